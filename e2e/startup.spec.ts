@@ -1,0 +1,28 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('start-up', () => {
+  test('shows the loading gate, then lands on the sign-in route without a stored token', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('LOADING APP...')).toBeVisible();
+    await page.waitForURL('**/login');
+    await expect(page.getByTestId('loading-gate')).toHaveCount(0, { timeout: 5000 });
+  });
+
+  test('lands on the home tab with a stored token', async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('accessToken', 'stored-token'));
+    await page.goto('/');
+    await page.waitForURL((url) => url.pathname === '/tab1');
+    await expect(page.getByTestId('placeholder-tab1')).toBeVisible();
+  });
+
+  test('an address outside the link allow-list opens the start route', async ({ page }) => {
+    await page.goto('/device-detail?circuitId=1');
+    await page.waitForURL('**/login');
+  });
+
+  test('the home alias leads to the home tab', async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('accessToken', 'stored-token'));
+    await page.goto('/home');
+    await page.waitForURL((url) => url.pathname === '/tab1');
+  });
+});

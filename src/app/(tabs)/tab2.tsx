@@ -1,0 +1,1 @@
+export { Tab2Screen as default } from '@/features/shell/placeholders';

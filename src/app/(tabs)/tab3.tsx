@@ -1,0 +1,1 @@
+export { Tab3Screen as default } from '@/features/shell/placeholders';

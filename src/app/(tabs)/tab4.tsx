@@ -1,0 +1,1 @@
+export { Tab4Screen as default } from '@/features/shell/placeholders';
