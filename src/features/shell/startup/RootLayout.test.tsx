@@ -41,10 +41,10 @@ async function settle() {
 describe('start-up', () => {
   it('holds the gate until 3000 ms when the fonts never load, and leads to sign-in without a token', async () => {
     jest.spyOn(sessionStore, 'getItem').mockResolvedValue(null);
-    renderRouter(routes, { initialUrl: '/' });
+    const view = renderRouter(routes, { initialUrl: '/' });
     expect(screen.getByText('LOADING APP...')).toBeTruthy();
     await settle();
-    expect(screen).toHavePathname('/login');
+    expect(view.getPathname()).toBe('/login');
     act(() => jest.advanceTimersByTime(2999));
     expect(screen.queryByTestId('loading-gate')).not.toBeNull();
     act(() => jest.advanceTimersByTime(1));
@@ -53,18 +53,18 @@ describe('start-up', () => {
 
   it('leads to the home tab with a stored token', async () => {
     jest.spyOn(sessionStore, 'getItem').mockResolvedValue('tok');
-    renderRouter(routes, { initialUrl: '/' });
+    const view = renderRouter(routes, { initialUrl: '/' });
     await settle();
-    expect(screen).toHavePathname('/tab1');
+    expect(view.getPathname()).toBe('/tab1');
   });
 
   it('falls back to sign-in when storage never answers', async () => {
     jest.spyOn(sessionStore, 'getItem').mockReturnValue(new Promise(() => undefined));
-    renderRouter(routes, { initialUrl: '/' });
+    const view = renderRouter(routes, { initialUrl: '/' });
     expect(screen.getByText('INITIALIZING...')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1800));
     await settle();
-    expect(screen).toHavePathname('/login');
+    expect(view.getPathname()).toBe('/login');
   });
 
   it.each([
@@ -72,9 +72,9 @@ describe('start-up', () => {
     ['/no-such-screen', '/login'],
   ])('%s ends on %s', async (start, expected) => {
     jest.spyOn(sessionStore, 'getItem').mockResolvedValue(expected === '/tab1' ? 'tok' : null);
-    renderRouter(routes, { initialUrl: start });
+    const view = renderRouter(routes, { initialUrl: start });
     await settle();
     await settle();
-    expect(screen).toHavePathname(expected);
+    expect(view.getPathname()).toBe(expected);
   });
 });

@@ -6,6 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { DebugLogHost, installDebugConsolePatch, setupDevInspector } from '@/features/shell/debug';
 import { navigationBar } from '@/platform/navigationBar';
 import { useAppStore } from '@/store/appStore';
 import { FONT_FACES, useIsDark, useThemeColors } from '@/theme';
@@ -14,9 +15,11 @@ import { LoadingGate } from './LoadingGate';
 import { commonStackOptions, routeStackOptions, STACK_ROUTES } from './stackOptions';
 import { createNavigationBarRunner, useLoadingGate } from './startup.logic';
 
-// Hold the splash until the gate opens; loading this module also creates the store, whose
-// saved state then arrives in the background.
+// Hold the splash until the gate opens and start capturing console output for the debug log;
+// loading this module also creates the store, whose saved state then arrives in the background.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+setupDevInspector();
+installDebugConsolePatch();
 useAppStore.getState();
 
 const runNavigationBar = createNavigationBarRunner(navigationBar);
@@ -50,6 +53,7 @@ export default function RootLayout() {
           <Stack.Screen key={route} name={route} options={routeStackOptions(route)} />
         ))}
       </Stack>
+      <DebugLogHost />
       {!gateOpen && <LoadingGate />}
     </GestureHandlerRootView>
   );

@@ -14,7 +14,7 @@ afterEach(() => {
 
 describe('loading gate', () => {
   it('opens after 3000 ms when the fonts never settle, and stays open', () => {
-    const { result, rerender } = renderHook(({ settled }) => useLoadingGate(settled), {
+    const { result, rerender } = renderHook(({ settled }: { settled: boolean }) => useLoadingGate(settled), {
       initialProps: { settled: false },
     });
     act(() => jest.advanceTimersByTime(2999));
@@ -26,7 +26,7 @@ describe('loading gate', () => {
   });
 
   it('opens as soon as the fonts settle', () => {
-    const { result, rerender } = renderHook(({ settled }) => useLoadingGate(settled), {
+    const { result, rerender } = renderHook(({ settled }: { settled: boolean }) => useLoadingGate(settled), {
       initialProps: { settled: false },
     });
     rerender({ settled: true });

@@ -1,0 +1,18 @@
+export {
+  classifyDebugLevel,
+  clearDebugLogs,
+  formatDebugLogsForCopy,
+  getDebugLogs,
+  installDebugConsolePatch,
+  isGatewayLog,
+  levelOf,
+  logGw,
+  pushDebugLog,
+  subscribeDebugLogs,
+  uninstallDebugConsolePatch,
+  type DebugLevel,
+  type DebugLogEntry,
+} from './debugLog';
+export { DebugLogHost } from './DebugLogHost';
+export { attachDevInspector, getDevInspector, setupDevInspector, type DevInspector } from './devInspector';
+export { maskSensitiveLogText } from './masking';

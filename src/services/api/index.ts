@@ -1,0 +1,12 @@
+export { PLAIN_ORIGIN, REST_BASE, SERVER_ROOT } from './addresses';
+export { ApiError, SESSION_EXPIRED_CODE, type ApiEnvelope } from './ApiError';
+export { buildQuery, path, pathSegment, withQuery, type PathValue, type QueryValue } from './path';
+export { api, request, setFetchImpl, type FetchImpl, type RequestOptions } from './request';
+export {
+  authKeys,
+  clearAuthStorage,
+  isPublicPath,
+  setUnauthorizedHandler,
+  shouldSkipUnauthorizedRedirect,
+  type UnauthorizedHandler,
+} from './session';
