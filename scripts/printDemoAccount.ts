@@ -1,0 +1,3 @@
+import { DEMO_ACCOUNT } from '../sim/fixtures/demoSeed';
+
+console.log(`Demo account: ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);

@@ -1,0 +1,73 @@
+import { randomBytes } from 'node:crypto';
+
+import type { AreaRecord, CloudSeed, CloudUser, DeviceRecord, PlantRecord } from '../fixtures/types';
+import { hashPassword, type PasswordHash } from './passwords';
+
+export interface StoredUser {
+  profile: CloudUser;
+  password: PasswordHash;
+}
+
+export interface Session {
+  accessToken: string;
+  refreshToken: string;
+  userId: number;
+  rememberMe: boolean;
+  issuedAt: string;
+}
+
+export interface CloudState {
+  users: StoredUser[];
+  plants: PlantRecord[];
+  areas: AreaRecord[];
+  devices: DeviceRecord[];
+  /** Open sessions by access token. */
+  sessions: Map<string, Session>;
+  /** Checked when no account matches a sign-in, so that an unknown account costs as much as a wrong password. */
+  decoyPassword: PasswordHash;
+}
+
+/** A fresh state from the seed; the seed itself is never changed by what the cloud does later. */
+export function createState(seed: CloudSeed): CloudState {
+  const users = seed.users.map(({ password, ...profile }) => ({
+    profile: structuredClone(profile),
+    password: hashPassword(password),
+  }));
+  return {
+    users,
+    plants: structuredClone(seed.plants),
+    areas: structuredClone(seed.areas),
+    devices: structuredClone(seed.devices),
+    sessions: new Map(),
+    decoyPassword: hashPassword(randomBytes(16).toString('hex')),
+  };
+}
+
+function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function issueSession(state: CloudState, userId: number, rememberMe: boolean): Session {
+  const session: Session = {
+    accessToken: newToken(),
+    refreshToken: newToken(),
+    userId,
+    rememberMe,
+    issuedAt: new Date().toISOString(),
+  };
+  state.sessions.set(session.accessToken, session);
+  return session;
+}
+
+/** The session and user of an "Authorization: Bearer <token>" header, or null. */
+export function resolveBearer(
+  state: CloudState,
+  authorization: string | undefined,
+): { session: Session; user: StoredUser } | null {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization ?? '');
+  if (!match) return null;
+  const session = state.sessions.get(match[1]);
+  if (!session) return null;
+  const user = state.users.find((candidate) => candidate.profile.id === session.userId);
+  return user ? { session, user } : null;
+}

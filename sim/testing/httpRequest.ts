@@ -1,0 +1,51 @@
+import { request as sendRequest, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
+
+export interface HttpAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  text: string;
+  /** The body parsed as JSON; throws when it is not JSON. */
+  json<T = unknown>(): T;
+}
+
+export interface HttpRequestOptions {
+  method?: string;
+  headers?: OutgoingHttpHeaders;
+  /** A text is sent as it is; anything else as its JSON text with a JSON content type. */
+  body?: unknown;
+}
+
+/**
+ * Plain HTTP over node:http. Tests use it rather than `fetch`, which the app's test preset replaces
+ * with the phone runtime's own.
+ */
+export function httpRequest(url: string, options: HttpRequestOptions = {}): Promise<HttpAnswer> {
+  const headers: OutgoingHttpHeaders = { ...options.headers };
+  let payload: string | undefined;
+  if (typeof options.body === 'string') {
+    payload = options.body;
+  } else if (options.body !== undefined) {
+    payload = JSON.stringify(options.body);
+    headers['Content-Type'] ??= 'application/json';
+  }
+  if (payload !== undefined) headers['Content-Length'] = Buffer.byteLength(payload);
+
+  return new Promise((resolve, reject) => {
+    const req = sendRequest(url, { method: options.method ?? 'GET', headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', reject);
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          text,
+          json: <T>() => JSON.parse(text) as T,
+        });
+      });
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
