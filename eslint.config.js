@@ -27,6 +27,11 @@ module.exports = defineConfig([
     rules: {
       'import/no-duplicates': 'error',
       'import/no-cycle': ['error', { maxDepth: 4, ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },

@@ -35,10 +35,9 @@ export function useLoadingGate(fontsSettled: boolean): boolean {
     const timer = setTimeout(() => setOpen(true), GATE_TIMEOUT_MS);
     return () => clearTimeout(timer);
   }, []);
-  useEffect(() => {
-    if (fontsSettled) setOpen(true);
-  }, [fontsSettled]);
-  return open;
+  // Latched while drawing, so the gate stays open even if the font state were to change again.
+  if (fontsSettled && !open) setOpen(true);
+  return open || fontsSettled;
 }
 
 /**
