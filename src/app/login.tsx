@@ -1,1 +1,1 @@
-export { LoginScreen as default } from '@/features/shell/placeholders';
+export { default } from '@/features/auth/LoginScreen';

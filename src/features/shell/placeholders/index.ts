@@ -1,8 +1,50 @@
 import { placeholder } from './PlaceholderScreen';
 
 // Every screen still waiting to be built, in one place so none is forgotten.
-export const LoginScreen = placeholder('login');
-export const Tab1Screen = placeholder('tab1');
-export const Tab2Screen = placeholder('tab2');
-export const Tab3Screen = placeholder('tab3');
-export const Tab4Screen = placeholder('tab4');
+export const Tab1Screen = placeholder('(tabs)/tab1');
+export const Tab2Screen = placeholder('(tabs)/tab2');
+export const Tab3Screen = placeholder('(tabs)/tab3');
+export const Tab4Screen = placeholder('(tabs)/tab4');
+
+export const RegisterScreen = placeholder('register');
+export const ForgotPasswordScreen = placeholder('forgot-password');
+export const SetOperationPasswordScreen = placeholder('set-operation-password');
+
+export const AwaySetupScreen = placeholder('away-setup');
+export const EcoSetupScreen = placeholder('eco-setup');
+export const CustomSetupScreen = placeholder('custom-setup');
+
+export const DeviceDetailScreen = placeholder('device-detail');
+export const SmartDeviceDetailScreen = placeholder('smart-device-detail');
+export const EvChargerDetailScreen = placeholder('ev-charger-detail');
+export const ChargingSessionsScreen = placeholder('charging-sessions');
+export const LicensePlatesScreen = placeholder('license-plates');
+export const ManageAreaScreen = placeholder('manage-area');
+export const PlantTopologyScreen = placeholder('plant-topology');
+
+export const AddDeviceScreen = placeholder('add-device');
+export const MyVelmoMigrationScreen = placeholder('myvelmo-migration');
+export const MyVelmoMigrationSetupScreen = placeholder('myvelmo-migration-setup');
+
+export const InverterDetailScreen = placeholder('inverter-detail');
+export const InverterBatteryDetailScreen = placeholder('inverter-battery-detail');
+export const InverterGenDetailScreen = placeholder('inverter-gen-detail');
+export const InverterGridDetailScreen = placeholder('inverter-grid-detail');
+export const InverterPvDetailScreen = placeholder('inverter-pv-detail');
+export const InverterSmartDetailScreen = placeholder('inverter-smart-detail');
+export const TimeSettingsScreen = placeholder('time-settings');
+
+export const PersonalInfoScreen = placeholder('personal-info');
+export const PreferencesScreen = placeholder('preferences');
+export const SharePlantScreen = placeholder('share-plant');
+export const SharedAccountsScreen = placeholder('shared-accounts');
+export const InviteConfirmScreen = placeholder('invite-confirm');
+export const AddHomeScreen = placeholder('add-home');
+export const OnboardingScreen = placeholder('onboarding');
+
+export const AiAuthorizationScreen = placeholder('ai-authorization');
+export const AutoOperationAgreementScreen = placeholder('auto-operation-agreement');
+
+export const NotificationsScreen = placeholder('notifications');
+export const MessageDetailScreen = placeholder('message-detail');
+export const PlantEventsScreen = placeholder('plant-events');

@@ -1,0 +1,1 @@
+export { AddDeviceScreen as default } from '@/features/shell/placeholders';

@@ -1,0 +1,1 @@
+export { AddHomeScreen as default } from '@/features/shell/placeholders';

@@ -1,0 +1,1 @@
+export { AiAuthorizationScreen as default } from '@/features/shell/placeholders';

@@ -1,0 +1,1 @@
+export { AutoOperationAgreementScreen as default } from '@/features/shell/placeholders';

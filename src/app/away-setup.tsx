@@ -1,0 +1,1 @@
+export { AwaySetupScreen as default } from '@/features/shell/placeholders';

@@ -1,0 +1,1 @@
+export { ChargingSessionsScreen as default } from '@/features/shell/placeholders';

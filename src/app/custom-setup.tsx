@@ -1,0 +1,1 @@
+export { CustomSetupScreen as default } from '@/features/shell/placeholders';

@@ -1,0 +1,1 @@
+export { EcoSetupScreen as default } from '@/features/shell/placeholders';

@@ -1,0 +1,1 @@
+export { EvChargerDetailScreen as default } from '@/features/shell/placeholders';

@@ -1,0 +1,1 @@
+export { InverterBatteryDetailScreen as default } from '@/features/shell/placeholders';

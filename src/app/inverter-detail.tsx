@@ -1,0 +1,1 @@
+export { InverterDetailScreen as default } from '@/features/shell/placeholders';

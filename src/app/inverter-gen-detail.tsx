@@ -1,0 +1,1 @@
+export { InverterGenDetailScreen as default } from '@/features/shell/placeholders';

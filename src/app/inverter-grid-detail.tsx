@@ -1,0 +1,1 @@
+export { InverterGridDetailScreen as default } from '@/features/shell/placeholders';

@@ -1,0 +1,1 @@
+export { InverterPvDetailScreen as default } from '@/features/shell/placeholders';

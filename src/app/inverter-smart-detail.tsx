@@ -1,0 +1,1 @@
+export { InverterSmartDetailScreen as default } from '@/features/shell/placeholders';

@@ -1,0 +1,1 @@
+export { InviteConfirmScreen as default } from '@/features/shell/placeholders';

@@ -1,0 +1,1 @@
+export { LicensePlatesScreen as default } from '@/features/shell/placeholders';

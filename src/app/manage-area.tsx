@@ -1,0 +1,1 @@
+export { ManageAreaScreen as default } from '@/features/shell/placeholders';

@@ -1,0 +1,1 @@
+export { MyVelmoMigrationSetupScreen as default } from '@/features/shell/placeholders';

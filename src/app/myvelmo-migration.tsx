@@ -1,0 +1,1 @@
+export { MyVelmoMigrationScreen as default } from '@/features/shell/placeholders';

@@ -1,0 +1,1 @@
+export { PlantEventsScreen as default } from '@/features/shell/placeholders';

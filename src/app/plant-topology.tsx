@@ -1,0 +1,1 @@
+export { PlantTopologyScreen as default } from '@/features/shell/placeholders';

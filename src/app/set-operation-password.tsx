@@ -1,0 +1,1 @@
+export { SetOperationPasswordScreen as default } from '@/features/shell/placeholders';

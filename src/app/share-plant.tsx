@@ -1,0 +1,1 @@
+export { SharePlantScreen as default } from '@/features/shell/placeholders';

@@ -1,0 +1,1 @@
+export { SharedAccountsScreen as default } from '@/features/shell/placeholders';

@@ -1,0 +1,1 @@
+export { SmartDeviceDetailScreen as default } from '@/features/shell/placeholders';

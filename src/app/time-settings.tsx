@@ -1,0 +1,1 @@
+export { TimeSettingsScreen as default } from '@/features/shell/placeholders';

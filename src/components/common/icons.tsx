@@ -1,0 +1,234 @@
+import type { ComponentType, ReactNode } from 'react';
+import Svg, { Circle, Line, Path, Polygon, Polyline, Rect } from 'react-native-svg';
+
+/** A line icon: drawn at any size and colour, strokes only. */
+export interface LineIconProps {
+  size?: number;
+  color?: string;
+  strokeWidth?: number;
+}
+
+export type LineIcon = ComponentType<LineIconProps>;
+
+function frame(name: string, draw: () => ReactNode): LineIcon {
+  function Icon({ size = 24, color = '#ffffff', strokeWidth = 2 }: LineIconProps) {
+    return (
+      <Svg
+        width={size}
+        height={size}
+        viewBox="0 0 24 24"
+        fill="none"
+        stroke={color}
+        strokeWidth={strokeWidth}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      >
+        {draw()}
+      </Svg>
+    );
+  }
+  Icon.displayName = name;
+  return Icon;
+}
+
+export const GlobeIcon = frame('GlobeIcon', () => (
+  <>
+    <Circle cx={12} cy={12} r={10} />
+    <Path d="M2 12h20" />
+    <Path d="M12 2a15.3 15.3 0 0 1 4 10 15.3 15.3 0 0 1-4 10 15.3 15.3 0 0 1-4-10 15.3 15.3 0 0 1 4-10z" />
+  </>
+));
+
+export const ChevronDownIcon = frame('ChevronDownIcon', () => <Polyline points="6 9 12 15 18 9" />);
+
+export const CheckIcon = frame('CheckIcon', () => <Polyline points="20 6 9 17 4 12" />);
+
+export const CloseIcon = frame('CloseIcon', () => (
+  <>
+    <Line x1={18} y1={6} x2={6} y2={18} />
+    <Line x1={6} y1={6} x2={18} y2={18} />
+  </>
+));
+
+export const PlusIcon = frame('PlusIcon', () => (
+  <>
+    <Line x1={12} y1={5} x2={12} y2={19} />
+    <Line x1={5} y1={12} x2={19} y2={12} />
+  </>
+));
+
+export const ShareIcon = frame('ShareIcon', () => (
+  <>
+    <Circle cx={18} cy={5} r={3} />
+    <Circle cx={6} cy={12} r={3} />
+    <Circle cx={18} cy={19} r={3} />
+    <Line x1={8.59} y1={13.51} x2={15.42} y2={17.49} />
+    <Line x1={15.41} y1={6.51} x2={8.59} y2={10.49} />
+  </>
+));
+
+export const BellIcon = frame('BellIcon', () => (
+  <>
+    <Path d="M18 8A6 6 0 0 0 6 8c0 7-3 9-3 9h18s-3-2-3-9" />
+    <Path d="M13.73 21a2 2 0 0 1-3.46 0" />
+  </>
+));
+
+// Device, area and circuit glyphs -----------------------------------------------------------
+
+export const PlugIcon = frame('PlugIcon', () => (
+  <>
+    <Path d="M9 2v5" />
+    <Path d="M15 2v5" />
+    <Path d="M6 7h12v4a6 6 0 0 1-12 0z" />
+    <Path d="M12 17v5" />
+  </>
+));
+
+export const TelevisionIcon = frame('TelevisionIcon', () => (
+  <>
+    <Rect x={2} y={7} width={20} height={14} rx={2} />
+    <Polyline points="17 2 12 7 7 2" />
+  </>
+));
+
+export const SnowflakeIcon = frame('SnowflakeIcon', () => (
+  <>
+    <Line x1={12} y1={2} x2={12} y2={22} />
+    <Line x1={3.34} y1={7} x2={20.66} y2={17} />
+    <Line x1={3.34} y1={17} x2={20.66} y2={7} />
+    <Polyline points="9 3.5 12 6 15 3.5" />
+    <Polyline points="9 20.5 12 18 15 20.5" />
+  </>
+));
+
+export const WindIcon = frame('WindIcon', () => (
+  <>
+    <Path d="M3 8h10a3 3 0 1 0-3-3" />
+    <Path d="M3 12h15a3 3 0 1 1-3 3" />
+    <Path d="M3 16h7" />
+  </>
+));
+
+export const FanIcon = frame('FanIcon', () => (
+  <>
+    <Circle cx={12} cy={12} r={2} />
+    <Path d="M12 10V4.5a3 3 0 0 1 4.7 2.5L13.7 11" />
+    <Path d="M13.7 13l4.8 2.8a3 3 0 0 1-4.2 3.4L12 14" />
+    <Path d="M10.3 13l-4.8 2.8a3 3 0 0 1-.5-5.4L10 11" />
+  </>
+));
+
+export const LightBulbIcon = frame('LightBulbIcon', () => (
+  <>
+    <Path d="M9 18h6" />
+    <Path d="M10 22h4" />
+    <Path d="M12 2a7 7 0 0 0-4 12.7c.6.5 1 1.3 1 2.1V18h6v-1.2c0-.8.4-1.6 1-2.1A7 7 0 0 0 12 2z" />
+  </>
+));
+
+export const KnifeForkIcon = frame('KnifeForkIcon', () => (
+  <>
+    <Path d="M4 2v6a3 3 0 0 0 6 0V2" />
+    <Path d="M7 2v20" />
+    <Path d="M17 22V2c-2.5 1.5-4 4.5-4 8v4h4" />
+  </>
+));
+
+export const BathIcon = frame('BathIcon', () => (
+  <>
+    <Path d="M3 12h18v3a5 5 0 0 1-5 5H8a5 5 0 0 1-5-5z" />
+    <Path d="M6 12V5a2 2 0 0 1 4 0" />
+    <Line x1={7} y1={20} x2={6} y2={22} />
+    <Line x1={17} y1={20} x2={18} y2={22} />
+  </>
+));
+
+export const GamepadIcon = frame('GamepadIcon', () => (
+  <>
+    <Rect x={2} y={6} width={20} height={12} rx={6} />
+    <Line x1={6} y1={12} x2={10} y2={12} />
+    <Line x1={8} y1={10} x2={8} y2={14} />
+    <Circle cx={15} cy={11} r={0.5} />
+    <Circle cx={17.5} cy={13.5} r={0.5} />
+  </>
+));
+
+export const CarIcon = frame('CarIcon', () => (
+  <>
+    <Path d="M5 17H3v-5l2-5h14l2 5v5h-2" />
+    <Line x1={3} y1={12} x2={21} y2={12} />
+    <Line x1={9} y1={17} x2={15} y2={17} />
+    <Circle cx={7} cy={17} r={2} />
+    <Circle cx={17} cy={17} r={2} />
+  </>
+));
+
+export const LightningIcon = frame('LightningIcon', () => <Polygon points="13 2 3 14 12 14 11 22 21 10 12 10 13 2" />);
+
+export const ChipIcon = frame('ChipIcon', () => (
+  <>
+    <Rect x={4} y={4} width={16} height={16} rx={2} />
+    <Rect x={9} y={9} width={6} height={6} />
+    <Path d="M9 1v3M15 1v3M9 20v3M15 20v3M20 9h3M20 15h3M1 9h3M1 15h3" />
+  </>
+));
+
+/** Four squares; also the all-areas entry. */
+export const LayoutGridIcon = frame('LayoutGridIcon', () => (
+  <>
+    <Rect x={3} y={3} width={7} height={7} rx={1} />
+    <Rect x={14} y={3} width={7} height={7} rx={1} />
+    <Rect x={3} y={14} width={7} height={7} rx={1} />
+    <Rect x={14} y={14} width={7} height={7} rx={1} />
+  </>
+));
+
+export const HouseIcon = frame('HouseIcon', () => (
+  <>
+    <Path d="M3 10l9-7 9 7v10a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z" />
+    <Path d="M9 22V12h6v10" />
+  </>
+));
+
+export const BedIcon = frame('BedIcon', () => (
+  <>
+    <Path d="M2 4v16" />
+    <Path d="M2 8h18a2 2 0 0 1 2 2v10" />
+    <Path d="M2 17h20" />
+    <Path d="M6 8v9" />
+  </>
+));
+
+export const HammerIcon = frame('HammerIcon', () => (
+  <>
+    <Path d="M14 10l-9.5 9.5a2.1 2.1 0 0 1-3-3L11 7" />
+    <Path d="M11 7l3-3 2 1 3-1 3 3-1 3-5 5z" />
+  </>
+));
+
+export const PineTreeIcon = frame('PineTreeIcon', () => (
+  <>
+    <Path d="M12 2L7 9h3l-4 5h3l-4 5h14l-4-5h3l-4-5h3z" />
+    <Line x1={12} y1={19} x2={12} y2={22} />
+  </>
+));
+
+export const WavesIcon = frame('WavesIcon', () => (
+  <>
+    <Path d="M2 6c2 0 2 2 4 2s2-2 4-2 2 2 4 2 2-2 4-2 2 2 4 2" />
+    <Path d="M2 12c2 0 2 2 4 2s2-2 4-2 2 2 4 2 2-2 4-2 2 2 4 2" />
+    <Path d="M2 18c2 0 2 2 4 2s2-2 4-2 2 2 4 2 2-2 4-2 2 2 4 2" />
+  </>
+));
+
+export const SunIcon = frame('SunIcon', () => (
+  <>
+    <Circle cx={12} cy={12} r={4} />
+    <Path d="M12 2v2M12 20v2M4.93 4.93l1.41 1.41M17.66 17.66l1.41 1.41M2 12h2M20 12h2M4.93 19.07l1.41-1.41M17.66 6.34l1.41-1.41" />
+  </>
+));
+
+export const FlameIcon = frame('FlameIcon', () => (
+  <Path d="M12 2c1 3 5 5.5 5 10a5 5 0 0 1-10 0c0-2 1-3.5 2-4.5.3 1.8 1.3 3 2.5 3-.8-2.7-.5-5.8.5-8.5z" />
+));

@@ -1,0 +1,129 @@
+import { BlurView } from 'expo-blur';
+import { Tabs } from 'expo-router';
+import type { BottomTabBarButtonProps } from 'expo-router/tabs';
+import { useCallback, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useIsDark, useThemeColors } from '@/theme';
+
+import { AnimatedBarChart, AnimatedHouse, AnimatedLayoutGrid, AnimatedUser, type AnimatedIconProps } from './AnimatedIcons';
+import { TabIcon } from './TabIcon';
+
+export type TabName = 'tab1' | 'tab2' | 'tab3' | 'tab4';
+
+export const TABS: readonly { name: TabName; Icon: ComponentType<AnimatedIconProps> }[] = [
+  { name: 'tab1', Icon: AnimatedHouse },
+  { name: 'tab2', Icon: AnimatedLayoutGrid },
+  { name: 'tab3', Icon: AnimatedBarChart },
+  { name: 'tab4', Icon: AnimatedUser },
+];
+
+const BAR_HEIGHT = 68;
+const BAR_MARGIN = 18;
+const BAR_LIFT = 14;
+
+type ReplayCounters = Record<TabName, number>;
+
+/** One counter per tab that grows on every press of its button, focused or not. */
+export function useReplayCounters() {
+  const [counters, setCounters] = useState<ReplayCounters>({ tab1: 0, tab2: 0, tab3: 0, tab4: 0 });
+  const bump = useCallback((name: string) => {
+    setCounters((c) => (name in c ? { ...c, [name]: c[name as TabName] + 1 } : c));
+  }, []);
+  return { counters, bump };
+}
+
+function TabBarBackground() {
+  const isDark = useIsDark();
+  return (
+    <View style={[styles.barShape, isDark && styles.barOutline]}>
+      <BlurView intensity={60} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
+      <View
+        style={[StyleSheet.absoluteFill, { backgroundColor: isDark ? 'rgba(18,18,18,0.85)' : 'rgba(242,242,247,0.93)' }]}
+      />
+    </View>
+  );
+}
+
+interface TabButtonProps {
+  button: BottomTabBarButtonProps;
+  Icon: ComponentType<AnimatedIconProps>;
+  replayToken: number;
+}
+
+/**
+ * The navigator's own icon slot draws every icon twice (a focused and an unfocused copy, cross-faded),
+ * which would neither dim nor draw on a change of focus; the button draws one icon with the tab's real focus.
+ */
+function TabButton({ button, Icon, replayToken }: TabButtonProps) {
+  const focused = button['aria-selected'] === true;
+  return (
+    <Pressable
+      testID={button.testID}
+      onPress={button.onPress}
+      onLongPress={button.onLongPress}
+      role="tab"
+      aria-label={button['aria-label']}
+      aria-selected={focused}
+      accessibilityState={{ selected: focused }}
+      style={[button.style, styles.button]}
+    >
+      <TabIcon focused={focused} Component={Icon} replayToken={replayToken} />
+    </Pressable>
+  );
+}
+
+/** The four tabs under one floating, blurred bar with stroke-drawn icons. */
+export function TabsLayout() {
+  const colors = useThemeColors();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const { counters, bump } = useReplayCounters();
+
+  return (
+    <Tabs
+      safeAreaInsets={{ bottom: 0 }}
+      screenListeners={({ route }) => ({ tabPress: () => bump(route.name) })}
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        sceneStyle: { backgroundColor: colors.bgBase },
+        tabBarBackground: () => <TabBarBackground />,
+        tabBarStyle: {
+          position: 'absolute',
+          bottom: insets.bottom + BAR_LIFT,
+          height: BAR_HEIGHT,
+          width: width - (2 * BAR_MARGIN + 1),
+          marginHorizontal: BAR_MARGIN,
+          alignSelf: 'center',
+          borderTopWidth: 0,
+          elevation: 0,
+          shadowOpacity: 0,
+          backgroundColor: 'transparent',
+          paddingTop: 0,
+          paddingBottom: 0,
+          paddingHorizontal: 0,
+        },
+        tabBarItemStyle: { alignItems: 'center', justifyContent: 'center', paddingVertical: 0 },
+      }}
+    >
+      {TABS.map(({ name, Icon }) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
+          options={{
+            tabBarButtonTestID: `tab-${name}`,
+            tabBarButton: (button) => <TabButton button={button} Icon={Icon} replayToken={counters[name]} />,
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  barShape: { ...StyleSheet.absoluteFill, borderRadius: BAR_HEIGHT / 2, overflow: 'hidden' },
+  barOutline: { borderWidth: 1, borderColor: 'rgba(255,255,255,0.06)' },
+});
