@@ -1,0 +1,59 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ROUTE_FILES, ROUTE_TABLE } from '../src/features/shell/routes';
+
+async function signedIn(page: Page) {
+  await page.addInitScript(() => window.localStorage.setItem('accessToken', 'stored-token'));
+  await page.goto('/');
+  await page.waitForURL((url) => url.pathname === '/tab1');
+}
+
+/** Moves inside the running app the way a browser's history does, past the first-address filter. */
+async function openInApp(page: Page, address: string) {
+  await page.evaluate((target) => {
+    window.history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, address);
+}
+
+test.describe('tab bar', () => {
+  test('switches between the four tabs', async ({ page }) => {
+    await signedIn(page);
+    for (const tab of ['tab2', 'tab3', 'tab4', 'tab1']) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await page.waitForURL((url) => url.pathname === `/${tab}`);
+      await expect(page.getByTestId(`tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
+    }
+  });
+});
+
+test.describe('route registry', () => {
+  test('a route with parameters opens and receives them', async ({ page }) => {
+    await signedIn(page);
+    await openInApp(page, '/device-detail?circuitId=c-5&plantId=p-9');
+    await expect(page.getByTestId('placeholder-param-circuitId')).toHaveText('circuitId: c-5');
+    await expect(page.getByTestId('placeholder-param-plantId')).toHaveText('plantId: p-9');
+  });
+
+  test('every route that is still a placeholder opens with its parameters', async ({ page }) => {
+    await signedIn(page);
+    const waiting = ROUTE_FILES.filter((file) => {
+      if (file.startsWith('_') || file.startsWith('+') || file.endsWith('_layout')) return false;
+      const source = readFileSync(join(__dirname, '..', 'src', 'app', `${file}.tsx`), 'utf8');
+      return source.includes('@/features/shell/placeholders');
+    });
+    for (const file of waiting) {
+      const params = Object.keys(ROUTE_TABLE[file].params as Record<string, string>);
+      const query = params.map((name) => `${name}=v-${name}`).join('&');
+      const route = file.replace('(tabs)/', '');
+      await openInApp(page, query ? `/${file}?${query}` : `/${file}`);
+      await expect(page.getByTestId(`placeholder-${route}`)).toBeVisible();
+      for (const name of params) {
+        await expect(page.getByTestId(`placeholder-param-${name}`)).toHaveText(`${name}: v-${name}`);
+      }
+    }
+  });
+});
