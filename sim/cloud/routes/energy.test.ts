@@ -1,0 +1,169 @@
+/** @jest-environment node */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { formatLocalIso } from '@/lib/chartTime';
+import { sessionStore } from '@/platform/session';
+import { setFetchImpl } from '@/services/api';
+import { billInsightsFromEstimate, energyService } from '@/services/energyService';
+import { findChartSeries, iotMetricsService } from '@/services/iotMetricsService';
+
+import { DEMO_ACCOUNT, DEMO_HOME_ID, DEMO_SECOND_HOME_ID } from '../../fixtures';
+import { httpRequest } from '../../testing/httpRequest';
+import { startCloud, type CloudHandle } from '../server';
+
+const APP_ORIGIN = 'http://127.0.0.1:8787';
+let cloud: CloudHandle;
+let token = '';
+
+beforeAll(async () => {
+  cloud = await startCloud({ port: 0 });
+  const login = await httpRequest(`${cloud.url}/api/v1/auth/login/password`, {
+    method: 'POST',
+    body: { loginMethod: 'email', email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password },
+  });
+  token = login.json<{ data: { accessToken: string } }>().data.accessToken;
+});
+
+afterAll(() => cloud.close());
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await sessionStore.setItem('accessToken', token);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  setFetchImpl(async (url, init) => {
+    const answer = await httpRequest(url.replace(APP_ORIGIN, cloud.url), {
+      method: init.method,
+      headers: init.headers as Record<string, string>,
+      body: typeof init.body === 'string' ? init.body : undefined,
+    });
+    return { status: answer.status, text: async () => answer.text } as unknown as Response;
+  });
+});
+
+afterEach(() => {
+  setFetchImpl(null);
+  jest.restoreAllMocks();
+});
+
+describe('bills', () => {
+  it('estimates a month with a summary whose breakdown adds up to its cost', async () => {
+    const estimate = await energyService.getBillEstimate(DEMO_HOME_ID, '2026-02');
+    expect(estimate.period).toBe('2026-02');
+    expect(estimate.estimatedCost).toBeGreaterThan(0);
+    const breakdown = estimate.summary?.breakdown as Record<string, { cost: number }>;
+    const sum = breakdown.peak.cost + breakdown.off_peak.cost + breakdown.shoulder.cost;
+    expect(sum).toBeCloseTo(estimate.estimatedCost, 1);
+    expect(estimate.saving).toBeGreaterThan(0);
+
+    const insights = billInsightsFromEstimate(estimate);
+    expect(insights).toMatchObject({ currency: 'AUD', vazureHasDetail: true });
+    expect(insights?.generationKwh).toBeGreaterThan(0);
+    expect(insights?.totalUseKwh).toBeGreaterThan(insights?.gridBuyKwh ?? Infinity);
+  });
+
+  it.each(['day', 'week', 'month'])('estimates the period %s', async (period) => {
+    const estimate = await energyService.getBillEstimate(DEMO_HOME_ID, period);
+    expect(estimate.period).toBe(period);
+    expect(estimate.estimatedCost).toBeGreaterThan(0);
+  });
+
+  it('gives a grid-only home no solar figures', async () => {
+    const insights = await energyService.getBillInsights(DEMO_SECOND_HOME_ID, 'week');
+    expect(insights).toMatchObject({ generationKwh: 0, exportKwh: 0, vazureAiSavings: 0, vazureHasDetail: false });
+  });
+
+  it('refuses a period it does not know and a home of another account', async () => {
+    await expect(energyService.getBillEstimate(DEMO_HOME_ID, 'fortnight')).rejects.toMatchObject({ code: 400 });
+    await expect(energyService.getBillEstimate(DEMO_HOME_ID, '2026-13')).rejects.toMatchObject({ code: 400 });
+    await expect(energyService.getBillEstimate(999)).rejects.toMatchObject({ code: 404, httpStatus: 404 });
+  });
+
+  it('splits costs into the three tariff buckets', async () => {
+    const { breakdown } = await energyService.getCostBreakdown(DEMO_HOME_ID, '2026-05-01', '2026-05-07');
+    expect(breakdown.map((row) => row.label)).toEqual(['PEAK', 'OFF-PEAK', 'SUPPLY']);
+    expect(breakdown.reduce((sum, row) => sum + row.ratio, 0)).toBeCloseTo(1, 2);
+  });
+
+  it('lists recommendations', async () => {
+    const reply = await energyService.getRecommendations<{ items: unknown[] }>(DEMO_HOME_ID);
+    expect(reply.items).toHaveLength(3);
+  });
+});
+
+describe('top consumers', () => {
+  it('ranks the largest first with names, areas and shares', async () => {
+    const { items } = await energyService.getTopConsumers(DEMO_HOME_ID, 'Week', 3);
+    expect(items).toHaveLength(3);
+    expect(items[0]).toMatchObject({ circuitId: '331', circuitName: 'Garage EV Charger', areaName: 'Garage', areaId: '204' });
+    expect(items[0].energyKWh).toBeGreaterThanOrEqual(items[1].energyKWh);
+    expect(items.every((item) => item.circuitName !== 'Main Switch')).toBe(true);
+  });
+
+  it('narrows to an area and takes a date window', async () => {
+    const kitchen = await energyService.getTopConsumers(DEMO_HOME_ID, 'day', 20, 20, '202');
+    expect(kitchen.items.map((item) => item.areaId)).toEqual(kitchen.items.map(() => '202'));
+    const window = await energyService.getTopConsumers(DEMO_HOME_ID, '2026-05-01', '2026-05-02', 2);
+    const oneDay = await energyService.getTopConsumers(DEMO_HOME_ID, 'day', 2);
+    expect(window.items).toHaveLength(2);
+    expect(window.items[0].energyKWh).toBeCloseTo(oneDay.items[0].energyKWh * 2, 1);
+  });
+});
+
+describe('chart metrics', () => {
+  // Local midnights, so the window is a calendar day wherever the test runs.
+  const day = (offsetDays: number) => new Date(2026, 4, 1 + offsetDays);
+
+  it('answers a day of five-minute records per metric', async () => {
+    const from = formatLocalIso(day(0));
+    const to = formatLocalIso(new Date(day(1).getTime() - 1000));
+    const metrics = await iotMetricsService.getChartMetrics(DEMO_HOME_ID, {
+      timeType: 'record',
+      funcNames: ['pvPower', 'loadPower', 'batterySoc'],
+      from,
+      to,
+      deviceType: ['hybrid_inverter', 'solar_inverter'],
+    });
+    expect(metrics).toMatchObject({ plantId: DEMO_HOME_ID, deviceId: 302, timeType: 'record', from, to });
+    const pv = findChartSeries(metrics, 'pvPower');
+    expect(pv.unit).toBe('kW');
+    expect(pv.points).toHaveLength(288);
+    expect(pv.points[0].timestamp).toBe(from);
+    expect(pv.points[144].timestamp?.slice(11, 16)).toBe('12:00');
+    expect(pv.points[0].value).toBe(0);
+    expect(pv.points[144].value).toBeGreaterThan(0);
+    expect(findChartSeries(metrics, 'batterySoc').unit).toBe('%');
+  });
+
+  it.each([
+    ['day', 6, 7, /^\d{4}-\d{2}-\d{2}$/],
+    ['month', 364, 12, /^\d{4}-\d{2}$/],
+    ['year', 365 * 3, 4, /^\d{4}$/],
+  ] as const)('answers %s summaries', async (timeType, days, count, form) => {
+    const metrics = await iotMetricsService.getChartMetrics(DEMO_HOME_ID, {
+      timeType,
+      funcNames: 'dayPower',
+      from: formatLocalIso(day(0)),
+      to: formatLocalIso(day(days)),
+      deviceId: 313,
+      deviceType: ['circuit', 'smart_socket'],
+    });
+    const series = findChartSeries(metrics, 'dayPower');
+    expect(series.unit).toBe('kWh');
+    expect(series.points.length).toBeGreaterThanOrEqual(count - 1);
+    expect(series.points.length).toBeLessThanOrEqual(count);
+    expect(series.points.every((point) => form.test(point.date ?? '') && (point.value ?? 0) > 0)).toBe(true);
+  });
+
+  it('gives no series without names and refuses a device of another home', async () => {
+    const window = { from: formatLocalIso(day(0)), to: formatLocalIso(day(1)) };
+    expect((await iotMetricsService.getChartMetrics(DEMO_HOME_ID, { timeType: 'day', ...window })).series).toEqual([]);
+    await expect(
+      iotMetricsService.getChartMetrics(DEMO_HOME_ID, { timeType: 'day', funcNames: 'pt', deviceId: 412, ...window }),
+    ).rejects.toMatchObject({ code: 400 });
+  });
+
+  it('answers current values of a device', async () => {
+    const item = await iotMetricsService.getDeviceMetrics(DEMO_HOME_ID, 302, ['batterySoc', 'pvPower']);
+    expect(item).toMatchObject({ deviceId: 302, batterySoc: { unit: '%' }, pvPower: { unit: 'kW' } });
+  });
+});

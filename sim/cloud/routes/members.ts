@@ -1,0 +1,210 @@
+import { localDateTime } from '../../fixtures/messages';
+import type { PlantRecord, PlantRoleId } from '../../fixtures/types';
+import { fail, invalidParams, ok, type CloudReply } from '../envelope';
+import type { RouteContext, Router } from '../router';
+import type { CloudState } from '../state';
+import { addNotification } from './notifications';
+
+export const ROLE_VIEWER = 2;
+export const ROLE_OWNER = 3;
+export const ROLE_ADMIN = 4;
+export const ROLE_OPERATOR = 5;
+
+export const ALREADY_MEMBER_CODE = 3001;
+export const NO_SUCH_INVITATION_CODE = 3002;
+export const OWNER_PROTECTED_CODE = 3003;
+
+export type PlantAccess = { plant: PlantRecord; roleId: PlantRoleId } | { error: CloudReply };
+
+function signedInId(ctx: RouteContext): number {
+  if (!ctx.user) throw new Error('private route reached without a session');
+  return ctx.user.profile.id;
+}
+
+/** A whole number from 1 up, or null. */
+export function positiveId(value: unknown): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : null;
+}
+
+/** The home of a path or body id and the signed-in user's role in it; an error for strangers. */
+export function plantAccess(ctx: RouteContext, plantIdValue: unknown): PlantAccess {
+  const plantId = positiveId(plantIdValue);
+  const plant = plantId === null ? undefined : ctx.state.plants.find((candidate) => candidate.id === plantId);
+  if (!plant) return { error: fail(404, 'Plant not found', null, 404) };
+  const member = plant.members.find((candidate) => candidate.userId === signedInId(ctx));
+  if (!member) return { error: fail(403, 'No access to this plant', null, 403) };
+  return { plant, roleId: member.roleId };
+}
+
+export function canManage(roleId: PlantRoleId): boolean {
+  return roleId === ROLE_OWNER || roleId === ROLE_ADMIN;
+}
+
+interface ShareRecord {
+  id: number;
+  plantId: number;
+  inviterId: number;
+  email: string;
+  roleId: PlantRoleId;
+  status: 'pending' | 'accepted' | 'declined';
+  createdAt: string;
+}
+
+interface MembersState {
+  shares: ShareRecord[];
+  nextShareId: number;
+}
+
+const byState = new WeakMap<CloudState, MembersState>();
+
+function members(state: CloudState): MembersState {
+  let domain = byState.get(state);
+  if (!domain) {
+    domain = { shares: [], nextShareId: 8001 };
+    byState.set(state, domain);
+  }
+  return domain;
+}
+
+const INVITABLE_ROLES: readonly number[] = [ROLE_VIEWER, ROLE_ADMIN, ROLE_OPERATOR];
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function bodyOf(ctx: RouteContext): Record<string, unknown> {
+  return typeof ctx.body === 'object' && ctx.body !== null && !Array.isArray(ctx.body)
+    ? (ctx.body as Record<string, unknown>)
+    : {};
+}
+
+function memberRow(state: CloudState, userId: number, roleId: PlantRoleId) {
+  const profile = state.users.find((user) => user.profile.id === userId)?.profile;
+  return {
+    userId,
+    realName: profile?.fullName ?? '',
+    email: profile?.email ?? '',
+    phone: profile?.phone ?? '',
+    roleId,
+  };
+}
+
+function listMembers(ctx: RouteContext) {
+  const access = plantAccess(ctx, ctx.params.plantId);
+  if ('error' in access) return access.error;
+  return ok({ members: access.plant.members.map((member) => memberRow(ctx.state, member.userId, member.roleId)) });
+}
+
+function invite(ctx: RouteContext) {
+  const access = plantAccess(ctx, ctx.params.plantId);
+  if ('error' in access) return access.error;
+  if (!canManage(access.roleId)) return fail(403, 'Only the owner or an admin can invite', null, 403);
+  const body = bodyOf(ctx);
+  const email = typeof body.email === 'string' ? body.email.trim() : '';
+  const errors: string[] = [];
+  if (!EMAIL.test(email)) errors.push('email must be an e-mail address');
+  if (!INVITABLE_ROLES.includes(body.roleId as number)) errors.push('roleId must be 2, 4 or 5');
+  if (errors.length > 0) return invalidParams(errors);
+
+  const { plant } = access;
+  const invitee = ctx.state.users.find((user) => user.profile.email?.toLowerCase() === email.toLowerCase());
+  if (invitee && plant.members.some((member) => member.userId === invitee.profile.id)) {
+    return fail(ALREADY_MEMBER_CODE, 'This user is already a member of the home');
+  }
+  const domain = members(ctx.state);
+  const share: ShareRecord = {
+    id: domain.nextShareId,
+    plantId: plant.id,
+    inviterId: signedInId(ctx),
+    email,
+    roleId: body.roleId as PlantRoleId,
+    status: 'pending',
+    createdAt: new Date().toISOString(),
+  };
+  domain.nextShareId += 1;
+  domain.shares.push(share);
+  if (invitee) {
+    const inviter = ctx.user?.profile.fullName ?? '';
+    addNotification(ctx.state, invitee.profile.id, {
+      messageType: 'plant',
+      messageTypeSecond: 'share',
+      type: 'route',
+      path: `/invite-confirm?shareId=${share.id}&plantId=${plant.id}`,
+      title: `Plant Invitation: ${plant.name}`,
+      content: `${inviter} invited you to share ${plant.name}.`,
+      createdAt: localDateTime(new Date(share.createdAt), plant.timezone),
+      priority: 1,
+      plantId: plant.id,
+      deviceId: null,
+      relatedId: share.id,
+    });
+  }
+  return ok({ shareId: share.id, email, roleId: share.roleId, status: share.status });
+}
+
+/** The pending invitation of this home addressed to the signed-in user's e-mail. */
+function pendingShareFor(ctx: RouteContext): ShareRecord | CloudReply {
+  const plantId = positiveId(ctx.params.plantId);
+  const shareId = positiveId(bodyOf(ctx).shareId);
+  if (shareId === null) return invalidParams(['shareId must be a share id']);
+  const email = ctx.user?.profile.email?.toLowerCase() ?? '';
+  const share = members(ctx.state).shares.find(
+    (candidate) =>
+      candidate.id === shareId &&
+      candidate.plantId === plantId &&
+      candidate.status === 'pending' &&
+      candidate.email.toLowerCase() === email,
+  );
+  return share ?? fail(NO_SUCH_INVITATION_CODE, 'The invitation does not exist or was already answered');
+}
+
+function accept(ctx: RouteContext) {
+  const share = pendingShareFor(ctx);
+  if ('envelope' in share) return share;
+  const plant = ctx.state.plants.find((candidate) => candidate.id === share.plantId);
+  if (!plant) return fail(404, 'Plant not found', null, 404);
+  const userId = signedInId(ctx);
+  if (!plant.members.some((member) => member.userId === userId)) plant.members.push({ userId, roleId: share.roleId });
+  share.status = 'accepted';
+  return ok({ shareId: share.id, plantId: plant.id, roleId: share.roleId, status: share.status });
+}
+
+function decline(ctx: RouteContext) {
+  const share = pendingShareFor(ctx);
+  if ('envelope' in share) return share;
+  share.status = 'declined';
+  return ok({ shareId: share.id, status: share.status });
+}
+
+function updateRole(ctx: RouteContext) {
+  const access = plantAccess(ctx, ctx.params.plantId);
+  if ('error' in access) return access.error;
+  if (!canManage(access.roleId)) return fail(403, 'Only the owner or an admin can change roles', null, 403);
+  const roleId = bodyOf(ctx).roleId;
+  if (!INVITABLE_ROLES.includes(roleId as number)) return invalidParams(['roleId must be 2, 4 or 5']);
+  const member = access.plant.members.find((candidate) => candidate.userId === positiveId(ctx.params.userId));
+  if (!member) return fail(404, 'Member not found', null, 404);
+  if (member.roleId === ROLE_OWNER) return fail(OWNER_PROTECTED_CODE, "The owner's role cannot be changed");
+  member.roleId = roleId as PlantRoleId;
+  return ok(memberRow(ctx.state, member.userId, member.roleId));
+}
+
+function removeMember(ctx: RouteContext) {
+  const access = plantAccess(ctx, ctx.params.plantId);
+  if ('error' in access) return access.error;
+  const userId = positiveId(ctx.params.userId);
+  const leaving = userId === signedInId(ctx);
+  if (!leaving && !canManage(access.roleId)) return fail(403, 'Only the owner or an admin can remove members', null, 403);
+  const member = access.plant.members.find((candidate) => candidate.userId === userId);
+  if (!member) return fail(404, 'Member not found', null, 404);
+  if (member.roleId === ROLE_OWNER) return fail(OWNER_PROTECTED_CODE, 'The owner cannot be removed');
+  access.plant.members = access.plant.members.filter((candidate) => candidate !== member);
+  return ok({ userId: member.userId, removed: true });
+}
+
+export function registerMemberRoutes(router: Router): void {
+  router.get('/api/v1/plants/:plantId/members', listMembers);
+  router.post('/api/v1/plants/:plantId/members/invite', invite);
+  router.post('/api/v1/plants/:plantId/members/invite/accept', accept);
+  router.post('/api/v1/plants/:plantId/members/invite/decline', decline);
+  router.patch('/api/v1/plants/:plantId/members/:userId', updateRole);
+  router.delete('/api/v1/plants/:plantId/members/:userId', removeMember);
+}

@@ -1,0 +1,79 @@
+/**
+ * @jest-environment node
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { sessionStore } from '@/platform/session';
+import { setFetchImpl } from '@/services/api';
+
+import { notificationService } from './notificationService';
+
+const BASE = 'http://127.0.0.1:8787/api/v1';
+const sent: { method: string; url: string; body: string | undefined }[] = [];
+const replies: unknown[] = [];
+
+beforeEach(async () => {
+  sent.length = 0;
+  replies.length = 0;
+  setFetchImpl(async (url, init) => {
+    sent.push({ method: String(init.method), url, body: init.body as string | undefined });
+    const text = JSON.stringify(replies.shift() ?? { code: 0, data: null });
+    return { status: 200, text: async () => text } as unknown as Response;
+  });
+  await AsyncStorage.clear();
+  await sessionStore.setItem('accessToken', 'tok');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  setFetchImpl(null);
+  jest.restoreAllMocks();
+});
+
+describe('notificationService requests', () => {
+  it.each([
+    ['the list with defaults', () => notificationService.getNotifications(), 'GET', '/users/me/notifications?page=1&pageSize=20'],
+    [
+      'the list of a type',
+      () => notificationService.getNotifications({ page: 3, pageSize: 10, messageType: 'device' }),
+      'GET',
+      '/users/me/notifications?page=3&pageSize=10&messageType=device',
+    ],
+    ['the list with an empty type', () => notificationService.getNotifications({ messageType: '' }), 'GET', '/users/me/notifications?page=1&pageSize=20'],
+    ['one message', () => notificationService.getNotification(42), 'GET', '/users/me/notifications/42'],
+    ['unread counts', () => notificationService.getUnreadCount(), 'GET', '/users/me/notifications/unread-count'],
+    [
+      'unread counts of a device',
+      () => notificationService.getUnreadCount({ plantId: '', deviceId: 17 }),
+      'GET',
+      '/users/me/notifications/unread-count?deviceId=17',
+    ],
+    [
+      'unread counts of a home and device',
+      () => notificationService.getUnreadCount({ plantId: 3, deviceId: '17' }),
+      'GET',
+      '/users/me/notifications/unread-count?plantId=3&deviceId=17',
+    ],
+  ])('%s', async (_label, run, method, target) => {
+    await run();
+    expect(sent[0]).toMatchObject({ method, url: BASE + target, body: undefined });
+  });
+
+  it('marks all read with an empty object', async () => {
+    await notificationService.markAllAsRead();
+    expect(sent[0]).toEqual({ method: 'POST', url: `${BASE}/users/me/notifications/mark-read`, body: '{}' });
+  });
+
+  it('deletes with numeric ids in a JSON body', async () => {
+    replies.push({ code: 0, data: { deleted: 2 } });
+    expect(await notificationService.deleteNotifications(['7', 9])).toEqual({ deleted: 2 });
+    expect(sent[0]).toEqual({ method: 'DELETE', url: `${BASE}/users/me/notifications`, body: '{"ids":[7,9]}' });
+  });
+
+  it('hands the list back unchanged and passes failures on', async () => {
+    const list = { items: [{ id: 1, messageType: 'plant', isRead: false }], pagination: { total: 1 } };
+    replies.push({ code: 0, data: list }, { code: 4004, message: 'gone' });
+    expect(await notificationService.getNotifications()).toEqual(list);
+    await expect(notificationService.getNotification(1)).rejects.toMatchObject({ code: 4004, message: 'gone' });
+  });
+});
