@@ -1,0 +1,553 @@
+/**
+ * @jest-environment node
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { sessionStore } from '@/platform/session';
+import { setFetchImpl } from '@/services/api';
+
+import {
+  automationService,
+  capabilityToFuncName,
+  resolveActionFuncName,
+  toSceneInput,
+  unwrapMode,
+  type AutomationScene,
+} from './automationService';
+
+const BASE = 'http://127.0.0.1:8787/api/v1';
+const PLANT = 7;
+const MODES = `/plants/${PLANT}/automation/modes`;
+
+interface Sent {
+  method: string;
+  path: string;
+  body: unknown;
+}
+interface Reply {
+  status: number;
+  body: string;
+}
+
+const sent: Sent[] = [];
+const replies: (Reply | Promise<Reply>)[] = [];
+
+const envelope = (data: unknown): Reply => ({ status: 200, body: JSON.stringify({ code: 0, data }) });
+const failure = (code: number, message: string, status = 200): Reply => ({
+  status,
+  body: JSON.stringify({ code, message, data: null }),
+});
+
+function answer(...data: unknown[]) {
+  for (const value of data) replies.push(envelope(value));
+}
+function answerFail(code: number, message: string, status = 200) {
+  replies.push(failure(code, message, status));
+}
+/** Queues an answer that arrives only when the returned function is called. */
+function hold(): (reply: Reply) => void {
+  let release: (reply: Reply) => void = () => undefined;
+  replies.push(new Promise<Reply>((resolve) => (release = resolve)));
+  return (reply) => release(reply);
+}
+
+const calls = () => sent.map((s) => `${s.method} ${s.path}`);
+
+beforeEach(async () => {
+  sent.length = 0;
+  replies.length = 0;
+  setFetchImpl(async (url, init) => {
+    const body = typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
+    sent.push({ method: String(init.method), path: url.slice(BASE.length), body });
+    const reply = await (replies.shift() ?? envelope(null));
+    return { status: reply.status, text: async () => reply.body } as unknown as Response;
+  });
+  await AsyncStorage.clear();
+  await sessionStore.setItem('accessToken', 'tok-1');
+  automationService.invalidateModesList(PLANT);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  setFetchImpl(null);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Lets every settled promise run its continuations (the request layer awaits storage first). */
+async function flush() {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+describe('mode-list cache', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date('2026-03-01T00:00:00Z') });
+  });
+
+  it('shares one request among concurrent callers, answers from the cache for 8000 ms, then asks again', async () => {
+    answer({ modes: [{ id: 1 }] });
+    const [first, second] = await Promise.all([automationService.listModes(PLANT), automationService.listModes(PLANT)]);
+    expect(first).toEqual([{ id: 1 }]);
+    expect(second).toBe(first);
+    expect(sent).toHaveLength(1);
+    expect(calls()).toEqual([`GET ${MODES}`]);
+
+    jest.advanceTimersByTime(5000);
+    await expect(automationService.listModes(PLANT)).resolves.toBe(first);
+    expect(sent).toHaveLength(1);
+
+    jest.advanceTimersByTime(4000);
+    answer([{ id: 2 }]);
+    await expect(automationService.listModes(PLANT)).resolves.toEqual([{ id: 2 }]);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('reads the list from the reply, its modes or its items', async () => {
+    answer({ items: [{ id: 3 }] });
+    await expect(automationService.listModes(PLANT)).resolves.toEqual([{ id: 3 }]);
+  });
+
+  it('hands a failure to every waiting caller and keeps nothing', async () => {
+    answerFail(500, 'down');
+    const both = Promise.allSettled([automationService.listModes(PLANT), automationService.listModes(PLANT)]);
+    const results = await both;
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(sent).toHaveLength(1);
+
+    jest.advanceTimersByTime(1000);
+    answer([{ id: 1 }]);
+    await expect(automationService.listModes(PLANT)).resolves.toEqual([{ id: 1 }]);
+    expect(sent).toHaveLength(2);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['activateMode', () => automationService.activateMode(PLANT, 5)],
+    ['deactivateMode', () => automationService.deactivateMode(PLANT, 5)],
+    ['createMode', () => automationService.createMode(PLANT, { name: 'Night' })],
+    ['updateMode', () => automationService.updateMode(PLANT, 5, { name: 'Night' })],
+    ['fromTemplate', () => automationService.fromTemplate(PLANT, { templateKey: 'eco' })],
+  ])('drops the entry after %s', async (_name, write) => {
+    answer([{ id: 1 }]);
+    await automationService.listModes(PLANT);
+    answer({ id: 5 });
+    await write();
+    answer([{ id: 1 }, { id: 5 }]);
+    await expect(automationService.listModes(PLANT)).resolves.toHaveLength(2);
+    expect(sent.filter((s) => s.path === MODES && s.method === 'GET')).toHaveLength(2);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['updateScene', () => automationService.updateScene(PLANT, 5, 9, { actions: [] })],
+    ['batchPermissions', () => automationService.batchPermissions(PLANT, [{ deviceId: 3, allowAutomation: true }])],
+    ['authorizeMode', () => automationService.authorizeMode(PLANT, 5, {})],
+  ])('keeps the entry after %s', async (_name, write) => {
+    answer([{ id: 1 }]);
+    await automationService.listModes(PLANT);
+    answer({});
+    await write();
+    await automationService.listModes(PLANT);
+    expect(sent.filter((s) => s.path === MODES)).toHaveLength(1);
+  });
+
+  it('does not store an answer that was in flight when the list was invalidated, and later callers ask anew', async () => {
+    const releaseOld = hold();
+    const old = automationService.listModes(PLANT);
+    await flush();
+    automationService.invalidateModesList(PLANT);
+
+    const releaseNew = hold();
+    const fresh = automationService.listModes(PLANT);
+    await flush();
+    expect(sent).toHaveLength(2);
+
+    releaseNew(envelope([{ id: 1, isActive: false }]));
+    await expect(fresh).resolves.toEqual([{ id: 1, isActive: false }]);
+    releaseOld(envelope([{ id: 1, isActive: true }]));
+    await expect(old).resolves.toEqual([{ id: 1, isActive: true }]);
+
+    await expect(automationService.listModes(PLANT)).resolves.toEqual([{ id: 1, isActive: false }]);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('asks again after a write even when the old answer arrives later', async () => {
+    const releaseOld = hold();
+    const old = automationService.listModes(PLANT);
+    await flush();
+    answer({ id: 5, isActive: true });
+    await automationService.activateMode(PLANT, 5);
+    releaseOld(envelope([{ id: 5, isActive: false }]));
+    await old;
+
+    answer([{ id: 5, isActive: true }]);
+    await expect(automationService.listModes(PLANT)).resolves.toEqual([{ id: 5, isActive: true }]);
+    expect(sent.filter((s) => s.path === MODES)).toHaveLength(2);
+  });
+
+  it('a failure of an older request leaves the newer entry alone', async () => {
+    const releaseOld = hold();
+    const old = automationService.listModes(PLANT);
+    await flush();
+    automationService.invalidateModesList(PLANT);
+    answer([{ id: 2 }]);
+    await automationService.listModes(PLANT);
+
+    releaseOld(failure(500, 'late failure'));
+    await expect(old).rejects.toMatchObject({ message: 'late failure' });
+    await expect(automationService.listModes(PLANT)).resolves.toEqual([{ id: 2 }]);
+    expect(sent).toHaveLength(2);
+  });
+});
+
+describe('requests', () => {
+  const scene: AutomationScene = {
+    id: 11,
+    modeId: 5,
+    name: 'Peak',
+    sortOrder: 10,
+    enabled: true,
+    conditions: { op: 'AND', items: [{ type: 'always' }] },
+    actions: [],
+    extra: 'dropped',
+  };
+  const sceneInput = { name: 'Peak', sortOrder: 10, enabled: true, conditions: scene.conditions, actions: [] };
+
+  it.each<[string, () => Promise<unknown>, Sent]>([
+    ['getMode', () => automationService.getMode(PLANT, 5), { method: 'GET', path: `${MODES}/5`, body: undefined }],
+    [
+      'createMode with scene inputs',
+      () => automationService.createMode(PLANT, { name: 'N', templateKey: 'custom', scenes: [scene] }),
+      { method: 'POST', path: MODES, body: { name: 'N', templateKey: 'custom', scenes: [sceneInput] } },
+    ],
+    [
+      'updateMode',
+      () => automationService.updateMode(PLANT, 5, { description: 'd', scenes: [scene] }),
+      { method: 'PATCH', path: `${MODES}/5`, body: { description: 'd', scenes: [sceneInput] } },
+    ],
+    ['listTemplates', () => automationService.listTemplates(PLANT), { method: 'GET', path: `${MODES}/templates`, body: undefined }],
+    [
+      'fromTemplate',
+      () => automationService.fromTemplate(PLANT, { templateKey: 'away', name: 'Away' }),
+      { method: 'POST', path: `${MODES}/from-template`, body: { templateKey: 'away', name: 'Away' } },
+    ],
+    ['validateMode', () => automationService.validateMode(PLANT, 5), { method: 'POST', path: `${MODES}/5/validate`, body: {} }],
+    [
+      'activateMode with a duration',
+      () => automationService.activateMode(PLANT, 5, { awayDuration: ' 2 ' }),
+      { method: 'POST', path: `${MODES}/5/activate`, body: { awayDuration: '2' } },
+    ],
+    [
+      'activateMode with a blank duration',
+      () => automationService.activateMode(PLANT, 5, { awayDuration: '  ' }),
+      { method: 'POST', path: `${MODES}/5/activate`, body: {} },
+    ],
+    ['deactivateMode', () => automationService.deactivateMode(PLANT, 5), { method: 'POST', path: `${MODES}/5/deactivate`, body: {} }],
+    ['listScenes', () => automationService.listScenes(PLANT, 5), { method: 'GET', path: `${MODES}/5/scenes`, body: undefined }],
+    ['createScene', () => automationService.createScene(PLANT, 5, scene), { method: 'POST', path: `${MODES}/5/scenes`, body: sceneInput }],
+    [
+      'updateScene with the patch unchanged',
+      () => automationService.updateScene(PLANT, 5, 11, { actions: [] }),
+      { method: 'PATCH', path: `${MODES}/5/scenes/11`, body: { actions: [] } },
+    ],
+    ['deleteScene', () => automationService.deleteScene(PLANT, 5, 11), { method: 'DELETE', path: `${MODES}/5/scenes/11`, body: undefined }],
+    [
+      'listPermissions',
+      () => automationService.listPermissions(PLANT),
+      { method: 'GET', path: `/plants/${PLANT}/automation/devices/automation-permissions`, body: undefined },
+    ],
+    [
+      'patchPermission',
+      () => automationService.patchPermission(PLANT, 3, false),
+      { method: 'PATCH', path: `/plants/${PLANT}/automation/devices/3/automation-permission`, body: { allowAutomation: false } },
+    ],
+    [
+      'patchPermission with longTermAllow',
+      () => automationService.patchPermission(PLANT, 3, true, { longTermAllow: false }),
+      {
+        method: 'PATCH',
+        path: `/plants/${PLANT}/automation/devices/3/automation-permission`,
+        body: { allowAutomation: true, longTermAllow: false },
+      },
+    ],
+    [
+      'batchPermissions',
+      () => automationService.batchPermissions(PLANT, [{ deviceId: 3, allowAutomation: true }]),
+      {
+        method: 'POST',
+        path: `/plants/${PLANT}/automation/devices/automation-permissions/batch`,
+        body: { items: [{ deviceId: 3, allowAutomation: true }] },
+      },
+    ],
+    [
+      'resumeAutomation by default',
+      () => automationService.resumeAutomation(PLANT, 3),
+      { method: 'POST', path: `/plants/${PLANT}/automation/devices/3/resume-automation`, body: { confirm: true } },
+    ],
+    [
+      'resumeAutomation with {}',
+      () => automationService.resumeAutomation(PLANT, 3, {}),
+      { method: 'POST', path: `/plants/${PLANT}/automation/devices/3/resume-automation`, body: { confirm: true } },
+    ],
+    [
+      'resumeAutomation with confirm false',
+      () => automationService.resumeAutomation(PLANT, 3, { confirm: false }),
+      { method: 'POST', path: `/plants/${PLANT}/automation/devices/3/resume-automation`, body: { confirm: false } },
+    ],
+    [
+      'getEcoEstimate',
+      () => automationService.getEcoEstimate(PLANT),
+      { method: 'GET', path: `/plants/${PLANT}/automation/eco/estimate`, body: undefined },
+    ],
+    [
+      'getEcoSessions with a query',
+      () => automationService.getEcoSessions(PLANT, { page: 2, pageSize: 10, status: 'done' }),
+      { method: 'GET', path: `/plants/${PLANT}/automation/eco/sessions?page=2&pageSize=10&status=done`, body: undefined },
+    ],
+    [
+      'getEcoSessions without a query',
+      () => automationService.getEcoSessions(PLANT, { status: '' }),
+      { method: 'GET', path: `/plants/${PLANT}/automation/eco/sessions`, body: undefined },
+    ],
+  ])('%s', async (_name, call, expected) => {
+    await call();
+    expect(sent).toEqual([expected]);
+  });
+
+  it('keeps ids from outside inside their own path segment', async () => {
+    await automationService.getMode('7/../1', '5?x=1');
+    expect(sent[0].path).toBe('/plants/7%2F..%2F1/automation/modes/5%3Fx%3D1');
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['everything given', { note: 'n', allowedFuncNames: ['switch'], affectedDeviceIds: [3] }, { note: 'n', allowedFuncNames: ['switch'], affectedDeviceIds: [3] }],
+    ['capabilities only', { allowedCapabilities: ['breaker_switch', 'switch', 'inverter_power_limit', ''] }, { allowedFuncNames: ['switch', 'inverter_power_limit'] }],
+    ['nothing', { note: '', allowedFuncNames: [], affectedDeviceIds: [] }, {}],
+  ])('authorizeMode body: %s', async (_name, options, body) => {
+    await automationService.authorizeMode(PLANT, 5, options);
+    expect(sent[0]).toEqual({ method: 'POST', path: `${MODES}/5/authorize`, body });
+  });
+
+  it('reads templates, validation and eco sessions loosely', async () => {
+    answer({ templates: [{ templateKey: 'eco' }, { key: 'away', templateKey: 'x' }] });
+    await expect(automationService.listTemplates(PLANT)).resolves.toEqual([
+      { templateKey: 'eco', key: 'eco' },
+      { key: 'away', templateKey: 'x' },
+    ]);
+    answer({ ok: 1 });
+    await expect(automationService.validateMode(PLANT, 5)).resolves.toEqual({ ok: true, errors: [], warnings: [], status: undefined });
+    answer({ ok: false, errors: ['e'] });
+    await expect(automationService.validateMode(PLANT, 5)).resolves.toEqual({ ok: false, errors: ['e'] });
+    answer({ sessions: [{ id: 1 }, { id: 2 }], pagination: { page: '3' } });
+    await expect(automationService.getEcoSessions(PLANT, { pageSize: 5 })).resolves.toEqual({
+      items: [{ id: 1 }, { id: 2 }],
+      pagination: { page: 3, pageSize: 5, total: 2 },
+    });
+    answer({ items: [], total: 40 });
+    await expect(automationService.getEcoSessions(PLANT)).resolves.toEqual({ items: [], pagination: { page: 1, pageSize: 20, total: 40 } });
+    answer({ estimate: { savings: 2 } });
+    await expect(automationService.getEcoEstimate(PLANT)).resolves.toEqual({ savings: 2 });
+  });
+});
+
+describe('readers', () => {
+  it.each<[string, unknown, unknown]>([
+    ['the reply itself', { id: 1, name: 'A' }, { id: 1, name: 'A' }],
+    ['its mode', { mode: { id: 1 }, other: true }, { id: 1 }],
+    ['its mode with scenes from beside it', { mode: { id: 1 }, scenes: [{ id: 2 }] }, { id: 1, scenes: [{ id: 2 }] }],
+    ['its own scenes over those beside it', { mode: { id: 1, scenes: [] }, scenes: [{ id: 2 }] }, { id: 1, scenes: [] }],
+  ])('unwrapMode takes %s', (_name, reply, mode) => {
+    expect(unwrapMode(reply)).toEqual(mode);
+  });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ funcName: ' limitControlMode ', capability: 'switch' }, 'limitControlMode'],
+    [{ funcName: ' ', capability: 'breaker_switch' }, 'switch'],
+    [{ capability: 'inverter_power_limit' }, 'inverter_power_limit'],
+    [{}, ''],
+  ])('resolveActionFuncName of %j is %j', (action, name) => {
+    expect(resolveActionFuncName(action)).toBe(name);
+  });
+
+  it('capabilityToFuncName maps the older names', () => {
+    expect(['breaker_switch', ' switch ', 'x', '', undefined].map(capabilityToFuncName)).toEqual(['switch', 'switch', 'x', '', '']);
+  });
+
+  it('toSceneInput keeps exactly the input fields in order, leaving absent ones out', () => {
+    const input = toSceneInput({ actions: [], id: 1, modeId: 2, cooldownSeconds: 0, name: 'S', other: 1 });
+    expect(Object.keys(input)).toEqual(['name', 'cooldownSeconds', 'actions']);
+  });
+
+  it('collectAuthorizePayload collects each function and device once, in order', () => {
+    const payload = automationService.collectAuthorizePayload([
+      {
+        actions: [
+          { funcName: 'switch', target: { deviceId: 7 } },
+          { capability: 'breaker_switch', target: { deviceId: '12' } },
+          { funcName: 'gridExportPowerLimit', target: { deviceId: 0, deviceIds: [7, '15', -1, 'x'] } },
+        ],
+      },
+      { actions: [{ capability: 'switch', target: { deviceId: 7 } }] },
+    ]);
+    expect(payload).toEqual({
+      affectedDeviceIds: [7, 12, 15],
+      allowedFuncNames: ['switch', 'gridExportPowerLimit'],
+      allowedCapabilities: ['switch', 'gridExportPowerLimit'],
+    });
+  });
+});
+
+describe('ensureDevicesAllowAutomation', () => {
+  const PERMS = `/plants/${PLANT}/automation/devices`;
+
+  it('falls back to single changes after a failed batch, reports their failures and resumes every device', async () => {
+    answerFail(500, 'batch down');
+    answer({});
+    answerFail(400, 'locked');
+    const warnings = await automationService.ensureDevicesAllowAutomation(PLANT, [3, 0, 4, 3, -2]);
+    expect(warnings).toEqual(['device 4 allowAutomation failed: locked']);
+    expect(calls()).toEqual([
+      `POST ${PERMS}/automation-permissions/batch`,
+      `PATCH ${PERMS}/3/automation-permission`,
+      `PATCH ${PERMS}/4/automation-permission`,
+      `POST ${PERMS}/3/resume-automation`,
+      `POST ${PERMS}/4/resume-automation`,
+    ]);
+    expect(sent[0].body).toEqual({ items: [{ deviceId: 3, allowAutomation: true }, { deviceId: 4, allowAutomation: true }] });
+    expect(sent[3].body).toEqual({ confirm: true });
+  });
+
+  it('sends nothing without a usable id', async () => {
+    await expect(automationService.ensureDevicesAllowAutomation(PLANT, [0, -1])).resolves.toEqual([]);
+    expect(sent).toHaveLength(0);
+  });
+
+  it('with a consent grants and resumes only the devices allowed', async () => {
+    await automationService.ensureDevicesAllowAutomation(PLANT, [3, 4, 5], { '3': true, '4': false });
+    expect(calls()).toEqual([`POST ${PERMS}/automation-permissions/batch`, `POST ${PERMS}/3/resume-automation`]);
+    expect(sent[0].body).toEqual({ items: [{ deviceId: 3, allowAutomation: true }] });
+  });
+});
+
+describe('activateModeFlow', () => {
+  const PERMS = `/plants/${PLANT}/automation/devices`;
+  const mode = {
+    id: 5,
+    scenes: [
+      { id: 11, actions: [{ funcName: 'switch', target: { deviceId: 3 } }] },
+      { id: 12, actions: [{ capability: 'breaker_switch', target: { deviceId: 4 } }] },
+    ],
+  };
+  const authorizeSequence = [
+    `POST ${MODES}/5/activate`,
+    `POST ${PERMS}/automation-permissions/batch`,
+    `POST ${PERMS}/3/resume-automation`,
+    `POST ${PERMS}/4/resume-automation`,
+    `POST ${MODES}/5/authorize`,
+    `POST ${MODES}/5/activate`,
+  ];
+
+  it('activates once when the cloud accepts', async () => {
+    answer({ mode: { id: 5, isActive: true, warnings: ['w1', '', null] } });
+    const result = await automationService.activateModeFlow(PLANT, 5, mode, undefined, { awayDuration: ' 1.5 ' });
+    expect(result).toEqual({ mode: { id: 5, isActive: true, warnings: ['w1', '', null] }, warnings: ['w1'] });
+    expect(sent).toEqual([{ method: 'POST', path: `${MODES}/5/activate`, body: { awayDuration: '1.5' } }]);
+  });
+
+  it.each<[string, () => void]>([
+    ['HTTP 422', () => replies.push({ status: 422, body: JSON.stringify({ code: 40022, message: 'nope' }) })],
+    ['envelope code 422', () => answerFail(422, 'mode check')],
+    ['a message asking for authorisation', () => answerFail(409, 'Mode REQUIRES_Authorization first')],
+  ])('on %s grants the devices, authorises and activates again', async (_name, firstFailure) => {
+    firstFailure();
+    answer({}, {}, {}, { id: 5 }, { id: 5, isActive: true, warnings: ['check tariff'] });
+    const result = await automationService.activateModeFlow(PLANT, 5, mode, 'note 1', { awayDuration: '2' });
+    expect(calls()).toEqual(authorizeSequence);
+    expect(sent[4].body).toEqual({ note: 'note 1', affectedDeviceIds: [3, 4], allowedFuncNames: ['switch'] });
+    expect(sent[5].body).toEqual({ awayDuration: '2' });
+    expect(result.warnings).toEqual(['check tariff']);
+  });
+
+  it('with the consent just given grants and resumes only the allowed devices', async () => {
+    answerFail(422, 'requires_authorization');
+    await automationService.activateModeFlow(PLANT, 5, mode, undefined, { allows: { '3': false, '4': true } });
+    expect(calls()).toEqual([
+      `POST ${MODES}/5/activate`,
+      `POST ${PERMS}/automation-permissions/batch`,
+      `POST ${PERMS}/4/resume-automation`,
+      `POST ${MODES}/5/authorize`,
+      `POST ${MODES}/5/activate`,
+    ]);
+    expect(sent[1].body).toEqual({ items: [{ deviceId: 4, allowAutomation: true }] });
+    expect(sent[3].body).toEqual({ note: 'app activate mode', affectedDeviceIds: [3, 4], allowedFuncNames: ['switch'] });
+  });
+
+  it('with skipEnsureAllowAutomation sends no permission request', async () => {
+    answerFail(422, 'stale');
+    await automationService.activateModeFlow(PLANT, 5, mode, undefined, { skipEnsureAllowAutomation: true });
+    expect(calls()).toEqual([`POST ${MODES}/5/activate`, `POST ${MODES}/5/authorize`, `POST ${MODES}/5/activate`]);
+  });
+
+  it('fetches the scenes when the record has none, and puts permission failures first among the warnings', async () => {
+    answerFail(422, 'x');
+    answer({ mode: { id: 5 }, scenes: mode.scenes });
+    answerFail(500, 'batch down');
+    answerFail(400, 'offline');
+    answer({}, {}, {}, {}, { id: 5, warnings: ['w'] });
+    const result = await automationService.activateModeFlow(PLANT, 5, { id: 5 });
+    expect(calls().slice(0, 2)).toEqual([`POST ${MODES}/5/activate`, `GET ${MODES}/5`]);
+    expect(result.warnings).toEqual(['device 3 allowAutomation failed: offline', 'w']);
+  });
+
+  it('authorises without devices when neither the record nor the fetch gives scenes', async () => {
+    answerFail(422, 'x');
+    answerFail(500, 'fetch down');
+    await automationService.activateModeFlow(PLANT, 5);
+    expect(calls()).toEqual([`POST ${MODES}/5/activate`, `GET ${MODES}/5`, `POST ${MODES}/5/authorize`, `POST ${MODES}/5/activate`]);
+    expect(sent[2].body).toEqual({ note: 'app activate mode' });
+  });
+
+  it('passes another failure on without a retry', async () => {
+    answerFail(500, 'server error');
+    await expect(automationService.activateModeFlow(PLANT, 5, mode)).rejects.toMatchObject({ name: 'ApiError', code: 500, message: 'server error' });
+    expect(calls()).toEqual([`POST ${MODES}/5/activate`]);
+  });
+
+  it('passes a failed second activation on, with no second authorisation', async () => {
+    answerFail(422, 'x');
+    answer({}, {}, {}, {});
+    answerFail(422, 'still not authorized');
+    await expect(automationService.activateModeFlow(PLANT, 5, mode)).rejects.toMatchObject({ message: 'still not authorized' });
+    expect(calls()).toEqual(authorizeSequence);
+  });
+
+  it('activateCustomModeFlow uses its own note', async () => {
+    answerFail(422, 'x');
+    await automationService.activateCustomModeFlow(PLANT, 5, { id: 5, scenes: [] });
+    expect(sent.find((s) => s.path.endsWith('/authorize'))?.body).toEqual({ note: 'app activate custom mode' });
+  });
+});
+
+describe('template modes', () => {
+  it.each<[string, unknown[], unknown]>([
+    ['the greatest id when none is active', [{ id: 3, templateKey: 'eco' }, { id: 9, templateKey: 'ECO' }, { id: 12, templateKey: 'away' }], 9],
+    ['the active one', [{ id: 3, templateKey: 'eco', isActive: true }, { id: 9, templateKey: 'eco' }], 3],
+    ['nothing without a match', [{ id: 3, templateKey: 'away' }], undefined],
+  ])('findModeByTemplate gives %s', async (_name, modes, id) => {
+    answer(modes);
+    const found = await automationService.findModeByTemplate(PLANT, 'Eco');
+    expect(found?.id).toBe(id);
+  });
+
+  it('ensureModeFromTemplate creates the mode when there is none', async () => {
+    answer([], { mode: { id: 20, templateKey: 'away' } });
+    await expect(automationService.ensureModeFromTemplate(PLANT, 'away', 'Away')).resolves.toEqual({ id: 20, templateKey: 'away' });
+    expect(sent[1]).toEqual({ method: 'POST', path: `${MODES}/from-template`, body: { templateKey: 'away', name: 'Away' } });
+  });
+
+  it('ensureModeFromTemplate fetches the found mode, and falls back to the list entry', async () => {
+    answer([{ id: 4, templateKey: 'eco' }], { id: 4, templateKey: 'eco', scenes: [] });
+    await expect(automationService.ensureModeFromTemplate(PLANT, 'eco', '')).resolves.toEqual({ id: 4, templateKey: 'eco', scenes: [] });
+    answerFail(500, 'down');
+    await expect(automationService.ensureModeFromTemplate(PLANT, 'eco', '')).resolves.toEqual({ id: 4, templateKey: 'eco' });
+  });
+});

@@ -1,0 +1,450 @@
+/**
+ * @jest-environment node
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { kvStorage } from '@/lib/kvStorage';
+import { sessionStore } from '@/platform/session';
+import { setFetchImpl } from '@/services/api';
+import { automationService } from '@/services/automationService';
+
+import {
+  classifyEcoScene,
+  isAwayConfigExecutable,
+  isEcoConfigExecutable,
+  loadCustomModeUiMeta,
+  modeService,
+  normalizeAwayDuration,
+  pickTargetCircuits,
+  reconstructEcoTargetCircuits,
+  saveCustomModeUiMeta,
+  switchAction,
+} from './modeService';
+
+const BASE = 'http://127.0.0.1:8787/api/v1';
+const PLANT = 7;
+const MODES = `/plants/${PLANT}/automation/modes`;
+
+interface Sent {
+  method: string;
+  path: string;
+  body: unknown;
+}
+interface Reply {
+  status: number;
+  body: string;
+}
+
+const sent: Sent[] = [];
+const replies: Reply[] = [];
+
+function answer(...data: unknown[]) {
+  for (const value of data) replies.push({ status: 200, body: JSON.stringify({ code: 0, data: value }) });
+}
+function answerFail(code: number, message: string, status = 200) {
+  replies.push({ status, body: JSON.stringify({ code, message, data: null }) });
+}
+/** Scene updates answer with nothing, so the sent actions stand. */
+function answerEmpty(count: number) {
+  for (let i = 0; i < count; i += 1) replies.push({ status: 200, body: '{"code":0}' });
+}
+
+const calls = () => sent.map((s) => `${s.method} ${s.path}`);
+const sceneWrites = () => sent.filter((s) => s.method === 'PATCH' && s.path.includes('/scenes/'));
+
+beforeEach(async () => {
+  sent.length = 0;
+  replies.length = 0;
+  setFetchImpl(async (url, init) => {
+    const body = typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
+    sent.push({ method: String(init.method), path: url.slice(BASE.length), body });
+    const reply = replies.shift() ?? { status: 200, body: '{"code":0}' };
+    return { status: reply.status, text: async () => reply.body } as unknown as Response;
+  });
+  await AsyncStorage.clear();
+  await sessionStore.setItem('accessToken', 'tok-1');
+  automationService.invalidateModesList(PLANT);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  setFetchImpl(null);
+  jest.restoreAllMocks();
+});
+
+const storedJson = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null') as unknown;
+
+describe('away', () => {
+  const awayMode = (scenes: unknown[], extra: Record<string, unknown> = {}) => ({ id: 30, templateKey: 'away', scenes, ...extra });
+
+  it('writes the circuits into the shed scene in ascending id order, empties the restore scene and reads them back', async () => {
+    answer([{ id: 30, templateKey: 'away' }], awayMode([{ id: 21, name: 'Away shed' }, { id: 22, name: 'Restore' }], { isActive: false }));
+    answerEmpty(2);
+    const saved = await modeService.saveAwayConfig(PLANT, {
+      reminderType: 'time',
+      awayDuration: 1.5,
+      targetCircuits: { '12': true, '7': false, x: true, '0': false },
+    });
+
+    expect(calls()).toEqual([`GET ${MODES}`, `GET ${MODES}/30`, `PATCH ${MODES}/30/scenes/21`, `PATCH ${MODES}/30/scenes/22`]);
+    expect(sent[2].body).toEqual({ actions: [switchAction(7, 'open'), switchAction(12, 'close')] });
+    expect(sent[3].body).toEqual({ actions: [] });
+    expect(saved).toEqual({
+      reminderType: 'time',
+      awayDuration: '1.5',
+      enabled: false,
+      targetCircuits: { '7': false, '12': true },
+      modeId: 30,
+    });
+    expect(await storedJson(`@vazure/away_ux/${PLANT}`)).toEqual({ reminderType: 'time', awayDuration: '1.5' });
+  });
+
+  it('without a shed scene fails before any scene is written, so the restore scene keeps its actions', async () => {
+    answer([{ id: 30, templateKey: 'away' }], awayMode([{ id: 22, name: 'Back home', isFallback: true, actions: [switchAction(7, 'close')] }]));
+    await expect(modeService.saveAwayConfig(PLANT, { targetCircuits: { '7': false } })).rejects.toThrow(
+      'away template scenes missing; cannot map targetCircuits',
+    );
+    expect(sceneWrites()).toHaveLength(0);
+  });
+
+  it('creates the away mode from its template when the home has none', async () => {
+    answer([], { mode: { id: 31, templateKey: 'away' }, scenes: [{ id: 41, name: 'Shed' }] });
+    answerEmpty(1);
+    const saved = await modeService.saveAwayConfig(PLANT, { targetCircuits: { '3': 0 } });
+    expect(sent[1]).toEqual({ method: 'POST', path: `${MODES}/from-template`, body: { templateKey: 'away', name: 'Away' } });
+    expect(saved.targetCircuits).toEqual({ '3': false });
+    expect(saved.modeId).toBe(31);
+  });
+
+  it('with patchScenes false keeps the settings only and echoes the given circuits', async () => {
+    await AsyncStorage.setItem(`@vazure/away_ux/${PLANT}`, JSON.stringify({ returnAction: 'keep', awayDuration: '8' }));
+    const saved = await modeService.saveAwayConfig(
+      PLANT,
+      { awayDuration: '2026-05-01T18:30', reminderType: null, enabled: true, targetCircuits: { '5': false }, modeId: '33' },
+      { patchScenes: false },
+    );
+    expect(sent).toHaveLength(0);
+    expect(saved).toEqual({ returnAction: 'keep', awayDuration: '2026-05-01T18:30', enabled: true, targetCircuits: { '5': false }, modeId: 33 });
+
+    answer([{ id: 34, templateKey: 'away' }]);
+    const found = await modeService.saveAwayConfig(PLANT, { awayDuration: '4' }, { patchScenes: false });
+    expect(found).toMatchObject({ enabled: false, targetCircuits: {}, modeId: 34 });
+  });
+
+  it('passes a storage failure of the save on', async () => {
+    jest.spyOn(kvStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await expect(modeService.saveAwayConfig(PLANT, { awayDuration: '1' })).rejects.toThrow('disk full');
+    expect(sent).toHaveLength(0);
+  });
+
+  it('reads the settings and the circuits of the away mode, later shed actions winning', async () => {
+    await AsyncStorage.setItem(`@vazure/away_ux/${PLANT}`, JSON.stringify({ reminderType: 'location', note: 'kept' }));
+    answer([
+      awayMode(
+        [
+          { id: 21, name: 'Shed', actions: [switchAction(7, 'open'), switchAction(8, 'close'), { funcName: 'switch', target: { deviceIds: [9] }, params: { state: 'OPEN' } }] },
+          { id: 22, name: 'Shed later', actions: [switchAction(8, 'open'), { funcName: 'switch', target: { deviceId: 10 } }] },
+          { id: 23, name: 'Restore', actions: [switchAction(7, 'close')] },
+        ],
+        { isActive: true },
+      ),
+    ]);
+    await expect(modeService.getAwayConfig(PLANT)).resolves.toEqual({
+      reminderType: 'location',
+      note: 'kept',
+      enabled: true,
+      targetCircuits: { '7': false, '8': false, '9': false },
+      modeId: 30,
+    });
+    expect(sent).toHaveLength(1);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['no away mode', [{ id: 1, templateKey: 'eco' }]],
+    ['an away mode with id 0', [{ id: 0, templateKey: 'away', isActive: true }]],
+  ])('reads %s as not set up', async (_name, modes) => {
+    jest.spyOn(kvStorage, 'getItem').mockRejectedValueOnce(new Error('unreadable'));
+    answer(modes);
+    await expect(modeService.getAwayConfig(PLANT)).resolves.toEqual({ enabled: false, targetCircuits: {} });
+  });
+
+  it.each<[unknown, string]>([
+    [1.5, '1.5'],
+    [8, '8'],
+    ['3h', '3'],
+    ['1.50', '1.5'],
+    ['2026-05-01T18:30', '2026-05-01T18:30'],
+    ['soon', '0'],
+    ['1.2.3', '1.2.3'],
+  ])('normalizeAwayDuration(%j) is %j', (value, text) => {
+    expect(normalizeAwayDuration(value)).toBe(text);
+  });
+
+  describe('notifyArrive', () => {
+    it('deactivates the active away mode', async () => {
+      answer([{ id: 30, templateKey: 'away', isActive: true }]);
+      await modeService.notifyArrive(PLANT);
+      expect(calls()).toEqual([`GET ${MODES}`, `POST ${MODES}/30/deactivate`]);
+    });
+
+    it("otherwise ends the overview's away mode", async () => {
+      answer([{ id: 30, templateKey: 'away' }], { mode: { modeId: 44, templateKey: 'AWAY' } });
+      await modeService.notifyArrive(PLANT);
+      expect(calls()).toEqual([`GET ${MODES}`, `GET /plants/${PLANT}/dashboard/overview`, `POST ${MODES}/44/deactivate`]);
+    });
+
+    it('ends quietly when nothing is active and the overview fails', async () => {
+      answer([]);
+      answerFail(500, 'down');
+      await expect(modeService.notifyArrive(PLANT)).resolves.toBeUndefined();
+      expect(calls()).toEqual([`GET ${MODES}`, `GET /plants/${PLANT}/dashboard/overview`]);
+    });
+
+    it('passes failures of the lookup and of the first deactivation on', async () => {
+      answerFail(500, 'list down');
+      await expect(modeService.notifyArrive(PLANT)).rejects.toMatchObject({ message: 'list down' });
+      answer([{ id: 30, templateKey: 'away', isActive: true }]);
+      answerFail(500, 'deactivate down');
+      await expect(modeService.notifyArrive(PLANT)).rejects.toMatchObject({ message: 'deactivate down' });
+    });
+  });
+});
+
+describe('eco', () => {
+  const ecoScenes = [
+    { id: 51, name: 'Peak', sortOrder: 10 },
+    { id: 52, name: 'Shoulder', sortOrder: 20 },
+    { id: 53, name: 'Fallback', isFallback: true },
+    { id: 54, name: 'Night', sortOrder: 30 },
+  ];
+
+  it('writes the bands into the peak, shoulder and fallback scenes, keeps "keep_off" circuits off and reads them back', async () => {
+    answer([{ id: 50, templateKey: 'eco' }], { id: 50, templateKey: 'eco', isActive: true, scenes: ecoScenes });
+    answerEmpty(3);
+    const saved = await modeService.saveEcoConfig(PLANT, {
+      strategy: 'none',
+      enabled: false,
+      targetCircuits: { '9': 'none', '8': 'keep_off', '7': 'p_plus_s', '6': 'Shoulder', '5': 'peak', '4': '' },
+    });
+
+    expect(calls().slice(2)).toEqual([`PATCH ${MODES}/50/scenes/51`, `PATCH ${MODES}/50/scenes/52`, `PATCH ${MODES}/50/scenes/53`]);
+    expect(sent[2].body).toEqual({ actions: [switchAction(5, 'open'), switchAction(7, 'open'), switchAction(8, 'open')] });
+    expect(sent[3].body).toEqual({ actions: [switchAction(6, 'open'), switchAction(8, 'open')] });
+    expect(sent[4].body).toEqual({
+      actions: [switchAction(5, 'close'), switchAction(6, 'close'), switchAction(7, 'close'), switchAction(8, 'open')],
+    });
+    expect(saved).toEqual({
+      strategy: 'none',
+      enabled: true,
+      targetCircuits: { '5': 'peak', '7': 'peak', '8': 'keep_off', '6': 'shoulder' },
+      modeId: 50,
+    });
+  });
+
+  it('reads the scenes of the cloud back: peak before shoulder, fallback alone as "none"', () => {
+    expect(
+      reconstructEcoTargetCircuits([
+        { name: 'Peak', sortOrder: 10, actions: [switchAction(3, 'open'), switchAction(4, 'close')] },
+        { name: 'Shoulder', sortOrder: 20, actions: [switchAction(3, 'open'), switchAction(5, 'open')] },
+        { name: 'Restore', actions: [switchAction(3, 'close'), switchAction(5, 'close'), switchAction(6, 'close')] },
+      ]),
+    ).toEqual({ '3': 'peak', '5': 'shoulder', '6': 'none' });
+  });
+
+  it('fails before any write when the mode has no scene to map into', async () => {
+    const mode = { id: 50, templateKey: 'eco', scenes: [{ id: 54, name: 'Night' }, { name: 'Peak' }] };
+    answer([mode], mode);
+    await expect(modeService.saveEcoConfig(PLANT, { targetCircuits: { '5': 'peak' } })).rejects.toThrow(
+      'eco template scenes missing; cannot map targetCircuits',
+    );
+    expect(sceneWrites()).toHaveLength(0);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a tariff leaf in capitals', { sortOrder: 30, conditions: { op: 'AND', items: [{ op: 'OR', items: [{ type: 'tariff', tariffIn: ['SHOULDER'] }] }] } }, 'shoulder'],
+    ['its name', { name: 'Peak hours' }, 'peak'],
+    ['a restore name', { name: 'Restore all' }, 'fallback'],
+    ['the fallback flag over the sort order', { isFallback: true, sortOrder: 10 }, 'fallback'],
+    ['nothing it knows', { name: 'Night' }, 'other'],
+  ])('classifies a scene by %s', (_name, scene, kind) => {
+    expect(classifyEcoScene(scene)).toBe(kind);
+  });
+
+  it('reads a home without an eco mode as not set up, with the stored strategy', async () => {
+    await AsyncStorage.setItem(`@vazure/eco_ux/${PLANT}`, JSON.stringify({ strategy: 'none' }));
+    answer([]);
+    await expect(modeService.getEcoConfig(PLANT)).resolves.toEqual({ strategy: 'none', enabled: false, targetCircuits: {} });
+  });
+
+  it('reads the eco mode, fetching its scenes, without a mode id in the result', async () => {
+    answer([{ id: 50, templateKey: 'eco' }], { id: 50, scenes: [{ id: 51, sortOrder: 10, actions: [switchAction(2, 'open')] }] });
+    await expect(modeService.getEcoConfig(PLANT)).resolves.toEqual({ enabled: false, targetCircuits: { '2': 'peak' } });
+  });
+});
+
+describe('executability', () => {
+  it.each<[unknown, boolean]>([
+    [{ targetCircuits: { '1': true, '2': true } }, false],
+    [{ targetCircuits: { '1': true, '2': '0' } }, true],
+    [{ targetCircuits: { '1': 'false' } }, true],
+    [{ circuits: [3] }, true],
+    [{ targetCircuits: [] }, false],
+    [null, false],
+  ])('isAwayConfigExecutable(%j) is %s', (record, result) => {
+    expect(isAwayConfigExecutable(record)).toBe(result);
+  });
+
+  it.each<[unknown, boolean]>([
+    [{ targetCircuits: { '1': 'keep_off', '2': 'NONE', '3': '' } }, false],
+    [{ targetCircuits: { '1': 'none', '2': 'shoulder' } }, true],
+    [{ circuits: ['5'] }, true],
+    [{}, false],
+  ])('isEcoConfigExecutable(%j) is %s', (record, result) => {
+    expect(isEcoConfigExecutable(record)).toBe(result);
+  });
+
+  it('pickTargetCircuits takes targetCircuits, else circuits, only as a list or a map', () => {
+    expect(pickTargetCircuits({ targetCircuits: { a: 1 }, circuits: [1] })).toEqual({ a: 1 });
+    expect(pickTargetCircuits({ circuits: [1] })).toEqual([1]);
+    expect(pickTargetCircuits({ targetCircuits: 'x' })).toBeNull();
+    expect(pickTargetCircuits(undefined)).toBeNull();
+  });
+
+  it('isAwayConfigured answers false on a failure and logs the check', async () => {
+    const log = jest.spyOn(console, 'log');
+    answerFail(500, 'down');
+    await expect(modeService.isAwayConfigured(PLANT)).resolves.toBe(false);
+    expect(log).toHaveBeenCalledWith('[Mode] away config check failed', expect.anything());
+  });
+
+  it('isEcoConfigured tests the read configuration', async () => {
+    answer([{ id: 50, templateKey: 'eco', scenes: [{ id: 51, sortOrder: 20, actions: [switchAction(2, 'open')] }] }]);
+    await expect(modeService.isEcoConfigured(PLANT)).resolves.toBe(true);
+  });
+});
+
+describe('mode overview and custom modes', () => {
+  it('gives one overview per mode', async () => {
+    answer([
+      { id: 1, templateKey: 'ECO', isActive: true, name: 'Eco' },
+      { id: 2, templateKey: '', status: 'Active' },
+      { id: 3, templateKey: 'away' },
+    ]);
+    await expect(modeService.getModes(PLANT)).resolves.toEqual([
+      { modeType: 'eco', enabled: true, name: 'Eco', templateKey: 'ECO', isActive: true, status: undefined, modeId: 1 },
+      { modeType: 'custom', enabled: true, customModeId: '2', name: undefined, templateKey: '', isActive: undefined, status: 'Active', modeId: 2 },
+      { modeType: 'away', enabled: false, name: undefined, templateKey: 'away', isActive: undefined, status: undefined, modeId: 3 },
+    ]);
+  });
+
+  it('lists custom modes with their defaults', async () => {
+    answer([
+      { id: 8, templateKey: 'custom', name: '', kind: 'user' },
+      { id: 9, templateKey: '', kind: 'system_template' },
+      { id: 10, name: 'Night', icon: 'moon', color: '#000000', updatedAt: 't' },
+    ]);
+    await expect(modeService.getCustomModes(PLANT)).resolves.toEqual({
+      customModes: [
+        { customModeId: '8', id: '8', name: 'Custom', description: undefined, icon: 'sliders', color: '#ffffff', updatedAt: undefined },
+        { customModeId: '10', id: '10', name: 'Night', description: undefined, icon: 'moon', color: '#000000', updatedAt: 't' },
+      ],
+    });
+    await expect(modeService.hasCustomModes(PLANT)).resolves.toBe(true);
+  });
+
+  it('creates, updates and deletes a custom mode', async () => {
+    answer({ id: 12, name: 'Custom' });
+    await expect(modeService.createCustomMode(PLANT, { description: 'd', timeline: [1] })).resolves.toMatchObject({
+      id: '12',
+      icon: 'sliders',
+      color: '#ffffff',
+      timeline: [1],
+    });
+    expect(sent[0]).toEqual({ method: 'POST', path: MODES, body: { name: 'Custom', description: 'd', templateKey: 'custom' } });
+
+    answer({ mode: { id: 12, name: 'Late', icon: 'moon' } });
+    await expect(modeService.updateCustomMode(PLANT, 12, { name: 'Late', color: '#112233' })).resolves.toMatchObject({
+      name: 'Late',
+      icon: 'moon',
+      color: '#112233',
+    });
+    expect(sent[1]).toEqual({ method: 'PATCH', path: `${MODES}/12`, body: { name: 'Late' } });
+
+    answerFail(500, 'gone');
+    await expect(modeService.deleteCustomMode(PLANT, 12)).resolves.toBeNull();
+    expect(sent[2].path).toBe(`${MODES}/12/deactivate`);
+  });
+});
+
+describe('custom-mode looks', () => {
+  it.each<[string, string | null, unknown]>([
+    ['nothing stored', null, {}],
+    ['JSON null', 'null', {}],
+    ['text that does not parse', '{oops', {}],
+    ['a number', '5', {}],
+    ['a look', '{"icon":"moon","color":"#112233"}', { icon: 'moon', color: '#112233' }],
+  ])('loads %s', async (_name, text, meta) => {
+    if (text !== null) await AsyncStorage.setItem(`customModeUiMeta:${PLANT}:3`, text);
+    await expect(loadCustomModeUiMeta(PLANT, 3)).resolves.toEqual(meta);
+  });
+
+  it('saves a look and ignores storage failures', async () => {
+    await saveCustomModeUiMeta(PLANT, 3, { icon: 'sun', color: '#abcdef' });
+    expect(await storedJson(`customModeUiMeta:${PLANT}:3`)).toEqual({ icon: 'sun', color: '#abcdef' });
+    jest.spyOn(kvStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
+    await expect(saveCustomModeUiMeta(PLANT, 3, {})).resolves.toBeUndefined();
+    jest.spyOn(kvStorage, 'getItem').mockRejectedValueOnce(new Error('broken'));
+    await expect(loadCustomModeUiMeta(PLANT, 3)).resolves.toEqual({});
+  });
+});
+
+describe('tariff periods', () => {
+  it('falls back to the second path and fills both names of each value', async () => {
+    replies.push({ status: 404, body: 'not here' });
+    answer({ currency: ' a$ ', timePeriods: [{ tariff_type: 'peak', start_time: '12:00', end_time: '18:00', tariff_price: 0.42 }], extra: 1 });
+    const result = await modeService.getTariffTimePeriods(PLANT);
+    expect(calls()).toEqual([`GET /plants/${PLANT}/tariffs/time-periods`, `GET /tariff_time_period/lists?plantId=${PLANT}`]);
+    const period = {
+      tariff_type: 'peak',
+      start_time: '12:00',
+      end_time: '18:00',
+      tariff_price: 0.42,
+      type: 'peak',
+      start: '12:00',
+      end: '18:00',
+      price: 0.42,
+      price_per_kwh: 0.42,
+    };
+    expect(result).toEqual({ currency: 'AUD', extra: 1, items: [period], timePeriods: [period] });
+  });
+
+  it.each<[unknown, string | undefined]>([
+    ['EUR', 'USD'],
+    ['   ', undefined],
+    [undefined, undefined],
+  ])('normalises the currency %j to %j', async (currency, normalised) => {
+    answer({ currency, items: [{ type: 'off_peak', start: '22:00', end: '07:00', price: 0, price_per_kwh: 0.2 }] });
+    const result = await modeService.getTariffTimePeriods(PLANT);
+    expect(result.currency).toBe(normalised);
+    expect('currency' in result).toBe(normalised !== undefined);
+    expect(result.items[0]).toMatchObject({ price: 0, price_per_kwh: 0.2, tariff_type: 'off_peak' });
+  });
+
+  it('passes a failure of the second path on', async () => {
+    answerFail(500, 'one');
+    answerFail(500, 'two');
+    await expect(modeService.getTariffTimePeriods(PLANT)).rejects.toMatchObject({ message: 'two' });
+  });
+
+  it('saves the periods with the currency only when given', async () => {
+    await modeService.saveTariffTimePeriods(PLANT, [{ type: 'peak' }], 'AUD');
+    await modeService.saveTariffTimePeriods(PLANT, [], '');
+    await modeService.createTariffTimePeriods({ plantId: PLANT });
+    expect(sent).toEqual([
+      { method: 'PUT', path: `/plants/${PLANT}/tariffs/time-periods`, body: { currency: 'AUD', timePeriods: [{ type: 'peak' }] } },
+      { method: 'PUT', path: `/plants/${PLANT}/tariffs/time-periods`, body: { timePeriods: [] } },
+      { method: 'POST', path: '/tariff_time_period/create', body: { plantId: PLANT } },
+    ]);
+  });
+});
