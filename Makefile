@@ -30,9 +30,9 @@ start: install web
 unit: install
 	npm run typecheck
 	npm run lint
-	npx jest --ci
-	TZ=America/Los_Angeles npx jest --ci src/lib
-	TZ=Australia/Sydney npx jest --ci src/lib
+	npx jest --ci --forceExit
+	TZ=America/Los_Angeles npx jest --ci --forceExit src/lib
+	TZ=Australia/Sydney npx jest --ci --forceExit src/lib
 
 e2e: install web
 	npx playwright test

@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/test/setup.ts'],
+  // The first render of a suite pays for the transform; on a busy machine that can pass 5 s.
+  testTimeout: 20000,
   moduleNameMapper: {
     // Phone implementations end in .native.ts; tests run against the simulated layer.
     '^@/platform/([^/]+)$': '<rootDir>/src/platform/$1/index.ts',
