@@ -16,6 +16,7 @@ const platformLibraries = [
   'react-native-wifi-reborn',
   'react-native-onesignal',
   'expo-keyboard',
+  'react-native-webview',
 ];
 
 module.exports = defineConfig([
