@@ -38,6 +38,22 @@ export interface Route {
   public: boolean;
 }
 
+/** What a test-control endpoint under "/__sim/" receives; it answers plain JSON, not the cloud's envelope. */
+export interface SimControlContext {
+  query: URLSearchParams;
+  state: CloudState;
+}
+
+export interface SimControlAnswer {
+  status: number;
+  payload: unknown;
+}
+
+export interface SimControl {
+  method: HttpMethod;
+  handler: (ctx: SimControlContext) => SimControlAnswer;
+}
+
 export type RouteMatch =
   | { kind: 'found'; route: Route; params: Record<string, string> }
   | { kind: 'wrong-method'; allowed: HttpMethod[] }
@@ -74,6 +90,17 @@ export function matchPattern(pattern: string, path: string): Record<string, stri
 
 export class Router {
   private readonly routes: Route[] = [];
+  private readonly controls = new Map<string, SimControl>();
+
+  /** A test-control endpoint "/__sim/<name>" that a route module offers beside its routes. */
+  control(method: HttpMethod, name: string, handler: SimControl['handler']): this {
+    this.controls.set(name, { method, handler });
+    return this;
+  }
+
+  findControl(name: string): SimControl | null {
+    return this.controls.get(name) ?? null;
+  }
 
   add(method: HttpMethod, pattern: string, handler: RouteHandler, options: RouteOptions = {}): this {
     this.routes.push({ method, pattern, handler, public: options.public === true });

@@ -124,8 +124,20 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
     canned.push(parsed.answer);
   };
 
-  function handleSim(method: string, path: string, raw: Buffer, headers: OutgoingHttpHeaders, res: ServerResponse): number {
+  function handleSim(method: string, url: URL, raw: Buffer, headers: OutgoingHttpHeaders, res: ServerResponse): number {
+    const path = url.pathname;
     const control = path.slice(SIM_PREFIX.length);
+    const builtIn = control === 'health' || control === 'reset' || control === 'next';
+    const offered = builtIn ? null : router.findControl(control);
+    if (offered) {
+      if (method !== offered.method) {
+        sendJson(res, 405, { error: `${path} takes ${offered.method}` }, { ...headers, Allow: offered.method });
+        return 405;
+      }
+      const answer = offered.handler({ query: url.searchParams, state });
+      sendJson(res, answer.status, answer.payload, headers);
+      return answer.status;
+    }
     const expected = control === 'health' ? 'GET' : 'POST';
     if (control !== 'health' && control !== 'reset' && control !== 'next') {
       sendJson(res, 404, { error: `unknown control path ${path}` }, headers);
@@ -219,7 +231,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
     }
 
     if (path.startsWith(SIM_PREFIX)) {
-      const status = handleSim(method, path, raw, headers, res);
+      const status = handleSim(method, url, raw, headers, res);
       log(`[cloud] ${method} ${path} -> ${status}`);
       return;
     }

@@ -1,1 +1,1 @@
-export { ForgotPasswordScreen as default } from '@/features/shell/placeholders';
+export { default } from '@/features/auth/ForgotPasswordScreen';

@@ -1,1 +1,1 @@
-export { RegisterScreen as default } from '@/features/shell/placeholders';
+export { default } from '@/features/auth/RegisterScreen';

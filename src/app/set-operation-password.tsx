@@ -1,1 +1,1 @@
-export { SetOperationPasswordScreen as default } from '@/features/shell/placeholders';
+export { default } from '@/features/auth/SetOperationPasswordScreen';

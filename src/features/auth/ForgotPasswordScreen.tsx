@@ -1,0 +1,114 @@
+import { useRef } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { GlassInput } from '@/components/common/GlassInput';
+import { useI18n } from '@/i18n';
+import { AppText, createStyles, Fonts, useIsDark } from '@/theme';
+
+import {
+  AuthHeader,
+  CodeButton,
+  CopyrightFooter,
+  ErrorBox,
+  EyeToggle,
+  FadeInUp,
+  PrimaryButton,
+  ShieldIcon,
+} from './authFormParts';
+import { LockIcon, MailIcon } from './authIcons';
+import { useDelayedFocus } from './useCodeCooldown';
+import { useForgotPasswordFlow } from './useForgotPasswordFlow';
+
+const useStyles = createStyles((colors) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: colors.bgBase },
+    scroll: { flex: 1 },
+    content: { paddingHorizontal: 24, paddingTop: 24, gap: 14 },
+    desc: { marginBottom: 6, fontFamily: Fonts.sans.regular, fontSize: 14, lineHeight: 20, color: colors.textSecondary },
+    row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    grow: { flex: 1 },
+    disabled: { opacity: 0.5 },
+  }),
+);
+
+export default function ForgotPasswordScreen() {
+  const styles = useStyles();
+  const isDark = useIsDark();
+  const insets = useSafeAreaInsets();
+  const { t } = useI18n();
+  const flow = useForgotPasswordFlow();
+  const focusLater = useDelayedFocus(60);
+  const codeRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+
+  const codeLabel = flow.seconds > 0 ? `${flow.seconds}S` : flow.codeSent ? t('common.resend') : t('forgot.sendCode');
+  const codeDisabled = flow.form.contact === '' || flow.sending || flow.seconds > 0;
+  const updateDisabled = !flow.complete || flow.submitting;
+  // The label brightens once the form is complete.
+  const dimLabel = isDark ? 'rgba(5,5,5,0.45)' : 'rgba(255,255,255,0.55)';
+
+  return (
+    <View style={styles.root} testID="forgot-password-screen">
+      <AuthHeader title={t('forgot.title')} subtitle={t('forgot.subtitle')} onBack={flow.leave} topInset={insets.top} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <FadeInUp style={{ gap: 14 }}>
+          <AppText style={styles.desc}>{t('forgot.desc')}</AppText>
+          <GlassInput
+            testID="forgot-contact"
+            icon={MailIcon}
+            placeholder={t('forgot.contactPlaceholder')}
+            value={flow.form.contact}
+            onChangeText={flow.setContact}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => codeRef.current?.focus()}
+          />
+          <View style={styles.row}>
+            <View style={styles.grow}>
+              <GlassInput
+                testID="forgot-code"
+                icon={ShieldIcon}
+                placeholder={t('forgot.codePlaceholder')}
+                value={flow.form.code}
+                onChangeText={flow.setCode}
+                inputRef={codeRef}
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => focusLater(passwordRef.current)}
+              />
+            </View>
+            <CodeButton label={codeLabel} busy={flow.sending} disabled={codeDisabled} onPress={() => void flow.handleSendCode()} />
+          </View>
+          <GlassInput
+            testID="forgot-new-password"
+            icon={LockIcon}
+            placeholder={t('forgot.newPassword')}
+            secureTextEntry={!flow.passwordShown}
+            value={flow.form.newPassword}
+            onChangeText={flow.setNewPassword}
+            inputRef={passwordRef}
+            returnKeyType="done"
+            onSubmitEditing={() => Keyboard.dismiss()}
+            rightElement={<EyeToggle shown={flow.passwordShown} onToggle={flow.togglePasswordShown} />}
+          />
+          <ErrorBox message={flow.error} />
+          <PrimaryButton
+            testID="forgot-submit"
+            label={t('forgot.updatePassword')}
+            busy={flow.submitting}
+            disabled={updateDisabled}
+            onPress={() => void flow.handleUpdate()}
+            style={updateDisabled && styles.disabled}
+            labelStyle={flow.complete ? undefined : { color: dimLabel }}
+          />
+        </FadeInUp>
+      </ScrollView>
+      <CopyrightFooter bottomInset={insets.bottom} />
+    </View>
+  );
+}

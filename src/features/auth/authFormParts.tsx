@@ -1,0 +1,249 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Circle, Line, Path, Polyline } from 'react-native-svg';
+
+import { useI18n } from '@/i18n';
+import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
+
+import { EyeIcon, EyeOffIcon, type AuthIconProps } from './authIcons';
+
+// Icons the sign-in screen does not have -----------------------------------------------------------
+
+function lineIcon(name: string, draw: () => ReactNode) {
+  function Icon({ size = 18, color = '#ffffff' }: AuthIconProps) {
+    return (
+      <Svg
+        width={size}
+        height={size}
+        viewBox="0 0 24 24"
+        fill="none"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      >
+        {draw()}
+      </Svg>
+    );
+  }
+  Icon.displayName = name;
+  return Icon;
+}
+
+export const PersonIcon = lineIcon('PersonIcon', () => (
+  <>
+    <Path d="M20 21v-2a4 4 0 0 0-4-4H8a4 4 0 0 0-4 4v2" />
+    <Circle cx={12} cy={7} r={4} />
+  </>
+));
+
+export const ShieldIcon = lineIcon('ShieldIcon', () => (
+  <>
+    <Path d="M12 22s8-4 8-10V5l-8-3-8 3v7c0 6 8 10 8 10z" />
+    <Polyline points="9 12 11 14 15 10" />
+  </>
+));
+
+export const ChevronRightIcon = lineIcon('ChevronRightIcon', () => <Polyline points="9 18 15 12 9 6" />);
+
+export const ArrowLeftIcon = lineIcon('ArrowLeftIcon', () => (
+  <>
+    <Line x1={19} y1={12} x2={5} y2={12} />
+    <Polyline points="12 19 5 12 12 5" />
+  </>
+));
+
+// Shared pieces -----------------------------------------------------------------------------------
+
+export const ACCENT_BLUE = '#3b82f6';
+const ERROR_RED = '#ef4444';
+
+const useStyles = createStyles((colors, isDark) =>
+  StyleSheet.create({
+    header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 12 },
+    back: {
+      width: 44,
+      height: 44,
+      borderRadius: 22,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.borderLight,
+      backgroundColor: colors.bgCard,
+    },
+    backText: { fontSize: 20, color: colors.textPrimary },
+    titles: { flex: 1, alignItems: 'flex-end', marginLeft: 16 },
+    title: { fontFamily: Fonts.display.bold, fontSize: 22, color: colors.textPrimary, textAlign: 'right' },
+    subtitle: { marginTop: 4, fontFamily: Fonts.display.bold, fontSize: 10, letterSpacing: 2, color: colors.textTertiary },
+    errorBox: {
+      padding: 12,
+      borderRadius: 12,
+      backgroundColor: 'rgba(239,68,68,0.12)',
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: 'rgba(239,68,68,0.4)',
+    },
+    errorText: { fontFamily: Fonts.sans.medium, fontSize: 13, color: ERROR_RED },
+    codeButton: {
+      minWidth: 92,
+      height: 52,
+      paddingHorizontal: 14,
+      borderRadius: 16,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: isDark ? 'rgba(59,130,246,0.18)' : 'rgba(59,130,246,0.12)',
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: 'rgba(59,130,246,0.45)',
+    },
+    codeButtonText: { fontFamily: Fonts.display.bold, fontSize: 12, letterSpacing: 1.5, color: '#60A5FA' },
+    dimmed: { opacity: 0.5 },
+    primary: {
+      height: 56,
+      borderRadius: 18,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: isDark ? '#FFFFFF' : '#111111',
+    },
+    primaryLabel: { fontFamily: Fonts.display.bold, fontSize: 14, letterSpacing: 2.5, color: isDark ? '#050505' : '#FFFFFF' },
+    footer: { paddingVertical: 12, alignItems: 'center' },
+    footerText: { fontFamily: Fonts.sans.regular, fontSize: 11, color: colors.textDisabled },
+  }),
+);
+
+export function AuthHeader({
+  title,
+  subtitle,
+  onBack,
+  backArrowIcon = false,
+  topInset,
+}: {
+  title: string;
+  subtitle: string;
+  onBack: () => void;
+  /** An arrow icon instead of the "←" text. */
+  backArrowIcon?: boolean;
+  topInset: number;
+}) {
+  const styles = useStyles();
+  const colors = useThemeColors();
+  return (
+    <View style={[styles.header, { paddingTop: topInset + 8 }]}>
+      <Pressable testID="auth-back" accessibilityRole="button" onPress={onBack} style={styles.back} hitSlop={8}>
+        {backArrowIcon ? <ArrowLeftIcon size={20} color={colors.textPrimary} /> : <AppText style={styles.backText}>←</AppText>}
+      </Pressable>
+      <View style={styles.titles}>
+        <AppText style={styles.title} testID="auth-title">
+          {title}
+        </AppText>
+        <AppText style={styles.subtitle} testID="auth-subtitle">
+          {subtitle}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+export function ErrorBox({ message }: { message: string | null }) {
+  const styles = useStyles();
+  if (!message) return null;
+  return (
+    <View style={styles.errorBox} testID="auth-error">
+      <AppText style={styles.errorText}>{message}</AppText>
+    </View>
+  );
+}
+
+/** The verification-code button beside the code field. */
+export function CodeButton({ label, busy, disabled, onPress }: { label: string; busy: boolean; disabled: boolean; onPress: () => void }) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      testID="code-button"
+      accessibilityRole="button"
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.codeButton, disabled && styles.dimmed]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color="#60A5FA" testID="code-button-spinner" />
+      ) : (
+        <AppText style={styles.codeButtonText}>{label}</AppText>
+      )}
+    </Pressable>
+  );
+}
+
+export function PrimaryButton({
+  testID,
+  label,
+  busy,
+  disabled,
+  onPress,
+  style,
+  labelStyle,
+}: {
+  testID: string;
+  label: string;
+  busy: boolean;
+  disabled: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: { color?: string; opacity?: number };
+}) {
+  const styles = useStyles();
+  const colors = useThemeColors();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.primary, style]}
+    >
+      {busy ? (
+        <ActivityIndicator color={colors.textSecondary} testID={`${testID}-spinner`} />
+      ) : (
+        <AppText style={[styles.primaryLabel, labelStyle]}>{label}</AppText>
+      )}
+    </Pressable>
+  );
+}
+
+/** The eye control at the end of a password field. */
+export function EyeToggle({ shown, onToggle, testID = 'eye-toggle' }: { shown: boolean; onToggle: () => void; testID?: string }) {
+  const colors = useThemeColors();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ checked: shown }}
+      onPress={onToggle}
+      hitSlop={8}
+    >
+      {shown ? <EyeOffIcon size={18} color={colors.iconSubtle} /> : <EyeIcon size={18} color={colors.iconSubtle} />}
+    </Pressable>
+  );
+}
+
+export function CopyrightFooter({ bottomInset }: { bottomInset: number }) {
+  const styles = useStyles();
+  const { t } = useI18n();
+  return (
+    <View style={[styles.footer, { paddingBottom: bottomInset + 12 }]}>
+      <AppText style={styles.footerText}>{t('common.copyright')}</AppText>
+    </View>
+  );
+}
+
+/** The content below a header: fades in and rises from 24 units below over 700 ms when first shown. */
+export function FadeInUp({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, { toValue: 1, duration: 700, useNativeDriver: Platform.OS !== 'web' });
+    animation.start();
+    return () => animation.stop();
+  }, [progress]);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [24, 0] });
+  return <Animated.View style={[style, { opacity: progress, transform: [{ translateY }] }]}>{children}</Animated.View>;
+}

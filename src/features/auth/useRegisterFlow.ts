@@ -1,0 +1,220 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useI18n } from '@/i18n';
+import { SERVER_ROOT } from '@/services/api';
+import { authService } from '@/services/authService';
+import { takePendingEnterpriseInvite, type StaffShareInfo } from '@/services/enterpriseInviteService';
+
+import {
+  abnDigits,
+  errorMessage,
+  installerBody,
+  invitedBody,
+  isAccountPasswordValid,
+  isCodeAlreadySent,
+  isRegisterFormComplete,
+  PRIVACY_PATH,
+  readVerification,
+  registerCodeBody,
+  registrationBody,
+  resolveChannelAndTarget,
+  TERMS_PATH,
+  type AccountType,
+  type RegisterForm,
+} from './register.logic';
+import { useCodeCooldown } from './useCodeCooldown';
+
+type TextField = 'fullName' | 'businessName' | 'email' | 'phone' | 'code' | 'password' | 'countryCode';
+
+const EMPTY_FORM: RegisterForm = {
+  accountType: null,
+  regMethod: 'email',
+  fullName: '',
+  businessName: '',
+  abn: '',
+  email: '',
+  phone: '',
+  countryCode: '+61',
+  code: '',
+  password: '',
+  agreeTerms: false,
+  codeSent: false,
+};
+
+/** The registration screen's flow: form, code requests with their cooldown, the invitation and the submit. */
+export function useRegisterFlow(enterpriseParam: string | undefined) {
+  const router = useRouter();
+  const { t } = useI18n();
+  const [step, setStep] = useState<1 | 2>(1);
+  const [form, setForm] = useState<RegisterForm>(EMPTY_FORM);
+  const [sending, setSending] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [invitation, setInvitation] = useState<StaffShareInfo | null>(null);
+  const { seconds, start: startCooldown } = useCodeCooldown();
+
+  // Refs guard against a second tap landing before the flags have been drawn.
+  const sendingRef = useRef(false);
+  const submittingRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (enterpriseParam !== '1') return;
+      const taken = takePendingEnterpriseInvite();
+      if (!taken) return;
+      setInvitation(taken);
+      setForm((f) => ({ ...f, accountType: 'end-user', regMethod: 'email' }));
+      setStep(2);
+      setError(null);
+    }, [enterpriseParam]),
+  );
+
+  const setField = useCallback((field: TextField, value: string) => {
+    setForm((f) => ({ ...f, [field]: value }));
+  }, []);
+
+  const setAbn = useCallback((text: string) => setForm((f) => ({ ...f, abn: abnDigits(text) })), []);
+  const setRegMethod = useCallback((regMethod: RegisterForm['regMethod']) => setForm((f) => ({ ...f, regMethod })), []);
+  const togglePasswordShown = useCallback(() => setPasswordShown((shown) => !shown), []);
+  const toggleTerms = useCallback(() => setForm((f) => ({ ...f, agreeTerms: !f.agreeTerms })), []);
+
+  const chooseType = useCallback((accountType: AccountType) => {
+    setForm((f) => ({ ...f, accountType }));
+    setStep(2);
+  }, []);
+
+  /** Steps 2 to 6 of a code request; `resend` changes what success does and the last fallback. */
+  const requestCode = useCallback(
+    async (resend: boolean) => {
+      const target = resolveChannelAndTarget(form);
+      sendingRef.current = true;
+      setSending(true);
+      setError(null);
+      try {
+        await authService.sendVerifyCode(registerCodeBody(target));
+        if (!mounted.current) return;
+        if (!resend) setForm((f) => ({ ...f, codeSent: true }));
+        startCooldown();
+      } catch (failure) {
+        if (!mounted.current) return;
+        if (isCodeAlreadySent(failure)) {
+          setForm((f) => ({ ...f, codeSent: true }));
+          startCooldown();
+          setError(errorMessage(failure, t('register.codeAlreadySent')));
+        } else if (authService.isSmsUnavailableError(failure)) {
+          setError(t('auth.smsUnavailable'));
+        } else {
+          setError(errorMessage(failure, resend ? 'Failed to resend code.' : 'Verification failed.'));
+        }
+      } finally {
+        sendingRef.current = false;
+        if (mounted.current) setSending(false);
+      }
+    },
+    [form, startCooldown, t],
+  );
+
+  const handleVerify = useCallback(() => {
+    if (sendingRef.current || seconds > 0) return;
+    if (resolveChannelAndTarget(form).target === '') {
+      setError(form.regMethod === 'email' ? 'Please enter your email first.' : 'Please enter your phone number first.');
+      return;
+    }
+    void requestCode(false);
+  }, [form, requestCode, seconds]);
+
+  const handleResend = useCallback(() => {
+    if (sendingRef.current || seconds > 0) return;
+    if (resolveChannelAndTarget(form).target === '') return;
+    void requestCode(true);
+  }, [form, requestCode, seconds]);
+
+  const handleRegister = useCallback(async () => {
+    const current = form;
+    if (submittingRef.current || !isRegisterFormComplete(current)) return;
+    submittingRef.current = true;
+    setSubmitting(true);
+    setError(null);
+    try {
+      const target = resolveChannelAndTarget(current);
+      // The cloud checks the code before the password is looked at.
+      const checked = await authService.checkVerifyCode({ ...registerCodeBody(target), code: current.code.trim() });
+      if (!isAccountPasswordValid(current.password)) {
+        if (mounted.current) setError(t('register.passwordRule'));
+        return;
+      }
+      const verification = readVerification(checked);
+      if (invitation) {
+        await authService.registerUser(invitedBody(current, verification, invitation));
+      } else if (current.accountType === 'installer') {
+        await authService.registerInstaller(installerBody(current, verification));
+      } else {
+        await authService.registerUser(registrationBody(current, verification));
+      }
+      if (mounted.current) router.replace('/login');
+    } catch (failure) {
+      if (mounted.current) setError(errorMessage(failure, 'Registration failed.'));
+    } finally {
+      submittingRef.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  }, [form, invitation, router, t]);
+
+  const leave = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/login');
+  }, [router]);
+
+  const handleBack = useCallback(() => {
+    if (invitation) {
+      setInvitation(null);
+      leave();
+    } else if (step === 2) {
+      setStep(1);
+    } else {
+      leave();
+    }
+  }, [invitation, leave, step]);
+
+  const openLegal = useCallback(
+    (which: 'terms' | 'privacy') => {
+      const url = `${SERVER_ROOT}${which === 'terms' ? TERMS_PATH : PRIVACY_PATH}`;
+      router.push({ pathname: '/web-browser', params: { url } });
+    },
+    [router],
+  );
+
+  return {
+    step,
+    form,
+    sending,
+    submitting,
+    error,
+    seconds,
+    invitation,
+    passwordShown,
+    complete: isRegisterFormComplete(form),
+    setField,
+    setAbn,
+    setRegMethod,
+    toggleTerms,
+    togglePasswordShown,
+    chooseType,
+    handleVerify,
+    handleResend,
+    handleRegister,
+    handleBack,
+    openLegal,
+  };
+}
+
+export type RegisterFlow = ReturnType<typeof useRegisterFlow>;

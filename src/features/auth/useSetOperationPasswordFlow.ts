@@ -1,0 +1,132 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useI18n } from '@/i18n';
+import { authService } from '@/services/authService';
+
+import {
+  isOperationFormComplete,
+  isValidEmail,
+  operationCodeBody,
+  operationPasswordProblem,
+  setOperationPasswordBody,
+  type OperationPasswordForm,
+} from './operationPassword.logic';
+import { errorMessage } from './register.logic';
+import { useCodeCooldown } from './useCodeCooldown';
+
+type Field = keyof OperationPasswordForm;
+
+/** Setting or changing the operation password: an e-mail code, then the new password. */
+export function useSetOperationPasswordFlow() {
+  const router = useRouter();
+  const { t } = useI18n();
+  const [form, setForm] = useState<OperationPasswordForm>({ operationPass: '', confirmPassword: '', email: '', code: '' });
+  const [shown, setShown] = useState({ operationPass: false, confirmPassword: false });
+  const [sending, setSending] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [codeSent, setCodeSent] = useState(false);
+  const [successShown, setSuccessShown] = useState(false);
+  const { seconds, start: startCooldown } = useCodeCooldown();
+
+  const sendingRef = useRef(false);
+  const submittingRef = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    authService
+      .getCurrentUser()
+      .then((user) => {
+        const email = user?.email?.trim() ?? '';
+        if (mounted.current && email !== '') setForm((f) => ({ ...f, email }));
+      })
+      .catch(() => undefined);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setField = useCallback((field: Field, value: string) => setForm((f) => ({ ...f, [field]: value })), []);
+  const toggleShown = useCallback(
+    (field: 'operationPass' | 'confirmPassword') => setShown((s) => ({ ...s, [field]: !s[field] })),
+    [],
+  );
+
+  const handleSendCode = useCallback(async () => {
+    if (sendingRef.current || seconds > 0) return;
+    const email = form.email.trim();
+    if (email === '') {
+      setError(t('opPassword.emailRequired'));
+      return;
+    }
+    if (!isValidEmail(email)) {
+      setError(t('opPassword.invalidEmail'));
+      return;
+    }
+    sendingRef.current = true;
+    setSending(true);
+    setError(null);
+    try {
+      await authService.sendVerifyCode(operationCodeBody(email));
+      if (!mounted.current) return;
+      setCodeSent(true);
+      startCooldown();
+    } catch (failure) {
+      if (mounted.current) setError(errorMessage(failure, t('opPassword.sendFailed')));
+    } finally {
+      sendingRef.current = false;
+      if (mounted.current) setSending(false);
+    }
+  }, [form.email, seconds, startCooldown, t]);
+
+  const handleSubmit = useCallback(async () => {
+    const current = form;
+    if (submittingRef.current || !isOperationFormComplete(current)) return;
+    const problem = operationPasswordProblem(current);
+    if (problem) {
+      setError(t(problem));
+      return;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    setError(null);
+    try {
+      await authService.setOperationPassword(setOperationPasswordBody(current));
+      try {
+        await authService.updateLocalUser({ operation_pass: true });
+      } catch (failure) {
+        // The cloud holds the new password and the code is spent: reporting a failure here would only
+        // send the user into a retry that cannot succeed. The device screen asks the cloud for the flag anyway.
+        console.warn('[OpPassword] storing the operation-password flag failed:', errorMessage(failure, 'unknown error'));
+      }
+      if (mounted.current) setSuccessShown(true);
+    } catch (failure) {
+      if (mounted.current) setError(errorMessage(failure, t('opPassword.setFailed')));
+    } finally {
+      submittingRef.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  }, [form, t]);
+
+  const leave = useCallback(() => router.back(), [router]);
+
+  return {
+    form,
+    shown,
+    sending,
+    submitting,
+    error,
+    codeSent,
+    seconds,
+    successShown,
+    complete: isOperationFormComplete(form),
+    setField,
+    toggleShown,
+    handleSendCode,
+    handleSubmit,
+    closeSuccess: useCallback(() => setSuccessShown(false), []),
+    leave,
+  };
+}
