@@ -129,6 +129,11 @@ describe('homes over HTTP', () => {
     expect(found[0]).toMatchObject({ deviceName: 'Dryer', slaveAddress: 3, gateway: { iotDeviceId: ids.linkedGatewayIotId } });
   });
 
+  it('finds a gateway the home already has when registering it again', async () => {
+    const ids = await plants.ensureGateway(DEMO_HOME_ID, { deviceSn: 'vzgw24090001' });
+    expect(ids).toEqual({ gatewayLocalId: 301, linkedGatewayIotId: 800301 });
+  });
+
   it('reads the inverter catalogue', async () => {
     const catalogue = await plants.listInverterCatalog();
     expect(catalogue[0]).toEqual({ key: '61', name: 'Hybrid Inverter 5 kW', deviceType: 'hybrid_inverter', iotGroupId: 61 });

@@ -194,6 +194,8 @@ export function deviceRow(state: CloudState, device: DeviceRecord): Record<strin
     longTermAllow: device.longTermAllow,
     longTermAllowEligible: device.longTermAllowEligible,
     serialNumber: device.deviceSn,
+    deviceSn: device.deviceSn,
+    iot_id: device.iotId,
     slaveAddress: device.slaveAddress,
     inverterId: device.inverterId,
     lastSeenAt: device.lastSeenAt,
