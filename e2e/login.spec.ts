@@ -1,0 +1,82 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { DEMO_ACCOUNT } from '../sim/fixtures/demoSeed';
+
+const CLOUD = `http://127.0.0.1:${process.env.E2E_CLOUD_PORT ?? 8787}`;
+
+async function openLogin(page: Page) {
+  // The app asks about notifications once per run; these tests have no use for them.
+  await page.addLocatorHandler(page.getByRole('button', { name: 'Not now' }), async (button) => {
+    await button.click();
+  });
+  await page.goto('/');
+  await page.waitForURL('**/login');
+  await expect(page.getByText('INTELLIGENCE & SECURITY')).toBeVisible();
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${CLOUD}/__sim/reset`);
+});
+
+test.describe('sign-in', () => {
+  test('the demo account signs in by e-mail and lands on identity selection with the user stored', async ({ page }) => {
+    await openLogin(page);
+    const submit = page.getByTestId('login-submit');
+    await expect(submit).toBeDisabled();
+    await page.getByTestId('login-email').fill(`  ${DEMO_ACCOUNT.email} `);
+    await page.getByTestId('login-password').fill(DEMO_ACCOUNT.password);
+    await expect(submit).toBeEnabled();
+    await submit.click();
+
+    await page.waitForURL((url) => url.pathname === '/select-enterprise');
+    const stored = await page.evaluate(() => ({
+      token: window.localStorage.getItem('accessToken'),
+      user: JSON.parse(window.localStorage.getItem('user') ?? 'null') as Record<string, unknown> | null,
+    }));
+    expect(stored.token).toBeTruthy();
+    expect(stored.user).toMatchObject({
+      userId: '1001',
+      fullName: 'Alex Morgan',
+      email: DEMO_ACCOUNT.email,
+      phone: '412345678',
+      avatarUrl: null,
+      membershipLabel: 'Home Plus',
+      currency: 'AUD',
+    });
+  });
+
+  test('the demo account signs in by phone', async ({ page }) => {
+    await openLogin(page);
+    await page.getByTestId('login-method-phone').click();
+    await page.getByTestId('login-phone').fill('412 345 678');
+    await page.getByTestId('login-password').fill(DEMO_ACCOUNT.password);
+    await page.getByTestId('login-submit').click();
+    await page.waitForURL((url) => url.pathname === '/select-enterprise');
+  });
+
+  test('a wrong password shows the cloud message in the error box and keeps the form', async ({ page }) => {
+    await openLogin(page);
+    await page.getByTestId('login-email').fill(DEMO_ACCOUNT.email);
+    await page.getByTestId('login-password').fill('Wrong-1234');
+    await page.getByTestId('login-submit').click();
+
+    await expect(page.getByTestId('login-error')).toHaveText('Incorrect account or password');
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await expect(page.getByTestId('login-email')).toHaveValue(DEMO_ACCOUNT.email);
+    expect(await page.evaluate(() => window.localStorage.getItem('accessToken'))).toBeNull();
+  });
+
+  test('five presses on the logo unlock developer mode and open the debug panel', async ({ page }) => {
+    await openLogin(page);
+    const logo = page.getByLabel('Vazure logo');
+    for (let i = 0; i < 5; i += 1) await logo.click();
+    await expect(page.getByText('Developer mode unlocked')).toBeVisible();
+    const panel = page.getByRole('dialog');
+    await expect(panel).toContainText('Debug Logs');
+    await panel.getByRole('button', { name: 'Close' }).first().click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Developer mode unlocked')).toHaveCount(0);
+    const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('app-store') ?? '{}') as { state?: Record<string, unknown> });
+    expect(stored.state).toMatchObject({ developerMode: true });
+  });
+});

@@ -1,0 +1,187 @@
+/** @jest-environment node */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { sessionStore } from '@/platform/session';
+import { ApiError, setFetchImpl } from '@/services/api';
+import { authService } from '@/services/authService';
+
+import { DEMO_ACCOUNT } from '../../fixtures';
+import { httpRequest } from '../../testing/httpRequest';
+import { startCloud, type CloudHandle } from '../server';
+import { SIM_VERIFY_CODE } from './authAccount';
+
+const APP_ORIGIN = 'http://127.0.0.1:8787';
+let cloud: CloudHandle;
+
+beforeAll(async () => {
+  cloud = await startCloud({ port: 0 });
+});
+
+afterAll(() => cloud.close());
+
+beforeEach(async () => {
+  cloud.reset();
+  await AsyncStorage.clear();
+  for (const level of ['log', 'warn'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+  setFetchImpl(async (url, init) => {
+    const answer = await httpRequest(url.replace(APP_ORIGIN, cloud.url), {
+      method: init.method,
+      headers: init.headers as Record<string, string>,
+      body: typeof init.body === 'string' ? init.body : undefined,
+    });
+    return { status: answer.status, text: async () => answer.text } as unknown as Response;
+  });
+});
+
+afterEach(() => {
+  setFetchImpl(null);
+  jest.restoreAllMocks();
+});
+
+const signInDemo = () =>
+  authService.loginWithPassword({ loginMethod: 'email', email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password, rememberMe: true });
+
+async function storedUser() {
+  return JSON.parse((await sessionStore.getItem('user')) ?? 'null') as Record<string, unknown>;
+}
+
+async function meStatus(token: string | null) {
+  const answer = await httpRequest(`${cloud.url}/api/v1/users/me`, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
+  return answer.status;
+}
+
+describe('signing in', () => {
+  it.each([
+    ['e-mail', { loginMethod: 'email', email: 'DEMO@vazure.app', password: DEMO_ACCOUNT.password }],
+    ['phone', { loginMethod: 'phone', phone: '0412 345 678', countryCode: '+61', password: DEMO_ACCOUNT.password }],
+  ] as const)('signs the demo account in by %s and stores the normalised user', async (_label, body) => {
+    const result = await authService.loginWithPassword(body);
+    expect(await sessionStore.getItem('accessToken')).toBe(result.accessToken);
+    expect(await storedUser()).toMatchObject({
+      id: 1001,
+      userId: '1001',
+      fullName: 'Alex Morgan',
+      email: DEMO_ACCOUNT.email,
+      phone: '412345678',
+      avatarUrl: null,
+      membershipLabel: 'Home Plus',
+      currency: 'AUD',
+    });
+    expect(await meStatus(result.accessToken)).toBe(200);
+  });
+
+  it('refuses a wrong password with the cloud message', async () => {
+    const error = await authService.loginWithPassword({ loginMethod: 'email', email: DEMO_ACCOUNT.email, password: 'Wrong123' }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ message: 'Incorrect account or password', code: 10001, httpStatus: 400 });
+    expect(await sessionStore.getItem('accessToken')).toBeNull();
+  });
+
+  it('signs in with a one-time code', async () => {
+    await authService.sendVerifyCode({ channel: 'email', target: DEMO_ACCOUNT.email, scene: 'login' });
+    const result = await authService.loginWithOtp({ channel: 'email', target: DEMO_ACCOUNT.email, code: SIM_VERIFY_CODE });
+    expect(result.user.userId).toBe('1001');
+  });
+});
+
+describe('the session', () => {
+  it('refreshes the access token, ending the old one', async () => {
+    const first = await signInDemo();
+    const next = await authService.refreshAccessToken();
+    expect(next).not.toBe(first.accessToken);
+    expect(await meStatus(first.accessToken)).toBe(401);
+    expect(await meStatus(next)).toBe(200);
+  });
+
+  it('signs out in the cloud too', async () => {
+    const { accessToken } = await signInDemo();
+    await authService.logout();
+    expect(await meStatus(accessToken)).toBe(401);
+    expect(await sessionStore.getItem('user')).toBeNull();
+  });
+});
+
+describe('verification codes and registration', () => {
+  const newUser = { channel: 'email', target: 'new.user@example.test', scene: 'register', purpose: 'register' } as const;
+
+  it('registers a new account after the code check and signs it in', async () => {
+    await authService.sendVerifyCode(newUser);
+    const checked = (await authService.checkVerifyCode({ ...newUser, code: SIM_VERIFY_CODE })) as Record<string, string>;
+    const result = await authService.registerUser({
+      fullName: 'New User',
+      regMethod: 'email',
+      email: newUser.target,
+      verifyToken: checked.verifyToken,
+      verificationId: checked.verificationId,
+      password: 'Sunny2025',
+      confirmPassword: 'Sunny2025',
+      agreeTerms: true,
+    });
+    expect(result.user).toMatchObject({ fullName: 'New User', email: newUser.target, currency: 'AUD' });
+    expect(await meStatus(result.accessToken)).toBe(200);
+    await expect(authService.loginWithPassword({ loginMethod: 'email', email: newUser.target, password: 'Sunny2025' })).resolves.toBeTruthy();
+  });
+
+  it('refuses a second code within a minute, a wrong code, and registration without a check', async () => {
+    await authService.sendVerifyCode(newUser);
+    await expect(authService.sendVerifyCode(newUser)).rejects.toMatchObject({ code: 10004 });
+    await expect(authService.checkVerifyCode({ ...newUser, code: '000000' })).rejects.toMatchObject({ code: 10003, message: 'Invalid verification code' });
+    await expect(
+      authService.registerInstaller({ regMethod: 'email', email: newUser.target, password: 'Sunny2025', agreeTerms: true, abn: '12345678901', verifyToken: 'made-up' }),
+    ).rejects.toMatchObject({ code: 10002 });
+  });
+
+  it('answers SMS to an unsupported region as unavailable', async () => {
+    const error = await authService.sendVerifyCode({ channel: 'sms', target: '7700900123', countryCode: '+44', scene: 'register' }).catch((e: unknown) => e);
+    expect(authService.isSmsUnavailableError(error)).toBe(true);
+  });
+});
+
+describe('password reset', () => {
+  it('sets a new password with the ticket and the code', async () => {
+    const { ticketId } = (await authService.requestPasswordReset({ channel: 'sms', target: '+61412345678' })) as { ticketId: string };
+    await expect(authService.confirmPasswordReset({ ticketId, code: '999999', newPassword: 'Brand9new' })).rejects.toMatchObject({ code: 10003 });
+    await authService.confirmPasswordReset({ ticketId, code: SIM_VERIFY_CODE, newPassword: 'Brand9new' });
+    await expect(authService.loginWithPassword({ loginMethod: 'email', email: DEMO_ACCOUNT.email, password: 'Brand9new' })).resolves.toBeTruthy();
+    await expect(signInDemo()).rejects.toMatchObject({ code: 10001 });
+  });
+});
+
+describe('profile', () => {
+  beforeEach(async () => {
+    await signInDemo();
+  });
+
+  it('fetches, renames and keeps the currency the user picks', async () => {
+    await expect(authService.fetchMe()).resolves.toMatchObject({ fullName: 'Alex Morgan' });
+    await expect(authService.updateProfile({ fullName: '  Sam Morgan ', currency: 'usd' })).resolves.toMatchObject({ fullName: 'Sam Morgan', currency: 'USD' });
+    expect(await storedUser()).toMatchObject({ fullName: 'Sam Morgan', currency: 'USD' });
+    await expect(authService.updateProfile({ fullName: ' ' })).rejects.toMatchObject({ message: 'fullName must not be empty' });
+  });
+
+  it('takes an avatar as a multipart "file" part and returns its address', async () => {
+    const token = (await sessionStore.getItem('accessToken')) ?? '';
+    const boundary = 'sim-boundary';
+    const body = [`--${boundary}`, 'Content-Disposition: form-data; name="file"; filename="me.png"', 'Content-Type: image/png', '', 'PNGDATA', `--${boundary}--`, ''].join('\r\n');
+    const answer = await httpRequest(`${cloud.url}/api/v1/users/me/avatar/upload`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      body,
+    });
+    expect(answer.json()).toMatchObject({ code: 0, data: { avatarUrl: '/uploads/avatars/1001-1.png' } });
+  });
+
+  it('sets the operation password with an e-mailed code', async () => {
+    await expect(authService.getOperationPasswordStatus()).resolves.toEqual({ operation_pass: expect.any(Boolean) });
+    await authService.sendVerifyCode({ channel: 'email', target: DEMO_ACCOUNT.email, scene: 'operation-pass' });
+    const body = { operationPass: '24681357', confirmPassword: '24681357', code: SIM_VERIFY_CODE, email: DEMO_ACCOUNT.email, channel: 'email', purpose: 'operation-pass', scene: 'update' } as const;
+    await authService.setOperationPassword(body);
+    await expect(authService.getOperationPasswordStatus()).resolves.toEqual({ operation_pass: true });
+    await expect(authService.setOperationPassword(body)).rejects.toMatchObject({ code: 10002 });
+  });
+
+  it('takes the request to delete the account and keeps the session', async () => {
+    await expect(authService.deleteAccount()).resolves.toMatchObject({ success: true, message: expect.stringContaining('90 days') });
+    await expect(authService.fetchMe()).resolves.toMatchObject({ userId: '1001' });
+  });
+});
