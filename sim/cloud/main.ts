@@ -1,3 +1,4 @@
+import { setVerificationCodeSink } from './routes/authAccount';
 import { startCloud } from './server';
 
 function readPort(text: string | undefined): number {
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
   const port = readPort(process.env.PORT);
   const host = (process.env.HOST ?? '').trim() || '127.0.0.1';
   const logRequests = process.env.CLOUD_LOG === '1';
+  setVerificationCodeSink((line) => console.log(line));
   const cloud = await startCloud({ port, host, log: logRequests ? (line) => console.log(line) : undefined });
   console.log(`stand-in cloud listening on ${cloud.url}`);
 

@@ -180,6 +180,13 @@ describe('profile', () => {
     await expect(authService.setOperationPassword(body)).rejects.toMatchObject({ code: 10002 });
   });
 
+  it('refuses an operation password confirmed through another mailbox', async () => {
+    const other = 'someone.else@example.com';
+    await authService.sendVerifyCode({ channel: 'email', target: other, scene: 'operation-pass' });
+    const body = { operationPass: '13572468', confirmPassword: '13572468', code: SIM_VERIFY_CODE, email: other, channel: 'email', purpose: 'operation-pass', scene: 'update' } as const;
+    await expect(authService.setOperationPassword(body)).rejects.toMatchObject({ code: 10017 });
+  });
+
   it('takes the request to delete the account and keeps the session', async () => {
     await expect(authService.deleteAccount()).resolves.toMatchObject({ success: true, message: expect.stringContaining('90 days') });
     await expect(authService.fetchMe()).resolves.toMatchObject({ userId: '1001' });

@@ -20,6 +20,14 @@ export const ACCOUNT_EXISTS_CODE = 10006;
 export const RESET_TICKET_INVALID_CODE = 10007;
 export const REFRESH_TOKEN_INVALID_CODE = 10008;
 export const OLD_PASSWORD_WRONG_CODE = 10009;
+export const NOT_OWN_EMAIL_CODE = 10017;
+
+/** Where the cloud "sends" its codes: its own console when it runs on its own, nowhere in tests. */
+let codeSink: (line: string) => void = () => undefined;
+
+export function setVerificationCodeSink(sink: ((line: string) => void) | null): void {
+  codeSink = sink ?? (() => undefined);
+}
 
 const RESEND_COOLDOWN_MS = 60_000;
 const CODE_LIFETIME_MS = 10 * 60_000;
@@ -157,6 +165,7 @@ function sendCode(state: CloudState, request: CodeRequest) {
     return fail(CODE_ALREADY_SENT_CODE, 'Code already sent. Please wait before requesting another.');
   }
   codes.set(key, { code: SIM_VERIFY_CODE, sentAt: now });
+  codeSink(`[cloud] ${request.scene} code for ${request.channel} ${request.countryCode ?? ''}${request.target}: ${SIM_VERIFY_CODE}`);
   return null;
 }
 
@@ -449,6 +458,11 @@ function putOperationPass(ctx: RouteContext) {
   if (code === '') errors.push('code is required');
   if (email === '') errors.push('email is required');
   if (errors.length > 0) return invalidParams(errors);
+  // Only a code that reached the account's own mailbox proves the account holder asked.
+  const own = (user.profile.email ?? '').trim().toLowerCase();
+  if (own === '' || email.trim().toLowerCase() !== own) {
+    return fail(NOT_OWN_EMAIL_CODE, "The verification code must be sent to the account's own e-mail");
+  }
   const refusal = takeCode(ctx.state, codeKey('email', email, 'operation-pass'), code);
   if (refusal) return refusal;
   setOperationPassword(ctx.state, user.profile.id, operationPass);
