@@ -13,10 +13,6 @@ async function openInApp(page: Page, address: string) {
 }
 
 async function signIn(page: Page) {
-  // The app may ask about notifications at any point; this test has no use for them.
-  await page.addLocatorHandler(page.getByRole('button', { name: 'Not now' }), async (button) => {
-    await button.click();
-  });
   await page.goto('/');
   await page.waitForURL('**/login');
   await page.getByTestId('login-email').fill(DEMO_ACCOUNT.email);

@@ -5,10 +5,6 @@ import { DEMO_ACCOUNT } from '../sim/fixtures/demoSeed';
 const CLOUD = `http://127.0.0.1:${process.env.E2E_CLOUD_PORT ?? 8787}`;
 
 async function openLogin(page: Page) {
-  // The app asks about notifications once per run; these tests have no use for them.
-  await page.addLocatorHandler(page.getByRole('button', { name: 'Not now' }), async (button) => {
-    await button.click();
-  });
   await page.goto('/');
   await page.waitForURL('**/login');
   await expect(page.getByText('INTELLIGENCE & SECURITY')).toBeVisible();

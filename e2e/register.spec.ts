@@ -16,11 +16,6 @@ test.beforeEach(async ({ request }) => {
 test('a new end user registers by e-mail and then signs in with the new account', async ({ page, request }) => {
   const email = `new.user.${Date.now()}@example.com`;
   const password = 'Sunny2025';
-  // The app asks about notifications once per run; this test has no use for them.
-  await page.addLocatorHandler(page.getByRole('button', { name: 'Not now' }), async (button) => {
-    await button.click();
-  });
-
   await page.goto('/');
   await page.waitForURL('**/login');
   await page.getByTestId('login-register').click();

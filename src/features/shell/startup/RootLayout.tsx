@@ -1,13 +1,27 @@
 import { useFonts } from 'expo-font';
-import { Stack } from 'expo-router';
+import { Stack, usePathname, useRouter, type Href } from 'expo-router';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { AiAssistantHost } from '@/features/assistant/AiAssistantHost';
 import { DebugLogHost, installDebugConsolePatch, setupDevInspector } from '@/features/shell/debug';
+import {
+  NoHomesDialog,
+  useAppDialogs,
+  useAwayRestore,
+  useLeaveWizardReaction,
+  useNotificationActions,
+  usePushStart,
+  useTransferWatch,
+  useUnauthorizedHandler,
+  WindowDialog,
+} from '@/features/shell/hosts';
+import { askPushPermissionExplain, LocationDisclosureHost, PushPermissionHost } from '@/features/shell/permissions';
 import { navigationBar } from '@/platform/navigationBar';
+import { setPushPermissionExplainer } from '@/services/push/pushService';
 import { useAppStore } from '@/store/appStore';
 import { FONT_FACES, useIsDark, useThemeColors } from '@/theme';
 
@@ -21,6 +35,8 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 setupDevInspector();
 installDebugConsolePatch();
 useAppStore.getState();
+// The notification prompt only ever follows the app's own explanation.
+setPushPermissionExplainer(askPushPermissionExplain);
 
 const runNavigationBar = createNavigationBarRunner(navigationBar);
 
@@ -29,6 +45,11 @@ export default function RootLayout() {
   const isDark = useIsDark();
   const [fontsLoaded, fontError] = useFonts(FONT_FACES);
   const gateOpen = useLoadingGate(fontsLoaded || fontError != null);
+  const router = useRouter();
+  const pathname = usePathname();
+  const dialogs = useAppDialogs();
+  const replace = useCallback((path: string) => router.replace(path as Href), [router]);
+  const push = useCallback((href: Href) => router.push(href), [router]);
 
   useEffect(() => {
     void runNavigationBar(colors.bgBase, isDark);
@@ -38,9 +59,17 @@ export default function RootLayout() {
     if (gateOpen) SplashScreen.hideAsync().catch(() => undefined);
   }, [gateOpen]);
 
+  useLeaveWizardReaction(pathname);
+  useAwayRestore();
+
   useEffect(() => {
     ScreenOrientation.unlockAsync().catch(() => undefined);
   }, []);
+
+  useUnauthorizedHandler(replace);
+  usePushStart();
+  useNotificationActions(push, dialogs.showWindow);
+  useTransferWatch(replace, dialogs.showNoHomes);
 
   const screenOptions = useMemo(() => commonStackOptions(colors), [colors]);
 
@@ -53,6 +82,11 @@ export default function RootLayout() {
           <Stack.Screen key={route} name={route} options={routeStackOptions(route)} />
         ))}
       </Stack>
+      <WindowDialog dialog={dialogs.windowDialog} onClose={dialogs.hideWindow} />
+      <NoHomesDialog visible={dialogs.noHomesVisible} onHide={dialogs.hideNoHomes} replace={replace} />
+      <AiAssistantHost />
+      <LocationDisclosureHost />
+      <PushPermissionHost />
       <DebugLogHost />
       {!gateOpen && <LoadingGate />}
     </GestureHandlerRootView>

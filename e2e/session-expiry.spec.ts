@@ -1,0 +1,69 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { DEMO_ACCOUNT } from '../sim/fixtures/demoSeed';
+
+const CLOUD = `http://127.0.0.1:${process.env.E2E_CLOUD_PORT ?? 8787}`;
+
+interface SignedIn {
+  accessToken: string;
+  refreshToken: string;
+  user: Record<string, unknown>;
+}
+
+/** Moves inside the running app the way a browser's history does: the same run, no reload. */
+async function openInApp(page: Page, address: string) {
+  await page.evaluate((target) => {
+    window.history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, address);
+}
+
+async function storedSession(page: Page) {
+  return page.evaluate(() => ({
+    keys: ['accessToken', 'refreshToken', 'user'].map((key) => window.localStorage.getItem(key)),
+    store: (JSON.parse(window.localStorage.getItem('app-store') ?? '{}') as { state?: Record<string, unknown> }).state,
+  }));
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${CLOUD}/__sim/reset`);
+});
+
+test.describe('session expiry', () => {
+  test('a cloud call answered 401 ends the stored session and lands on sign-in', async ({ page, request }) => {
+    // A real session of the demo account, stored as sign-in stores it, with a current home.
+    const reply = await request.post(`${CLOUD}/api/v1/auth/login/password`, {
+      data: { loginMethod: 'email', email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password },
+    });
+    const session = ((await reply.json()) as { data: SignedIn }).data;
+    await page.addInitScript((signedIn: SignedIn) => {
+      if (window.sessionStorage.getItem('seeded')) return;
+      window.sessionStorage.setItem('seeded', '1');
+      window.localStorage.setItem('accessToken', signedIn.accessToken);
+      window.localStorage.setItem('refreshToken', signedIn.refreshToken);
+      window.localStorage.setItem('user', JSON.stringify(signedIn.user));
+      window.localStorage.setItem(
+        'app-store',
+        JSON.stringify({ state: { currentHomeId: '101', currentHomeName: 'Harbour View House' }, version: 3 }),
+      );
+    }, session);
+    await page.goto('/');
+    await page.waitForURL((url) => url.pathname === '/tab1');
+
+    // The session has expired: the cloud refuses the next identity list, which identity
+    // selection loads as soon as it opens.
+    const queued = await request.post(`${CLOUD}/__sim/next`, {
+      data: { status: 401, body: '', path: '/api/v1/enterprise/identities', method: 'GET' },
+    });
+    expect(queued.ok()).toBe(true);
+    await openInApp(page, '/select-enterprise');
+
+    await page.waitForURL((url) => url.pathname === '/login');
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    await expect.poll(async () => (await storedSession(page)).keys).toEqual([null, null, null]);
+    const { store } = await storedSession(page);
+    expect(store).toMatchObject({ currentHomeId: null, currentHomeName: 'My Home', token: null });
+    const health = (await (await request.get(`${CLOUD}/__sim/health`)).json()) as { queuedAnswers: number };
+    expect(health.queuedAnswers).toBe(0);
+  });
+});

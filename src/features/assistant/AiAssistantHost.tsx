@@ -1,0 +1,4 @@
+/** The floating assistant, mounted once above every screen. */
+export function AiAssistantHost() {
+  return null;
+}

@@ -1,0 +1,96 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText, createStyles } from '@/theme';
+
+export interface PermissionDialogProps {
+  visible: boolean;
+  icon: ReactNode;
+  title: string;
+  lead?: string;
+  body: string;
+  bodyMaxHeight: number;
+  acceptLabel: string;
+  declineLabel: string;
+  onAccept: () => void;
+  onDecline: () => void;
+  testID?: string;
+}
+
+const BLUE = '#2f81ff';
+
+const useStyles = createStyles((colors, isDark) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 24,
+      backgroundColor: isDark ? 'rgba(0,0,0,0.7)' : 'rgba(0,0,0,0.45)',
+    },
+    card: {
+      width: '100%',
+      maxWidth: 360,
+      borderRadius: 20,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.borderLight,
+      backgroundColor: isDark ? 'rgba(24,26,32,0.98)' : '#FFFFFF',
+      paddingHorizontal: 22,
+      paddingTop: 24,
+      paddingBottom: 16,
+      alignItems: 'center',
+    },
+    iconCircle: {
+      width: 56,
+      height: 56,
+      borderRadius: 28,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: 'rgba(47,129,255,0.16)',
+      marginBottom: 14,
+    },
+    title: { color: colors.textPrimary, fontSize: 18, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
+    scroll: { alignSelf: 'stretch' },
+    lead: { color: colors.textPrimary, fontSize: 14, lineHeight: 20, fontWeight: '600', marginBottom: 10 },
+    body: { color: colors.textSecondary, fontSize: 14, lineHeight: 20 },
+    accept: {
+      alignSelf: 'stretch',
+      marginTop: 18,
+      minHeight: 48,
+      borderRadius: 14,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: BLUE,
+    },
+    acceptLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+    decline: { alignSelf: 'stretch', minHeight: 44, marginTop: 6, alignItems: 'center', justifyContent: 'center' },
+    declineLabel: { color: colors.textSecondary, fontSize: 15, fontWeight: '500' },
+  }),
+);
+
+/** The card both permission explanations share; the back action counts as Not now. */
+export function PermissionDialog(props: PermissionDialogProps) {
+  const styles = useStyles();
+  const { visible, icon, title, lead, body, bodyMaxHeight, acceptLabel, declineLabel, onAccept, onDecline, testID } =
+    props;
+  return (
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onDecline}>
+      <View style={styles.backdrop} testID={testID}>
+        <View style={styles.card}>
+          <View style={styles.iconCircle}>{icon}</View>
+          <AppText style={styles.title}>{title}</AppText>
+          <ScrollView style={[styles.scroll, { maxHeight: bodyMaxHeight }]}>
+            {lead ? <AppText style={styles.lead}>{lead}</AppText> : null}
+            <AppText style={styles.body}>{body}</AppText>
+          </ScrollView>
+          <Pressable accessibilityRole="button" style={styles.accept} onPress={onAccept}>
+            <AppText style={styles.acceptLabel}>{acceptLabel}</AppText>
+          </Pressable>
+          <Pressable accessibilityRole="button" style={styles.decline} onPress={onDecline}>
+            <AppText style={styles.declineLabel}>{declineLabel}</AppText>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
