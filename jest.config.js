@@ -4,6 +4,8 @@ module.exports = {
   setupFiles: ['<rootDir>/test/setup.ts'],
   // The first render of a suite pays for the transform; on a busy machine that can pass 5 s.
   testTimeout: 20000,
+  // Workers keep what each test file loaded; start a fresh one before memory runs out.
+  workerIdleMemoryLimit: '800MB',
   moduleNameMapper: {
     // Phone implementations end in .native.ts; tests run against the simulated layer.
     '^@/platform/([^/]+)$': '<rootDir>/src/platform/$1/index.ts',

@@ -71,7 +71,9 @@ describe('visibility', () => {
 
 describe('panel', () => {
   it('shows masked API lines of the request layer under the API filter', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    // Quiet every level before the hook goes in: a React warning written while the panel
+    // refreshes would otherwise come back through the hook as a new line, and so on for ever.
+    for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
     installDebugConsolePatch();
     await AsyncStorage.clear();
     await sessionStore.removeItem('accessToken');
