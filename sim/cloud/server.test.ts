@@ -1,8 +1,9 @@
 /** @jest-environment node */
 import { DEMO_ACCOUNT, DEMO_USER_ID, makeUser, type CloudSeed } from '../fixtures';
 import { httpRequest, type HttpAnswer } from '../testing/httpRequest';
+import { serveTestCloud } from '../testing/testCloud';
 import type { ApiEnvelope } from './envelope';
-import { startCloud, type CannedAnswer, type CloudHandle } from './server';
+import { startCloud, type CannedAnswer } from './server';
 
 interface SignInData {
   accessToken: string;
@@ -12,17 +13,10 @@ interface SignInData {
 
 const DEMO_SIGN_IN = { loginMethod: 'email', email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password, rememberMe: true };
 
-let cloud: CloudHandle;
 const logLines: string[] = [];
-
-beforeAll(async () => {
-  cloud = await startCloud({ port: 0, log: (line) => logLines.push(line) });
-});
-
-afterAll(() => cloud.close());
+const cloud = serveTestCloud({ log: (line) => logLines.push(line) });
 
 beforeEach(() => {
-  cloud.reset();
   logLines.length = 0;
 });
 

@@ -49,3 +49,13 @@ export function httpRequest(url: string, options: HttpRequestOptions = {}): Prom
     req.end(payload);
   });
 }
+
+/** A fetch over `httpRequest`, for the app's request layer in tests: it reads the status and the body text. */
+export async function httpFetch(url: string, init: RequestInit): Promise<Response> {
+  const answer = await httpRequest(url, {
+    method: init.method,
+    headers: init.headers as Record<string, string>,
+    body: typeof init.body === 'string' ? init.body : undefined,
+  });
+  return { status: answer.status, text: async () => answer.text } as unknown as Response;
+}

@@ -1,39 +1,18 @@
 /**
  * @jest-environment node
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { kvStorage } from '@/lib/kvStorage';
 import { sessionStore } from '@/platform/session';
-import { setFetchImpl } from '@/services/api';
+
+import { installFakeCloud } from '../../test/fakeCloud';
 
 import { autoOpConsentService, PENDING_KEY, type PendingModeActivation } from './autoOpConsentService';
 import { autoOperationService } from './autoOperationService';
 
-const BASE = 'http://127.0.0.1:8787/api/v1';
-const sent: { method: string; path: string; body: unknown }[] = [];
-const replies: unknown[] = [];
-const fail = () => replies.push({ code: 500, message: 'nope' });
-const ok = (data: unknown = null) => replies.push({ code: 0, data });
-
-beforeEach(async () => {
-  sent.length = 0;
-  replies.length = 0;
-  setFetchImpl(async (url, init) => {
-    const body = typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
-    sent.push({ method: String(init.method), path: url.slice(BASE.length), body });
-    const text = JSON.stringify(replies.shift() ?? { code: 0, data: null });
-    return { status: 200, text: async () => text } as unknown as Response;
-  });
-  await AsyncStorage.clear();
-  await sessionStore.setItem('accessToken', 'tok');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  setFetchImpl(null);
-  jest.restoreAllMocks();
-});
+const cloud = installFakeCloud();
+const sent = cloud.record(({ method, path, json }) => ({ method, path, body: json }));
+const fail = () => cloud.answerFail(500, 'nope');
+const ok = (data: unknown = null) => cloud.answerOk(data);
 
 const signIn = (user: unknown) => sessionStore.setItem('user', typeof user === 'string' ? user : JSON.stringify(user));
 
@@ -254,7 +233,7 @@ describe('autoOperationService', () => {
   });
 
   it('passes failures on', async () => {
-    replies.push({ code: 4001, message: 'not allowed' });
+    cloud.answerFail(4001, 'not allowed');
     await expect(autoOperationService.getStatus()).rejects.toMatchObject({ name: 'ApiError', code: 4001 });
   });
 });

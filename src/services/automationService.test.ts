@@ -1,10 +1,7 @@
 /**
  * @jest-environment node
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { sessionStore } from '@/platform/session';
-import { setFetchImpl } from '@/services/api';
+import { failReply, installFakeCloud, okReply } from '../../test/fakeCloud';
 
 import {
   automationService,
@@ -15,64 +12,22 @@ import {
   type AutomationScene,
 } from './automationService';
 
-const BASE = 'http://127.0.0.1:8787/api/v1';
 const PLANT = 7;
 const MODES = `/plants/${PLANT}/automation/modes`;
 
-interface Sent {
-  method: string;
-  path: string;
-  body: unknown;
-}
-interface Reply {
-  status: number;
-  body: string;
-}
-
-const sent: Sent[] = [];
-const replies: (Reply | Promise<Reply>)[] = [];
-
-const envelope = (data: unknown): Reply => ({ status: 200, body: JSON.stringify({ code: 0, data }) });
-const failure = (code: number, message: string, status = 200): Reply => ({
-  status,
-  body: JSON.stringify({ code, message, data: null }),
-});
-
-function answer(...data: unknown[]) {
-  for (const value of data) replies.push(envelope(value));
-}
-function answerFail(code: number, message: string, status = 200) {
-  replies.push(failure(code, message, status));
-}
-/** Queues an answer that arrives only when the returned function is called. */
-function hold(): (reply: Reply) => void {
-  let release: (reply: Reply) => void = () => undefined;
-  replies.push(new Promise<Reply>((resolve) => (release = resolve)));
-  return (reply) => release(reply);
-}
+const cloud = installFakeCloud({ token: 'tok-1', quiet: ['log', 'warn'] });
+const sent = cloud.record(({ method, path, json }) => ({ method, path, body: json }));
+type Sent = (typeof sent)[number];
+const { answerOk: answer, answerFail, answerLater: hold } = cloud;
 
 const calls = () => sent.map((s) => `${s.method} ${s.path}`);
 
-beforeEach(async () => {
-  sent.length = 0;
-  replies.length = 0;
-  setFetchImpl(async (url, init) => {
-    const body = typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
-    sent.push({ method: String(init.method), path: url.slice(BASE.length), body });
-    const reply = await (replies.shift() ?? envelope(null));
-    return { status: reply.status, text: async () => reply.body } as unknown as Response;
-  });
-  await AsyncStorage.clear();
-  await sessionStore.setItem('accessToken', 'tok-1');
+beforeEach(() => {
   automationService.invalidateModesList(PLANT);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  setFetchImpl(null);
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 /** Lets every settled promise run its continuations (the request layer awaits storage first). */
@@ -161,9 +116,9 @@ describe('mode-list cache', () => {
     await flush();
     expect(sent).toHaveLength(2);
 
-    releaseNew(envelope([{ id: 1, isActive: false }]));
+    releaseNew(okReply([{ id: 1, isActive: false }]));
     await expect(fresh).resolves.toEqual([{ id: 1, isActive: false }]);
-    releaseOld(envelope([{ id: 1, isActive: true }]));
+    releaseOld(okReply([{ id: 1, isActive: true }]));
     await expect(old).resolves.toEqual([{ id: 1, isActive: true }]);
 
     await expect(automationService.listModes(PLANT)).resolves.toEqual([{ id: 1, isActive: false }]);
@@ -176,7 +131,7 @@ describe('mode-list cache', () => {
     await flush();
     answer({ id: 5, isActive: true });
     await automationService.activateMode(PLANT, 5);
-    releaseOld(envelope([{ id: 5, isActive: false }]));
+    releaseOld(okReply([{ id: 5, isActive: false }]));
     await old;
 
     answer([{ id: 5, isActive: true }]);
@@ -192,7 +147,7 @@ describe('mode-list cache', () => {
     answer([{ id: 2 }]);
     await automationService.listModes(PLANT);
 
-    releaseOld(failure(500, 'late failure'));
+    releaseOld(failReply(500, 'late failure'));
     await expect(old).rejects.toMatchObject({ message: 'late failure' });
     await expect(automationService.listModes(PLANT)).resolves.toEqual([{ id: 2 }]);
     expect(sent).toHaveLength(2);
@@ -454,7 +409,7 @@ describe('activateModeFlow', () => {
   });
 
   it.each<[string, () => void]>([
-    ['HTTP 422', () => replies.push({ status: 422, body: JSON.stringify({ code: 40022, message: 'nope' }) })],
+    ['HTTP 422', () => answerFail(40022, 'nope', 422)],
     ['envelope code 422', () => answerFail(422, 'mode check')],
     ['a message asking for authorisation', () => answerFail(409, 'Mode REQUIRES_Authorization first')],
   ])('on %s grants the devices, authorises and activates again', async (_name, firstFailure) => {

@@ -1,68 +1,13 @@
 /**
  * @jest-environment node
  */
-import { request as httpRequest } from 'node:http';
-
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { sessionStore } from '@/platform/session';
-
 import { DEMO_OPERATION_PASSWORD } from '../../sim/fixtures/circuits';
-import { DEMO_ACCOUNT, DEMO_HOME_ID } from '../../sim/fixtures/demoSeed';
-import { startCloud, type CloudHandle } from '../../sim/cloud/server';
+import { DEMO_HOME_ID } from '../../sim/fixtures/demoSeed';
+import { serveAppTestCloud } from '../../test/cloudHarness';
 
-type ServiceModule = typeof import('./circuitService');
-type ApiModule = typeof import('@/services/api');
+import { circuitService as service } from './circuitService';
 
-let cloud: CloudHandle;
-let service: ServiceModule['circuitService'];
-let apiModule: ApiModule;
-
-// The test preset swaps the global fetch for the phone's; this one speaks node's HTTP.
-function httpFetch(url: string, init: RequestInit): Promise<Response> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(url, { method: init.method, headers: init.headers as Record<string, string> }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        resolve({ status: res.statusCode ?? 0, text: async () => text } as unknown as Response);
-      });
-    });
-    req.on('error', reject);
-    if (typeof init.body === 'string') req.write(init.body);
-    req.end();
-  });
-}
-
-beforeAll(async () => {
-  cloud = await startCloud({ port: 0 });
-  jest.doMock('@/config', () => ({ config: { cloudOrigin: cloud.url } }));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  apiModule = require('@/services/api') as ApiModule;
-  service = (require('./circuitService') as ServiceModule).circuitService;
-  /* eslint-enable @typescript-eslint/no-require-imports */
-});
-
-afterAll(() => cloud.close());
-
-beforeEach(async () => {
-  cloud.reset();
-  apiModule.setFetchImpl(httpFetch);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await AsyncStorage.clear();
-  const session = await apiModule.api.post<{ accessToken: string }>('/auth/login/password', {
-    loginMethod: 'email',
-    ...DEMO_ACCOUNT,
-  });
-  await sessionStore.setItem('accessToken', session.accessToken);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+const cloud = serveAppTestCloud({ quiet: ['log', 'warn'] });
 
 it('reads the demo home and switches a breaker with the operation password', async () => {
   const { items } = await service.listCircuits(DEMO_HOME_ID, null, 'circuit');

@@ -1,10 +1,10 @@
 /**
  * @jest-environment node
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { sessionStore } from '@/platform/session';
-import { ApiError, setFetchImpl } from '@/services/api';
+import { ApiError } from '@/services/api';
+
+import { installFakeCloud, okReply } from '../../test/fakeCloud';
 
 import {
   circuitService,
@@ -15,43 +15,10 @@ import {
   SMART_DEVICE_LIVE_FUNCNAMES,
 } from './circuitService';
 
-const BASE = 'http://127.0.0.1:8787/api/v1';
-
-interface Sent {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-const sent: Sent[] = [];
-const replies: { status: number; body: string }[] = [];
-
+const cloud = installFakeCloud({ token: 'tok-1', idle: okReply(), quiet: ['log', 'warn'] });
+const sent = cloud.record(({ method, path, json }) => ({ method, path, body: json }));
 /** Queues envelopes with code 0 around each data value; `undefined` leaves `data` out. */
-function answer(...data: unknown[]) {
-  for (const value of data) {
-    replies.push({ status: 200, body: JSON.stringify(value === undefined ? { code: 0 } : { code: 0, data: value }) });
-  }
-}
-
-beforeEach(async () => {
-  sent.length = 0;
-  replies.length = 0;
-  setFetchImpl(async (url, init) => {
-    const body = typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
-    sent.push({ method: String(init.method), path: url.slice(BASE.length), body });
-    const reply = replies.shift() ?? { status: 200, body: '{"code":0}' };
-    return { status: reply.status, text: async () => reply.body } as unknown as Response;
-  });
-  await AsyncStorage.clear();
-  await sessionStore.setItem('accessToken', 'tok-1');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  setFetchImpl(null);
-  jest.restoreAllMocks();
-});
+const { answerOk: answer } = cloud;
 
 async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
   const error = await promise.then(
@@ -248,7 +215,7 @@ describe('account-wide device pages', () => {
 
   it('fails with the first failing page', async () => {
     answer({ items: rows(100) });
-    replies.push({ status: 200, body: JSON.stringify({ code: 500, message: 'busy' }) });
+    cloud.answerFail(500, 'busy');
     await expect(circuitService.listDevices()).rejects.toMatchObject({ message: 'busy', code: 500 });
   });
 });
@@ -376,7 +343,7 @@ describe('switching', () => {
   });
 
   it('keeps the session when a switch is refused as unauthorised', async () => {
-    replies.push({ status: 401, body: '' });
+    cloud.answerRaw(401, '');
     await expect(circuitService.openCircuit('7', '12', 'wrong')).rejects.toMatchObject({ code: 1002 });
     expect(await sessionStore.getItem('accessToken')).toBe('tok-1');
   });
@@ -507,7 +474,7 @@ describe('appliances and device changes', () => {
   });
 
   it('deletes a device and hands on the failed list', async () => {
-    replies.push({ status: 200, body: JSON.stringify({ code: 409, message: 'busy', data: { failed: [{ deviceId: 4, reason: 'online' }] } }) });
+    cloud.answerRaw(200, JSON.stringify({ code: 409, message: 'busy', data: { failed: [{ deviceId: 4, reason: 'online' }] } }));
     const error = await failureOf(circuitService.deleteDevice('7', '4'));
     expect(sent[0]).toMatchObject({ method: 'DELETE', path: '/plants/7/devices/4' });
     expect(error.data).toEqual({ failed: [{ deviceId: 4, reason: 'online' }] });

@@ -1,56 +1,24 @@
 /**
  * @jest-environment node
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { sessionStore } from '@/platform/session';
-import { setFetchImpl } from '@/services/api';
 import { automationService } from '@/services/automationService';
+
+import { installFakeCloud, okReply } from '../../test/fakeCloud';
 
 import { dashboardService, toCurrentMode, toHomepageSnapshot } from './dashboardService';
 
-const BASE = 'http://127.0.0.1:8787/api/v1';
 const PLANT = 7;
 const MODES = `/plants/${PLANT}/automation/modes`;
 const PERMS = `/plants/${PLANT}/automation/devices`;
 
-interface Sent {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-const sent: Sent[] = [];
-const replies: { status: number; body: string }[] = [];
-
-function answer(...data: unknown[]) {
-  for (const value of data) replies.push({ status: 200, body: JSON.stringify({ code: 0, data: value }) });
-}
-function answerFail(code: number, message: string) {
-  replies.push({ status: 200, body: JSON.stringify({ code, message, data: null }) });
-}
+const cloud = installFakeCloud({ token: 'tok-1', idle: okReply(), quiet: ['log', 'warn'] });
+const sent = cloud.record(({ method, path, json }) => ({ method, path, body: json }));
+const { answerOk: answer, answerFail } = cloud;
 
 const calls = () => sent.map((s) => `${s.method} ${s.path}`);
 
-beforeEach(async () => {
-  sent.length = 0;
-  replies.length = 0;
-  setFetchImpl(async (url, init) => {
-    const body = typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
-    sent.push({ method: String(init.method), path: url.slice(BASE.length), body });
-    const reply = replies.shift() ?? { status: 200, body: '{"code":0}' };
-    return { status: reply.status, text: async () => reply.body } as unknown as Response;
-  });
-  await AsyncStorage.clear();
-  await sessionStore.setItem('accessToken', 'tok-1');
+beforeEach(() => {
   automationService.invalidateModesList(PLANT);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  setFetchImpl(null);
-  jest.restoreAllMocks();
 });
 
 describe('homepage snapshot', () => {

@@ -1,10 +1,9 @@
 /**
  * @jest-environment node
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { ApiError } from '@/services/api';
 
-import { sessionStore } from '@/platform/session';
-import { ApiError, setFetchImpl } from '@/services/api';
+import { installFakeCloud } from '../../test/fakeCloud';
 
 import {
   aggregatePeriodEntries,
@@ -17,29 +16,9 @@ import {
 } from './energyService';
 
 const BASE = 'http://127.0.0.1:8787/api/v1';
-const sent: { method: string; url: string }[] = [];
-const replies: { status: number; body: unknown }[] = [];
-const ok = (data: unknown) => replies.push({ status: 200, body: { code: 0, data } });
-
-beforeEach(async () => {
-  sent.length = 0;
-  replies.length = 0;
-  setFetchImpl(async (url, init) => {
-    sent.push({ method: String(init.method), url });
-    const reply = replies.shift() ?? { status: 200, body: { code: 0, data: null } };
-    const text = JSON.stringify(reply.body);
-    return { status: reply.status, text: async () => text } as unknown as Response;
-  });
-  await AsyncStorage.clear();
-  await sessionStore.setItem('accessToken', 'tok');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  setFetchImpl(null);
-  jest.restoreAllMocks();
-});
+const cloud = installFakeCloud({ quiet: ['log', 'warn'] });
+const sent = cloud.record(({ method, url }) => ({ method, url }));
+const { answerOk: ok } = cloud;
 
 describe('num', () => {
   it.each([
@@ -145,10 +124,10 @@ describe('getBillEstimate', () => {
   });
 
   it('passes a cloud failure on', async () => {
-    replies.push({ status: 200, body: { code: 422, message: 'tariff missing' } });
+    cloud.answerFail(422, 'tariff missing');
     await expect(energyService.getBillEstimate(1)).rejects.toMatchObject({ code: 422, message: 'tariff missing' });
     await expect(energyService.getBillEstimate(1)).resolves.toBeDefined();
-    replies.push({ status: 502, body: '' });
+    cloud.answerRaw(502, JSON.stringify(''));
     await expect(energyService.getBillEstimate(1)).rejects.toBeInstanceOf(ApiError);
   });
 });

@@ -1,35 +1,16 @@
 /**
  * @jest-environment node
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { ApiError } from '@/services/api';
 
-import { sessionStore } from '@/platform/session';
-import { ApiError, setFetchImpl } from '@/services/api';
+import { installFakeCloud } from '../../test/fakeCloud';
 
 import { canEnterIdentity, enterpriseService, readIdentity } from './enterpriseService';
 
 const BASE = 'http://127.0.0.1:8787/api/v1';
-const sent: { method: string; url: string; body?: string }[] = [];
-const replies: unknown[] = [];
-const ok = (data: unknown) => replies.push({ code: 0, data });
-
-beforeEach(async () => {
-  sent.length = 0;
-  replies.length = 0;
-  setFetchImpl(async (url, init) => {
-    sent.push({ method: String(init.method), url, body: init.body as string | undefined });
-    const text = JSON.stringify(replies.shift() ?? { code: 0, data: null });
-    return { status: 200, text: async () => text } as unknown as Response;
-  });
-  await AsyncStorage.clear();
-  await sessionStore.setItem('accessToken', 'tok');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  setFetchImpl(null);
-  jest.restoreAllMocks();
-});
+const cloud = installFakeCloud();
+const sent = cloud.record(({ method, url, body }) => ({ method, url, body }));
+const { answerOk: ok } = cloud;
 
 describe('readIdentity', () => {
   it('reads snake_case members', () => {

@@ -1,10 +1,8 @@
 /**
  * @jest-environment node
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { sessionStore } from '@/platform/session';
-import { setFetchImpl } from '@/services/api';
+import { installFakeCloud, okReply } from '../../test/fakeCloud';
 
 import {
   findChartSeries,
@@ -15,27 +13,9 @@ import {
 } from './iotMetricsService';
 
 const BASE = 'http://127.0.0.1:8787/api/v1';
-const sent: { method: string; url: string }[] = [];
-const replies: unknown[] = [];
-const ok = (data: unknown) => replies.push({ code: 0, data });
-
-beforeEach(async () => {
-  sent.length = 0;
-  replies.length = 0;
-  setFetchImpl(async (url, init) => {
-    sent.push({ method: String(init.method), url });
-    const text = JSON.stringify(replies.shift() ?? { code: 0 });
-    return { status: 200, text: async () => text } as unknown as Response;
-  });
-  await AsyncStorage.clear();
-  await sessionStore.setItem('accessToken', 'tok');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  setFetchImpl(null);
-  jest.restoreAllMocks();
-});
+const cloud = installFakeCloud({ idle: okReply() });
+const sent = cloud.record(({ method, url }) => ({ method, url }));
+const { answerOk: ok } = cloud;
 
 const WINDOW = { from: '2026-05-01T00:00:00+10:00', to: '2026-05-01T23:59:59+10:00' };
 const ENCODED_WINDOW = 'from=2026-05-01T00%3A00%3A00%2B10%3A00&to=2026-05-01T23%3A59%3A59%2B10%3A00';

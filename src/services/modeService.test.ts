@@ -4,9 +4,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { kvStorage } from '@/lib/kvStorage';
-import { sessionStore } from '@/platform/session';
-import { setFetchImpl } from '@/services/api';
 import { automationService } from '@/services/automationService';
+
+import { installFakeCloud, okReply } from '../../test/fakeCloud';
 
 import {
   classifyEcoScene,
@@ -21,56 +21,22 @@ import {
   switchAction,
 } from './modeService';
 
-const BASE = 'http://127.0.0.1:8787/api/v1';
 const PLANT = 7;
 const MODES = `/plants/${PLANT}/automation/modes`;
 
-interface Sent {
-  method: string;
-  path: string;
-  body: unknown;
-}
-interface Reply {
-  status: number;
-  body: string;
-}
-
-const sent: Sent[] = [];
-const replies: Reply[] = [];
-
-function answer(...data: unknown[]) {
-  for (const value of data) replies.push({ status: 200, body: JSON.stringify({ code: 0, data: value }) });
-}
-function answerFail(code: number, message: string, status = 200) {
-  replies.push({ status, body: JSON.stringify({ code, message, data: null }) });
-}
+const cloud = installFakeCloud({ token: 'tok-1', idle: okReply(), quiet: ['log', 'warn'] });
+const sent = cloud.record(({ method, path, json }) => ({ method, path, body: json }));
+const { answerOk: answer, answerFail } = cloud;
 /** Scene updates answer with nothing, so the sent actions stand. */
 function answerEmpty(count: number) {
-  for (let i = 0; i < count; i += 1) replies.push({ status: 200, body: '{"code":0}' });
+  for (let i = 0; i < count; i += 1) answer(undefined);
 }
 
 const calls = () => sent.map((s) => `${s.method} ${s.path}`);
 const sceneWrites = () => sent.filter((s) => s.method === 'PATCH' && s.path.includes('/scenes/'));
 
-beforeEach(async () => {
-  sent.length = 0;
-  replies.length = 0;
-  setFetchImpl(async (url, init) => {
-    const body = typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
-    sent.push({ method: String(init.method), path: url.slice(BASE.length), body });
-    const reply = replies.shift() ?? { status: 200, body: '{"code":0}' };
-    return { status: reply.status, text: async () => reply.body } as unknown as Response;
-  });
-  await AsyncStorage.clear();
-  await sessionStore.setItem('accessToken', 'tok-1');
+beforeEach(() => {
   automationService.invalidateModesList(PLANT);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  setFetchImpl(null);
-  jest.restoreAllMocks();
 });
 
 const storedJson = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null') as unknown;
@@ -401,7 +367,7 @@ describe('custom-mode looks', () => {
 
 describe('tariff periods', () => {
   it('falls back to the second path and fills both names of each value', async () => {
-    replies.push({ status: 404, body: 'not here' });
+    cloud.answerRaw(404, 'not here');
     answer({ currency: ' a$ ', timePeriods: [{ tariff_type: 'peak', start_time: '12:00', end_time: '18:00', tariff_price: 0.42 }], extra: 1 });
     const result = await modeService.getTariffTimePeriods(PLANT);
     expect(calls()).toEqual([`GET /plants/${PLANT}/tariffs/time-periods`, `GET /tariff_time_period/lists?plantId=${PLANT}`]);

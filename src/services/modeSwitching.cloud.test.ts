@@ -1,56 +1,19 @@
 /**
  * @jest-environment node
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { sessionStore } from '@/platform/session';
-import { REST_BASE, setFetchImpl } from '@/services/api';
 import { automationService } from '@/services/automationService';
 import { dashboardService } from '@/services/dashboardService';
 import { modeService } from '@/services/modeService';
 
 import { setAuthorizationDemand } from '../../sim/cloud/routes/automation';
-import { startCloud, type CloudHandle } from '../../sim/cloud/server';
-import { DEMO_ACCOUNT, DEMO_HOME_ID, DEMO_SECOND_HOME_ID } from '../../sim/fixtures';
-import { httpRequest } from '../../sim/testing/httpRequest';
+import { DEMO_HOME_ID, DEMO_SECOND_HOME_ID } from '../../sim/fixtures';
+import { serveAppTestCloud } from '../../test/cloudHarness';
 
-let cloud: CloudHandle;
-const paths: string[] = [];
+const cloud = serveAppTestCloud({ quiet: ['log', 'warn'] });
+const paths = cloud.record(({ method, path }) => `${method} ${path}`);
 
-beforeAll(async () => {
-  cloud = await startCloud({ port: 0 });
-});
-
-afterAll(() => cloud.close());
-
-beforeEach(async () => {
-  cloud.reset();
-  paths.length = 0;
-  // The test runtime's fetch is the phone's; send the same requests to the stand-in over node's HTTP.
-  setFetchImpl(async (url, init) => {
-    const target = url.replace(REST_BASE, `${cloud.url}/api/v1`);
-    paths.push(`${init.method} ${target.slice(cloud.url.length + '/api/v1'.length)}`);
-    const answer = await httpRequest(target, {
-      method: init.method,
-      headers: init.headers as Record<string, string>,
-      body: typeof init.body === 'string' ? init.body : undefined,
-    });
-    return { status: answer.status, text: async () => answer.text } as unknown as Response;
-  });
-  await AsyncStorage.clear();
-  const signIn = await httpRequest(`${cloud.url}/api/v1/auth/login/password`, {
-    method: 'POST',
-    body: { loginMethod: 'email', email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password, rememberMe: true },
-  });
-  await sessionStore.setItem('accessToken', signIn.json<{ data: { accessToken: string } }>().data.accessToken);
+beforeEach(() => {
   for (const id of [DEMO_HOME_ID, DEMO_SECOND_HOME_ID]) automationService.invalidateModesList(id);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  setFetchImpl(null);
-  jest.restoreAllMocks();
 });
 
 const device = (id: number) => cloud.state.devices.find((candidate) => candidate.id === id);

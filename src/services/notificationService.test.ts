@@ -1,34 +1,14 @@
 /**
  * @jest-environment node
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { sessionStore } from '@/platform/session';
-import { setFetchImpl } from '@/services/api';
+import { installFakeCloud } from '../../test/fakeCloud';
 
 import { notificationService } from './notificationService';
 
 const BASE = 'http://127.0.0.1:8787/api/v1';
-const sent: { method: string; url: string; body: string | undefined }[] = [];
-const replies: unknown[] = [];
-
-beforeEach(async () => {
-  sent.length = 0;
-  replies.length = 0;
-  setFetchImpl(async (url, init) => {
-    sent.push({ method: String(init.method), url, body: init.body as string | undefined });
-    const text = JSON.stringify(replies.shift() ?? { code: 0, data: null });
-    return { status: 200, text: async () => text } as unknown as Response;
-  });
-  await AsyncStorage.clear();
-  await sessionStore.setItem('accessToken', 'tok');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  setFetchImpl(null);
-  jest.restoreAllMocks();
-});
+const cloud = installFakeCloud();
+const sent = cloud.record(({ method, url, body }) => ({ method, url, body }));
 
 describe('notificationService requests', () => {
   it.each([
@@ -65,14 +45,15 @@ describe('notificationService requests', () => {
   });
 
   it('deletes with numeric ids in a JSON body', async () => {
-    replies.push({ code: 0, data: { deleted: 2 } });
+    cloud.answerOk({ deleted: 2 });
     expect(await notificationService.deleteNotifications(['7', 9])).toEqual({ deleted: 2 });
     expect(sent[0]).toEqual({ method: 'DELETE', url: `${BASE}/users/me/notifications`, body: '{"ids":[7,9]}' });
   });
 
   it('hands the list back unchanged and passes failures on', async () => {
     const list = { items: [{ id: 1, messageType: 'plant', isRead: false }], pagination: { total: 1 } };
-    replies.push({ code: 0, data: list }, { code: 4004, message: 'gone' });
+    cloud.answerOk(list);
+    cloud.answerFail(4004, 'gone');
     expect(await notificationService.getNotifications()).toEqual(list);
     await expect(notificationService.getNotification(1)).rejects.toMatchObject({ code: 4004, message: 'gone' });
   });

@@ -1,34 +1,14 @@
 /**
  * @jest-environment node
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { sessionStore } from '@/platform/session';
-import { setFetchImpl } from '@/services/api';
+import { installFakeCloud } from '../../test/fakeCloud';
 
 import { plantMemberService } from './plantMemberService';
 
 const BASE = 'http://127.0.0.1:8787/api/v1';
-const sent: { method: string; url: string; body: string | undefined }[] = [];
-const replies: unknown[] = [];
-
-beforeEach(async () => {
-  sent.length = 0;
-  replies.length = 0;
-  setFetchImpl(async (url, init) => {
-    sent.push({ method: String(init.method), url, body: init.body as string | undefined });
-    const text = JSON.stringify(replies.shift() ?? { code: 0, data: null });
-    return { status: 200, text: async () => text } as unknown as Response;
-  });
-  await AsyncStorage.clear();
-  await sessionStore.setItem('accessToken', 'tok');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  setFetchImpl(null);
-  jest.restoreAllMocks();
-});
+const cloud = installFakeCloud();
+const sent = cloud.record(({ method, url, body }) => ({ method, url, body }));
 
 describe('plantMemberService', () => {
   it.each([
@@ -36,7 +16,7 @@ describe('plantMemberService', () => {
     [{}, []],
     [null, []],
   ])('getMembers of %j', async (data, expected) => {
-    replies.push({ code: 0, data });
+    cloud.answerOk(data);
     expect(await plantMemberService.getMembers(8)).toEqual(expected);
     expect(sent[0]).toMatchObject({ method: 'GET', url: `${BASE}/plants/8/members` });
   });
@@ -49,7 +29,7 @@ describe('plantMemberService', () => {
     ['change a role', () => plantMemberService.updateMemberRole(8, 12, 5), 'PATCH', '/plants/8/members/12', { roleId: 5 }],
     ['remove', () => plantMemberService.deleteMember(8, 12), 'DELETE', '/plants/8/members/12', undefined],
   ])('%s', async (_label, run, method, target, body) => {
-    replies.push({ code: 0, data: { done: true } });
+    cloud.answerOk({ done: true });
     expect(await run()).toEqual({ done: true });
     expect(sent[0].method).toBe(method);
     expect(sent[0].url).toBe(BASE + target);

@@ -1,71 +1,20 @@
 /**
  * @jest-environment node
  */
-import { request as httpRequest } from 'node:http';
-
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { sessionStore } from '@/platform/session';
 import { useAppStore } from '@/store/appStore';
 
 import { DEMO_ENTERPRISE, personalTenantId } from '../../sim/fixtures/enterprises';
-import { DEMO_ACCOUNT, DEMO_HOME_ID, DEMO_SECOND_HOME_ID, DEMO_USER_ID } from '../../sim/fixtures/demoSeed';
-import { startCloud, type CloudHandle } from '../../sim/cloud/server';
+import { DEMO_HOME_ID, DEMO_SECOND_HOME_ID, DEMO_USER_ID } from '../../sim/fixtures/demoSeed';
+import { serveAppTestCloud } from '../../test/cloudHarness';
 
-type PlantModule = typeof import('./plantService');
-type EnterpriseModule = typeof import('./enterpriseService');
-type ApiModule = typeof import('@/services/api');
+import { enterpriseService as enterprises } from './enterpriseService';
+import { plantService as plants } from './plantService';
 
-let cloud: CloudHandle;
-let plants: PlantModule['plantService'];
-let enterprises: EnterpriseModule['enterpriseService'];
-let apiModule: ApiModule;
+serveAppTestCloud({ quiet: ['log', 'warn'] });
 
-// The test preset swaps the global fetch for the phone's; this one speaks node's HTTP.
-function httpFetch(url: string, init: RequestInit): Promise<Response> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(url, { method: init.method, headers: init.headers as Record<string, string> }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        resolve({ status: res.statusCode ?? 0, text: async () => text } as unknown as Response);
-      });
-    });
-    req.on('error', reject);
-    if (typeof init.body === 'string') req.write(init.body);
-    req.end();
-  });
-}
-
-beforeAll(async () => {
-  cloud = await startCloud({ port: 0 });
-  jest.doMock('@/config', () => ({ config: { cloudOrigin: cloud.url } }));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  apiModule = require('@/services/api') as ApiModule;
-  plants = (require('./plantService') as PlantModule).plantService;
-  enterprises = (require('./enterpriseService') as EnterpriseModule).enterpriseService;
-  /* eslint-enable @typescript-eslint/no-require-imports */
-});
-
-afterAll(() => cloud.close());
-
-beforeEach(async () => {
-  cloud.reset();
-  apiModule.setFetchImpl(httpFetch);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await AsyncStorage.clear();
+beforeEach(() => {
   useAppStore.setState({ currentEnterpriseId: null });
-  const session = await apiModule.api.post<{ accessToken: string }>('/auth/login/password', {
-    loginMethod: 'email',
-    ...DEMO_ACCOUNT,
-  });
-  await sessionStore.setItem('accessToken', session.accessToken);
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 describe('identities over HTTP', () => {
   it('lists the personal identity and the enterprise, and selects one', async () => {

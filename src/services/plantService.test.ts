@@ -1,27 +1,18 @@
 /**
  * @jest-environment node
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { sessionStore } from '@/platform/session';
 import { ApiError, setFetchImpl } from '@/services/api';
 import { useAppStore } from '@/store/appStore';
+
+import { installFakeCloud } from '../../test/fakeCloud';
 
 import { GatewayError, plantService, resolvePlantRunStatus } from './plantService';
 
 const BASE = 'http://127.0.0.1:8787/api/v1';
 
-interface Sent {
-  method: string;
-  url: string;
-  body: string | undefined;
-}
-
-const sent: Sent[] = [];
-const replies: { status: number; body: unknown }[] = [];
-
-const ok = (data: unknown) => replies.push({ status: 200, body: { code: 0, message: 'ok', data } });
-const fail = (code: number, message: string, status = 200) => replies.push({ status, body: { code, message } });
+const cloud = installFakeCloud();
+const sent = cloud.record(({ method, url, body }) => ({ method, url, body }));
+const { answerOk: ok, answerFail: fail } = cloud;
 
 const call = (index = 0) => ({ ...sent[index], json: sent[index].body === undefined ? undefined : JSON.parse(sent[index].body!) });
 
@@ -34,24 +25,8 @@ async function failureOf(promise: Promise<unknown>): Promise<Error> {
   throw new Error('expected the call to fail');
 }
 
-beforeEach(async () => {
-  sent.length = 0;
-  replies.length = 0;
-  setFetchImpl(async (url, init) => {
-    sent.push({ method: String(init.method), url, body: init.body as string | undefined });
-    const reply = replies.shift() ?? { status: 200, body: { code: 0, data: null } };
-    const text = JSON.stringify(reply.body);
-    return { status: reply.status, text: async () => text } as unknown as Response;
-  });
-  await AsyncStorage.clear();
-  await sessionStore.setItem('accessToken', 'tok');
+beforeEach(() => {
   useAppStore.setState({ currentEnterpriseId: null });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  setFetchImpl(null);
-  jest.restoreAllMocks();
 });
 
 describe('resolvePlantRunStatus', () => {

@@ -1,49 +1,15 @@
 /** @jest-environment node */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { sessionStore } from '@/platform/session';
-import { ApiError, setFetchImpl } from '@/services/api';
+import { ApiError } from '@/services/api';
 import { autoOpConsentService } from '@/services/autoOpConsentService';
 import { autoOperationService } from '@/services/autoOperationService';
 import { automationService } from '@/services/automationService';
 import { licensePlatesService } from '@/services/licensePlatesService';
 
-import { DEMO_ACCOUNT, DEMO_HOME_ID } from '../../fixtures';
+import { serveAppTestCloud } from '../../../test/cloudHarness';
+import { DEMO_HOME_ID } from '../../fixtures';
 import { httpRequest } from '../../testing/httpRequest';
-import { startCloud, type CloudHandle } from '../server';
 
-const APP_ORIGIN = 'http://127.0.0.1:8787';
-let cloud: CloudHandle;
-
-beforeAll(async () => {
-  cloud = await startCloud({ port: 0 });
-});
-
-afterAll(() => cloud.close());
-
-beforeEach(async () => {
-  cloud.reset();
-  await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  setFetchImpl(async (url, init) => {
-    const answer = await httpRequest(url.replace(APP_ORIGIN, cloud.url), {
-      method: init.method,
-      headers: init.headers as Record<string, string>,
-      body: typeof init.body === 'string' ? init.body : undefined,
-    });
-    return { status: answer.status, text: async () => answer.text } as unknown as Response;
-  });
-  const login = await httpRequest(`${cloud.url}/api/v1/auth/login/password`, {
-    method: 'POST',
-    body: { loginMethod: 'email', email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password },
-  });
-  await sessionStore.setItem('accessToken', login.json<{ data: { accessToken: string } }>().data.accessToken);
-});
-
-afterEach(() => {
-  setFetchImpl(null);
-  jest.restoreAllMocks();
-});
+const cloud = serveAppTestCloud();
 
 const signature = `data:image/svg+xml;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><path d="M0 0L9 9"/></svg>', 'utf8').toString('base64')}`;
 

@@ -1,31 +1,19 @@
 /** @jest-environment node */
-import { DEMO_ACCOUNT, DEMO_HOME_ID, DEMO_SECOND_HOME_ID, DEMO_USER_ID } from '../../fixtures';
+import { DEMO_HOME_ID, DEMO_SECOND_HOME_ID, DEMO_USER_ID } from '../../fixtures';
 import { httpRequest } from '../../testing/httpRequest';
-import type { ApiEnvelope } from '../envelope';
-import { startCloud, type CloudHandle } from '../server';
+import { serveTestCloud } from '../../testing/testCloud';
 import { automationDomain, setAuthorizationDemand } from './automation';
 
-let cloud: CloudHandle;
+const cloud = serveTestCloud();
 let token: string;
 
-beforeAll(async () => {
-  cloud = await startCloud({ port: 0 });
-});
-
-afterAll(() => cloud.close());
-
 beforeEach(async () => {
-  cloud.reset();
-  const answer = await httpRequest(`${cloud.url}/api/v1/auth/login/password`, {
-    method: 'POST',
-    body: { loginMethod: 'email', email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password, rememberMe: false },
-  });
-  token = answer.json<ApiEnvelope<{ accessToken: string }>>().data.accessToken;
+  token = await cloud.signIn();
 });
 
 async function call<T = Record<string, unknown>>(method: string, path: string, body?: unknown) {
-  const answer = await httpRequest(`${cloud.url}/api/v1${path}`, { method, body, headers: { Authorization: `Bearer ${token}` } });
-  return { status: answer.status, envelope: answer.json<ApiEnvelope<T>>() };
+  const { status, ...envelope } = await cloud.call<T>(method, path, body, token);
+  return { status, envelope };
 }
 
 const MODES = `/plants/${DEMO_HOME_ID}/automation/modes`;

@@ -1,43 +1,26 @@
 /** @jest-environment node */
 import { DEMO_OPERATION_PASSWORD } from '../../fixtures/circuits';
-import { DEMO_ACCOUNT, DEMO_HOME_ID, DEMO_SECOND_HOME_ID } from '../../fixtures/demoSeed';
+import { DEMO_HOME_ID, DEMO_SECOND_HOME_ID } from '../../fixtures/demoSeed';
 import { makeBreaker, makePlant, makeUser } from '../../fixtures/factories';
 import { httpRequest } from '../../testing/httpRequest';
+import { serveTestCloud } from '../../testing/testCloud';
 import type { ApiEnvelope } from '../envelope';
-import { startCloud, type CloudHandle } from '../server';
+import { startCloud } from '../server';
 
-let cloud: CloudHandle;
-let token: string;
 const logLines: string[] = [];
+const cloud = serveTestCloud({ log: (line) => logLines.push(line) });
+let token: string;
 
 // Demo devices: 312 lighting (on), 313 kitchen (on), 314 alarm, 315 tripped, 316 offline, 317 locked,
 // 321/322 smart sockets, 331 the EV charger, 302 the inverter, 301 the gateway with breakers behind it.
 type Row = Record<string, unknown>;
 
-beforeAll(async () => {
-  cloud = await startCloud({ port: 0, log: (line) => logLines.push(line) });
-});
-
-afterAll(() => cloud.close());
-
 beforeEach(async () => {
-  cloud.reset();
   logLines.length = 0;
-  const answer = await httpRequest(`${cloud.url}/api/v1/auth/login/password`, {
-    method: 'POST',
-    body: { loginMethod: 'email', ...DEMO_ACCOUNT },
-  });
-  token = answer.json<ApiEnvelope<{ accessToken: string }>>().data.accessToken;
+  token = await cloud.signIn();
 });
 
-async function call<T = unknown>(method: string, path: string, body?: unknown, bearer: string | null = token) {
-  const answer = await httpRequest(`${cloud.url}/api/v1${path}`, {
-    method,
-    body,
-    headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
-  });
-  return { status: answer.status, ...answer.json<ApiEnvelope<T>>() };
-}
+const call = <T = unknown>(method: string, path: string, body?: unknown, bearer: string | null = token) => cloud.call<T>(method, path, body, bearer);
 
 const device = (id: number) => cloud.state.devices.find((candidate) => candidate.id === id);
 

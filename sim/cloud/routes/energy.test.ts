@@ -1,49 +1,12 @@
 /** @jest-environment node */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { formatLocalIso } from '@/lib/chartTime';
-import { sessionStore } from '@/platform/session';
-import { setFetchImpl } from '@/services/api';
 import { billInsightsFromEstimate, energyService } from '@/services/energyService';
 import { findChartSeries, iotMetricsService } from '@/services/iotMetricsService';
 
-import { DEMO_ACCOUNT, DEMO_HOME_ID, DEMO_SECOND_HOME_ID } from '../../fixtures';
-import { httpRequest } from '../../testing/httpRequest';
-import { startCloud, type CloudHandle } from '../server';
+import { serveAppTestCloud } from '../../../test/cloudHarness';
+import { DEMO_HOME_ID, DEMO_SECOND_HOME_ID } from '../../fixtures';
 
-const APP_ORIGIN = 'http://127.0.0.1:8787';
-let cloud: CloudHandle;
-let token = '';
-
-beforeAll(async () => {
-  cloud = await startCloud({ port: 0 });
-  const login = await httpRequest(`${cloud.url}/api/v1/auth/login/password`, {
-    method: 'POST',
-    body: { loginMethod: 'email', email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password },
-  });
-  token = login.json<{ data: { accessToken: string } }>().data.accessToken;
-});
-
-afterAll(() => cloud.close());
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await sessionStore.setItem('accessToken', token);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  setFetchImpl(async (url, init) => {
-    const answer = await httpRequest(url.replace(APP_ORIGIN, cloud.url), {
-      method: init.method,
-      headers: init.headers as Record<string, string>,
-      body: typeof init.body === 'string' ? init.body : undefined,
-    });
-    return { status: answer.status, text: async () => answer.text } as unknown as Response;
-  });
-});
-
-afterEach(() => {
-  setFetchImpl(null);
-  jest.restoreAllMocks();
-});
+serveAppTestCloud();
 
 describe('bills', () => {
   it('estimates a month with a summary whose breakdown adds up to its cost', async () => {

@@ -1,55 +1,21 @@
 /** @jest-environment node */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { sessionStore } from '@/platform/session';
-import { setFetchImpl } from '@/services/api';
 import { notificationService } from '@/services/notificationService';
 import { plantEventService } from '@/services/plantEventService';
 import { plantMemberService } from '@/services/plantMemberService';
 
+import { serveAppTestCloud } from '../../../test/cloudHarness';
 import { buildDemoSeed, DEMO_ACCOUNT, DEMO_HOME_ID, DEMO_USER_ID, makeUser } from '../../fixtures';
-import { httpRequest } from '../../testing/httpRequest';
-import { startCloud, type CloudHandle } from '../server';
 
-const APP_ORIGIN = 'http://127.0.0.1:8787';
 const GUEST = { id: 1002, email: 'sam@example.test', password: 'Passw0rd1', fullName: 'Sam Lee' };
-let cloud: CloudHandle;
 
-async function signIn(email: string, password: string): Promise<void> {
-  const login = await httpRequest(`${cloud.url}/api/v1/auth/login/password`, {
-    method: 'POST',
-    body: { loginMethod: 'email', email, password },
-  });
-  await sessionStore.setItem('accessToken', login.json<{ data: { accessToken: string } }>().data.accessToken);
-}
-
-beforeAll(async () => {
+function guestSeed() {
   const seed = buildDemoSeed();
   seed.users.push(makeUser(GUEST));
-  cloud = await startCloud({ port: 0, seed });
-});
+  return seed;
+}
 
-afterAll(() => cloud.close());
-
-beforeEach(async () => {
-  cloud.reset();
-  await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  setFetchImpl(async (url, init) => {
-    const answer = await httpRequest(url.replace(APP_ORIGIN, cloud.url), {
-      method: init.method,
-      headers: init.headers as Record<string, string>,
-      body: typeof init.body === 'string' ? init.body : undefined,
-    });
-    return { status: answer.status, text: async () => answer.text } as unknown as Response;
-  });
-  await signIn(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
-});
-
-afterEach(() => {
-  setFetchImpl(null);
-  jest.restoreAllMocks();
-});
+const cloud = serveAppTestCloud({ seed: guestSeed() });
+const signIn = (email: string, password: string) => cloud.signInApp({ email, password });
 
 describe('message centre', () => {
   it('holds messages of every type and tap action, newest first', async () => {

@@ -1,38 +1,19 @@
 /** @jest-environment node */
-import { DEMO_ACCOUNT, DEMO_HOME_ID, DEMO_SECOND_HOME_ID, DEMO_USER_ID } from '../../fixtures/demoSeed';
+import { DEMO_HOME_ID, DEMO_SECOND_HOME_ID, DEMO_USER_ID } from '../../fixtures/demoSeed';
 import { DEMO_ENTERPRISE, makeEnterprise, makeMembership, personalTenantId } from '../../fixtures/enterprises';
 import { makePlant } from '../../fixtures/factories';
-import { httpRequest } from '../../testing/httpRequest';
-import type { ApiEnvelope } from '../envelope';
-import { startCloud, type CloudHandle } from '../server';
+import { serveTestCloud } from '../../testing/testCloud';
 import { enterpriseDomain } from './enterprises';
 
-let cloud: CloudHandle;
+const cloud = serveTestCloud();
 let token: string;
 type Row = Record<string, unknown>;
 
-beforeAll(async () => {
-  cloud = await startCloud({ port: 0 });
-});
-afterAll(() => cloud.close());
-
 beforeEach(async () => {
-  cloud.reset();
-  const answer = await httpRequest(`${cloud.url}/api/v1/auth/login/password`, {
-    method: 'POST',
-    body: { loginMethod: 'email', ...DEMO_ACCOUNT },
-  });
-  token = answer.json<ApiEnvelope<{ accessToken: string }>>().data.accessToken;
+  token = await cloud.signIn();
 });
 
-async function call<T = unknown>(method: string, path: string, body?: unknown, bearer: string | null = token) {
-  const answer = await httpRequest(`${cloud.url}/api/v1${path}`, {
-    method,
-    body,
-    headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
-  });
-  return { status: answer.status, ...answer.json<ApiEnvelope<T>>() };
-}
+const call = <T = unknown>(method: string, path: string, body?: unknown, bearer: string | null = token) => cloud.call<T>(method, path, body, bearer);
 
 // The house's gateway is 301 (breakers at addresses 1 to 7); the cottage's is 401.
 describe('homes', () => {
@@ -142,8 +123,7 @@ describe('identities', () => {
 
   it('keeps the chosen identity per session', async () => {
     await call('POST', '/enterprise/identities/select', { tenantId: DEMO_ENTERPRISE.tenantId });
-    const other = await httpRequest(`${cloud.url}/api/v1/auth/login/password`, { method: 'POST', body: { loginMethod: 'email', ...DEMO_ACCOUNT } });
-    const second = other.json<ApiEnvelope<{ accessToken: string }>>().data.accessToken;
+    const second = await cloud.signIn();
     expect((await call<Row>('GET', '/enterprise/identities')).data.currentTenantId).toBe(501);
     expect((await call<Row>('GET', '/enterprise/identities', undefined, second)).data.currentTenantId).toBeNull();
   });

@@ -1,16 +1,10 @@
 /** @jest-environment node */
 import { DEMO_ACCOUNT } from '../../fixtures';
 import { httpRequest, type HttpAnswer } from '../../testing/httpRequest';
+import { serveTestCloud } from '../../testing/testCloud';
 import type { ApiEnvelope } from '../envelope';
-import { startCloud, type CloudHandle } from '../server';
 
-let cloud: CloudHandle;
-
-beforeAll(async () => {
-  cloud = await startCloud({ port: 0 });
-});
-afterAll(() => cloud.close());
-beforeEach(() => cloud.reset());
+const cloud = serveTestCloud();
 
 const post = (path: string, body: unknown, token?: string) =>
   httpRequest(`${cloud.url}/api/v1${path}`, { method: 'POST', body, headers: token ? { Authorization: `Bearer ${token}` } : {} });

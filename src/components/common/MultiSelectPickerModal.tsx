@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
@@ -6,7 +6,7 @@ import { AppText, Fonts, createStyles } from '@/theme';
 
 import { CheckIcon } from './icons';
 import { toggleKey } from './selectPicker.logic';
-import { DEFAULT_ACCENT, SelectPickerFrame } from './SelectPickerFrame';
+import { DEFAULT_ACCENT, SelectPickerFrame, useWorkingChoice } from './SelectPickerFrame';
 
 export interface MultiSelectOption {
   key: string;
@@ -44,18 +44,6 @@ const useStyles = createStyles((colors) =>
     dot: { width: 12, height: 12, borderRadius: 6 },
     label: { flex: 1, fontFamily: Fonts.sans.medium, fontSize: 13, color: colors.textPrimary },
     check: { width: 18, height: 18, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
-    cancel: {
-      flex: 1,
-      height: 46,
-      borderRadius: 14,
-      alignItems: 'center',
-      justifyContent: 'center',
-      borderWidth: 1,
-      borderColor: colors.separator,
-    },
-    cancelLabel: { fontFamily: Fonts.sans.semibold, fontSize: 15, color: colors.textSecondary },
-    confirm: { flex: 1, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-    confirmLabel: { fontFamily: Fonts.sans.semibold, fontSize: 15, color: '#ffffff' },
   }),
 );
 
@@ -71,16 +59,7 @@ export function MultiSelectPickerModal({
 }: MultiSelectPickerModalProps) {
   const styles = useStyles();
   const { t } = useI18n();
-  const [working, setWorking] = useState<string[]>(selectedKeys);
-
-  // Seeded at each showing and when the caller's keys change while shown; compared by content so a
-  // caller passing a fresh array each render does not wipe the working choice.
-  const seed = visible ? JSON.stringify(selectedKeys) : null;
-  const [seededFrom, setSeededFrom] = useState<string | null>(null);
-  if (seed !== seededFrom) {
-    setSeededFrom(seed);
-    if (seed !== null) setWorking([...selectedKeys]);
-  }
+  const [working, setWorking] = useWorkingChoice(visible, JSON.stringify(selectedKeys), () => [...selectedKeys]);
 
   const confirmLabel = working.length > 0 ? `${t('common.confirm')} (${working.length})` : t('common.confirm');
 
@@ -91,21 +70,9 @@ export function MultiSelectPickerModal({
       maxHeightRatio={0.78}
       onClose={onClose}
       testID="multi-select"
-      footer={
-        <>
-          <Pressable testID="multi-select-cancel" accessibilityRole="button" onPress={onClose} style={styles.cancel}>
-            <AppText style={styles.cancelLabel}>{t('common.cancel')}</AppText>
-          </Pressable>
-          <Pressable
-            testID="multi-select-confirm"
-            accessibilityRole="button"
-            onPress={() => onConfirm([...working])}
-            style={[styles.confirm, { backgroundColor: accentColor }]}
-          >
-            <AppText style={styles.confirmLabel}>{confirmLabel}</AppText>
-          </Pressable>
-        </>
-      }
+      confirmLabel={confirmLabel}
+      onConfirm={() => onConfirm([...working])}
+      accentColor={accentColor}
     >
       <View style={styles.grid}>
         {options.map((option) => {

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { useI18n } from '@/i18n';
 import { AppText, Fonts, createStyles, useThemeColors } from '@/theme';
 
 import { CloseIcon } from './icons';
@@ -37,8 +38,37 @@ const useStyles = createStyles((colors, isDark) =>
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: colors.separator,
     },
+    cancel: {
+      flex: 1,
+      height: 46,
+      borderRadius: 14,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderWidth: 1,
+      borderColor: colors.separator,
+    },
+    cancelLabel: { fontFamily: Fonts.sans.semibold, fontSize: 15, color: colors.textSecondary },
+    confirm: { flex: 1, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+    confirmDisabled: { opacity: 0.5 },
+    confirmLabel: { fontFamily: Fonts.sans.semibold, fontSize: 15, color: '#ffffff' },
   }),
 );
+
+/**
+ * The working choice of a picker: taken from the caller's at each showing, and again when the caller's
+ * changes while shown. `seed` stands for the caller's choice, so one passed afresh each render but
+ * equal in content does not wipe the working choice.
+ */
+export function useWorkingChoice<T>(visible: boolean, seed: string, callerChoice: () => T): [T, Dispatch<SetStateAction<T>>] {
+  const [working, setWorking] = useState<T>(callerChoice);
+  const shown = visible ? seed : null;
+  const [seededFrom, setSeededFrom] = useState<string | null>(null);
+  if (shown !== seededFrom) {
+    setSeededFrom(shown);
+    if (shown !== null) setWorking(callerChoice());
+  }
+  return [working, setWorking];
+}
 
 interface SelectPickerFrameProps {
   visible: boolean;
@@ -46,15 +76,31 @@ interface SelectPickerFrameProps {
   /** Share of the window height the card may take. */
   maxHeightRatio: number;
   onClose: () => void;
-  footer: ReactNode;
+  confirmLabel: string;
+  onConfirm: () => void;
+  /** Absent, Confirm is always enabled. */
+  confirmDisabled?: boolean;
+  accentColor: string;
   children: ReactNode;
   testID: string;
 }
 
-/** Centred dialog with a title, a scrolling list and a footer of buttons. */
-export function SelectPickerFrame({ visible, title, maxHeightRatio, onClose, footer, children, testID }: SelectPickerFrameProps) {
+/** Centred dialog with a title, a scrolling list and Cancel and Confirm buttons. */
+export function SelectPickerFrame({
+  visible,
+  title,
+  maxHeightRatio,
+  onClose,
+  confirmLabel,
+  onConfirm,
+  confirmDisabled,
+  accentColor,
+  children,
+  testID,
+}: SelectPickerFrameProps) {
   const styles = useStyles();
   const colors = useThemeColors();
+  const { t } = useI18n();
   const { height } = useWindowDimensions();
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
@@ -77,7 +123,21 @@ export function SelectPickerFrame({ visible, title, maxHeightRatio, onClose, foo
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID={`${testID}-list`}>
             {children}
           </ScrollView>
-          <View style={styles.footer}>{footer}</View>
+          <View style={styles.footer}>
+            <Pressable testID={`${testID}-cancel`} accessibilityRole="button" onPress={onClose} style={styles.cancel}>
+              <AppText style={styles.cancelLabel}>{t('common.cancel')}</AppText>
+            </Pressable>
+            <Pressable
+              testID={`${testID}-confirm`}
+              accessibilityRole="button"
+              accessibilityState={confirmDisabled === undefined ? undefined : { disabled: confirmDisabled }}
+              disabled={confirmDisabled}
+              onPress={onConfirm}
+              style={[styles.confirm, { backgroundColor: accentColor }, confirmDisabled && styles.confirmDisabled]}
+            >
+              <AppText style={styles.confirmLabel}>{confirmLabel}</AppText>
+            </Pressable>
+          </View>
         </View>
       </View>
     </Modal>

@@ -1,11 +1,10 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
 import { AppText, Fonts, createStyles } from '@/theme';
 
 import { CheckIcon } from './icons';
-import { DEFAULT_ACCENT, SelectPickerFrame } from './SelectPickerFrame';
+import { DEFAULT_ACCENT, SelectPickerFrame, useWorkingChoice } from './SelectPickerFrame';
 
 export interface SingleSelectOption {
   key: string;
@@ -38,19 +37,6 @@ const useStyles = createStyles((colors) =>
     },
     label: { flex: 1, fontFamily: Fonts.sans.medium, fontSize: 15, color: colors.textPrimary },
     check: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginLeft: 10 },
-    cancel: {
-      flex: 1,
-      height: 46,
-      borderRadius: 14,
-      alignItems: 'center',
-      justifyContent: 'center',
-      borderWidth: 1,
-      borderColor: colors.separator,
-    },
-    cancelLabel: { fontFamily: Fonts.sans.semibold, fontSize: 15, color: colors.textSecondary },
-    confirm: { flex: 1, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-    confirmDisabled: { opacity: 0.5 },
-    confirmLabel: { fontFamily: Fonts.sans.semibold, fontSize: 15, color: '#ffffff' },
   }),
 );
 
@@ -66,15 +52,7 @@ export function SingleSelectPickerModal({
 }: SingleSelectPickerModalProps) {
   const styles = useStyles();
   const { t } = useI18n();
-  const [working, setWorking] = useState(selectedKey ?? '');
-
-  // Seeded at each showing and when the caller's key changes while shown.
-  const seed = visible ? (selectedKey ?? '') : null;
-  const [seededFrom, setSeededFrom] = useState<string | null>(null);
-  if (seed !== seededFrom) {
-    setSeededFrom(seed);
-    if (seed !== null) setWorking(seed);
-  }
+  const [working, setWorking] = useWorkingChoice(visible, selectedKey ?? '', () => selectedKey ?? '');
 
   const canConfirm = working !== '';
 
@@ -85,26 +63,13 @@ export function SingleSelectPickerModal({
       maxHeightRatio={0.7}
       onClose={onClose}
       testID="single-select"
-      footer={
-        <>
-          <Pressable testID="single-select-cancel" accessibilityRole="button" onPress={onClose} style={styles.cancel}>
-            <AppText style={styles.cancelLabel}>{t('common.cancel')}</AppText>
-          </Pressable>
-          <Pressable
-            testID="single-select-confirm"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !canConfirm }}
-            disabled={!canConfirm}
-            onPress={() => {
-              onSelect(working);
-              onClose();
-            }}
-            style={[styles.confirm, { backgroundColor: accentColor }, !canConfirm && styles.confirmDisabled]}
-          >
-            <AppText style={styles.confirmLabel}>{t('common.confirm')}</AppText>
-          </Pressable>
-        </>
-      }
+      confirmLabel={t('common.confirm')}
+      onConfirm={() => {
+        onSelect(working);
+        onClose();
+      }}
+      confirmDisabled={!canConfirm}
+      accentColor={accentColor}
     >
       <View style={styles.list}>
         {options.map((option) => {

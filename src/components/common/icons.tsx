@@ -10,8 +10,18 @@ export interface LineIconProps {
 
 export type LineIcon = ComponentType<LineIconProps>;
 
-function frame(name: string, draw: () => ReactNode): LineIcon {
-  function Icon({ size = 24, color = '#ffffff', strokeWidth = 2 }: LineIconProps) {
+export interface LineIconOptions {
+  /** The size when the props give none. Default 24. */
+  size?: number;
+  /** The stroke width when the props give none. Default 2. */
+  strokeWidth?: number;
+  testID?: string;
+}
+
+/** Makes a line icon on a 24-unit grid from what it draws. */
+export function frame(name: string, draw: () => ReactNode, options: LineIconOptions = {}): LineIcon {
+  const { testID } = options;
+  function Icon({ size = options.size ?? 24, color = '#ffffff', strokeWidth = options.strokeWidth ?? 2 }: LineIconProps) {
     return (
       <Svg
         width={size}
@@ -22,6 +32,7 @@ function frame(name: string, draw: () => ReactNode): LineIcon {
         strokeWidth={strokeWidth}
         strokeLinecap="round"
         strokeLinejoin="round"
+        {...(testID === undefined ? {} : { testID })}
       >
         {draw()}
       </Svg>

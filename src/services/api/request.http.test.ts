@@ -1,12 +1,14 @@
 /**
  * @jest-environment node
  */
-import { createServer, request as httpRequest, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { sessionStore } from '@/platform/session';
+
+import { httpFetch } from '../../../sim/testing/httpRequest';
 
 type ApiModule = typeof import('./index');
 
@@ -29,24 +31,6 @@ const replies: Reply[] = [];
 let server: Server;
 let origin: string;
 let mod: ApiModule;
-
-// The test runtime replaces the global fetch with the phone's native one, which cannot run
-// here; this client sends the same requests over node's own HTTP stack.
-function httpFetch(url: string, init: RequestInit): Promise<Response> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(url, { method: init.method, headers: init.headers as Record<string, string> }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        resolve({ status: res.statusCode ?? 0, text: async () => text } as unknown as Response);
-      });
-    });
-    req.on('error', reject);
-    if (typeof init.body === 'string') req.write(init.body);
-    req.end();
-  });
-}
 
 function reply(status: number, body: unknown, contentType = 'application/json') {
   replies.push({ status, body: typeof body === 'string' ? body : JSON.stringify(body), contentType });
