@@ -1,4 +1,4 @@
-import Svg, { Circle, Ellipse, Line, Path } from 'react-native-svg';
+import Svg, { Circle, Ellipse, Line } from 'react-native-svg';
 
 interface IconProps {
   size?: number;
@@ -19,14 +19,6 @@ export function BeetleIcon({ size = 16, color }: IconProps) {
       <Line x1="17" y1="16" x2="20.5" y2="16.5" stroke={color} strokeWidth={1.6} strokeLinecap="round" />
       <Line x1="7.8" y1="19" x2="5" y2="21.5" stroke={color} strokeWidth={1.6} strokeLinecap="round" />
       <Line x1="16.2" y1="19" x2="19" y2="21.5" stroke={color} strokeWidth={1.6} strokeLinecap="round" />
-    </Svg>
-  );
-}
-
-export function ChevronDownIcon({ size = 22, color }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path d="M6 9l6 6 6-6" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
 }

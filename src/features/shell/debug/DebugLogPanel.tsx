@@ -2,10 +2,11 @@ import { memo } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ChevronDownIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
-import { BeetleIcon, ChevronDownIcon } from './DebugIcons';
+import { BeetleIcon } from './DebugIcons';
 import type { DebugLogEntry } from './debugLog';
 import {
   chipTint,
@@ -80,7 +81,7 @@ export function DebugLogPanel(props: DebugLogPanelProps) {
               hitSlop={8}
               onPress={onClose}
             >
-              <ChevronDownIcon color={colors.iconPrimary} />
+              <ChevronDownIcon size={22} color={colors.iconPrimary} />
             </Pressable>
           </View>
 
