@@ -172,8 +172,11 @@ describe('lists', () => {
     expect(items[0]).toMatchObject({ circuitId: '1', plantId: '7', device_type: 'smart_socket' });
   });
 
-  it('gives an empty list for an envelope without data', async () => {
-    answer(undefined);
+  it.each([
+    ['an envelope without data', undefined],
+    ['a reply without items', {}],
+  ])('gives an empty list for %s', async (_name, data) => {
+    answer(data);
     await expect(circuitService.listCircuits('7')).resolves.toEqual({ items: [] });
   });
 

@@ -522,7 +522,7 @@ function buildCircuitUpdate(changes: CircuitChanges): CircuitUpdateBody {
   return body;
 }
 
-/** Query keys in the given order; every value but `granularity` percent-encoded. */
+/** Query keys in the given order, every value percent-encoded (the granularity words never change by it). */
 function historyPath(basePath: string, params: readonly [string, string | null | undefined][]): string {
   const parts = params
     .filter(([, value]) => value !== undefined && value !== null)
@@ -624,6 +624,7 @@ function myChargingSessionsQuery(filter: MyChargingSessionsFilter): Record<strin
 
 export const circuitService = {
   async listCircuits(plantId: PathValue, areaId?: PathValue | null, listKind?: string | null): Promise<{ items: CircuitListItem[] }> {
+    // A success without data is a home with no devices, not a failure.
     const reply = await api.get(withQuery(path`/plants/${plantId}/circuits`, { areaId, type: listKind }));
     return { items: asArray(asRecord(reply).items).map((row) => mapCircuitListItem(row, plantId, listKind)) };
   },

@@ -264,6 +264,7 @@ describe('getTopConsumers', () => {
     [['day', undefined, 8], '?period=day&topN=8'],
     [['month', 'many'], '?period=month&topN=5'],
     [['2024-05-01', '2024-05-31'], '?from=2024-05-01&to=2024-05-31&limit=5'],
+    [['2024-05-01'], '?from=2024-05-01&to=&limit=5'],
     [['2024-05-01T00:00:00+10:00', '2024-05-31', 3], '?from=2024-05-01T00%3A00%3A00%2B10%3A00&to=2024-05-31&limit=3'],
     [['month', 20, 20, '__AREA_NAME__:Kitchen'], '?period=month&topN=20'],
     [['month', 20, 20, ' 12 '], '?period=month&topN=20&areaId=12'],

@@ -352,7 +352,10 @@ function rankingQuery(
   const areaText = areaId === undefined || areaId === null ? '' : String(areaId).trim();
   const areaNumber = Number(areaText);
   if (areaText !== '' && Number.isFinite(areaNumber) && areaNumber > 0) params.areaId = areaText;
-  return buildQuery(params);
+  // Both window keys are always sent: an absent end goes out as an empty value.
+  return Object.entries(params)
+    .map(([key, value]) => (value === '' ? `${key}=` : buildQuery({ [key]: value })))
+    .join('&');
 }
 
 export const energyService = {
