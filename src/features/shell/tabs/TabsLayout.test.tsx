@@ -1,9 +1,15 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { renderRouter, testRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 import * as Reanimated from 'react-native-reanimated';
 
 import { TabsLayout, useReplayCounters } from './TabsLayout';
+
+const mockInsets = { top: 0, left: 0, right: 0, bottom: 0 };
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  useSafeAreaInsets: () => mockInsets,
+}));
 
 const tabScreen = (name: string) =>
   function Tab() {
@@ -41,6 +47,7 @@ describe('TabsLayout', () => {
   let draws: jest.SpyInstance;
   beforeEach(() => {
     draws = jest.spyOn(Reanimated, 'withDelay');
+    mockInsets.bottom = 0;
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -49,6 +56,21 @@ describe('TabsLayout', () => {
     expect(screen.getByText('screen tab1')).toBeOnTheScreen();
     const ids = screen.getAllByTestId(/^tab-tab\d$/).map((el) => el.props.testID);
     expect(ids).toEqual(['tab-tab1', 'tab-tab2', 'tab-tab3', 'tab-tab4']);
+  });
+
+  it.each([0, 34])('floats the bar 14 above a bottom inset of %p', (bottom) => {
+    mockInsets.bottom = bottom;
+    renderTabs();
+    const bar = screen.UNSAFE_root.find((node) => {
+      const style = StyleSheet.flatten(node.props.style);
+      return typeof node.type === 'string' && style?.position === 'absolute' && style.height === 68;
+    });
+    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({
+      bottom: bottom + 14,
+      width: Dimensions.get('window').width - 37,
+      marginHorizontal: 18,
+      borderTopWidth: 0,
+    });
   });
 
   it('focuses a pressed tab and draws its icon', () => {
