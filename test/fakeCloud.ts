@@ -13,6 +13,9 @@ export interface RecordedCall {
   query: URLSearchParams;
   /** The body as sent, when it was text. */
   body: string | undefined;
+  /** The body exactly as handed to fetch, of any kind (a multipart form, say). */
+  rawBody: unknown;
+  headers: Record<string, string>;
   /** The body parsed as JSON (parsed on first read, so a text body that is not JSON fails only where it is read). */
   readonly json: unknown;
 }
@@ -58,6 +61,8 @@ export interface FakeCloud {
   answerRaw(status: number, body: string): void;
   /** Queues an answer that arrives only when the returned function is called. */
   answerLater(): (reply: FakeReply) => void;
+  /** Queues a fetch that fails with this error, as when the network is down. */
+  answerError(error: Error): void;
 }
 
 function recordedCall(url: string, init: RequestInit): RecordedCall {
@@ -68,6 +73,8 @@ function recordedCall(url: string, init: RequestInit): RecordedCall {
     path: url.slice(REST_BASE.length),
     query: new URL(url).searchParams,
     body,
+    rawBody: init.body,
+    headers: (init.headers ?? {}) as Record<string, string>,
     get json() {
       return body === undefined ? undefined : (JSON.parse(body) as unknown);
     },
@@ -109,7 +116,7 @@ export function installFakeCloud(options: FakeCloudOptions = {}): FakeCloud {
   const token = options.token ?? 'tok';
   const idle = options.idle ?? okReply(null);
   const quiet = options.quiet ?? ['log'];
-  const replies: (FakeReply | Promise<FakeReply>)[] = [];
+  const replies: (FakeReply | Promise<FakeReply> | { error: Error })[] = [];
   const recorder = callRecorder();
 
   beforeEach(async () => {
@@ -119,6 +126,7 @@ export function installFakeCloud(options: FakeCloudOptions = {}): FakeCloud {
       recorder.add(url, init);
       const next = replies.shift() ?? idle;
       // Only a held answer is awaited: the others come back without an extra microtask.
+      if ('error' in next) throw next.error;
       const reply = next instanceof Promise ? await next : next;
       return { status: reply.status, text: async () => reply.body } as unknown as Response;
     });
@@ -147,6 +155,9 @@ export function installFakeCloud(options: FakeCloudOptions = {}): FakeCloud {
       let release: (reply: FakeReply) => void = () => undefined;
       replies.push(new Promise<FakeReply>((resolve) => (release = resolve)));
       return (reply) => release(reply);
+    },
+    answerError: (error) => {
+      replies.push({ error });
     },
   };
 }

@@ -1,10 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { sessionStore } from '@/platform/session';
-import { ApiError, SERVER_ROOT, setFetchImpl } from '@/services/api';
+import { ApiError, SERVER_ROOT } from '@/services/api';
 import { clearOneSignalUser, syncOneSignalUserFromStorage } from '@/services/push/pushService';
 import { APP_STORE_DEFAULTS, useAppStore } from '@/store/appStore';
 
+import { installFakeCloud } from '../../test/fakeCloud';
 import { authService, pickDisplayName } from './authService';
 
 jest.mock('@/services/push/pushService', () => ({
@@ -17,25 +16,18 @@ const clearPush = jest.mocked(clearOneSignalUser);
 
 const BASE = 'http://127.0.0.1:8787/api/v1';
 
-interface Sent {
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-const sent: Sent[] = [];
-const replies: (unknown | Error)[] = [];
+// Each test captures the console itself, to read what was logged.
+const cloud = installFakeCloud({ quiet: [] });
+const sent = cloud.record((call) => call);
 let lines: string[];
 
-/** The next call gets this envelope (code 0 with the data unless a full envelope is given). */
-function answer(data: unknown, envelope?: Record<string, unknown>) {
-  replies.push(envelope ?? { code: 0, message: 'success', data });
+/** The next call gets this data in a success envelope. */
+function answer(data: unknown) {
+  cloud.answerOk(data);
 }
 
 function sentBody(index = 0): unknown {
-  const body = sent[index].body;
-  return typeof body === 'string' ? JSON.parse(body) : body;
+  return sent[index].json;
 }
 
 async function stored() {
@@ -47,27 +39,13 @@ async function stored() {
   return { accessToken, refreshToken, user: user === null ? null : (JSON.parse(user) as Record<string, unknown>) };
 }
 
-beforeEach(async () => {
-  sent.length = 0;
-  replies.length = 0;
+beforeEach(() => {
   lines = [];
-  setFetchImpl(async (url, init) => {
-    sent.push({ url, method: String(init.method), headers: init.headers as Record<string, string>, body: init.body });
-    const reply = replies.shift() ?? { code: 0, data: null };
-    if (reply instanceof Error) throw reply;
-    return { status: 200, text: async () => JSON.stringify(reply) } as unknown as Response;
-  });
-  await AsyncStorage.clear();
   useAppStore.setState({ ...APP_STORE_DEFAULTS });
   syncPush.mockReset().mockResolvedValue(undefined);
   clearPush.mockReset().mockResolvedValue(undefined);
   const keep = (...args: unknown[]) => void lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
   for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(keep);
-});
-
-afterEach(() => {
-  setFetchImpl(null);
-  jest.restoreAllMocks();
 });
 
 describe('calls', () => {
@@ -146,6 +124,9 @@ describe('calls', () => {
 });
 
 describe('sign-in', () => {
+  // Signing in starts without a session.
+  beforeEach(() => sessionStore.removeItem('accessToken'));
+
   const rawUser = { id: 42, full_name: '  Jo Lee  ', avatar_url: '/files/a.png', currency: 'aud', email: 'jo@x.io', extra: 'kept' };
 
   it('stores the three keys, then the store token, then binds the push user; returns the normalised user', async () => {
@@ -182,7 +163,7 @@ describe('sign-in', () => {
   });
 
   it('fails with the cloud message for a wrong password and stores nothing', async () => {
-    answer(null, { code: 10001, message: 'Incorrect account or password' });
+    cloud.answerFail(10001, 'Incorrect account or password');
     const error = await authService.loginWithPassword({ loginMethod: 'phone', phone: '412', countryCode: '+61', password: 'nope' }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ message: 'Incorrect account or password', code: 10001 });
@@ -270,7 +251,7 @@ describe('profile', () => {
     const append = jest.spyOn(FormData.prototype, 'append');
     await expect(authService.uploadAvatar('file:///cache/pics/me.jpg', 'image/jpeg')).resolves.toBe(`${SERVER_ROOT}/uploads/a1.jpg`);
     expect(sent[0]).toMatchObject({ method: 'POST', url: `${BASE}/users/me/avatar/upload` });
-    const form = sent[0].body as FormData;
+    const form = sent[0].rawBody as FormData;
     expect(form).toBeInstanceOf(FormData);
     expect(append.mock.calls).toEqual([['file', { uri: 'file:///cache/pics/me.jpg', name: 'me.jpg', type: 'image/jpeg' }]]);
     expect((await stored()).user).toMatchObject({ avatarUrl: `${SERVER_ROOT}/uploads/a1.jpg`, operation_pass: true });
@@ -324,7 +305,7 @@ describe('tokens and sign-out', () => {
 
   it('signs out although the cloud cannot be reached, writing "Logout API failed"', async () => {
     await signedIn('ref-1');
-    replies.push(new TypeError('Network request failed'));
+    cloud.answerError(new TypeError('Network request failed'));
     await authService.logout();
     expect(lines).toContain('Logout API failed Network request failed');
     await expectSignedOut();

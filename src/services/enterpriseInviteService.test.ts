@@ -1,7 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { sessionStore } from '@/platform/session';
-import { ApiError, setFetchImpl } from '@/services/api';
+import { ApiError } from '@/services/api';
+
+import { installFakeCloud, okReply } from '../../test/fakeCloud';
 
 import {
   enterpriseInviteService,
@@ -133,28 +133,13 @@ describe('the pending invitation', () => {
 });
 
 describe('enterpriseInviteService', () => {
-  const sent: { url: string; init: RequestInit }[] = [];
-
-  beforeEach(async () => {
-    sent.length = 0;
-    await AsyncStorage.clear();
-    await sessionStore.setItem('accessToken', 'tok');
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    setFetchImpl(async (url, init) => {
-      sent.push({ url, init });
-      return { status: 200, text: async () => '{"code":0,"data":{"alreadyMember":true}}' } as unknown as Response;
-    });
-  });
-
-  afterEach(() => {
-    setFetchImpl(null);
-    jest.restoreAllMocks();
-  });
+  const cloud = installFakeCloud({ token: 'tok', idle: okReply({ alreadyMember: true }) });
+  const sent = cloud.record((call) => [call.method, call.url, call.body]);
 
   it('accepts with the trimmed token and returns the reply; declines with an empty body and returns nothing', async () => {
     await expect(enterpriseInviteService.acceptInvite(12, '  tk  ')).resolves.toEqual({ alreadyMember: true });
     await expect(enterpriseInviteService.declineInvite('12', ' ')).resolves.toBeUndefined();
-    expect(sent.map((s) => [s.init.method, s.url, s.init.body])).toEqual([
+    expect(sent).toEqual([
       ['POST', 'http://127.0.0.1:8787/api/v1/enterprise/invites/12/accept', '{"token":"tk"}'],
       ['POST', 'http://127.0.0.1:8787/api/v1/enterprise/invites/12/decline', '{}'],
     ]);

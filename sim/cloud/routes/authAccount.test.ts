@@ -1,42 +1,14 @@
 /** @jest-environment node */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { sessionStore } from '@/platform/session';
-import { ApiError, setFetchImpl } from '@/services/api';
+import { ApiError } from '@/services/api';
 import { authService } from '@/services/authService';
 
+import { serveAppTestCloud } from '../../../test/cloudHarness';
 import { DEMO_ACCOUNT } from '../../fixtures';
 import { httpRequest } from '../../testing/httpRequest';
-import { startCloud, type CloudHandle } from '../server';
 import { SIM_VERIFY_CODE } from './authAccount';
 
-const APP_ORIGIN = 'http://127.0.0.1:8787';
-let cloud: CloudHandle;
-
-beforeAll(async () => {
-  cloud = await startCloud({ port: 0 });
-});
-
-afterAll(() => cloud.close());
-
-beforeEach(async () => {
-  cloud.reset();
-  await AsyncStorage.clear();
-  for (const level of ['log', 'warn'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
-  setFetchImpl(async (url, init) => {
-    const answer = await httpRequest(url.replace(APP_ORIGIN, cloud.url), {
-      method: init.method,
-      headers: init.headers as Record<string, string>,
-      body: typeof init.body === 'string' ? init.body : undefined,
-    });
-    return { status: answer.status, text: async () => answer.text } as unknown as Response;
-  });
-});
-
-afterEach(() => {
-  setFetchImpl(null);
-  jest.restoreAllMocks();
-});
+const cloud = serveAppTestCloud({ quiet: ['log', 'warn'] });
 
 const signInDemo = () =>
   authService.loginWithPassword({ loginMethod: 'email', email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password, rememberMe: true });
@@ -46,11 +18,13 @@ async function storedUser() {
 }
 
 async function meStatus(token: string | null) {
-  const answer = await httpRequest(`${cloud.url}/api/v1/users/me`, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
-  return answer.status;
+  return (await cloud.call('GET', '/users/me', undefined, token)).status;
 }
 
 describe('signing in', () => {
+  // Each case signs in itself, from a phone without a session.
+  beforeEach(() => sessionStore.removeItem('accessToken'));
+
   it.each([
     ['e-mail', { loginMethod: 'email', email: 'DEMO@vazure.app', password: DEMO_ACCOUNT.password }],
     ['phone', { loginMethod: 'phone', phone: '0412 345 678', countryCode: '+61', password: DEMO_ACCOUNT.password }],

@@ -1,13 +1,11 @@
 /** @jest-environment node */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { sessionStore } from '@/platform/session';
-import { ApiError, setFetchImpl, type FetchImpl } from '@/services/api';
+import { ApiError, PLAIN_ORIGIN } from '@/services/api';
 import { authService } from '@/services/authService';
 import { enterpriseService } from '@/services/enterpriseService';
 import { enterpriseInviteService, fetchStaffShareInfo, setStaffShareFetchImpl } from '@/services/enterpriseInviteService';
 
-import { DEMO_ACCOUNT } from '../../fixtures';
+import { serveAppTestCloud } from '../../../test/cloudHarness';
 import {
   DEMO_INVITE_ID,
   DEMO_INVITE_TOKEN,
@@ -16,51 +14,21 @@ import {
   EXPIRED_STAFF_SHARE_TOKEN,
   INVITING_ENTERPRISE,
 } from '../../fixtures/enterpriseInvites';
-import { httpRequest } from '../../testing/httpRequest';
-import { startCloud, type CloudHandle } from '../server';
+import { httpFetch } from '../../testing/httpRequest';
 import { SIM_VERIFY_CODE } from './authAccount';
 
-const APP_ORIGIN = 'http://127.0.0.1:8787';
-let cloud: CloudHandle;
+const cloud = serveAppTestCloud();
 
-const overHttp: FetchImpl = async (url, init) => {
-  const answer = await httpRequest(url.replace(APP_ORIGIN, cloud.url), {
-    method: init.method,
-    headers: init.headers as Record<string, string>,
-    body: typeof init.body === 'string' ? init.body : undefined,
-  });
-  return { status: answer.status, text: async () => answer.text } as unknown as Response;
-};
-
-beforeAll(async () => {
-  cloud = await startCloud({ port: 0 });
+beforeEach(() => {
+  // The staff-share lookup has its own client, outside the request layer.
+  setStaffShareFetchImpl((url, init) => httpFetch(url.replace(PLAIN_ORIGIN, cloud.url), init));
 });
 
-afterAll(() => cloud.close());
-
-beforeEach(async () => {
-  cloud.reset();
-  await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  setFetchImpl(overHttp);
-  setStaffShareFetchImpl(overHttp);
-});
-
-afterEach(() => {
-  setFetchImpl(null);
-  setStaffShareFetchImpl(null);
-  jest.restoreAllMocks();
-});
-
-async function signInDemo() {
-  const login = await httpRequest(`${cloud.url}/api/v1/auth/login/password`, {
-    method: 'POST',
-    body: { loginMethod: 'email', email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password },
-  });
-  await sessionStore.setItem('accessToken', login.json<{ data: { accessToken: string } }>().data.accessToken);
-}
+afterEach(() => setStaffShareFetchImpl(null));
 
 describe('staff-share lookup', () => {
+  beforeEach(() => sessionStore.removeItem('accessToken'));
+
   it('answers a share token without a session', async () => {
     await expect(fetchStaffShareInfo(DEMO_STAFF_SHARE_TOKEN)).resolves.toMatchObject({
       shareToken: DEMO_STAFF_SHARE_TOKEN,
@@ -83,6 +51,9 @@ describe('staff-share lookup', () => {
 
 describe('registering with a staff share', () => {
   const target = 'tech@example.test';
+
+  // A newcomer registers signed out.
+  beforeEach(() => sessionStore.removeItem('accessToken'));
 
   async function verified() {
     const code = { channel: 'email', target, scene: 'register', purpose: 'register' } as const;
@@ -120,8 +91,6 @@ describe('registering with a staff share', () => {
 });
 
 describe('direct invitations', () => {
-  beforeEach(signInDemo);
-
   it('joins the inviting enterprise once, which then lists as an identity', async () => {
     await expect(enterpriseInviteService.acceptInvite(DEMO_INVITE_ID, DEMO_INVITE_TOKEN)).resolves.toMatchObject({ alreadyMember: false });
     const identities = await enterpriseService.listIdentities();

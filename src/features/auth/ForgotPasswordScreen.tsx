@@ -8,13 +8,12 @@ import { AppText, createStyles, Fonts, useIsDark } from '@/theme';
 
 import {
   AuthHeader,
-  CodeButton,
+  CodeRow,
   CopyrightFooter,
   ErrorBox,
   EyeToggle,
   FadeInUp,
   PrimaryButton,
-  ShieldIcon,
 } from './authFormParts';
 import { LockIcon, MailIcon } from './authIcons';
 import { useDelayedFocus } from './useCodeCooldown';
@@ -26,8 +25,6 @@ const useStyles = createStyles((colors) =>
     scroll: { flex: 1 },
     content: { paddingHorizontal: 24, paddingTop: 24, gap: 14 },
     desc: { marginBottom: 6, fontFamily: Fonts.sans.regular, fontSize: 14, lineHeight: 20, color: colors.textSecondary },
-    row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-    grow: { flex: 1 },
     disabled: { opacity: 0.5 },
   }),
 );
@@ -68,22 +65,17 @@ export default function ForgotPasswordScreen() {
             submitBehavior="submit"
             onSubmitEditing={() => codeRef.current?.focus()}
           />
-          <View style={styles.row}>
-            <View style={styles.grow}>
-              <GlassInput
-                testID="forgot-code"
-                icon={ShieldIcon}
-                placeholder={t('forgot.codePlaceholder')}
-                value={flow.form.code}
-                onChangeText={flow.setCode}
-                inputRef={codeRef}
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => focusLater(passwordRef.current)}
-              />
-            </View>
-            <CodeButton label={codeLabel} busy={flow.sending} disabled={codeDisabled} onPress={() => void flow.handleSendCode()} />
-          </View>
+          <CodeRow
+            testID="forgot-code"
+            placeholder={t('forgot.codePlaceholder')}
+            value={flow.form.code}
+            onChangeText={flow.setCode}
+            inputRef={codeRef}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => focusLater(passwordRef.current)}
+            button={{ label: codeLabel, busy: flow.sending, disabled: codeDisabled, onPress: () => void flow.handleSendCode() }}
+          />
           <GlassInput
             testID="forgot-new-password"
             icon={LockIcon}

@@ -7,7 +7,7 @@ import type { MeasurableField } from '@/components/common/useAndroidKeyboardInse
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts } from '@/theme';
 
-import { ACCENT_BLUE, CodeButton, ErrorBox, EyeToggle, PersonIcon, PrimaryButton, ShieldIcon } from './authFormParts';
+import { ACCENT_BLUE, CodeRow, ErrorBox, EyeToggle, PersonIcon, PrimaryButton } from './authFormParts';
 import { BuildingIcon, CheckMarkIcon, LockIcon, MailIcon, PhoneIcon } from './authIcons';
 import { ABN_LENGTH, inviteLabel } from './register.logic';
 import { useDelayedFocus } from './useCodeCooldown';
@@ -176,23 +176,18 @@ export function RegisterScreenFields({ flow, onInputFocus }: Props) {
         </View>
       )}
 
-      <View style={styles.row}>
-        <View style={styles.grow}>
-          <GlassInput
-            testID="register-code"
-            icon={ShieldIcon}
-            placeholder={t('register.verificationCode')}
-            value={form.code}
-            onChangeText={(text) => flow.setField('code', text)}
-            inputRef={codeRef}
-            onFocus={() => onInputFocus(codeRef.current)}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => focusLater(passwordRef.current)}
-          />
-        </View>
-        <CodeButton label={codeLabel} busy={sending} disabled={sending || seconds > 0} onPress={flow.handleVerify} />
-      </View>
+      <CodeRow
+        testID="register-code"
+        placeholder={t('register.verificationCode')}
+        value={form.code}
+        onChangeText={(text) => flow.setField('code', text)}
+        inputRef={codeRef}
+        onFocus={() => onInputFocus(codeRef.current)}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => focusLater(passwordRef.current)}
+        button={{ label: codeLabel, busy: sending, disabled: sending || seconds > 0, onPress: flow.handleVerify }}
+      />
 
       {form.codeSent ? (
         <View style={styles.resendLine}>

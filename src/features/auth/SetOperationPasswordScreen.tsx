@@ -12,12 +12,11 @@ import { AppText, createStyles, Fonts } from '@/theme';
 import {
   ACCENT_BLUE,
   AuthHeader,
-  CodeButton,
+  CodeRow,
   ErrorBox,
   EyeToggle,
   FadeInUp,
   PrimaryButton,
-  ShieldIcon,
 } from './authFormParts';
 import { LockIcon, MailIcon } from './authIcons';
 import { OPERATION_PASSWORD_LENGTH } from './operationPassword.logic';
@@ -30,8 +29,6 @@ const useStyles = createStyles((colors) =>
     content: { paddingHorizontal: 24, paddingTop: 24 },
     gap: { gap: 14 },
     desc: { marginBottom: 6, fontFamily: Fonts.sans.regular, fontSize: 14, lineHeight: 20, color: colors.textSecondary },
-    row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-    grow: { flex: 1 },
     submitOn: { backgroundColor: ACCENT_BLUE },
     submitOff: { backgroundColor: 'rgba(128,128,128,0.35)' },
     submitLabel: { color: '#FFFFFF' },
@@ -141,27 +138,22 @@ export default function SetOperationPasswordScreen() {
             submitBehavior="submit"
             onSubmitEditing={() => codeRef.current?.focus()}
           />
-          <View style={styles.row}>
-            <View style={styles.grow}>
-              <GlassInput
-                testID="op-code"
-                icon={ShieldIcon}
-                placeholder={t('opPassword.codePlaceholder')}
-                value={flow.form.code}
-                onChangeText={(text) => flow.setField('code', text)}
-                inputRef={codeRef}
-                onFocus={() => onInputFocus(codeRef.current)}
-                returnKeyType="done"
-                onSubmitEditing={() => Keyboard.dismiss()}
-              />
-            </View>
-            <CodeButton
-              label={codeLabel}
-              busy={flow.sending}
-              disabled={flow.form.email === '' || flow.sending || flow.seconds > 0}
-              onPress={() => void flow.handleSendCode()}
-            />
-          </View>
+          <CodeRow
+            testID="op-code"
+            placeholder={t('opPassword.codePlaceholder')}
+            value={flow.form.code}
+            onChangeText={(text) => flow.setField('code', text)}
+            inputRef={codeRef}
+            onFocus={() => onInputFocus(codeRef.current)}
+            returnKeyType="done"
+            onSubmitEditing={() => Keyboard.dismiss()}
+            button={{
+              label: codeLabel,
+              busy: flow.sending,
+              disabled: flow.form.email === '' || flow.sending || flow.seconds > 0,
+              onPress: () => void flow.handleSendCode(),
+            }}
+          />
           <ErrorBox message={flow.error} />
           <PrimaryButton
             testID="op-submit"

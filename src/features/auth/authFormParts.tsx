@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Line, Path, Polyline } from 'react-native-svg';
 
+import { GlassInput, type GlassInputProps } from '@/components/common/GlassInput';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
@@ -96,6 +97,8 @@ const useStyles = createStyles((colors, isDark) =>
     },
     codeButtonText: { fontFamily: Fonts.display.bold, fontSize: 12, letterSpacing: 1.5, color: '#60A5FA' },
     dimmed: { opacity: 0.5 },
+    codeRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    codeField: { flex: 1 },
     primary: {
       height: 56,
       borderRadius: 18,
@@ -153,7 +156,7 @@ export function ErrorBox({ message }: { message: string | null }) {
 }
 
 /** The verification-code button beside the code field. */
-export function CodeButton({ label, busy, disabled, onPress }: { label: string; busy: boolean; disabled: boolean; onPress: () => void }) {
+export function CodeButton({ label, busy, disabled, onPress }: CodeButtonProps) {
   const styles = useStyles();
   return (
     <Pressable
@@ -170,6 +173,26 @@ export function CodeButton({ label, busy, disabled, onPress }: { label: string; 
         <AppText style={styles.codeButtonText}>{label}</AppText>
       )}
     </Pressable>
+  );
+}
+
+export interface CodeButtonProps {
+  label: string;
+  busy: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}
+
+/** The code field (shield icon) with the code button beside it. */
+export function CodeRow({ button, ...field }: Omit<GlassInputProps, 'icon'> & { button: CodeButtonProps }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.codeRow}>
+      <View style={styles.codeField}>
+        <GlassInput icon={ShieldIcon} {...field} />
+      </View>
+      <CodeButton {...button} />
+    </View>
   );
 }
 

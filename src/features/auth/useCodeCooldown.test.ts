@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useCodeCooldown, useDelayedFocus } from './useCodeCooldown';
+import { useCodeCooldown, useCodeSender, useDelayedFocus } from './useCodeCooldown';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -48,4 +48,30 @@ it('moves the focus 60 ms later, and not at all once the screen is gone', () => 
   unmount();
   jest.advanceTimersByTime(60);
   expect(field.focus).toHaveBeenCalledTimes(1);
+});
+
+describe('code sender', () => {
+  it('runs one request at a time and is not ready again until the cooldown is over', async () => {
+    const { result } = renderHook(() => useCodeSender());
+    let release: () => void = () => undefined;
+    const task = jest.fn(() => new Promise<void>((resolve) => (release = resolve)));
+    let first: Promise<void> = Promise.resolve();
+    act(() => {
+      first = result.current.send(task);
+    });
+    expect(result.current.sending).toBe(true);
+    expect(result.current.ready()).toBe(false);
+    await act(() => result.current.send(task));
+    expect(task).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      result.current.startCooldown();
+      release();
+      await first;
+    });
+    expect(result.current.sending).toBe(false);
+    expect(result.current.ready()).toBe(false);
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(result.current.ready()).toBe(true);
+  });
 });

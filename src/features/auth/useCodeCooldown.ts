@@ -54,3 +54,46 @@ export function useDelayedFocus(delayMs = 60) {
     [delayMs],
   );
 }
+
+/** Whether the screen is still shown: answers that arrive later must not set its state. */
+export function useAlive() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+/** A request that runs once at a time; a ref guards against a second tap landing before the flag is drawn. */
+export function useRunningRequest() {
+  const [running, setRunning] = useState(false);
+  const runningRef = useRef(false);
+  const alive = useAlive();
+  const isRunning = useCallback(() => runningRef.current, []);
+  const run = useCallback(
+    async (task: () => Promise<void>) => {
+      if (runningRef.current) return;
+      runningRef.current = true;
+      setRunning(true);
+      try {
+        await task();
+      } finally {
+        runningRef.current = false;
+        if (alive()) setRunning(false);
+      }
+    },
+    [alive],
+  );
+  return { running, isRunning, run };
+}
+
+/** The code button's request: one at a time, and none while the cooldown runs. */
+export function useCodeSender() {
+  const { running: sending, isRunning, run: send } = useRunningRequest();
+  const { seconds, start: startCooldown } = useCodeCooldown();
+  const ready = useCallback(() => !isRunning() && seconds <= 0, [isRunning, seconds]);
+  return { sending, seconds, startCooldown, ready, send };
+}

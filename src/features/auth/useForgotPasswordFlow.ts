@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useI18n } from '@/i18n';
 import { authService } from '@/services/authService';
 
 import { isAccountPasswordValid, isForgotFormComplete, readTicketId, resolveChannelAndTarget, type ForgotForm } from './forgotPassword.logic';
 import { errorMessage } from './register.logic';
-import { useCodeCooldown } from './useCodeCooldown';
+import { useAlive, useCodeSender, useRunningRequest } from './useCodeCooldown';
 
 /** The password-reset flow: a code request that wins a ticket, then the reset with that ticket. */
 export function useForgotPasswordFlow() {
@@ -16,20 +16,10 @@ export function useForgotPasswordFlow() {
   const [ticketId, setTicketId] = useState('');
   const [codeSent, setCodeSent] = useState(false);
   const [passwordShown, setPasswordShown] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const { seconds, start: startCooldown } = useCodeCooldown();
-
-  const sendingRef = useRef(false);
-  const submittingRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { sending, seconds, startCooldown, ready, send } = useCodeSender();
+  const { running: submitting, isRunning: submitRunning, run: runSubmit } = useRunningRequest();
+  const alive = useAlive();
 
   const setContact = useCallback(
     (contact: string) => {
@@ -47,34 +37,31 @@ export function useForgotPasswordFlow() {
   const togglePasswordShown = useCallback(() => setPasswordShown((shown) => !shown), []);
 
   const handleSendCode = useCallback(async () => {
-    if (sendingRef.current || seconds > 0) return;
+    if (!ready()) return;
     const body = resolveChannelAndTarget(form.contact);
     if (body.target === '') return;
-    sendingRef.current = true;
-    setSending(true);
-    setError(null);
-    try {
-      const ticket = readTicketId(await authService.requestPasswordReset(body));
-      if (!mounted.current) return;
-      if (ticket !== '') {
-        setTicketId(ticket);
-        setCodeSent(true);
-        startCooldown();
-      } else {
-        setError(t('forgot.sendFailed'));
+    await send(async () => {
+      setError(null);
+      try {
+        const ticket = readTicketId(await authService.requestPasswordReset(body));
+        if (!alive()) return;
+        if (ticket !== '') {
+          setTicketId(ticket);
+          setCodeSent(true);
+          startCooldown();
+        } else {
+          setError(t('forgot.sendFailed'));
+        }
+      } catch (failure) {
+        if (!alive()) return;
+        setError(authService.isSmsUnavailableError(failure) ? t('auth.smsUnavailable') : errorMessage(failure, 'Failed to send code.'));
       }
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(authService.isSmsUnavailableError(failure) ? t('auth.smsUnavailable') : errorMessage(failure, 'Failed to send code.'));
-    } finally {
-      sendingRef.current = false;
-      if (mounted.current) setSending(false);
-    }
-  }, [form.contact, seconds, startCooldown, t]);
+    });
+  }, [alive, form.contact, ready, send, startCooldown, t]);
 
   const handleUpdate = useCallback(async () => {
     const current = form;
-    if (submittingRef.current || current.contact === '' || current.code === '' || current.newPassword === '') return;
+    if (submitRunning() || current.contact === '' || current.code === '' || current.newPassword === '') return;
     const ticket = ticketId;
     if (ticket === '') {
       setError(t('forgot.needCode'));
@@ -84,19 +71,16 @@ export function useForgotPasswordFlow() {
       setError(t('forgot.passwordRule'));
       return;
     }
-    submittingRef.current = true;
-    setSubmitting(true);
-    setError(null);
-    try {
-      await authService.confirmPasswordReset({ ticketId: ticket, code: current.code.trim(), newPassword: current.newPassword });
-      if (mounted.current) router.replace('/login');
-    } catch (failure) {
-      if (mounted.current) setError(errorMessage(failure, 'Failed to reset password.'));
-    } finally {
-      submittingRef.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
-  }, [form, router, t, ticketId]);
+    await runSubmit(async () => {
+      setError(null);
+      try {
+        await authService.confirmPasswordReset({ ticketId: ticket, code: current.code.trim(), newPassword: current.newPassword });
+        if (alive()) router.replace('/login');
+      } catch (failure) {
+        if (alive()) setError(errorMessage(failure, 'Failed to reset password.'));
+      }
+    });
+  }, [alive, form, router, runSubmit, submitRunning, t, ticketId]);
 
   const leave = useCallback(() => {
     if (router.canGoBack()) router.back();

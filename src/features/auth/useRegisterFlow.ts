@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useI18n } from '@/i18n';
 import { SERVER_ROOT } from '@/services/api';
@@ -23,7 +23,7 @@ import {
   type AccountType,
   type RegisterForm,
 } from './register.logic';
-import { useCodeCooldown } from './useCodeCooldown';
+import { useAlive, useCodeSender, useRunningRequest } from './useCodeCooldown';
 
 type TextField = 'fullName' | 'businessName' | 'email' | 'phone' | 'code' | 'password' | 'countryCode';
 
@@ -48,23 +48,12 @@ export function useRegisterFlow(enterpriseParam: string | undefined) {
   const { t } = useI18n();
   const [step, setStep] = useState<1 | 2>(1);
   const [form, setForm] = useState<RegisterForm>(EMPTY_FORM);
-  const [sending, setSending] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [passwordShown, setPasswordShown] = useState(false);
   const [invitation, setInvitation] = useState<StaffShareInfo | null>(null);
-  const { seconds, start: startCooldown } = useCodeCooldown();
-
-  // Refs guard against a second tap landing before the flags have been drawn.
-  const sendingRef = useRef(false);
-  const submittingRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { sending, seconds, startCooldown, ready, send } = useCodeSender();
+  const { running: submitting, isRunning: submitRunning, run: runSubmit } = useRunningRequest();
+  const alive = useAlive();
 
   useFocusEffect(
     useCallback(() => {
@@ -94,80 +83,73 @@ export function useRegisterFlow(enterpriseParam: string | undefined) {
 
   /** Steps 2 to 6 of a code request; `resend` changes what success does and the last fallback. */
   const requestCode = useCallback(
-    async (resend: boolean) => {
-      const target = resolveChannelAndTarget(form);
-      sendingRef.current = true;
-      setSending(true);
-      setError(null);
-      try {
-        await authService.sendVerifyCode(registerCodeBody(target));
-        if (!mounted.current) return;
-        if (!resend) setForm((f) => ({ ...f, codeSent: true }));
-        startCooldown();
-      } catch (failure) {
-        if (!mounted.current) return;
-        if (isCodeAlreadySent(failure)) {
-          setForm((f) => ({ ...f, codeSent: true }));
+    (resend: boolean) =>
+      send(async () => {
+        const target = resolveChannelAndTarget(form);
+        setError(null);
+        try {
+          await authService.sendVerifyCode(registerCodeBody(target));
+          if (!alive()) return;
+          if (!resend) setForm((f) => ({ ...f, codeSent: true }));
           startCooldown();
-          setError(errorMessage(failure, t('register.codeAlreadySent')));
-        } else if (authService.isSmsUnavailableError(failure)) {
-          setError(t('auth.smsUnavailable'));
-        } else {
-          setError(errorMessage(failure, resend ? 'Failed to resend code.' : 'Verification failed.'));
+        } catch (failure) {
+          if (!alive()) return;
+          if (isCodeAlreadySent(failure)) {
+            setForm((f) => ({ ...f, codeSent: true }));
+            startCooldown();
+            setError(errorMessage(failure, t('register.codeAlreadySent')));
+          } else if (authService.isSmsUnavailableError(failure)) {
+            setError(t('auth.smsUnavailable'));
+          } else {
+            setError(errorMessage(failure, resend ? 'Failed to resend code.' : 'Verification failed.'));
+          }
         }
-      } finally {
-        sendingRef.current = false;
-        if (mounted.current) setSending(false);
-      }
-    },
-    [form, startCooldown, t],
+      }),
+    [alive, form, send, startCooldown, t],
   );
 
   const handleVerify = useCallback(() => {
-    if (sendingRef.current || seconds > 0) return;
+    if (!ready()) return;
     if (resolveChannelAndTarget(form).target === '') {
       setError(form.regMethod === 'email' ? 'Please enter your email first.' : 'Please enter your phone number first.');
       return;
     }
     void requestCode(false);
-  }, [form, requestCode, seconds]);
+  }, [form, ready, requestCode]);
 
   const handleResend = useCallback(() => {
-    if (sendingRef.current || seconds > 0) return;
+    if (!ready()) return;
     if (resolveChannelAndTarget(form).target === '') return;
     void requestCode(true);
-  }, [form, requestCode, seconds]);
+  }, [form, ready, requestCode]);
 
   const handleRegister = useCallback(async () => {
     const current = form;
-    if (submittingRef.current || !isRegisterFormComplete(current)) return;
-    submittingRef.current = true;
-    setSubmitting(true);
-    setError(null);
-    try {
-      const target = resolveChannelAndTarget(current);
-      // The cloud checks the code before the password is looked at.
-      const checked = await authService.checkVerifyCode({ ...registerCodeBody(target), code: current.code.trim() });
-      if (!isAccountPasswordValid(current.password)) {
-        if (mounted.current) setError(t('register.passwordRule'));
-        return;
+    if (submitRunning() || !isRegisterFormComplete(current)) return;
+    await runSubmit(async () => {
+      setError(null);
+      try {
+        const target = resolveChannelAndTarget(current);
+        // The cloud checks the code before the password is looked at.
+        const checked = await authService.checkVerifyCode({ ...registerCodeBody(target), code: current.code.trim() });
+        if (!isAccountPasswordValid(current.password)) {
+          if (alive()) setError(t('register.passwordRule'));
+          return;
+        }
+        const verification = readVerification(checked);
+        if (invitation) {
+          await authService.registerUser(invitedBody(current, verification, invitation));
+        } else if (current.accountType === 'installer') {
+          await authService.registerInstaller(installerBody(current, verification));
+        } else {
+          await authService.registerUser(registrationBody(current, verification));
+        }
+        if (alive()) router.replace('/login');
+      } catch (failure) {
+        if (alive()) setError(errorMessage(failure, 'Registration failed.'));
       }
-      const verification = readVerification(checked);
-      if (invitation) {
-        await authService.registerUser(invitedBody(current, verification, invitation));
-      } else if (current.accountType === 'installer') {
-        await authService.registerInstaller(installerBody(current, verification));
-      } else {
-        await authService.registerUser(registrationBody(current, verification));
-      }
-      if (mounted.current) router.replace('/login');
-    } catch (failure) {
-      if (mounted.current) setError(errorMessage(failure, 'Registration failed.'));
-    } finally {
-      submittingRef.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
-  }, [form, invitation, router, t]);
+    });
+  }, [alive, form, invitation, router, runSubmit, submitRunning, t]);
 
   const leave = useCallback(() => {
     if (router.canGoBack()) router.back();

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useI18n } from '@/i18n';
 import { authService } from '@/services/authService';
@@ -13,7 +13,7 @@ import {
   type OperationPasswordForm,
 } from './operationPassword.logic';
 import { errorMessage } from './register.logic';
-import { useCodeCooldown } from './useCodeCooldown';
+import { useAlive, useCodeSender, useRunningRequest } from './useCodeCooldown';
 
 type Field = keyof OperationPasswordForm;
 
@@ -23,30 +23,22 @@ export function useSetOperationPasswordFlow() {
   const { t } = useI18n();
   const [form, setForm] = useState<OperationPasswordForm>({ operationPass: '', confirmPassword: '', email: '', code: '' });
   const [shown, setShown] = useState({ operationPass: false, confirmPassword: false });
-  const [sending, setSending] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [codeSent, setCodeSent] = useState(false);
   const [successShown, setSuccessShown] = useState(false);
-  const { seconds, start: startCooldown } = useCodeCooldown();
-
-  const sendingRef = useRef(false);
-  const submittingRef = useRef(false);
-  const mounted = useRef(true);
+  const { sending, seconds, startCooldown, ready, send } = useCodeSender();
+  const { running: submitting, isRunning: submitRunning, run: runSubmit } = useRunningRequest();
+  const alive = useAlive();
 
   useEffect(() => {
-    mounted.current = true;
     authService
       .getCurrentUser()
       .then((user) => {
         const email = user?.email?.trim() ?? '';
-        if (mounted.current && email !== '') setForm((f) => ({ ...f, email }));
+        if (alive() && email !== '') setForm((f) => ({ ...f, email }));
       })
       .catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [alive]);
 
   const setField = useCallback((field: Field, value: string) => setForm((f) => ({ ...f, [field]: value })), []);
   const toggleShown = useCallback(
@@ -55,7 +47,7 @@ export function useSetOperationPasswordFlow() {
   );
 
   const handleSendCode = useCallback(async () => {
-    if (sendingRef.current || seconds > 0) return;
+    if (!ready()) return;
     const email = form.email.trim();
     if (email === '') {
       setError(t('opPassword.emailRequired'));
@@ -65,50 +57,44 @@ export function useSetOperationPasswordFlow() {
       setError(t('opPassword.invalidEmail'));
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
-    setError(null);
-    try {
-      await authService.sendVerifyCode(operationCodeBody(email));
-      if (!mounted.current) return;
-      setCodeSent(true);
-      startCooldown();
-    } catch (failure) {
-      if (mounted.current) setError(errorMessage(failure, t('opPassword.sendFailed')));
-    } finally {
-      sendingRef.current = false;
-      if (mounted.current) setSending(false);
-    }
-  }, [form.email, seconds, startCooldown, t]);
+    await send(async () => {
+      setError(null);
+      try {
+        await authService.sendVerifyCode(operationCodeBody(email));
+        if (!alive()) return;
+        setCodeSent(true);
+        startCooldown();
+      } catch (failure) {
+        if (alive()) setError(errorMessage(failure, t('opPassword.sendFailed')));
+      }
+    });
+  }, [alive, form.email, ready, send, startCooldown, t]);
 
   const handleSubmit = useCallback(async () => {
     const current = form;
-    if (submittingRef.current || !isOperationFormComplete(current)) return;
+    if (submitRunning() || !isOperationFormComplete(current)) return;
     const problem = operationPasswordProblem(current);
     if (problem) {
       setError(t(problem));
       return;
     }
-    submittingRef.current = true;
-    setSubmitting(true);
-    setError(null);
-    try {
-      await authService.setOperationPassword(setOperationPasswordBody(current));
+    await runSubmit(async () => {
+      setError(null);
       try {
-        await authService.updateLocalUser({ operation_pass: true });
+        await authService.setOperationPassword(setOperationPasswordBody(current));
+        try {
+          await authService.updateLocalUser({ operation_pass: true });
+        } catch (failure) {
+          // The cloud holds the new password and the code is spent: reporting a failure here would only
+          // send the user into a retry that cannot succeed. The device screen asks the cloud for the flag anyway.
+          console.warn('[OpPassword] storing the operation-password flag failed:', errorMessage(failure, 'unknown error'));
+        }
+        if (alive()) setSuccessShown(true);
       } catch (failure) {
-        // The cloud holds the new password and the code is spent: reporting a failure here would only
-        // send the user into a retry that cannot succeed. The device screen asks the cloud for the flag anyway.
-        console.warn('[OpPassword] storing the operation-password flag failed:', errorMessage(failure, 'unknown error'));
+        if (alive()) setError(errorMessage(failure, t('opPassword.setFailed')));
       }
-      if (mounted.current) setSuccessShown(true);
-    } catch (failure) {
-      if (mounted.current) setError(errorMessage(failure, t('opPassword.setFailed')));
-    } finally {
-      submittingRef.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
-  }, [form, t]);
+    });
+  }, [alive, form, runSubmit, submitRunning, t]);
 
   const leave = useCallback(() => router.back(), [router]);
 

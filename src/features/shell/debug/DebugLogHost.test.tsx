@@ -71,18 +71,25 @@ describe('visibility', () => {
 
 describe('panel', () => {
   it('shows masked API lines of the request layer under the API filter', async () => {
-    // Quiet every level before the hook goes in: a React warning written while the panel
-    // refreshes would otherwise come back through the hook as a new line, and so on for ever.
-    for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
-    installDebugConsolePatch();
-    await AsyncStorage.clear();
-    await sessionStore.removeItem('accessToken');
-    setFetchImpl(async () => ({ status: 200, text: async () => '{"code":0,"data":{}}' }) as unknown as Response);
-    renderHost();
-    await act(async () => {
-      await api.post('/auth/login/password', { account: 'me@example.com', password: 'hunter2' });
-      console.log('[BLE] scan started');
-    });
+    // The hook is in only while the request runs, over console methods that keep nothing: a
+    // React warning written while the panel refreshes would otherwise come back through the
+    // hook as a new line, and so on without end.
+    const platformConsole = { log: console.log, warn: console.warn, error: console.error };
+    for (const level of ['log', 'warn', 'error'] as const) console[level] = () => undefined;
+    try {
+      installDebugConsolePatch();
+      await AsyncStorage.clear();
+      await sessionStore.removeItem('accessToken');
+      setFetchImpl(async () => ({ status: 200, text: async () => '{"code":0,"data":{}}' }) as unknown as Response);
+      renderHost();
+      await act(async () => {
+        await api.post('/auth/login/password', { account: 'me@example.com', password: 'hunter2' });
+        console.log('[BLE] scan started');
+      });
+    } finally {
+      uninstallDebugConsolePatch();
+      Object.assign(console, platformConsole);
+    }
 
     fireEvent.press(chip('API'));
     expect(screen.getByText('\n[API params] POST /auth/login/password {"account":"me@example.com","password":"***"}')).toBeTruthy();
