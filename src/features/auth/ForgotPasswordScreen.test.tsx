@@ -1,8 +1,10 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { ApiError } from '@/services/api';
 import { authService } from '@/services/authService';
+
+import { press, renderScreen, type } from '../../../test/renderScreen';
 
 import ForgotPasswordScreen from './ForgotPasswordScreen';
 
@@ -11,24 +13,7 @@ const routes = { 'forgot-password': ForgotPasswordScreen, login: () => <Text>log
 let requestReset: jest.SpyInstance;
 let confirmReset: jest.SpyInstance;
 
-async function settle() {
-  await act(async () => undefined);
-}
-
-async function open() {
-  const view = renderRouter(routes, { initialUrl: '/forgot-password' });
-  await settle();
-  return view;
-}
-
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
-}
-
-function type(testID: string, text: string) {
-  fireEvent.changeText(screen.getByTestId(testID), text);
-}
+const open = () => renderScreen(routes, '/forgot-password');
 
 const codeButton = () => screen.getByTestId('code-button');
 const errorBox = () => screen.queryByTestId('auth-error');

@@ -1,30 +1,18 @@
 import { useRef } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GlassInput } from '@/components/common/GlassInput';
 import { useI18n } from '@/i18n';
-import { AppText, createStyles, Fonts, useIsDark } from '@/theme';
+import { createStyles, useIsDark } from '@/theme';
 
-import {
-  AuthHeader,
-  CodeRow,
-  CopyrightFooter,
-  ErrorBox,
-  EyeToggle,
-  FadeInUp,
-  PrimaryButton,
-} from './authFormParts';
+import { AuthFormFrame, CodeRow, CopyrightFooter, ErrorBox, EyeToggle, PrimaryButton } from './authFormParts';
 import { LockIcon, MailIcon } from './authIcons';
 import { useDelayedFocus } from './useCodeCooldown';
 import { useForgotPasswordFlow } from './useForgotPasswordFlow';
 
-const useStyles = createStyles((colors) =>
+const useStyles = createStyles(() =>
   StyleSheet.create({
-    root: { flex: 1, backgroundColor: colors.bgBase },
-    scroll: { flex: 1 },
-    content: { paddingHorizontal: 24, paddingTop: 24, gap: 14 },
-    desc: { marginBottom: 6, fontFamily: Fonts.sans.regular, fontSize: 14, lineHeight: 20, color: colors.textSecondary },
     disabled: { opacity: 0.5 },
   }),
 );
@@ -46,61 +34,57 @@ export default function ForgotPasswordScreen() {
   const dimLabel = isDark ? 'rgba(5,5,5,0.45)' : 'rgba(255,255,255,0.55)';
 
   return (
-    <View style={styles.root} testID="forgot-password-screen">
-      <AuthHeader title={t('forgot.title')} subtitle={t('forgot.subtitle')} onBack={flow.leave} topInset={insets.top} />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <FadeInUp style={{ gap: 14 }}>
-          <AppText style={styles.desc}>{t('forgot.desc')}</AppText>
-          <GlassInput
-            testID="forgot-contact"
-            icon={MailIcon}
-            placeholder={t('forgot.contactPlaceholder')}
-            value={flow.form.contact}
-            onChangeText={flow.setContact}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => codeRef.current?.focus()}
-          />
-          <CodeRow
-            testID="forgot-code"
-            placeholder={t('forgot.codePlaceholder')}
-            value={flow.form.code}
-            onChangeText={flow.setCode}
-            inputRef={codeRef}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => focusLater(passwordRef.current)}
-            button={{ label: codeLabel, busy: flow.sending, disabled: codeDisabled, onPress: () => void flow.handleSendCode() }}
-          />
-          <GlassInput
-            testID="forgot-new-password"
-            icon={LockIcon}
-            placeholder={t('forgot.newPassword')}
-            secureTextEntry={!flow.passwordShown}
-            value={flow.form.newPassword}
-            onChangeText={flow.setNewPassword}
-            inputRef={passwordRef}
-            returnKeyType="done"
-            onSubmitEditing={() => Keyboard.dismiss()}
-            rightElement={<EyeToggle shown={flow.passwordShown} onToggle={flow.togglePasswordShown} />}
-          />
-          <ErrorBox message={flow.error} />
-          <PrimaryButton
-            testID="forgot-submit"
-            label={t('forgot.updatePassword')}
-            busy={flow.submitting}
-            disabled={updateDisabled}
-            onPress={() => void flow.handleUpdate()}
-            style={updateDisabled && styles.disabled}
-            labelStyle={flow.complete ? undefined : { color: dimLabel }}
-          />
-        </FadeInUp>
-      </ScrollView>
-      <CopyrightFooter bottomInset={insets.bottom} />
-    </View>
+    <AuthFormFrame
+      testID="forgot-password-screen"
+      title={t('forgot.title')}
+      subtitle={t('forgot.subtitle')}
+      onBack={flow.leave}
+      description={t('forgot.desc')}
+      after={<CopyrightFooter bottomInset={insets.bottom} />}
+    >
+      <GlassInput
+        testID="forgot-contact"
+        icon={MailIcon}
+        placeholder={t('forgot.contactPlaceholder')}
+        value={flow.form.contact}
+        onChangeText={flow.setContact}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => codeRef.current?.focus()}
+      />
+      <CodeRow
+        testID="forgot-code"
+        placeholder={t('forgot.codePlaceholder')}
+        value={flow.form.code}
+        onChangeText={flow.setCode}
+        inputRef={codeRef}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => focusLater(passwordRef.current)}
+        button={{ label: codeLabel, busy: flow.sending, disabled: codeDisabled, onPress: () => void flow.handleSendCode() }}
+      />
+      <GlassInput
+        testID="forgot-new-password"
+        icon={LockIcon}
+        placeholder={t('forgot.newPassword')}
+        secureTextEntry={!flow.passwordShown}
+        value={flow.form.newPassword}
+        onChangeText={flow.setNewPassword}
+        inputRef={passwordRef}
+        returnKeyType="done"
+        onSubmitEditing={() => Keyboard.dismiss()}
+        rightElement={<EyeToggle shown={flow.passwordShown} onToggle={flow.togglePasswordShown} />}
+      />
+      <ErrorBox message={flow.error} />
+      <PrimaryButton
+        testID="forgot-submit"
+        label={t('forgot.updatePassword')}
+        busy={flow.submitting}
+        disabled={updateDisabled}
+        onPress={() => void flow.handleUpdate()}
+        style={updateDisabled && styles.disabled}
+        labelStyle={flow.complete ? undefined : { color: dimLabel }}
+      />
+    </AuthFormFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { simulatedScanner } from '@/platform/barcodeScanner';
@@ -6,6 +6,8 @@ import { ApiError } from '@/services/api';
 import { authService, type AuthResult } from '@/services/authService';
 import { setStaffShareFetchImpl, takePendingEnterpriseInvite } from '@/services/enterpriseInviteService';
 import { APP_STORE_DEFAULTS, useAppStore } from '@/store/appStore';
+
+import { press, renderScreen } from '../../../test/renderScreen';
 
 import LoginScreen from './LoginScreen';
 
@@ -19,20 +21,10 @@ const routes = {
 const SIGNED_IN = { accessToken: 'a', refreshToken: 'r', user: {} } as AuthResult;
 const INVALID = 'Invalid QR code. Scan an enterprise invite link.';
 
-async function open() {
-  const view = renderRouter(routes, { initialUrl: '/login' });
-  await act(async () => undefined);
-  return view;
-}
+const open = () => renderScreen(routes, '/login');
 
 const submit = () => screen.getByTestId('login-submit');
 const errorText = () => screen.queryByTestId('login-error');
-
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-}
 
 beforeEach(() => {
   useAppStore.setState({ ...APP_STORE_DEFAULTS });

@@ -1,9 +1,11 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { ApiError, SERVER_ROOT } from '@/services/api';
 import { authService, type AuthResult } from '@/services/authService';
 import { setPendingEnterpriseInvite, takePendingEnterpriseInvite } from '@/services/enterpriseInviteService';
+
+import { press, renderScreen, type } from '../../../test/renderScreen';
 
 import RegisterScreen from './RegisterScreen';
 
@@ -24,24 +26,7 @@ let checkCode: jest.SpyInstance;
 let registerUser: jest.SpyInstance;
 let registerInstaller: jest.SpyInstance;
 
-async function settle() {
-  await act(async () => undefined);
-}
-
-async function open(url = '/register') {
-  const view = renderRouter(routes, { initialUrl: url });
-  await settle();
-  return view;
-}
-
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
-}
-
-function type(testID: string, text: string) {
-  fireEvent.changeText(screen.getByTestId(testID), text);
-}
+const open = (url = '/register') => renderScreen(routes, url);
 
 async function tick(ms: number) {
   await act(async () => {

@@ -1,13 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 import type { ComponentType } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAndroidKeyboardInset } from '@/components/common/useAndroidKeyboardInset';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
-import { AuthHeader, ChevronRightIcon, CopyrightFooter, ErrorBox, FadeInUp, PersonIcon } from './authFormParts';
+import { AuthFormFrame, ChevronRightIcon, CopyrightFooter, ErrorBox, PersonIcon } from './authFormParts';
 import { BuildingIcon } from './authIcons';
 import type { AccountType } from './register.logic';
 import { RegisterScreenFields } from './RegisterScreenFields';
@@ -15,9 +15,6 @@ import { useRegisterFlow } from './useRegisterFlow';
 
 const useStyles = createStyles((colors) =>
   StyleSheet.create({
-    root: { flex: 1, backgroundColor: colors.bgBase },
-    scroll: { flex: 1 },
-    content: { paddingHorizontal: 24 },
     cards: { gap: 14 },
     card: {
       flexDirection: 'row',
@@ -55,7 +52,7 @@ export default function RegisterScreen() {
   const insets = useSafeAreaInsets();
   const { t } = useI18n();
   const flow = useRegisterFlow(enterprise);
-  const { scrollRef, inset, onInputFocus, onScroll } = useAndroidKeyboardInset();
+  const keyboard = useAndroidKeyboardInset();
 
   const subtitle =
     flow.step === 1
@@ -65,52 +62,39 @@ export default function RegisterScreen() {
         : t('register.joinAsUser');
 
   return (
-    <View style={styles.root} testID="register-screen">
-      <AuthHeader
-        title={flow.step === 1 ? t('register.titleStep1') : t('register.titleStep2')}
-        subtitle={subtitle}
-        onBack={flow.handleBack}
-        topInset={insets.top}
-      />
-      <ScrollView
-        ref={scrollRef}
-        style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingTop: 24, paddingBottom: insets.bottom + 32 + inset }]}
-        automaticallyAdjustKeyboardInsets={false}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        scrollEventThrottle={32}
-        onScroll={(event) => onScroll(event.nativeEvent.contentOffset.y)}
-      >
-        <FadeInUp>
-          {flow.step === 1 ? (
-            <View style={styles.cards}>
-              {TYPE_CARDS.map(({ type, icon: Icon, name, desc }) => (
-                <Pressable
-                  key={type}
-                  testID={`register-type-${type}`}
-                  accessibilityRole="button"
-                  onPress={() => flow.chooseType(type)}
-                  style={styles.card}
-                >
-                  <View style={styles.cardIcon}>
-                    <Icon size={22} color="#60A5FA" />
-                  </View>
-                  <View style={styles.cardText}>
-                    <AppText style={styles.cardName}>{t(name)}</AppText>
-                    <AppText style={styles.cardDesc}>{t(desc)}</AppText>
-                  </View>
-                  <ChevronRightIcon size={18} color={colors.iconSubtle} />
-                </Pressable>
-              ))}
-              <ErrorBox message={flow.error} />
-            </View>
-          ) : (
-            <RegisterScreenFields flow={flow} onInputFocus={onInputFocus} />
-          )}
-        </FadeInUp>
-      </ScrollView>
-      <CopyrightFooter bottomInset={insets.bottom} />
-    </View>
+    <AuthFormFrame
+      testID="register-screen"
+      title={flow.step === 1 ? t('register.titleStep1') : t('register.titleStep2')}
+      subtitle={subtitle}
+      onBack={flow.handleBack}
+      keyboard={keyboard}
+      after={<CopyrightFooter bottomInset={insets.bottom} />}
+    >
+      {flow.step === 1 ? (
+        <View style={styles.cards}>
+          {TYPE_CARDS.map(({ type, icon: Icon, name, desc }) => (
+            <Pressable
+              key={type}
+              testID={`register-type-${type}`}
+              accessibilityRole="button"
+              onPress={() => flow.chooseType(type)}
+              style={styles.card}
+            >
+              <View style={styles.cardIcon}>
+                <Icon size={22} color="#60A5FA" />
+              </View>
+              <View style={styles.cardText}>
+                <AppText style={styles.cardName}>{t(name)}</AppText>
+                <AppText style={styles.cardDesc}>{t(desc)}</AppText>
+              </View>
+              <ChevronRightIcon size={18} color={colors.iconSubtle} />
+            </Pressable>
+          ))}
+          <ErrorBox message={flow.error} />
+        </View>
+      ) : (
+        <RegisterScreenFields flow={flow} onInputFocus={keyboard.onInputFocus} />
+      )}
+    </AuthFormFrame>
   );
 }

@@ -7,7 +7,7 @@ import type { MeasurableField } from '@/components/common/useAndroidKeyboardInse
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts } from '@/theme';
 
-import { ACCENT_BLUE, CodeRow, ErrorBox, EyeToggle, PersonIcon, PrimaryButton } from './authFormParts';
+import { ACCENT_BLUE, CodeRow, ErrorBox, EyeToggle, NextField, PersonIcon, PrimaryButton } from './authFormParts';
 import { BuildingIcon, CheckMarkIcon, LockIcon, MailIcon, PhoneIcon } from './authIcons';
 import { ABN_LENGTH, inviteLabel } from './register.logic';
 import { useDelayedFocus } from './useCodeCooldown';
@@ -97,34 +97,30 @@ export function RegisterScreenFields({ flow, onInputFocus }: Props) {
         </View>
       )}
 
-      <GlassInput
+      <NextField
         testID="register-full-name"
         icon={PersonIcon}
         placeholder={t('register.fullName')}
         value={form.fullName}
         onChangeText={(text) => flow.setField('fullName', text)}
         inputRef={fullNameRef}
-        onFocus={() => onInputFocus(fullNameRef.current)}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => (installer ? businessNameRef.current?.focus() : focusContact())}
+        onInputFocus={onInputFocus}
+        onNext={() => (installer ? businessNameRef.current?.focus() : focusContact())}
       />
 
       {installer ? (
         <>
-          <GlassInput
+          <NextField
             testID="register-business-name"
             icon={BuildingIcon}
             placeholder={t('register.businessName')}
             value={form.businessName}
             onChangeText={(text) => flow.setField('businessName', text)}
             inputRef={businessNameRef}
-            onFocus={() => onInputFocus(businessNameRef.current)}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => abnRef.current?.focus()}
+            onInputFocus={onInputFocus}
+            onNext={() => abnRef.current?.focus()}
           />
-          <GlassInput
+          <NextField
             testID="register-abn"
             icon={BuildingIcon}
             keyboardType="number-pad"
@@ -133,16 +129,14 @@ export function RegisterScreenFields({ flow, onInputFocus }: Props) {
             value={form.abn}
             onChangeText={flow.setAbn}
             inputRef={abnRef}
-            onFocus={() => onInputFocus(abnRef.current)}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={focusContact}
+            onInputFocus={onInputFocus}
+            onNext={focusContact}
           />
         </>
       ) : null}
 
       {byEmail ? (
-        <GlassInput
+        <NextField
           testID="register-email"
           icon={MailIcon}
           type="email"
@@ -150,16 +144,14 @@ export function RegisterScreenFields({ flow, onInputFocus }: Props) {
           value={form.email}
           onChangeText={(text) => flow.setField('email', text)}
           inputRef={emailRef}
-          onFocus={() => onInputFocus(emailRef.current)}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => codeRef.current?.focus()}
+          onInputFocus={onInputFocus}
+          onNext={() => codeRef.current?.focus()}
         />
       ) : (
         <View style={styles.row}>
           <CountryPicker value={form.countryCode} onChange={(code) => flow.setField('countryCode', code)} />
           <View style={styles.grow}>
-            <GlassInput
+            <NextField
               testID="register-phone"
               icon={PhoneIcon}
               type="tel"
@@ -167,10 +159,8 @@ export function RegisterScreenFields({ flow, onInputFocus }: Props) {
               value={form.phone}
               onChangeText={(text) => flow.setField('phone', text)}
               inputRef={phoneRef}
-              onFocus={() => onInputFocus(phoneRef.current)}
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => codeRef.current?.focus()}
+              onInputFocus={onInputFocus}
+              onNext={() => codeRef.current?.focus()}
             />
           </View>
         </View>

@@ -1,11 +1,13 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { kvStorage } from '@/lib/kvStorage';
 import { sessionStore } from '@/platform/session';
 import { ApiError } from '@/services/api';
 import { authService } from '@/services/authService';
+
+import { press, renderScreen, settle, type } from '../../../test/renderScreen';
 
 import SetOperationPasswordScreen from './SetOperationPasswordScreen';
 
@@ -17,26 +19,12 @@ const routes = {
 let sendCode: jest.SpyInstance;
 let setPassword: jest.SpyInstance;
 
-async function settle() {
-  await act(async () => undefined);
-}
-
 /** Opens the screen on top of another, so that leaving it has somewhere to go. */
 async function open(query = '') {
-  const view = renderRouter(routes, { initialUrl: '/device-detail' });
-  await settle();
+  const view = await renderScreen(routes, '/device-detail');
   act(() => router.push(`/set-operation-password${query}`));
   await settle();
   return view;
-}
-
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
-}
-
-function type(testID: string, text: string) {
-  fireEvent.changeText(screen.getByTestId(testID), text);
 }
 
 async function storeUser(user: Record<string, unknown>) {

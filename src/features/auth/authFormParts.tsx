@@ -1,8 +1,23 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TextInput,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Line, Path, Polyline } from 'react-native-svg';
 
 import { GlassInput, type GlassInputProps } from '@/components/common/GlassInput';
+import type { MeasurableField, useAndroidKeyboardInset } from '@/components/common/useAndroidKeyboardInset';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
@@ -109,23 +124,24 @@ const useStyles = createStyles((colors, isDark) =>
     primaryLabel: { fontFamily: Fonts.display.bold, fontSize: 14, letterSpacing: 2.5, color: isDark ? '#050505' : '#FFFFFF' },
     footer: { paddingVertical: 12, alignItems: 'center' },
     footerText: { fontFamily: Fonts.sans.regular, fontSize: 11, color: colors.textDisabled },
+    frameRoot: { flex: 1, backgroundColor: colors.bgBase },
+    frameScroll: { flex: 1 },
+    frameContent: { paddingHorizontal: 24, paddingTop: 24 },
+    frameBody: { gap: 14 },
+    frameDesc: { marginBottom: 6, fontFamily: Fonts.sans.regular, fontSize: 14, lineHeight: 20, color: colors.textSecondary },
   }),
 );
 
-export function AuthHeader({
-  title,
-  subtitle,
-  onBack,
-  backArrowIcon = false,
-  topInset,
-}: {
+interface AuthHeaderProps {
   title: string;
   subtitle: string;
   onBack: () => void;
   /** An arrow icon instead of the "←" text. */
   backArrowIcon?: boolean;
   topInset: number;
-}) {
+}
+
+export function AuthHeader({ title, subtitle, onBack, backArrowIcon = false, topInset }: AuthHeaderProps) {
   const styles = useStyles();
   const colors = useThemeColors();
   return (
@@ -142,6 +158,77 @@ export function AuthHeader({
         </AppText>
       </View>
     </View>
+  );
+}
+
+type KeyboardInset = Pick<ReturnType<typeof useAndroidKeyboardInset>, 'scrollRef' | 'inset' | 'onScroll'>;
+
+/** The frame of a form screen: header, then a scrolling body that fades in, then whatever sits below it. */
+export function AuthFormFrame({
+  testID,
+  description,
+  keyboard,
+  after,
+  children,
+  ...header
+}: Omit<AuthHeaderProps, 'topInset'> & {
+  testID: string;
+  /** The paragraph above the form. */
+  description?: string;
+  /** Given, the body scrolls the focused field above the soft keyboard. */
+  keyboard?: KeyboardInset;
+  /** Below the scrolling body: a footer, dialogs. */
+  after?: ReactNode;
+  children: ReactNode;
+}) {
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  const keyboardProps = keyboard && {
+    automaticallyAdjustKeyboardInsets: false,
+    keyboardDismissMode: 'on-drag' as const,
+    scrollEventThrottle: 32,
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => keyboard.onScroll(event.nativeEvent.contentOffset.y),
+  };
+  return (
+    <View style={styles.frameRoot} testID={testID}>
+      <AuthHeader {...header} topInset={insets.top} />
+      <ScrollView
+        ref={keyboard?.scrollRef}
+        style={styles.frameScroll}
+        contentContainerStyle={[styles.frameContent, { paddingBottom: insets.bottom + 32 + (keyboard?.inset ?? 0) }]}
+        keyboardShouldPersistTaps="handled"
+        {...keyboardProps}
+      >
+        <FadeInUp style={styles.frameBody}>
+          {description === undefined ? null : <AppText style={styles.frameDesc}>{description}</AppText>}
+          {children}
+        </FadeInUp>
+      </ScrollView>
+      {after}
+    </View>
+  );
+}
+
+/** A field of a keyboard-aware form: reports its focus so the form can keep it in view, and moves on with the return key. */
+export function NextField({
+  inputRef,
+  onInputFocus,
+  onNext,
+  ...field
+}: Omit<GlassInputProps, 'inputRef' | 'onFocus' | 'returnKeyType' | 'submitBehavior' | 'onSubmitEditing'> & {
+  inputRef: RefObject<TextInput | null>;
+  onInputFocus: (field: MeasurableField | null) => void;
+  onNext: () => void;
+}) {
+  return (
+    <GlassInput
+      {...field}
+      inputRef={inputRef}
+      onFocus={() => onInputFocus(inputRef.current)}
+      returnKeyType="next"
+      submitBehavior="submit"
+      onSubmitEditing={onNext}
+    />
   );
 }
 
