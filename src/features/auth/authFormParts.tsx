@@ -14,37 +14,19 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Line, Path, Polyline } from 'react-native-svg';
+import { Circle, Line, Path, Polyline } from 'react-native-svg';
 
 import { GlassInput, type GlassInputProps } from '@/components/common/GlassInput';
+import { frame } from '@/components/common/icons';
 import type { MeasurableField, useAndroidKeyboardInset } from '@/components/common/useAndroidKeyboardInset';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
-import { EyeIcon, EyeOffIcon, type AuthIconProps } from './authIcons';
+import { EyeIcon, EyeOffIcon } from './authIcons';
 
 // Icons the sign-in screen does not have -----------------------------------------------------------
 
-function lineIcon(name: string, draw: () => ReactNode) {
-  function Icon({ size = 18, color = '#ffffff' }: AuthIconProps) {
-    return (
-      <Svg
-        width={size}
-        height={size}
-        viewBox="0 0 24 24"
-        fill="none"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      >
-        {draw()}
-      </Svg>
-    );
-  }
-  Icon.displayName = name;
-  return Icon;
-}
+const lineIcon = (name: string, draw: () => ReactNode) => frame(name, draw, { size: 18 });
 
 export const PersonIcon = lineIcon('PersonIcon', () => (
   <>
