@@ -8,6 +8,7 @@ import {
   AWAY_KEYS,
   GEOFENCE_TASK,
   locationAwayService,
+  setAwayPermissionRequest,
   type AwayPresenceError,
   type StartMonitoringOptions,
 } from './locationAwayService';
@@ -100,6 +101,22 @@ describe('starting the watch', () => {
     await watchFromHome({ userId });
     // The storage mock reads an empty text back as null.
     expect((await AsyncStorage.getItem(AWAY_KEYS.OPENED_BY)) ?? '').toBe(opener);
+  });
+
+  it('asks through the registered disclosure gate for "away", and prompts nobody without one', async () => {
+    const gate = jest.fn(async () => ({ foreground: 'granted', background: 'granted' }));
+    setAwayPermissionRequest(gate);
+    simulatedLocation.setPermission('foreground', 'undetermined');
+    try {
+      await watchFromHome();
+    } finally {
+      setAwayPermissionRequest(null);
+    }
+    expect(gate).toHaveBeenCalledWith('away');
+    expect(regions()).toHaveLength(1);
+
+    expect((await startError()).code).toBe('LOCATION_FG_DENIED');
+    expect(simulatedLocation.calls().filter((call) => call.startsWith('request'))).toEqual([]);
   });
 
   it('refuses without foreground location and keeps what an earlier watch stored', async () => {
