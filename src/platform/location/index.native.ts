@@ -6,16 +6,7 @@ import { GeofenceStartError, type GeofenceRefusal } from './geofenceError';
 import type { GeofenceEvent, GeofencingClient, LocationClient, PositionAccuracy } from './types';
 
 export { GeofenceStartError, type GeofenceRefusal } from './geofenceError';
-export type {
-  GeofenceEvent,
-  GeofenceRegion,
-  GeofenceTaskHandler,
-  GeofencingClient,
-  LastKnownOptions,
-  LocationClient,
-  LocationPermissionStatus,
-  PositionAccuracy,
-} from './types';
+export type * from './types';
 
 const ACCURACY: Record<PositionAccuracy, Location.LocationAccuracy> = {
   balanced: Location.Accuracy.Balanced,

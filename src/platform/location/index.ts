@@ -12,16 +12,7 @@ import type {
 } from './types';
 
 export { GeofenceStartError, type GeofenceRefusal } from './geofenceError';
-export type {
-  GeofenceEvent,
-  GeofenceRegion,
-  GeofenceTaskHandler,
-  GeofencingClient,
-  LastKnownOptions,
-  LocationClient,
-  LocationPermissionStatus,
-  PositionAccuracy,
-} from './types';
+export type * from './types';
 
 export type PermissionKind = 'foreground' | 'background';
 type Operation =
