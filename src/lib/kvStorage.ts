@@ -10,8 +10,24 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>;
 }
 
-export const kvStorage: KeyValueStore = {
+/** Several entries at once, for state kept in more than one key. */
+export interface KeyValueBatch {
+  /** The values of several keys in one read, in the order of the keys. */
+  multiGet(keys: readonly string[]): Promise<(string | null)[]>;
+  /** Several entries in one write. */
+  multiSet(entries: readonly (readonly [string, string])[]): Promise<void>;
+  multiRemove(keys: readonly string[]): Promise<void>;
+}
+
+export const kvStorage: KeyValueStore & KeyValueBatch = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
+  multiGet: async (keys) => {
+    const pairs = await AsyncStorage.multiGet([...keys]);
+    const found = new Map(pairs);
+    return keys.map((key) => found.get(key) ?? null);
+  },
+  multiSet: (entries) => AsyncStorage.multiSet(entries.map(([key, value]) => [key, value])),
+  multiRemove: (keys) => AsyncStorage.multiRemove([...keys]),
 };

@@ -1,14 +1,47 @@
-import type { LocationClient, LocationPermissionStatus } from './types';
+import { haversineKm, type LatLng } from '@/lib/geo';
 
-export type { LocationClient, LocationPermissionStatus } from './types';
+import { GeofenceStartError, type GeofenceRefusal } from './geofenceError';
+import type {
+  GeofenceEvent,
+  GeofenceRegion,
+  GeofenceTaskHandler,
+  GeofencingClient,
+  LocationClient,
+  LocationPermissionStatus,
+  PositionAccuracy,
+} from './types';
+
+export { GeofenceStartError, type GeofenceRefusal } from './geofenceError';
+export type * from './types';
 
 export type PermissionKind = 'foreground' | 'background';
-type Operation = 'getForeground' | 'requestForeground' | 'getBackground' | 'requestBackground';
+type Operation =
+  | 'getForeground'
+  | 'requestForeground'
+  | 'getBackground'
+  | 'requestBackground'
+  | 'getLastKnown'
+  | 'getCurrent.balanced'
+  | 'getCurrent.high'
+  | 'startGeofencing'
+  | 'hasStartedGeofencing'
+  | 'stopGeofencing';
+
+/** A registered region and whether the phone was last inside it (undefined: not known yet). */
+interface WatchedRegion {
+  region: GeofenceRegion;
+  inside: boolean | undefined;
+}
 
 interface SimulatedState {
   status: Record<PermissionKind, LocationPermissionStatus>;
   /** What the user answers to the system prompt; null: the prompt never answers. */
   promptAnswer: Record<PermissionKind, LocationPermissionStatus | null>;
+  position: LatLng | null;
+  lastKnown: LatLng | null;
+  geofencingAvailable: boolean;
+  refusal: GeofenceRefusal | null;
+  started: Map<string, WatchedRegion[]>;
   calls: Operation[];
   failures: Partial<Record<Operation, Error>>;
 }
@@ -17,14 +50,23 @@ function initialState(): SimulatedState {
   return {
     status: { foreground: 'undetermined', background: 'undetermined' },
     promptAnswer: { foreground: 'granted', background: 'granted' },
+    position: null,
+    lastKnown: null,
+    geofencingAvailable: true,
+    refusal: null,
+    started: new Map(),
     calls: [],
     failures: {},
   };
 }
 
 // The web build and the tests have no location services; this one answers as it was told and
-// keeps a record of what was asked, so a test can script the user's answers to the prompts.
+// keeps a record of what was asked, so a test can script the user's answers to the prompts,
+// move the phone about and watch the geofence events that follow.
 let state = initialState();
+// Task definitions belong to the code that loaded, not to one test's state, so they outlive a reset.
+const tasks = new Map<string, GeofenceTaskHandler>();
+let deliveries: Promise<void>[] = [];
 
 function run(operation: Operation): void {
   state.calls.push(operation);
@@ -49,16 +91,86 @@ function prompt(operation: Operation, kind: PermissionKind): Promise<LocationPer
   return Promise.resolve(answer);
 }
 
+// As on the phone, every geofencing call needs the background permission.
+function runGeofencing(operation: Operation): void {
+  run(operation);
+  if (state.status.background !== 'granted') throw new Error('Not authorized to use background location services');
+}
+
+function deliver(taskName: string, event: GeofenceEvent): Promise<void> {
+  const handler = tasks.get(taskName);
+  if (!handler) return Promise.resolve();
+  const delivery = handler(event).catch(() => undefined);
+  deliveries.push(delivery);
+  return delivery;
+}
+
+const isInside = (region: GeofenceRegion, point: LatLng) =>
+  haversineKm({ latitude: region.latitude, longitude: region.longitude }, point) * 1000 <= region.radius;
+
+// Like the phone, a region reports the side the phone is on when it is registered, then each crossing.
+function crossings(taskName: string, point: LatLng): Promise<void>[] {
+  const sent: Promise<void>[] = [];
+  for (const watched of state.started.get(taskName) ?? []) {
+    const inside = isInside(watched.region, point);
+    if (watched.inside === inside) continue;
+    watched.inside = inside;
+    if (inside ? watched.region.notifyOnEnter : watched.region.notifyOnExit) {
+      sent.push(deliver(taskName, { kind: inside ? 'enter' : 'exit', identifier: watched.region.identifier }));
+    }
+  }
+  return sent;
+}
+
+async function currentPosition(accuracy: PositionAccuracy): Promise<LatLng> {
+  run(accuracy === 'high' ? 'getCurrent.high' : 'getCurrent.balanced');
+  if (!state.position) throw new Error('Current location is unavailable');
+  return { ...state.position };
+}
+
 export const locationClient: LocationClient = {
   getForegroundPermission: () => read('getForeground', 'foreground'),
   requestForegroundPermission: () => prompt('requestForeground', 'foreground'),
   getBackgroundPermission: () => read('getBackground', 'background'),
   requestBackgroundPermission: () => prompt('requestBackground', 'background'),
+  getLastKnownPosition: async () => {
+    run('getLastKnown');
+    return state.lastKnown ? { ...state.lastKnown } : null;
+  },
+  getCurrentPosition: currentPosition,
+};
+
+export const geofencing: GeofencingClient = {
+  defineTask(taskName, handler) {
+    if (!state.geofencingAvailable) return false;
+    tasks.set(taskName, handler);
+    return true;
+  },
+  async start(taskName, regions) {
+    runGeofencing('startGeofencing');
+    if (state.refusal) throw new GeofenceStartError(state.refusal, new Error(`simulated refusal: ${state.refusal}`));
+    state.started.set(
+      taskName,
+      regions.map((region) => ({ region: { ...region }, inside: undefined })),
+    );
+    const point = state.position;
+    // The first report comes after the start has answered, as the platform's does.
+    if (point) void Promise.resolve().then(() => crossings(taskName, point));
+  },
+  async hasStarted(taskName) {
+    runGeofencing('hasStartedGeofencing');
+    return state.started.has(taskName);
+  },
+  async stop(taskName) {
+    runGeofencing('stopGeofencing');
+    state.started.delete(taskName);
+  },
 };
 
 export const simulatedLocation = {
   reset(): void {
     state = initialState();
+    deliveries = [];
   },
   setPermission(kind: PermissionKind, status: LocationPermissionStatus): void {
     state.status[kind] = status;
@@ -78,5 +190,50 @@ export const simulatedLocation = {
   },
   permissions(): Readonly<Record<PermissionKind, LocationPermissionStatus>> {
     return { ...state.status };
+  },
+  /**
+   * Puts the phone at a point (null: no fix), which also becomes its last known fix, and
+   * reports every region crossing to its task; resolves when those tasks have handled them.
+   */
+  async moveTo(point: LatLng | null): Promise<void> {
+    state.position = point ? { ...point } : null;
+    state.lastKnown = state.position;
+    if (!point) return;
+    const sent = [...state.started.keys()].flatMap((taskName) => crossings(taskName, point));
+    await Promise.all(sent);
+  },
+  /** Sets only the cached fix (null: none), leaving the current position as it is. */
+  setLastKnown(point: LatLng | null): void {
+    state.lastKnown = point ? { ...point } : null;
+  },
+  /**
+   * Whether loading the background-task facility succeeds. Read when a task is defined, which
+   * its owner does as it loads, so set it before that module is loaded.
+   */
+  setGeofencingAvailable(available: boolean): void {
+    state.geofencingAvailable = available;
+  },
+  /** Makes geofencing starts fail as the platform's refusal of that kind (null: they succeed). */
+  refuseGeofencing(refusal: GeofenceRefusal | null): void {
+    state.refusal = refusal;
+  },
+  /** The regions a task watches, or null when it has geofencing stopped. */
+  geofenceRegions(taskName: string): GeofenceRegion[] | null {
+    const watched = state.started.get(taskName);
+    return watched ? watched.map(({ region }) => ({ ...region })) : null;
+  },
+  /** Delivers one event to a task directly; resolves when the task has handled it. */
+  sendGeofenceEvent(taskName: string, event: GeofenceEvent): Promise<void> {
+    return deliver(taskName, event);
+  },
+  /** Resolves once every event delivered so far has been handled, the reports of new regions included. */
+  async settle(): Promise<void> {
+    await Promise.resolve();
+    while (deliveries.length > 0) {
+      const pending = deliveries;
+      deliveries = [];
+      await Promise.all(pending);
+      await Promise.resolve();
+    }
   },
 };

@@ -1,8 +1,19 @@
+import type { LatLng } from '@/lib/geo';
+
 /**
  * The platform's status text of a location permission. Only "granted" means given; every
  * other text (a refusal, a not-yet-asked state) counts as not given and is passed on as it is.
  */
 export type LocationPermissionStatus = 'granted' | 'denied' | 'undetermined' | (string & {});
+
+export type PositionAccuracy = 'balanced' | 'high';
+
+export interface LastKnownOptions {
+  /** An older fix counts as none. */
+  maxAgeMs: number;
+  /** A fix less accurate than this, in metres, counts as none. */
+  requiredAccuracyM: number;
+}
 
 /** What the app needs of the phone's location services. */
 export interface LocationClient {
@@ -12,4 +23,43 @@ export interface LocationClient {
   getBackgroundPermission(): Promise<LocationPermissionStatus>;
   /** The system prompt; resolves to the answer. */
   requestBackgroundPermission(): Promise<LocationPermissionStatus>;
+  /** The phone's cached fix, or null when it has none that meets the options. */
+  getLastKnownPosition(options: LastKnownOptions): Promise<LatLng | null>;
+  /** A fresh fix; fails when none can be had. */
+  getCurrentPosition(accuracy: PositionAccuracy): Promise<LatLng>;
+}
+
+/** A circle watched by geofencing; the platform reports crossings of its edge to the task. */
+export interface GeofenceRegion {
+  identifier: string;
+  latitude: number;
+  longitude: number;
+  /** Metres. */
+  radius: number;
+  notifyOnEnter: boolean;
+  notifyOnExit: boolean;
+}
+
+/** One delivery to a geofence task: a crossing of a region, or the platform's error. */
+export type GeofenceEvent =
+  | { kind: 'enter' | 'exit'; identifier: string }
+  | { kind: 'error'; error: Error };
+
+export type GeofenceTaskHandler = (event: GeofenceEvent) => Promise<void>;
+
+/** Geofencing delivered to a named background task, which the platform may run with the app closed. */
+export interface GeofencingClient {
+  /**
+   * Loads the background-task facility and defines the task; false when the facility cannot be
+   * had in this run. Call it when the module that owns the task loads, so the task exists
+   * whenever the platform starts the app for an event.
+   */
+  defineTask(taskName: string, handler: GeofenceTaskHandler): boolean;
+  /**
+   * Replaces the task's whole region set. Fails with a `GeofenceStartError` when the platform
+   * refuses (no background-location set-up, or the start itself failed); other failures as they come.
+   */
+  start(taskName: string, regions: GeofenceRegion[]): Promise<void>;
+  hasStarted(taskName: string): Promise<boolean>;
+  stop(taskName: string): Promise<void>;
 }

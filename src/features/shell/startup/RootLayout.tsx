@@ -19,8 +19,14 @@ import {
   useUnauthorizedHandler,
   WindowDialog,
 } from '@/features/shell/hosts';
-import { askPushPermissionExplain, LocationDisclosureHost, PushPermissionHost } from '@/features/shell/permissions';
+import {
+  askPushPermissionExplain,
+  LocationDisclosureHost,
+  PushPermissionHost,
+  requestLocationPermissionsWithDisclosure,
+} from '@/features/shell/permissions';
 import { navigationBar } from '@/platform/navigationBar';
+import { setAwayPermissionRequest } from '@/services/locationAwayService';
 import { setPushPermissionExplainer } from '@/services/push/pushService';
 import { useAppStore } from '@/store/appStore';
 import { FONT_FACES, useIsDark, useThemeColors } from '@/theme';
@@ -37,6 +43,8 @@ installDebugConsolePatch();
 useAppStore.getState();
 // The notification prompt only ever follows the app's own explanation.
 setPushPermissionExplainer(askPushPermissionExplain);
+// The away watch asks for location only behind the same disclosure.
+setAwayPermissionRequest(requestLocationPermissionsWithDisclosure);
 
 const runNavigationBar = createNavigationBarRunner(navigationBar);
 
