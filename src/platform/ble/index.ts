@@ -2,7 +2,14 @@ import { base64ToBytes, bytesToBase64, latin1Bytes } from '@/lib/bytes';
 
 import { DEMO_GATEWAYS, DEMO_WIFI_NETWORKS, type DemoGateway, type DemoWifiNetwork } from '../../../sim/fixtures/gateways';
 import { BLE_CODE, bleFailure } from './failure';
-import { DEFAULT_SIM_GATEWAY_SCRIPT, notificationBytes, SimulatedGateway, type SimGatewayScript, type SimWrite } from './simulatedGateway';
+import {
+  DEFAULT_SIM_GATEWAY_SCRIPT,
+  notificationBytes,
+  SimulatedGateway,
+  type SimGatewayScript,
+  type SimRead,
+  type SimWrite,
+} from './simulatedGateway';
 import type {
   BleAdapterState,
   BleAdvertisedDevice,
@@ -17,7 +24,7 @@ import type {
 
 export type * from './types';
 export { BLE_CODE, bleFailure } from './failure';
-export type { SimGatewayScript, SimStaStatus, SimWrite } from './simulatedGateway';
+export type { SimGatewayScript, SimRead, SimStaStatus, SimWrite } from './simulatedGateway';
 
 /** A step of a gateway at which a test can make the next attempt fail. */
 export type SimStep = 'connect' | 'discover' | `read:${string}` | `write:${string}`;
@@ -170,7 +177,7 @@ function advertisementOf(gateway: SimulatedGateway): BleAdvertisedDevice {
     localName: name,
     rssi: gateway.fixture.rssi,
     mtu: 23,
-    serviceUUIDs: gateway.advertServices(name !== null),
+    serviceUUIDs: gateway.fixture.serviceUUIDs,
     isConnectable: true,
     manufacturerData: null,
   };
@@ -363,6 +370,10 @@ export const simulatedBle = {
   /** Every write the gateway received, in order. */
   writes(id: string): SimWrite[] {
     return [...gatewayOrFail(id).writes];
+  },
+  /** Every read the gateway answered, in order. */
+  reads(id: string): SimRead[] {
+    return [...gatewayOrFail(id).reads];
   },
   isLinked(id: string): boolean {
     return gatewayOrFail(id).connected;

@@ -46,6 +46,13 @@ export interface SimWrite {
   bytes: number[];
   /** The bytes read one per character, as the gateway firmware logs them. */
   latin1: string;
+  /** When it arrived (the clock tests can fake). */
+  at: number;
+}
+
+export interface SimRead {
+  characteristic: string;
+  at: number;
 }
 
 /** What a write asks the gateway to do next. */
@@ -77,6 +84,7 @@ export class SimulatedGateway {
   rebooting = false;
   advertCount = 0;
   readonly writes: SimWrite[] = [];
+  readonly reads: SimRead[] = [];
   private joinAttempt: { ssid: string; password: string } | null = null;
   private statusReads = 0;
 
@@ -97,13 +105,8 @@ export class SimulatedGateway {
     return this.advertCount > this.fixture.namelessAdverts ? this.fixture.advertisedName : null;
   }
 
-  /** Service UUIDs of the advertisement: none while the name is still missing, as the firmware's first packets carry neither. */
-  advertServices(named: boolean): string[] | null {
-    if (!named && this.fixture.advertisedName !== null) return null;
-    return this.fixture.serviceUUIDs;
-  }
-
   read(characteristic: string): string {
+    this.reads.push({ characteristic, at: Date.now() });
     if (characteristic === 'FF01') {
       return this.script.serialAs === 'json' ? JSON.stringify({ device_sn: this.fixture.serial }) : this.fixture.serial;
     }
@@ -112,7 +115,7 @@ export class SimulatedGateway {
   }
 
   write(characteristic: string, bytes: number[]): SimWriteEffect {
-    this.writes.push({ characteristic, bytes: [...bytes], latin1: latin1Text(bytes) });
+    this.writes.push({ characteristic, bytes: [...bytes], latin1: latin1Text(bytes), at: Date.now() });
     const text = decodeWritten(bytes);
     const body = parseObject(text);
     if (characteristic === 'FF08' && body) {
