@@ -2,22 +2,16 @@ import { bleFailure, simulatedBle, type SimStaStatus } from '@/platform/ble';
 import { simulatedWifi } from '@/platform/wifi';
 
 import { DEMO_HOME_WIFI, DEMO_OLDER_GATEWAY, DEMO_VAZURE_GATEWAY, DEMO_WIFI_NETWORKS, type DemoGateway } from '../../sim/fixtures/gateways';
-import { resetRadios, settle } from '../../test/bleHarness';
-import { AddDeviceBleService, GATEWAY_CHARACTERISTICS } from './addDeviceBleService';
+import { settle, setUpSimulatedRadios } from '../../test/bleHarness';
+import { type AddDeviceBleService, GATEWAY_CHARACTERISTICS } from './addDeviceBleService';
 import { DEFAULT_DEVICE_PARAMS, gatewayWifiConfig } from './gatewayDefaults';
 
+const radios = setUpSimulatedRadios();
 let service: AddDeviceBleService;
-let log: { lines: () => string[] };
+const log = { lines: () => radios.lines() };
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  log = resetRadios();
-  service = new AddDeviceBleService();
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+  service = radios.service();
 });
 
 async function linkTo(gateway: DemoGateway): Promise<string> {

@@ -10,23 +10,15 @@ import {
   DEMO_VAZURE_GATEWAY,
   type DemoGateway,
 } from '../../sim/fixtures/gateways';
-import { resetRadios, settle } from '../../test/bleHarness';
-import { AddDeviceBleService, isBleReloadRebootDisconnect, isVazureGatewayName, type GatewayScanResult } from './addDeviceBleService';
+import { settle, setUpSimulatedRadios } from '../../test/bleHarness';
+import { type AddDeviceBleService, isBleReloadRebootDisconnect, isVazureGatewayName, type GatewayScanResult } from './addDeviceBleService';
 
+const radios = setUpSimulatedRadios();
 let service: AddDeviceBleService;
-let log: { lines: () => string[] };
+const log = { lines: () => radios.lines() };
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  log = resetRadios();
-  service = new AddDeviceBleService();
-});
-
-afterEach(() => {
-  service.stopScan();
-  registerLocationDisclosurePresenter(null);
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+  service = radios.service();
 });
 
 function scan(keywords?: string | string[]): GatewayScanResult[] {
