@@ -1,4 +1,4 @@
-import { requestLocationPermissionsWithDisclosure } from '@/features/shell/permissions/locationDisclosure';
+import { requestLocationPermissionsWithDisclosure } from '@/features/shell/permissions';
 import { androidPermissions } from '@/platform/androidPermissions';
 import {
   bleCentral,
