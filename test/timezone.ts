@@ -14,7 +14,7 @@ export function inTimezone<T>(zone: string, body: () => T): T {
 }
 
 /** Sets the zone for the rest of the file (the environment restores it afterwards). */
-export function useTimezone(zone: string): void {
-  if (typeof setTimezone !== 'function') throw new Error('useTimezone needs the timezone test environment');
+export function pinTimezone(zone: string): void {
+  if (typeof setTimezone !== 'function') throw new Error('pinTimezone needs the timezone test environment');
   setTimezone(zone);
 }

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The default test environment, plus `setTimezone` for tests of local-time code. Date reads the
 // worker's real TZ, which a test's own (sandboxed) process.env does not reach.
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./test/timezoneEnvironment.js
  */
-import { useTimezone } from '../../test/timezone';
+import { pinTimezone } from '../../test/timezone';
 import {
   canShiftInverterChartDateForward,
   clampDateToToday,
@@ -23,7 +23,7 @@ import {
 } from './chartPeriods';
 
 // Wednesday 6 May 2026, 10:00 local, in a zone with a half-hour offset and daylight saving.
-useTimezone('America/St_Johns');
+pinTimezone('America/St_Johns');
 const NOW = new Date(2026, 4, 6, 10, 0, 0);
 
 const day = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi);
