@@ -1,5 +1,4 @@
 import { toFixedHalfAway } from './chartNumbers';
-import { daysInMonth } from './chartTime';
 
 // Axis labels are fixed English in every interface language.
 const MONTH_ABBR = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -39,40 +38,89 @@ export function formatHistoryDateLabel(value: unknown, mode: HistoryLabelMode = 
   return day > 0 ? String(day) : parts[2];
 }
 
-const DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
 
-/** The local moment an ISO 8601 date-time text names, or null when it is none. */
-export function parseLocalDateTime(text: string): Date | null {
-  const match = DATE_TIME.exec(text.trim());
-  if (!match) return null;
-  const [, y, mo, d, h, mi, s = '0', fraction = '', zone] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  const ms = fraction === '' ? 0 : Math.floor(Number(`0.${fraction}`) * 1000);
-  if (zone === undefined) {
-    const local = new Date(2000, 0, 1, hour, minute, second, ms);
-    local.setFullYear(year, month - 1, day);
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+// Read by hand rather than by a regular expression: a chart of a year of records labels tens of
+// thousands of points at a time.
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i += 1) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/** Minutes east of UTC of a zone designator (Z, +HH, +HHMM, +HH:MM), or null when it is none. */
+function zoneOffsetMinutes(zone: string): number | null {
+  if (zone === 'Z' || zone === 'z') return 0;
+  const sign = zone[0] === '+' ? 1 : zone[0] === '-' ? -1 : 0;
+  if (sign === 0) return null;
+  let hours: number;
+  let minutes = 0;
+  if (zone.length === 3) hours = digitsAt(zone, 1, 2);
+  else if (zone.length === 5) {
+    hours = digitsAt(zone, 1, 2);
+    minutes = digitsAt(zone, 3, 2);
+  } else if (zone.length === 6 && zone[3] === ':') {
+    hours = digitsAt(zone, 1, 2);
+    minutes = digitsAt(zone, 4, 2);
+  } else return null;
+  if (hours < 0 || hours > 23 || minutes < 0 || minutes > 59) return null;
+  return sign * (hours * 60 + minutes);
+}
+
+/**
+ * The local moment an ISO 8601 date-time text names (YYYY-MM-DDTHH:MM, optional seconds and
+ * fraction, optional Z or offset; a blank may stand for the T), or null when it is none.
+ */
+export function parseLocalDateTime(raw: string): Date | null {
+  const text = raw.length > 0 && (raw.charCodeAt(0) <= 32 || raw.charCodeAt(raw.length - 1) <= 32) ? raw.trim() : raw;
+  if (text.length < 16 || text[4] !== '-' || text[7] !== '-' || text[13] !== ':') return null;
+  const separator = text[10];
+  if (separator !== 'T' && separator !== 't' && separator !== ' ') return null;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  let second = 0;
+  let ms = 0;
+  let at = 16;
+  if (text[at] === ':') {
+    second = digitsAt(text, at + 1, 2);
+    at += 3;
+    if (text[at] === '.') {
+      const first = at + 1;
+      at = first;
+      while (at < text.length && at - first < 9 && text.charCodeAt(at) >= 48 && text.charCodeAt(at) <= 57) at += 1;
+      if (at === first) return null;
+      ms = Math.floor(Number(`0.${text.slice(first, at)}`) * 1000);
+    }
+  }
+  if (year < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23) return null;
+  if (minute < 0 || minute > 59 || second < 0 || second > 59) return null;
+  if (day > MONTH_DAYS[month - 1] + (month === 2 && isLeapYear(year) ? 1 : 0)) return null;
+  if (at === text.length) {
+    const local = new Date(year, month - 1, day, hour, minute, second, ms);
+    // The Date constructor takes two-digit years for 19xx.
+    if (year < 100) local.setFullYear(year, month - 1, day);
     return local;
   }
-  let offsetMinutes = 0;
-  if (zone.toUpperCase() !== 'Z') {
-    const digits = zone.slice(1).replace(':', '');
-    const hours = Number(digits.slice(0, 2));
-    const minutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
-    if (hours > 23 || minutes > 59) return null;
-    offsetMinutes = (zone[0] === '-' ? -1 : 1) * (hours * 60 + minutes);
+  const offset = zoneOffsetMinutes(text.slice(at));
+  if (offset === null) return null;
+  let utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  if (year < 100) {
+    const early = new Date(utc);
+    early.setUTCFullYear(year);
+    utc = early.getTime();
   }
-  const utc = new Date(0);
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute, second, ms);
-  return new Date(utc.getTime() - offsetMinutes * 60000);
+  return new Date(utc - offset * 60000);
 }
 
 /** The local time HH:MM of a date-time text; text that is no date-time comes back unchanged. */

@@ -187,6 +187,16 @@ describe('labels', () => {
       expect(formatTimestampLabel('2026-05-01T07:45')).toBe('07:45');
       expect(formatTimestampLabel('2026-05-01 23:59:59.999')).toBe('23:59');
     });
+    inTimezone('UTC', () => {
+      expect(
+        ['2026-05-01T10:00:00.5+1000', '2026-05-01t10:00+05', ' 2026-05-01T10:00:00-00:30 ', '0099-03-01T12:34'].map(
+          formatTimestampLabel,
+        ),
+      ).toEqual(['00:00', '05:00', '10:30', '12:34']);
+      for (const junk of ['2026-05-01T24:00', '2026-05-01T10:00:00+10:0', '2026-05-01T10:00:00x', '2026-05-01T10:00.', '2026-05-01X10:00']) {
+        expect(formatTimestampLabel(junk)).toBe(junk);
+      }
+    });
     expect(formatTimestampLabel('2026-05-01')).toBe('2026-05-01');
     expect(formatTimestampLabel('2026-02-30T10:00:00')).toBe('2026-02-30T10:00:00');
     expect(formatTimestampLabel('soon')).toBe('soon');

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { installFakeCloud } from '../../test/fakeCloud';
+import { installFakeCloud } from '../../../test/fakeCloud';
 
 import {
   collectChartKeys,
@@ -15,8 +15,8 @@ import {
   seriesToTimestampChartPoints,
   SMART_DEVICE_TYPES,
   SMART_TODAY_FUNCNAMES,
-} from './chartSeries';
-import type { ChartMetrics, ChartSeries } from './iotMetricsService';
+} from '.';
+import type { ChartMetrics, ChartSeries } from '../iotMetricsService';
 
 const cloud = installFakeCloud();
 const sent = cloud.record(({ query }) => ({

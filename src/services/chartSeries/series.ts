@@ -1,13 +1,6 @@
 import { formatHistoryDateLabel, formatTimestampLabel, type HistoryLabelMode } from '@/lib/chartLabels';
 
-import {
-  iotMetricsService,
-  type ChartMetrics,
-  type ChartSeries,
-  type ChartSeriesPoint,
-  type DeviceTypeFilter,
-  type MetricNames,
-} from './iotMetricsService';
+import type { ChartMetrics, ChartSeries, ChartSeriesPoint } from '../iotMetricsService';
 
 // Metric names are the cloud's own identifiers; "gardPower" is its name of the grid power series.
 export const INVERTER_POWER_FUNCNAMES = 'pvPower,loadPower,batterySoc,gardPower,genPower';
@@ -58,29 +51,6 @@ export interface InverterChartPoint {
 
 export type ChartSeriesIndex = ReadonlyMap<string, ChartSeries>;
 
-export interface DeviceChartQuery {
-  plantId: string | number;
-  deviceId?: string | number | null;
-  timeType: string;
-  funcNames: MetricNames;
-  from: string;
-  to: string;
-  deviceType?: DeviceTypeFilter;
-}
-
-/** The one chart-metrics request of the device charts; without a device type it asks for inverters. */
-export function fetchDeviceChartMetrics(query: DeviceChartQuery): Promise<ChartMetrics> {
-  const { plantId, deviceId, timeType, funcNames, from, to, deviceType } = query;
-  return iotMetricsService.getChartMetrics(plantId, {
-    timeType,
-    funcNames,
-    from,
-    to,
-    deviceId,
-    deviceType: deviceType ?? INVERTER_DEVICE_TYPES,
-  });
-}
-
 /** The series of an answer by metric name; unnamed ones are left out and a later name wins. */
 export function indexChartSeries(metrics: ChartMetrics | null | undefined): ChartSeriesIndex {
   const index = new Map<string, ChartSeries>();
@@ -90,7 +60,8 @@ export function indexChartSeries(metrics: ChartMetrics | null | undefined): Char
   return index;
 }
 
-function timeKey(point: ChartSeriesPoint): string | undefined {
+/** A point's time key: its timestamp, else its date. */
+export function timeKeyOf(point: ChartSeriesPoint): string | undefined {
   return point.timestamp ?? point.date;
 }
 
@@ -99,7 +70,7 @@ export function collectChartKeys(metrics: ChartMetrics | null | undefined): stri
   const keys = new Set<string>();
   for (const series of metrics?.series ?? []) {
     for (const point of series.points ?? []) {
-      const key = timeKey(point);
+      const key = timeKeyOf(point);
       if (key !== undefined) keys.add(key);
     }
   }
@@ -122,7 +93,7 @@ function keyLookup(series: ChartSeries): Map<string, number | null> {
   if (cached && cached.points === points && cached.length === points.length) return cached.byKey;
   const byKey = new Map<string, number | null>();
   for (const point of points) {
-    const key = timeKey(point) ?? '';
+    const key = timeKeyOf(point) ?? '';
     // The first point of a key is the one that counts.
     if (!byKey.has(key)) byKey.set(key, point.value);
   }
@@ -166,7 +137,7 @@ export function seriesToDateChartPoints(
 
 /** Display points of an intraday series, labelled HH:MM, in the answer's order. */
 export function seriesToTimestampChartPoints(series: ChartSeries | null | undefined): InverterChartPoint[] {
-  return seriesPoints(series, timeKey, formatTimestampLabel);
+  return seriesPoints(series, timeKeyOf, formatTimestampLabel);
 }
 
 /** A power value in W: kW (in any letter case) is multiplied by 1000, every other unit kept. */
@@ -174,67 +145,33 @@ export function powerToWatts(value: number, unit: string | null | undefined): nu
   return (unit ?? '').toLowerCase() === 'kw' ? value * 1000 : value;
 }
 
-interface InverterSeriesQuery {
-  plantId: string | number;
-  deviceId?: string | number | null;
-  from: string;
-  to: string;
-}
-
-export interface InverterSummaryQuery extends InverterSeriesQuery {
-  timeType: string;
-  funcName: string;
-}
-
-export interface InverterDualSummaryQuery extends InverterSeriesQuery {
-  timeType: string;
-  funcName1: string;
-  funcName2: string;
-}
-
-export interface InverterRecordQuery extends InverterSeriesQuery {
-  funcName: string;
-}
-
-/** One summary metric of an inverter port over a window. */
-export async function fetchInverterSummarizeSeries(query: InverterSummaryQuery): Promise<InverterChartPoint[]> {
-  const { plantId, deviceId, timeType, funcName, from, to } = query;
-  const metrics = await fetchDeviceChartMetrics({ plantId, deviceId, timeType, funcNames: funcName, from, to });
-  const mode: HistoryLabelMode = timeType === 'month' || timeType === 'year' ? 'month' : 'day';
-  return seriesToDateChartPoints(indexChartSeries(metrics).get(funcName), mode);
-}
-
-/** Two summary metrics in one query, merged on the sorted keys of the whole answer. */
-export async function fetchInverterDualSummarizeSeries(query: InverterDualSummaryQuery): Promise<InverterChartPoint[]> {
-  const { plantId, deviceId, timeType, funcName1, funcName2, from, to } = query;
-  const funcNames = `${funcName1},${funcName2}`;
-  const metrics = await fetchDeviceChartMetrics({ plantId, deviceId, timeType, funcNames, from, to });
-  const index = indexChartSeries(metrics);
-  // Only "month" is labelled by month here; a "year" answer is labelled as days.
-  const mode: HistoryLabelMode = timeType === 'month' ? 'month' : 'day';
-  return collectChartKeys(metrics).map((key) => ({
-    name: formatHistoryDateLabel(key, mode),
-    value: pickSeriesValue(index, [funcName1], key),
-    value2: pickSeriesValue(index, [funcName2], key),
-  }));
-}
-
-/**
- * The intraday records of one metric as a line: points in time order labelled HH:MM, power in W
- * (a series sent in kW is converted), other units as sent. Every record is kept.
- */
-export async function fetchInverterRecordSeries(query: InverterRecordQuery): Promise<InverterChartPoint[]> {
-  const { plantId, deviceId, funcName, from, to } = query;
-  const metrics = await fetchDeviceChartMetrics({ plantId, deviceId, timeType: 'record', funcNames: funcName, from, to });
-  const series = indexChartSeries(metrics).get(funcName);
-  if (series === undefined) return [];
-  const sorted = [...(series.points ?? [])].sort((a, b) => compareText(timeKey(a) ?? '', timeKey(b) ?? ''));
-  return seriesToTimestampChartPoints({ ...series, points: sorted }).map((point) => ({
-    name: point.name,
-    value: powerToWatts(point.value, series.unit),
-  }));
-}
 
 function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function inTimeOrder(points: readonly ChartSeriesPoint[]): readonly ChartSeriesPoint[] {
+  for (let i = 1; i < points.length; i += 1) {
+    if (compareText(timeKeyOf(points[i - 1]) ?? '', timeKeyOf(points[i]) ?? '') > 0) {
+      return [...points].sort((a, b) => compareText(timeKeyOf(a) ?? '', timeKeyOf(b) ?? ''));
+    }
+  }
+  return points;
+}
+
+/**
+ * An intraday record series as a line: points in time-key order labelled HH:MM, power in W (a
+ * series sent in kW is converted), other units as sent. Every record is kept.
+ */
+export function recordSeriesPoints(series: ChartSeries | null | undefined): InverterChartPoint[] {
+  if (!series) return [];
+  const factor = powerToWatts(1, series.unit);
+  const line: InverterChartPoint[] = [];
+  for (const point of inTimeOrder(series.points ?? [])) {
+    const key = timeKeyOf(point);
+    const value = point.value;
+    if (key === undefined || key === '' || typeof value !== 'number' || !Number.isFinite(value)) continue;
+    line.push({ name: formatTimestampLabel(key), value: value * factor });
+  }
+  return line;
 }

@@ -3,8 +3,8 @@
  */
 import { formatLocalIso, getDayRange } from '@/lib/chartTime';
 
-import { DEMO_HOME_ID } from '../../sim/fixtures/demoSeed';
-import { serveAppTestCloud } from '../../test/cloudHarness';
+import { DEMO_HOME_ID } from '../../../sim/fixtures/demoSeed';
+import { serveAppTestCloud } from '../../../test/cloudHarness';
 import {
   fetchDeviceChartMetrics,
   fetchInverterDualSummarizeSeries,
@@ -12,7 +12,7 @@ import {
   indexChartSeries,
   SMART_DEVICE_TYPES,
   SMART_TODAY_FUNCNAMES,
-} from './chartSeries';
+} from '.';
 
 const cloud = serveAppTestCloud({ quiet: ['log', 'warn'] });
 const INVERTER_ID = 302;
