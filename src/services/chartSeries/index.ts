@@ -12,6 +12,8 @@ import {
 } from './series';
 
 export * from './series';
+// The device charts make every window they send with it.
+export { formatLocalIso } from '@/lib/chartTime';
 
 export interface DeviceChartQuery {
   plantId: string | number;

@@ -1,9 +1,7 @@
-import { Pressable, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
-import { AppText } from '@/theme';
-
+import { ChartTabButton, type ChartTab } from './ChartTabButton';
 import type { InverterSubDetailStyles } from './chartTheme';
-import type { ChartTab } from './InverterChartPeriodHeader';
 
 export interface InverterChartMetricTabsProps {
   tabs: readonly ChartTab[];
@@ -24,18 +22,15 @@ export function InverterChartMetricTabs({
   const buttons = tabs.map((tab) => {
     const active = tab.key === activeTabKey;
     return (
-      <Pressable
+      <ChartTabButton
         key={tab.key}
+        tab={tab}
+        active={active}
+        onPress={onTabPress}
         testID={`chart-metric-tab-${tab.key}`}
-        accessibilityRole="tab"
-        accessibilityState={{ selected: active }}
         style={[styles.metricTab, scrollable && styles.metricTabScrollable, active && styles.metricTabActive]}
-        onPress={() => onTabPress(tab.key)}
-      >
-        <AppText style={[styles.metricTabText, active && styles.metricTabTextActive]} numberOfLines={1}>
-          {tab.label}
-        </AppText>
-      </Pressable>
+        textStyle={[styles.metricTabText, active && styles.metricTabTextActive]}
+      />
     );
   });
   if (!scrollable) return <View style={styles.metricTabRow}>{buttons}</View>;

@@ -3,12 +3,10 @@ import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppText } from '@/theme';
 
 import { CalendarIcon, ChevronLeftIcon, ChevronRightIcon } from '../icons';
+import { ChartTabButton, type ChartTab } from './ChartTabButton';
 import type { InverterChartColors, InverterChartPeriodStyles } from './chartTheme';
 
-export interface ChartTab {
-  key: string;
-  label: string;
-}
+export type { ChartTab };
 
 export interface InverterChartPeriodHeaderProps {
   tabs?: readonly ChartTab[];
@@ -47,18 +45,15 @@ export function InverterChartPeriodHeader({
           {tabs.map((tab) => {
             const active = tab.key === activeTabKey;
             return (
-              <Pressable
+              <ChartTabButton
                 key={tab.key}
+                tab={tab}
+                active={active}
+                onPress={(key) => onTabPress?.(key)}
                 testID={`chart-period-tab-${tab.key}`}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: active }}
                 style={[styles.tab, active && styles.tabActive]}
-                onPress={() => onTabPress?.(tab.key)}
-              >
-                <AppText style={[styles.tabText, active && styles.tabTextActive]} numberOfLines={1}>
-                  {tab.label}
-                </AppText>
-              </Pressable>
+                textStyle={[styles.tabText, active && styles.tabTextActive]}
+              />
             );
           })}
         </View>
