@@ -1,4 +1,4 @@
-import { connect, type IClientOptions, type MqttClient } from 'mqtt';
+import type { IClientOptions, MqttClient } from 'mqtt';
 
 import { maskedCut } from './gateway/logText';
 import { APP_CONFIG } from './gatewayDefaults';
@@ -29,7 +29,15 @@ export interface MqttBrokerSettings {
   mqttWsport?: number;
 }
 
-type ClientFactory = (url: string, options: IClientOptions) => MqttClient;
+type ClientFactory = (url: string, options: IClientOptions) => MqttClient | Promise<MqttClient>;
+
+// Loaded on the first connection only: the client library is large and touches the browser's
+// globals when it loads, and most runs of the app never open the broker.
+const connectWithLibrary: ClientFactory = (url, options) => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const library = require('mqtt') as typeof import('mqtt');
+  return library.connect(url, options);
+};
 
 export function gatewayTopics(cmuId: string): string[] {
   return TOPIC_SUFFIXES.map((suffix) => `rededuru/${cmuId}/${suffix}`);
@@ -80,7 +88,7 @@ export class MqttService {
   private readonly settings: () => MqttBrokerSettings;
   private readonly createClient: ClientFactory;
 
-  constructor(settings: () => MqttBrokerSettings = () => APP_CONFIG, createClient: ClientFactory = (url, options) => connect(url, options)) {
+  constructor(settings: () => MqttBrokerSettings = () => APP_CONFIG, createClient: ClientFactory = connectWithLibrary) {
     this.settings = settings;
     this.createClient = createClient;
   }
@@ -117,9 +125,9 @@ export class MqttService {
     throw lastError instanceof Error ? lastError : new Error('All MQTT broker endpoints failed');
   }
 
-  private attempt(url: string): Promise<void> {
+  private async attempt(url: string): Promise<void> {
     const settings = this.settings();
-    const client = this.createClient(url, {
+    const client = await this.createClient(url, {
       clientId: newClientId(),
       username: settings.mqttUsername,
       password: settings.mqttPassword,
@@ -136,23 +144,28 @@ export class MqttService {
         clearTimeout(timer);
         client.removeListener('connect', onConnect);
         client.removeListener('error', onError);
+        client.removeListener('close', onClose);
         forceEnd(client);
         reject(error);
       };
       // Our own limit, whatever the client library does with its time-out.
       const timer = setTimeout(() => fail(new Error(`MQTT connect timeout (${MQTT_CONNECT_TIMEOUT_MS}ms)`)), MQTT_CONNECT_TIMEOUT_MS);
       const onError = (error: Error) => fail(error);
+      // A refused WebSocket upgrade closes without an error; nothing more will come, so stop waiting.
+      const onClose = () => fail(new Error(`Connection closed before connecting to ${url}`));
       const onConnect = () => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
         client.removeListener('connect', onConnect);
         client.removeListener('error', onError);
+        client.removeListener('close', onClose);
         this.attach(client);
         resolve();
       };
       client.once('connect', onConnect);
       client.once('error', onError);
+      client.once('close', onClose);
     });
   }
 
