@@ -1,34 +1,27 @@
+import { DEMO_GATEWAYS, type DemoGateway } from '../fixtures/gateways';
 import { SimGateway, type SimGatewayOptions } from './gateway';
 
-/** The demo home network's gateways: one older (auto-assign) and one newer (bus scan). */
-export const DEMO_GATEWAY_HOSTS: readonly SimGatewayOptions[] = [
-  {
-    address: '192.168.31.57',
-    mac: 'A4C1385F2B10',
-    sn: 'DTU2024000157',
-    groupId: 12,
-    kind: 'legacy',
-    breakers: [
-      { sn: 'BRK24A000101', addr: 0 },
-      { sn: 'BRK24A000102', addr: 0 },
-      { sn: 'BRK24A000103', addr: 0 },
-    ],
-    dropOnModeChange: true,
-  },
-  {
-    address: '192.168.31.58',
-    mac: 'A4C1385F2B11',
-    sn: 'GW2025000158',
-    groupId: 13,
-    kind: 'bus',
-    breakers: [
-      { sn: 'BRK25B000201', addr: 1 },
-      { sn: 'BRK25B000202', addr: 2 },
-      { sn: 'BRK25B000203', addr: 3 },
-    ],
-  },
-];
+/** The group number each demo gateway reports on /config; cloud registration needs it. */
+const GROUP_IDS: Readonly<Record<string, number>> = { VZGW25030017: 4101, ZD2207113BE4: 2207, ZD23011810A0: 2301 };
+
+/**
+ * A demo gateway as it answers on the home network: the same serial, MAC and breakers the phone met
+ * over Bluetooth. Newer gateways scan their bus and know their breakers' addresses; older ones find
+ * them by serial and wait to be given addresses.
+ */
+export function gatewayHostOptions(gateway: DemoGateway): SimGatewayOptions {
+  const legacy = gateway.kind === 'older';
+  return {
+    address: gateway.lanIp,
+    mac: gateway.mac,
+    sn: gateway.serial,
+    groupId: GROUP_IDS[gateway.serial] ?? null,
+    kind: legacy ? 'legacy' : 'bus',
+    breakers: gateway.breakers.map((breaker) => ({ sn: breaker.id, addr: legacy ? 0 : breaker.slaveAddress })),
+    dropOnModeChange: legacy,
+  };
+}
 
 export function demoGateways(): SimGateway[] {
-  return DEMO_GATEWAY_HOSTS.map((options) => new SimGateway({ ...options, breakers: options.breakers.map((b) => ({ ...b })) }));
+  return DEMO_GATEWAYS.map((gateway) => new SimGateway(gatewayHostOptions(gateway)));
 }

@@ -9,4 +9,5 @@ export const locationClient: LocationClient = {
   requestForegroundPermission: async () => (await Location.requestForegroundPermissionsAsync()).status,
   getBackgroundPermission: async () => (await Location.getBackgroundPermissionsAsync()).status,
   requestBackgroundPermission: async () => (await Location.requestBackgroundPermissionsAsync()).status,
+  isLocationServicesEnabled: () => Location.hasServicesEnabledAsync(),
 };

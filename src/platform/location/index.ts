@@ -54,11 +54,19 @@ export const locationClient: LocationClient = {
   requestForegroundPermission: () => prompt('requestForeground', 'foreground'),
   getBackgroundPermission: () => read('getBackground', 'background'),
   requestBackgroundPermission: () => prompt('requestBackground', 'background'),
+  isLocationServicesEnabled: async () => servicesEnabled,
 };
+
+// The phone's location switch; on unless a test turns it off.
+let servicesEnabled = true;
 
 export const simulatedLocation = {
   reset(): void {
     state = initialState();
+    servicesEnabled = true;
+  },
+  setServicesEnabled(enabled: boolean): void {
+    servicesEnabled = enabled;
   },
   setPermission(kind: PermissionKind, status: LocationPermissionStatus): void {
     state.status[kind] = status;

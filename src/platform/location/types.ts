@@ -12,4 +12,6 @@ export interface LocationClient {
   getBackgroundPermission(): Promise<LocationPermissionStatus>;
   /** The system prompt; resolves to the answer. */
   requestBackgroundPermission(): Promise<LocationPermissionStatus>;
+  /** Whether the phone's location services are switched on. */
+  isLocationServicesEnabled(): Promise<boolean>;
 }

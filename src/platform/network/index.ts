@@ -3,7 +3,7 @@ import type { NetworkClient } from './types';
 export type { NetworkClient } from './types';
 
 /** The simulated phone's address on the simulated home network, where the demo gateways live. */
-export const SIMULATED_PHONE_IP = '192.168.31.23';
+export const SIMULATED_PHONE_IP = '192.168.1.23';
 
 interface SimState {
   address: string;
