@@ -138,13 +138,17 @@ export class MqttService {
     });
     return new Promise<void>((resolve, reject) => {
       let settled = false;
-      const fail = (error: Error) => {
-        if (settled) return;
+      const settle = (): boolean => {
+        if (settled) return false;
         settled = true;
         clearTimeout(timer);
         client.removeListener('connect', onConnect);
         client.removeListener('error', onError);
         client.removeListener('close', onClose);
+        return true;
+      };
+      const fail = (error: Error) => {
+        if (!settle()) return;
         forceEnd(client);
         reject(error);
       };
@@ -154,12 +158,7 @@ export class MqttService {
       // A refused WebSocket upgrade closes without an error; nothing more will come, so stop waiting.
       const onClose = () => fail(new Error(`Connection closed before connecting to ${url}`));
       const onConnect = () => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        client.removeListener('connect', onConnect);
-        client.removeListener('error', onError);
-        client.removeListener('close', onClose);
+        if (!settle()) return;
         this.attach(client);
         resolve();
       };
