@@ -4,6 +4,7 @@ export EXPO_OFFLINE := 1
 export EXPO_NO_TELEMETRY := 1
 CLOUD_PORT ?= 8787
 WEB_PORT ?= 8081
+DEVICE_SIM_PORT ?= 8788
 
 .PHONY: start test install web android unit e2e
 
@@ -22,7 +23,8 @@ android: install
 start: install web
 	@echo "Starting the stand-in cloud on http://127.0.0.1:$(CLOUD_PORT)"
 	@PORT=$(CLOUD_PORT) npx tsx sim/cloud/main.ts & cloud=$$!; \
-	trap 'kill $$cloud 2>/dev/null' EXIT INT TERM; \
+	DEVICE_SIM_PORT=$(DEVICE_SIM_PORT) npx tsx sim/devices/main.ts & devices=$$!; \
+	trap 'kill $$cloud $$devices 2>/dev/null' EXIT INT TERM; \
 	npx tsx scripts/printDemoAccount.ts; \
 	echo "Open http://127.0.0.1:$(WEB_PORT) in a browser (Ctrl-C stops both)."; \
 	WEB_PORT=$(WEB_PORT) npx tsx scripts/serveWeb.ts dist/web

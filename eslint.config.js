@@ -6,6 +6,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const platformLibraries = [
   'expo-secure-store',
   'expo-location',
+  'expo-network',
   'expo-task-manager',
   'expo-camera',
   'expo-notifications',

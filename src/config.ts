@@ -12,8 +12,12 @@ function stripTrailingSlashes(origin: string): string {
 /** Address of the stand-in cloud that `make start` runs. */
 export const DEFAULT_CLOUD_ORIGIN = 'http://127.0.0.1:8787';
 
+/** Address of the simulator that stands in for devices on the home network in the web build. */
+export const DEFAULT_DEVICE_SIM_ORIGIN = 'http://127.0.0.1:8788';
+
 export const config = {
   cloudOrigin: stripTrailingSlashes(text(process.env.EXPO_PUBLIC_CLOUD_ORIGIN, DEFAULT_CLOUD_ORIGIN)),
+  deviceSimOrigin: stripTrailingSlashes(text(process.env.EXPO_PUBLIC_DEVICE_SIM_ORIGIN, DEFAULT_DEVICE_SIM_ORIGIN)),
   pushAppId: text(process.env.EXPO_PUBLIC_PUSH_APP_ID, ''),
   speechAppId: text(process.env.EXPO_PUBLIC_SPEECH_APP_ID, ''),
   speechEngineType: text(process.env.EXPO_PUBLIC_SPEECH_ENGINE_TYPE, '16k_zh'),
