@@ -20,6 +20,7 @@ function chromiumPath(): string {
 
 const CLOUD_PORT = Number(process.env.E2E_CLOUD_PORT ?? 8787);
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8091);
+const PHONE = { width: 390, height: 844 };
 
 export default defineConfig({
   testDir: 'e2e',
@@ -35,8 +36,12 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
-    viewport: { width: 412, height: 870 },
   },
+  // A phone-size window driven by a mouse, and the same window driven by a finger.
+  projects: [
+    { name: 'phone', use: { viewport: PHONE, hasTouch: false } },
+    { name: 'phone-touch', use: { viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 3 } },
+  ],
   webServer: [
     {
       command: `npx tsx sim/cloud/main.ts`,
