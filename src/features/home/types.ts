@@ -1,4 +1,4 @@
-/** One device of the consent sheet, built by the activation flow. */
+/** One device row of the consent sheet. */
 export interface ConsentDevice {
   id: string;
   name: string;
