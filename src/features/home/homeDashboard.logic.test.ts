@@ -43,20 +43,23 @@ function setup(options: { homeId?: string | null; personal?: boolean; skipped?: 
     pendingOpenModeMenu: false,
     customModes: [] as CustomModeEntry[],
   };
-  const services: jest.Mocked<HomeServices> = {
-    listPlants: jest.fn(async () => ({ items: [plant('h1'), plant('h2')] })),
-    getCurrentMode: jest.fn(async () => mode('manual')),
-    getModes: jest.fn(async () => []),
-    getAlerts: jest.fn(async () => ({})),
-    getHomepage: jest.fn(async (id: string) => snapshot(id === 'h1' ? 1 : 2)),
-    getInsights: jest.fn(async (id: string) => ({ insights: [{ title: `tip ${id}` }] })),
-    getAwayConfig: jest.fn(async () => ({ enabled: true, targetCircuits: {}, reminderType: 'location' })),
-    listCustomModes: jest.fn(async () => []),
-    getCustomModes: jest.fn(async () => ({ customModes: [] })),
-    loadCustomModeUiMeta: jest.fn(async () => ({})),
-    getUnreadCount: jest.fn(async () => ({ unreadCount: 3 })),
-    getAutoOperationStatus: jest.fn(async () => ({ enabled: true })),
+  const real: HomeServices = {
+    listPlants: async () => ({ items: [plant('h1'), plant('h2')] }),
+    getCurrentMode: async () => mode('manual'),
+    getModes: async () => [],
+    getAlerts: async () => ({}),
+    getHomepage: async (id) => snapshot(id === 'h1' ? 1 : 2),
+    getInsights: async (id) => ({ insights: [{ title: `tip ${id}` }] }),
+    getAwayConfig: async () => ({ enabled: true, targetCircuits: {}, reminderType: 'location' }),
+    listCustomModes: async () => [],
+    getCustomModes: async () => ({ customModes: [] }),
+    loadCustomModeUiMeta: async () => ({}),
+    getUnreadCount: async () => ({ unreadCount: 3 }),
+    getAutoOperationStatus: async () => ({ enabled: true }),
   };
+  const services = Object.fromEntries(
+    Object.entries(real).map(([name, fn]) => [name, jest.fn(fn as (...args: unknown[]) => unknown)]),
+  ) as unknown as jest.Mocked<HomeServices>;
   let pill: AnchorLayout | null = { x: 10, y: 400, w: 120, h: 36 };
   const scheduled: (() => void)[] = [];
   const env: HomeEnvironment = {
