@@ -42,18 +42,3 @@ export const BrainCircuitIcon = frame('BrainCircuitIcon', () => (
   </>
 ));
 
-/** Horizontal sliders: the manual mode. */
-export const SlidersHorizontalIcon = frame('SlidersHorizontalIcon', () => (
-  <>
-    <Line x1={21} y1={4} x2={14} y2={4} />
-    <Line x1={10} y1={4} x2={3} y2={4} />
-    <Line x1={21} y1={12} x2={12} y2={12} />
-    <Line x1={8} y1={12} x2={3} y2={12} />
-    <Line x1={21} y1={20} x2={16} y2={20} />
-    <Line x1={12} y1={20} x2={3} y2={20} />
-    <Line x1={14} y1={2} x2={14} y2={6} />
-    <Line x1={8} y1={10} x2={8} y2={14} />
-    <Line x1={16} y1={18} x2={16} y2={22} />
-  </>
-));
-
