@@ -16,14 +16,14 @@ import {
   type ModeMenuEntry,
 } from './modeMenu.logic';
 import { LeafIcon, PlaneIcon } from './sheetIcons';
+import type { AnchorLayout } from './types';
 
 export interface ModeSelectModalProps {
   visible: boolean;
   onClose: () => void;
   currentMode: string;
   onSelect: (value: string) => unknown;
-  /** Where the opening control lies, in window coordinates. */
-  anchorLayout: { x: number; y: number; w: number; h: number } | null;
+  anchorLayout: AnchorLayout | null;
   selecting?: boolean;
   selectingMode?: string | null;
 }
