@@ -5,9 +5,11 @@ import { ActivityIndicator, Linking, ScrollView, StyleSheet, View, type NativeSc
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomAlert } from '@/components/common/CustomAlert';
+import { HomeSwitchModal } from '@/components/common/HomeSwitchModal';
 import { PageHeader } from '@/components/common/PageHeader';
 import { useI18n } from '@/i18n/useI18n';
 import { useAppStore } from '@/store/appStore';
+import type { Plant } from '@/services/plantService';
 import { useIsDark, useThemeColors } from '@/theme';
 
 import { DeviceAutoConsentModal } from './DeviceAutoConsentModal';
@@ -15,11 +17,12 @@ import { batteryPctOf, flowNodesOf, homeFigureOf, modeLookOf, statusHintOf } fro
 import { FlowCanvasLayer } from './FlowCanvasLayer';
 import { makeStyles } from './homeStyles';
 import { HubCardContent } from './HubCardContent';
+import { InsightSwiper } from './InsightSwiper';
 import { ModeSelectModal } from './ModeSelectModal';
 import type { ModeFlowSlots } from './modeFlowSlots';
 import { NoCircuitsModal } from './NoCircuitsModal';
 import { planTab1Params, type Tab1ParamName } from './tab1Params.logic';
-import type { AnchorLayout } from './types';
+import type { AnchorLayout, HomeInsight } from './types';
 import { useHomeDashboard } from './useHomeDashboard';
 import { useHomeOverlays } from './useHomeOverlays';
 
@@ -155,6 +158,18 @@ export function Tab1Screen({ modeFlow = NO_FLOW }: Tab1ScreenProps = {}) {
     const anchor = await measurePill();
     openModeMenu(anchor ?? { x: 0, y: 0, w: 0, h: 0 });
   };
+  const onHomeChosen = (key: string, name: string) => {
+    if (!key) return;
+    const store = useAppStore.getState();
+    store.setCurrentHome(key, name);
+    store.setOnboardingSkipped(false);
+    controller.homeChosen();
+  };
+  const onShareHome = (row: Plant) => {
+    hide('homeSwitcher');
+    const plantId = String(row.plantId || row.id || 'unknown');
+    router.push({ pathname: '/share-plant', params: { plantId, plantName: row.name || t('home.myHome') } });
+  };
   const onMenuClose = () => {
     if (!selecting) hide('modeMenu');
   };
@@ -164,6 +179,7 @@ export function Tab1Screen({ modeFlow = NO_FLOW }: Tab1ScreenProps = {}) {
   const onScrollEnd = (_event: NativeSyntheticEvent<NativeScrollEvent>) => controller.scrollEnded();
 
   const consent = modeFlow.consent;
+  const insightList: readonly HomeInsight[] = Array.isArray(state.insights?.insights) ? state.insights.insights : [];
 
   return (
     <View style={styles.root} testID="home-tab">
@@ -233,7 +249,23 @@ export function Tab1Screen({ modeFlow = NO_FLOW }: Tab1ScreenProps = {}) {
             />
           </View>
         )}
+        {state.loading ? null : (
+          <InsightSwiper
+            snapshot={state.homepage}
+            insights={insightList}
+            paused={!state.focused || state.scrolling || overlays.anyDialogOpen}
+          />
+        )}
       </ScrollView>
+
+      <HomeSwitchModal
+        visible={overlays.flags.homeSwitcher}
+        onClose={() => hide('homeSwitcher')}
+        currentHomeId={currentHomeId}
+        currentHomeName={currentHomeName}
+        onSelect={onHomeChosen}
+        onSharePress={onShareHome}
+      />
 
       <ModeSelectModal
         visible={overlays.flags.modeMenu}
