@@ -7,34 +7,18 @@
  * The web build must name the same cloud port. Prints the frame-time percentiles; the goal is a 95th
  * percentile under 16 ms in "High" mode.
  */
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
 import { chromium } from '@playwright/test';
 
 import { startCloud } from '../../sim/cloud/server';
 import { DEMO_ACCOUNT } from '../../sim/fixtures/demoSeed';
 import { httpRequest } from '../../sim/testing/httpRequest';
+import { chromiumPath } from '../chromiumPath';
 import { serveWeb } from '../serveWeb';
 
 const CLOUD_PORT = Number(process.env.BENCH_CLOUD_PORT ?? 8787);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8092);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const MODE = process.env.BENCH_MODE === 'Smooth' ? 'Smooth' : 'High';
-
-function chromiumPath(): string {
-  const named = process.env.CHROMIUM_PATH;
-  if (named && existsSync(named)) return named;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 function percentile(sorted: number[], share: number): number {
   if (sorted.length === 0) return NaN;
