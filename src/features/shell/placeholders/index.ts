@@ -1,7 +1,6 @@
 import { placeholder } from './PlaceholderScreen';
 
 // Every screen still waiting to be built, in one place so none is forgotten.
-export const Tab1Screen = placeholder('(tabs)/tab1');
 export const Tab2Screen = placeholder('(tabs)/tab2');
 export const Tab3Screen = placeholder('(tabs)/tab3');
 export const Tab4Screen = placeholder('(tabs)/tab4');
