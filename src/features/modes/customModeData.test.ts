@@ -19,7 +19,7 @@ import {
   withGridDevice,
 } from './customModeData';
 
-const cloud = serveAppTestCloud({ quiet: ['log', 'warn', 'error'] });
+const cloud = serveAppTestCloud({ quiet: ['log', 'warn'] });
 const HOME = String(DEMO_HOME_ID);
 const t: TranslateFn = (key, params) => translate('en', key, params);
 
@@ -71,7 +71,9 @@ describe('device choices', () => {
     });
     expect((await loadSceneDeviceChoices(HOME))?.gateways).toEqual([]);
     list.mockRejectedValue(new Error('down'));
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(loadSceneDeviceChoices(HOME)).resolves.toBeNull();
+    expect(logged).toHaveBeenCalledWith('[CustomMode] device list failed', 'down');
   });
 });
 
