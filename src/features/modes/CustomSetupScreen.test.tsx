@@ -2,13 +2,13 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { automationService } from '@/services/automationService';
+import { automationService, type AutomationScene } from '@/services/automationService';
 import { loadCustomModeRules, rulesToAutomationScenes, type SceneRule } from '@/services/sceneRules';
 import { useAppStore } from '@/store/appStore';
 
 import { DEMO_HOME_ID } from '../../../sim/fixtures/demoSeed';
 import { serveAppTestCloud } from '../../../test/cloudHarness';
-import { press, renderScreen, settle, type } from '../../../test/renderScreen';
+import { press, renderScreen, type } from '../../../test/renderScreen';
 
 import { CustomSetupScreen } from './CustomSetupScreen';
 
@@ -137,7 +137,7 @@ describe('editing a custom mode', () => {
   };
 
   it('loads the cloud mode, updates it and leaves at once with an activation request', async () => {
-    const mode = await automationService.createMode(HOME, { name: 'Cloud name', templateKey: 'custom', scenes: rulesToAutomationScenes([rule]) });
+    const mode = await automationService.createMode(HOME, { name: 'Cloud name', templateKey: 'custom', scenes: rulesToAutomationScenes([rule]) as AutomationScene[] });
     const id = String(mode.id);
     useAppStore.setState({ customModes: [{ id, name: 'Old', icon: 'tv', color: '#FFD100', timeline: [], scene: { actions: [] } }] });
     const sent = cloud.record((call) => call);
