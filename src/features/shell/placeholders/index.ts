@@ -7,7 +7,6 @@ export const Tab4Screen = placeholder('(tabs)/tab4');
 
 export const AwaySetupScreen = placeholder('away-setup');
 export const EcoSetupScreen = placeholder('eco-setup');
-export const CustomSetupScreen = placeholder('custom-setup');
 
 export const DeviceDetailScreen = placeholder('device-detail');
 export const SmartDeviceDetailScreen = placeholder('smart-device-detail');
