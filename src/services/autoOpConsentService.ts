@@ -1,5 +1,5 @@
 import { isRecord, pick, toText } from '@/lib/read';
-import { kvStorage } from '@/lib/kvStorage';
+import { kvStorage } from '@/platform/kvStorage';
 import { sessionStore } from '@/platform/session';
 import { authKeys } from '@/services/api';
 import { automationService } from '@/services/automationService';

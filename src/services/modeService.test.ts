@@ -3,7 +3,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { kvStorage } from '@/lib/kvStorage';
+import { kvStorage } from '@/platform/kvStorage';
 import { automationService } from '@/services/automationService';
 
 import { installFakeCloud, okReply } from '../../test/fakeCloud';

@@ -1,4 +1,4 @@
-import { kvStorage } from '@/lib/kvStorage';
+import { kvStorage } from '@/platform/kvStorage';
 import { normalizeCurrency } from '@/lib/money';
 import { asArray, isRecord, pick, toBool, toNumber, toText, type UnknownRecord } from '@/lib/read';
 import { api, path } from '@/services/api';

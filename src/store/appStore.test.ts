@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '@/lib/kvStorage';
+import type { KeyValueStore } from '@/platform/kvStorage';
 
 import { APP_STORE_DEFAULTS, APP_STORE_KEY, createAppStore, KEPT_FIELDS, type AppStore } from './appStore';
 

@@ -1,7 +1,7 @@
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
 
-import { kvStorage, type KeyValueStore } from '@/lib/kvStorage';
+import { kvStorage, type KeyValueStore } from '@/platform/kvStorage';
 
 export type ThemeSetting = 'dark' | 'light' | 'system';
 export type AppLanguage = 'en' | 'zh';

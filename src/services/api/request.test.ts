@@ -4,7 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { clearDebugLogs, getDebugLogs, installDebugConsolePatch, uninstallDebugConsolePatch } from '@/features/shell/debug/debugLog';
-import { attachDevInspector, type DevInspectorRecord } from '@/features/shell/debug/devInspector';
+import { attachDevInspector, type DevInspectorRecord } from '@/lib/log/devInspector';
 import { sessionStore } from '@/platform/session';
 
 import { api, ApiError, setFetchImpl, setUnauthorizedHandler } from './index';
@@ -390,6 +390,29 @@ describe('developer inspector', () => {
     await expect(api.get('/plants')).resolves.toBeUndefined();
     attachDevInspector({});
     await expect(api.get('/plants')).resolves.toBeUndefined();
+  });
+});
+
+describe('answers too deep to walk', () => {
+  function nested(depth: number): string {
+    return `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+  }
+
+  it.each(['/plants', '/plants/7/circuits'])('%s: logging cuts the walk and the call still gives its data', async (p) => {
+    const records: DevInspectorRecord[] = [];
+    attachDevInspector({ display: (record) => records.push(record) });
+    answer({ status: 200, body: `{"code":0,"data":${nested(5000)}}` });
+    const data = await api.get<Record<string, unknown>>(p);
+    expect(Object.keys(data)).toEqual(['a']);
+    expect(lines(logSpy).some((line) => line.startsWith(`[API res] ${p} -> code: 0, data_length: `))).toBe(true);
+    expect(records.map((record) => record.name)).toEqual(['API Request', 'API Response']);
+  });
+
+  it('a deep business failure is still an ApiError', async () => {
+    answer({ status: 200, body: `{"code":4001,"message":"No","data":${nested(5000)}}` });
+    const error = await failureOf(api.get('/plants/7/areas'));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ message: 'No', code: 4001 });
   });
 });
 

@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { kvStorage } from '@/lib/kvStorage';
+import { kvStorage } from '@/platform/kvStorage';
 import { asRecord, isRecord, pick, toText } from '@/lib/read';
 import { pushClient, type PushNotification } from '@/platform/push';
 import { sessionStore } from '@/platform/session';

@@ -1,0 +1,2 @@
+export { kvStorage } from './asyncStore';
+export type { KeyValueStore } from './types';
