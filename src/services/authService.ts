@@ -1,6 +1,7 @@
-import { asRecord, isRecord, pick, toNumber, toText } from '@/lib/read';
+import { errorText } from '@/lib/errorText';
+import { asRecord, isRecord, pick, toText } from '@/lib/read';
 import { sessionStore } from '@/platform/session';
-import { api, authKeys, clearAuthStorage, SERVER_ROOT } from '@/services/api';
+import { api, authKeys, clearAuthStorage, isErrorKind, SERVER_ROOT } from '@/services/api';
 import { clearOneSignalUser, syncOneSignalUserFromStorage } from '@/services/push/pushService';
 import { useAppStore } from '@/store/appStore';
 
@@ -165,17 +166,13 @@ async function handleAuthSuccess(reply: unknown): Promise<AuthResult> {
     await syncOneSignalUserFromStorage();
   } catch (error) {
     // The session is stored already; push binding is tried again at the next start.
-    console.warn('[Push] binding the signed-in user failed:', error instanceof Error ? error.message : String(error));
+    console.warn('[Push] binding the signed-in user failed:', errorText(error));
   }
   return { ...source, accessToken, refreshToken, user };
 }
 
 function isSmsUnavailableError(error: unknown): boolean {
-  const source = asRecord(error);
-  if (toNumber(source.code) === 10005) return true;
-  if (toNumber(source.httpStatus) !== 503) return false;
-  const message = error instanceof Error ? error.message : (toText(source.message) ?? '');
-  return /sms|暂未开放|not available|other method/i.test(message);
+  return isErrorKind(error, 'smsUnavailable');
 }
 
 function fileNameOf(address: string): string {
@@ -226,7 +223,7 @@ export const authService = {
       try {
         await api.post('/auth/logout', { refreshToken });
       } catch (error) {
-        console.error('Logout API failed', error instanceof Error ? error.message : String(error));
+        console.error('Logout API failed', errorText(error));
       }
     }
     await clearAuthStorage();

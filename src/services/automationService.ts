@@ -1,5 +1,6 @@
 import { asArray, isRecord, pick, toBool, toNumber, toText, type UnknownRecord } from '@/lib/read';
-import { api, path, withQuery } from '@/services/api';
+import { errorText } from '@/lib/errorText';
+import { api, isErrorKind, path, withQuery } from '@/services/api';
 
 import type {
   ActivateFlowOptions,
@@ -107,12 +108,6 @@ function nonEmptyTexts(values: unknown): string[] {
   return asArray(values)
     .map((value) => toText(value) ?? '')
     .filter((text) => text !== '');
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  if (isRecord(error) && typeof error.message === 'string' && error.message !== '') return error.message;
-  return String(error);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -398,15 +393,9 @@ async function ensureDevicesAllowAutomation(
   return failures;
 }
 
-const AUTHORIZE_HINTS = ['authoriz', 'stale', 'requires_authorization', 'validation_failed', 'not authorized'];
-
 /** Does a failed activation ask for the mode to be authorised first? */
 function _needsAuthorizeBeforeActivate(error: unknown): boolean {
-  if (!isRecord(error) && !(error instanceof Error)) return false;
-  const fields = error as { httpStatus?: unknown; code?: unknown; message?: unknown };
-  if (toNumber(fields.httpStatus) === 422 || toNumber(fields.code) === 422) return true;
-  const message = (toText(fields.message) ?? '').toLowerCase();
-  return AUTHORIZE_HINTS.some((hint) => message.includes(hint));
+  return isErrorKind(error, 'authorizeFirst');
 }
 
 function modeWarnings(mode: AutomationMode): string[] {

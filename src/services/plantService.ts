@@ -1,3 +1,4 @@
+import { errorText } from '@/lib/errorText';
 import { api, path, withQuery, type PathValue } from '@/services/api';
 import { asArray, isRecord, pick, toNumber, type UnknownRecord } from '@/lib/read';
 import { useAppStore } from '@/store/appStore';
@@ -284,8 +285,6 @@ function errorCode(error: unknown): number {
   return typeof value === 'number' ? value : Number(value);
 }
 
-const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 function catalogList(reply: unknown): unknown[] {
@@ -411,7 +410,7 @@ export const plantService = {
       if (bothPositive(ids)) return ids;
     } catch (error) {
       if (!ALREADY_REGISTERED.has(errorCode(error))) {
-        registerFailure = errorMessage(error);
+        registerFailure = errorText(error);
         console.warn('[Plant] ensureGateway register failed:', registerFailure);
       }
     }

@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { errorText } from '@/lib/errorText';
 import { kvStorage } from '@/platform/kvStorage';
 import { asRecord, isRecord, pick, toText } from '@/lib/read';
 import { pushClient, type PushNotification } from '@/platform/push';
@@ -23,10 +24,6 @@ let loggedInExternalId: string | null = null;
 let actionHandler: NotificationActionHandler | null = null;
 // Without an explanation on screen the system prompt is never shown.
 let explainPermission: PushPermissionExplainer = async () => false;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The action a notification carries, or null when it carries none the app knows. */
 export function toNotificationAction(notification: PushNotification): NotificationAction | null {
