@@ -166,6 +166,9 @@ describe('list readers', () => {
 
   it('takes other keys, keeps only object rows and drops empty texts', () => {
     expect(rowsOf({ items: [1], modes: [2] }, ['modes'])).toEqual([2]);
+    expect(rowsOf({ items: 'x', list: [2] }, ['items', 'list'], 'firstPresent')).toEqual([]);
+    expect(rowsOf({ items: null, list: [2] }, ['items', 'list'], 'firstPresent')).toEqual([2]);
+    expect(rowsOf([3], ['items'], 'firstPresent')).toEqual([3]);
     expect(recordsOf({ items: [null, 1, 'x', { id: 1 }, [2]] })).toEqual([{ id: 1 }]);
     expect(recordEntries([null, { a: 1 }, undefined])).toEqual([{ a: 1 }]);
     expect(recordEntries('x')).toEqual([]);

@@ -170,9 +170,13 @@ export function firstNonBlankText(source: unknown, keys: readonly string[]): str
 /** The keys a list reply keeps its rows under, most common first. */
 export const LIST_KEYS = ['items', 'list', 'records'] as const;
 
-/** The rows of a list reply: the reply itself when it is a list, else the first field that holds a list. */
-export function rowsOf(reply: unknown, keys: readonly string[] = LIST_KEYS): unknown[] {
+/**
+ * The rows of a list reply: the reply itself when it is a list, else the first field that holds a
+ * list. With `firstPresent`, the first present field decides, and gives no rows when it is no list.
+ */
+export function rowsOf(reply: unknown, keys: readonly string[] = LIST_KEYS, rule: 'firstList' | 'firstPresent' = 'firstList'): unknown[] {
   if (Array.isArray(reply)) return reply;
+  if (rule === 'firstPresent') return readArray(reply, keys);
   if (!isRecord(reply)) return [];
   for (const key of keys) {
     const value = reply[key];

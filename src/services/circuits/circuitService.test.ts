@@ -4,7 +4,7 @@
 import { sessionStore } from '@/platform/session';
 import { ApiError } from '@/services/api';
 
-import { installFakeCloud, okReply } from '../../test/fakeCloud';
+import { installFakeCloud, okReply } from '../../../test/fakeCloud';
 
 import {
   circuitService,
@@ -13,7 +13,7 @@ import {
   parseOnlineFlag,
   parseSwitchOn,
   SMART_DEVICE_LIVE_FUNCNAMES,
-} from './circuitService';
+} from '.';
 
 const cloud = installFakeCloud({ token: 'tok-1', idle: okReply(), quiet: ['log', 'warn'] });
 const sent = cloud.record(({ method, path, json }) => ({ method, path, body: json }));
@@ -612,5 +612,35 @@ describe('EV chargers', () => {
     const second = await circuitService.getMyChargingSessions({ page_num: 3, page_size: 50 });
     expect(second).toMatchObject({ total: 1, page_num: 3, page_size: 50 });
     expect(sent.map((s) => s.path)).toEqual(['/users/me/charging/sessions', '/users/me/charging/sessions?page_num=3&page_size=50']);
+  });
+});
+
+describe('malformed answers', () => {
+  it('reads list rows, appliances and sessions that are null or of the wrong type without failing', async () => {
+    answer({ items: [null, 5, 'x', { circuitId: 7 }] });
+    const { items } = await circuitService.listCircuits('1');
+    expect(items.map((item) => [item.circuitId, item.plantId, item.isOn])).toEqual([
+      ['', '1', false],
+      ['', '1', false],
+      ['', '1', false],
+      ['7', '1', false],
+    ]);
+    answer([null, { id: 3 }]);
+    expect((await circuitService.getAppliances('9')).items.map((a) => [a.id, a.circuitId])).toEqual([
+      ['', '9'],
+      [3, '9'],
+    ]);
+    answer({ items: [null, { id: 1, status: 'charging' }, 'x'], total: 'many' });
+    await expect(circuitService.getChargingSessions('9')).resolves.toEqual({ items: [{ id: 1, status: 'charging' }], total: 0 });
+    answer({ strings: [null, { powerW: 5 }], totalPowerKw: null });
+    expect((await circuitService.getInverterPv('9')).strings).toEqual([null, { powerW: 5, powerKw: 5 }]);
+  });
+
+  it('keeps a reading that nests deeper than the walk instead of overflowing the stack', async () => {
+    const deep = `${'{"a":'.repeat(5000)}{"value":1,"unit":"kW"}${'}'.repeat(5000)}`;
+    cloud.answerRaw(200, `{"code":0,"data":{"powerKw":{"value":2,"unit":"kW"},"deep":${deep}}}`);
+    const grid = await circuitService.getInverterGrid('9');
+    expect(grid.powerKw).toBe(2);
+    expect(grid.deep).toBeDefined();
   });
 });
