@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { failReply, installFakeCloud, okReply } from '../../test/fakeCloud';
+import { failReply, installFakeCloud, okReply } from '../../../test/fakeCloud';
 
 import {
   automationService,
@@ -10,7 +10,7 @@ import {
   toSceneInput,
   unwrapMode,
   type AutomationScene,
-} from './automationService';
+} from '.';
 
 const PLANT = 7;
 const MODES = `/plants/${PLANT}/automation/modes`;
