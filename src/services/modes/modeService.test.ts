@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { kvStorage } from '@/platform/kvStorage';
 import { automationService } from '@/services/automationService';
 
-import { installFakeCloud, okReply } from '../../test/fakeCloud';
+import { installFakeCloud, okReply } from '../../../test/fakeCloud';
 
 import {
   classifyEcoScene,
@@ -19,7 +19,7 @@ import {
   reconstructEcoTargetCircuits,
   saveCustomModeUiMeta,
   switchAction,
-} from './modeService';
+} from '.';
 
 const PLANT = 7;
 const MODES = `/plants/${PLANT}/automation/modes`;
@@ -412,5 +412,28 @@ describe('tariff periods', () => {
       { method: 'PUT', path: `/plants/${PLANT}/tariffs/time-periods`, body: { timePeriods: [] } },
       { method: 'POST', path: '/tariff_time_period/create', body: { plantId: PLANT } },
     ]);
+  });
+});
+
+describe('malformed modes', () => {
+  const held = (templateKey: string, scenes: unknown[]) => ({ id: 40, templateKey, scenes });
+
+  it.each<[string, () => Promise<unknown>, unknown[]]>([
+    ['away', () => modeService.saveAwayConfig(PLANT, { targetCircuits: { '7': false } }), [null, { id: 21, name: 'Away shed' }, 'x']],
+    ['eco', () => modeService.saveEcoConfig(PLANT, { targetCircuits: { '5': 'peak' } }), [null, { id: 31, sortOrder: 10 }]],
+  ])('saving %s skips scene entries that are null or no object', async (templateKey, save, scenes) => {
+    // The list holds the mode without scenes, the read-back holds them with a null among them.
+    answer([{ id: 40, templateKey }], held(templateKey, scenes));
+    answerEmpty(1);
+    await expect(save()).resolves.toMatchObject({ modeId: 40 });
+    expect(sceneWrites().map((s) => s.path)).toEqual([`${MODES}/40/scenes/${templateKey === 'away' ? 21 : 31}`]);
+  });
+
+  it('reading away and eco settings takes scenes, actions and targets of the wrong type as empty', async () => {
+    answer([{ id: 40, templateKey: 'away', isActive: 'false', scenes: [null, { id: 1, actions: [null, 3] }] }]);
+    await expect(modeService.getAwayConfig(PLANT)).resolves.toEqual({ enabled: false, targetCircuits: {}, modeId: 40 });
+    automationService.invalidateModesList(PLANT);
+    answer([{ id: 41, templateKey: 'eco', scenes: [{ id: 2, sortOrder: 10, actions: 'none' }, null] }]);
+    await expect(modeService.getEcoConfig(PLANT)).resolves.toEqual({ enabled: false, targetCircuits: {} });
   });
 });
