@@ -1,7 +1,7 @@
 import { errorText } from '@/lib/errorText';
-import { asRecord, isRecord, pick, toText } from '@/lib/read';
+import { asRecord, firstNonBlankText, pick, toText } from '@/lib/read';
 import { sessionStore } from '@/platform/session';
-import { api, authKeys, clearAuthStorage, isErrorKind, SERVER_ROOT } from '@/services/api';
+import { api, authKeys, clearAuthStorage, isErrorKind, readStoredUser, SERVER_ROOT, StoredUserUnreadableError } from '@/services/api';
 import { clearOneSignalUser, syncOneSignalUserFromStorage } from '@/services/push/pushService';
 import { useAppStore } from '@/store/appStore';
 
@@ -89,12 +89,7 @@ const DELETE_NOTICE = {
 
 /** The first non-blank display name of a raw user, trimmed; else the fallback. */
 export function pickDisplayName(raw: unknown, fallback = ''): string {
-  if (!isRecord(raw)) return fallback;
-  for (const key of DISPLAY_NAME_KEYS) {
-    const text = toText(raw[key])?.trim();
-    if (text) return text;
-  }
-  return fallback;
+  return firstNonBlankText(raw, DISPLAY_NAME_KEYS) ?? fallback;
 }
 
 /** A file address made absolute against the server root; null when blank. */
@@ -125,29 +120,24 @@ function normalizeAuthUser(raw: unknown): AuthUser {
   };
 }
 
-async function readStoredUserText(): Promise<string | null> {
-  const stored = await sessionStore.getItem(authKeys.USER_KEY);
-  return stored === null || stored === '' ? null : stored;
-}
-
 async function storeUser(user: Record<string, unknown>): Promise<void> {
   await sessionStore.setItem(authKeys.USER_KEY, JSON.stringify(user));
 }
 
 async function getCurrentUser(): Promise<AuthUser | null> {
-  const stored = await readStoredUserText();
-  if (stored === null) return null;
   try {
-    return normalizeAuthUser(JSON.parse(stored));
-  } catch {
-    return null;
+    const stored = await readStoredUser();
+    return stored === null ? null : normalizeAuthUser(stored);
+  } catch (error) {
+    if (error instanceof StoredUserUnreadableError) return null;
+    throw error;
   }
 }
 
+/** Fails when the stored user cannot be read: writing over it would lose what it held. */
 async function updateLocalUser(fields: Record<string, unknown>): Promise<void> {
-  const stored = await readStoredUserText();
-  if (stored === null) return;
-  const current = asRecord(JSON.parse(stored));
+  const current = await readStoredUser();
+  if (current === null) return;
   await storeUser({ ...current, ...fields });
 }
 

@@ -110,6 +110,23 @@ describe('app store loading', () => {
     expect(lastWrite(fake.writes).state.theme).toBe('light');
   });
 
+  it('keeps the default of a field stored with another type', async () => {
+    const fake = fakeStorage(
+      stored({ theme: 42, fontSizeLevel: '5', customModes: { a: 1 }, developerMode: 'false', currentHomeId: 7, currentEnterpriseId: 12, currentHomeName: 'Beach' }, 3),
+    );
+    const store = createAppStore(fake.storage);
+    await fake.answer();
+    expect(store.getState()).toMatchObject({
+      theme: 'dark',
+      fontSizeLevel: 3,
+      customModes: [],
+      developerMode: false,
+      currentHomeId: null,
+      currentEnterpriseId: 12,
+      currentHomeName: 'Beach',
+    });
+  });
+
   it('survives a failed read', async () => {
     const fake = fakeStorage(stored({ theme: 'light' }, 3));
     const store = createAppStore(fake.storage);

@@ -8,7 +8,9 @@ export {
   authKeys,
   clearAuthStorage,
   isPublicPath,
+  readStoredUser,
   setUnauthorizedHandler,
   shouldSkipUnauthorizedRedirect,
+  StoredUserUnreadableError,
   type UnauthorizedHandler,
 } from './session';

@@ -1,9 +1,9 @@
 import { config } from '@/config';
 import { errorText } from '@/lib/errorText';
 import { kvStorage } from '@/platform/kvStorage';
-import { asRecord, isRecord, pick, toText } from '@/lib/read';
+import { asRecord, pick, toText } from '@/lib/read';
 import { pushClient, type PushNotification } from '@/platform/push';
-import { sessionStore } from '@/platform/session';
+import { readStoredUser, StoredUserUnreadableError } from '@/services/api/session';
 
 /** What a tapped notification asks the app to do. */
 export type NotificationAction =
@@ -94,30 +94,19 @@ export async function syncOneSignalUserFromStorage(): Promise<void> {
   initializeOneSignal();
   if (!initialized) return;
 
-  let stored: string | null;
+  let user: Record<string, unknown> | null;
   try {
-    stored = await sessionStore.getItem('user');
+    user = await readStoredUser();
   } catch (error) {
-    console.warn('[Push] stored user unreadable:', errorText(error));
+    if (error instanceof StoredUserUnreadableError) console.warn('[Push] stored user unreadable');
+    else console.warn('[Push] stored user unreadable:', errorText(error));
     return;
   }
-  if (stored === null || stored === '') {
+  if (user === null) {
     if (loggedInExternalId !== null) {
       pushClient.logout();
       loggedInExternalId = null;
     }
-    return;
-  }
-
-  let user: unknown;
-  try {
-    user = JSON.parse(stored);
-  } catch {
-    console.warn('[Push] stored user unreadable');
-    return;
-  }
-  if (!isRecord(user)) {
-    console.warn('[Push] stored user unreadable');
     return;
   }
   const externalId = externalIdFor(user);
