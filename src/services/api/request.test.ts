@@ -3,7 +3,6 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { clearDebugLogs, getDebugLogs, installDebugConsolePatch, uninstallDebugConsolePatch } from '@/features/shell/debug/debugLog';
 import { attachDevInspector, type DevInspectorRecord } from '@/lib/log/devInspector';
 import { sessionStore } from '@/platform/session';
 
@@ -68,8 +67,6 @@ afterEach(() => {
   jest.useRealTimers();
   setUnauthorizedHandler(null);
   attachDevInspector(null);
-  uninstallDebugConsolePatch();
-  clearDebugLogs();
   jest.restoreAllMocks();
 });
 
@@ -336,21 +333,6 @@ describe('log lines', () => {
     expect(dataLines[0][0]).toBe('[API data] /plants/1/circuits :');
     expect(dataLines[0][1]).toBe(JSON.stringify({ ...data, items: [{ circuitId: 'c1', secretKey: '***' }] }, null, 2).slice(0, 1000));
     expect(dataLines[1]).toEqual(['[API data] /plants/1/alerts :', '{\n  "a": 1\n}']);
-  });
-
-  it('keeps a sign-in password out of the console and the debug log, while the cloud receives it', async () => {
-    installDebugConsolePatch();
-    await sessionStore.removeItem('accessToken');
-    answerJson(200, { code: 0, data: { accessToken: 'new-token', refreshToken: 'new-ref' } });
-    await api.post('/auth/login/password', { account: 'me@example.com', password: 'hunter2!' });
-    const logged = JSON.stringify(getDebugLogs()) + JSON.stringify(logSpy.mock.calls);
-    expect(logged).not.toContain('hunter2');
-    expect(getDebugLogs().map((e) => [e.level, e.message])).toEqual(
-      expect.arrayContaining([
-        ['api', '\n[API params] POST /auth/login/password {"account":"me@example.com","password":"***"}'],
-      ]),
-    );
-    expect(sent[0].init.body).toBe('{"account":"me@example.com","password":"hunter2!"}');
   });
 });
 

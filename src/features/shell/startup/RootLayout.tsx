@@ -6,7 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { AiAssistantHost } from '@/features/assistant/AiAssistantHost';
+import { AiAssistantHost } from '@/features/assistant';
 import { DebugLogHost, installDebugConsolePatch, setupDevInspector } from '@/features/shell/debug';
 import {
   NoHomesDialog,
