@@ -1,4 +1,4 @@
-import { isRecord, pick, recordsOf, toText, type UnknownRecord } from '@/lib/read';
+import { asRecord, pick, recordsOf, toText } from '@/lib/read';
 import { api, path } from '@/services/api';
 
 import type {
@@ -65,7 +65,7 @@ export async function fromTemplate(plantId: PlantId, body: { templateKey: string
 }
 
 export async function validateMode(plantId: PlantId, modeId: ModeId): Promise<ModeValidation> {
-  const reply = asRecordReply(await api.post(`${modePath(plantId, modeId)}/validate`, {}));
+  const reply = asRecord(await api.post(`${modePath(plantId, modeId)}/validate`, {}));
   if (typeof reply.ok === 'boolean') return reply as ModeValidation;
   return {
     ok: Boolean(reply.ok),
@@ -73,10 +73,6 @@ export async function validateMode(plantId: PlantId, modeId: ModeId): Promise<Mo
     warnings: Array.isArray(reply.warnings) ? reply.warnings : [],
     status: reply.status,
   };
-}
-
-function asRecordReply(reply: unknown): UnknownRecord {
-  return isRecord(reply) ? reply : {};
 }
 
 function authorizeBody(options: AuthorizeOptions): Record<string, unknown> {
