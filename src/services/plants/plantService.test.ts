@@ -4,9 +4,9 @@
 import { ApiError, setFetchImpl } from '@/services/api';
 import { useAppStore } from '@/store/appStore';
 
-import { installFakeCloud } from '../../test/fakeCloud';
+import { installFakeCloud } from '../../../test/fakeCloud';
 
-import { GatewayError, plantService, resolvePlantRunStatus } from './plantService';
+import { GatewayError, plantService, resolvePlantRunStatus } from '.';
 
 const BASE = 'http://127.0.0.1:8787/api/v1';
 
@@ -375,5 +375,27 @@ describe('listInverterCatalog', () => {
   it('gives nothing for an empty reply', async () => {
     ok(null);
     await expect(plantService.listInverterCatalog()).resolves.toEqual([]);
+  });
+});
+
+describe('malformed answers', () => {
+  it('reads rows that are null or no object as empty homes and areas', async () => {
+    ok({ items: [null, 3] }, { areas: [null, { id: 4, name: ' Kitchen ' }] });
+    const { items } = await plantService.listPlants();
+    expect(items.map((plant) => [plant.plantId, plant.name, plant.statusLabel])).toEqual([
+      ['', '', 'normal'],
+      ['', '', 'normal'],
+    ]);
+    const { areas } = await plantService.getAreas(7);
+    expect(areas.map((area) => [area.areaId, area.name])).toEqual([
+      ['', ''],
+      ['4', 'Kitchen'],
+    ]);
+  });
+
+  it('finds catalogue rows under data however deep it nests', async () => {
+    const rows = '{"items":[{"deviceType":"hybrid","name":"Hybrid","id":5}]}';
+    cloud.answerRaw(200, `{"code":0,"data":${'{"data":'.repeat(5000)}${rows}${'}'.repeat(5000)}}`);
+    await expect(plantService.listInverterCatalog()).resolves.toEqual([{ key: '5', name: 'Hybrid', deviceType: 'hybrid', iotGroupId: 5 }]);
   });
 });

@@ -67,30 +67,50 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+/** How deep logging walks into a value; a deeper answer is cut there rather than failing the call. */
+export const LOG_DEPTH_LIMIT = 64;
+export const TOO_DEEP = '[Too deep]';
+
 /**
- * A copy of a JSON-like value in which every member with a sensitive name, at any depth, holds
- * three asterisks. The value itself is never changed.
+ * A copy of a JSON-like value in which every member with a sensitive name, at any depth up to
+ * `LOG_DEPTH_LIMIT`, holds three asterisks; what lies deeper is replaced by "[Too deep]". The
+ * value itself is never changed.
  */
 export function maskSensitiveValue(value: unknown, options: MaskValueOptions = {}): unknown {
   const seen = new WeakSet<object>();
-  const walk = (current: unknown): unknown => {
-    if (Array.isArray(current)) {
-      if (seen.has(current)) return '[Circular]';
-      seen.add(current);
-      const copy = current.map(walk);
-      seen.delete(current);
-      return copy;
+  const walk = (current: unknown, depth: number): unknown => {
+    const isList = Array.isArray(current);
+    if (!isList && !isPlainObject(current)) return current;
+    const node = current as object;
+    if (seen.has(node)) return '[Circular]';
+    if (depth >= LOG_DEPTH_LIMIT) return TOO_DEEP;
+    seen.add(node);
+    let copy: unknown;
+    if (isList) {
+      copy = (current as unknown[]).map((member) => walk(member, depth + 1));
+    } else {
+      const record: Record<string, unknown> = {};
+      for (const [key, member] of Object.entries(current as Record<string, unknown>)) {
+        const masked = isSensitiveName(key) || (options.textCode === true && key === 'code' && typeof member === 'string');
+        record[key] = masked ? MASK : walk(member, depth + 1);
+      }
+      copy = record;
     }
-    if (!isPlainObject(current)) return current;
-    if (seen.has(current)) return '[Circular]';
-    seen.add(current);
-    const copy: Record<string, unknown> = {};
-    for (const [key, member] of Object.entries(current)) {
-      const masked = isSensitiveName(key) || (options.textCode === true && key === 'code' && typeof member === 'string');
-      copy[key] = masked ? MASK : walk(member);
-    }
-    seen.delete(current);
+    seen.delete(node);
     return copy;
   };
-  return walk(value);
+  return walk(value, 0);
+}
+
+/** JSON text of a value for a log line; never throws (a value too deep or cyclic is cut first). */
+export function logJson(value: unknown, space?: number): string {
+  try {
+    return JSON.stringify(value, null, space) ?? '';
+  } catch {
+    try {
+      return JSON.stringify(maskSensitiveValue(value), null, space) ?? '';
+    } catch {
+      return '';
+    }
+  }
 }

@@ -3,9 +3,9 @@
  */
 import { automationService } from '@/services/automationService';
 
-import { installFakeCloud, okReply } from '../../test/fakeCloud';
+import { installFakeCloud, okReply } from '../../../test/fakeCloud';
 
-import { dashboardService, toCurrentMode, toHomepageSnapshot } from './dashboardService';
+import { dashboardService, toCurrentMode, toHomepageSnapshot } from '.';
 
 const PLANT = 7;
 const MODES = `/plants/${PLANT}/automation/modes`;

@@ -5,9 +5,9 @@ import { automationService } from '@/services/automationService';
 import { dashboardService } from '@/services/dashboardService';
 import { modeService } from '@/services/modeService';
 
-import { setAuthorizationDemand } from '../../sim/cloud/routes/automation';
-import { DEMO_HOME_ID, DEMO_SECOND_HOME_ID } from '../../sim/fixtures';
-import { serveAppTestCloud } from '../../test/cloudHarness';
+import { setAuthorizationDemand } from '../../../sim/cloud/routes/automation';
+import { DEMO_HOME_ID, DEMO_SECOND_HOME_ID } from '../../../sim/fixtures';
+import { serveAppTestCloud } from '../../../test/cloudHarness';
 
 const cloud = serveAppTestCloud({ quiet: ['log', 'warn'] });
 const paths = cloud.record(({ method, path }) => `${method} ${path}`);

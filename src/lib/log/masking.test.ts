@@ -1,4 +1,4 @@
-import { isSensitiveName, maskSensitiveLogText, maskSensitiveValue } from './masking';
+import { isSensitiveName, LOG_DEPTH_LIMIT, logJson, maskSensitiveLogText, maskSensitiveValue, TOO_DEEP } from './masking';
 
 describe('isSensitiveName', () => {
   it.each([
@@ -77,5 +77,23 @@ describe('maskSensitiveValue', () => {
     const loop: Record<string, unknown> = { token: 'x' };
     loop.self = loop;
     expect(maskSensitiveValue(loop)).toEqual({ token: '***', self: '[Circular]' });
+  });
+});
+
+describe('depth limit', () => {
+  it('cuts a value nested deeper than the limit and still masks above it', () => {
+    let deep: Record<string, unknown> = { password: 'x' };
+    for (let i = 0; i < 5000; i += 1) deep = { a: deep };
+    const masked = maskSensitiveValue({ token: 't', deep }) as Record<string, unknown>;
+    expect(masked.token).toBe('***');
+    let node: unknown = masked.deep;
+    let depth = 1;
+    while (typeof node === 'object' && node !== null) {
+      node = (node as Record<string, unknown>).a;
+      depth += 1;
+    }
+    expect(node).toBe(TOO_DEEP);
+    expect(depth).toBe(LOG_DEPTH_LIMIT);
+    expect(() => logJson({ deep })).not.toThrow();
   });
 });

@@ -3,12 +3,12 @@
  */
 import { useAppStore } from '@/store/appStore';
 
-import { DEMO_ENTERPRISE, personalTenantId } from '../../sim/fixtures/enterprises';
-import { DEMO_HOME_ID, DEMO_SECOND_HOME_ID, DEMO_USER_ID } from '../../sim/fixtures/demoSeed';
-import { serveAppTestCloud } from '../../test/cloudHarness';
+import { DEMO_ENTERPRISE, personalTenantId } from '../../../sim/fixtures/enterprises';
+import { DEMO_HOME_ID, DEMO_SECOND_HOME_ID, DEMO_USER_ID } from '../../../sim/fixtures/demoSeed';
+import { serveAppTestCloud } from '../../../test/cloudHarness';
 
-import { enterpriseService as enterprises } from './enterpriseService';
-import { plantService as plants } from './plantService';
+import { enterpriseService as enterprises } from '@/services/enterpriseService';
+import { plantService as plants } from '.';
 
 serveAppTestCloud({ quiet: ['log', 'warn'] });
 

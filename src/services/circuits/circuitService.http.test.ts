@@ -1,11 +1,11 @@
 /**
  * @jest-environment node
  */
-import { DEMO_OPERATION_PASSWORD } from '../../sim/fixtures/circuits';
-import { DEMO_HOME_ID } from '../../sim/fixtures/demoSeed';
-import { serveAppTestCloud } from '../../test/cloudHarness';
+import { DEMO_OPERATION_PASSWORD } from '../../../sim/fixtures/circuits';
+import { DEMO_HOME_ID } from '../../../sim/fixtures/demoSeed';
+import { serveAppTestCloud } from '../../../test/cloudHarness';
 
-import { circuitService as service } from './circuitService';
+import { circuitService as service } from '.';
 
 const cloud = serveAppTestCloud({ quiet: ['log', 'warn'] });
 
