@@ -18,6 +18,7 @@ const platformLibraries = [
   'react-native-onesignal',
   'expo-keyboard',
   'react-native-webview',
+  'expo-intent-launcher',
 ];
 
 module.exports = defineConfig([
