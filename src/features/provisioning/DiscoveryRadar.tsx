@@ -1,24 +1,18 @@
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSpring,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
 import { ChipIcon } from '@/components/common/icons';
 import { createStyles } from '@/theme';
 
 import { discoveryDotPosition, DISCOVERY_SWEEP_STOPS, sweepWedges } from './radarSweep.logic';
+import { useSweepDrive } from './useSweepDrive';
 
 const BOX = 280;
 const SWEEP = 400;
 export const DISCOVERY_TURN_MS = 2400;
+const DISCOVERY_DRIVE = { fullTurn: 360, turnMs: DISCOVERY_TURN_MS, showMs: 400, hideMs: 200 } as const;
 const SHRINK_SPRING = { damping: 30, stiffness: 180, overshootClamping: true } as const;
 
 const useStyles = createStyles((colors, isDark) =>
@@ -75,23 +69,8 @@ export interface DiscoveryRadarProps {
 export function DiscoveryRadar({ active, foundCount }: DiscoveryRadarProps) {
   const styles = useStyles();
   const wedges = useMemo(() => sweepWedges(DISCOVERY_SWEEP_STOPS, SWEEP / 2, SWEEP / 2, (SWEEP / 2) * Math.SQRT2), []);
-  const angle = useSharedValue(0);
-  const shown = useSharedValue(0);
+  const { rotation: angle, opacity: shown } = useSweepDrive(active, DISCOVERY_DRIVE);
   const shrink = useSharedValue(0);
-
-  useEffect(() => {
-    if (active) {
-      shown.value = withTiming(1, { duration: 400 });
-      angle.value = 0;
-      angle.value = withRepeat(withTiming(360, { duration: DISCOVERY_TURN_MS, easing: Easing.linear }), -1, false);
-    } else {
-      cancelAnimation(angle);
-      angle.value = 0;
-      shown.value = withTiming(0, { duration: 200 });
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [active]);
-  useEffect(() => () => cancelAnimation(angle), [angle]);
 
   const hasBreakers = foundCount > 0;
   useEffect(() => {

@@ -1,20 +1,13 @@
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import Svg, { Circle, Defs, Path, RadialGradient, Stop } from 'react-native-svg';
 
 import { CheckIcon } from '@/components/common/icons';
 import { useIsDark, useThemeColors } from '@/theme';
 
 import { GATEWAY_SWEEP_STOPS, sweepWedges } from './radarSweep.logic';
+import { useSweepDrive } from './useSweepDrive';
 
 export const RADAR_SIZE = 288;
 const CENTRE = RADAR_SIZE / 2;
@@ -36,25 +29,11 @@ const styles = StyleSheet.create({
   badgeCore: { width: 90, height: 90, borderRadius: 45, backgroundColor: '#10b981', alignItems: 'center', justifyContent: 'center' },
 });
 
+const GATEWAY_DRIVE = { fullTurn: 2 * Math.PI, turnMs: RADAR_TURN_MS, showMs: 220, hideMs: 160 } as const;
+
 /** Drives the radar by the step: it turns and shows while `active`, and rests at angle 0 otherwise. */
-export function useGatewayRadarDrive(active: boolean): { rotation: SharedValue<number>; opacity: SharedValue<number> } {
-  const rotation = useSharedValue(0);
-  const opacity = useSharedValue(0);
-  useEffect(() => {
-    if (active) {
-      opacity.value = withTiming(1, { duration: 220 });
-      rotation.value = 0;
-      rotation.value = withRepeat(withTiming(2 * Math.PI, { duration: RADAR_TURN_MS, easing: Easing.linear }), -1, false);
-    } else {
-      cancelAnimation(rotation);
-      rotation.value = 0;
-      opacity.value = withTiming(0, { duration: 160 });
-    }
-    // Shared values keep their identity for the life of the component.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [active]);
-  useEffect(() => () => cancelAnimation(rotation), [rotation]);
-  return { rotation, opacity };
+export function useGatewayRadarDrive(active: boolean) {
+  return useSweepDrive(active, GATEWAY_DRIVE);
 }
 
 export interface GatewayRadarProps {
