@@ -16,7 +16,6 @@ export const LicensePlatesScreen = placeholder('license-plates');
 export const ManageAreaScreen = placeholder('manage-area');
 export const PlantTopologyScreen = placeholder('plant-topology');
 
-export const AddDeviceScreen = placeholder('add-device');
 export const MyVelmoMigrationScreen = placeholder('myvelmo-migration');
 export const MyVelmoMigrationSetupScreen = placeholder('myvelmo-migration-setup');
 
