@@ -243,3 +243,5 @@ export const SunIcon = frame('SunIcon', () => (
 export const FlameIcon = frame('FlameIcon', () => (
   <Path d="M12 2c1 3 5 5.5 5 10a5 5 0 0 1-10 0c0-2 1-3.5 2-4.5.3 1.8 1.3 3 2.5 3-.8-2.7-.5-5.8.5-8.5z" />
 ));
+
+export const ChevronLeftIcon = frame('ChevronLeftIcon', () => <Polyline points="15 18 9 12 15 6" />);
