@@ -86,7 +86,7 @@ export function EcoCircuitCard({ circuit, value, onChoose }: Props) {
               key={option}
               testID={`eco-choice-${id}-${option}`}
               accessibilityRole="button"
-              accessibilityState={{ selected, disabled: !editable }}
+              aria-selected={selected}
               disabled={!editable}
               onPress={() => onChoose(circuit, option)}
               style={[styles.button, selected && { backgroundColor: look.selectedBackground[theme], borderColor: look.selectedText[theme] }]}

@@ -45,7 +45,7 @@ async function open() {
 const cloudFailure = (path: string, message: string, method?: string) =>
   cloud.nextAnswer({ status: 200, body: JSON.stringify({ code: 5000, message }), path: `/api/v1${path}`, ...(method ? { method } : {}) });
 
-const selected = (id: number, value: string) => screen.getByTestId(`eco-choice-${id}-${value}`).props.accessibilityState?.selected;
+const choice = (id: number, value: string) => screen.getByTestId(`eco-choice-${id}-${value}`);
 const circuitIds = () => screen.queryAllByTestId(/^eco-circuit-/).map((card) => Number(String(card.props.testID).slice(12)));
 const sceneWrites = () => sent.filter((call) => call.startsWith('PATCH') && call.includes('/scenes/'));
 
@@ -81,9 +81,10 @@ describe('eco setup', () => {
     expect(screen.getByTestId('eco-periods-shoulder')).toHaveTextContent('SHOULDER07:00-15:0021:00-22:00');
 
     // Stored: 314 peak (an alarmed breaker, so locked), 321 shoulder (a socket, not listed here).
-    expect(selected(312, 'none')).toBe(true);
+    expect(choice(312, 'none')).toBeSelected();
+    expect(choice(312, 'peak')).not.toBeSelected();
     expect(screen.getByTestId('eco-behaviour-312')).toHaveTextContent('BEHAVIOR: Breaker will turn ON during Keep On hours.');
-    expect(selected(314, 'peak')).toBe(true);
+    expect(choice(314, 'peak')).toBeSelected();
     expect(screen.getByTestId('eco-choice-314-shoulder')).toBeDisabled();
     expect(screen.getByTestId('eco-power-313')).toHaveTextContent('1.2kW');
     expect(screen.getByTestId('eco-power-316')).toHaveTextContent('2kW');
@@ -91,9 +92,9 @@ describe('eco setup', () => {
     await press('eco-choice-312-keep_off');
     await press('eco-choice-313-shoulder');
     await press('eco-choice-314-shoulder');
-    expect(selected(312, 'keep_off')).toBe(true);
+    expect(choice(312, 'keep_off')).toBeSelected();
     expect(screen.getByTestId('eco-behaviour-313')).toHaveTextContent('BEHAVIOR: Breaker will turn OFF during Shoulder hours.');
-    expect(selected(314, 'peak')).toBe(true);
+    expect(choice(314, 'peak')).toBeSelected();
 
     await press('eco-save');
     await waitForCloud();
@@ -127,7 +128,7 @@ describe('eco setup', () => {
     await press('eco-save');
     await waitForCloud();
     expect(screen.getByTestId('eco-save-error')).toHaveTextContent('scene locked');
-    expect(selected(313, 'peak')).toBe(true);
+    expect(choice(313, 'peak')).toBeSelected();
     expect(screen.getByTestId('eco-save')).toBeEnabled();
     expect(useAppStore.getState().pendingActivateModal).toBeNull();
   });

@@ -103,6 +103,9 @@ describe('eco choices', () => {
 
   it.each<[Partial<{ avgPowerKw: number; avgPowerW: number }>, string]>([
     [{ avgPowerKw: 1.25 }, '1.3kW'],
+    [{ avgPowerKw: 0.35 }, '0.4kW'],
+    [{ avgPowerKw: 2.6 }, '2.6kW'],
+    [{ avgPowerKw: 1e-7 }, '0.0kW'],
     [{ avgPowerKw: 0 }, '2kW'],
     [{ avgPowerW: 0.44 }, '0.4kW'],
     [{}, '2kW'],

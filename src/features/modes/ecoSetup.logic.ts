@@ -171,8 +171,14 @@ export function isEcoCircuitEditable(circuit: Pick<CircuitListItem, 'deviceStatu
   return circuit.deviceStatus === 1;
 }
 
+/** One decimal with halves going up on the written value, so 0.35 gives 0.4 although its double lies below. */
+function oneDecimal(n: number): string {
+  const shifted = Number(`${n}e1`);
+  return (Number.isFinite(shifted) ? Math.round(shifted) / 10 : n).toFixed(1);
+}
+
 /** Average power with one decimal, as 1.3kW; zero or none gives the fallback text. */
 export function ecoPowerText(circuit: Partial<Pick<CircuitListItem, 'avgPowerKw' | 'avgPowerW'>>, fallback: string): string {
   const kw = typeof circuit.avgPowerKw === 'number' ? circuit.avgPowerKw : circuit.avgPowerW;
-  return typeof kw === 'number' && Number.isFinite(kw) && kw !== 0 ? `${kw.toFixed(1)}kW` : fallback;
+  return typeof kw === 'number' && Number.isFinite(kw) && kw !== 0 ? `${oneDecimal(kw)}kW` : fallback;
 }
