@@ -10,7 +10,6 @@ export const AwaySetupScreen = placeholder('away-setup');
 export const EcoSetupScreen = placeholder('eco-setup');
 export const CustomSetupScreen = placeholder('custom-setup');
 
-export const DeviceDetailScreen = placeholder('device-detail');
 export const SmartDeviceDetailScreen = placeholder('smart-device-detail');
 export const EvChargerDetailScreen = placeholder('ev-charger-detail');
 export const ChargingSessionsScreen = placeholder('charging-sessions');
