@@ -1,40 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { DEMO_OPERATION_PASSWORD } from '../sim/fixtures/circuits';
-import { DEMO_ACCOUNT, DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
+import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
 
-const CLOUD = `http://127.0.0.1:${process.env.E2E_CLOUD_PORT ?? 8787}`;
+import { CLOUD, demoSession, openInApp, openSignedIn } from './inApp';
+
 // "Lighting" in the demo house, switched on.
 const BREAKER_ID = 312;
 
-interface SignedIn {
-  accessToken: string;
-  refreshToken: string;
-  user: Record<string, unknown>;
-}
-
-/** Moves inside the running app the way a browser's history does: the same run, no reload. */
-async function openInApp(page: Page, address: string) {
-  await page.evaluate((target) => {
-    window.history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, address);
-}
-
 async function openBreaker(page: Page) {
-  const reply = await page.request.post(`${CLOUD}/api/v1/auth/login/password`, {
-    data: { loginMethod: 'email', email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password },
-  });
-  const session = ((await reply.json()) as { data: SignedIn }).data;
-  await page.addInitScript((signedIn: SignedIn) => {
-    if (window.sessionStorage.getItem('seeded')) return;
-    window.sessionStorage.setItem('seeded', '1');
-    window.localStorage.setItem('accessToken', signedIn.accessToken);
-    window.localStorage.setItem('refreshToken', signedIn.refreshToken);
-    window.localStorage.setItem('user', JSON.stringify(signedIn.user));
-  }, session);
-  await page.goto('/');
-  await page.waitForURL((url) => url.pathname === '/tab1');
+  await openSignedIn(page, await demoSession(page.request));
   await openInApp(page, `/device-detail?circuitId=${BREAKER_ID}&plantId=${DEMO_HOME_ID}`);
   await expect(page.getByTestId('breaker-name')).toHaveText('Lighting');
 }

@@ -2,15 +2,9 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { DEMO_ACCOUNT } from '../sim/fixtures/demoSeed';
 
-const CLOUD = `http://127.0.0.1:${process.env.E2E_CLOUD_PORT ?? 8787}`;
+import { openInApp } from './inApp';
 
-/** Moves inside the running app the way a browser's history does: the same run, no reload. */
-async function openInApp(page: Page, address: string) {
-  await page.evaluate((target) => {
-    window.history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, address);
-}
+const CLOUD = `http://127.0.0.1:${process.env.E2E_CLOUD_PORT ?? 8787}`;
 
 async function signIn(page: Page) {
   await page.goto('/');

@@ -2,20 +2,14 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { DEMO_ACCOUNT } from '../sim/fixtures/demoSeed';
 
+import { openInApp } from './inApp';
+
 const CLOUD = `http://127.0.0.1:${process.env.E2E_CLOUD_PORT ?? 8787}`;
 
 interface SignedIn {
   accessToken: string;
   refreshToken: string;
   user: Record<string, unknown>;
-}
-
-/** Moves inside the running app the way a browser's history does: the same run, no reload. */
-async function openInApp(page: Page, address: string) {
-  await page.evaluate((target) => {
-    window.history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, address);
 }
 
 async function storedSession(page: Page) {

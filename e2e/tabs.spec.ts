@@ -5,18 +5,12 @@ import { join } from 'node:path';
 
 import { ROUTE_FILES, ROUTE_TABLE } from '../src/features/shell/routes';
 
+import { openInApp } from './inApp';
+
 async function signedIn(page: Page) {
   await page.addInitScript(() => window.localStorage.setItem('accessToken', 'stored-token'));
   await page.goto('/');
   await page.waitForURL((url) => url.pathname === '/tab1');
-}
-
-/** Moves inside the running app the way a browser's history does, past the first-address filter. */
-async function openInApp(page: Page, address: string) {
-  await page.evaluate((target) => {
-    window.history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, address);
 }
 
 test.describe('tab bar', () => {

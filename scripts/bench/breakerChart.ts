@@ -6,11 +6,11 @@
 //   npx tsx scripts/bench/breakerChart.ts
 // The build must name the cloud the bench starts: BENCH_CLOUD_PORT (default 8787, the build's
 // default origin); the page is served on BENCH_WEB_PORT (default 8095).
-import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 import { chromium, type Page } from 'playwright-core';
 
+import { chromiumPath } from '../../playwright.config';
 import { startCloud } from '../../sim/cloud/server';
 import { DEMO_ACCOUNT, DEMO_HOME_ID } from '../../sim/fixtures/demoSeed';
 import { serveWeb } from '../serveWeb';
@@ -19,20 +19,6 @@ const CLOUD_PORT = Number(process.env.BENCH_CLOUD_PORT ?? 8787);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8095);
 const POINTS = 365 * 24;
 const RUNS = 3;
-
-function chromiumPath(): string {
-  const named = process.env.CHROMIUM_PATH;
-  if (named && existsSync(named)) return named;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 function yearOfHours(): string {
   const start = Date.UTC(2025, 0, 1);
