@@ -25,8 +25,8 @@ export function useLicensePlates() {
   const [dialog, setDialog] = useState<PlatesDialog | null>(null);
   // The state flag lags a render behind; this one refuses a second submit at once.
   const bindRunning = useRef(false);
-  const platesRef = useRef(plates);
-  platesRef.current = plates;
+
+  const listed = plates.length;
 
   const showError = useCallback((message: string) => setDialog({ title: t('common.error'), message }), [t]);
 
@@ -63,7 +63,7 @@ export function useLicensePlates() {
   const bind = useCallback(
     async (text: string) => {
       if (bindRunning.current) return;
-      const refusal = bindRefusal(text, platesRef.current.length);
+      const refusal = bindRefusal(text, listed);
       if (refusal !== null) {
         showError(t(refusal));
         return;
@@ -83,7 +83,7 @@ export function useLicensePlates() {
         setBinding(false);
       }
     },
-    [showError, t],
+    [listed, showError, t],
   );
 
   const unbind = useCallback(
