@@ -13,7 +13,6 @@ export const CustomSetupScreen = placeholder('custom-setup');
 export const DeviceDetailScreen = placeholder('device-detail');
 export const SmartDeviceDetailScreen = placeholder('smart-device-detail');
 export const EvChargerDetailScreen = placeholder('ev-charger-detail');
-export const ChargingSessionsScreen = placeholder('charging-sessions');
 export const ManageAreaScreen = placeholder('manage-area');
 export const PlantTopologyScreen = placeholder('plant-topology');
 
