@@ -31,4 +31,10 @@ export const config = {
   gatewayFactoryPassword: text(process.env.EXPO_PUBLIC_GATEWAY_FACTORY_PASSWORD, 'admin'),
   // Only fills the factory payload: the add-device flow always puts the typed password in its place.
   gatewayStationPassword: text(process.env.EXPO_PUBLIC_GATEWAY_STATION_PASSWORD, '0123456789'),
+  // The Wi-Fi module's web login and the registration it is given.
+  usrLoginUser: text(process.env.EXPO_PUBLIC_USR_LOGIN_USER, 'admin'),
+  usrLoginPassword: text(process.env.EXPO_PUBLIC_USR_LOGIN_PASSWORD, 'qerty'),
+  usrCloudHost: text(process.env.EXPO_PUBLIC_USR_CLOUD_HOST, ''),
+  usrCloudId: text(process.env.EXPO_PUBLIC_USR_CLOUD_ID, '27231669469151386843'),
+  usrCloudPassword: text(process.env.EXPO_PUBLIC_USR_CLOUD_PASSWORD, '2718kiwb'),
 } as const;

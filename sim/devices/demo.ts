@@ -1,5 +1,6 @@
 import { DEMO_GATEWAYS, type DemoGateway } from '../fixtures/gateways';
 import { SimGateway, type SimGatewayOptions } from './gateway';
+import { SimUsrModule } from './usrModule';
 
 /** The group number each demo gateway reports on /config; cloud registration needs it. */
 const GROUP_IDS: Readonly<Record<string, number>> = { VZGW25030017: 4101, ZD2207113BE4: 2207, ZD23011810A0: 2301 };
@@ -24,4 +25,9 @@ export function gatewayHostOptions(gateway: DemoGateway): SimGatewayOptions {
 
 export function demoGateways(): SimGateway[] {
   return DEMO_GATEWAYS.map((gateway) => new SimGateway(gatewayHostOptions(gateway)));
+}
+
+/** Everything on the demo home network: the gateways, and a Wi-Fi module at its own access point. */
+export function demoDevices(): (SimGateway | SimUsrModule)[] {
+  return [...demoGateways(), new SimUsrModule()];
 }

@@ -1,4 +1,4 @@
-import { demoGateways } from './demo';
+import { demoDevices } from './demo';
 import { startDeviceSim } from './server';
 
 function readPort(text: string | undefined): number {
@@ -12,7 +12,7 @@ function readPort(text: string | undefined): number {
 async function main(): Promise<void> {
   const port = readPort(process.env.DEVICE_SIM_PORT);
   const host = (process.env.HOST ?? '').trim() || '127.0.0.1';
-  const sim = await startDeviceSim({ port, host, devices: demoGateways() });
+  const sim = await startDeviceSim({ port, host, devices: demoDevices() });
   console.log(`device simulator listening on ${sim.url}`);
   const stop = (): void => {
     sim.close().then(

@@ -4,8 +4,8 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { GestureRoot } from '@/components/common/GestureRoot';
 import { AiAssistantHost } from '@/features/assistant/AiAssistantHost';
 import { DebugLogHost, installDebugConsolePatch, setupDevInspector } from '@/features/shell/debug';
 import {
@@ -82,7 +82,7 @@ export default function RootLayout() {
   const screenOptions = useMemo(() => commonStackOptions(colors), [colors]);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1, backgroundColor: colors.bgBase }}>
+    <GestureRoot style={{ flex: 1, backgroundColor: colors.bgBase }}>
       {/* Edge-to-edge: the bar is always translucent over a transparent background. */}
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <Stack screenOptions={screenOptions}>
@@ -97,6 +97,6 @@ export default function RootLayout() {
       <PushPermissionHost />
       <DebugLogHost />
       {!gateOpen && <LoadingGate />}
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
