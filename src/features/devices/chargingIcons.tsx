@@ -16,15 +16,6 @@ export const ClockIcon = frame('ClockIcon', () => (
   </>
 ));
 
-export const BinIcon = frame('BinIcon', () => (
-  <>
-    <Polyline points="3 6 5 6 21 6" />
-    <Path d="M19 6l-1 14a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2L5 6" />
-    <Path d="M10 11v6M14 11v6" />
-    <Path d="M9 6V4a1 1 0 0 1 1-1h4a1 1 0 0 1 1 1v2" />
-  </>
-));
-
 export const BackspaceIcon = frame('BackspaceIcon', () => (
   <>
     <Path d="M21 4H8l-7 8 7 8h13a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2z" />

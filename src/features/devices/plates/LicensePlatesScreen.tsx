@@ -1,15 +1,15 @@
-import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomAlert, type AlertButton } from '@/components/common/CustomAlert';
+import { TrashIcon } from '@/components/common/homeSwitchIcons';
 import { CarIcon, PlusIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { maxPlates, type LicensePlate } from '@/services/licensePlatesService';
 import { AppText, createStyles, Fonts, SPINNER_BLUE, useThemeColors } from '@/theme';
 
-import { ArrowLeftIcon, BinIcon } from '../chargingIcons';
+import { BackHeader, HEADER_SIDE } from '../BackHeader';
+import { ArrowLeftIcon } from '../chargingIcons';
 import { useChargingAccent } from '../chargingLook';
 import { LicensePlateInputModal } from './LicensePlateInputModal';
 import { canAddPlate, formatBoundDate } from './licensePlates.logic';
@@ -20,10 +20,8 @@ const RED = '#ef4444';
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.bgBase },
-    header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingBottom: 8 },
-    headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+    headerButton: { width: HEADER_SIDE, height: HEADER_SIDE, alignItems: 'center', justifyContent: 'center' },
     dimmed: { opacity: 0.45 },
-    title: { flex: 1, textAlign: 'center', fontFamily: Fonts.display.bold, fontSize: 18, color: colors.textPrimary },
     content: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },
     description: { fontFamily: Fonts.sans.regular, fontSize: 14, lineHeight: 20, color: colors.textSecondary },
     count: { fontFamily: Fonts.mono.bold, fontSize: 12, letterSpacing: 1, color: colors.textTertiary, marginTop: 4 },
@@ -100,15 +98,9 @@ export default function LicensePlatesScreen() {
   const colors = useThemeColors();
   const accent = useChargingAccent();
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   const { t } = useI18n();
   const flow = useLicensePlates();
   const canAdd = canAddPlate(flow.plates.length);
-
-  const back = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/tab4');
-  }, [router]);
 
   const plateCard = (plate: LicensePlate) => (
     <View key={String(plate.id)} style={styles.card} testID={`plate-card-${plate.id}`}>
@@ -131,7 +123,7 @@ export default function LicensePlatesScreen() {
         onPress={() => flow.askUnbind(plate)}
         style={styles.bin}
       >
-        <BinIcon size={18} color={RED} />
+        <TrashIcon size={18} color={RED} />
       </Pressable>
     </View>
   );
@@ -168,24 +160,24 @@ export default function LicensePlatesScreen() {
 
   return (
     <View style={[styles.root, { paddingTop: insets.top + 8 }]} testID="license-plates">
-      <View style={styles.header}>
-        <Pressable testID="plates-back" accessibilityRole="button" accessibilityLabel={t('common.back')} onPress={back} style={styles.headerButton}>
-          <ArrowLeftIcon size={22} color={colors.iconPrimary} />
-        </Pressable>
-        <AppText style={styles.title} numberOfLines={1}>
-          {t('licensePlates.title')}
-        </AppText>
-        <Pressable
-          testID="plates-add"
-          accessibilityRole="button"
-          accessibilityLabel={t('evCharger.addPlate')}
-          disabled={!canAdd}
-          onPress={flow.openSheet}
-          style={[styles.headerButton, !canAdd && styles.dimmed]}
-        >
-          <PlusIcon size={22} color={canAdd ? colors.iconPrimary : colors.textDisabled} />
-        </Pressable>
-      </View>
+      <BackHeader
+        testID="plates"
+        icon={ArrowLeftIcon}
+        title={t('licensePlates.title')}
+        fallback="/(tabs)/tab4"
+        right={
+          <Pressable
+            testID="plates-add"
+            accessibilityRole="button"
+            accessibilityLabel={t('evCharger.addPlate')}
+            disabled={!canAdd}
+            onPress={flow.openSheet}
+            style={[styles.headerButton, !canAdd && styles.dimmed]}
+          >
+            <PlusIcon size={22} color={canAdd ? colors.iconPrimary : colors.textDisabled} />
+          </Pressable>
+        }
+      />
 
       <ScrollView
         testID="plates-scroll"

@@ -1,13 +1,14 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChevronLeftIcon, LightningIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import type { ChargingSession } from '@/services/circuitService';
-import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
+import { AppText, createStyles, Fonts } from '@/theme';
 
+import { BackHeader } from '../BackHeader';
 import { tint, useChargingAccent } from '../chargingLook';
 import { paramOne } from './chargingSessions.logic';
 import { PlateChips } from './PlateChips';
@@ -17,10 +18,6 @@ import { useChargingSessions } from './useChargingSessions';
 const useStyles = createStyles((colors) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.bgBase },
-    header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8 },
-    back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-    title: { flex: 1, textAlign: 'center', fontFamily: Fonts.display.bold, fontSize: 18, color: colors.textPrimary },
-    headerSpacer: { width: 44 },
     filtering: { paddingVertical: 6 },
     firstLoad: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     list: { paddingHorizontal: 16, paddingTop: 8, flexGrow: 1 },
@@ -38,18 +35,11 @@ export default function ChargingSessionsScreen() {
   const circuitId = paramOne(params.circuitId);
   const plantId = paramOne(params.plantId);
   const styles = useStyles();
-  const colors = useThemeColors();
   const accent = useChargingAccent();
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   const { t } = useI18n();
   const flow = useChargingSessions({ circuitId, plantId });
   const { flags } = flow;
-
-  const back = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/tab2');
-  }, [router]);
 
   const renderItem = useCallback(
     ({ item }: { item: ChargingSession }) => <SessionCard session={item} oneCharger={circuitId !== undefined} accent={accent} t={t} />,
@@ -76,15 +66,7 @@ export default function ChargingSessionsScreen() {
 
   return (
     <View style={[styles.root, { paddingTop: insets.top + 8 }]} testID="charging-sessions">
-      <View style={styles.header}>
-        <Pressable testID="sessions-back" accessibilityRole="button" accessibilityLabel={t('common.back')} onPress={back} style={styles.back}>
-          <ChevronLeftIcon size={24} color={colors.iconPrimary} />
-        </Pressable>
-        <AppText style={styles.title} numberOfLines={1}>
-          {t('chargingSessions.title')}
-        </AppText>
-        <View style={styles.headerSpacer} />
-      </View>
+      <BackHeader testID="sessions" icon={ChevronLeftIcon} title={t('chargingSessions.title')} fallback="/(tabs)/tab2" />
 
       {flow.plates.length > 0 ? (
         <PlateChips
