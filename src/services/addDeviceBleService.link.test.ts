@@ -1,7 +1,6 @@
-import { registerLocationDisclosurePresenter } from '@/features/shell/permissions';
 import { simulatedAndroidPermissions } from '@/platform/androidPermissions';
 import { bleFailure, simulatedBle } from '@/platform/ble';
-import { simulatedLocation } from '@/platform/location';
+import { locationClient, simulatedLocation } from '@/platform/location';
 import { simulatedWifi } from '@/platform/wifi';
 
 import {
@@ -11,7 +10,13 @@ import {
   type DemoGateway,
 } from '../../sim/fixtures/gateways';
 import { settle, setUpSimulatedRadios } from '../../test/bleHarness';
-import { type AddDeviceBleService, isBleReloadRebootDisconnect, isVazureGatewayName, type GatewayScanResult } from './addDeviceBleService';
+import {
+  type AddDeviceBleService,
+  isBleReloadRebootDisconnect,
+  isVazureGatewayName,
+  setGatewayLocationRequest,
+  type GatewayScanResult,
+} from './addDeviceBleService';
 
 const radios = setUpSimulatedRadios();
 let service: AddDeviceBleService;
@@ -162,18 +167,29 @@ describe('adapter state', () => {
   });
 });
 
+// Stands in for the shell's gate: explains unless told it was done, then shows the system prompt.
+function disclosureGate() {
+  const gate = jest.fn(async (_purpose: 'foreground', _options: { alreadyDisclosed?: boolean }) => ({
+    foreground: await locationClient.requestForegroundPermission(),
+    disclosed: _options.alreadyDisclosed !== true,
+  }));
+  setGatewayLocationRequest(gate);
+  return gate;
+}
+
 describe('permissions', () => {
+  afterEach(() => setGatewayLocationRequest(null));
+
   it.each([
     { api: 31, prompts: ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT'], dialogs: 0, answer: true },
     { api: 30, prompts: [], dialogs: 1, answer: true },
     { api: null, prompts: [], dialogs: 1, answer: true },
   ])('API $api: asks $prompts and shows $dialogs location disclosure(s)', async ({ api, prompts, dialogs, answer }) => {
     simulatedAndroidPermissions.setApiLevel(api);
-    const presenter = jest.fn(async () => true);
-    registerLocationDisclosurePresenter(presenter);
+    const gate = disclosureGate();
     expect(await settle(service.requestBluetoothPermission())).toBe(answer);
     expect(simulatedAndroidPermissions.requests()).toEqual(prompts);
-    expect(presenter).toHaveBeenCalledTimes(dialogs);
+    expect(gate).toHaveBeenCalledTimes(dialogs);
     expect(simulatedLocation.permissions().foreground).toBe(dialogs > 0 ? 'granted' : 'undetermined');
   });
 
@@ -185,10 +201,9 @@ describe('permissions', () => {
   });
 
   it('skips the disclosure when the wizard has explained already, and tells whether location is ready', async () => {
-    const presenter = jest.fn(async () => true);
-    registerLocationDisclosurePresenter(presenter);
+    const gate = disclosureGate();
     expect(await service.requestLocationPermission({ alreadyDisclosed: true })).toBe(true);
-    expect(presenter).not.toHaveBeenCalled();
+    expect(gate).toHaveBeenCalledWith('foreground', { alreadyDisclosed: true });
     simulatedLocation.setServicesEnabled(false);
     expect(await service.isLocationReadyForScan()).toBe(false);
     simulatedLocation.setServicesEnabled(true);

@@ -20,6 +20,8 @@ export {
   isVazureGatewayName,
   type GatewayMatch,
   type GatewayScanResult,
+  setGatewayLocationRequest,
+  type GatewayLocationRequest,
   type LocationPermissionOptions,
 } from './gatewayBle/link';
 export type { GatewayPayload } from './gatewayBle/payload';

@@ -1,4 +1,4 @@
-import { kvStorage } from '@/lib/kvStorage';
+import { kvStorage } from '@/platform/kvStorage';
 import { deviceHttp, isDeviceHttpTimeout } from '@/platform/deviceHttp';
 import { networkClient } from '@/platform/network';
 

@@ -3,7 +3,7 @@ import type { PlantRecord } from '../../fixtures/types';
 import { invalidParams, ok } from '../envelope';
 import type { RouteContext, Router } from '../router';
 import { plantModes } from './automation';
-import { accessiblePlant, guarded, signedInUser } from './circuits';
+import { accessiblePlant, guarded, signedInUser } from '../routeTools';
 
 const VIEWER_ROLE = 2;
 const ALERT_LEVELS = new Set(['critical', 'warning', 'info']);

@@ -1,4 +1,4 @@
-import { maskSensitiveLogText } from '@/features/shell/debug/masking';
+import { maskSensitiveLogText } from '@/lib/log/masking';
 
 /** A long text cut to the limit, with the count of what was left out. */
 export function cutLogText(text: string, limit = 1200): string {

@@ -1,4 +1,3 @@
-import { requestLocationPermissionsWithDisclosure } from '@/features/shell/permissions';
 import { androidPermissions } from '@/platform/androidPermissions';
 import {
   bleCentral,
@@ -9,11 +8,25 @@ import {
   type BleManagerPort,
   type BleSubscription,
 } from '@/platform/ble';
-import { locationClient } from '@/platform/location';
+import { locationClient, type LocationPermissionStatus } from '@/platform/location';
 import { wifiClient } from '@/platform/wifi';
 
 import { errorMessage, pause } from './payload';
 import { loadPhoneWifiListRaw, parseWifiListRaw } from './wifiNetworks';
+
+/** Asks for location behind the app's own explanation first (the shell's disclosure gate). */
+export type GatewayLocationRequest = (
+  purpose: 'foreground',
+  options: { alreadyDisclosed?: boolean },
+) => Promise<{ foreground: LocationPermissionStatus; disclosed: boolean }>;
+
+// Until the shell registers its gate nobody is prompted: only what is already granted counts.
+const grantedOnly: GatewayLocationRequest = async () => ({ foreground: await locationClient.getForegroundPermission(), disclosed: false });
+let requestLocation: GatewayLocationRequest = grantedOnly;
+
+export function setGatewayLocationRequest(request: GatewayLocationRequest | null): void {
+  requestLocation = request ?? grantedOnly;
+}
 
 export const CONFIG_SERVICE_UUID = '000000FF-0000-1000-8000-00805F9B34FB';
 export const DEFAULT_GATEWAY_KEYWORDS: readonly string[] = ['zedodur', 'vazure'];
@@ -109,7 +122,7 @@ export class GatewayBleLink {
   async requestLocationPermission(options: LocationPermissionOptions = {}): Promise<boolean> {
     const before = await locationClient.getForegroundPermission();
     console.log('[BLE] location permission before:', { status: before, granted: before === 'granted' });
-    const answer = await requestLocationPermissionsWithDisclosure('foreground', { alreadyDisclosed: options.alreadyDisclosed === true });
+    const answer = await requestLocation('foreground', { alreadyDisclosed: options.alreadyDisclosed === true });
     const granted = answer.foreground === 'granted';
     console.log('[BLE] location permission after:', { foreground: answer.foreground, disclosed: answer.disclosed, granted });
     return granted;

@@ -1,4 +1,4 @@
-import { maskSensitiveLogText } from '@/features/shell/debug/masking';
+import { maskSensitiveLogText } from '@/lib/log/masking';
 import { base64ToBytes, bytesToBase64, isLatin1, latin1Bytes, latin1Text, utf8Bytes } from '@/lib/bytes';
 
 /** What goes to a characteristic: a text as it stands, or an object as compact JSON. */

@@ -6,7 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo } from 'react';
 
 import { GestureRoot } from '@/components/common/GestureRoot';
-import { AiAssistantHost } from '@/features/assistant/AiAssistantHost';
+import { AiAssistantHost } from '@/features/assistant';
 import { DebugLogHost, installDebugConsolePatch, setupDevInspector } from '@/features/shell/debug';
 import {
   NoHomesDialog,
@@ -26,6 +26,7 @@ import {
   requestLocationPermissionsWithDisclosure,
 } from '@/features/shell/permissions';
 import { navigationBar } from '@/platform/navigationBar';
+import { setGatewayLocationRequest } from '@/services/addDeviceBleService';
 import { setAwayPermissionRequest } from '@/services/locationAwayService';
 import { setPushPermissionExplainer } from '@/services/push/pushService';
 import { useAppStore } from '@/store/appStore';
@@ -45,6 +46,8 @@ useAppStore.getState();
 setPushPermissionExplainer(askPushPermissionExplain);
 // The away watch asks for location only behind the same disclosure.
 setAwayPermissionRequest(requestLocationPermissionsWithDisclosure);
+// So does the gateway scan.
+setGatewayLocationRequest(requestLocationPermissionsWithDisclosure);
 
 const runNavigationBar = createNavigationBarRunner(navigationBar);
 
