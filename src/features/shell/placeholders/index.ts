@@ -7,8 +7,6 @@ export const Tab4Screen = placeholder('(tabs)/tab4');
 
 export const SmartDeviceDetailScreen = placeholder('smart-device-detail');
 export const EvChargerDetailScreen = placeholder('ev-charger-detail');
-export const ChargingSessionsScreen = placeholder('charging-sessions');
-export const LicensePlatesScreen = placeholder('license-plates');
 export const ManageAreaScreen = placeholder('manage-area');
 export const PlantTopologyScreen = placeholder('plant-topology');
 
