@@ -450,7 +450,8 @@ function mapLivePower(reply: unknown): LivePower {
   return live;
 }
 
-function mapAppliance(row: unknown, circuitId: PathValue): Appliance {
+/** One appliance of an answer, by the field rules of the list. */
+export function mapAppliance(row: unknown, circuitId: PathValue): Appliance {
   const source = asRecord(row);
   return {
     id: pick(source, ['id', 'applianceId']) ?? '',
