@@ -8,7 +8,6 @@ export const Tab4Screen = placeholder('(tabs)/tab4');
 export const AwaySetupScreen = placeholder('away-setup');
 export const EcoSetupScreen = placeholder('eco-setup');
 
-export const SmartDeviceDetailScreen = placeholder('smart-device-detail');
 export const EvChargerDetailScreen = placeholder('ev-charger-detail');
 export const ChargingSessionsScreen = placeholder('charging-sessions');
 export const LicensePlatesScreen = placeholder('license-plates');
