@@ -7,8 +7,10 @@ import { iotMetricsService, type ChartMetrics } from '@/services/iotMetricsServi
 import { notificationService } from '@/services/notificationService';
 import { plantService } from '@/services/plantService';
 
+import { deferred } from '../../../../test/deferred';
 import { press, renderScreen, settle, type } from '../../../../test/renderScreen';
 
+import { smartDetail, smartLive } from './smartDevice.fixtures';
 import { SmartDeviceDetailScreen } from './SmartDeviceDetailScreen';
 
 const routes = {
@@ -17,59 +19,24 @@ const routes = {
 };
 const URL = '/smart-device-detail?circuitId=321&plantId=101&deviceType=smart_switch';
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-function detail(fields: Partial<CircuitDetail> = {}): CircuitDetail {
-  return {
-    circuitId: '321',
+const detail = (fields: Partial<CircuitDetail> = {}): CircuitDetail =>
+  smartDetail({
     name: 'Coffee Machine',
     areaId: 202,
     plantId: '101',
     avgPowerKw: 0.085,
     avgPowerW: 0.085,
     powerKw: 0.085,
-    device_type: 'circuit',
-    deviceStatus: 1,
     isOn: true,
-    isLocked: false,
     iconKey: 'kitchen',
-    voltageV: 0,
-    currentA: 0,
     powerFactor: 0.95,
     costToday: 0.12,
     energyTodayKWh: 0.4,
-    currency: 'A$',
     ...fields,
-  };
-}
+  });
 
-function live(fields: Partial<LivePower> = {}): LivePower {
-  return {
-    powerKw: 0.09,
-    voltageV: 231.2,
-    currentA: 0.41,
-    powerFactor: null,
-    collectedAt: null,
-    isOn: true,
-    online: true,
-    deviceType: null,
-    ...fields,
-  };
-}
+const live = (fields: Partial<LivePower> = {}): LivePower =>
+  smartLive({ powerKw: 0.09, voltageV: 231.2, currentA: 0.41, isOn: true, online: true, ...fields });
 
 const chartAnswer = (funcName: string, unit: string, values: (number | null)[]): ChartMetrics => ({
   timeType: 'record',

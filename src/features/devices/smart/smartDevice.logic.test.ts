@@ -1,5 +1,3 @@
-import type { CircuitDetail, LivePower } from '@/services/circuitService';
-
 import {
   areaNameOf,
   deriveStatus,
@@ -10,39 +8,10 @@ import {
   resolveSmartKind,
   unreadTotal,
 } from './smartDevice.logic';
+import { smartDetail, smartLive } from './smartDevice.fixtures';
 
-function detail(fields: Partial<CircuitDetail>): CircuitDetail {
-  return {
-    circuitId: '321',
-    avgPowerKw: 0,
-    avgPowerW: 0,
-    powerKw: 0,
-    device_type: 'circuit',
-    deviceStatus: 1,
-    isOn: false,
-    isLocked: false,
-    iconKey: '',
-    voltageV: 0,
-    currentA: 0,
-    powerFactor: 0,
-    costToday: 0,
-    energyTodayKWh: 0,
-    currency: 'A$',
-    ...fields,
-  };
-}
-
-const live = (fields: Partial<LivePower>): LivePower => ({
-  powerKw: null,
-  voltageV: null,
-  currentA: null,
-  powerFactor: null,
-  collectedAt: null,
-  isOn: null,
-  online: null,
-  deviceType: null,
-  ...fields,
-});
+const detail = smartDetail;
+const live = smartLive;
 
 describe('the kind', () => {
   it.each([
