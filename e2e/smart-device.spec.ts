@@ -1,33 +1,25 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { DEMO_ACCOUNT, DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
+import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
+import { storeDemoSession } from './demoSession';
 import { CLOUD, openInApp, press, resetCloud, typeInto } from './person';
 
 const API = `${CLOUD}/api/v1`;
 const SOCKET_ID = 321;
-
-async function login(request: APIRequestContext): Promise<string> {
-  const answer = await request.post(`${API}/auth/login/password`, {
-    data: { loginMethod: 'email', email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password },
-  });
-  return ((await answer.json()) as { data: { accessToken: string } }).data.accessToken;
-}
 
 async function socketInCloud(request: APIRequestContext, token: string): Promise<Record<string, unknown>> {
   const answer = await request.get(`${API}/circuits/${SOCKET_ID}`, { headers: { Authorization: `Bearer ${token}` } });
   return ((await answer.json()) as { data: Record<string, unknown> }).data;
 }
 
-async function openSocket(page: Page, token: string) {
-  await page.addInitScript((accessToken) => {
-    if (window.sessionStorage.getItem('seeded')) return;
-    window.sessionStorage.setItem('seeded', '1');
-    window.localStorage.setItem('accessToken', accessToken);
-  }, token);
+/** Opens the socket's page signed in as the demo account; resolves with the session's token. */
+async function openSocket(page: Page, request: APIRequestContext): Promise<string> {
+  await storeDemoSession(page, request);
   await page.goto('/');
   await page.waitForURL((url) => url.pathname === '/tab1');
   await openInApp(page, `/smart-device-detail?circuitId=${SOCKET_ID}&plantId=${DEMO_HOME_ID}&deviceType=smart_socket`);
   await expect(page.getByTestId('smart-name')).toHaveText('Coffee Machine');
+  return page.evaluate(() => window.localStorage.getItem('accessToken') ?? '');
 }
 
 test.beforeEach(async ({ request }) => {
@@ -35,8 +27,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('a demo smart socket switches, is renamed and moves to another area', async ({ page, request }) => {
-  const token = await login(request);
-  await openSocket(page, token);
+  const token = await openSocket(page, request);
   await expect(page.getByTestId('smart-kind')).toHaveText('Smart Socket');
   await expect(page.getByTestId('smart-state')).toHaveText('ON');
 
@@ -60,8 +51,7 @@ test('a demo smart socket switches, is renamed and moves to another area', async
 });
 
 test('the socket chart shows its four tabs', async ({ page, request }) => {
-  const token = await login(request);
-  await openSocket(page, token);
+  await openSocket(page, request);
   const chart = page.getByTestId('smart-chart');
   await expect(chart.getByTestId('smart-chart-drawing')).toBeVisible();
   await expect(chart.getByTestId('smart-chart-unit')).toHaveText('kW');
