@@ -1,0 +1,178 @@
+import { BlurView } from 'expo-blur';
+import { Fragment } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { PlusIcon, type LineIcon } from '@/components/common/icons';
+import { useI18n } from '@/i18n';
+import { useAppStore } from '@/store/appStore';
+import { AppText, Fonts, createStyles, useIsDark, useThemeColors, type ThemeColors } from '@/theme';
+
+import { customModeIcon, resolveCustomAccent, SlidersIcon } from './customModeLook';
+import {
+  buildModeMenuEntries,
+  isCurrentEntry,
+  isSelectingEntry,
+  modeMenuPlacement,
+  type ModeMenuEntry,
+} from './modeMenu.logic';
+import { LeafIcon, PlaneIcon } from './sheetIcons';
+import type { AnchorLayout } from './types';
+
+export interface ModeSelectModalProps {
+  visible: boolean;
+  onClose: () => void;
+  currentMode: string;
+  onSelect: (value: string) => unknown;
+  anchorLayout: AnchorLayout | null;
+  selecting?: boolean;
+  selectingMode?: string | null;
+}
+
+const AWAY_BLUE = '#3b82f6';
+const ECO_GREEN = '#22c55e';
+
+interface EntryLook {
+  Icon: LineIcon;
+  /** The picture's colour when the entry is current; none for the new-mode entry. */
+  active?: string;
+  tint?: string;
+  spinner: string;
+}
+
+function entryLook(entry: ModeMenuEntry, isCurrent: boolean, colors: ThemeColors, isDark: boolean): EntryLook {
+  switch (entry.kind) {
+    case 'manual': {
+      const active = isDark ? '#fbfbfb' : colors.textPrimary;
+      return {
+        Icon: SlidersIcon,
+        active,
+        tint: isDark ? 'rgba(187, 209, 207, 0.15)' : 'rgba(100, 116, 139, 0.12)',
+        spinner: active,
+      };
+    }
+    case 'away':
+      return { Icon: PlaneIcon, active: AWAY_BLUE, tint: 'rgba(59,130,246,0.15)', spinner: AWAY_BLUE };
+    case 'eco':
+      return { Icon: LeafIcon, active: ECO_GREEN, tint: 'rgba(34,197,94,0.15)', spinner: ECO_GREEN };
+    case 'customMode': {
+      const accent = resolveCustomAccent(entry.color ?? '', isDark);
+      return {
+        Icon: customModeIcon(entry.icon),
+        active: accent,
+        tint: `${accent}25`,
+        spinner: isCurrent ? accent : colors.iconSubtle,
+      };
+    }
+    default:
+      return { Icon: PlusIcon, spinner: colors.iconSubtle };
+  }
+}
+
+const useStyles = createStyles((colors, isDark) =>
+  StyleSheet.create({
+    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
+    box: {
+      position: 'absolute',
+      borderRadius: 20,
+      overflow: 'hidden',
+      borderWidth: isDark ? 1 : 0,
+      borderColor: colors.border,
+      backgroundColor: isDark ? 'rgba(17,17,17,0.94)' : 'rgba(255,255,255,0.96)',
+    },
+    content: { padding: 8 },
+    section: {
+      fontFamily: Fonts.sans.bold,
+      fontSize: 9,
+      letterSpacing: 1.2,
+      color: colors.textTertiary,
+      paddingHorizontal: 8,
+      paddingTop: 8,
+      paddingBottom: 4,
+    },
+    entry: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, paddingHorizontal: 6, paddingVertical: 6 },
+    entryCurrent: { backgroundColor: colors.bgCard },
+    iconBox: { width: 28, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+    label: { flex: 1, fontFamily: Fonts.display.bold, fontSize: 12, letterSpacing: 0.8, color: colors.textSecondary },
+    labelCurrent: { color: colors.textPrimary },
+  }),
+);
+
+/** The pop-up list of modes above the mode pill. It only reports the pressed entry; the caller closes it. */
+export function ModeSelectModal({
+  visible,
+  onClose,
+  currentMode,
+  onSelect,
+  anchorLayout,
+  selecting = false,
+  selectingMode = null,
+}: ModeSelectModalProps) {
+  const styles = useStyles();
+  const colors = useThemeColors();
+  const isDark = useIsDark();
+  const { t } = useI18n();
+  const window = useWindowDimensions();
+  const customModes = useAppStore((s) => s.customModes);
+
+  const entries = buildModeMenuEntries(customModes);
+  const place = modeMenuPlacement(window, anchorLayout);
+
+  const handleSelect = async (value: string) => {
+    if (selecting) return;
+    await onSelect(value);
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} testID="mode-menu-backdrop" />
+      <View
+        style={[styles.box, { left: place.left, bottom: place.bottom, width: place.width, height: place.height }]}
+        testID="mode-menu"
+      >
+        <BlurView intensity={40} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
+        <ScrollView
+          contentContainerStyle={styles.content}
+          showsVerticalScrollIndicator={false}
+          bounces={false}
+          overScrollMode="never"
+          testID="mode-menu-list"
+        >
+          {entries.map((entry) => {
+            const isCurrent = isCurrentEntry(entry, currentMode);
+            const look = entryLook(entry, isCurrent, colors, isDark);
+            const label = entry.labelKey ? t(entry.labelKey) : (entry.label ?? '');
+            const labelColor = isCurrent && entry.kind === 'customMode' ? { color: look.active } : null;
+            const key = `${entry.kind}:${entry.value}`;
+            return (
+              <Fragment key={key}>
+                {entry.sectionKey ? <AppText style={styles.section}>{t(entry.sectionKey)}</AppText> : null}
+                <Pressable
+                  testID={`mode-menu-entry-${entry.value}`}
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: selecting, selected: isCurrent }}
+                  disabled={selecting}
+                  android_ripple={selecting ? undefined : { color: colors.bgCardHover }}
+                  onPress={() => void handleSelect(entry.value)}
+                  style={[styles.entry, isCurrent && styles.entryCurrent]}
+                >
+                  <View style={[styles.iconBox, isCurrent && look.tint ? { backgroundColor: look.tint } : null]}>
+                    <look.Icon size={16} color={isCurrent && look.active ? look.active : colors.iconSubtle} />
+                  </View>
+                  <AppText
+                    style={[styles.label, isCurrent && styles.labelCurrent, labelColor]}
+                    numberOfLines={1}
+                  >
+                    {label}
+                  </AppText>
+                  {selecting && isSelectingEntry(entry, selectingMode) ? (
+                    <ActivityIndicator size="small" color={look.spinner} testID={`mode-menu-spinner-${entry.value}`} />
+                  ) : null}
+                </Pressable>
+              </Fragment>
+            );
+          })}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
