@@ -4,6 +4,8 @@ export EXPO_OFFLINE := 1
 export EXPO_NO_TELEMETRY := 1
 CLOUD_PORT ?= 8787
 WEB_PORT ?= 8081
+# The web app is built for the stand-in cloud on CLOUD_PORT unless EXPO_PUBLIC_CLOUD_ORIGIN names another.
+EXPO_PUBLIC_CLOUD_ORIGIN ?= http://127.0.0.1:$(CLOUD_PORT)
 
 .PHONY: start test install web android unit e2e
 
@@ -14,18 +16,18 @@ node_modules/.installed: package.json package-lock.json
 install: node_modules/.installed
 
 web: install
-	CI=1 npx expo export --platform web --output-dir dist/web --clear
+	EXPO_PUBLIC_CLOUD_ORIGIN='$(EXPO_PUBLIC_CLOUD_ORIGIN)' CI=1 npx expo export --platform web --output-dir dist/web --clear
 
 android: install
 	CI=1 npx expo export --platform android --output-dir dist/android --clear
 
-start: install web
-	@echo "Starting the stand-in cloud on http://127.0.0.1:$(CLOUD_PORT)"
-	@PORT=$(CLOUD_PORT) npx tsx sim/cloud/main.ts & cloud=$$!; \
-	trap 'kill $$cloud 2>/dev/null' EXIT INT TERM; \
-	npx tsx scripts/printDemoAccount.ts; \
-	echo "Open http://127.0.0.1:$(WEB_PORT) in a browser (Ctrl-C stops both)."; \
-	WEB_PORT=$(WEB_PORT) npx tsx scripts/serveWeb.ts dist/web
+START = CLOUD_PORT=$(CLOUD_PORT) WEB_PORT=$(WEB_PORT) EXPO_PUBLIC_CLOUD_ORIGIN='$(EXPO_PUBLIC_CLOUD_ORIGIN)' npx tsx scripts/start.ts
+
+# The ports are tried before the build, so a taken one is told at once.
+start: install
+	@$(START) --check
+	@$(MAKE) --no-print-directory web
+	@$(START) dist/web
 
 unit: install
 	npm run typecheck
@@ -35,6 +37,6 @@ unit: install
 	TZ=Australia/Sydney npx jest --ci --forceExit src/lib
 
 e2e: install web
-	npx playwright test
+	E2E_CLOUD_PORT=$(CLOUD_PORT) npx playwright test
 
 test: unit web android e2e

@@ -1,25 +1,10 @@
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
 import { defineConfig } from '@playwright/test';
 
-/** Debian's Chromium from PATH, or the one CHROMIUM_PATH names. Playwright never downloads its own. */
-function chromiumPath(): string {
-  const named = process.env.CHROMIUM_PATH;
-  if (named && existsSync(named)) return named;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
+import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium';
 
 const CLOUD_PORT = Number(process.env.E2E_CLOUD_PORT ?? 8787);
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8091);
+const PHONE = { width: 390, height: 844 };
 
 export default defineConfig({
   testDir: 'e2e',
@@ -33,10 +18,14 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: CHROMIUM_ARGS,
     },
-    viewport: { width: 412, height: 870 },
   },
+  // A phone-size window driven by a mouse, and the same window driven by a finger.
+  projects: [
+    { name: 'phone', use: { viewport: PHONE, hasTouch: false } },
+    { name: 'phone-touch', use: { viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 3 } },
+  ],
   webServer: [
     {
       command: `npx tsx sim/cloud/main.ts`,

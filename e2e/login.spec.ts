@@ -1,8 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { DEMO_ACCOUNT } from '../sim/fixtures/demoSeed';
-
-const CLOUD = `http://127.0.0.1:${process.env.E2E_CLOUD_PORT ?? 8787}`;
+import { press, resetCloud, signInWithEmail, storedAppState, typeInto } from './person';
 
 async function openLogin(page: Page) {
   await page.goto('/');
@@ -11,7 +10,7 @@ async function openLogin(page: Page) {
 }
 
 test.beforeEach(async ({ request }) => {
-  await request.post(`${CLOUD}/__sim/reset`);
+  await resetCloud(request);
 });
 
 test.describe('sign-in', () => {
@@ -19,10 +18,10 @@ test.describe('sign-in', () => {
     await openLogin(page);
     const submit = page.getByTestId('login-submit');
     await expect(submit).toBeDisabled();
-    await page.getByTestId('login-email').fill(`  ${DEMO_ACCOUNT.email} `);
-    await page.getByTestId('login-password').fill(DEMO_ACCOUNT.password);
+    await typeInto(page.getByTestId('login-email'), `  ${DEMO_ACCOUNT.email} `);
+    await typeInto(page.getByTestId('login-password'), DEMO_ACCOUNT.password);
     await expect(submit).toBeEnabled();
-    await submit.click();
+    await press(submit);
 
     await page.waitForURL((url) => url.pathname === '/select-enterprise');
     const stored = await page.evaluate(() => ({
@@ -43,18 +42,16 @@ test.describe('sign-in', () => {
 
   test('the demo account signs in by phone', async ({ page }) => {
     await openLogin(page);
-    await page.getByTestId('login-method-phone').click();
-    await page.getByTestId('login-phone').fill('412 345 678');
-    await page.getByTestId('login-password').fill(DEMO_ACCOUNT.password);
-    await page.getByTestId('login-submit').click();
+    await press(page.getByTestId('login-method-phone'));
+    await typeInto(page.getByTestId('login-phone'), '412 345 678');
+    await typeInto(page.getByTestId('login-password'), DEMO_ACCOUNT.password);
+    await press(page.getByTestId('login-submit'));
     await page.waitForURL((url) => url.pathname === '/select-enterprise');
   });
 
   test('a wrong password shows the cloud message in the error box and keeps the form', async ({ page }) => {
     await openLogin(page);
-    await page.getByTestId('login-email').fill(DEMO_ACCOUNT.email);
-    await page.getByTestId('login-password').fill('Wrong-1234');
-    await page.getByTestId('login-submit').click();
+    await signInWithEmail(page, DEMO_ACCOUNT.email, 'Wrong-1234');
 
     await expect(page.getByTestId('login-error')).toHaveText('Incorrect account or password');
     expect(new URL(page.url()).pathname).toBe('/login');
@@ -65,14 +62,13 @@ test.describe('sign-in', () => {
   test('five presses on the logo unlock developer mode and open the debug panel', async ({ page }) => {
     await openLogin(page);
     const logo = page.getByLabel('Vazure logo');
-    for (let i = 0; i < 5; i += 1) await logo.click();
+    for (let i = 0; i < 5; i += 1) await press(logo);
     await expect(page.getByText('Developer mode unlocked')).toBeVisible();
     const panel = page.getByRole('dialog');
     await expect(panel).toContainText('Debug Logs');
-    await panel.getByRole('button', { name: 'Close' }).first().click();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await press(panel.getByRole('button', { name: 'Close' }).first());
+    await press(page.getByRole('button', { name: 'OK' }));
     await expect(page.getByText('Developer mode unlocked')).toHaveCount(0);
-    const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('app-store') ?? '{}') as { state?: Record<string, unknown> });
-    expect(stored.state).toMatchObject({ developerMode: true });
+    expect(await storedAppState(page)).toMatchObject({ developerMode: true });
   });
 });

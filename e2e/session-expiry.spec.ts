@@ -1,8 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { DEMO_ACCOUNT } from '../sim/fixtures/demoSeed';
-
-const CLOUD = `http://127.0.0.1:${process.env.E2E_CLOUD_PORT ?? 8787}`;
+import { CLOUD, openInApp, resetCloud, storedAppState } from './person';
 
 interface SignedIn {
   accessToken: string;
@@ -10,23 +9,12 @@ interface SignedIn {
   user: Record<string, unknown>;
 }
 
-/** Moves inside the running app the way a browser's history does: the same run, no reload. */
-async function openInApp(page: Page, address: string) {
-  await page.evaluate((target) => {
-    window.history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, address);
-}
-
-async function storedSession(page: Page) {
-  return page.evaluate(() => ({
-    keys: ['accessToken', 'refreshToken', 'user'].map((key) => window.localStorage.getItem(key)),
-    store: (JSON.parse(window.localStorage.getItem('app-store') ?? '{}') as { state?: Record<string, unknown> }).state,
-  }));
+function storedSessionKeys(page: Page) {
+  return page.evaluate(() => ['accessToken', 'refreshToken', 'user'].map((key) => window.localStorage.getItem(key)));
 }
 
 test.beforeEach(async ({ request }) => {
-  await request.post(`${CLOUD}/__sim/reset`);
+  await resetCloud(request);
 });
 
 test.describe('session expiry', () => {
@@ -60,9 +48,8 @@ test.describe('session expiry', () => {
 
     await page.waitForURL((url) => url.pathname === '/login');
     await expect(page.getByTestId('login-submit')).toBeVisible();
-    await expect.poll(async () => (await storedSession(page)).keys).toEqual([null, null, null]);
-    const { store } = await storedSession(page);
-    expect(store).toMatchObject({ currentHomeId: null, currentHomeName: 'My Home', token: null });
+    await expect.poll(() => storedSessionKeys(page)).toEqual([null, null, null]);
+    expect(await storedAppState(page)).toMatchObject({ currentHomeId: null, currentHomeName: 'My Home', token: null });
     const health = (await (await request.get(`${CLOUD}/__sim/health`)).json()) as { queuedAnswers: number };
     expect(health.queuedAnswers).toBe(0);
   });

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ROUTE_FILES, ROUTE_TABLE } from '../src/features/shell/routes';
+import { openInApp, press } from './person';
 
 async function signedIn(page: Page) {
   await page.addInitScript(() => window.localStorage.setItem('accessToken', 'stored-token'));
@@ -11,19 +12,11 @@ async function signedIn(page: Page) {
   await page.waitForURL((url) => url.pathname === '/tab1');
 }
 
-/** Moves inside the running app the way a browser's history does, past the first-address filter. */
-async function openInApp(page: Page, address: string) {
-  await page.evaluate((target) => {
-    window.history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, address);
-}
-
 test.describe('tab bar', () => {
   test('switches between the four tabs', async ({ page }) => {
     await signedIn(page);
     for (const tab of ['tab2', 'tab3', 'tab4', 'tab1']) {
-      await page.getByTestId(`tab-${tab}`).click();
+      await press(page.getByTestId(`tab-${tab}`));
       await page.waitForURL((url) => url.pathname === `/${tab}`);
       await expect(page.getByTestId(`tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
     }

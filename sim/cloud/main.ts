@@ -1,22 +1,44 @@
 import { setVerificationCodeSink } from './routes/authAccount';
-import { startCloud } from './server';
+import { startCloud, type CloudHandle } from './server';
 
-function readPort(text: string | undefined): number {
+export const DEFAULT_CLOUD_PORT = 8787;
+
+/** A port number from a setting; blank gives the fallback. */
+export function readPort(name: string, text: string | undefined, fallback: number): number {
   const value = (text ?? '').trim();
-  if (value === '') return 8787;
+  if (value === '') return fallback;
   const port = Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a port number, got "${value}"`);
+    throw new Error(`${name} must be a port number, got "${value}"`);
   }
   return port;
 }
 
-async function main(): Promise<void> {
-  const port = readPort(process.env.PORT);
-  const host = (process.env.HOST ?? '').trim() || '127.0.0.1';
-  const logRequests = process.env.CLOUD_LOG === '1';
+/** One line saying why a server could not listen, in words a person can act on. */
+export function listenFailure(what: string, host: string, port: number, error: unknown): string {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  if (code === 'EADDRINUSE') return `${what} cannot start: port ${port} on ${host} is already in use`;
+  if (code === 'EACCES') return `${what} cannot start: no permission to listen on port ${port} on ${host}`;
+  if (code === 'EADDRNOTAVAIL') return `${what} cannot start: ${host} is not an address of this machine`;
+  return `${what} cannot start on ${host}:${port}: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+/** The stand-in cloud as run by hand: verification codes go to the console, requests too when asked. */
+export function launchCloud(port: number, host: string, logRequests: boolean): Promise<CloudHandle> {
   setVerificationCodeSink((line) => console.log(line));
-  const cloud = await startCloud({ port, host, log: logRequests ? (line) => console.log(line) : undefined });
+  return startCloud({ port, host, log: logRequests ? (line) => console.log(line) : undefined });
+}
+
+async function main(): Promise<void> {
+  const port = readPort('PORT', process.env.PORT, DEFAULT_CLOUD_PORT);
+  const host = (process.env.HOST ?? '').trim() || '127.0.0.1';
+  let cloud: CloudHandle;
+  try {
+    cloud = await launchCloud(port, host, process.env.CLOUD_LOG === '1');
+  } catch (error) {
+    console.error(listenFailure('stand-in cloud', host, port, error));
+    process.exit(1);
+  }
   console.log(`stand-in cloud listening on ${cloud.url}`);
 
   let stopping = false;
@@ -35,7 +57,9 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-main().catch((error: unknown) => {
-  console.error('stand-in cloud failed to start:', error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error('stand-in cloud failed to start:', error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,4 +1,3 @@
-import { BlurView } from 'expo-blur';
 import { useState, type ComponentType, type ReactNode, type Ref } from 'react';
 import {
   StyleSheet,
@@ -12,7 +11,9 @@ import {
   type TextInputSubmitEditingEvent,
 } from 'react-native';
 
-import { Fonts, createStyles, useIsDark, useThemeColors } from '@/theme';
+import { Fonts, createStyles, useThemeColors } from '@/theme';
+
+import { GlassTint } from './GlassTint';
 
 type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
 
@@ -92,16 +93,11 @@ export function GlassInput({
 }: GlassInputProps) {
   const styles = useStyles();
   const colors = useThemeColors();
-  const isDark = useIsDark();
   const [focused, setFocused] = useState(false);
 
   return (
     <View style={[styles.box, focused && styles.boxFocused]} testID={testID ? `${testID}-box` : undefined}>
-      <BlurView
-        intensity={20}
-        tint={isDark ? 'dark' : 'light'}
-        style={[StyleSheet.absoluteFill, focused ? styles.tintFocused : styles.tint]}
-      />
+      <GlassTint intensity={20} style={focused ? styles.tintFocused : styles.tint} />
       {Icon ? (
         <View style={styles.icon} pointerEvents="none">
           <Icon size={18} color={focused ? FOCUS_BLUE : colors.iconSubtle} />

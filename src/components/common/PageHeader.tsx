@@ -1,10 +1,10 @@
-import { BlurView } from 'expo-blur';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Fonts, createStyles, useIsDark, useThemeColors } from '@/theme';
+import { Fonts, createStyles, useThemeColors } from '@/theme';
 
+import { GlassTint } from './GlassTint';
 import { BellIcon, ChevronDownIcon, PlusIcon, ShareIcon } from './icons';
 import { headerStatus, STATUS_RED } from './PageHeader.logic';
 import { TopologyGlyph } from './TopologyGlyph';
@@ -74,7 +74,6 @@ interface GlassButtonProps {
 
 function GlassButton({ testID, disabled = false, onPress, children }: GlassButtonProps) {
   const styles = useStyles();
-  const isDark = useIsDark();
   return (
     <Pressable
       testID={testID}
@@ -84,7 +83,7 @@ function GlassButton({ testID, disabled = false, onPress, children }: GlassButto
       onPress={onPress}
       style={[styles.button, disabled && styles.disabled]}
     >
-      <BlurView intensity={25} tint={isDark ? 'dark' : 'light'} style={[StyleSheet.absoluteFill, styles.buttonTint]} />
+      <GlassTint intensity={25} style={styles.buttonTint} />
       {children}
     </Pressable>
   );

@@ -1,0 +1,82 @@
+/**
+ * What a browser test does the way a person does: press a control where it is drawn (a tap on a touch
+ * screen, a click otherwise), put the caret in a field by pressing it and type key by key. Pressing checks
+ * that the control itself receives the pointer, so a layer lying over it fails the test. Never `fill`.
+ */
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+import { DEMO_ACCOUNT } from '../sim/fixtures/demoSeed';
+
+/** Origin of the stand-in cloud the browser tests run against. */
+export const CLOUD = `http://127.0.0.1:${process.env.E2E_CLOUD_PORT ?? 8787}`;
+
+export async function resetCloud(request: APIRequestContext): Promise<void> {
+  const answer = await request.post(`${CLOUD}/__sim/reset`);
+  expect(answer.ok()).toBe(true);
+}
+
+/** The code the stand-in cloud "sent" to a target, read through its test control ("register", "reset"...). */
+export async function sentCode(request: APIRequestContext, target: string, scene = 'register'): Promise<string> {
+  const answer = await request.get(`${CLOUD}/__sim/last-code`, { params: { target, scene } });
+  expect(answer.status()).toBe(200);
+  return ((await answer.json()) as { code: string }).code;
+}
+
+const touchPages = new WeakMap<Page, Promise<boolean>>();
+
+function hasTouch(page: Page): Promise<boolean> {
+  let known = touchPages.get(page);
+  if (!known) {
+    known = page.evaluate(() => navigator.maxTouchPoints > 0);
+    touchPages.set(page, known);
+  }
+  return known;
+}
+
+/** Taps the control on a touch screen, clicks it otherwise. */
+export async function press(control: Locator): Promise<void> {
+  if (await hasTouch(control.page())) await control.tap();
+  else await control.click();
+}
+
+/**
+ * Presses a field, checks that it took the focus, empties it as a person would (select all, delete)
+ * and types the text key by key.
+ */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await press(field);
+  await expect(field).toBeFocused();
+  if ((await field.inputValue()) !== '') {
+    await field.press('ControlOrMeta+a');
+    await field.press('Backspace');
+  }
+  await field.pressSequentially(text);
+}
+
+/** Signs in on the sign-in screen that is showing, by e-mail, as a person does. */
+export async function signInWithEmail(page: Page, email: string = DEMO_ACCOUNT.email, password: string = DEMO_ACCOUNT.password): Promise<void> {
+  const screen = page.getByTestId('login-screen').filter({ visible: true });
+  await typeInto(screen.getByTestId('login-email'), email);
+  await typeInto(screen.getByTestId('login-password'), password);
+  await press(screen.getByTestId('login-submit'));
+}
+
+/** Opens the app, waits for the sign-in screen and signs in. */
+export async function openAndSignIn(page: Page, email?: string, password?: string): Promise<void> {
+  await page.goto('/');
+  await page.waitForURL('**/login');
+  await signInWithEmail(page, email, password);
+}
+
+/** Moves inside the running app the way a browser's history does: the same run, no reload, past the first-address filter. */
+export async function openInApp(page: Page, address: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, address);
+}
+
+/** The app store as persisted in the browser. */
+export async function storedAppState(page: Page): Promise<Record<string, unknown> | undefined> {
+  return page.evaluate(() => (JSON.parse(window.localStorage.getItem('app-store') ?? '{}') as { state?: Record<string, unknown> }).state);
+}
