@@ -74,11 +74,11 @@ export const CircuitCard = memo(function CircuitCard({ device, onPress }: Circui
           {device.name}
         </AppText>
         {line.kind === 'tripped' ? (
-          <AppText style={[styles.line, { color: RED }]} testID="device-card-status">
+          <AppText style={[styles.line, { color: RED }]} testID="card-status">
             {line.text}
           </AppText>
         ) : (
-          <AppText style={[styles.line, { color: look.label }]} testID="device-card-status">
+          <AppText style={[styles.line, { color: look.label }]} testID="card-status">
             {line.label}
             {'  '}
             {line.value === null ? (
@@ -107,7 +107,7 @@ export const AreaSection = memo(function AreaSection({ title, devices }: { title
   const summary = sectionSummary(devices);
   return (
     <View style={styles.header} testID="area-section">
-      <AppText style={styles.title} numberOfLines={1}>
+      <AppText style={styles.title} numberOfLines={1} testID="area-section-title">
         {title.toUpperCase()}
       </AppText>
       {summary.kind === 'critical' ? (
