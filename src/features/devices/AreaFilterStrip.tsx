@@ -120,6 +120,7 @@ export function AreaFilterStrip({ areas, selectedKey, onSelect, onMenuPress }: A
               }}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`area-tab-${key}`}
             >
               <Icon size={16} color={selected ? (isDark ? '#ffffff' : colors.textPrimary) : colors.iconSubtle} />
