@@ -1,13 +1,23 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ROUTE_FILES, ROUTE_TABLE } from '../src/features/shell/routes';
-import { openInApp, press } from './person';
+import { DEMO_ACCOUNT } from '../sim/fixtures/demoSeed';
+import { CLOUD, openInApp, press } from './person';
+
+/** A session of the demo account, so that tabs which load from the cloud stay signed in. */
+async function demoToken(request: APIRequestContext): Promise<string> {
+  const answer = await request.post(`${CLOUD}/api/v1/auth/login/password`, {
+    data: { loginMethod: 'email', email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password },
+  });
+  return ((await answer.json()) as { data: { accessToken: string } }).data.accessToken;
+}
 
 async function signedIn(page: Page) {
-  await page.addInitScript(() => window.localStorage.setItem('accessToken', 'stored-token'));
+  const token = await demoToken(page.request);
+  await page.addInitScript((stored) => window.localStorage.setItem('accessToken', stored), token);
   await page.goto('/');
   await page.waitForURL((url) => url.pathname === '/tab1');
 }
