@@ -1,4 +1,6 @@
 // https://docs.expo.dev/guides/using-eslint/
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -6,6 +8,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const platformLibraries = [
   'expo-secure-store',
   'expo-location',
+  'expo-network',
   'expo-task-manager',
   'expo-camera',
   'expo-notifications',
@@ -17,6 +20,35 @@ const platformLibraries = [
   'react-native-onesignal',
   'expo-keyboard',
   'react-native-webview',
+  'expo-navigation-bar',
+  'expo-system-ui',
+];
+
+// The layers below the features; none of them may import a feature.
+const lowerLayers = ['services', 'lib', 'store', 'i18n', 'theme', 'platform'];
+const root = path.dirname(require.resolve('./package.json'));
+const featureNames = fs
+  .readdirSync(path.join(root, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const layerZones = [
+  {
+    target: lowerLayers.map((layer) => `./src/${layer}`),
+    from: './src/features',
+    message: 'Layers below the features never import a feature.',
+  },
+  // A feature reaches another only through what that feature's index.ts exports.
+  ...featureNames.map((name) => {
+    const others = featureNames.filter((other) => other !== name);
+    return {
+      target: `./src/features/${name}/**`,
+      from: others.map((other) => `./src/features/${other}/**`),
+      // Exceptions of glob zones are matched against the absolute path of the import.
+      except: others.map((other) => path.join(root, `src/features/${other}/index.{ts,tsx}`)),
+      message: 'Import another feature only through its index.ts.',
+    };
+  }),
 ];
 
 module.exports = defineConfig([
@@ -28,6 +60,12 @@ module.exports = defineConfig([
     rules: {
       'import/no-duplicates': 'error',
       'import/no-cycle': ['error', { maxDepth: 4, ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
   {

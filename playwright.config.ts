@@ -4,6 +4,7 @@ import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium';
 
 const CLOUD_PORT = Number(process.env.E2E_CLOUD_PORT ?? 8787);
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8091);
+const DEVICE_SIM_PORT = Number(process.env.E2E_DEVICE_SIM_PORT ?? 8788);
 const PHONE = { width: 390, height: 844 };
 
 export default defineConfig({
@@ -31,6 +32,13 @@ export default defineConfig({
       command: `npx tsx sim/cloud/main.ts`,
       env: { PORT: String(CLOUD_PORT), HOST: '127.0.0.1' },
       url: `http://127.0.0.1:${CLOUD_PORT}/__sim/health`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `npx tsx sim/devices/main.ts`,
+      env: { DEVICE_SIM_PORT: String(DEVICE_SIM_PORT), HOST: '127.0.0.1' },
+      url: `http://127.0.0.1:${DEVICE_SIM_PORT}/__sim/health`,
       reuseExistingServer: false,
       timeout: 30_000,
     },

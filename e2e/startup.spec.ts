@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { storeDemoSession } from './demoSession';
+
 test.describe('start-up', () => {
   test('shows the loading gate, then lands on the sign-in route without a stored token', async ({ page }) => {
     await page.goto('/');
@@ -8,11 +10,11 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('loading-gate')).toHaveCount(0, { timeout: 5000 });
   });
 
-  test('lands on the home tab with a stored token', async ({ page }) => {
-    await page.addInitScript(() => window.localStorage.setItem('accessToken', 'stored-token'));
+  test('lands on the home tab with a stored token', async ({ page, request }) => {
+    await storeDemoSession(page, request);
     await page.goto('/');
     await page.waitForURL((url) => url.pathname === '/tab1');
-    await expect(page.getByTestId('placeholder-tab1')).toBeVisible();
+    await expect(page.getByTestId('home-tab')).toBeVisible();
   });
 
   test('an address outside the link allow-list opens the start route', async ({ page }) => {
@@ -20,8 +22,8 @@ test.describe('start-up', () => {
     await page.waitForURL('**/login');
   });
 
-  test('the home alias leads to the home tab', async ({ page }) => {
-    await page.addInitScript(() => window.localStorage.setItem('accessToken', 'stored-token'));
+  test('the home alias leads to the home tab', async ({ page, request }) => {
+    await storeDemoSession(page, request);
     await page.goto('/home');
     await page.waitForURL((url) => url.pathname === '/tab1');
   });

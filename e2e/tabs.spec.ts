@@ -1,30 +1,21 @@
-import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ROUTE_FILES, ROUTE_TABLE } from '../src/features/shell/routes';
-import { DEMO_ACCOUNT } from '../sim/fixtures/demoSeed';
-import { CLOUD, openInApp, press } from './person';
+import { openInApp, press } from './person';
+import { storeDemoSession } from './demoSession';
 
-/** A session of the demo account, so that tabs which load from the cloud stay signed in. */
-async function demoToken(request: APIRequestContext): Promise<string> {
-  const answer = await request.post(`${CLOUD}/api/v1/auth/login/password`, {
-    data: { loginMethod: 'email', email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password },
-  });
-  return ((await answer.json()) as { data: { accessToken: string } }).data.accessToken;
-}
-
-async function signedIn(page: Page) {
-  const token = await demoToken(page.request);
-  await page.addInitScript((stored) => window.localStorage.setItem('accessToken', stored), token);
+async function signedIn(page: Page, request: APIRequestContext) {
+  await storeDemoSession(page, request);
   await page.goto('/');
   await page.waitForURL((url) => url.pathname === '/tab1');
 }
 
 test.describe('tab bar', () => {
-  test('switches between the four tabs', async ({ page }) => {
-    await signedIn(page);
+  test('switches between the four tabs', async ({ page, request }) => {
+    await signedIn(page, request);
     for (const tab of ['tab2', 'tab3', 'tab4', 'tab1']) {
       await press(page.getByTestId(`tab-${tab}`));
       await page.waitForURL((url) => url.pathname === `/${tab}`);
@@ -34,15 +25,15 @@ test.describe('tab bar', () => {
 });
 
 test.describe('route registry', () => {
-  test('a route with parameters opens and receives them', async ({ page }) => {
-    await signedIn(page);
+  test('a route with parameters opens and receives them', async ({ page, request }) => {
+    await signedIn(page, request);
     await openInApp(page, '/device-detail?circuitId=c-5&plantId=p-9');
     await expect(page.getByTestId('placeholder-param-circuitId')).toHaveText('circuitId: c-5');
     await expect(page.getByTestId('placeholder-param-plantId')).toHaveText('plantId: p-9');
   });
 
-  test('every route that is still a placeholder opens with its parameters', async ({ page }) => {
-    await signedIn(page);
+  test('every route that is still a placeholder opens with its parameters', async ({ page, request }) => {
+    await signedIn(page, request);
     const waiting = ROUTE_FILES.filter((file) => {
       if (file.startsWith('_') || file.startsWith('+') || file.endsWith('_layout')) return false;
       const source = readFileSync(join(__dirname, '..', 'src', 'app', `${file}.tsx`), 'utf8');

@@ -13,6 +13,8 @@ export interface HttpRequestOptions {
   headers?: OutgoingHttpHeaders;
   /** A text is sent as it is; anything else as its JSON text with a JSON content type. */
   body?: unknown;
+  /** Aborting destroys the request; the promise then rejects with an AbortError. */
+  signal?: AbortSignal | null;
 }
 
 /**
@@ -46,6 +48,16 @@ export function httpRequest(url: string, options: HttpRequestOptions = {}): Prom
       });
     });
     req.on('error', reject);
+    const signal = options.signal;
+    if (signal) {
+      const abort = () => {
+        const error = new Error('The operation was aborted');
+        error.name = 'AbortError';
+        req.destroy(error);
+      };
+      if (signal.aborted) abort();
+      else signal.addEventListener('abort', abort, { once: true });
+    }
     req.end(payload);
   });
 }
@@ -56,6 +68,7 @@ export async function httpFetch(url: string, init: RequestInit): Promise<Respons
     method: init.method,
     headers: init.headers as Record<string, string>,
     body: typeof init.body === 'string' ? init.body : undefined,
+    signal: init.signal,
   });
   return { status: answer.status, text: async () => answer.text } as unknown as Response;
 }

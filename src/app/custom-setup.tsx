@@ -1,1 +1,1 @@
-export { CustomSetupScreen as default } from '@/features/shell/placeholders';
+export { CustomSetupScreen as default } from '@/features/modes';

@@ -1,3 +1,7 @@
+/**
+ * @jest-environment ./test/timezoneEnvironment.js
+ */
+import { inTimezone } from '../../test/timezone';
 import { formatLocalIso } from './chartTime';
 
 // Built from the zone's own reading of the same moment, so it holds under any TZ.
@@ -46,5 +50,22 @@ describe('formatLocalIso', () => {
     const text = formatLocalIso(new Date(Date.UTC(2026, 6, 1, 0, 0, 0)));
     if (process.env.TZ === 'Australia/Sydney') expect(text).toBe('2026-07-01T10:00:00+10:00');
     else expect(text).toBe(expectedFor(new Date(Date.UTC(2026, 6, 1))));
+  });
+});
+
+describe('formatLocalIso in pinned zones', () => {
+  it.each([
+    ['Australia/Brisbane', new Date(Date.UTC(2026, 3, 30, 14)), '2026-05-01T00:00:00+10:00'],
+    ['America/St_Johns', new Date(Date.UTC(2026, 0, 15, 3, 30)), '2026-01-15T00:00:00-03:30'],
+    ['America/St_Johns', new Date(Date.UTC(2026, 4, 1, 2, 30)), '2026-05-01T00:00:00-02:30'],
+    ['UTC', new Date(Date.UTC(2026, 4, 1)), '2026-05-01T00:00:00+00:00'],
+    ['Asia/Kolkata', new Date(Date.UTC(2026, 11, 31, 18, 29, 59, 999)), '2026-12-31T23:59:59+05:30'],
+  ])('in %s', (zone, moment, expected) => {
+    expect(inTimezone(zone, () => formatLocalIso(moment))).toBe(expected);
+  });
+
+  it('drops the milliseconds of a local 23:59:59.999', () => {
+    const text = inTimezone('America/St_Johns', () => formatLocalIso(new Date(2026, 4, 1, 23, 59, 59, 999)));
+    expect(text).toBe('2026-05-01T23:59:59-02:30');
   });
 });

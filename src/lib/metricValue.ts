@@ -97,13 +97,21 @@ export function asMetric(value: unknown, unit = ''): NormalizedMetric | undefine
   return n === undefined ? undefined : { value: n, unit };
 }
 
-/** A copy in which every metric object, at any depth, is replaced by its number. No unit conversion. */
-export function unwrapMetricsDeep(value: unknown): unknown {
+/** How deep `unwrapMetricsDeep` walks; what lies deeper is kept as sent rather than failing the read. */
+export const METRIC_DEPTH_LIMIT = 64;
+
+function unwrapAtDepth(value: unknown, depth: number): unknown {
   if (value === null || value === undefined) return value;
   if (isMetricObject(value)) return readMetric(value, false);
-  if (Array.isArray(value)) return value.map(unwrapMetricsDeep);
+  if (depth >= METRIC_DEPTH_LIMIT) return value;
+  if (Array.isArray(value)) return value.map((member) => unwrapAtDepth(member, depth + 1));
   if (!isObject(value)) return value;
   const copy: UnknownRecord = {};
-  for (const [key, member] of Object.entries(value)) copy[key] = unwrapMetricsDeep(member);
+  for (const [key, member] of Object.entries(value)) copy[key] = unwrapAtDepth(member, depth + 1);
   return copy;
+}
+
+/** A copy in which every metric object, down to the depth limit, is replaced by its number. No unit conversion. */
+export function unwrapMetricsDeep(value: unknown): unknown {
+  return unwrapAtDepth(value, 0);
 }

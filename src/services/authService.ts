@@ -1,6 +1,7 @@
-import { asRecord, isRecord, pick, toNumber, toText } from '@/lib/read';
+import { errorText } from '@/lib/errorText';
+import { asRecord, firstNonBlankText, pick, toText } from '@/lib/read';
 import { sessionStore } from '@/platform/session';
-import { api, authKeys, clearAuthStorage, SERVER_ROOT } from '@/services/api';
+import { api, authKeys, clearAuthStorage, isErrorKind, readStoredUser, SERVER_ROOT, StoredUserUnreadableError } from '@/services/api';
 import { clearOneSignalUser, syncOneSignalUserFromStorage } from '@/services/push/pushService';
 import { useAppStore } from '@/store/appStore';
 
@@ -88,12 +89,7 @@ const DELETE_NOTICE = {
 
 /** The first non-blank display name of a raw user, trimmed; else the fallback. */
 export function pickDisplayName(raw: unknown, fallback = ''): string {
-  if (!isRecord(raw)) return fallback;
-  for (const key of DISPLAY_NAME_KEYS) {
-    const text = toText(raw[key])?.trim();
-    if (text) return text;
-  }
-  return fallback;
+  return firstNonBlankText(raw, DISPLAY_NAME_KEYS) ?? fallback;
 }
 
 /** A file address made absolute against the server root; null when blank. */
@@ -124,29 +120,24 @@ function normalizeAuthUser(raw: unknown): AuthUser {
   };
 }
 
-async function readStoredUserText(): Promise<string | null> {
-  const stored = await sessionStore.getItem(authKeys.USER_KEY);
-  return stored === null || stored === '' ? null : stored;
-}
-
 async function storeUser(user: Record<string, unknown>): Promise<void> {
   await sessionStore.setItem(authKeys.USER_KEY, JSON.stringify(user));
 }
 
 async function getCurrentUser(): Promise<AuthUser | null> {
-  const stored = await readStoredUserText();
-  if (stored === null) return null;
   try {
-    return normalizeAuthUser(JSON.parse(stored));
-  } catch {
-    return null;
+    const stored = await readStoredUser();
+    return stored === null ? null : normalizeAuthUser(stored);
+  } catch (error) {
+    if (error instanceof StoredUserUnreadableError) return null;
+    throw error;
   }
 }
 
+/** Fails when the stored user cannot be read: writing over it would lose what it held. */
 async function updateLocalUser(fields: Record<string, unknown>): Promise<void> {
-  const stored = await readStoredUserText();
-  if (stored === null) return;
-  const current = asRecord(JSON.parse(stored));
+  const current = await readStoredUser();
+  if (current === null) return;
   await storeUser({ ...current, ...fields });
 }
 
@@ -165,17 +156,13 @@ async function handleAuthSuccess(reply: unknown): Promise<AuthResult> {
     await syncOneSignalUserFromStorage();
   } catch (error) {
     // The session is stored already; push binding is tried again at the next start.
-    console.warn('[Push] binding the signed-in user failed:', error instanceof Error ? error.message : String(error));
+    console.warn('[Push] binding the signed-in user failed:', errorText(error));
   }
   return { ...source, accessToken, refreshToken, user };
 }
 
 function isSmsUnavailableError(error: unknown): boolean {
-  const source = asRecord(error);
-  if (toNumber(source.code) === 10005) return true;
-  if (toNumber(source.httpStatus) !== 503) return false;
-  const message = error instanceof Error ? error.message : (toText(source.message) ?? '');
-  return /sms|暂未开放|not available|other method/i.test(message);
+  return isErrorKind(error, 'smsUnavailable');
 }
 
 function fileNameOf(address: string): string {
@@ -226,7 +213,7 @@ export const authService = {
       try {
         await api.post('/auth/logout', { refreshToken });
       } catch (error) {
-        console.error('Logout API failed', error instanceof Error ? error.message : String(error));
+        console.error('Logout API failed', errorText(error));
       }
     }
     await clearAuthStorage();

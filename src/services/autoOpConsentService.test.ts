@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { kvStorage } from '@/lib/kvStorage';
+import { kvStorage } from '@/platform/kvStorage';
 import { sessionStore } from '@/platform/session';
 
 import { installFakeCloud } from '../../test/fakeCloud';

@@ -1,7 +1,7 @@
-import { isRecord, pick, toText } from '@/lib/read';
-import { kvStorage } from '@/lib/kvStorage';
-import { sessionStore } from '@/platform/session';
-import { authKeys } from '@/services/api';
+import { isRecord, pick, toText, type UnknownRecord } from '@/lib/read';
+import { kvStorage } from '@/platform/kvStorage';
+import { readStoredUser } from '@/services/api';
+import { readStoredRecord, writeStoredRecord, type StoredShape } from '@/store/storedRecord';
 import { automationService } from '@/services/automationService';
 
 /** Device id (text) → true: the cloud may operate the device for the mode; false: notify only. */
@@ -71,16 +71,9 @@ function allowsEqual(a: unknown, b: unknown): boolean {
 
 /** The stored user's id, or "anon" when no usable user is stored; never asks the cloud. */
 async function currentUserId(): Promise<string> {
-  let stored: string | null;
-  try {
-    stored = await sessionStore.getItem(authKeys.USER_KEY);
-  } catch {
-    return ANONYMOUS_USER;
-  }
-  if (!stored) return ANONYMOUS_USER;
   let user: unknown;
   try {
-    user = JSON.parse(stored);
+    user = await readStoredUser();
   } catch {
     return ANONYMOUS_USER;
   }
@@ -92,30 +85,26 @@ async function snapshotKey(plantId: string | number): Promise<string> {
   return `${SNAPSHOT_PREFIX}${await currentUserId()}:${String(plantId)}`;
 }
 
-function parseJson(text: string | null): unknown {
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
 function isFilled(value: unknown): boolean {
   if (value === undefined || value === null || value === '') return false;
   if (isRecord(value)) return Object.keys(value).length > 0;
   return true;
 }
 
+const asSnapshot: StoredShape<ConsentSnapshot | null> = (value) =>
+  isRecord(value) ? { signedAt: toText(pick(value, ['signedAt'])) ?? '', allows: normalizeAllows(value.allows) } : undefined;
+
+/** A parked activation that names its home, mode and consent; anything else is no record. */
+const asPending: StoredShape<UnknownRecord | null> = (value) =>
+  isRecord(value) && isFilled(value.plantId) && isFilled(value.mode) && isFilled(value.allows) ? value : undefined;
+
 async function getSnapshot(plantId: string | number): Promise<ConsentSnapshot | null> {
-  const parsed = parseJson(await kvStorage.getItem(await snapshotKey(plantId)));
-  if (!isRecord(parsed)) return null;
-  return { signedAt: toText(pick(parsed, ['signedAt'])) ?? '', allows: normalizeAllows(parsed.allows) };
+  return readStoredRecord(await snapshotKey(plantId), asSnapshot, null);
 }
 
 async function saveSnapshot(plantId: string | number, allows: unknown): Promise<void> {
   const snapshot: ConsentSnapshot = { signedAt: new Date().toISOString(), allows: normalizeAllows(allows) };
-  await kvStorage.setItem(await snapshotKey(plantId), JSON.stringify(snapshot));
+  await writeStoredRecord(await snapshotKey(plantId), snapshot);
 }
 
 async function clearSnapshot(plantId: string | number): Promise<void> {
@@ -128,13 +117,12 @@ async function setPending(record: PendingModeActivation): Promise<void> {
     allows: normalizeAllows(record.allows),
     userId: await currentUserId(),
   };
-  await kvStorage.setItem(PENDING_KEY, JSON.stringify(stored));
+  await writeStoredRecord(PENDING_KEY, stored);
 }
 
 async function getPending(): Promise<PendingModeActivation | null> {
-  const parsed = parseJson(await kvStorage.getItem(PENDING_KEY));
-  if (!isRecord(parsed)) return null;
-  if (!isFilled(parsed.plantId) || !isFilled(parsed.mode) || !isFilled(parsed.allows)) return null;
+  const parsed = await readStoredRecord(PENDING_KEY, asPending, null);
+  if (parsed === null) return null;
   // A record parked under another account (or one without an owner) must not be finished by this one.
   if (toText(parsed.userId) !== (await currentUserId())) {
     await kvStorage.removeItem(PENDING_KEY);

@@ -1,4 +1,4 @@
-import { asArray, asRecord, isRecord, pick, toText, type UnknownRecord } from '@/lib/read';
+import { asArray, asRecord, isPresent, isRecord, pick, toPresentText, toText, type UnknownRecord } from '@/lib/read';
 import { api, buildQuery, path } from '@/services/api';
 
 export type TariffBucketId = 'peak' | 'off_peak' | 'shoulder';
@@ -102,7 +102,7 @@ export function num(value: unknown, fallback = 0): number {
 
 /** The first value that is present and not null. */
 function firstPresent(...values: unknown[]): unknown {
-  return values.find((value) => value !== undefined && value !== null);
+  return values.find(isPresent);
 }
 
 /** A number that is left out when it is missing, unreadable or 0. */
@@ -273,7 +273,7 @@ function consumerRows(data: unknown): unknown[] {
 }
 
 function trimmed(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim();
+  return (toPresentText(value) ?? '').trim();
 }
 
 /** Completes ranking rows with names, areas and icons from the home's device and area lists. */

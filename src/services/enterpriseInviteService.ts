@@ -1,5 +1,5 @@
-import { asRecord, isRecord, pick, toNumber } from '@/lib/read';
-import { api, ApiError, path, PLAIN_ORIGIN, type FetchImpl } from '@/services/api';
+import { asRecord, firstNonBlankText, isRecord, pick, toNumber, toPositiveId } from '@/lib/read';
+import { api, ApiError, path, PLAIN_ORIGIN, publicLookup, type FetchImpl } from '@/services/api';
 
 /** A staff-share invitation of an enterprise, as scanned or looked up. */
 export interface StaffShareInfo {
@@ -12,25 +12,18 @@ export interface StaffShareInfo {
 }
 
 const LOOKUP_FAILED = 'Failed to load enterprise invite';
-const ERROR_TEXT_LIMIT = 160;
 
 /** The first member that is a non-blank text (trimmed) or a finite number (as decimal text); "" when none. */
-function pickText(source: Record<string, unknown>, keys: readonly string[]): string {
-  for (const key of keys) {
-    const value = source[key];
-    if (typeof value === 'string' && value.trim() !== '') return value.trim();
-    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  }
-  return '';
+function pickText(source: unknown, keys: readonly string[]): string {
+  return firstNonBlankText(source, keys) ?? '';
 }
 
 function roleNameOf(source: Record<string, unknown>): string {
   const named = pickText(source, ['roleName', 'role_name', 'frozenRole', 'frozen_role', 'staffRole', 'staff_role']);
   if (named !== '') return named;
   const role = source.role;
-  if (typeof role === 'string' && role.trim() !== '') return role.trim();
-  if (isRecord(role)) return pickText(role, ['name', 'roleName', 'role_name', 'label']);
-  return '';
+  if (typeof role === 'string') return role.trim();
+  return pickText(role, ['name', 'roleName', 'role_name', 'label']);
 }
 
 function toStaffShareInfo(value: unknown, fallbackShareToken?: string): StaffShareInfo | null {
@@ -108,58 +101,14 @@ export function setStaffShareFetchImpl(next: FetchImpl | null): void {
   lookupFetch = next;
 }
 
-function codeOf(json: Record<string, unknown> | null): number | undefined {
-  return toNumber(json?.code);
-}
-
-function requestIdOf(json: Record<string, unknown> | null): string | undefined {
-  const id = json?.requestId;
-  return typeof id === 'string' ? id : undefined;
-}
-
-function messageOf(json: Record<string, unknown> | null): string {
-  const message = json?.message;
-  if (typeof message === 'string' && message !== '') return message;
-  const msg = json?.msg;
-  if (typeof msg === 'string' && msg !== '') return msg;
-  return '';
-}
-
 /** Resolves a share token through the cloud's public lookup, without a session. */
 export async function fetchStaffShareInfo(shareToken: string): Promise<StaffShareInfo> {
   const base = `${PLAIN_ORIGIN}/admin/enterprise/staff_share_info?token=`;
-  const url = `${base}${encodeURIComponent(shareToken)}`;
-  console.log(`[API req] GET ${base}***`);
-
-  const init: RequestInit = { method: 'GET', headers: { Accept: 'application/json' } };
-  const response = await (lookupFetch ? lookupFetch(url, init) : fetch(url, init));
-  const status = response.status;
-  const text = await response.text();
-  let json: Record<string, unknown> | null = null;
-  let parsedJson = false;
-  if (text !== '') {
-    try {
-      const parsed: unknown = JSON.parse(text);
-      parsedJson = true;
-      json = isRecord(parsed) ? parsed : null;
-    } catch {
-      parsedJson = false;
-    }
-  }
-
-  if (status < 200 || status > 299 || !parsedJson) {
-    const message = messageOf(json) || text.trim().slice(0, ERROR_TEXT_LIMIT) || LOOKUP_FAILED;
-    const jsonCode = codeOf(json);
-    const code = jsonCode !== undefined && jsonCode !== 0 ? jsonCode : status || 500;
-    throw new ApiError(message, code, requestIdOf(json), status);
-  }
-
-  if (json && json.code !== undefined && json.code !== null && json.code !== 0 && json.code !== 200) {
-    const numeric = codeOf(json);
-    const code = numeric !== undefined && numeric !== 0 ? numeric : status;
-    throw new ApiError(messageOf(json) || LOOKUP_FAILED, code, requestIdOf(json), status);
-  }
-
+  const json = await publicLookup(`${base}${encodeURIComponent(shareToken)}`, {
+    logAddress: `${base}***`,
+    fallbackMessage: LOOKUP_FAILED,
+    fetchImpl: lookupFetch,
+  });
   const data = json && json.data !== undefined && json.data !== null ? json.data : json;
   const info = toStaffShareInfo(data, shareToken);
   if (!info) throw new ApiError('Enterprise invite is missing enterpriseToken', 422);
@@ -181,8 +130,8 @@ export function takePendingEnterpriseInvite(): StaffShareInfo | null {
 }
 
 function inviteIdOf(inviteId: unknown): number {
-  const id = toNumber(inviteId);
-  if (id === undefined || !(id > 0)) throw new ApiError('Missing inviteId', 422);
+  const id = toPositiveId(inviteId);
+  if (id === undefined) throw new ApiError('Missing inviteId', 422);
   return id;
 }
 

@@ -1,5 +1,5 @@
 import { api, ApiError } from '@/services/api';
-import { isRecord, pick, readBool, toNumber, toText, type UnknownRecord } from '@/lib/read';
+import { firstNonBlankText, isRecord, pick, readBool, rowsOf, toNumber, toText, type UnknownRecord } from '@/lib/read';
 
 /** 1: active; 2: disabled; anything else: not active yet. */
 export type IdentityStatus = number;
@@ -42,13 +42,7 @@ function camelOrSnake(source: UnknownRecord, camel: string, snake: string): unkn
   return pick(source, [camel, snake]);
 }
 
-function firstName(source: UnknownRecord): string | undefined {
-  for (const key of ['name', 'nameCn', 'name_cn', 'nameEn', 'name_en']) {
-    const text = toText(source[key])?.trim();
-    if (text) return text;
-  }
-  return undefined;
-}
+const NAME_KEYS = ['name', 'nameCn', 'name_cn', 'nameEn', 'name_en'];
 
 /** One identity as the app reads it, or none when it has no usable tenant id. */
 export function readIdentity(source: unknown, fallbackTenantId?: number): EnterpriseIdentity | undefined {
@@ -59,7 +53,7 @@ export function readIdentity(source: unknown, fallbackTenantId?: number): Enterp
 
   const identity: EnterpriseIdentity = {
     tenantId,
-    name: firstName(source) ?? `Enterprise ${tenantId}`,
+    name: firstNonBlankText(source, NAME_KEYS) ?? `Enterprise ${tenantId}`,
     status: toNumber(source.status) ?? IDENTITY_STATUS_ACTIVE,
     isPersonal: readBool(source, ['isPersonal', 'is_personal']),
     isDefault: readBool(source, ['isDefault', 'is_default']),
@@ -93,11 +87,6 @@ export function canEnterIdentity(identity: EnterpriseIdentity): boolean {
   return identity.status === IDENTITY_STATUS_ACTIVE || identity.isCurrent;
 }
 
-function identityRows(reply: unknown): unknown[] {
-  if (isRecord(reply) && Array.isArray(reply.items)) return reply.items;
-  return Array.isArray(reply) ? reply : [];
-}
-
 function toSelected(identity: EnterpriseIdentity): SelectedIdentity {
   return {
     tenantId: identity.tenantId,
@@ -116,7 +105,7 @@ function toSelected(identity: EnterpriseIdentity): SelectedIdentity {
 export const enterpriseService = {
   async listIdentities(): Promise<IdentityList> {
     const reply = await api.get('/enterprise/identities');
-    const items = identityRows(reply)
+    const items = rowsOf(reply, ['items'])
       .map((row) => readIdentity(row))
       .filter((identity): identity is EnterpriseIdentity => identity !== undefined);
     const record = isRecord(reply) ? reply : {};

@@ -1,4 +1,4 @@
-import { kvStorage } from '@/lib/kvStorage';
+import { kvStorage } from '@/platform/kvStorage';
 import { pick, toText } from '@/lib/read';
 import {
   GeofenceStartError,

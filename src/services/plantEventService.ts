@@ -1,4 +1,4 @@
-import { asArray, asRecord, pick, toNumber, toText } from '@/lib/read';
+import { asArray, asRecord, pick, toNumber, toPositiveId, toText } from '@/lib/read';
 import { api, withQuery } from '@/services/api';
 
 export type PlantEventSource = 'system' | 'manual';
@@ -63,14 +63,9 @@ export interface NewPlantEvent {
 }
 
 /** The number when it is finite and above 0, else null (absent, null and empty text included). */
-function positiveId(value: unknown): number | null {
-  const n = toNumber(value);
-  return n !== undefined && n > 0 ? n : null;
-}
+const positiveId = (value: unknown): number | null => toPositiveId(value) ?? null;
 
-function textField(value: unknown): string {
-  return toText(value) ?? '';
-}
+const textField = (value: unknown): string => toText(value) ?? '';
 
 function eventDevice(raw: unknown): PlantEventDevice {
   const entry = asRecord(raw);

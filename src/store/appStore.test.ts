@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '@/lib/kvStorage';
+import type { KeyValueStore } from '@/platform/kvStorage';
 
 import { APP_STORE_DEFAULTS, APP_STORE_KEY, createAppStore, KEPT_FIELDS, type AppStore } from './appStore';
 
@@ -108,6 +108,23 @@ describe('app store loading', () => {
     expect(store.getState().theme).toBe('dark');
     store.getState().setTheme('light');
     expect(lastWrite(fake.writes).state.theme).toBe('light');
+  });
+
+  it('keeps the default of a field stored with another type', async () => {
+    const fake = fakeStorage(
+      stored({ theme: 42, fontSizeLevel: '5', customModes: { a: 1 }, developerMode: 'false', currentHomeId: 7, currentEnterpriseId: 12, currentHomeName: 'Beach' }, 3),
+    );
+    const store = createAppStore(fake.storage);
+    await fake.answer();
+    expect(store.getState()).toMatchObject({
+      theme: 'dark',
+      fontSizeLevel: 3,
+      customModes: [],
+      developerMode: false,
+      currentHomeId: null,
+      currentEnterpriseId: 12,
+      currentHomeName: 'Beach',
+    });
   });
 
   it('survives a failed read', async () => {

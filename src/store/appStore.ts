@@ -1,7 +1,8 @@
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
 
-import { kvStorage, type KeyValueStore } from '@/lib/kvStorage';
+import { isRecord } from '@/lib/read';
+import { kvStorage, type KeyValueStore } from '@/platform/kvStorage';
 
 export type ThemeSetting = 'dark' | 'light' | 'system';
 export type AppLanguage = 'en' | 'zh';
@@ -130,8 +131,19 @@ function trimmedText(value: string | null | undefined): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+// The type of the kept fields whose default is null.
+const NULLABLE_FIELD_TYPES: Partial<Record<KeptField, 'number' | 'string'>> = {
+  currentEnterpriseId: 'number',
+  currentHomeId: 'string',
+  token: 'string',
+};
+
+/** A stored value fits a field when it has the type of the field's default (or is null where that is allowed). */
+function fitsField(field: KeptField, value: unknown): boolean {
+  const fallback = APP_STORE_DEFAULTS[field];
+  if (fallback === null) return value === null || typeof value === NULLABLE_FIELD_TYPES[field];
+  if (Array.isArray(fallback)) return Array.isArray(value);
+  return typeof value === typeof fallback;
 }
 
 /** Steps a stored state of an older version up to the current one. */
@@ -150,7 +162,7 @@ export function keptState(state: AppStoreFields): KeptState {
   return kept as KeptState;
 }
 
-/** Lays the stored kept fields over the current state; fields missing from storage keep their value. */
+/** Lays the stored kept fields over the current state; fields missing from storage, or stored with another type, keep their value. */
 function mergeStored(stored: unknown, current: AppStoreState): AppStoreState {
   if (!isRecord(stored)) return current;
   const next: AppStoreState = { ...current };
@@ -158,7 +170,7 @@ function mergeStored(stored: unknown, current: AppStoreState): AppStoreState {
   for (const field of KEPT_FIELDS) {
     // The token is never stored, so a stored value says nothing about the live session.
     if (field === 'token') continue;
-    if (Object.prototype.hasOwnProperty.call(stored, field)) target[field] = stored[field];
+    if (Object.prototype.hasOwnProperty.call(stored, field) && fitsField(field, stored[field])) target[field] = stored[field];
   }
   return next;
 }

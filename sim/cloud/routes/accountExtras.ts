@@ -7,6 +7,7 @@ import {
 import { DEMO_USER_ID } from '../../fixtures/demoSeed';
 import { fail, invalidParams, ok } from '../envelope';
 import type { RouteContext, Router } from '../router';
+import { bodyOrEmpty, signedInId } from '../routeTools';
 import type { CloudState } from '../state';
 
 export const MAX_PLATES = 10;
@@ -36,16 +37,6 @@ function extras(state: CloudState): AccountExtrasState {
   return domain;
 }
 
-function signedInId(ctx: RouteContext): number {
-  if (!ctx.user) throw new Error('private route reached without a session');
-  return ctx.user.profile.id;
-}
-
-function bodyOf(ctx: RouteContext): Record<string, unknown> {
-  return typeof ctx.body === 'object' && ctx.body !== null && !Array.isArray(ctx.body)
-    ? (ctx.body as Record<string, unknown>)
-    : {};
-}
 
 // ---------------------------------------------------------------------------------------------
 // Automatic-operation agreement
@@ -71,7 +62,7 @@ function getAgreement(ctx: RouteContext) {
 }
 
 function putAgreement(ctx: RouteContext) {
-  const body = bodyOf(ctx);
+  const body = bodyOrEmpty(ctx);
   const agreements = extras(ctx.state).agreements;
   if (body.enabled === false) {
     const revoked = unsignedAgreement();
@@ -112,7 +103,7 @@ function listPlates(ctx: RouteContext) {
 }
 
 function bindPlate(ctx: RouteContext) {
-  const raw = bodyOf(ctx).licensePlate;
+  const raw = bodyOrEmpty(ctx).licensePlate;
   const plate = typeof raw === 'string' ? raw.replace(/\s+/g, '').toUpperCase() : '';
   if (plate === '' || plate.length > MAX_PLATE_LENGTH || !/^[A-Z0-9-]+$/.test(plate)) {
     return invalidParams([`licensePlate must be 1 to ${MAX_PLATE_LENGTH} letters, digits or "-"`]);

@@ -1,16 +1,13 @@
 import type { CloudUser } from '../../fixtures/types';
 import { fail, invalidParams, ok } from '../envelope';
 import type { RouteContext, Router } from '../router';
+import { isRecord } from '../routeTools';
 import { verifyPassword } from '../passwords';
 import type { StoredUser } from '../state';
 
 /** Wrong password and unknown account answer alike, so that sign-in does not tell which accounts exist. */
 export const WRONG_CREDENTIALS_CODE = 10001;
 export const WRONG_CREDENTIALS_MESSAGE = 'Incorrect account or password';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;

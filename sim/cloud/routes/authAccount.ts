@@ -4,6 +4,7 @@ import type { CloudUser } from '../../fixtures/types';
 import { fail, invalidParams, ok } from '../envelope';
 import { hashPassword, verifyPassword } from '../passwords';
 import type { RouteContext, Router } from '../router';
+import { isRecord, signedInUser } from '../routeTools';
 import type { CloudState, StoredUser } from '../state';
 import { publicUser } from './auth';
 import { joinWithStaffShare, StaffShareRefusal } from './authInvites';
@@ -80,21 +81,12 @@ export function lastSentCode(state: CloudState, channel: Channel, target: string
 // Helpers
 // ---------------------------------------------------------------------------------------------
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function bodyOf(ctx: RouteContext): Record<string, unknown> | null {
   return isRecord(ctx.body) ? ctx.body : null;
 }
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
-}
-
-function signedIn(ctx: RouteContext): StoredUser {
-  if (!ctx.user) throw new Error('private route reached without a session');
-  return ctx.user;
 }
 
 function phoneDigits(phone: string): string {
@@ -352,7 +344,7 @@ async function postResetConfirm(ctx: RouteContext) {
 }
 
 async function postChangePassword(ctx: RouteContext) {
-  const user = signedIn(ctx);
+  const user = signedInUser(ctx);
   const body = bodyOf(ctx);
   if (!body) return invalidParams(['request body must be a JSON object']);
   const oldPassword = typeof body.oldPassword === 'string' ? body.oldPassword : '';
@@ -395,7 +387,7 @@ function postLogout(ctx: RouteContext) {
 // ---------------------------------------------------------------------------------------------
 
 function patchMe(ctx: RouteContext) {
-  const user = signedIn(ctx);
+  const user = signedInUser(ctx);
   const body = bodyOf(ctx);
   if (!body) return invalidParams(['request body must be a JSON object']);
   const errors: string[] = [];
@@ -418,7 +410,7 @@ function patchMe(ctx: RouteContext) {
 const IMAGE_TYPES: Record<string, string> = { 'image/jpeg': 'jpg', 'image/jpg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
 
 function postAvatar(ctx: RouteContext) {
-  const user = signedIn(ctx);
+  const user = signedInUser(ctx);
   const contentType = String(ctx.headers['content-type'] ?? '').toLowerCase();
   if (!contentType.startsWith('multipart/form-data')) return invalidParams(['a multipart form with a "file" part is required']);
   const raw = ctx.rawBody.toString('latin1');
@@ -433,7 +425,7 @@ function postAvatar(ctx: RouteContext) {
 }
 
 function deleteMe(ctx: RouteContext) {
-  const user = signedIn(ctx);
+  const user = signedInUser(ctx);
   const language = String(ctx.headers['x-lang'] ?? 'en-US');
   domainOf(ctx.state).deletionRequests.set(user.profile.id, { language, requestedAt: new Date().toISOString() });
   // The app shows its own notice in the user's language when the reply carries no message.
@@ -441,12 +433,12 @@ function deleteMe(ctx: RouteContext) {
 }
 
 function getOperationPass(ctx: RouteContext) {
-  const user = signedIn(ctx);
+  const user = signedInUser(ctx);
   return ok({ operation_pass: hasOperationPassword(ctx.state, user.profile.id) });
 }
 
 function putOperationPass(ctx: RouteContext) {
-  const user = signedIn(ctx);
+  const user = signedInUser(ctx);
   const body = bodyOf(ctx);
   if (!body) return invalidParams(['request body must be a JSON object']);
   const operationPass = typeof body.operationPass === 'string' ? body.operationPass : '';

@@ -7,6 +7,7 @@ import {
 import { makeEnterprise, makeMembership } from '../../fixtures/enterprises';
 import { fail, invalidParams, ok, type CloudReply } from '../envelope';
 import type { RouteContext, Router } from '../router';
+import { signedInId } from '../routeTools';
 import type { CloudState } from '../state';
 import { enterpriseDomain } from './enterprises';
 
@@ -98,8 +99,7 @@ function getStaffShareInfo(ctx: RouteContext): CloudReply {
 }
 
 function answerInvite(ctx: RouteContext, accept: boolean): CloudReply {
-  if (!ctx.user) throw new Error('private route reached without a session');
-  const userId = ctx.user.profile.id;
+  const userId = signedInId(ctx);
   const id = Number(ctx.params.id);
   const invite = inviteDomain(ctx.state).invites.find((candidate) => candidate.id === id);
   if (!Number.isInteger(id) || !invite || invite.inviteeUserId !== userId) {

@@ -14,7 +14,7 @@ import type { DeviceRecord, PlantRecord } from '../../fixtures/types';
 import { fail, invalidParams, ok } from '../envelope';
 import type { RouteContext, Router } from '../router';
 import type { CloudState } from '../state';
-import { accessiblePlant, bodyObject, guarded, isRecord, NOT_FOUND_CODE, NO_ACCESS_CODE, Refusal, signedInUser } from './circuits';
+import { accessiblePlant, bodyObject, guarded, isRecord, NOT_FOUND_CODE, NO_ACCESS_CODE, positiveInt, Refusal, signedInUser } from '../routeTools';
 
 /** Activation refused until the mode's current scenes are authorised. */
 export const AUTHORIZATION_REQUIRED_CODE = 422;
@@ -743,12 +743,6 @@ function getEcoEstimate(ctx: RouteContext) {
       monthlySaving: round2(saving * 30),
     },
   });
-}
-
-function positiveInt(text: string | null, fallback: number, max = Number.MAX_SAFE_INTEGER): number | null {
-  if (text === null || text === '') return fallback;
-  const value = Number(text);
-  return Number.isInteger(value) && value > 0 && value <= max ? value : null;
 }
 
 function getEcoSessions(ctx: RouteContext) {

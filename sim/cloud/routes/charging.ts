@@ -2,20 +2,8 @@ import { makeChargingSession, type ChargingSessionRecord } from '../../fixtures/
 import { makeChargingPileBlock } from '../../fixtures/factories';
 import { fail, invalidParams, ok, type CloudReply } from '../envelope';
 import type { RouteContext, Router } from '../router';
-import {
-  accessibleDevice,
-  bodyObject,
-  circuitDomain,
-  guarded,
-  memberPlants,
-  Refusal,
-  requireKind,
-  requireOnline,
-  round,
-  runningSession,
-  sessionEnergyWh,
-  signedInUser,
-} from './circuits';
+import { bodyObject, guarded, memberPlants, Refusal, signedInUser } from '../routeTools';
+import { accessibleDevice, circuitDomain, requireKind, requireOnline, round, runningSession, sessionEnergyWh } from './circuits';
 
 export const ALREADY_CHARGING_CODE = 10040;
 export const NOT_CHARGING_CODE = 10041;

@@ -4,15 +4,26 @@ import {
   type ApplianceRecord,
   type ChargingSessionRecord,
 } from '../../fixtures/circuits';
-import type { AreaRecord, DeviceRecord, DeviceType, PlantRecord } from '../../fixtures/types';
+import type { AreaRecord, DeviceRecord, DeviceType } from '../../fixtures/types';
 import { fail, invalidParams, ok, type CloudReply } from '../envelope';
 import { hashPassword, verifyPassword, type PasswordHash } from '../passwords';
-import type { RouteContext, RouteHandler, Router } from '../router';
-import type { CloudState, StoredUser } from '../state';
+import {
+  accessiblePlant,
+  bodyObject,
+  guarded,
+  isRecord,
+  memberPlants,
+  NO_ACCESS_CODE,
+  NOT_FOUND_CODE,
+  positiveId,
+  positiveInt,
+  Refusal,
+  signedInUser,
+} from '../routeTools';
+import type { RouteContext, Router } from '../router';
+import type { CloudState } from '../state';
 
 // Business codes of the device endpoints.
-export const NO_ACCESS_CODE = 403;
-export const NOT_FOUND_CODE = 404;
 export const OPERATION_PASSWORD_NOT_SET_CODE = 10020;
 export const OPERATION_PASSWORD_WRONG_CODE = 10021;
 export const DEVICE_OFFLINE_CODE = 10030;
@@ -63,65 +74,17 @@ export function hasOperationPassword(state: CloudState, userId: number): boolean
   return circuitDomain(state).operationPasswords.has(userId);
 }
 
+// The shared route tools moved to ../routeTools; they stay importable from here for route files
+// that still take them from this one.
+export { accessiblePlant, bodyObject, guarded, isRecord, memberPlants, NO_ACCESS_CODE, NOT_FOUND_CODE, Refusal, signedInUser };
+
 // ---------------------------------------------------------------------------------------------
-// Shared helpers of the device and charging endpoints
+// Helpers of the device and charging endpoints
 // ---------------------------------------------------------------------------------------------
-
-/** Ends a handler with the given answer. */
-export class Refusal extends Error {
-  constructor(readonly reply: CloudReply) {
-    super(reply.envelope.message);
-  }
-}
-
-export function guarded(handler: (ctx: RouteContext) => CloudReply | Promise<CloudReply>): RouteHandler {
-  return async (ctx) => {
-    try {
-      return await handler(ctx);
-    } catch (error) {
-      if (error instanceof Refusal) return error.reply;
-      throw error;
-    }
-  };
-}
-
-export function signedInUser(ctx: RouteContext): StoredUser {
-  if (!ctx.user) throw new Error('private route reached without a session');
-  return ctx.user;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function bodyObject(ctx: RouteContext): Record<string, unknown> {
-  if (ctx.body === undefined) return {};
-  if (!isRecord(ctx.body)) throw new Refusal(invalidParams(['request body must be a JSON object']));
-  return ctx.body;
-}
-
-function idOf(text: string | undefined): number | null {
-  return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : null;
-}
-
-export function memberPlants(state: CloudState, userId: number): PlantRecord[] {
-  return state.plants.filter((plant) => plant.members.some((member) => member.userId === userId));
-}
-
-export function accessiblePlant(ctx: RouteContext, idText: string | undefined): PlantRecord {
-  const id = idOf(idText);
-  const plant = id === null ? undefined : ctx.state.plants.find((candidate) => candidate.id === id);
-  if (!plant) throw new Refusal(fail(NOT_FOUND_CODE, 'Home not found', null, 404));
-  const userId = signedInUser(ctx).profile.id;
-  if (!plant.members.some((member) => member.userId === userId)) {
-    throw new Refusal(fail(NO_ACCESS_CODE, 'No access to this home', null, 403));
-  }
-  return plant;
-}
 
 /** A device of a home the user belongs to; an unknown id and a foreign device both read as missing. */
 export function accessibleDevice(ctx: RouteContext, idText: string | undefined): DeviceRecord {
-  const id = idOf(idText);
+  const id = positiveId(idText);
   const userId = signedInUser(ctx).profile.id;
   const plantIds = new Set(memberPlants(ctx.state, userId).map((plant) => plant.id));
   const device = id === null ? undefined : ctx.state.devices.find((candidate) => candidate.id === id);
@@ -289,10 +252,9 @@ function statusFilter(status: string | null): (device: DeviceRecord) => boolean 
   return (device) => codes.has(device.deviceStatus);
 }
 
-function positiveInt(text: string | null, fallback: number, field: string): number {
-  if (text === null || text.trim() === '') return fallback;
-  const n = Number(text);
-  if (!Number.isInteger(n) || n < 1) throw new Refusal(invalidParams([`${field} must be a whole number from 1`]));
+function pageParam(ctx: RouteContext, field: string, fallback: number): number {
+  const n = positiveInt((ctx.query.get(field) ?? '').trim(), fallback);
+  if (n === null) throw new Refusal(invalidParams([`${field} must be a whole number from 1`]));
   return n;
 }
 
@@ -335,7 +297,7 @@ function applySwitch(state: CloudState, device: DeviceRecord, on: boolean): void
 function listCircuits(ctx: RouteContext): CloudReply {
   const plant = accessiblePlant(ctx, ctx.params.plantId);
   const areaText = (ctx.query.get('areaId') ?? '').trim();
-  const areaId = areaText === '' ? null : idOf(areaText);
+  const areaId = areaText === '' ? null : positiveId(areaText);
   if (areaText !== '' && areaId === null) return invalidParams(['areaId must be an area id']);
   const ofKind = kindFilter(ctx.query.get('type'));
   const items = ctx.state.devices
@@ -346,8 +308,8 @@ function listCircuits(ctx: RouteContext): CloudReply {
 
 function listDevices(ctx: RouteContext): CloudReply {
   const userId = signedInUser(ctx).profile.id;
-  const page = positiveInt(ctx.query.get('page'), 1, 'page');
-  const pageSize = Math.min(positiveInt(ctx.query.get('pageSize'), 20, 'pageSize'), MAX_PAGE_SIZE);
+  const page = pageParam(ctx, 'page', 1);
+  const pageSize = Math.min(pageParam(ctx, 'pageSize', 20), MAX_PAGE_SIZE);
   let plantIds = memberPlants(ctx.state, userId).map((plant) => plant.id);
   const plantText = (ctx.query.get('plantId') ?? '').trim();
   if (plantText !== '') {
@@ -685,7 +647,7 @@ function createAppliance(ctx: RouteContext): CloudReply {
 
 function findAppliance(ctx: RouteContext): ApplianceRecord {
   const device = accessibleDevice(ctx, ctx.params.circuitId);
-  const id = idOf(ctx.params.applianceId);
+  const id = positiveId(ctx.params.applianceId);
   const appliance = circuitDomain(ctx.state).appliances.find((entry) => entry.id === id && entry.circuitId === device.id);
   if (!appliance) throw new Refusal(fail(NOT_FOUND_CODE, 'Appliance not found', null, 404));
   return appliance;

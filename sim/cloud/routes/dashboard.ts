@@ -3,7 +3,7 @@ import type { PlantRecord } from '../../fixtures/types';
 import { invalidParams, ok } from '../envelope';
 import type { RouteContext, Router } from '../router';
 import { plantModes } from './automation';
-import { accessiblePlant, guarded, signedInUser } from './circuits';
+import { accessiblePlant, guarded, signedInUser } from '../routeTools';
 
 const VIEWER_ROLE = 2;
 const ALERT_LEVELS = new Set(['critical', 'warning', 'info']);
@@ -44,7 +44,8 @@ function homepage(ctx: RouteContext) {
             status: live.pvKw > 0 ? 'producing' : 'idle',
             powerKw: { value: live.pvKw, unit: 'kW' },
             energyTodayKwh: live.solarTodayKwh,
-            exportKw: round(Math.min(exportKw, live.pvKw), 3),
+            // Each asset's import and export are seen from the asset: export flows from it into the home.
+            exportKw: round(live.pvKw, 3),
           }
         : null,
       battery: live.hasBattery
@@ -56,10 +57,17 @@ function homepage(ctx: RouteContext) {
             chargingKw: Math.max(-live.batteryKw, 0),
             dischargingKw: Math.max(live.batteryKw, 0),
             netKw: live.batteryKw,
+            importKw: round(Math.max(-live.batteryKw, 0), 3),
+            exportKw: round(Math.max(live.batteryKw, 0), 3),
           }
         : null,
       grid: live.hasGrid
-        ? { status: importKw > 0 ? 'importing' : exportKw > 0 ? 'exporting' : 'idle', importKw: round(importKw, 3), exportKw: round(exportKw, 3) }
+        ? {
+            status: importKw > 0 ? 'importing' : exportKw > 0 ? 'exporting' : 'idle',
+            // Seen from the grid: what the home buys flows out of it, what the home sells flows into it.
+            importKw: round(exportKw, 3),
+            exportKw: round(importKw, 3),
+          }
         : null,
       home: { totalLoadKw: live.homeLoadKw },
       ev: live.hasEV

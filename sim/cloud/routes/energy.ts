@@ -15,7 +15,7 @@ import {
 import type { PlantRecord } from '../../fixtures/types';
 import { invalidParams, ok, type CloudReply } from '../envelope';
 import type { RouteContext, Router } from '../router';
-import { plantAccess, positiveId } from './members';
+import { plantAccess, positiveId } from '../routeTools';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const BILL_PERIODS: readonly string[] = ['day', 'week', 'month', 'year'];

@@ -1,7 +1,8 @@
 import { localDateTime } from '../../fixtures/messages';
-import type { PlantRecord, PlantRoleId } from '../../fixtures/types';
+import type { PlantRoleId } from '../../fixtures/types';
 import { fail, invalidParams, ok, type CloudReply } from '../envelope';
 import type { RouteContext, Router } from '../router';
+import { bodyOrEmpty, plantAccess, positiveId, signedInId } from '../routeTools';
 import type { CloudState } from '../state';
 import { addNotification } from './notifications';
 
@@ -14,28 +15,8 @@ export const ALREADY_MEMBER_CODE = 3001;
 export const NO_SUCH_INVITATION_CODE = 3002;
 export const OWNER_PROTECTED_CODE = 3003;
 
-export type PlantAccess = { plant: PlantRecord; roleId: PlantRoleId } | { error: CloudReply };
-
-function signedInId(ctx: RouteContext): number {
-  if (!ctx.user) throw new Error('private route reached without a session');
-  return ctx.user.profile.id;
-}
-
-/** A whole number from 1 up, or null. */
-export function positiveId(value: unknown): number | null {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : null;
-}
-
-/** The home of a path or body id and the signed-in user's role in it; an error for strangers. */
-export function plantAccess(ctx: RouteContext, plantIdValue: unknown): PlantAccess {
-  const plantId = positiveId(plantIdValue);
-  const plant = plantId === null ? undefined : ctx.state.plants.find((candidate) => candidate.id === plantId);
-  if (!plant) return { error: fail(404, 'Plant not found', null, 404) };
-  const member = plant.members.find((candidate) => candidate.userId === signedInId(ctx));
-  if (!member) return { error: fail(403, 'No access to this plant', null, 403) };
-  return { plant, roleId: member.roleId };
-}
+export type { PlantAccess } from '../routeTools';
+export { plantAccess, positiveId } from '../routeTools';
 
 export function canManage(roleId: PlantRoleId): boolean {
   return roleId === ROLE_OWNER || roleId === ROLE_ADMIN;
@@ -70,12 +51,6 @@ function members(state: CloudState): MembersState {
 const INVITABLE_ROLES: readonly number[] = [ROLE_VIEWER, ROLE_ADMIN, ROLE_OPERATOR];
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-function bodyOf(ctx: RouteContext): Record<string, unknown> {
-  return typeof ctx.body === 'object' && ctx.body !== null && !Array.isArray(ctx.body)
-    ? (ctx.body as Record<string, unknown>)
-    : {};
-}
-
 function memberRow(state: CloudState, userId: number, roleId: PlantRoleId) {
   const profile = state.users.find((user) => user.profile.id === userId)?.profile;
   return {
@@ -97,7 +72,7 @@ function invite(ctx: RouteContext) {
   const access = plantAccess(ctx, ctx.params.plantId);
   if ('error' in access) return access.error;
   if (!canManage(access.roleId)) return fail(403, 'Only the owner or an admin can invite', null, 403);
-  const body = bodyOf(ctx);
+  const body = bodyOrEmpty(ctx);
   const email = typeof body.email === 'string' ? body.email.trim() : '';
   const errors: string[] = [];
   if (!EMAIL.test(email)) errors.push('email must be an e-mail address');
@@ -143,7 +118,7 @@ function invite(ctx: RouteContext) {
 /** The pending invitation of this home addressed to the signed-in user's e-mail. */
 function pendingShareFor(ctx: RouteContext): ShareRecord | CloudReply {
   const plantId = positiveId(ctx.params.plantId);
-  const shareId = positiveId(bodyOf(ctx).shareId);
+  const shareId = positiveId(bodyOrEmpty(ctx).shareId);
   if (shareId === null) return invalidParams(['shareId must be a share id']);
   const email = ctx.user?.profile.email?.toLowerCase() ?? '';
   const share = members(ctx.state).shares.find(
@@ -178,7 +153,7 @@ function updateRole(ctx: RouteContext) {
   const access = plantAccess(ctx, ctx.params.plantId);
   if ('error' in access) return access.error;
   if (!canManage(access.roleId)) return fail(403, 'Only the owner or an admin can change roles', null, 403);
-  const roleId = bodyOf(ctx).roleId;
+  const roleId = bodyOrEmpty(ctx).roleId;
   if (!INVITABLE_ROLES.includes(roleId as number)) return invalidParams(['roleId must be 2, 4 or 5']);
   const member = access.plant.members.find((candidate) => candidate.userId === positiveId(ctx.params.userId));
   if (!member) return fail(404, 'Member not found', null, 404);

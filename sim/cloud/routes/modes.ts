@@ -4,7 +4,7 @@ import { fail, invalidParams, ok } from '../envelope';
 import type { RouteContext, Router } from '../router';
 import type { CloudState } from '../state';
 import { automationDomain } from './automation';
-import { accessiblePlant, bodyObject, guarded, isRecord, NO_ACCESS_CODE, Refusal, signedInUser } from './circuits';
+import { accessiblePlant, bodyObject, guarded, isRecord, NO_ACCESS_CODE, Refusal, signedInUser } from '../routeTools';
 
 const TARIFF_TYPES = new Set(['peak', 'shoulder', 'off_peak', 'normal', 'super_off_peak']);
 const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$|^24:00$/;

@@ -2,6 +2,7 @@ import { DEMO_USER_ID } from '../../fixtures/demoSeed';
 import { demoNotifications, type NotificationRecord } from '../../fixtures/messages';
 import { fail, invalidParams, ok } from '../envelope';
 import type { RouteContext, Router } from '../router';
+import { positiveInt, signedInId } from '../routeTools';
 import type { CloudState } from '../state';
 
 interface NotificationsState {
@@ -46,23 +47,13 @@ function publicNotification({ userId: _userId, createdMs: _createdMs, ...fields 
   return fields;
 }
 
-function currentUserId(ctx: RouteContext): number {
-  if (!ctx.user) throw new Error('private route reached without a session');
-  return ctx.user.profile.id;
-}
+const currentUserId = signedInId;
 
 function mine(ctx: RouteContext): NotificationRecord[] {
   const userId = currentUserId(ctx);
   return notifications(ctx.state)
     .items.filter((item) => item.userId === userId)
     .sort((a, b) => b.createdMs - a.createdMs || b.id - a.id);
-}
-
-/** A whole number from 1 up, or null. */
-function positiveInt(text: string | null, fallback: number | null = null): number | null {
-  if (text === null || text === '') return fallback;
-  const value = Number(text);
-  return Number.isInteger(value) && value > 0 ? value : null;
 }
 
 function list(ctx: RouteContext) {

@@ -3,7 +3,8 @@ import { demoPlantEvents, localDateTime, type PlantEventRecord } from '../../fix
 import { fail, invalidParams, ok } from '../envelope';
 import type { RouteContext, Router } from '../router';
 import type { CloudState } from '../state';
-import { plantAccess, positiveId, ROLE_VIEWER } from './members';
+import { plantAccess, positiveId, positiveInt, signedInId } from '../routeTools';
+import { ROLE_VIEWER } from './members';
 
 interface PlantEventsState {
   events: PlantEventRecord[];
@@ -34,24 +35,13 @@ function plantEvents(state: CloudState): PlantEventsState {
   return domain;
 }
 
-function signedInId(ctx: RouteContext): number {
-  if (!ctx.user) throw new Error('private route reached without a session');
-  return ctx.user.profile.id;
-}
-
 function publicEvent({ createdMs: _createdMs, ...fields }: PlantEventRecord) {
   return fields;
 }
 
-function wholeNumber(text: string | null, fallback: number): number | null {
-  if (text === null || text === '') return fallback;
-  const value = Number(text);
-  return Number.isInteger(value) && value > 0 ? value : null;
-}
-
 function list(ctx: RouteContext) {
-  const page = wholeNumber(ctx.query.get('page'), 1);
-  const pageSize = wholeNumber(ctx.query.get('pageSize'), 20);
+  const page = positiveInt(ctx.query.get('page'), 1);
+  const pageSize = positiveInt(ctx.query.get('pageSize'), 20);
   if (page === null || pageSize === null || pageSize > 100) {
     return invalidParams(['page and pageSize must be whole numbers from 1 (pageSize at most 100)']);
   }

@@ -5,7 +5,8 @@ import { fail, invalidParams, ok, type CloudReply } from '../envelope';
 import type { RouteContext, Router } from '../router';
 import type { CloudState } from '../state';
 import { identitiesOf } from './enterprises';
-import { canManage, plantAccess, ROLE_OWNER } from './members';
+import { bodyObject, guarded, plantAccess, Refusal, signedInId } from '../routeTools';
+import { canManage, ROLE_OWNER } from './members';
 
 export const ALREADY_REGISTERED_CODE = 40009;
 export const REGISTERED_ELSEWHERE_CODE = 40010;
@@ -18,41 +19,11 @@ const MAX_BATCH = 32;
 const MAX_SLAVE_ADDRESS = 247;
 
 /** Ends a handler with the given answer. */
-class Refused extends Error {
-  constructor(readonly reply: CloudReply) {
-    super(reply.envelope.message);
-  }
-}
-
-function handled(handler: (ctx: RouteContext) => CloudReply) {
-  return (ctx: RouteContext): CloudReply => {
-    try {
-      return handler(ctx);
-    } catch (error) {
-      if (error instanceof Refused) return error.reply;
-      throw error;
-    }
-  };
-}
-
-function userIdOf(ctx: RouteContext): number {
-  if (!ctx.user) throw new Error('private route reached without a session');
-  return ctx.user.profile.id;
-}
-
-function bodyOf(ctx: RouteContext): Record<string, unknown> {
-  if (ctx.body === undefined) return {};
-  if (typeof ctx.body !== 'object' || ctx.body === null || Array.isArray(ctx.body)) {
-    throw new Refused(invalidParams(['request body must be a JSON object']));
-  }
-  return ctx.body as Record<string, unknown>;
-}
-
 function access(ctx: RouteContext, manage: boolean): { plant: PlantRecord; roleId: PlantRoleId } {
   const found = plantAccess(ctx, ctx.params.plantId);
-  if ('error' in found) throw new Refused(found.error);
+  if ('error' in found) throw new Refusal(found.error);
   if (manage && !canManage(found.roleId)) {
-    throw new Refused(fail(NO_PERMISSION_CODE, 'You may not change this home', null, 403));
+    throw new Refusal(fail(NO_PERMISSION_CODE, 'You may not change this home', null, 403));
   }
   return found;
 }
@@ -129,7 +100,7 @@ function deviceRow(device: DeviceRecord) {
 // ---------------------------------------------------------------------------------------------
 
 function listPlants(ctx: RouteContext): CloudReply {
-  const userId = userIdOf(ctx);
+  const userId = signedInId(ctx);
   const tenantText = (ctx.query.get('tenantId') ?? '').trim();
   const tenantId = tenantText === '' ? null : Number(tenantText);
   if (tenantId !== null && !(Number.isInteger(tenantId) && tenantId > 0)) return invalidParams(['tenantId must be a tenant id']);
@@ -142,12 +113,12 @@ function listPlants(ctx: RouteContext): CloudReply {
 
 function getPlant(ctx: RouteContext): CloudReply {
   const { plant } = access(ctx, false);
-  return ok(plantRow(plant, userIdOf(ctx)));
+  return ok(plantRow(plant, signedInId(ctx)));
 }
 
 function createPlant(ctx: RouteContext): CloudReply {
-  const userId = userIdOf(ctx);
-  const body = bodyOf(ctx);
+  const userId = signedInId(ctx);
+  const body = bodyObject(ctx);
   const errors: string[] = [];
   const name = text(body.name);
   if (!name) errors.push('name is required');
@@ -197,7 +168,7 @@ function createPlant(ctx: RouteContext): CloudReply {
 
 function updatePlant(ctx: RouteContext): CloudReply {
   const { plant } = access(ctx, true);
-  const body = bodyOf(ctx);
+  const body = bodyObject(ctx);
   const errors: string[] = [];
   const changes: Partial<PlantRecord> = {};
   if (body.name !== undefined) {
@@ -214,7 +185,7 @@ function updatePlant(ctx: RouteContext): CloudReply {
   if (body.energyAssets !== undefined) changes.energyAssets = readAssets(body.energyAssets, errors) ?? plant.energyAssets;
   if (errors.length > 0) return invalidParams(errors);
   Object.assign(plant, changes);
-  return ok(plantRow(plant, userIdOf(ctx)));
+  return ok(plantRow(plant, signedInId(ctx)));
 }
 
 function deletePlant(ctx: RouteContext): CloudReply {
@@ -230,7 +201,7 @@ function deletePlant(ctx: RouteContext): CloudReply {
 function saveAssets(ctx: RouteContext): CloudReply {
   const { plant } = access(ctx, true);
   const errors: string[] = [];
-  const assets = readAssets(bodyOf(ctx).energyAssets, errors);
+  const assets = readAssets(bodyObject(ctx).energyAssets, errors);
   if (!assets) return invalidParams(errors);
   plant.energyAssets = assets;
   return ok({ plantId: plant.id, energyAssets: assets });
@@ -253,7 +224,7 @@ function plantAreas(state: CloudState, plantId: number): AreaRecord[] {
 function areaOf(ctx: RouteContext, plant: PlantRecord): AreaRecord {
   const id = Number(ctx.params.areaId);
   const area = ctx.state.areas.find((candidate) => candidate.id === id && candidate.plantId === plant.id);
-  if (!area) throw new Refused(fail(404, 'Area not found', null, 404));
+  if (!area) throw new Refusal(fail(404, 'Area not found', null, 404));
   return area;
 }
 
@@ -264,7 +235,7 @@ function listAreas(ctx: RouteContext): CloudReply {
 
 function createArea(ctx: RouteContext): CloudReply {
   const { plant } = access(ctx, true);
-  const body = bodyOf(ctx);
+  const body = bodyObject(ctx);
   const name = text(body.name);
   if (!name) return invalidParams(['name is required']);
   const existing = plantAreas(ctx.state, plant.id);
@@ -285,7 +256,7 @@ function createArea(ctx: RouteContext): CloudReply {
 function updateArea(ctx: RouteContext): CloudReply {
   const { plant } = access(ctx, true);
   const area = areaOf(ctx, plant);
-  const body = bodyOf(ctx);
+  const body = bodyObject(ctx);
   if (body.name !== undefined) {
     const name = text(body.name);
     if (!name) return invalidParams(['name may not be empty']);
@@ -319,7 +290,7 @@ function deviceBySn(state: CloudState, sn: string): DeviceRecord | undefined {
 
 function registerGateway(ctx: RouteContext): CloudReply {
   const { plant } = access(ctx, true);
-  const body = bodyOf(ctx);
+  const body = bodyObject(ctx);
   const deviceSn = text(body.deviceSn);
   if (!deviceSn) return invalidParams(['deviceSn is required']);
   const known = deviceBySn(ctx.state, deviceSn);
@@ -340,8 +311,8 @@ function registerGateway(ctx: RouteContext): CloudReply {
 
 function lookupBySn(ctx: RouteContext): CloudReply {
   const { plant } = access(ctx, false);
-  const userId = userIdOf(ctx);
-  const serials = bodyOf(ctx).serialNumbers;
+  const userId = signedInId(ctx);
+  const serials = bodyObject(ctx).serialNumbers;
   if (!Array.isArray(serials) || serials.some((sn) => typeof sn !== 'string')) {
     return invalidParams(['serialNumbers must be a list of texts']);
   }
@@ -418,7 +389,7 @@ function checkInverter(state: CloudState, plant: PlantRecord, value: unknown, er
 
 function registerCircuit(ctx: RouteContext): CloudReply {
   const { plant } = access(ctx, true);
-  const body = bodyOf(ctx);
+  const body = bodyObject(ctx);
   const errors: string[] = [];
   const deviceSn = text(body.deviceSn);
   if (!deviceSn) errors.push('deviceSn is required');
@@ -464,7 +435,7 @@ function batchSave(ctx: RouteContext): CloudReply {
     (device) => device.id === gatewayId && device.plantId === plant.id && device.deviceType === 'gateway',
   );
   if (!gateway) return fail(404, 'Gateway not found', null, 404);
-  const body = bodyOf(ctx);
+  const body = bodyObject(ctx);
   if (typeof body.hardwareConfirmed !== 'boolean') return invalidParams(['hardwareConfirmed must be true or false']);
   if (!Array.isArray(body.items) || body.items.length === 0) return invalidParams(['items must be a non-empty list']);
   if (body.items.length > MAX_BATCH) return invalidParams([`at most ${MAX_BATCH} items per request`]);
@@ -577,20 +548,20 @@ function inverterCatalog(ctx: RouteContext): CloudReply {
 }
 
 export function registerPlantRoutes(router: Router): void {
-  router.get('/api/v1/plants', handled(listPlants));
-  router.post('/api/v1/plants', handled(createPlant));
-  router.get('/api/v1/plants/:plantId', handled(getPlant));
-  router.patch('/api/v1/plants/:plantId', handled(updatePlant));
-  router.delete('/api/v1/plants/:plantId', handled(deletePlant));
-  router.get('/api/v1/plants/:plantId/areas', handled(listAreas));
-  router.post('/api/v1/plants/:plantId/areas', handled(createArea));
-  router.patch('/api/v1/plants/:plantId/areas/:areaId', handled(updateArea));
-  router.delete('/api/v1/plants/:plantId/areas/:areaId', handled(deleteArea));
-  router.put('/api/v1/plants/:plantId/assets', handled(saveAssets));
-  router.post('/api/v1/plants/:plantId/onboarding/complete', handled(completeOnboarding));
-  router.post('/api/v1/plants/:plantId/devices/gateway', handled(registerGateway));
-  router.post('/api/v1/plants/:plantId/devices/lookup-by-sn', handled(lookupBySn));
-  router.post('/api/v1/plants/:plantId/circuits', handled(registerCircuit));
-  router.post('/api/v1/plants/:plantId/gateways/:gatewayLocalId/devices/batch-save', handled(batchSave));
-  router.get('/api/v1/device-groups/catalog', handled(inverterCatalog));
+  router.get('/api/v1/plants', guarded(listPlants));
+  router.post('/api/v1/plants', guarded(createPlant));
+  router.get('/api/v1/plants/:plantId', guarded(getPlant));
+  router.patch('/api/v1/plants/:plantId', guarded(updatePlant));
+  router.delete('/api/v1/plants/:plantId', guarded(deletePlant));
+  router.get('/api/v1/plants/:plantId/areas', guarded(listAreas));
+  router.post('/api/v1/plants/:plantId/areas', guarded(createArea));
+  router.patch('/api/v1/plants/:plantId/areas/:areaId', guarded(updateArea));
+  router.delete('/api/v1/plants/:plantId/areas/:areaId', guarded(deleteArea));
+  router.put('/api/v1/plants/:plantId/assets', guarded(saveAssets));
+  router.post('/api/v1/plants/:plantId/onboarding/complete', guarded(completeOnboarding));
+  router.post('/api/v1/plants/:plantId/devices/gateway', guarded(registerGateway));
+  router.post('/api/v1/plants/:plantId/devices/lookup-by-sn', guarded(lookupBySn));
+  router.post('/api/v1/plants/:plantId/circuits', guarded(registerCircuit));
+  router.post('/api/v1/plants/:plantId/gateways/:gatewayLocalId/devices/batch-save', guarded(batchSave));
+  router.get('/api/v1/device-groups/catalog', guarded(inverterCatalog));
 }

@@ -1,10 +1,10 @@
 import { ok } from '../envelope';
 import type { RouteContext, Router } from '../router';
+import { signedInUser } from '../routeTools';
 import { publicUser } from './auth';
 
 function getMe(ctx: RouteContext) {
-  if (!ctx.user) throw new Error('private route reached without a session');
-  return ok(publicUser(ctx.user.profile));
+  return ok(publicUser(signedInUser(ctx).profile));
 }
 
 export function registerUserRoutes(router: Router): void {

@@ -1,1 +1,1 @@
-export { Tab1Screen as default } from '@/features/shell/placeholders';
+export { Tab1Screen as default } from '@/features/home';

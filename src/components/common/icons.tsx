@@ -243,3 +243,16 @@ export const SunIcon = frame('SunIcon', () => (
 export const FlameIcon = frame('FlameIcon', () => (
   <Path d="M12 2c1 3 5 5.5 5 10a5 5 0 0 1-10 0c0-2 1-3.5 2-4.5.3 1.8 1.3 3 2.5 3-.8-2.7-.5-5.8.5-8.5z" />
 ));
+
+export const ChevronLeftIcon = frame('ChevronLeftIcon', () => <Polyline points="15 18 9 12 15 6" />);
+
+export const ChevronRightIcon = frame('ChevronRightIcon', () => <Polyline points="9 18 15 12 9 6" />);
+
+export const CalendarIcon = frame('CalendarIcon', () => (
+  <>
+    <Rect x="3" y="4" width="18" height="18" rx="2" ry="2" />
+    <Line x1="16" y1="2" x2="16" y2="6" />
+    <Line x1="8" y1="2" x2="8" y2="6" />
+    <Line x1="3" y1="10" x2="21" y2="10" />
+  </>
+));

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { kvStorage } from '@/lib/kvStorage';
+import { kvStorage } from '@/platform/kvStorage';
 import { sessionStore } from '@/platform/session';
 import { ApiError } from '@/services/api';
 import { authService } from '@/services/authService';

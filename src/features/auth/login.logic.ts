@@ -33,10 +33,7 @@ export function buildLoginBody(form: LoginForm): PasswordLoginBody {
 }
 
 /** The message of a failure, or the fallback when it carries none. */
-export function failureText(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  return fallback;
-}
+export { errorText as failureText } from '@/lib/errorText';
 
 export const LOGO_TAP_WINDOW_MS = 2000;
 export const LOGO_TAPS_TO_UNLOCK = 5;

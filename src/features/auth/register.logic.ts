@@ -1,4 +1,5 @@
-import { asRecord, pick, toNumber } from '@/lib/read';
+import { pick } from '@/lib/read';
+import { ERROR_KIND_RULES, isErrorKind } from '@/services/api';
 import type { SendVerifyCodeBody, VerifyChannel } from '@/services/authService';
 import type { StaffShareInfo } from '@/services/enterpriseInviteService';
 
@@ -6,7 +7,7 @@ export type AccountType = 'end-user' | 'installer';
 export type RegMethod = 'email' | 'phone';
 
 export const ABN_LENGTH = 11;
-export const CODE_ALREADY_SENT = 10004;
+export const CODE_ALREADY_SENT = ERROR_KIND_RULES.codeAlreadySent.codes[0];
 
 /** The fields of the registration form as typed. */
 export interface RegisterForm {
@@ -77,17 +78,11 @@ export function registerCodeBody(target: ChannelAndTarget): SendVerifyCodeBody {
 
 /** The cloud refused a code request because one is already on its way. */
 export function isCodeAlreadySent(error: unknown): boolean {
-  const source = asRecord(error);
-  if (toNumber(source.code) === CODE_ALREADY_SENT) return true;
-  const message = error instanceof Error ? error.message : typeof source.message === 'string' ? source.message : '';
-  return /please wait|already sent|已发送|请等待/i.test(message);
+  return isErrorKind(error, 'codeAlreadySent');
 }
 
 /** The error's own message, or the fallback when it has none. */
-export function errorMessage(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message : asRecord(error).message;
-  return typeof message === 'string' && message !== '' ? message : fallback;
-}
+export { errorText as errorMessage } from '@/lib/errorText';
 
 export function readVerification(reply: unknown): Verification {
   return {

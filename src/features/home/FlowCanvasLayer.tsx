@@ -65,7 +65,8 @@ export const FlowCanvasLayer = memo(function FlowCanvasLayer({
         <Svg width={GEO.W + 2 * GEO.bleed} height={GEO.H + 2 * GEO.bleed}>
           <Defs>
             {!smoothMode ? (
-              <Filter id={BLUR_PARTICLE} x="-50%" y="-50%" width="200%" height="200%">
+              // In user space: a straight feed has a bounding box of zero width, which would clip its blur away.
+              <Filter id={BLUR_PARTICLE} filterUnits="userSpaceOnUse" x={-GEO.bleed} y={-GEO.bleed} width={GEO.W + 2 * GEO.bleed} height={GEO.H + 2 * GEO.bleed}>
                 <FeGaussianBlur stdDeviation={2} />
               </Filter>
             ) : null}

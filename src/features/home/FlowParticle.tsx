@@ -59,24 +59,19 @@ export const FlowParticle = memo(function FlowParticle({ path, color, duration, 
 
   const layers = reduced ? REDUCED_LAYERS : FULL_LAYERS;
   const tint = (layer: ParticleLayer) => (layer.color === 'text' ? coreColor : color);
-  const tails = layers.filter((layer) => layer.tail);
-  const halos = layers.filter((layer) => !layer.tail && layer.blur);
+  // The tails and the halo share one blur pass: the same blur, drawn once, costs a frame half as much.
+  const soft = layers.filter((layer) => layer.blur);
   const sharp = layers.filter((layer) => !layer.blur);
   const blurred: { filter?: string } = blurFilterId ? { filter: `url(#${blurFilterId})` } : {};
   return (
     <G testID="flow-particle">
-      {tails.length > 0 ? (
+      {soft.length > 0 ? (
         <G {...blurred}>
-          {tails.map((layer, index) => (
-            <LayerPath key={`t${index}`} layer={layer} path={path} color={tint(layer)} progress={progress} />
+          {soft.map((layer, index) => (
+            <LayerPath key={`b${index}`} layer={layer} path={path} color={tint(layer)} progress={progress} />
           ))}
         </G>
       ) : null}
-      {halos.map((layer, index) => (
-        <G key={`h${index}`} {...blurred}>
-          <LayerPath layer={layer} path={path} color={tint(layer)} progress={progress} />
-        </G>
-      ))}
       {sharp.map((layer, index) => (
         <LayerPath key={`s${index}`} layer={layer} path={path} color={tint(layer)} progress={progress} />
       ))}

@@ -14,7 +14,7 @@ import { VazureLogo } from '@/components/common/VazureLogo';
 import { useI18n } from '@/i18n/useI18n';
 import { AppText, useIsDark } from '@/theme';
 
-import { customModeIcon, SlidersIcon } from './customModeLook';
+import { CUSTOM_MODE_ICONS, SlidersIcon } from './customModeLook';
 import { NODE_COLORS, type FlowNodes, type ModeLook } from './energyFlow.logic';
 import { ShieldCheckIcon } from './homeIcons';
 import { makeStyles } from './homeStyles';
@@ -54,6 +54,17 @@ function AiAutopilotBadge({ isDark }: { isDark: boolean }) {
   );
 }
 
+function ModeGlyph({ look }: { look: ModeLook }) {
+  const props = { size: 14, color: look.color };
+  if (look.glyph === 'plane') return <PlaneIcon {...props} />;
+  if (look.glyph === 'leaf') return <LeafIcon {...props} />;
+  if (look.glyph === 'custom') {
+    const row = CUSTOM_MODE_ICONS.find((entry) => entry.key === look.customIcon);
+    return row ? <row.Icon {...props} /> : <SlidersIcon {...props} />;
+  }
+  return <SlidersIcon {...props} />;
+}
+
 export interface HubCardContentProps {
   nodes: FlowNodes;
   look: ModeLook;
@@ -75,7 +86,6 @@ export const HubCardContent = forwardRef<View, HubCardContentProps>(function Hub
   const { t } = useI18n();
   const scale = usePulse(0.9, 1, LOGO_PULSE_MS, logoPulse);
   const logoStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
-  const Glyph = look.glyph === 'plane' ? PlaneIcon : look.glyph === 'leaf' ? LeafIcon : look.glyph === 'custom' ? customModeIcon(look.customIcon) : SlidersIcon;
   const label = busy ? t('home.loading') : 'text' in look.label ? look.label.text : t(look.label.key);
   const dot = (working: boolean, color: string, id: string) => (
     <View testID={id} style={[styles.dot, { backgroundColor: color, opacity: working ? 1 : 0.2 }]} />
@@ -100,7 +110,7 @@ export const HubCardContent = forwardRef<View, HubCardContentProps>(function Hub
           onPress={onPillPress}
           style={({ pressed }) => [styles.pill, !hasHome ? styles.pillFaded : pressed ? styles.pillPressed : null]}
         >
-          {busy ? <ActivityIndicator size="small" color="#60a5fa" testID="mode-pill-spinner" /> : <Glyph size={14} color={look.color} />}
+          {busy ? <ActivityIndicator size="small" color="#60a5fa" testID="mode-pill-spinner" /> : <ModeGlyph look={look} />}
           <AppText style={[styles.pillLabel, { color: look.color }]} testID="mode-pill-label">
             {label}
           </AppText>

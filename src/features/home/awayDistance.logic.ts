@@ -1,5 +1,5 @@
 import { haversineKm, type LatLng } from '@/lib/geo';
-import { kvStorage } from '@/lib/kvStorage';
+import { kvStorage } from '@/platform/kvStorage';
 import { locationClient } from '@/platform/location';
 import { AWAY_KEYS, locationAwayService, storedNumber, type AwayDebugStatus } from '@/services/locationAwayService';
 

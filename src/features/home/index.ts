@@ -10,3 +10,4 @@ export {
   type CustomModeIconRow,
 } from './customModeLook';
 export type { ConsentDevice } from './types';
+export { Tab1Screen } from './Tab1Screen';

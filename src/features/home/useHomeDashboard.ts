@@ -1,6 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { InteractionManager } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { useI18n } from '@/i18n/useI18n';
 import { useAppStore } from '@/store/appStore';
@@ -52,32 +51,50 @@ export interface HomeDashboardHooks {
   onFocusLost?: () => void;
 }
 
+/** Runs the work when the thread is next idle, so a load never competes with a running tab or sheet animation. */
 function afterInteractions(work: () => void): () => void {
-  // Deprecated upstream but still the one hook into "touches and animations have settled".
-  const handle = InteractionManager.runAfterInteractions(work);
-  return () => handle.cancel();
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => work());
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
+
+/** What the controller asks of the view; replaced after every render so it always sees the latest. */
+class ViewBridge {
+  hooks: HomeDashboardHooks;
+  t: (key: string) => string;
+
+  constructor(hooks: HomeDashboardHooks, t: (key: string) => string) {
+    this.hooks = hooks;
+    this.t = t;
+  }
+
+  update(hooks: HomeDashboardHooks, t: (key: string) => string): void {
+    this.hooks = hooks;
+    this.t = t;
+  }
+
+  environment(): HomeEnvironment {
+    return {
+      services: homeServices,
+      store: appHomeStore,
+      t: (key) => this.t(key),
+      afterInteractions,
+      replaceRoute: (path) => this.hooks.replaceRoute(path),
+      measurePill: () => this.hooks.measurePill(),
+      openModeMenu: (anchor) => this.hooks.openModeMenu(anchor),
+    };
+  }
 }
 
 /** The home tab's loads and timers, bound to the app store, the services and the tab's focus. */
 export function useHomeDashboard(hooks: HomeDashboardHooks): { state: HomeDashboardState; controller: HomeDashboardController } {
   const { t, language } = useI18n();
-  const hooksRef = useRef(hooks);
-  hooksRef.current = hooks;
-  const tRef = useRef(t);
-  tRef.current = t;
-
-  const [controller] = useState(() => {
-    const env: HomeEnvironment = {
-      services: homeServices,
-      store: appHomeStore,
-      t: (key) => tRef.current(key),
-      afterInteractions,
-      replaceRoute: (path) => hooksRef.current.replaceRoute(path),
-      measurePill: () => hooksRef.current.measurePill(),
-      openModeMenu: (anchor) => hooksRef.current.openModeMenu(anchor),
-    };
-    return new HomeDashboardController(env);
-  });
+  const [bridge] = useState(() => new ViewBridge(hooks, t));
+  useLayoutEffect(() => bridge.update(hooks, t));
+  const [controller] = useState(() => new HomeDashboardController(bridge.environment()));
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const currentHomeId = useAppStore((s) => s.currentHomeId);
 
@@ -97,12 +114,12 @@ export function useHomeDashboard(hooks: HomeDashboardHooks): { state: HomeDashbo
   useFocusEffect(
     useCallback(() => {
       controller.focusGained();
-      hooksRef.current.onFocusGained?.();
+      bridge.hooks.onFocusGained?.();
       return () => {
         controller.focusLost();
-        hooksRef.current.onFocusLost?.();
+        bridge.hooks.onFocusLost?.();
       };
-    }, [controller]),
+    }, [controller, bridge]),
   );
 
   return { state, controller };

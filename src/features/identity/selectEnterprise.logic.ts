@@ -63,6 +63,4 @@ export function entryRoute(options: {
 }
 
 /** The error's own message, or the step's fallback text. */
-export function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
+export { errorText as failureText } from '@/lib/errorText';

@@ -28,6 +28,7 @@ export const locationClient: LocationClient = {
     return fix ? toPoint(fix) : null;
   },
   getCurrentPosition: async (accuracy) => toPoint(await Location.getCurrentPositionAsync({ accuracy: ACCURACY[accuracy] })),
+  isLocationServicesEnabled: () => Location.hasServicesEnabledAsync(),
 };
 
 type TaskManagerModule = typeof import('expo-task-manager');

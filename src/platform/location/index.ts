@@ -138,6 +138,7 @@ export const locationClient: LocationClient = {
     return state.lastKnown ? { ...state.lastKnown } : null;
   },
   getCurrentPosition: currentPosition,
+  isLocationServicesEnabled: async () => servicesEnabled,
 };
 
 export const geofencing: GeofencingClient = {
@@ -167,10 +168,17 @@ export const geofencing: GeofencingClient = {
   },
 };
 
+// The phone's location switch; on unless a test turns it off.
+let servicesEnabled = true;
+
 export const simulatedLocation = {
   reset(): void {
     state = initialState();
     deliveries = [];
+    servicesEnabled = true;
+  },
+  setServicesEnabled(enabled: boolean): void {
+    servicesEnabled = enabled;
   },
   setPermission(kind: PermissionKind, status: LocationPermissionStatus): void {
     state.status[kind] = status;

@@ -27,6 +27,8 @@ export interface LocationClient {
   getLastKnownPosition(options: LastKnownOptions): Promise<LatLng | null>;
   /** A fresh fix; fails when none can be had. */
   getCurrentPosition(accuracy: PositionAccuracy): Promise<LatLng>;
+  /** Whether the phone's location services are switched on. */
+  isLocationServicesEnabled(): Promise<boolean>;
 }
 
 /** A circle watched by geofencing; the platform reports crossings of its edge to the task. */

@@ -1,4 +1,4 @@
-import { kvStorage } from '@/lib/kvStorage';
+import { kvStorage } from '@/platform/kvStorage';
 
 import type { SessionStore } from './types';
 

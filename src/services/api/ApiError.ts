@@ -1,3 +1,5 @@
+import { isErrorKind, type ApiErrorKind } from './errorKinds';
+
 /** The one error of every cloud call. Code 1002 means the session is no longer valid. */
 export class ApiError extends Error {
   code?: number;
@@ -14,6 +16,11 @@ export class ApiError extends Error {
     this.requestId = requestId;
     this.httpStatus = httpStatus;
     this.data = data;
+  }
+
+  /** Is this failure of the kind (see `ERROR_KIND_RULES`)? */
+  is(kind: ApiErrorKind): boolean {
+    return isErrorKind(this, kind);
   }
 }
 

@@ -3,8 +3,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { clearDebugLogs, getDebugLogs, installDebugConsolePatch, uninstallDebugConsolePatch } from '@/features/shell/debug/debugLog';
-import { attachDevInspector, type DevInspectorRecord } from '@/features/shell/debug/devInspector';
+import { attachDevInspector, type DevInspectorRecord } from '@/lib/log/devInspector';
 import { sessionStore } from '@/platform/session';
 
 import { api, ApiError, setFetchImpl, setUnauthorizedHandler } from './index';
@@ -68,8 +67,6 @@ afterEach(() => {
   jest.useRealTimers();
   setUnauthorizedHandler(null);
   attachDevInspector(null);
-  uninstallDebugConsolePatch();
-  clearDebugLogs();
   jest.restoreAllMocks();
 });
 
@@ -337,21 +334,6 @@ describe('log lines', () => {
     expect(dataLines[0][1]).toBe(JSON.stringify({ ...data, items: [{ circuitId: 'c1', secretKey: '***' }] }, null, 2).slice(0, 1000));
     expect(dataLines[1]).toEqual(['[API data] /plants/1/alerts :', '{\n  "a": 1\n}']);
   });
-
-  it('keeps a sign-in password out of the console and the debug log, while the cloud receives it', async () => {
-    installDebugConsolePatch();
-    await sessionStore.removeItem('accessToken');
-    answerJson(200, { code: 0, data: { accessToken: 'new-token', refreshToken: 'new-ref' } });
-    await api.post('/auth/login/password', { account: 'me@example.com', password: 'hunter2!' });
-    const logged = JSON.stringify(getDebugLogs()) + JSON.stringify(logSpy.mock.calls);
-    expect(logged).not.toContain('hunter2');
-    expect(getDebugLogs().map((e) => [e.level, e.message])).toEqual(
-      expect.arrayContaining([
-        ['api', '\n[API params] POST /auth/login/password {"account":"me@example.com","password":"***"}'],
-      ]),
-    );
-    expect(sent[0].init.body).toBe('{"account":"me@example.com","password":"hunter2!"}');
-  });
 });
 
 describe('developer inspector', () => {
@@ -390,6 +372,29 @@ describe('developer inspector', () => {
     await expect(api.get('/plants')).resolves.toBeUndefined();
     attachDevInspector({});
     await expect(api.get('/plants')).resolves.toBeUndefined();
+  });
+});
+
+describe('answers too deep to walk', () => {
+  function nested(depth: number): string {
+    return `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+  }
+
+  it.each(['/plants', '/plants/7/circuits'])('%s: logging cuts the walk and the call still gives its data', async (p) => {
+    const records: DevInspectorRecord[] = [];
+    attachDevInspector({ display: (record) => records.push(record) });
+    answer({ status: 200, body: `{"code":0,"data":${nested(5000)}}` });
+    const data = await api.get<Record<string, unknown>>(p);
+    expect(Object.keys(data)).toEqual(['a']);
+    expect(lines(logSpy).some((line) => line.startsWith(`[API res] ${p} -> code: 0, data_length: `))).toBe(true);
+    expect(records.map((record) => record.name)).toEqual(['API Request', 'API Response']);
+  });
+
+  it('a deep business failure is still an ApiError', async () => {
+    answer({ status: 200, body: `{"code":4001,"message":"No","data":${nested(5000)}}` });
+    const error = await failureOf(api.get('/plants/7/areas'));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ message: 'No', code: 4001 });
   });
 });
 

@@ -1,9 +1,11 @@
-import { sendToDevInspector, setupDevInspector } from '@/features/shell/debug/devInspector';
-import { maskSensitiveLogText, maskSensitiveValue } from '@/features/shell/debug/masking';
+import { sendToDevInspector, setupDevInspector } from '@/lib/log/devInspector';
+import { logJson, maskSensitiveLogText, maskSensitiveValue } from '@/lib/log/masking';
+import { isRecord, type UnknownRecord } from '@/lib/read';
 import { sessionStore } from '@/platform/session';
 
 import { REST_BASE } from './addresses';
 import { ApiError, SESSION_EXPIRED_CODE } from './ApiError';
+import { asEnvelope, envelopeCode, envelopeMessage, envelopeRequestId, parseBody, UNPARSED } from './envelope';
 import { authKeys, handleUnauthorizedSession, isPublicPath } from './session';
 
 export type FetchImpl = (url: string, init: RequestInit) => Promise<Response>;
@@ -18,7 +20,8 @@ export function setFetchImpl(next: FetchImpl | null): void {
   fetchImpl = next;
 }
 
-function send(url: string, init: RequestInit): Promise<Response> {
+/** Sends through the layer's HTTP client; the public lookups use it too. */
+export function send(url: string, init: RequestInit): Promise<Response> {
   return fetchImpl ? fetchImpl(url, init) : fetch(url, init);
 }
 
@@ -31,12 +34,6 @@ const DATA_LOG_LIMIT = 1000;
 
 console.log('[API] BASE_URL =', REST_BASE);
 setupDevInspector();
-
-type JsonRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isFormData(body: unknown): boolean {
   return typeof FormData !== 'undefined' && body instanceof FormData;
@@ -79,12 +76,6 @@ function buildHeaders(callerHeaders: Record<string, string> | undefined, token: 
   return headers;
 }
 
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return undefined;
-}
-
 function errorItemText(item: unknown): string {
   if (typeof item === 'string') return item;
   if (typeof item === 'object' && item !== null) {
@@ -97,25 +88,12 @@ function errorItemText(item: unknown): string {
   return String(item);
 }
 
-function businessMessage(envelope: JsonRecord | null): string {
+function businessMessage(envelope: UnknownRecord | null): string {
   const data = envelope?.data;
   if (isRecord(data) && Array.isArray(data.errors) && data.errors.length > 0) {
     return data.errors.map(errorItemText).join('; ');
   }
-  const message = envelope?.message;
-  if (typeof message === 'string' && message !== '') return message;
-  return 'API Request Failed';
-}
-
-const UNPARSED = Symbol('unparsed');
-
-function parseBody(text: string): unknown {
-  if (text === '') return UNPARSED;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return UNPARSED;
-  }
+  return envelopeMessage(envelope) || 'API Request Failed';
 }
 
 /** One cloud call: session, envelope and every failure as `ApiError`. */
@@ -153,9 +131,10 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   const parsed = parseBody(raw);
 
   if (PLAIN_ERROR_STATUSES.has(status)) {
-    if (isRecord(parsed) && typeof parsed.code === 'number') {
-      const message = typeof parsed.message === 'string' && parsed.message !== '' ? parsed.message : `HTTP ${status}`;
-      throw new ApiError(message, parsed.code, textOf(parsed.requestId), status, parsed.data);
+    const plain = asEnvelope(parsed);
+    const plainCode = envelopeCode(plain);
+    if (plain !== null && plainCode !== undefined) {
+      throw new ApiError(envelopeMessage(plain) || `HTTP ${status}`, plainCode, envelopeRequestId(plain), status, plain.data);
     }
     const text = raw.trim().slice(0, ERROR_TEXT_LIMIT) || `HTTP ${status}`;
     console.warn(`[API HTTP ${status}] ${path}: ${text}`);
@@ -169,14 +148,15 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     throw new ApiError(`Failed to parse API response: ${preview}`, status > 0 ? status : -1);
   }
 
-  const envelope = isRecord(parsed) ? parsed : null;
-  const code = envelope !== null && typeof envelope.code === 'number' ? envelope.code : undefined;
+  const envelope = asEnvelope(parsed);
+  const code = envelopeCode(envelope);
   const data = envelope?.data;
   const message = envelope?.message;
 
-  console.log(`[API res] ${path} -> code: ${code}, data_length: ${JSON.stringify(data || '').length}`);
+  // Logging never fails a call: both texts are cut at a depth limit when the answer nests deeper.
+  console.log(`[API res] ${path} -> code: ${code}, data_length: ${logJson(data || '').length}`);
   if (data !== undefined && data !== null && DATA_LOG_PATHS.some((part) => path.includes(part))) {
-    const dataText = JSON.stringify(maskForLog(data), null, 2) ?? '';
+    const dataText = logJson(maskForLog(data), 2);
     console.log(`[API data] ${path} :`, dataText.slice(0, DATA_LOG_LIMIT));
   }
   sendToDevInspector({ name: 'API Response', value: { path, code, message }, preview: `${path} -> ${code}` });
@@ -190,7 +170,7 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     value: { path, code, message },
     preview: `${path} business error ${code}`,
   });
-  throw new ApiError(businessMessage(envelope), code, textOf(envelope?.requestId), status, data);
+  throw new ApiError(businessMessage(envelope), code, envelopeRequestId(envelope), status, data);
 }
 
 function jsonBody(body: unknown, options: RequestOptions | undefined): RequestInit['body'] {

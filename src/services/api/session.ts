@@ -1,3 +1,4 @@
+import { isRecord, type UnknownRecord } from '@/lib/read';
 import { sessionStore } from '@/platform/session';
 
 /** Names of the three stored session entries. */
@@ -6,6 +7,32 @@ export const authKeys = {
   REFRESH_TOKEN_KEY: 'refreshToken',
   USER_KEY: 'user',
 } as const;
+
+/** The stored user is there but is not a JSON object. */
+export class StoredUserUnreadableError extends Error {
+  constructor() {
+    super('Stored user is unreadable');
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'StoredUserUnreadableError';
+  }
+}
+
+/**
+ * The signed-in user as stored under "user": null when none is stored (or the empty text); fails
+ * with `StoredUserUnreadableError` when the text is not a JSON object. A failing store is passed on.
+ */
+export async function readStoredUser(): Promise<UnknownRecord | null> {
+  const text = await sessionStore.getItem(authKeys.USER_KEY);
+  if (text === null || text === undefined || text === '') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new StoredUserUnreadableError();
+  }
+  if (!isRecord(parsed)) throw new StoredUserUnreadableError();
+  return parsed;
+}
 
 export const UNAUTHORIZED_GUARD_MS = 1500;
 

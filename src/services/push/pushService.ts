@@ -1,8 +1,9 @@
 import { config } from '@/config';
-import { kvStorage } from '@/lib/kvStorage';
-import { asRecord, isRecord, pick, toText } from '@/lib/read';
+import { errorText } from '@/lib/errorText';
+import { kvStorage } from '@/platform/kvStorage';
+import { asRecord, pick, toText } from '@/lib/read';
 import { pushClient, type PushNotification } from '@/platform/push';
-import { sessionStore } from '@/platform/session';
+import { readStoredUser, StoredUserUnreadableError } from '@/services/api/session';
 
 /** What a tapped notification asks the app to do. */
 export type NotificationAction =
@@ -23,10 +24,6 @@ let loggedInExternalId: string | null = null;
 let actionHandler: NotificationActionHandler | null = null;
 // Without an explanation on screen the system prompt is never shown.
 let explainPermission: PushPermissionExplainer = async () => false;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The action a notification carries, or null when it carries none the app knows. */
 export function toNotificationAction(notification: PushNotification): NotificationAction | null {
@@ -97,30 +94,19 @@ export async function syncOneSignalUserFromStorage(): Promise<void> {
   initializeOneSignal();
   if (!initialized) return;
 
-  let stored: string | null;
+  let user: Record<string, unknown> | null;
   try {
-    stored = await sessionStore.getItem('user');
+    user = await readStoredUser();
   } catch (error) {
-    console.warn('[Push] stored user unreadable:', errorText(error));
+    if (error instanceof StoredUserUnreadableError) console.warn('[Push] stored user unreadable');
+    else console.warn('[Push] stored user unreadable:', errorText(error));
     return;
   }
-  if (stored === null || stored === '') {
+  if (user === null) {
     if (loggedInExternalId !== null) {
       pushClient.logout();
       loggedInExternalId = null;
     }
-    return;
-  }
-
-  let user: unknown;
-  try {
-    user = JSON.parse(stored);
-  } catch {
-    console.warn('[Push] stored user unreadable');
-    return;
-  }
-  if (!isRecord(user)) {
-    console.warn('[Push] stored user unreadable');
     return;
   }
   const externalId = externalIdFor(user);

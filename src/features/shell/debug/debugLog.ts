@@ -1,4 +1,4 @@
-import { maskSensitiveLogText } from './masking';
+import { maskSensitiveLogText } from '@/lib/log/masking';
 
 /** The four console levels, and the two kinds of line recognised by their text. */
 export type ConsoleLevel = 'log' | 'info' | 'warn' | 'error';

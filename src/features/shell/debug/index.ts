@@ -14,5 +14,5 @@ export {
   type DebugLogEntry,
 } from './debugLog';
 export { DebugLogHost } from './DebugLogHost';
-export { attachDevInspector, getDevInspector, setupDevInspector, type DevInspector } from './devInspector';
-export { maskSensitiveLogText } from './masking';
+export { attachDevInspector, getDevInspector, setupDevInspector, type DevInspector } from '@/lib/log/devInspector';
+export { maskSensitiveLogText } from '@/lib/log/masking';

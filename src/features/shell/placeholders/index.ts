@@ -1,13 +1,11 @@
 import { placeholder } from './PlaceholderScreen';
 
 // Every screen still waiting to be built, in one place so none is forgotten.
-export const Tab1Screen = placeholder('(tabs)/tab1');
 export const Tab3Screen = placeholder('(tabs)/tab3');
 export const Tab4Screen = placeholder('(tabs)/tab4');
 
 export const AwaySetupScreen = placeholder('away-setup');
 export const EcoSetupScreen = placeholder('eco-setup');
-export const CustomSetupScreen = placeholder('custom-setup');
 
 export const DeviceDetailScreen = placeholder('device-detail');
 export const SmartDeviceDetailScreen = placeholder('smart-device-detail');

@@ -4,9 +4,9 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { AiAssistantHost } from '@/features/assistant/AiAssistantHost';
+import { GestureRoot } from '@/components/common/GestureRoot';
+import { AiAssistantHost } from '@/features/assistant';
 import { DebugLogHost, installDebugConsolePatch, setupDevInspector } from '@/features/shell/debug';
 import {
   NoHomesDialog,
@@ -26,6 +26,7 @@ import {
   requestLocationPermissionsWithDisclosure,
 } from '@/features/shell/permissions';
 import { navigationBar } from '@/platform/navigationBar';
+import { setGatewayLocationRequest } from '@/services/addDeviceBleService';
 import { setAwayPermissionRequest } from '@/services/locationAwayService';
 import { setPushPermissionExplainer } from '@/services/push/pushService';
 import { useAppStore } from '@/store/appStore';
@@ -45,6 +46,8 @@ useAppStore.getState();
 setPushPermissionExplainer(askPushPermissionExplain);
 // The away watch asks for location only behind the same disclosure.
 setAwayPermissionRequest(requestLocationPermissionsWithDisclosure);
+// So does the gateway scan.
+setGatewayLocationRequest(requestLocationPermissionsWithDisclosure);
 
 const runNavigationBar = createNavigationBarRunner(navigationBar);
 
@@ -82,7 +85,7 @@ export default function RootLayout() {
   const screenOptions = useMemo(() => commonStackOptions(colors), [colors]);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1, backgroundColor: colors.bgBase }}>
+    <GestureRoot style={{ flex: 1, backgroundColor: colors.bgBase }}>
       {/* Edge-to-edge: the bar is always translucent over a transparent background. */}
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <Stack screenOptions={screenOptions}>
@@ -97,6 +100,6 @@ export default function RootLayout() {
       <PushPermissionHost />
       <DebugLogHost />
       {!gateOpen && <LoadingGate />}
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

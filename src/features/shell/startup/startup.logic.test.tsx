@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { kvStorage } from '@/lib/kvStorage';
+import { kvStorage } from '@/platform/kvStorage';
 import { navigationBar, navigationBarSim } from '@/platform/navigationBar';
 import { sessionStore } from '@/platform/session';
 

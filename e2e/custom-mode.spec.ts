@@ -1,0 +1,112 @@
+import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
+
+import { DEMO_ACCOUNT, DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
+
+const CLOUD = `http://127.0.0.1:${process.env.E2E_CLOUD_PORT ?? 8787}`;
+const API = `${CLOUD}/api/v1`;
+
+interface ModeView {
+  id: number;
+  name: string;
+  isActive: boolean;
+}
+
+async function login(request: APIRequestContext): Promise<string> {
+  const answer = await request.post(`${API}/auth/login/password`, {
+    data: { loginMethod: 'email', email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password },
+  });
+  return ((await answer.json()) as { data: { accessToken: string } }).data.accessToken;
+}
+
+/** Opens the app signed in, with the demo house as the current home. */
+async function openSignedIn(page: Page, token: string) {
+  await page.addInitScript(
+    ([accessToken, homeId]) => {
+      if (window.sessionStorage.getItem('seeded')) return;
+      window.sessionStorage.setItem('seeded', '1');
+      window.localStorage.setItem('accessToken', accessToken);
+      window.localStorage.setItem('app-store', JSON.stringify({ state: { currentHomeId: homeId, currentHomeName: 'Home' }, version: 3 }));
+    },
+    [token, String(DEMO_HOME_ID)] as const,
+  );
+  await page.goto('/');
+  await page.waitForURL((url) => url.pathname === '/tab1');
+}
+
+/** Moves inside the running app the way a browser's history does: the same run, no reload. */
+async function openInApp(page: Page, address: string) {
+  await page.evaluate((target) => {
+    window.history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, address);
+}
+
+async function choose(page: Page, opener: string, picker: 'multi-select' | 'single-select', key: string) {
+  await page.locator(`[data-testid^="${opener}"]`).last().click();
+  // Pickers that are closed stay in the page, hidden.
+  await page.locator(`[data-testid="${picker}-option-${key}"]:visible`).click();
+  await page.locator(`[data-testid="${picker}-confirm"]:visible`).click();
+  await expect(page.locator(`[data-testid="${picker}"]:visible`)).toHaveCount(0);
+}
+
+async function customModes(request: APIRequestContext, token: string): Promise<ModeView[]> {
+  const answer = await request.get(`${API}/plants/${DEMO_HOME_ID}/automation/modes`, { headers: { Authorization: `Bearer ${token}` } });
+  const modes = ((await answer.json()) as { data: { modes: (ModeView & { templateKey: string })[] } }).data.modes;
+  return modes.filter((mode) => mode.templateKey === 'custom');
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${CLOUD}/__sim/reset`);
+});
+
+test('a custom mode is created with a rule, saved, reopened, edited and activated', async ({ page, request }) => {
+  const token = await login(request);
+  await openSignedIn(page, token);
+
+  await openInApp(page, '/custom-setup');
+  await page.getByTestId('mode-name').click();
+  await page.keyboard.type('Evening');
+  await page.getByTestId('mode-icon-moon').click();
+  await page.getByTestId('setup-primary').click();
+
+  await page.getByTestId('add-rule').click();
+  await choose(page, 'add-condition', 'multi-select', 'time_point');
+  await choose(page, 'add-action', 'multi-select', 'circuit_breaker');
+  await choose(page, 'act-settings-', 'single-select', 'off');
+  await page.getByText('Done with this scene').click();
+  await expect(page.getByTestId('rule-card-0')).toContainText('Time Point 12:00 → Circuit Breaker');
+  await page.getByText('SAVE CONFIGURATION').click();
+  await expect(page.getByText('Setup Complete')).toBeVisible();
+  await expect(page.getByText('EVENING has been optimized', { exact: false })).toBeVisible();
+  await page.waitForURL((url) => url.pathname === '/tab1');
+
+  const created = (await customModes(request, token)).find((mode) => mode.name === 'Evening');
+  if (!created) throw new Error('the mode was not created');
+
+  await openInApp(page, `/custom-setup?modeId=${created.id}`);
+  await expect(page.getByText('EDIT CUSTOM')).toBeVisible();
+  await expect(page.getByTestId('mode-name')).toHaveValue('Evening');
+  await page.getByTestId('mode-name').click();
+  await page.keyboard.press('End');
+  await page.keyboard.type(' late');
+  await page.getByTestId('setup-primary').click();
+  await page.getByTestId('rule-open-0').click();
+  await choose(page, 'act-settings-', 'single-select', 'on');
+  await page.getByText('Done with this scene').click();
+  await expect(page.getByTestId('rule-card-0')).toContainText('·On');
+  await page.getByText('UPDATE CONFIGURATION').click();
+  await page.waitForURL((url) => url.pathname === '/tab1');
+
+  const detail = await request.get(`${API}/plants/${DEMO_HOME_ID}/automation/modes/${created.id}`, { headers: { Authorization: `Bearer ${token}` } });
+  const body = (await detail.json()) as { data: { mode: ModeView; scenes: { actions: { params: { state: string } }[] }[] } };
+  expect(body.data.mode.name).toBe('Evening late');
+  expect(body.data.scenes[0].actions[0].params.state).toBe('close');
+
+  // The home tab that starts a mode is not part of this build yet; the saved mode is started the way it would.
+  const activated = await request.post(`${API}/plants/${DEMO_HOME_ID}/automation/modes/${created.id}/activate`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {},
+  });
+  expect(((await activated.json()) as { code: number }).code).toBe(0);
+  expect((await customModes(request, token)).find((mode) => mode.id === created.id)?.isActive).toBe(true);
+});

@@ -1,0 +1,34 @@
+import { Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { AppText } from '@/theme';
+
+export interface ChartTab {
+  key: string;
+  label: string;
+}
+
+export interface ChartTabButtonProps {
+  tab: ChartTab;
+  active: boolean;
+  onPress: (key: string) => void;
+  style: StyleProp<ViewStyle>;
+  textStyle: StyleProp<TextStyle>;
+  testID: string;
+}
+
+/** One tab of a chart's tab row; the row decides its look. */
+export function ChartTabButton({ tab, active, onPress, style, textStyle, testID }: ChartTabButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: active }}
+      style={style}
+      onPress={() => onPress(tab.key)}
+    >
+      <AppText style={textStyle} numberOfLines={1}>
+        {tab.label}
+      </AppText>
+    </Pressable>
+  );
+}

@@ -1,0 +1,1 @@
+export { AiAssistantHost } from './AiAssistantHost';

@@ -1,0 +1,1 @@
+export { CustomSetupScreen } from './CustomSetupScreen';

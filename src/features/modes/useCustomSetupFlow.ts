@@ -1,0 +1,230 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useI18n } from '@/i18n';
+import type { SceneRule, SceneRuleBody } from '@/services/sceneRules';
+import { useAppStore } from '@/store/appStore';
+
+import {
+  DEFAULT_MODE_COLOR,
+  DEFAULT_MODE_ICON,
+  deviceChoicesFromRows,
+  EMPTY_DEVICE_ROWS,
+  loadCustomModeForEdit,
+  loadSceneDeviceChoices,
+  persistCustomMode,
+  type SceneDeviceRows,
+} from './customModeData';
+import { addRule, primaryOutcome, removeRule, updateEditingRule } from './customSetup.logic';
+
+export const CREATE_DONE_DELAY_MS = 1200;
+export const NAME_FOCUS_DELAY_MS = 400;
+const HOME_ROUTE = '/(tabs)/tab1';
+
+export interface SetupDialog {
+  title: string;
+  message: string;
+}
+
+/** The custom mode setup screen's state and actions; the screen only draws them. */
+export function useCustomSetupFlow() {
+  const router = useRouter();
+  const { t, language } = useI18n();
+  const params = useLocalSearchParams<{ modeId?: string | string[] }>();
+  const editModeId = typeof params.modeId === 'string' && params.modeId !== '' ? params.modeId : null;
+  const isEdit = editModeId !== null;
+
+  const currentHomeId = useAppStore((s) => s.currentHomeId);
+  const customModes = useAppStore((s) => s.customModes);
+
+  const [step, setStep] = useState(1);
+  const [name, setName] = useState('');
+  const [icon, setIcon] = useState(DEFAULT_MODE_ICON);
+  const [color, setColor] = useState<string>(DEFAULT_MODE_COLOR);
+  const [rules, setRules] = useState<SceneRule[]>([]);
+  const [openRuleId, setOpenRuleId] = useState<string | null>(null);
+  const [showValidation, setShowValidation] = useState(false);
+  const [saving, setSaving] = useState(false);
+  // Set once a create succeeded: the same mode is never created twice from this screen.
+  const [created, setCreated] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  const [dialog, setDialog] = useState<SetupDialog | null>(null);
+  const [deviceRows, setDeviceRows] = useState<SceneDeviceRows>(EMPTY_DEVICE_ROWS);
+
+  const mounted = useRef(true);
+  const savingRef = useRef(false);
+  const doneTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const editRun = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (doneTimer.current) clearTimeout(doneTimer.current);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!currentHomeId) return undefined;
+    let alive = true;
+    void loadSceneDeviceChoices(currentHomeId).then((rows) => {
+      if (alive && rows) setDeviceRows(rows);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [currentHomeId]);
+
+  useEffect(() => {
+    if (!editModeId) return;
+    editRun.current += 1;
+    const run = editRun.current;
+    const isCurrent = () => mounted.current && editRun.current === run;
+    const write = {
+      setName: (value: string) => isCurrent() && setName(value),
+      setIcon: (value: string) => isCurrent() && setIcon(value),
+      setColor: (value: string) => isCurrent() && setColor(value),
+      setRules: (value: SceneRule[]) => isCurrent() && setRules(value),
+    };
+    void loadCustomModeForEdit(currentHomeId, editModeId, customModes, t, write, isCurrent);
+    // A new run supersedes this one; the language is in `t`.
+  }, [editModeId, customModes, currentHomeId, t, language]);
+
+  const devices = useMemo(() => deviceChoicesFromRows(deviceRows), [deviceRows]);
+  const openRule = rules.find((rule) => rule.id === openRuleId) ?? null;
+
+  const goHomeKeepAlive = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace(HOME_ROUTE);
+  }, [router]);
+
+  const showConfigRequired = (messageKey: string) => {
+    setShowValidation(true);
+    setDialog({ title: t('modeSetup.configRequired'), message: t(messageKey) });
+  };
+
+  const submit = async () => {
+    if (savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    setErrorText('');
+    const trimmed = name.trim();
+    try {
+      const saved = await persistCustomMode({
+        name: trimmed,
+        icon,
+        color,
+        rules,
+        inverterRows: deviceRows.inverters,
+        ...(editModeId ? { modeId: editModeId } : {}),
+      });
+      const savedRules = saved.rules.length > 0 ? saved.rules : rules;
+      const store = useAppStore.getState();
+      if (editModeId) {
+        store.updateCustomMode(editModeId, {
+          name: saved.name || trimmed,
+          icon,
+          color,
+          timeline: [],
+          rules: savedRules,
+          scene: undefined,
+        });
+        store.setPendingActivateModal({ type: 'custom', modeId: editModeId, refreshOnly: true });
+        goHomeKeepAlive();
+        return;
+      }
+      const newId = saved.id !== '' ? saved.id : null;
+      if (newId) {
+        store.addCustomMode({ id: newId, name: saved.name || trimmed, icon, color, timeline: [], rules: savedRules });
+      }
+      setCreated(true);
+      setStep(3);
+      doneTimer.current = setTimeout(() => {
+        doneTimer.current = null;
+        if (newId) useAppStore.getState().setPendingActivateModal({ type: 'custom', modeId: newId, refreshOnly: true });
+        goHomeKeepAlive();
+      }, CREATE_DONE_DELAY_MS);
+    } catch (error) {
+      const message = error instanceof Error && error.message !== '' ? error.message : t('modeSetup.saveModeFailed');
+      if (mounted.current) {
+        setErrorText(message);
+        setDialog({ title: t('modeSetup.saveFailedTitle'), message });
+      }
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const onPrimaryPress = () => {
+    if (saving || created) return;
+    const outcome = primaryOutcome(step, name, rules, openRule ? openRule.id : null);
+    switch (outcome.kind) {
+      case 'next':
+        setStep(2);
+        return;
+      case 'closeRule':
+        setShowValidation(false);
+        setOpenRuleId(null);
+        return;
+      case 'submit':
+        setShowValidation(false);
+        void submit();
+        return;
+      case 'invalid':
+        showConfigRequired(outcome.messageKey);
+        return;
+      default:
+        return;
+    }
+  };
+
+  const goBack = () => {
+    if (step === 2 && openRule) {
+      setOpenRuleId(null);
+      setShowValidation(false);
+    } else if (step === 1) {
+      router.back();
+    } else {
+      setStep((value) => Math.max(1, value - 1));
+    }
+  };
+
+  return {
+    t,
+    isEdit,
+    step,
+    name,
+    setName,
+    icon,
+    setIcon,
+    color,
+    setColor,
+    rules,
+    openRule,
+    showValidation,
+    saving,
+    created,
+    errorText,
+    dialog,
+    closeDialog: () => setDialog(null),
+    devices,
+    onPrimaryPress,
+    goBack,
+    addRule: () => {
+      const next = addRule(rules, t);
+      setRules(next.rules);
+      setOpenRuleId(next.opened.id);
+      setShowValidation(false);
+    },
+    removeRule: (id: string) => {
+      setRules((current) => removeRule(current, id, t));
+      if (openRuleId === id) setOpenRuleId(null);
+    },
+    openRuleById: (id: string) => {
+      setOpenRuleId(id);
+      setShowValidation(false);
+    },
+    updateEditingRule: (value: SceneRuleBody) => setRules((current) => updateEditingRule(current, openRuleId, value)),
+  };
+}

@@ -1,0 +1,2 @@
+export { kvStorage } from './asyncStore';
+export type { KeyValueBatch, KeyValueStore } from './types';

@@ -1,0 +1,33 @@
+import { ApiError } from './ApiError';
+import { errorKindOf, isErrorKind, type ApiErrorKind } from './errorKinds';
+
+describe('error kinds', () => {
+  it.each<[string, unknown, ApiErrorKind | undefined]>([
+    ['SMS code 10005', new ApiError('x', 10005), 'smsUnavailable'],
+    ['SMS hint at 503', new ApiError('SMS login is not available', 503, undefined, 503), 'smsUnavailable'],
+    ['SMS hint in Chinese at 503', { code: 503, httpStatus: 503, message: '短信暂未开放' }, 'smsUnavailable'],
+    ['SMS hint at another status', new ApiError('SMS down', 500, undefined, 500), undefined],
+    ['503 without a hint', new ApiError('Maintenance', 503, undefined, 503), undefined],
+    ['code already sent 10004', new ApiError('x', 10004), 'codeAlreadySent'],
+    ['code already sent as numeric text', { code: '10004' }, 'codeAlreadySent'],
+    ['please wait hint', new Error('Please wait 60 s'), 'codeAlreadySent'],
+    ['already sent hint in Chinese', { message: '验证码已发送' }, 'codeAlreadySent'],
+    ['authorise status 422', new ApiError('x', 4000, undefined, 422), 'authorizeFirst'],
+    ['authorise code 422', { code: 422 }, 'authorizeFirst'],
+    ['authorise hint', new ApiError('Mode requires_authorization', 4000, undefined, 409), 'authorizeFirst'],
+    ['stale authorisation', new Error('authorization is STALE'), 'authorizeFirst'],
+    ['plain failure', new ApiError('Plant gone', 40401, undefined, 404), undefined],
+    ['not an error at all', 'please wait', undefined],
+    ['null', null, undefined],
+  ])('%s', (_label, error, expected) => {
+    expect(errorKindOf(error)).toBe(expected);
+    for (const kind of ['smsUnavailable', 'codeAlreadySent', 'authorizeFirst'] as const) {
+      expect([kind, isErrorKind(error, kind)]).toEqual([kind, kind === expected]);
+    }
+  });
+
+  it('an ApiError answers for its own kind', () => {
+    expect(new ApiError('x', 10005).is('smsUnavailable')).toBe(true);
+    expect(new ApiError('x', 10005).is('authorizeFirst')).toBe(false);
+  });
+});

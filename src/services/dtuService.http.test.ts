@@ -1,0 +1,248 @@
+/**
+ * @jest-environment node
+ */
+import { ScriptedDevice, serveDeviceSim } from '../../test/deviceSimHarness';
+import { SimGateway, type SimGatewayOptions } from '../../sim/devices/gateway';
+import { dtuService, isDtuRebootDisconnect } from './dtuService';
+
+const served = serveDeviceSim({ unknownAddress: 'refuse' });
+let logs: string[];
+
+beforeEach(() => {
+  logs = [];
+  for (const level of ['log', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')));
+  }
+});
+afterEach(() => jest.restoreAllMocks());
+
+let next = 10;
+function scripted(): ScriptedDevice {
+  const device = new ScriptedDevice(`192.168.50.${next++}`);
+  served.sim.add(device);
+  return device;
+}
+function gateway(options: Partial<SimGatewayOptions> = {}): SimGateway {
+  const device = new SimGateway({
+    address: `192.168.50.${next++}`,
+    mac: 'A4C1385F2B10',
+    sn: 'DTU01',
+    groupId: 7,
+    kind: 'legacy',
+    breakers: [{ sn: 'BRKA1', addr: 0 }],
+    ...options,
+  });
+  served.sim.add(device);
+  return device;
+}
+
+describe('reading /config in every reply style', () => {
+  it.each([
+    ['envelope', { mac: 'A4C1385F2B10', sn: 'DTU01', group_id: 7 }],
+    ['text-status', { mac: 'A4C1385F2B10', sn: 'DTU01', group_id: 7 }],
+    ['http500', { mac: 'A4C1385F2B10', sn: 'DTU01', group_id: 7 }],
+    ['bare', { mac: 'A4C1385F2B10', sn: 'DTU01', group_id: 7 }],
+  ] as const)('%s', async (style, expected) => {
+    const device = gateway({ style });
+    await expect(dtuService.getConfig(device.address)).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['not-json', 'Invalid JSON from /config'],
+    ['empty', 'Invalid /config response'],
+  ] as const)('%s fails with its message', async (style, message) => {
+    await expect(dtuService.getConfig(gateway({ style }).address)).rejects.toThrow(new Error(message));
+  });
+
+  it.each([
+    [{ status: 0, info: 'succ' }, { status: 0, info: 'succ' }],
+    [{ status: 4, info: 'busy' }, 'busy'],
+    [{ status: 4 }, 'DTU error on /config'],
+    [{ info: 'locked' }, 'locked'],
+  ])('answer %j', async (json, expected) => {
+    const device = scripted().reply({ status: 200, json });
+    const call = dtuService.getConfig(device.address);
+    if (typeof expected === 'string') await expect(call).rejects.toThrow(new Error(expected));
+    else await expect(call).resolves.toEqual(expected);
+  });
+
+  it.each([
+    [{ group_id: 12 }, 12],
+    [{ groupId: '5' }, 5],
+    [{ group_id: '' }, 0],
+    [{ group_id: 'x' }, undefined],
+    [{ mac: 'AA' }, undefined],
+  ])('group id of %j', async (data, expected) => {
+    const device = scripted().reply({ status: 200, json: { status: 0, data } });
+    await expect(dtuService.getGroupId(device.address)).resolves.toBe(expected);
+  });
+});
+
+describe('plain requests', () => {
+  it.each([
+    [{ status: 200, json: { status: '0' } }, null],
+    [{ status: 500, json: { status: 0 } }, null],
+    [{ status: 200, json: { status: ' ' } }, 'DTU error on /auto_assign/led'],
+    [{ status: 200, json: { status: 3, info: 'sn unknown' } }, 'sn unknown'],
+    [{ status: 200, json: { info: 'no code' } }, 'no code'],
+    [{ status: 200, text: '' }, 'DTU error on /auto_assign/led'],
+    [{ status: 200, text: `<html>${'x'.repeat(200)}` }, `Invalid JSON from /auto_assign/led: <html>${'x'.repeat(114)}`],
+  ])('%j', async (reply, failure) => {
+    const device = scripted().reply(reply);
+    const call = dtuService.controlLed(device.address, 'BRKA1', 'start');
+    if (failure === null) await expect(call).resolves.toBeUndefined();
+    else await expect(call).rejects.toThrow(new Error(failure));
+  });
+
+  it('sends the exact bodies with a JSON content type', async () => {
+    const device = scripted();
+    await dtuService.startSnScan(device.address);
+    await dtuService.startSnScan(device.address, { continue: true, max_rounds: 3 });
+    await dtuService.setDeviceAddress(device.address, 'BRKA1', 9);
+    expect(device.requests.map((request) => [request.method, request.path, request.text, request.headers['content-type']])).toEqual([
+      ['POST', '/auto_assign/scan', '{"continue":false,"max_rounds":0,"round_window_ms":0,"confirm_window_ms":0}', 'application/json'],
+      ['POST', '/auto_assign/scan', '{"continue":true,"max_rounds":3,"round_window_ms":0,"confirm_window_ms":0}', 'application/json'],
+      ['POST', '/auto_assign/addr', '{"sn":"BRKA1","new_addr":9}', 'application/json'],
+    ]);
+  });
+
+  it('a silent gateway times out after 6000 ms with the path in the message', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const device = gateway({ silent: true });
+      const call = dtuService.getAutoAssignState(device.address);
+      const settled = expect(call).rejects.toThrow(new Error('DTU request timeout (/auto_assign/state)'));
+      await jest.advanceTimersByTimeAsync(5999);
+      await jest.advanceTimersByTimeAsync(1);
+      await settled;
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('passes the network failure on unchanged', async () => {
+    await expect(dtuService.controlLed('192.168.50.250', 'X', 'stop')).rejects.toThrow(new Error('Network request failed'));
+  });
+
+  it('refuses an address outside the device network before sending', async () => {
+    await expect(dtuService.getConfig('8.8.8.8')).rejects.toThrow('No simulated device answers at http://8.8.8.8/config');
+  });
+});
+
+describe('auto-assign mode changes tolerate a reboot', () => {
+  it.each([
+    ['a dropped connection', { status: 0, drop: true }],
+    ['a body that is not JSON', { status: 200, text: 'rebooting...' }],
+    ['code 1', { status: 200, json: { status: 1 } }],
+  ])('%s is success', async (_label, reply) => {
+    const device = scripted().reply(reply);
+    await expect(dtuService.enterAutoAssign(device.address)).resolves.toBeUndefined();
+    expect(device.requests[0].text).toBe('{"action":"enter"}');
+  });
+
+  it.each([
+    ['an empty body', { status: 200, text: '' }, 'DTU error on /auto_assign/mode'],
+    ['code 2', { status: 200, json: { status: 2, info: 'refused' } }, 'refused'],
+  ])('%s fails', async (_label, reply, message) => {
+    const device = scripted().reply(reply);
+    await expect(dtuService.exitAutoAssign(device.address)).rejects.toThrow(new Error(message));
+  });
+
+  it.each([
+    ['Network request failed', true],
+    ['java.net.SocketException: Software caused connection abort', true],
+    ['ECONNRESET: Connection reset by peer', true],
+    ['timeout', false],
+  ])('isDtuRebootDisconnect(%s)', (message, expected) => {
+    expect(isDtuRebootDisconnect(new Error(message))).toBe(expected);
+  });
+});
+
+describe('an older gateway through the whole auto-assign', () => {
+  it('enters with a reboot drop, scans, takes an address at the next scan, blinks and leaves', async () => {
+    let now = 0;
+    const device = gateway({ dropOnModeChange: true, snScanMs: 1000, now: () => now, breakers: [{ sn: 'BRKA1', addr: 0 }, { sn: 'BRKA2', addr: 0 }] });
+    await dtuService.enterAutoAssign(device.address);
+    expect(logs.some((line) => line.includes('device rebooting'))).toBe(true);
+    await dtuService.startSnScan(device.address);
+    await expect(dtuService.getAutoAssignState(device.address)).resolves.toEqual({ scan_state: 'scanning', devices: [] });
+    now = 1000;
+    await expect(dtuService.getAutoAssignState(device.address)).resolves.toEqual({
+      scan_state: 'done',
+      devices: [{ sn: 'BRKA1', src_addr: 0 }, { sn: 'BRKA2', src_addr: 0 }],
+    });
+    await dtuService.setDeviceAddress(device.address, 'BRKA2', 1);
+    await expect(dtuService.setDeviceAddress(device.address, 'BRKA1', 0)).rejects.toThrow('invalid address');
+    await dtuService.startSnScan(device.address, { continue: true });
+    now = 2500;
+    const state = await dtuService.getAutoAssignState(device.address);
+    expect(state?.devices).toEqual([{ sn: 'BRKA1', src_addr: 0 }, { sn: 'BRKA2', src_addr: 1 }]);
+    await dtuService.controlLed(device.address, 'BRKA2', 'start');
+    expect([...device.ledOn]).toEqual(['BRKA2']);
+    await expect(dtuService.controlLed(device.address, 'NOPE', 'start')).rejects.toThrow('device not found');
+    await dtuService.exitAutoAssign(device.address);
+    expect(device.mode).toBe('normal');
+  });
+});
+
+describe('the bus scan of a newer gateway', () => {
+  it('reads a finished scan as "scanning" on the start, then polls to done with the serials', async () => {
+    let now = 0;
+    const device = gateway({
+      kind: 'bus',
+      busStepMs: 10,
+      now: () => now,
+      breakers: [{ sn: 'brk-b1', addr: 2 }, { sn: 'BRKB3', addr: 5 }],
+    });
+    const first = await dtuService.startSlavesScan(device.address, { to: 6 });
+    expect(first.status).toBe('idle');
+    expect(device.requests[0].text).toBe('{"from":1,"to":6,"save":true}');
+    now = 30;
+    expect(await dtuService.getSlavesScan(device.address)).toMatchObject({ status: 'scanning', progress: 3, total: 6, slaves: [2] });
+    now = 100;
+    const done = await dtuService.getSlavesScan(device.address);
+    expect(done).toMatchObject({ status: 'done', found_count: 2, slaves: [2, 5], slaves_csv: '2,5' });
+    expect(done.slaves_info).toEqual([{ addr: 2, sn: 'BRKB1' }, { addr: 5, sn: 'BRKB3' }]);
+    const again = await dtuService.startSlavesScan(device.address);
+    expect(again.status).toBe('scanning');
+    expect(logs).toContain('[DTU] slaves 2:BRKB1, 5:BRKB3');
+  });
+
+  it.each([
+    [{ status: 200, json: { status: 3, data: { status: 'done' } } }, 'done'],
+    [{ status: 200, json: { status: 'Scanning ' } }, 'scanning'],
+    [{ status: 200, json: { status: '7' } }, '7'],
+    [{ status: 200, json: { status: 7, data: {} } }, 'idle'],
+    [{ status: 200, text: '' }, 'idle'],
+  ])('state word of %j', async (reply, state) => {
+    const device = scripted().reply(reply);
+    expect((await dtuService.getSlavesScan(device.address)).status).toBe(state);
+  });
+
+  it.each([
+    [{ status: 503, json: { info: 'busy' } }, 'busy'],
+    [{ status: 404, json: {} }, 'HTTP 404 on /slaves/scan'],
+    [{ status: 200, text: 'nope' }, 'Invalid JSON from /slaves/scan: nope'],
+  ])('failure %j', async (reply, message) => {
+    const device = scripted().reply(reply);
+    await expect(dtuService.getSlavesScan(device.address)).rejects.toThrow(new Error(message));
+  });
+});
+
+describe('logging', () => {
+  it('masks a password in a logged reply before cutting it', async () => {
+    const secret = 'p'.repeat(1300);
+    const device = scripted().reply({ status: 200, json: { status: 0, data: { password: secret } } });
+    await dtuService.getAutoAssignState(device.address);
+    const reply = logs.find((line) => line.startsWith('[DTU] ← GET'));
+    expect(reply).toContain('"password":"***"');
+    expect(reply).not.toContain('ppp');
+  });
+
+  it('cuts a long reply with the count left out', async () => {
+    const device = scripted().reply({ status: 200, json: { status: 0, data: { note: 'n'.repeat(1300) } } });
+    await dtuService.getAutoAssignState(device.address);
+    const reply = logs.find((line) => line.startsWith('[DTU] ← GET')) ?? '';
+    expect(reply).toMatch(/…\(\+\d+\)$/);
+  });
+});

@@ -1,0 +1,4 @@
+export * from './model';
+export * from './briefs';
+export * from './rulesStore';
+export * from './mapping';
