@@ -17,6 +17,7 @@ import { CustomAlert } from '@/components/common/CustomAlert';
 import { AREA_TYPE_ICONS } from '@/components/common/deviceIconTables';
 import { CloseIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
+import { errorText } from '@/lib/errorText';
 import { plantService } from '@/services/plantService';
 import { useAppStore } from '@/store/appStore';
 import { AppText, Fonts, createStyles, useThemeColors } from '@/theme';
@@ -136,8 +137,7 @@ export default function ManageAreaScreen() {
       else await plantService.createArea(currentHomeId, body);
       router.back();
     } catch (error) {
-      const message = error instanceof Error ? error.message : '';
-      setAlert({ visible: true, title: t('device.error'), message: message || t('manageArea.saveFailed') });
+      setAlert({ visible: true, title: t('device.error'), message: errorText(error, t('manageArea.saveFailed')) });
     } finally {
       savingRef.current = false;
       setSaving(false);

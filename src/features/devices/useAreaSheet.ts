@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { tGlobal } from '@/i18n';
+import { errorText } from '@/lib/errorText';
 import type { Area } from '@/services/plantService';
 
 import { getAreaKey } from './devices.logic';
@@ -62,8 +63,7 @@ export function useAreaSheet({ areas, allAreasKey, onDeletePress }: AreaSheetInp
       await onDeletePress(rowToDelete.key);
       setRowToDelete(null);
     } catch (error) {
-      const message = error instanceof Error ? error.message : '';
-      setDeleteError(message || tGlobal('modals.deleteAreaFailed'));
+      setDeleteError(errorText(error, tGlobal('modals.deleteAreaFailed')));
     } finally {
       deletingRef.current = false;
       setDeleting(false);

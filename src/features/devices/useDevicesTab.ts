@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { tGlobal, translate } from '@/i18n';
+import { errorText } from '@/lib/errorText';
 import { toNumber } from '@/lib/read';
 import { ApiError } from '@/services/api';
 import { circuitService, type CircuitListItem } from '@/services/circuitService';
@@ -82,8 +83,7 @@ export function useDevicesTab() {
     } catch (error) {
       if (!isLatest()) return;
       setDevices([]);
-      const message = error instanceof Error ? error.message : '';
-      setLoadError(message || translate(language, 'devices.loadFailed'));
+      setLoadError(errorText(error, translate(language, 'devices.loadFailed')));
     } finally {
       if (isLatest()) setFirstLoadPending(false);
     }
