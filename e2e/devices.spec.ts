@@ -4,7 +4,9 @@ import { DEMO_SECOND_HOME_ID } from '../sim/fixtures/demoSeed';
 
 import { openAndSignIn, press, resetCloud, typeInto } from './person';
 
-const sectionTitles = (page: Page) => page.getByTestId('area-section-title');
+/** The devices tab itself: the home tab stays mounted beside it with a header of its own. */
+const tab = (page: Page) => page.getByTestId('devices-screen');
+const sectionTitles = (page: Page) => tab(page).getByTestId('area-section-title');
 const areaSheet = (page: Page) => page.getByTestId('area-switch-sheet');
 
 /** Signs the demo account in as a person, through identity selection and the intro, to the devices tab. */
@@ -15,7 +17,7 @@ async function openDevicesTab(page: Page) {
   await page.waitForURL((url) => url.pathname === '/tab1', { timeout: 15_000 });
   await press(page.getByTestId('tab-tab2'));
   await page.waitForURL((url) => url.pathname === '/tab2');
-  await expect(page.getByTestId('page-header-home')).toContainText('Harbour View House');
+  await expect(tab(page).getByTestId('page-header-home')).toContainText('Harbour View House');
 }
 
 /** The id of the area row whose name is `name`, read from the sheet. */
@@ -35,34 +37,34 @@ test.describe('devices tab', () => {
 
     await expect(sectionTitles(page).first()).toHaveText('LIVING ROOM');
     await expect(sectionTitles(page).nth(1)).toHaveText('KITCHEN');
-    await expect(page.getByTestId('device-card-312')).toContainText('Lighting');
-    await expect(page.getByTestId('device-card-313')).toContainText('Kitchen Power');
+    await expect(tab(page).getByTestId('device-card-312')).toContainText('Lighting');
+    await expect(tab(page).getByTestId('device-card-313')).toContainText('Kitchen Power');
 
-    await press(page.getByTestId('area-tab-205'));
+    await press(tab(page).getByTestId('area-tab-205'));
     await expect(sectionTitles(page)).toHaveText(['OUTDOOR']);
-    await expect(page.getByTestId('device-card-315')).toContainText('TRIPPED');
-    await expect(page.getByTestId('device-card-313')).toHaveCount(0);
+    await expect(tab(page).getByTestId('device-card-315')).toContainText('TRIPPED');
+    await expect(tab(page).getByTestId('device-card-313')).toHaveCount(0);
 
     // The sheet selects too.
-    await press(page.getByTestId('area-menu'));
+    await press(tab(page).getByTestId('area-menu'));
     await press(areaSheet(page).getByTestId('area-body-202'));
     await expect(areaSheet(page)).toHaveCount(0);
     await expect(sectionTitles(page)).toHaveText(['KITCHEN']);
-    await expect(page.getByTestId('area-tab-202')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page).getByTestId('area-tab-202')).toHaveAttribute('aria-selected', 'true');
 
-    await press(page.getByTestId('page-header-home'));
+    await press(tab(page).getByTestId('page-header-home'));
     await press(page.getByTestId(`home-body-${DEMO_SECOND_HOME_ID}`));
-    await expect(page.getByTestId('page-header-home')).toContainText('Bayside Cottage');
-    await expect(page.getByTestId('device-card-412')).toContainText('Hot Water');
-    await expect(page.getByTestId(`device-card-313`)).toHaveCount(0);
-    await expect(page.getByTestId('area-tab-202')).toHaveCount(0);
-    await expect(page.getByTestId('area-tab-__ALL_AREAS__')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page).getByTestId('page-header-home')).toContainText('Bayside Cottage');
+    await expect(tab(page).getByTestId('device-card-412')).toContainText('Hot Water');
+    await expect(tab(page).getByTestId(`device-card-313`)).toHaveCount(0);
+    await expect(tab(page).getByTestId('area-tab-202')).toHaveCount(0);
+    await expect(tab(page).getByTestId('area-tab-__ALL_AREAS__')).toHaveAttribute('aria-selected', 'true');
   });
 
   test('creates, renames and deletes an area', async ({ page }) => {
     await openDevicesTab(page);
 
-    await press(page.getByTestId('area-menu'));
+    await press(tab(page).getByTestId('area-menu'));
     await press(areaSheet(page).getByTestId('area-switch-add'));
     await page.waitForURL((url) => url.pathname === '/manage-area');
     await expect(page.getByText('NEW CONFIGURATION')).toBeVisible();
@@ -70,9 +72,9 @@ test.describe('devices tab', () => {
     await press(page.getByTestId('manage-area-icon-bedroom'));
     await press(page.getByTestId('manage-area-confirm'));
     await page.waitForURL((url) => url.pathname === '/tab2');
-    await expect(page.getByTestId('area-strip')).toContainText('LOFT');
+    await expect(tab(page).getByTestId('area-strip')).toContainText('LOFT');
 
-    await press(page.getByTestId('area-menu'));
+    await press(tab(page).getByTestId('area-menu'));
     const loft = await areaRowId(page, 'Loft');
     await press(areaSheet(page).getByTestId(`area-edit-${loft}`));
     await page.waitForURL((url) => url.pathname === '/manage-area');
@@ -80,9 +82,9 @@ test.describe('devices tab', () => {
     await typeInto(page.getByTestId('manage-area-name'), 'Attic Studio');
     await press(page.getByTestId('manage-area-confirm'));
     await page.waitForURL((url) => url.pathname === '/tab2');
-    await expect(page.getByTestId(`area-tab-${loft}`)).toContainText('ATTIC STUDIO');
+    await expect(tab(page).getByTestId(`area-tab-${loft}`)).toContainText('ATTIC STUDIO');
 
-    await press(page.getByTestId('area-menu'));
+    await press(tab(page).getByTestId('area-menu'));
     await press(areaSheet(page).getByTestId(`area-delete-${loft}`));
     const confirm = page.getByTestId('area-delete-confirm');
     await expect(confirm).toContainText('Delete "Attic Studio"?');
@@ -92,6 +94,6 @@ test.describe('devices tab', () => {
     // The back action closes the sheet.
     await page.keyboard.press('Escape');
     await expect(areaSheet(page)).toHaveCount(0);
-    await expect(page.getByTestId(`area-tab-${loft}`)).toHaveCount(0);
+    await expect(tab(page).getByTestId(`area-tab-${loft}`)).toHaveCount(0);
   });
 });

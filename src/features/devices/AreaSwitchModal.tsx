@@ -217,7 +217,7 @@ export function AreaSwitchModal({
           <ReorderableList
             style={styles.list}
             data={sheet.rows}
-            keyExtractor={(row, index) => `${index}:${row.key}`}
+            keyExtractor={(row, index) => row.key || `index-${index}`}
             renderItem={({ item }) => {
               const isAll = item.key === allAreasKey;
               return (
