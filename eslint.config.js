@@ -22,6 +22,7 @@ const platformLibraries = [
   'react-native-webview',
   'expo-navigation-bar',
   'expo-system-ui',
+  'expo-intent-launcher',
 ];
 
 // The layers below the features; none of them may import a feature.

@@ -1,1 +1,1 @@
-export { AddDeviceScreen as default } from '@/features/shell/placeholders';
+export { AddDeviceScreen as default } from '@/features/provisioning';

@@ -1,1 +1,1 @@
-export { AwaySetupScreen as default } from '@/features/shell/placeholders';
+export { default } from '@/features/modes/AwaySetupScreen';

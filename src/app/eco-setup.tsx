@@ -1,1 +1,1 @@
-export { EcoSetupScreen as default } from '@/features/shell/placeholders';
+export { default } from '@/features/modes/EcoSetupScreen';

@@ -4,17 +4,12 @@ import { placeholder } from './PlaceholderScreen';
 export const Tab3Screen = placeholder('(tabs)/tab3');
 export const Tab4Screen = placeholder('(tabs)/tab4');
 
-export const AwaySetupScreen = placeholder('away-setup');
-export const EcoSetupScreen = placeholder('eco-setup');
-
-export const DeviceDetailScreen = placeholder('device-detail');
 export const SmartDeviceDetailScreen = placeholder('smart-device-detail');
 export const EvChargerDetailScreen = placeholder('ev-charger-detail');
 export const ChargingSessionsScreen = placeholder('charging-sessions');
 export const LicensePlatesScreen = placeholder('license-plates');
 export const PlantTopologyScreen = placeholder('plant-topology');
 
-export const AddDeviceScreen = placeholder('add-device');
 export const MyVelmoMigrationScreen = placeholder('myvelmo-migration');
 export const MyVelmoMigrationSetupScreen = placeholder('myvelmo-migration-setup');
 

@@ -1,0 +1,112 @@
+import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
+
+import { DEMO_ACCOUNT, DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
+
+const CLOUD = `http://127.0.0.1:${process.env.E2E_CLOUD_PORT ?? 8787}`;
+const API = `${CLOUD}/api/v1`;
+
+async function login(request: APIRequestContext): Promise<string> {
+  const answer = await request.post(`${API}/auth/login/password`, {
+    data: { loginMethod: 'email', email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password },
+  });
+  return ((await answer.json()) as { data: { accessToken: string } }).data.accessToken;
+}
+
+/** Opens the app signed in, with the demo house as the current home. */
+async function openSignedIn(page: Page, request: APIRequestContext) {
+  const token = await login(request);
+  await page.addInitScript(
+    ([accessToken, homeId]) => {
+      if (window.sessionStorage.getItem('seeded')) return;
+      window.sessionStorage.setItem('seeded', '1');
+      window.localStorage.setItem('accessToken', accessToken);
+      window.localStorage.setItem('app-store', JSON.stringify({ state: { currentHomeId: homeId, currentHomeName: 'Home' }, version: 3 }));
+    },
+    [token, String(DEMO_HOME_ID)] as const,
+  );
+  await page.goto('/');
+  await page.waitForURL((url) => url.pathname === '/tab1');
+}
+
+/** Moves inside the running app the way a browser's history does: the same run, no reload. */
+async function openInApp(page: Page, address: string) {
+  await page.evaluate((target) => {
+    window.history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, address);
+}
+
+/** The stand-in cloud answers the next circuit list with a failure. */
+async function failNextCircuitList(request: APIRequestContext) {
+  await request.post(`${CLOUD}/__sim/next`, {
+    data: { status: 200, body: JSON.stringify({ code: 5000, message: 'circuits down' }), path: '/api/v1/plants/:plantId/circuits' },
+  });
+}
+
+const switchInput = (page: Page, id: number) => page.getByTestId(`away-switch-${id}`).locator('input');
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${CLOUD}/__sim/reset`);
+});
+
+test.describe('away setup', () => {
+  test('saves the circuit choice to the cloud and reopens with it', async ({ page, request }) => {
+    await openSignedIn(page, request);
+    await openInApp(page, '/away-setup');
+    await page.getByTestId('away-start').click();
+    await expect(switchInput(page, 313)).toBeChecked();
+    await expect(switchInput(page, 312)).not.toBeChecked();
+
+    await switchInput(page, 313).click();
+    await switchInput(page, 312).click();
+    await page.getByTestId('away-save').click();
+    await expect(page.getByTestId('away-done')).toBeVisible();
+    await page.waitForURL((url) => url.pathname === '/tab1');
+
+    await openInApp(page, '/away-setup');
+    await page.getByTestId('away-start').click();
+    await expect(switchInput(page, 313)).not.toBeChecked();
+    await expect(switchInput(page, 312)).toBeChecked();
+  });
+
+  test('a failed circuit list offers no save', async ({ page, request }) => {
+    await openSignedIn(page, request);
+    await failNextCircuitList(request);
+    await openInApp(page, '/away-setup');
+    await page.getByTestId('away-start').click();
+    await expect(page.getByText('No circuits found for this home.')).toBeVisible();
+    await expect(page.getByTestId('away-save')).toHaveAttribute('aria-disabled', 'true');
+  });
+});
+
+test.describe('eco setup', () => {
+  test('saves the strategies to the cloud and reopens with them', async ({ page, request }) => {
+    await openSignedIn(page, request);
+    await openInApp(page, '/eco-setup');
+    await expect(page.getByTestId('eco-bar-2')).toContainText('$0.52');
+    await page.getByTestId('eco-configure').click();
+    await expect(page.getByTestId('eco-choice-314-peak')).toHaveAttribute('aria-selected', 'true');
+
+    await page.getByTestId('eco-choice-312-keep_off').click();
+    await page.getByTestId('eco-choice-313-shoulder').click();
+    await page.getByTestId('eco-save').click();
+    await expect(page.getByTestId('eco-done')).toBeVisible();
+    await page.waitForURL((url) => url.pathname === '/tab1');
+
+    await openInApp(page, '/eco-setup');
+    await page.getByTestId('eco-configure').click();
+    await expect(page.getByTestId('eco-choice-312-keep_off')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('eco-choice-313-shoulder')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('eco-choice-314-peak')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a failed circuit list offers no save', async ({ page, request }) => {
+    await openSignedIn(page, request);
+    await failNextCircuitList(request);
+    await openInApp(page, '/eco-setup');
+    await page.getByTestId('eco-configure').click();
+    await expect(page.getByTestId('eco-periods')).toBeVisible();
+    await expect(page.locator('[data-testid^="eco-circuit-"]')).toHaveCount(0);
+    await expect(page.getByTestId('eco-save')).toHaveAttribute('aria-disabled', 'true');
+  });
+});

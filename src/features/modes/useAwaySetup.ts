@@ -1,0 +1,111 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { errorText } from '@/lib/errorText';
+import type { CircuitListItem } from '@/services/circuitService';
+import { modeService, type AwayConfig } from '@/services/modeService';
+import { useAppStore } from '@/store/appStore';
+
+import { runAwayLoad } from './awaySetup.load';
+import { isAwayCircuitOffline, type AwaySwitchStates } from './awaySetup.logic';
+import type { AreaNames } from './setupCircuits.logic';
+import { useSetupDoneTimer } from './useSetupDoneTimer';
+
+export type AwaySetupStep = 'welcome' | 'config';
+
+export function useAwaySetup() {
+  const currentHomeId = useAppStore((state) => state.currentHomeId);
+  const [step, setStep] = useState<AwaySetupStep>('welcome');
+  const [loading, setLoading] = useState(true);
+  const [plantId, setPlantId] = useState<string | null>(null);
+  const [config, setConfig] = useState<AwayConfig | null>(null);
+  const [circuits, setCircuits] = useState<CircuitListItem[]>([]);
+  const [areaNames, setAreaNames] = useState<AreaNames>({});
+  const [states, setStates] = useState<AwaySwitchStates>({});
+  // The home whose circuit list is on screen: saving is offered for that home only, so a failed list
+  // never writes an empty choice over the cloud's.
+  const [circuitsOf, setCircuitsOf] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [saveFailed, setSaveFailed] = useState(false);
+  const [done, setDone] = useState(false);
+
+  const generation = useRef(0);
+  const shownPlant = useRef<string | null>(null);
+  const busy = useRef(false);
+  const alive = useRef(true);
+  const doneTimer = useSetupDoneTimer('away');
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const run = ++generation.current;
+    void runAwayLoad({
+      isStale: () => !alive.current || run !== generation.current,
+      begin: (id) => {
+        if (shownPlant.current !== id) {
+          // Another home: nothing of the previous one may be shown or saved under this one.
+          setCircuits([]);
+          setAreaNames({});
+          setStates({});
+          setConfig(null);
+          setCircuitsOf(null);
+        }
+        shownPlant.current = id;
+        setPlantId(id);
+      },
+      apply: (loaded) => {
+        setConfig(loaded.config);
+        setAreaNames(loaded.areaNames);
+        setCircuits(loaded.circuits);
+        setStates(loaded.states);
+        setCircuitsOf(loaded.plantId);
+      },
+      end: () => setLoading(false),
+    });
+  }, [currentHomeId]);
+
+  const toggle = useCallback((circuit: CircuitListItem) => {
+    if (isAwayCircuitOffline(circuit)) return;
+    setStates((prev) => ({ ...prev, [circuit.circuitId]: !prev[circuit.circuitId] }));
+  }, []);
+
+  const canSave = plantId !== null && circuitsOf === plantId && !loading && !saving && !done;
+
+  const save = useCallback(async () => {
+    if (!plantId || busy.current || loading || circuitsOf !== plantId) return;
+    busy.current = true;
+    setSaving(true);
+    setSaveFailed(false);
+    try {
+      await modeService.saveAwayConfig(plantId, { ...(config ?? {}), targetCircuits: { ...states } });
+      if (!alive.current) return;
+      setDone(true);
+      doneTimer.start();
+    } catch (error) {
+      console.warn('[AwaySetup] save failed:', errorText(error));
+      if (alive.current) setSaveFailed(true);
+    } finally {
+      busy.current = false;
+      if (alive.current) setSaving(false);
+    }
+  }, [circuitsOf, config, doneTimer, loading, plantId, states]);
+
+  return {
+    step,
+    start: () => setStep('config'),
+    loading,
+    circuits,
+    areaNames,
+    states,
+    toggle,
+    canSave,
+    save,
+    saving,
+    saveFailed,
+    done,
+  };
+}

@@ -1,0 +1,70 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
+
+import { tGlobal } from '@/i18n';
+import { androidPermissions } from '@/platform/androidPermissions';
+import { intentLauncher } from '@/platform/intents';
+import { addDeviceBleService } from '@/services/addDeviceBleService';
+import { mqttService } from '@/services/mqttService';
+import { useAppStore } from '@/store/appStore';
+
+import { AddDeviceController, type WizardDeps } from './addDeviceController';
+import { deriveWizard } from './wizardState';
+
+type Router = ReturnType<typeof useRouter>;
+
+function foregroundListener(listener: () => void) {
+  let last = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next === 'active' && last !== 'active') listener();
+    last = next;
+  });
+  return { remove: () => subscription.remove() };
+}
+
+/** The wizard's dependencies on the running app: the real services, the router, the clock and the console. */
+export function appWizardDeps(router: Router): WizardDeps {
+  return {
+    ble: addDeviceBleService,
+    mqtt: mqttService,
+    intents: intentLauncher,
+    onForeground: foregroundListener,
+    apiLevel: () => androidPermissions.apiLevel(),
+    navigation: {
+      canGoBack: () => router.canGoBack(),
+      back: () => router.back(),
+      replace: (path) => router.replace(path as Parameters<Router['replace']>[0]),
+    },
+    translate: (key, params) => tGlobal(key, params),
+    clock: {
+      setTimeout: (work, ms) => setTimeout(work, ms),
+      clearTimeout: (timer) => clearTimeout(timer),
+      now: () => new Date(),
+    },
+    logger: {
+      log: (...values) => console.log(...values),
+      warn: (...values) => console.warn(...values),
+    },
+  };
+}
+
+/** One wizard controller for the life of the screen, with its state and derived values. */
+export function useAddDeviceWizard(from: string | undefined) {
+  const router = useRouter();
+  const [wizard] = useState(() => new AddDeviceController(appWizardDeps(router), from));
+  const state = useSyncExternalStore(wizard.subscribe, wizard.getState, wizard.getState);
+  const currentHomeId = useAppStore((s) => s.currentHomeId);
+  const currentHomeName = useAppStore((s) => s.currentHomeName);
+
+  useEffect(() => {
+    wizard.mount();
+    return () => wizard.unmount();
+  }, [wizard]);
+
+  useEffect(() => {
+    wizard.syncTargetPlant(currentHomeId, currentHomeName);
+  }, [wizard, currentHomeId, currentHomeName, state.targetPlantId]);
+
+  return { wizard, state, derived: deriveWizard(state) };
+}

@@ -1,0 +1,5 @@
+// Metro turns a bundled clip into an asset reference.
+declare module '*.mp4' {
+  const asset: number;
+  export default asset;
+}
