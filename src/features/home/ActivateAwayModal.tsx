@@ -9,7 +9,7 @@ import type { AwayConfig } from '@/services/modeService';
 import type { Plant } from '@/services/plantService';
 import { Fonts, createStyles, useThemeColors } from '@/theme';
 
-import { ActivationSheetFrame } from './ActivationSheetFrame';
+import { ActivationSheetFooter, ActivationSheetFrame } from './ActivationSheetFrame';
 import {
   buildAwayDuration,
   CUSTOM_PILL,
@@ -98,15 +98,6 @@ const useStyles = createStyles((colors) =>
     arriveRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10, marginBottom: 4 },
     dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AWAY },
     arrive: { fontFamily: Fonts.sans.medium, fontSize: 13, color: colors.textSecondary },
-    divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator, marginVertical: 14 },
-    lastRow: { flexDirection: 'row', alignItems: 'center' },
-    lastText: { flex: 1 },
-    lastTitle: { fontFamily: Fonts.sans.semibold, fontSize: 14, color: colors.textPrimary },
-    lastHint: { fontFamily: Fonts.sans.regular, fontSize: 12, color: colors.textTertiary, marginTop: 2 },
-    edit: { fontFamily: Fonts.sans.bold, fontSize: 13, letterSpacing: 1, color: AWAY, paddingVertical: 6, paddingLeft: 12 },
-    confirm: { height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginTop: 16, backgroundColor: AWAY },
-    confirmBusy: { opacity: 0.55 },
-    confirmLabel: { fontFamily: Fonts.sans.bold, fontSize: 14, letterSpacing: 1, color: '#ffffff' },
   }),
 );
 
@@ -301,26 +292,20 @@ export function ActivateAwayModal({
         </View>
       )}
 
-      <View style={styles.divider} />
-      <View style={styles.lastRow}>
-        <View style={styles.lastText}>
-          <Text style={styles.lastTitle}>{t('activate.useLastSettings')}</Text>
-          <Text style={styles.lastHint}>{t('activate.lastSettingsHint')}</Text>
-        </View>
-        <Pressable onPress={onEdit} accessibilityRole="button" testID="away-edit">
-          <Text style={styles.edit}>{t('activate.edit')}</Text>
-        </Pressable>
-      </View>
-      <Pressable
-        style={[styles.confirm, confirming && styles.confirmBusy]}
-        onPress={confirm}
-        disabled={confirming}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: confirming }}
-        testID="away-confirm"
-      >
-        <Text style={styles.confirmLabel}>{confirming ? t('activate.starting') : t('activate.confirmStart')}</Text>
-      </Pressable>
+      <ActivationSheetFooter
+        accent={AWAY}
+        title={t('activate.useLastSettings')}
+        hint={t('activate.lastSettingsHint')}
+        editLabel={t('activate.edit')}
+        onEdit={onEdit}
+        confirmLabel={t('activate.confirmStart')}
+        onConfirm={confirm}
+        confirmDisabled={confirming}
+        busy={confirming}
+        busyLabel={t('activate.starting')}
+        plainText
+        testID="away"
+      />
     </ActivationSheetFrame>
   );
 }

@@ -1,5 +1,5 @@
 import { createElement, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useI18n } from '@/i18n';
 import { automationService } from '@/services/automationService';
@@ -7,7 +7,7 @@ import { loadCustomModeRules, type SceneRule } from '@/services/sceneRules';
 import { useAppStore } from '@/store/appStore';
 import { AppText, Fonts, createStyles, useIsDark } from '@/theme';
 
-import { ActivationSheetFrame } from './ActivationSheetFrame';
+import { ActivationSheetFooter, ActivationSheetFrame } from './ActivationSheetFrame';
 import { customModeIcon, resolveCustomAccent } from './customModeLook';
 import { entryRules, loadCustomSheetRules, ruleCardLines } from './customSheet.logic';
 import { SparklesIcon } from './sheetIcons';
@@ -33,15 +33,6 @@ const useStyles = createStyles((colors) =>
     empty: { fontFamily: Fonts.sans.regular, fontSize: 13, color: colors.textTertiary, paddingVertical: 12 },
     info: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 14, marginTop: 12 },
     infoText: { flex: 1, fontFamily: Fonts.sans.regular, fontSize: 12, lineHeight: 17, color: colors.textSecondary },
-    divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator, marginVertical: 14 },
-    configRow: { flexDirection: 'row', alignItems: 'center' },
-    configText: { flex: 1 },
-    configTitle: { fontFamily: Fonts.sans.semibold, fontSize: 14, color: colors.textPrimary },
-    configHint: { fontFamily: Fonts.sans.regular, fontSize: 12, color: colors.textTertiary, marginTop: 2 },
-    edit: { fontFamily: Fonts.sans.bold, fontSize: 13, letterSpacing: 1, paddingVertical: 6, paddingLeft: 12 },
-    confirm: { height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginTop: 16 },
-    confirmOff: { opacity: 0.55 },
-    confirmLabel: { fontFamily: Fonts.sans.bold, fontSize: 14, letterSpacing: 1, color: '#ffffff' },
   }),
 );
 
@@ -144,32 +135,18 @@ export function ActivateCustomModal({ visible, onClose, onConfirm, onEdit, modeI
         <SparklesIcon size={16} color={accent} />
         <AppText style={styles.infoText}>{hasRules ? t('activate.customSceneHint') : t('activate.customTimelineHint')}</AppText>
       </View>
-      <View style={styles.divider} />
-      <View style={styles.configRow}>
-        <View style={styles.configText}>
-          <AppText style={styles.configTitle}>{t('activate.configuration')}</AppText>
-          <AppText style={styles.configHint} testID="custom-config-hint">
-            {hasRules ? t('activate.rulesCount', { count }) : t('activate.scheduledPoints', { count: 0 })}
-          </AppText>
-        </View>
-        <Pressable onPress={() => onEdit(modeId)} accessibilityRole="button" testID="custom-edit">
-          <AppText style={[styles.edit, { color: accent }]}>{t('activate.edit')}</AppText>
-        </Pressable>
-      </View>
-      <Pressable
-        style={[styles.confirm, { backgroundColor: accent }, confirming && styles.confirmOff]}
-        onPress={() => onConfirm(modeId)}
-        disabled={confirming}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: confirming }}
-        testID="custom-confirm"
-      >
-        {confirming ? (
-          <ActivityIndicator color="#ffffff" testID="custom-confirm-spinner" />
-        ) : (
-          <AppText style={styles.confirmLabel}>{t('activate.confirmStart')}</AppText>
-        )}
-      </Pressable>
+      <ActivationSheetFooter
+        accent={accent}
+        title={t('activate.configuration')}
+        hint={hasRules ? t('activate.rulesCount', { count }) : t('activate.scheduledPoints', { count: 0 })}
+        editLabel={t('activate.edit')}
+        onEdit={() => onEdit(modeId)}
+        confirmLabel={t('activate.confirmStart')}
+        onConfirm={() => onConfirm(modeId)}
+        confirmDisabled={confirming}
+        busy={confirming}
+        testID="custom"
+      />
     </ActivationSheetFrame>
   );
 }

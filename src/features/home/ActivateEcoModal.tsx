@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { tGlobal, useI18n } from '@/i18n';
 import type { EcoConfig } from '@/services/modeService';
 import { AppText, Fonts, createStyles } from '@/theme';
 
-import { ActivationSheetFrame } from './ActivationSheetFrame';
+import { ActivationSheetFooter, ActivationSheetFrame } from './ActivationSheetFrame';
 import { buildStrategyRows } from './ecoSheet.logic';
 import type { EcoCircuitRow } from './modeActivation.logic';
 import { LeafIcon, SparklesIcon } from './sheetIcons';
@@ -45,15 +45,6 @@ const useStyles = createStyles((colors) =>
       borderColor: 'rgba(34,197,94,0.35)',
     },
     infoText: { flex: 1, fontFamily: Fonts.sans.regular, fontSize: 12, lineHeight: 17, color: colors.textSecondary },
-    divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator, marginVertical: 14 },
-    lastRow: { flexDirection: 'row', alignItems: 'center' },
-    lastText: { flex: 1 },
-    lastTitle: { fontFamily: Fonts.sans.semibold, fontSize: 14, color: colors.textPrimary },
-    lastHint: { fontFamily: Fonts.sans.regular, fontSize: 12, color: colors.textTertiary, marginTop: 2 },
-    edit: { fontFamily: Fonts.sans.bold, fontSize: 13, letterSpacing: 1, color: ECO, paddingVertical: 6, paddingLeft: 12 },
-    confirm: { height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginTop: 16, backgroundColor: ECO },
-    confirmOff: { opacity: 0.55 },
-    confirmLabel: { fontFamily: Fonts.sans.bold, fontSize: 14, letterSpacing: 1, color: '#ffffff' },
   }),
 );
 
@@ -72,7 +63,6 @@ export function ActivateEcoModal({
   const { t } = useI18n();
   // Labels follow the language in force when the rows are built.
   const rows = useMemo(() => buildStrategyRows(initialConfig, circuits, tGlobal), [initialConfig, circuits]);
-  const confirmDisabled = confirming || loading;
 
   return (
     <ActivationSheetFrame
@@ -110,30 +100,18 @@ export function ActivateEcoModal({
         <SparklesIcon size={16} color={ECO} />
         <AppText style={styles.infoText}>{t('activate.notifyPeak')}</AppText>
       </View>
-      <View style={styles.divider} />
-      <View style={styles.lastRow}>
-        <View style={styles.lastText}>
-          <AppText style={styles.lastTitle}>{t('activate.useLastSettings')}</AppText>
-          <AppText style={styles.lastHint}>{t('activate.auPeakApplied')}</AppText>
-        </View>
-        <Pressable onPress={onEdit} accessibilityRole="button" testID="eco-edit">
-          <AppText style={styles.edit}>{t('activate.edit')}</AppText>
-        </Pressable>
-      </View>
-      <Pressable
-        style={[styles.confirm, confirmDisabled && styles.confirmOff]}
-        onPress={onConfirm}
-        disabled={confirmDisabled}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: confirmDisabled }}
-        testID="eco-confirm"
-      >
-        {confirming ? (
-          <ActivityIndicator color="#ffffff" testID="eco-confirm-spinner" />
-        ) : (
-          <AppText style={styles.confirmLabel}>{t('activate.confirmStart')}</AppText>
-        )}
-      </Pressable>
+      <ActivationSheetFooter
+        accent={ECO}
+        title={t('activate.useLastSettings')}
+        hint={t('activate.auPeakApplied')}
+        editLabel={t('activate.edit')}
+        onEdit={onEdit}
+        confirmLabel={t('activate.confirmStart')}
+        onConfirm={onConfirm}
+        confirmDisabled={confirming || loading}
+        busy={confirming}
+        testID="eco"
+      />
     </ActivationSheetFrame>
   );
 }

@@ -1,7 +1,7 @@
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ChevronDownIcon } from '@/components/common/icons';
 import { AppText, Fonts, createStyles, useIsDark, useThemeColors } from '@/theme';
@@ -96,5 +96,72 @@ export function ActivationSheetFrame(props: ActivationSheetFrameProps) {
         </View>
       </View>
     </Modal>
+  );
+}
+
+export interface ActivationSheetFooterProps {
+  accent: string;
+  title: string;
+  hint: string;
+  editLabel: string;
+  onEdit: () => void;
+  confirmLabel: string;
+  onConfirm: () => void;
+  confirmDisabled: boolean;
+  /** Shown in place of the label while busy; a spinner when not given. */
+  busyLabel?: string;
+  busy: boolean;
+  plainText?: boolean;
+  testID: string;
+}
+
+const useFooterStyles = createStyles((colors) =>
+  StyleSheet.create({
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator, marginVertical: 14 },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    text: { flex: 1 },
+    title: { fontFamily: Fonts.sans.semibold, fontSize: 14, color: colors.textPrimary },
+    hint: { fontFamily: Fonts.sans.regular, fontSize: 12, color: colors.textTertiary, marginTop: 2 },
+    edit: { fontFamily: Fonts.sans.bold, fontSize: 13, letterSpacing: 1, paddingVertical: 6, paddingLeft: 12 },
+    confirm: { height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginTop: 16 },
+    confirmOff: { opacity: 0.55 },
+    confirmLabel: { fontFamily: Fonts.sans.bold, fontSize: 14, letterSpacing: 1, color: '#ffffff' },
+  }),
+);
+
+/** The settings row with its Edit link and the confirm button that end every activation sheet. */
+export function ActivationSheetFooter(props: ActivationSheetFooterProps) {
+  const { accent, title, hint, editLabel, onEdit, confirmLabel, onConfirm, confirmDisabled, busyLabel, busy, plainText = false, testID } = props;
+  const styles = useFooterStyles();
+  const Label = plainText ? Text : AppText;
+  return (
+    <>
+      <View style={styles.divider} />
+      <View style={styles.row}>
+        <View style={styles.text}>
+          <Label style={styles.title}>{title}</Label>
+          <Label style={styles.hint} testID={`${testID}-hint`}>
+            {hint}
+          </Label>
+        </View>
+        <Pressable onPress={onEdit} accessibilityRole="button" testID={`${testID}-edit`}>
+          <Label style={[styles.edit, { color: accent }]}>{editLabel}</Label>
+        </Pressable>
+      </View>
+      <Pressable
+        style={[styles.confirm, { backgroundColor: accent }, confirmDisabled && styles.confirmOff]}
+        onPress={onConfirm}
+        disabled={confirmDisabled}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: confirmDisabled }}
+        testID={`${testID}-confirm`}
+      >
+        {busy && busyLabel === undefined ? (
+          <ActivityIndicator color="#ffffff" testID={`${testID}-confirm-spinner`} />
+        ) : (
+          <Label style={styles.confirmLabel}>{busy && busyLabel !== undefined ? busyLabel : confirmLabel}</Label>
+        )}
+      </Pressable>
+    </>
   );
 }

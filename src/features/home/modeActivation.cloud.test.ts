@@ -24,6 +24,20 @@ const BATCH = `POST ${AUTOMATION}/devices/automation-permissions/batch`;
 const resume = (id: number) => `POST ${AUTOMATION}/devices/${id}/resume-automation`;
 const SIGN_IMAGE = `data:image/svg+xml;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64')}`;
 
+/**
+ * A consent that allows 314 under a signed agreement: granted and resumed, refused activation,
+ * 314 granted again for the mode's authorisation (and nothing else), authorised, activated.
+ */
+const grantedEcoWrites = (eco: number) => [
+  BATCH,
+  resume(314),
+  `POST ${AUTOMATION}/modes/${eco}/activate`,
+  BATCH,
+  resume(314),
+  `POST ${AUTOMATION}/modes/${eco}/authorize`,
+  `POST ${AUTOMATION}/modes/${eco}/activate`,
+];
+
 /** What the flow wrote to the cloud, in order. */
 const writes = () => sent.filter((line) => !line.startsWith('GET '));
 const device = (id: number) => cloud.state.devices.find((candidate) => candidate.id === id);
@@ -103,15 +117,7 @@ describe('the consent step against a cloud that demands authorisation and the ag
 
     await flow.submitConsent({ '314': true, '321': false });
 
-    expect(writes()).toEqual([
-      BATCH,
-      resume(314),
-      `POST ${AUTOMATION}/modes/${eco}/activate`,
-      BATCH,
-      resume(314),
-      `POST ${AUTOMATION}/modes/${eco}/authorize`,
-      `POST ${AUTOMATION}/modes/${eco}/activate`,
-    ]);
+    expect(writes()).toEqual(grantedEcoWrites(eco));
     expect(device(314)?.allowAutomation).toBe(true);
     // The eco scenes switch 321 too; its consent was notify only.
     expect(device(321)?.allowAutomation).toBe(false);
@@ -141,15 +147,7 @@ describe('the consent step against a cloud that demands authorisation and the ag
     flow.focusGained();
     await flow.resumeParkedActivation();
 
-    expect(writes()).toEqual([
-      BATCH,
-      resume(314),
-      `POST ${AUTOMATION}/modes/${eco}/activate`,
-      BATCH,
-      resume(314),
-      `POST ${AUTOMATION}/modes/${eco}/authorize`,
-      `POST ${AUTOMATION}/modes/${eco}/activate`,
-    ]);
+    expect(writes()).toEqual(grantedEcoWrites(eco));
     expect(host.failures).toEqual([]);
     await expect(autoOpConsentService.getPending()).resolves.toBeNull();
     await expect(autoOpConsentService.getSnapshot(HOME)).resolves.toMatchObject({ allows: { '314': true, '321': false } });
