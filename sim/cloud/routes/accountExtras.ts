@@ -45,6 +45,11 @@ function agreementOf(ctx: RouteContext): AutoOperationRecord {
   return extras(ctx.state).agreements.get(signedInId(ctx)) ?? unsignedAgreement();
 }
 
+/** Whether the account has the automatic-operation agreement signed and in force. */
+export function agreementSigned(state: CloudState, userId: number): boolean {
+  return extras(state).agreements.get(userId)?.enabled === true;
+}
+
 function publicAgreement({ enabled, signName, signedAt }: AutoOperationRecord) {
   return { enabled, signName, signedAt };
 }
