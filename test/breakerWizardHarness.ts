@@ -93,11 +93,14 @@ export function serveBreakerWizard(): BreakerWizardHarness {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });
 
-  afterEach(() => {
-    for (const { wizard, address } of open.splice(0)) {
-      wizard.unmount();
-      if (address !== null) served.sim.remove(address);
-    }
+  afterEach(async () => {
+    const closing = open.splice(0);
+    const quiet = (['log', 'warn'] as const).map((level) => jest.spyOn(console, level).mockImplementation(() => undefined));
+    for (const { wizard } of closing) wizard.unmount();
+    // Leaving may send a last request to the gateway; it ends before the next test.
+    while (inFlight > 0) await realTurn();
+    for (const spy of quiet) spy.mockRestore();
+    for (const { address } of closing) if (address !== null) served.sim.remove(address);
     jest.useRealTimers();
   });
 
