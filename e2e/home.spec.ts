@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { CLOUD, storeDemoSession } from './demoSession';
+import { storeDemoSession } from './demoSession';
+import { CLOUD } from './person';
 
 test.beforeEach(async ({ page, request }) => {
   await request.post(`${CLOUD}/__sim/reset`);

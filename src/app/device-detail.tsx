@@ -1,1 +1,1 @@
-export { DeviceDetailScreen as default } from '@/features/shell/placeholders';
+export { default } from '@/features/devices/breaker/DeviceDetailScreen';

@@ -1,7 +1,8 @@
+import { toNumber } from '@/lib/read';
 import { DeviceHttpError, deviceHttp, isDeviceHttpTimeout, type DeviceHttpReply } from '@/platform/deviceHttp';
 
 import { errorMessage, maskedCut } from './gateway/logText';
-import { asRow, strictNumber, toSlavesScanResult, type SlavesScanResult } from './gateway/slavesScan';
+import { asRow, toSlavesScanResult, type SlavesScanResult } from './gateway/slavesScan';
 
 export { isValidBreakerSn, normalizeDeviceSn } from './gateway/serial';
 export { parseSlavesInfo, parseSlavesList, parseSlaveSn } from './gateway/slavesScan';
@@ -55,7 +56,7 @@ export function isDtuRebootDisconnect(error: unknown): boolean {
 
 /** The reply's result code: a number, or a text holding one; none otherwise. */
 export function readDtuStatus(value: unknown): number | undefined {
-  return strictNumber(value);
+  return toNumber(value);
 }
 
 const log = (...parts: unknown[]): void => console.log('[DTU]', ...parts);

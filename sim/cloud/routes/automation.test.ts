@@ -122,6 +122,15 @@ describe('modes', () => {
       'actions[1].params.state must be "open" or "close"',
     ]);
   });
+
+  it('takes an action on the home\'s inverter but not on its gateway', async () => {
+    const away = await modeByTemplate('away');
+    const sceneId = (await call<{ scenes: { id: number }[] }>('GET', `${MODES}/${away.id}/scenes`)).envelope.data.scenes[0].id;
+    const onInverter = { funcName: 'gridExportPowerLimit', target: { deviceId: 302 }, params: { value: 3 } };
+    expect((await call('PATCH', `${MODES}/${away.id}/scenes/${sceneId}`, { actions: [onInverter] })).status).toBe(200);
+    const onGateway = { funcName: 'switch', target: { deviceId: 301 }, params: { state: 'open' } };
+    expect((await call('PATCH', `${MODES}/${away.id}/scenes/${sceneId}`, { actions: [onGateway] })).status).toBe(400);
+  });
 });
 
 describe('device permissions', () => {

@@ -123,6 +123,11 @@ function isOperable(device: DeviceRecord): boolean {
   return device.deviceType !== 'gateway' && device.deviceType !== 'hybrid_inverter';
 }
 
+// Scene actions may also go to the inverter: battery, grid export and generator actions act on it.
+function isSceneTarget(device: DeviceRecord): boolean {
+  return device.deviceType !== 'gateway';
+}
+
 function actionDeviceIds(action: SceneActionRecord): number[] {
   const target = action.target as Record<string, unknown>;
   const ids = [target.deviceId, target.device_id, ...(Array.isArray(target.deviceIds) ? target.deviceIds : [])]
@@ -210,7 +215,7 @@ function readActions(value: unknown, plant: PlantRecord, state: CloudState, erro
     errors.push(`${where}actions must be a list`);
     return [];
   }
-  const own = new Set(plantDevices(state, plant.id).filter(isOperable).map((device) => device.id));
+  const own = new Set(plantDevices(state, plant.id).filter(isSceneTarget).map((device) => device.id));
   const actions: SceneActionRecord[] = [];
   value.forEach((raw, index) => {
     const at = `${where}actions[${index}]`;

@@ -96,6 +96,13 @@ export const PlugIcon = frame('PlugIcon', () => (
   </>
 ));
 
+export const ToggleSwitchIcon = frame('ToggleSwitchIcon', () => (
+  <>
+    <Rect x={1} y={6} width={22} height={12} rx={6} />
+    <Circle cx={16} cy={12} r={3} />
+  </>
+));
+
 export const TelevisionIcon = frame('TelevisionIcon', () => (
   <>
     <Rect x={2} y={7} width={20} height={14} rx={2} />
@@ -254,5 +261,202 @@ export const CalendarIcon = frame('CalendarIcon', () => (
     <Line x1="16" y1="2" x2="16" y2="6" />
     <Line x1="8" y1="2" x2="8" y2="6" />
     <Line x1="3" y1="10" x2="21" y2="10" />
+  </>
+));
+
+// Appliance glyphs ------------------------------------------------------------------------------
+
+export const RefrigeratorIcon = frame('RefrigeratorIcon', () => (
+  <>
+    <Rect x={5} y={2} width={14} height={20} rx={2} />
+    <Line x1={5} y1={10} x2={19} y2={10} />
+    <Line x1={8} y1={5} x2={8} y2={7} />
+    <Line x1={8} y1={13} x2={8} y2={16} />
+  </>
+));
+
+export const WashingMachineIcon = frame('WashingMachineIcon', () => (
+  <>
+    <Rect x={3} y={2} width={18} height={20} rx={2} />
+    <Line x1={3} y1={7} x2={21} y2={7} />
+    <Circle cx={12} cy={14} r={4.5} />
+    <Line x1={7} y1={4.5} x2={8} y2={4.5} />
+  </>
+));
+
+export const MicrowaveIcon = frame('MicrowaveIcon', () => (
+  <>
+    <Rect x={2} y={5} width={20} height={14} rx={2} />
+    <Rect x={5} y={8} width={10} height={8} rx={1} />
+    <Line x1={18} y1={9} x2={18} y2={9.5} />
+    <Line x1={18} y1={13} x2={18} y2={15} />
+  </>
+));
+
+export const ThermometerIcon = frame('ThermometerIcon', () => (
+  <Path d="M14 14.8V4a2 2 0 0 0-4 0v10.8a4 4 0 1 0 4 0z" />
+));
+
+export const SpeakerIcon = frame('SpeakerIcon', () => (
+  <>
+    <Rect x={5} y={2} width={14} height={20} rx={2} />
+    <Circle cx={12} cy={14} r={4} />
+    <Line x1={12} y1={6} x2={12} y2={6.5} />
+  </>
+));
+
+export const ProjectorIcon = frame('ProjectorIcon', () => (
+  <>
+    <Rect x={2} y={8} width={20} height={9} rx={2} />
+    <Circle cx={15} cy={12.5} r={2.5} />
+    <Line x1={5} y1={12.5} x2={9} y2={12.5} />
+    <Line x1={6} y1={17} x2={5} y2={20} />
+    <Line x1={18} y1={17} x2={19} y2={20} />
+  </>
+));
+
+export const HeadphonesIcon = frame('HeadphonesIcon', () => (
+  <>
+    <Path d="M3 18v-6a9 9 0 0 1 18 0v6" />
+    <Path d="M21 19a2 2 0 0 1-2 2h-1a2 2 0 0 1-2-2v-3a2 2 0 0 1 2-2h3z" />
+    <Path d="M3 19a2 2 0 0 0 2 2h1a2 2 0 0 0 2-2v-3a2 2 0 0 0-2-2H3z" />
+  </>
+));
+
+export const CoffeeCupIcon = frame('CoffeeCupIcon', () => (
+  <>
+    <Path d="M17 8h1a4 4 0 0 1 0 8h-1" />
+    <Path d="M3 8h14v9a4 4 0 0 1-4 4H7a4 4 0 0 1-4-4z" />
+    <Line x1={7} y1={1} x2={7} y2={4} />
+    <Line x1={11} y1={1} x2={11} y2={4} />
+  </>
+));
+
+export const LaptopIcon = frame('LaptopIcon', () => (
+  <>
+    <Rect x={4} y={4} width={16} height={11} rx={1.5} />
+    <Path d="M2 19h20l-2-4H4z" />
+  </>
+));
+
+export const MonitorIcon = frame('MonitorIcon', () => (
+  <>
+    <Rect x={2} y={3} width={20} height={14} rx={2} />
+    <Line x1={8} y1={21} x2={16} y2={21} />
+    <Line x1={12} y1={17} x2={12} y2={21} />
+  </>
+));
+
+export const PrinterIcon = frame('PrinterIcon', () => (
+  <>
+    <Polyline points="6 9 6 2 18 2 18 9" />
+    <Path d="M6 18H4a2 2 0 0 1-2-2v-5a2 2 0 0 1 2-2h16a2 2 0 0 1 2 2v5a2 2 0 0 1-2 2h-2" />
+    <Rect x={6} y={14} width={12} height={8} />
+  </>
+));
+
+export const RouterIcon = frame('RouterIcon', () => (
+  <>
+    <Rect x={2} y={14} width={20} height={7} rx={2} />
+    <Line x1={6} y1={17.5} x2={6.5} y2={17.5} />
+    <Line x1={10} y1={17.5} x2={10.5} y2={17.5} />
+    <Line x1={17} y1={14} x2={19} y2={6} />
+    <Path d="M15 5.5a4 4 0 0 1 6 1.5" />
+  </>
+));
+
+export const SmartphoneIcon = frame('SmartphoneIcon', () => (
+  <>
+    <Rect x={6} y={2} width={12} height={20} rx={2} />
+    <Line x1={11} y1={18} x2={13} y2={18} />
+  </>
+));
+
+export const TabletIcon = frame('TabletIcon', () => (
+  <>
+    <Rect x={4} y={2} width={16} height={20} rx={2} />
+    <Line x1={11} y1={18} x2={13} y2={18} />
+  </>
+));
+
+export const WatchIcon = frame('WatchIcon', () => (
+  <>
+    <Circle cx={12} cy={12} r={6} />
+    <Polyline points="12 9.5 12 12 13.5 13.5" />
+    <Path d="M9 6.5 9.5 2h5l.5 4.5" />
+    <Path d="M9 17.5 9.5 22h5l.5-4.5" />
+  </>
+));
+
+export const PadlockIcon = frame('PadlockIcon', () => (
+  <>
+    <Rect x={4} y={11} width={16} height={11} rx={2} />
+    <Path d="M8 11V7a4 4 0 0 1 8 0v4" />
+  </>
+));
+
+export const CameraIcon = frame('CameraIcon', () => (
+  <>
+    <Path d="M23 19a2 2 0 0 1-2 2H3a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h4l2-3h6l2 3h4a2 2 0 0 1 2 2z" />
+    <Circle cx={12} cy={13} r={4} />
+  </>
+));
+
+export const HeartPulseIcon = frame('HeartPulseIcon', () => (
+  <>
+    <Path d="M20.8 4.6a5.5 5.5 0 0 0-7.8 0L12 5.7l-1-1.1a5.5 5.5 0 0 0-7.8 7.8L12 21.2l8.8-8.8a5.5 5.5 0 0 0 0-7.8z" />
+    <Polyline points="5 12 9 12 10.5 9 13.5 15 15 12 19 12" />
+  </>
+));
+
+export const ActivityIcon = frame('ActivityIcon', () => <Polyline points="22 12 18 12 15 21 9 3 6 12 2 12" />);
+
+export const BicycleIcon = frame('BicycleIcon', () => (
+  <>
+    <Circle cx={5.5} cy={17} r={3.5} />
+    <Circle cx={18.5} cy={17} r={3.5} />
+    <Polyline points="5.5 17 9 9 15 9 18.5 17" />
+    <Polyline points="9 9 12 17 15 9" />
+    <Line x1={8} y1={6} x2={11} y2={6} />
+  </>
+));
+
+// Breaker page glyphs ---------------------------------------------------------------------------
+
+export const PencilIcon = frame('PencilIcon', () => (
+  <>
+    <Path d="M12 20h9" />
+    <Path d="M16.5 3.5a2.1 2.1 0 0 1 3 3L7 19l-4 1 1-4z" />
+  </>
+));
+
+export const TrashIcon = frame('TrashIcon', () => (
+  <>
+    <Polyline points="3 6 5 6 21 6" />
+    <Path d="M19 6l-1 14a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2L5 6" />
+    <Path d="M10 11v6M14 11v6" />
+    <Path d="M9 6V4a1 1 0 0 1 1-1h4a1 1 0 0 1 1 1v2" />
+  </>
+));
+
+export const ShieldIcon = frame('ShieldIcon', () => <Path d="M12 22s8-4 8-10V5l-8-3-8 3v7c0 6 8 10 8 10z" />);
+
+export const WifiOffIcon = frame('WifiOffIcon', () => (
+  <>
+    <Line x1={1} y1={1} x2={23} y2={23} />
+    <Path d="M16.7 11.1A11 11 0 0 1 19 12.6" />
+    <Path d="M5 12.6a11 11 0 0 1 5.2-2.5" />
+    <Path d="M10.7 5.1A16 16 0 0 1 22.6 9" />
+    <Path d="M1.4 9a16 16 0 0 1 4.4-2.7" />
+    <Path d="M8.5 16.1a5 5 0 0 1 7 0" />
+    <Line x1={12} y1={20} x2={12} y2={20} />
+  </>
+));
+
+export const MoreHorizontalIcon = frame('MoreHorizontalIcon', () => (
+  <>
+    <Circle cx={5} cy={12} r={1} />
+    <Circle cx={12} cy={12} r={1} />
+    <Circle cx={19} cy={12} r={1} />
   </>
 ));

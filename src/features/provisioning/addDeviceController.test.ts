@@ -2,9 +2,9 @@ import { tGlobal } from '@/i18n';
 import { simulatedAndroidPermissions } from '@/platform/androidPermissions';
 import { bleFailure, simulatedBle } from '@/platform/ble';
 import { intentLauncher, simulatedIntents } from '@/platform/intents';
-import { simulatedLocation } from '@/platform/location';
+import { locationClient, simulatedLocation } from '@/platform/location';
 import { simulatedWifi } from '@/platform/wifi';
-import type { GatewayScanResult } from '@/services/addDeviceBleService';
+import { setGatewayLocationRequest, type GatewayScanResult } from '@/services/addDeviceBleService';
 
 import {
   DEMO_HOME_WIFI,
@@ -67,10 +67,15 @@ let h: Harness;
 beforeEach(() => {
   simulatedIntents.reset();
   simulatedLocation.setPermission('foreground', 'granted');
+  // The app's disclosure gate, reduced to the system prompt it ends in.
+  setGatewayLocationRequest(async () => ({ foreground: await locationClient.requestForegroundPermission(), disclosed: false }));
   h = harness();
 });
 
-afterEach(() => h.wizard.unmount());
+afterEach(() => {
+  h.wizard.unmount();
+  setGatewayLocationRequest(null);
+});
 
 const step = () => h.wizard.state.step;
 const dialog = () => h.wizard.state.dialog;

@@ -47,6 +47,7 @@ export type * from './types';
 export {
   DEVICE_PAGE_LIMIT,
   DEVICE_PAGE_SIZE,
+  mapAppliance,
   mapCircuitListItem,
   normalizeDeviceStatus,
   parseOnlineFlag,

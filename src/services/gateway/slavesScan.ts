@@ -1,3 +1,5 @@
+import { isPresent as present, isRecord, toNumber, type UnknownRecord } from '@/lib/read';
+
 import { isValidBreakerSn, normalizeDeviceSn } from './serial';
 
 export interface SlaveInfo {
@@ -17,29 +19,16 @@ export interface SlavesScanResult {
   raw: unknown;
 }
 
-type Row = Record<string, unknown>;
+type Row = UnknownRecord;
 
+/** The value as an object, or null when it is none. */
 export function asRow(value: unknown): Row | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Row) : null;
-}
-
-/** A JSON number, or a non-blank text that reads as one; nothing else. */
-export function strictNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isNaN(value) ? undefined : value;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isNaN(parsed) ? undefined : parsed;
-  }
-  return undefined;
+  return isRecord(value) ? value : null;
 }
 
 function busAddress(value: unknown): number | undefined {
-  const number = strictNumber(value);
+  const number = toNumber(value);
   return number !== undefined && Number.isFinite(number) && number >= 1 && number <= 247 ? number : undefined;
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
 }
 
 /** The scan's state word: the payload's text status, else the reply's when it is a word, else "idle". */
@@ -47,7 +36,7 @@ export function scanStateWord(payload: Row, reply: Row): string {
   const inner = payload.status;
   if (typeof inner === 'string' && inner.trim() !== '') return inner.trim().toLowerCase();
   const outer = reply.status;
-  if (typeof outer === 'string' && outer.trim() !== '' && strictNumber(outer) === undefined) return outer.trim().toLowerCase();
+  if (typeof outer === 'string' && outer.trim() !== '' && toNumber(outer) === undefined) return outer.trim().toLowerCase();
   return 'idle';
 }
 
@@ -102,7 +91,7 @@ export function parseSlavesInfo(payload: Row, addresses: readonly number[]): Sla
 }
 
 function countOr(value: unknown, fallback: number): number {
-  const number = strictNumber(value);
+  const number = toNumber(value);
   return number !== undefined && Number.isFinite(number) ? number : fallback;
 }
 

@@ -1,0 +1,129 @@
+import { useCallback, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { useI18n } from '@/i18n';
+import { toText } from '@/lib/read';
+import { circuitService, type CircuitDetail } from '@/services/circuitService';
+import { plantService, type Area } from '@/services/plantService';
+
+import { failureMessage } from './breakerDetail.logic';
+import type { ShowPageAlert } from './usePageAlert';
+
+/** The configure failure waits for the sheet to close; its title is fixed English. */
+export const CONFIGURE_FAILURE_DELAY_MS = 320;
+export const CONFIGURE_FAILURE_TITLE = 'Error';
+
+export type ConfigurePicker = 'icon' | 'area' | null;
+
+interface Args {
+  circuitId: string;
+  routePlantId: string;
+  detail: CircuitDetail | null;
+  onSaved: (detail: CircuitDetail) => void;
+  showAlert: ShowPageAlert;
+  later: (run: () => void, ms: number) => void;
+}
+
+/** The configure sheet: name, icon and installation area of the circuit. */
+export function useConfigureSheet({ circuitId, routePlantId, detail, onSaved, showAlert, later }: Args) {
+  const { t } = useI18n();
+  const [visible, setVisible] = useState(false);
+  const [name, setName] = useState('');
+  const [iconKey, setIconKey] = useState('general');
+  const [areaId, setAreaId] = useState('');
+  const [areaName, setAreaName] = useState('');
+  const [areas, setAreas] = useState<Area[]>([]);
+  const [picker, setPicker] = useState<ConfigurePicker>(null);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  const open = useCallback(async () => {
+    const detailAreaId = toText(detail?.areaId) ?? '';
+    setName(toText(detail?.name) ?? '');
+    setIconKey(detail?.iconKey || 'general');
+    setAreaId(detailAreaId);
+    setAreaName('');
+    setVisible(true);
+    if (routePlantId === '') return;
+    try {
+      const { areas: list } = await plantService.getAreas(routePlantId);
+      setAreas(list);
+      setAreaName(list.find((area) => area.areaId === detailAreaId)?.name ?? '');
+    } catch {
+      // Without the list the sheet offers no areas; the rest still works.
+    }
+  }, [detail, routePlantId]);
+
+  const openPicker = useCallback((which: 'icon' | 'area') => {
+    Keyboard.dismiss();
+    setPicker(which);
+  }, []);
+
+  const closePicker = useCallback(() => setPicker(null), []);
+
+  const close = useCallback((dismissKeyboard: boolean) => {
+    if (dismissKeyboard) Keyboard.dismiss();
+    setPicker(null);
+    setVisible(false);
+  }, []);
+
+  const chooseIcon = useCallback((key: string) => {
+    setIconKey(key);
+    setPicker(null);
+  }, []);
+
+  const chooseArea = useCallback((area: Area) => {
+    setAreaId(area.areaId);
+    setAreaName(area.name);
+    setPicker(null);
+  }, []);
+
+  const canCommit = name.trim() !== '' && !saving;
+
+  const commit = useCallback(async () => {
+    if (savingRef.current || name.trim() === '' || !circuitId) return;
+    Keyboard.dismiss();
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      await circuitService.updateCircuit(circuitId, {
+        name: name.trim(),
+        icon: iconKey,
+        ...(areaId !== '' ? { areaId } : {}),
+      });
+      onSaved(await circuitService.getCircuit(circuitId));
+      setPicker(null);
+      setVisible(false);
+    } catch (error) {
+      setPicker(null);
+      setVisible(false);
+      const message = failureMessage(error, t('device.updateFailed'));
+      later(() => showAlert(CONFIGURE_FAILURE_TITLE, message), CONFIGURE_FAILURE_DELAY_MS);
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  }, [areaId, circuitId, iconKey, later, name, onSaved, showAlert, t]);
+
+  return {
+    visible,
+    name,
+    setName,
+    iconKey,
+    areaId,
+    areaName,
+    areas,
+    picker,
+    saving,
+    canCommit,
+    open,
+    openPicker,
+    closePicker,
+    close,
+    chooseIcon,
+    chooseArea,
+    commit,
+  };
+}
+
+export type ConfigureSheetFlow = ReturnType<typeof useConfigureSheet>;
