@@ -1,4 +1,4 @@
-import { toNumber } from '@/lib/read';
+import { normRs485Addr } from '@/components/common/deviceIconTables';
 import { isValidBreakerSn, normalizeDeviceSn, type AutoAssignDevice, type SlaveInfo } from '@/services/dtuService';
 
 import type { BusDevice, SubDeviceConfig } from './wizardState';
@@ -7,11 +7,6 @@ import type { BusDevice, SubDeviceConfig } from './wizardState';
 export const MAX_RENUMBER_DEVICES = 100;
 /** Sort key of a breaker without an address, so that unassigned breakers go last. */
 const UNASSIGNED_SORT_KEY = 999;
-
-/** A bus address as a number; anything that is not a finite number is 0 (unassigned). */
-export function normRs485Addr(value: unknown): number {
-  return toNumber(value) ?? 0;
-}
 
 /** A slave of the bus scan: its usable serial, else a placeholder named by its address. */
 export function busDeviceFromSlave(slave: SlaveInfo): BusDevice {

@@ -1,9 +1,9 @@
+import { normRs485Addr } from '@/components/common/deviceIconTables';
 import { asArray, isRecord, pick, toNumber, toText } from '@/lib/read';
 import type { CircuitListItem } from '@/services/circuitService';
 import { isValidBreakerSn, normalizeDeviceSn } from '@/services/dtuService';
 import { registeredGatewayEntry, type GatewayDeviceSaveItem, type SnLookupResult } from '@/services/plantService';
 
-import { normRs485Addr } from './busAddressing.logic';
 import { gatewayFlow } from './gatewayIdentity.logic';
 import {
   isBlocked,
