@@ -15,6 +15,7 @@ import {
 } from '../../../sim/fixtures/gateways';
 import { settle, setUpSimulatedRadios } from '../../../test/bleHarness';
 import { AddDeviceController, type WizardDeps } from './addDeviceController';
+import { appWizardServices } from './wizardServices';
 import type { WizardStep } from './wizardState';
 
 const radios = setUpSimulatedRadios();
@@ -34,6 +35,7 @@ function harness(from?: string): Harness {
   const subScanEntries = jest.fn();
   const navigation = { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn() };
   const deps: WizardDeps = {
+    ...appWizardServices(),
     ble: radios.service(),
     mqtt: { stopAllSubscriptions: mqttStops },
     intents: intentLauncher,
