@@ -11,7 +11,6 @@ export const EvChargerDetailScreen = placeholder('ev-charger-detail');
 export const ChargingSessionsScreen = placeholder('charging-sessions');
 export const LicensePlatesScreen = placeholder('license-plates');
 export const ManageAreaScreen = placeholder('manage-area');
-export const PlantTopologyScreen = placeholder('plant-topology');
 
 export const MyVelmoMigrationScreen = placeholder('myvelmo-migration');
 export const MyVelmoMigrationSetupScreen = placeholder('myvelmo-migration-setup');
