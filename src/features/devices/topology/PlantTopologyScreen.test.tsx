@@ -153,6 +153,22 @@ describe('the canvas', () => {
     expect(screen.getByTestId('topology-sheet-title')).toHaveTextContent('Main board');
     expect(screen.getByTestId('topology-card-srv_2').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ borderColor: '#2f81ff' })]));
   });
+
+  it('zooms about the fingers: after a pinch a tap still lands on the card drawn under it', async () => {
+    await open();
+    // From scale 1 at offset 0, a pinch of 4 about (0, 0) is held at 2.8.
+    act(() =>
+      fireGestureHandler(getByGestureTestId('topology-pinch'), [
+        { state: State.BEGAN, scale: 1, focalX: 0, focalY: 0 },
+        { state: State.ACTIVE, scale: 1, focalX: 0, focalY: 0 },
+        { state: State.ACTIVE, scale: 4, focalX: 0, focalY: 0 },
+        { state: State.END, scale: 4, focalX: 0, focalY: 0 },
+      ]),
+    );
+    tapAt(2.8 * 100, 2.8 * 280);
+    await settle();
+    expect(screen.getByTestId('topology-sheet-title')).toHaveTextContent('Kitchen');
+  });
 });
 
 describe('editing', () => {
