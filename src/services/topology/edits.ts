@@ -1,4 +1,4 @@
-import { blankNode } from './parse';
+import { blankNode, NO_DEVICE_LINK } from './parse';
 import { canAttach, defaultNodeName, isDeviceNode, isRootOnly } from './nodeTypes';
 import type { TopologyDevice, TopologyDoc, TopologyNode } from './types';
 
@@ -71,16 +71,7 @@ export function parentCandidates(doc: TopologyDoc, key: string): TopologyNode[] 
 }
 
 function unlinked(node: TopologyNode): TopologyNode {
-  return {
-    ...node,
-    deviceId: null,
-    deviceName: null,
-    deviceType: null,
-    deviceAreaName: null,
-    statusText: null,
-    powerLabel: null,
-    deviceMissing: false,
-  };
+  return { ...node, ...NO_DEVICE_LINK };
 }
 
 /** Links the node to the device (taking it from any other node), or unlinks it with null. */

@@ -6,21 +6,20 @@ import type { ParsedTopology, TopologyDoc, TopologyEdge, TopologyNode } from './
 export const SERVER_KEY_PREFIX = 'srv_';
 export const ROW_KEY_PREFIX = 'srv_row_';
 
+/** The device fields of a node without a link. */
+export const NO_DEVICE_LINK = Object.freeze({
+  deviceId: null,
+  deviceName: null,
+  deviceType: null,
+  deviceAreaName: null,
+  statusText: null,
+  powerLabel: null,
+  deviceMissing: false,
+});
+
 /** A node with no device link and no stored position. */
 export function blankNode(clientKey: string, nodeType: string, name: string, parentKey: string | null): TopologyNode {
-  return {
-    clientKey,
-    nodeType,
-    name,
-    parentKey,
-    deviceId: null,
-    deviceName: null,
-    deviceType: null,
-    deviceAreaName: null,
-    statusText: null,
-    powerLabel: null,
-    deviceMissing: false,
-  };
+  return { clientKey, nodeType, name, parentKey, ...NO_DEVICE_LINK };
 }
 
 /** The starter diagram; its names are the same in every language. */

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Dimensions, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PencilIcon, TrashIcon } from '@/components/common/homeSwitchIcons';
 import { ChevronDownIcon, ChevronRightIcon, CloseIcon, PlusIcon, type LineIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import {
@@ -20,7 +21,7 @@ import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme
 
 import { ACCENT_BLUE, DANGER_RED, faintTint, nodeLook } from './nodeLook';
 import { bindOptions, sheetNode, sheetTitle } from './topologyEditor.logic';
-import { LinkIcon, PencilIcon, TrashIcon, UnlinkIcon } from './topologyIcons';
+import { LinkIcon, UnlinkIcon } from './topologyIcons';
 import type { PlantTopologyFlow } from './usePlantTopology';
 import { useSheetKeyboardMargin } from './useSheetKeyboardMargin';
 

@@ -26,13 +26,6 @@ export const BoxIcon = frame('BoxIcon', () => (
   </>
 ));
 
-export const PencilIcon = frame('PencilIcon', () => (
-  <>
-    <Path d="M12 20h9" />
-    <Path d="M16.5 3.5a2.12 2.12 0 0 1 3 3L7 19l-4 1 1-4z" />
-  </>
-));
-
 export const LinkIcon = frame('LinkIcon', () => (
   <>
     <Path d="M10 13a5 5 0 0 0 7.54.54l3-3a5 5 0 0 0-7.07-7.07l-1.72 1.71" />
@@ -48,16 +41,6 @@ export const UnlinkIcon = frame('UnlinkIcon', () => (
     <Line x1={2} y1={8} x2={5} y2={8} />
     <Line x1={16} y1={19} x2={16} y2={22} />
     <Line x1={19} y1={16} x2={22} y2={16} />
-  </>
-));
-
-export const TrashIcon = frame('TrashIcon', () => (
-  <>
-    <Polyline points="3 6 5 6 21 6" />
-    <Path d="M19 6l-1 14a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2L5 6" />
-    <Path d="M10 11v6" />
-    <Path d="M14 11v6" />
-    <Path d="M9 6V4a1 1 0 0 1 1-1h4a1 1 0 0 1 1 1v2" />
   </>
 ));
 
