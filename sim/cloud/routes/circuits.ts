@@ -300,10 +300,15 @@ function listCircuits(ctx: RouteContext): CloudReply {
   const areaId = areaText === '' ? null : positiveId(areaText);
   if (areaText !== '' && areaId === null) return invalidParams(['areaId must be an area id']);
   const ofKind = kindFilter(ctx.query.get('type'));
-  const items = ctx.state.devices
-    .filter((device) => device.plantId === plant.id && (areaId === null || device.areaId === areaId) && ofKind(device))
-    .map((device) => deviceRow(ctx.state, device));
-  return ok({ items });
+  const matching = ctx.state.devices.filter(
+    (device) => device.plantId === plant.id && (areaId === null || device.areaId === areaId) && ofKind(device),
+  );
+  // Without paging the whole list comes back, as the devices tab reads it.
+  if (!ctx.query.has('page') && !ctx.query.has('pageSize')) return ok({ items: matching.map((device) => deviceRow(ctx.state, device)) });
+  const page = pageParam(ctx, 'page', 1);
+  const pageSize = Math.min(pageParam(ctx, 'pageSize', 20), MAX_PAGE_SIZE);
+  const items = matching.slice((page - 1) * pageSize, page * pageSize).map((device) => deviceRow(ctx.state, device));
+  return ok({ items, pagination: { page, pageSize, total: matching.length } });
 }
 
 function listDevices(ctx: RouteContext): CloudReply {

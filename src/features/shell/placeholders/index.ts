@@ -5,7 +5,6 @@ export const Tab3Screen = placeholder('(tabs)/tab3');
 export const Tab4Screen = placeholder('(tabs)/tab4');
 
 export const EvChargerDetailScreen = placeholder('ev-charger-detail');
-export const PlantTopologyScreen = placeholder('plant-topology');
 
 export const MyVelmoMigrationScreen = placeholder('myvelmo-migration');
 export const MyVelmoMigrationSetupScreen = placeholder('myvelmo-migration-setup');
