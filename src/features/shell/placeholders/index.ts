@@ -6,7 +6,6 @@ export const Tab3Screen = placeholder('(tabs)/tab3');
 export const Tab4Screen = placeholder('(tabs)/tab4');
 
 export const SmartDeviceDetailScreen = placeholder('smart-device-detail');
-export const EvChargerDetailScreen = placeholder('ev-charger-detail');
 export const ManageAreaScreen = placeholder('manage-area');
 export const PlantTopologyScreen = placeholder('plant-topology');
 
