@@ -24,20 +24,22 @@ export interface SlideGestureDeps {
   onSnapped: () => void;
   /** The handle's generation: each one gets a recogniser of its own. */
   generation?: number;
+  /** Whether the springs run on the native side; not on the web. */
+  nativeDriver?: boolean;
 }
 
 /**
  * The handle's gesture: it claims a touch at once and a move beyond 2 points, steals a mostly
  * horizontal move, never hands a touch over, and snaps only beyond 0.8 of its travel.
  */
-export function slideGestureConfig({ sliderX, travel, setSliding, onSnapped }: SlideGestureDeps): PanResponderCallbacks {
+export function slideGestureConfig({ sliderX, travel, setSliding, onSnapped, nativeDriver = NATIVE_DRIVER }: SlideGestureDeps): PanResponderCallbacks {
   let endTouch: (() => void) | null = null;
   const finishTouch = () => {
     endTouch?.();
     endTouch = null;
   };
   const springBack = () => {
-    Animated.spring(sliderX, { toValue: 0, useNativeDriver: NATIVE_DRIVER }).start(() => {
+    Animated.spring(sliderX, { toValue: 0, useNativeDriver: nativeDriver }).start(() => {
       setSliding(false);
       finishTouch();
     });
@@ -62,7 +64,7 @@ export function slideGestureConfig({ sliderX, travel, setSliding, onSnapped }: S
     onPanResponderRelease: (_: GestureResponderEvent, g) => {
       const end = travel();
       if (end > 0 && g.dx > SNAP_SHARE * end) {
-        Animated.spring(sliderX, { toValue: end, damping: 15, useNativeDriver: NATIVE_DRIVER }).start(() => {
+        Animated.spring(sliderX, { toValue: end, damping: 15, useNativeDriver: nativeDriver }).start(() => {
           finishTouch();
           onSnapped();
         });
