@@ -1,4 +1,4 @@
-import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { WifiOffIcon } from '@/components/common/icons';
@@ -10,6 +10,9 @@ import { tint } from '../chargingLook';
 import { LightningBolt } from './ChargerPictures';
 import { HANDLE_INSET, HANDLE_SIZE, TRACK_HEIGHT, type ChargeModes } from './chargerControl.logic';
 import type { ChargeSliderFlow } from './useChargeSlider';
+
+// In a browser a horizontal drag would otherwise be taken for a scroll or a swipe back through history.
+const KEEP_TOUCH: ViewStyle | null = Platform.OS === 'web' ? ({ touchAction: 'none' } as ViewStyle) : null;
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
@@ -118,7 +121,7 @@ export function ChargeSliderBar({ modes, busy, statusText, connectorStatus, slid
       </AppText>
       <Animated.View
         key={slider.generation}
-        style={[styles.handle, modes.stopMode && styles.handleStop, modes.locked && styles.handleLocked, { transform: [{ translateX: slider.sliderX }] }]}
+        style={[styles.handle, KEEP_TOUCH, modes.stopMode && styles.handleStop, modes.locked && styles.handleLocked, { transform: [{ translateX: slider.sliderX }] }]}
         testID="charge-handle"
         {...(slider.panHandlers ?? {})}
       >
