@@ -93,9 +93,13 @@ function putAgreement(ctx: RouteContext) {
 // ---------------------------------------------------------------------------------------------
 // Licence plates
 
+/** The plates an account has bound; a charge is started for one of them. */
+export function accountPlates(state: CloudState, userId: number): LicensePlateRecord[] {
+  return extras(state).plates.filter((plate) => plate.userId === userId);
+}
+
 function myPlates(ctx: RouteContext): LicensePlateRecord[] {
-  const userId = signedInId(ctx);
-  return extras(ctx.state).plates.filter((plate) => plate.userId === userId);
+  return accountPlates(ctx.state, signedInId(ctx));
 }
 
 function publicPlate({ userId: _userId, ...fields }: LicensePlateRecord) {

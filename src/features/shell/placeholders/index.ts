@@ -4,8 +4,6 @@ import { placeholder } from './PlaceholderScreen';
 export const Tab3Screen = placeholder('(tabs)/tab3');
 export const Tab4Screen = placeholder('(tabs)/tab4');
 
-export const EvChargerDetailScreen = placeholder('ev-charger-detail');
-
 export const MyVelmoMigrationScreen = placeholder('myvelmo-migration');
 export const MyVelmoMigrationSetupScreen = placeholder('myvelmo-migration-setup');
 
