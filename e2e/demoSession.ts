@@ -23,6 +23,13 @@ export async function storeDemoSession(page: Page, request: APIRequestContext): 
   await page.addInitScript((token: string) => window.localStorage.setItem('accessToken', token), accessToken);
 }
 
+/** Stores the demo account's token before the app loads, opens the app and waits for the home tab. */
+export async function openWithDemoToken(page: Page, request: APIRequestContext): Promise<void> {
+  await storeDemoSession(page, request);
+  await page.goto('/');
+  await page.waitForURL((url) => url.pathname === '/tab1');
+}
+
 /** The home the app store opens on, as the home switch stores it. */
 export interface CurrentHome {
   id: string;
