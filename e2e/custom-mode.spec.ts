@@ -1,44 +1,15 @@
 import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
 
-import { DEMO_ACCOUNT, DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
+import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
+import { demoSession, openSignedIn } from './demoSession';
+import { CLOUD, openInApp } from './person';
 
-const CLOUD = `http://127.0.0.1:${process.env.E2E_CLOUD_PORT ?? 8787}`;
 const API = `${CLOUD}/api/v1`;
 
 interface ModeView {
   id: number;
   name: string;
   isActive: boolean;
-}
-
-async function login(request: APIRequestContext): Promise<string> {
-  const answer = await request.post(`${API}/auth/login/password`, {
-    data: { loginMethod: 'email', email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password },
-  });
-  return ((await answer.json()) as { data: { accessToken: string } }).data.accessToken;
-}
-
-/** Opens the app signed in, with the demo house as the current home. */
-async function openSignedIn(page: Page, token: string) {
-  await page.addInitScript(
-    ([accessToken, homeId]) => {
-      if (window.sessionStorage.getItem('seeded')) return;
-      window.sessionStorage.setItem('seeded', '1');
-      window.localStorage.setItem('accessToken', accessToken);
-      window.localStorage.setItem('app-store', JSON.stringify({ state: { currentHomeId: homeId, currentHomeName: 'Home' }, version: 3 }));
-    },
-    [token, String(DEMO_HOME_ID)] as const,
-  );
-  await page.goto('/');
-  await page.waitForURL((url) => url.pathname === '/tab1');
-}
-
-/** Moves inside the running app the way a browser's history does: the same run, no reload. */
-async function openInApp(page: Page, address: string) {
-  await page.evaluate((target) => {
-    window.history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, address);
 }
 
 async function choose(page: Page, opener: string, picker: 'multi-select' | 'single-select', key: string) {
@@ -60,8 +31,9 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('a custom mode is created with a rule, saved, reopened, edited and activated', async ({ page, request }) => {
-  const token = await login(request);
-  await openSignedIn(page, token);
+  const session = await demoSession(request);
+  const token = session.accessToken;
+  await openSignedIn(page, session, { id: String(DEMO_HOME_ID), name: 'Home' });
 
   await openInApp(page, '/custom-setup');
   await page.getByTestId('mode-name').click();

@@ -25,15 +25,37 @@ export async function storeDemoSession(page: Page, request: APIRequestContext): 
   await page.addInitScript((token: string) => window.localStorage.setItem('accessToken', token), accessToken);
 }
 
-/** Stores the whole session where sign-in stores it, once per tab, and opens the home tab. */
-export async function openSignedIn(page: Page, session: SignedIn) {
-  await page.addInitScript((signedIn: SignedIn) => {
-    if (window.sessionStorage.getItem('seeded')) return;
-    window.sessionStorage.setItem('seeded', '1');
-    window.localStorage.setItem('accessToken', signedIn.accessToken);
-    window.localStorage.setItem('refreshToken', signedIn.refreshToken);
-    window.localStorage.setItem('user', JSON.stringify(signedIn.user));
-  }, session);
+/** Stores the demo account's token before the app loads, opens the app and waits for the home tab. */
+export async function openWithDemoToken(page: Page, request: APIRequestContext): Promise<void> {
+  await storeDemoSession(page, request);
+  await page.goto('/');
+  await page.waitForURL((url) => url.pathname === '/tab1');
+}
+
+/** The home the app store opens on, as the home switch stores it. */
+export interface CurrentHome {
+  id: string;
+  name: string;
+}
+
+/** Stores the whole session where sign-in stores it (and, when given, the current home), once per tab, and opens the home tab. */
+export async function openSignedIn(page: Page, session: SignedIn, home?: CurrentHome) {
+  await page.addInitScript(
+    ({ signedIn, current }: { signedIn: SignedIn; current: CurrentHome | null }) => {
+      if (window.sessionStorage.getItem('seeded')) return;
+      window.sessionStorage.setItem('seeded', '1');
+      window.localStorage.setItem('accessToken', signedIn.accessToken);
+      window.localStorage.setItem('refreshToken', signedIn.refreshToken);
+      window.localStorage.setItem('user', JSON.stringify(signedIn.user));
+      if (current) {
+        window.localStorage.setItem(
+          'app-store',
+          JSON.stringify({ state: { currentHomeId: current.id, currentHomeName: current.name }, version: 3 }),
+        );
+      }
+    },
+    { signedIn: session, current: home ?? null },
+  );
   await page.goto('/');
   await page.waitForURL((url) => url.pathname === '/tab1');
 }

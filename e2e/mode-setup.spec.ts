@@ -1,39 +1,12 @@
 import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
 
-import { DEMO_ACCOUNT, DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
-
-const CLOUD = `http://127.0.0.1:${process.env.E2E_CLOUD_PORT ?? 8787}`;
-const API = `${CLOUD}/api/v1`;
-
-async function login(request: APIRequestContext): Promise<string> {
-  const answer = await request.post(`${API}/auth/login/password`, {
-    data: { loginMethod: 'email', email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password },
-  });
-  return ((await answer.json()) as { data: { accessToken: string } }).data.accessToken;
-}
+import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
+import { demoSession, openSignedIn } from './demoSession';
+import { CLOUD, openInApp } from './person';
 
 /** Opens the app signed in, with the demo house as the current home. */
-async function openSignedIn(page: Page, request: APIRequestContext) {
-  const token = await login(request);
-  await page.addInitScript(
-    ([accessToken, homeId]) => {
-      if (window.sessionStorage.getItem('seeded')) return;
-      window.sessionStorage.setItem('seeded', '1');
-      window.localStorage.setItem('accessToken', accessToken);
-      window.localStorage.setItem('app-store', JSON.stringify({ state: { currentHomeId: homeId, currentHomeName: 'Home' }, version: 3 }));
-    },
-    [token, String(DEMO_HOME_ID)] as const,
-  );
-  await page.goto('/');
-  await page.waitForURL((url) => url.pathname === '/tab1');
-}
-
-/** Moves inside the running app the way a browser's history does: the same run, no reload. */
-async function openInApp(page: Page, address: string) {
-  await page.evaluate((target) => {
-    window.history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, address);
+async function openAtDemoHouse(page: Page, request: APIRequestContext) {
+  await openSignedIn(page, await demoSession(request), { id: String(DEMO_HOME_ID), name: 'Home' });
 }
 
 /** The stand-in cloud answers the next circuit list with a failure. */
@@ -51,7 +24,7 @@ test.beforeEach(async ({ request }) => {
 
 test.describe('away setup', () => {
   test('saves the circuit choice to the cloud and reopens with it', async ({ page, request }) => {
-    await openSignedIn(page, request);
+    await openAtDemoHouse(page, request);
     await openInApp(page, '/away-setup');
     await page.getByTestId('away-start').click();
     await expect(switchInput(page, 313)).toBeChecked();
@@ -70,7 +43,7 @@ test.describe('away setup', () => {
   });
 
   test('a failed circuit list offers no save', async ({ page, request }) => {
-    await openSignedIn(page, request);
+    await openAtDemoHouse(page, request);
     await failNextCircuitList(request);
     await openInApp(page, '/away-setup');
     await page.getByTestId('away-start').click();
@@ -81,7 +54,7 @@ test.describe('away setup', () => {
 
 test.describe('eco setup', () => {
   test('saves the strategies to the cloud and reopens with them', async ({ page, request }) => {
-    await openSignedIn(page, request);
+    await openAtDemoHouse(page, request);
     await openInApp(page, '/eco-setup');
     await expect(page.getByTestId('eco-bar-2')).toContainText('$0.52');
     await page.getByTestId('eco-configure').click();
@@ -101,7 +74,7 @@ test.describe('eco setup', () => {
   });
 
   test('a failed circuit list offers no save', async ({ page, request }) => {
-    await openSignedIn(page, request);
+    await openAtDemoHouse(page, request);
     await failNextCircuitList(request);
     await openInApp(page, '/eco-setup');
     await page.getByTestId('eco-configure').click();

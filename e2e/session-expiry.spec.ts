@@ -1,13 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { DEMO_ACCOUNT } from '../sim/fixtures/demoSeed';
+import { demoSession, openSignedIn } from './demoSession';
 import { CLOUD, openInApp, resetCloud, storedAppState } from './person';
-
-interface SignedIn {
-  accessToken: string;
-  refreshToken: string;
-  user: Record<string, unknown>;
-}
 
 function storedSessionKeys(page: Page) {
   return page.evaluate(() => ['accessToken', 'refreshToken', 'user'].map((key) => window.localStorage.getItem(key)));
@@ -20,23 +14,7 @@ test.beforeEach(async ({ request }) => {
 test.describe('session expiry', () => {
   test('a cloud call answered 401 ends the stored session and lands on sign-in', async ({ page, request }) => {
     // A real session of the demo account, stored as sign-in stores it, with a current home.
-    const reply = await request.post(`${CLOUD}/api/v1/auth/login/password`, {
-      data: { loginMethod: 'email', email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password },
-    });
-    const session = ((await reply.json()) as { data: SignedIn }).data;
-    await page.addInitScript((signedIn: SignedIn) => {
-      if (window.sessionStorage.getItem('seeded')) return;
-      window.sessionStorage.setItem('seeded', '1');
-      window.localStorage.setItem('accessToken', signedIn.accessToken);
-      window.localStorage.setItem('refreshToken', signedIn.refreshToken);
-      window.localStorage.setItem('user', JSON.stringify(signedIn.user));
-      window.localStorage.setItem(
-        'app-store',
-        JSON.stringify({ state: { currentHomeId: '101', currentHomeName: 'Harbour View House' }, version: 3 }),
-      );
-    }, session);
-    await page.goto('/');
-    await page.waitForURL((url) => url.pathname === '/tab1');
+    await openSignedIn(page, await demoSession(request), { id: '101', name: 'Harbour View House' });
 
     // The session has expired: the cloud refuses the next identity list, which identity
     // selection loads as soon as it opens.

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
-import { storeDemoSession } from './demoSession';
+import { openWithDemoToken } from './demoSession';
 import { CLOUD, openInApp, press, resetCloud, typeInto } from './person';
 
 const API = `${CLOUD}/api/v1`;
@@ -14,9 +14,7 @@ async function socketInCloud(request: APIRequestContext, token: string): Promise
 
 /** Opens the socket's page signed in as the demo account; resolves with the session's token. */
 async function openSocket(page: Page, request: APIRequestContext): Promise<string> {
-  await storeDemoSession(page, request);
-  await page.goto('/');
-  await page.waitForURL((url) => url.pathname === '/tab1');
+  await openWithDemoToken(page, request);
   await openInApp(page, `/smart-device-detail?circuitId=${SOCKET_ID}&plantId=${DEMO_HOME_ID}&deviceType=smart_socket`);
   await expect(page.getByTestId('smart-name')).toHaveText('Coffee Machine');
   return page.evaluate(() => window.localStorage.getItem('accessToken') ?? '');

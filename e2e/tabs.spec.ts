@@ -1,21 +1,15 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ROUTE_FILES, ROUTE_TABLE } from '../src/features/shell/routes';
 import { openInApp, press } from './person';
-import { storeDemoSession } from './demoSession';
-
-async function signedIn(page: Page, request: APIRequestContext) {
-  await storeDemoSession(page, request);
-  await page.goto('/');
-  await page.waitForURL((url) => url.pathname === '/tab1');
-}
+import { openWithDemoToken } from './demoSession';
 
 test.describe('tab bar', () => {
   test('switches between the four tabs', async ({ page, request }) => {
-    await signedIn(page, request);
+    await openWithDemoToken(page, request);
     for (const tab of ['tab2', 'tab3', 'tab4', 'tab1']) {
       await press(page.getByTestId(`tab-${tab}`));
       await page.waitForURL((url) => url.pathname === `/${tab}`);
@@ -26,14 +20,14 @@ test.describe('tab bar', () => {
 
 test.describe('route registry', () => {
   test('a route with parameters opens and receives them', async ({ page, request }) => {
-    await signedIn(page, request);
+    await openWithDemoToken(page, request);
     await openInApp(page, '/inverter-detail?circuitId=c-5&plantId=p-9');
     await expect(page.getByTestId('placeholder-param-circuitId')).toHaveText('circuitId: c-5');
     await expect(page.getByTestId('placeholder-param-plantId')).toHaveText('plantId: p-9');
   });
 
   test('every route that is still a placeholder opens with its parameters', async ({ page, request }) => {
-    await signedIn(page, request);
+    await openWithDemoToken(page, request);
     const waiting = ROUTE_FILES.filter((file) => {
       if (file.startsWith('_') || file.startsWith('+') || file.endsWith('_layout')) return false;
       const source = readFileSync(join(__dirname, '..', 'src', 'app', `${file}.tsx`), 'utf8');

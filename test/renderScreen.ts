@@ -1,3 +1,4 @@
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 type Routes = Parameters<typeof renderRouter>[0];
@@ -21,4 +22,23 @@ export async function press(testID: string) {
 
 export function type(testID: string, text: string) {
   fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+/** Lets the stand-in cloud answer over its real sockets and the screen apply it. */
+export async function waitForCloud() {
+  for (let i = 0; i < 20; i += 1) {
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+  }
+}
+
+/**
+ * Renders the routes at `from` and pushes `url` (or renders `url` itself when `from` is null), then
+ * waits for the cloud. The router's test render fakes every timer; the cloud answers over real
+ * sockets, so the clock moves on by itself here and a screen's timers are driven by hand.
+ */
+export async function openOverCloud(routes: Routes, url: string, from: string | null = '/tab1') {
+  await renderScreen(routes, from ?? url);
+  jest.useFakeTimers({ advanceTimers: true, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  if (from !== null) act(() => router.push(url as Href));
+  await waitForCloud();
 }

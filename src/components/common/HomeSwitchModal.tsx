@@ -11,6 +11,7 @@ import { resolvePlantRunStatus, type Plant } from '@/services/plantService';
 import { useAppStore } from '@/store/appStore';
 import { AppText, Fonts, createStyles, useIsDark, useThemeColors } from '@/theme';
 
+import { DeleteConfirmCard } from './DeleteConfirmCard';
 import {
   currentHomeKeys,
   getPlantKey,
@@ -112,30 +113,6 @@ const useStyles = createStyles((colors, isDark) =>
     divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator, marginVertical: 8 },
     addRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 12 },
     addLabel: { fontFamily: Fonts.display.bold, fontSize: 15, color: colors.textSecondary },
-    confirmVeil: {
-      ...StyleSheet.absoluteFill,
-      backgroundColor: 'rgba(0,0,0,0.55)',
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: 16,
-    },
-    confirmCard: {
-      width: '100%',
-      maxWidth: 320,
-      borderRadius: 20,
-      padding: 20,
-      backgroundColor: isDark ? '#1c1f26' : '#ffffff',
-    },
-    confirmTitle: { fontFamily: Fonts.display.bold, fontSize: 18, color: colors.textPrimary },
-    confirmMessage: { fontFamily: Fonts.sans.regular, fontSize: 14, lineHeight: 20, color: colors.textSecondary, marginTop: 8 },
-    confirmError: { fontFamily: Fonts.sans.medium, fontSize: 13, color: RED, marginTop: 10 },
-    confirmButtons: { flexDirection: 'row', gap: 10, marginTop: 18 },
-    confirmButton: { flex: 1, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-    confirmCancel: { backgroundColor: colors.bgInput },
-    confirmDelete: { backgroundColor: RED },
-    confirmCancelLabel: { fontFamily: Fonts.sans.semibold, fontSize: 14, color: colors.textSecondary },
-    confirmDeleteLabel: { fontFamily: Fonts.sans.bold, fontSize: 14, color: '#ffffff' },
-    faded: { opacity: 0.5 },
   }),
 );
 
@@ -343,39 +320,15 @@ export function HomeSwitchModal({
           )}
         </View>
         {pending ? (
-          <View style={styles.confirmVeil} testID="home-delete-confirm">
-            <View style={styles.confirmCard}>
-              <AppText style={styles.confirmTitle}>{t('modals.deleteHome')}</AppText>
-              <AppText style={styles.confirmMessage}>{t('modals.deleteHomeMsg', { name: pending.name ?? '' })}</AppText>
-              {sheet.deleteError ? (
-                <AppText style={styles.confirmError} testID="home-delete-error">
-                  {sheet.deleteError}
-                </AppText>
-              ) : null}
-              <View style={styles.confirmButtons}>
-                <Pressable
-                  style={[styles.confirmButton, styles.confirmCancel, sheet.deleting && styles.faded]}
-                  onPress={sheet.cancelDelete}
-                  disabled={sheet.deleting}
-                  accessibilityRole="button"
-                  testID="home-delete-cancel"
-                >
-                  <AppText style={styles.confirmCancelLabel}>{t('modals.cancel')}</AppText>
-                </Pressable>
-                <Pressable
-                  style={[styles.confirmButton, styles.confirmDelete, sheet.deleting && styles.faded]}
-                  onPress={() => void sheet.confirmDeleteHome()}
-                  disabled={sheet.deleting}
-                  accessibilityRole="button"
-                  testID="home-delete-confirm-button"
-                >
-                  <AppText style={styles.confirmDeleteLabel}>
-                    {t(sheet.deleting ? 'modals.deleting' : 'modals.delete')}
-                  </AppText>
-                </Pressable>
-              </View>
-            </View>
-          </View>
+          <DeleteConfirmCard
+            title={t('modals.deleteHome')}
+            message={t('modals.deleteHomeMsg', { name: pending.name ?? '' })}
+            error={sheet.deleteError}
+            deleting={sheet.deleting}
+            onCancel={sheet.cancelDelete}
+            onConfirm={() => void sheet.confirmDeleteHome()}
+            testIdPrefix="home-delete"
+          />
         ) : null}
       </GestureHandlerRootView>
     </Modal>

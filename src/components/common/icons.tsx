@@ -460,3 +460,24 @@ export const MoreHorizontalIcon = frame('MoreHorizontalIcon', () => (
     <Circle cx={19} cy={12} r={1} />
   </>
 ));
+
+export const ArrowLeftIcon = frame('ArrowLeftIcon', () => (
+  <>
+    <Line x1={19} y1={12} x2={5} y2={12} />
+    <Polyline points="12 19 5 12 12 5" />
+  </>
+));
+
+export const ClockIcon = frame('ClockIcon', () => (
+  <>
+    <Circle cx={12} cy={12} r={10} />
+    <Polyline points="12 6 12 12 16 14" />
+  </>
+));
+
+export const BatteryIcon = frame('BatteryIcon', () => (
+  <>
+    <Rect x={2} y={7} width={16} height={10} rx={2} />
+    <Line x1={22} y1={11} x2={22} y2={13} />
+  </>
+));

@@ -3,12 +3,13 @@ import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ChevronLeftIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { toBool } from '@/lib/read';
 import { enterpriseInviteService } from '@/services/enterpriseInviteService';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
-import { BackIcon, BuildingIcon, CheckMarkIcon, CrossIcon, InviteMailIcon } from './authIcons';
+import { BuildingIcon, CheckMarkIcon, CrossIcon, InviteMailIcon } from './authIcons';
 import { readInviteParams, type InviteParams } from './enterpriseInvite.logic';
 import { failureText } from './login.logic';
 
@@ -118,7 +119,7 @@ export default function EnterpriseInviteScreen() {
   const header = (
     <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
       <Pressable testID="enterprise-invite-back" accessibilityRole="button" onPress={goBack} style={styles.back}>
-        <BackIcon color={colors.iconPrimary} />
+        <ChevronLeftIcon size={22} color={colors.iconPrimary} />
       </Pressable>
       <AppText style={styles.headerTitle}>{result ? '' : t('enterpriseInvite.title')}</AppText>
     </View>

@@ -3,11 +3,12 @@ import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ChevronRightIcon } from '@/components/common/icons';
 import { useAndroidKeyboardInset } from '@/components/common/useAndroidKeyboardInset';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
-import { AuthFormFrame, ChevronRightIcon, CopyrightFooter, ErrorBox, PersonIcon } from './authFormParts';
+import { AuthFormFrame, CopyrightFooter, ErrorBox, PersonIcon } from './authFormParts';
 import { BuildingIcon } from './authIcons';
 import type { AccountType } from './register.logic';
 import { RegisterScreenFields } from './RegisterScreenFields';

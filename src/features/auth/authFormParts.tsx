@@ -14,10 +14,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Circle, Line, Path, Polyline } from 'react-native-svg';
+import { Circle, Path, Polyline } from 'react-native-svg';
 
 import { GlassInput, type GlassInputProps } from '@/components/common/GlassInput';
-import { frame } from '@/components/common/icons';
+import { ArrowLeftIcon, frame } from '@/components/common/icons';
 import type { MeasurableField, useAndroidKeyboardInset } from '@/components/common/useAndroidKeyboardInset';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
@@ -42,14 +42,6 @@ export const ShieldIcon = lineIcon('ShieldIcon', () => (
   </>
 ));
 
-export const ChevronRightIcon = lineIcon('ChevronRightIcon', () => <Polyline points="9 18 15 12 9 6" />);
-
-export const ArrowLeftIcon = lineIcon('ArrowLeftIcon', () => (
-  <>
-    <Line x1={19} y1={12} x2={5} y2={12} />
-    <Polyline points="12 19 5 12 12 5" />
-  </>
-));
 
 // Shared pieces -----------------------------------------------------------------------------------
 

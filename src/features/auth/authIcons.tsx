@@ -93,16 +93,6 @@ export const CrossIcon = frame(
   { size: 22 },
 );
 
-export const BackIcon = frame(
-  'BackIcon',
-  () => (
-    <>
-      <Polyline points="15 18 9 12 15 6" />
-    </>
-  ),
-  { size: 22 },
-);
-
 export const InviteMailIcon = frame(
   'InviteMailIcon',
   () => (

@@ -5,6 +5,7 @@ import { Gesture, GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReorderableList, { reorderItems, useIsActive, useReorderableDrag } from 'react-native-reorderable-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DeleteConfirmCard } from '@/components/common/DeleteConfirmCard';
 import { getAreaTypeIcon } from '@/components/common/circuitIcons';
 import { GripIcon, PencilIcon, TrashIcon } from '@/components/common/homeSwitchIcons';
 import { PlusIcon } from '@/components/common/icons';
@@ -82,18 +83,6 @@ const useStyles = createStyles((colors, isDark) =>
     addLabel: { fontFamily: Fonts.display.bold, fontSize: 15, color: colors.textPrimary },
     disabled: { opacity: 0.4 },
     textDisabled: { color: colors.textDisabled },
-    veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center', padding: 16 },
-    card: { width: '100%', maxWidth: 320, borderRadius: 20, padding: 20, backgroundColor: isDark ? '#1c1e24' : '#ffffff' },
-    cardTitle: { fontFamily: Fonts.display.bold, fontSize: 18, color: colors.textPrimary },
-    cardMessage: { fontFamily: Fonts.sans.regular, fontSize: 14, lineHeight: 20, color: colors.textSecondary, marginTop: 8 },
-    cardError: { fontFamily: Fonts.sans.medium, fontSize: 13, color: RED, marginTop: 10 },
-    buttons: { flexDirection: 'row', gap: 10, marginTop: 18 },
-    button: { flex: 1, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-    cancel: { backgroundColor: colors.bgInput },
-    delete: { backgroundColor: RED },
-    cancelLabel: { fontFamily: Fonts.sans.semibold, fontSize: 14, color: colors.textSecondary },
-    deleteLabel: { fontFamily: Fonts.sans.bold, fontSize: 14, color: '#ffffff' },
-    faded: { opacity: 0.5 },
   }),
 );
 
@@ -255,37 +244,17 @@ export function AreaSwitchModal({
           </Pressable>
         </View>
         {pending ? (
-          <View style={styles.veil} testID="area-delete-confirm">
-            <View style={styles.card}>
-              <Text style={styles.cardTitle}>{t('modals.deleteArea')}</Text>
-              <Text style={styles.cardMessage}>{t('modals.deleteAreaMsg', { name: pending.name })}</Text>
-              {sheet.deleteError ? (
-                <Text style={styles.cardError} testID="area-delete-error">
-                  {sheet.deleteError}
-                </Text>
-              ) : null}
-              <View style={styles.buttons}>
-                <Pressable
-                  style={[styles.button, styles.cancel, sheet.deleting && styles.faded]}
-                  onPress={sheet.cancelDelete}
-                  disabled={sheet.deleting}
-                  accessibilityRole="button"
-                  testID="area-delete-cancel"
-                >
-                  <Text style={styles.cancelLabel}>{t('modals.cancel')}</Text>
-                </Pressable>
-                <Pressable
-                  style={[styles.button, styles.delete, sheet.deleting && styles.faded]}
-                  onPress={() => void sheet.confirmDelete()}
-                  disabled={sheet.deleting}
-                  accessibilityRole="button"
-                  testID="area-delete-confirm-button"
-                >
-                  <Text style={styles.deleteLabel}>{t(sheet.deleting ? 'modals.deleting' : 'modals.delete')}</Text>
-                </Pressable>
-              </View>
-            </View>
-          </View>
+          <DeleteConfirmCard
+            title={t('modals.deleteArea')}
+            message={t('modals.deleteAreaMsg', { name: pending.name })}
+            error={sheet.deleteError}
+            deleting={sheet.deleting}
+            onCancel={sheet.cancelDelete}
+            onConfirm={() => void sheet.confirmDelete()}
+            testIdPrefix="area-delete"
+            darkCardColor="#1c1e24"
+            scaleText={false}
+          />
         ) : null}
       </GestureHandlerRootView>
     </Modal>

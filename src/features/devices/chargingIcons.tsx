@@ -1,20 +1,6 @@
-import { Circle, Line, Path, Polyline } from 'react-native-svg';
+import { Line, Path } from 'react-native-svg';
 
 import { frame } from '@/components/common/icons';
-
-export const ArrowLeftIcon = frame('ArrowLeftIcon', () => (
-  <>
-    <Line x1={19} y1={12} x2={5} y2={12} />
-    <Polyline points="12 19 5 12 12 5" />
-  </>
-));
-
-export const ClockIcon = frame('ClockIcon', () => (
-  <>
-    <Circle cx={12} cy={12} r={10} />
-    <Polyline points="12 6 12 12 16 14" />
-  </>
-));
 
 export const BackspaceIcon = frame('BackspaceIcon', () => (
   <>

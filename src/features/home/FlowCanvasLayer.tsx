@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 import Svg, { ClipPath, Defs, FeGaussianBlur, Filter, G, Path, Rect } from 'react-native-svg';
 
-import { HouseIcon, LightningIcon, SunIcon } from '@/components/common/icons';
+import { BatteryIcon, HouseIcon, LightningIcon, SunIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n/useI18n';
 import { AppText, useIsDark, useThemeColors } from '@/theme';
 
@@ -10,7 +10,7 @@ import { formatPct, HOME_COLOR, NODE_COLORS, particlesFor, type FlowNodeState } 
 import { FLOW_GEOMETRY as GEO } from './flowGeometry';
 import { FlowParticle } from './FlowParticle';
 import { HubGlow } from './HubGlow';
-import { BatteryIcon, ShieldCheckIcon } from './homeIcons';
+import { ShieldCheckIcon } from './homeIcons';
 import { makeStyles } from './homeStyles';
 import { NodeCard } from './NodeCard';
 

@@ -1,13 +1,6 @@
-import { Line, Path, Rect } from 'react-native-svg';
+import { Path } from 'react-native-svg';
 
 import { frame } from '@/components/common/icons';
-
-export const BatteryIcon = frame('BatteryIcon', () => (
-  <>
-    <Rect x={2} y={7} width={16} height={10} rx={2} />
-    <Line x1={22} y1={11} x2={22} y2={13} />
-  </>
-));
 
 export const ShieldCheckIcon = frame('ShieldCheckIcon', () => (
   <>

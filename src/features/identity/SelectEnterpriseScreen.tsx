@@ -2,11 +2,11 @@ import { useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ChevronLeftIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import type { EnterpriseIdentity } from '@/services/enterpriseService';
 import { AppText, createStyles, Fonts, SPINNER_BLUE, useThemeColors } from '@/theme';
 
-import { BackChevronIcon } from './identityIcons';
 import { IdentityCard } from './IdentityCard';
 import { useSelectEnterprise } from './useSelectEnterprise';
 
@@ -65,7 +65,7 @@ export default function SelectEnterpriseScreen() {
     <View style={[styles.root, { paddingTop: insets.top + 8 }]} testID="select-enterprise">
       {profileMode ? (
         <Pressable testID="select-enterprise-back" accessibilityRole="button" onPress={flow.back} style={styles.back}>
-          <BackChevronIcon color={colors.iconPrimary} />
+          <ChevronLeftIcon size={22} color={colors.iconPrimary} />
         </Pressable>
       ) : null}
       <View style={styles.header}>

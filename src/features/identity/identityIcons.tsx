@@ -1,4 +1,4 @@
-import { Circle, Path, Polyline, Rect } from 'react-native-svg';
+import { Circle, Path, Rect } from 'react-native-svg';
 
 import { frame } from '@/components/common/icons';
 
@@ -24,5 +24,3 @@ export const BuildingIcon = frame(
   ),
   { size: 22, testID: 'identity-icon-building' },
 );
-
-export const BackChevronIcon = frame('BackChevronIcon', () => <Polyline points="15 18 9 12 15 6" />, { size: 22 });

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -8,7 +7,7 @@ import { useAppStore } from '@/store/appStore';
 
 import { DEMO_HOME_ID } from '../../../sim/fixtures/demoSeed';
 import { serveAppTestCloud } from '../../../test/cloudHarness';
-import { press, renderScreen } from '../../../test/renderScreen';
+import { openOverCloud, press, waitForCloud } from '../../../test/renderScreen';
 
 import AwaySetupScreen from './AwaySetupScreen';
 
@@ -21,20 +20,8 @@ const routes = {
   'away-setup': AwaySetupScreen,
 };
 
-/** Lets the stand-in cloud answer and the screen apply it. */
-async function waitForCloud() {
-  for (let i = 0; i < 20; i += 1) {
-    await act(() => new Promise((resolve) => setImmediate(resolve)));
-  }
-}
-
 async function open({ fromHome = true } = {}) {
-  await renderScreen(routes, fromHome ? '/tab1' : '/away-setup');
-  // The router's test render fakes every timer; the cloud answers over real sockets, so the clock
-  // moves on by itself here and the done timer is driven by hand.
-  jest.useFakeTimers({ advanceTimers: true, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  if (fromHome) act(() => router.push('/away-setup'));
-  await waitForCloud();
+  await openOverCloud(routes, '/away-setup', fromHome ? '/tab1' : null);
 }
 
 const switchOf = (id: number) => screen.getByTestId(`away-switch-${id}`);

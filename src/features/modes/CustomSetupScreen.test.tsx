@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -8,7 +7,7 @@ import { useAppStore } from '@/store/appStore';
 
 import { DEMO_HOME_ID } from '../../../sim/fixtures/demoSeed';
 import { serveAppTestCloud } from '../../../test/cloudHarness';
-import { press, renderScreen, type } from '../../../test/renderScreen';
+import { openOverCloud, press, type, waitForCloud } from '../../../test/renderScreen';
 
 import { CustomSetupScreen } from './CustomSetupScreen';
 
@@ -21,19 +20,7 @@ const routes = {
 };
 
 async function open(query = '') {
-  await renderScreen(routes, '/tab1');
-  // The router's test render fakes every timer; the cloud answers over real sockets, so the clock
-  // here moves on by itself and the done timer is still driven by hand.
-  jest.useFakeTimers({ advanceTimers: true, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  act(() => router.push(`/custom-setup${query}`));
-  await waitForCloud();
-}
-
-/** Lets the stand-in cloud answer and the screen apply it. */
-async function waitForCloud() {
-  for (let i = 0; i < 20; i += 1) {
-    await act(() => new Promise((resolve) => setImmediate(resolve)));
-  }
+  await openOverCloud(routes, `/custom-setup${query}`);
 }
 
 async function pick(openerPattern: RegExp, picker: 'multi-select' | 'single-select', keys: string[]) {

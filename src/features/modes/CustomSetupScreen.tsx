@@ -2,14 +2,14 @@ import { createElement, useEffect, useRef } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CheckIcon } from '@/components/common/icons';
+import { CheckIcon, ChevronLeftIcon, ChevronRightIcon } from '@/components/common/icons';
 import { CUSTOM_MODE_ICONS, customModeIcon } from '@/features/home';
 import { formatRuleBrief, isRuleConfigured } from '@/services/sceneRules';
 import { AppText, Colors, createStyles, Fonts, useThemeColors } from '@/theme';
 
 import { CUSTOM_MODE_COLORS, sceneTitle } from './customSetup.logic';
 import { CustomSceneBuilder } from './CustomSceneBuilder';
-import { ChevronLeftIcon, ChevronRightIcon, TrashIcon } from './sceneIcons';
+import { TrashIcon } from './sceneIcons';
 import { NAME_FOCUS_DELAY_MS, useCustomSetupFlow, type SetupDialog } from './useCustomSetupFlow';
 
 const ERROR_COLOR = '#FF636A';

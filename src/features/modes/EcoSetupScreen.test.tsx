@@ -10,7 +10,7 @@ import { useAppStore } from '@/store/appStore';
 import { DEMO_HOME_ID, DEMO_SECOND_HOME_ID } from '../../../sim/fixtures/demoSeed';
 import { httpFetch } from '../../../sim/testing/httpRequest';
 import { serveAppTestCloud } from '../../../test/cloudHarness';
-import { press, renderScreen } from '../../../test/renderScreen';
+import { openOverCloud, press, waitForCloud } from '../../../test/renderScreen';
 
 import EcoSetupScreen from './EcoSetupScreen';
 
@@ -27,19 +27,8 @@ const routes = {
   'time-settings': () => <Text testID="time-stub">time</Text>,
 };
 
-async function waitForCloud() {
-  for (let i = 0; i < 20; i += 1) {
-    await act(() => new Promise((resolve) => setImmediate(resolve)));
-  }
-}
-
 async function open() {
-  await renderScreen(routes, '/tab1');
-  // The router's test render fakes every timer; the cloud answers over real sockets, so the clock
-  // moves on by itself here and the done timer is driven by hand.
-  jest.useFakeTimers({ advanceTimers: true, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  act(() => router.push('/eco-setup'));
-  await waitForCloud();
+  await openOverCloud(routes, '/eco-setup');
 }
 
 const cloudFailure = (path: string, message: string, method?: string) =>

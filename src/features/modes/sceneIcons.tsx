@@ -2,7 +2,9 @@ import { createElement } from 'react';
 import { Circle, Line, Path, Polygon, Polyline, Rect } from 'react-native-svg';
 
 import {
+  BatteryIcon,
   ChipIcon,
+  ClockIcon,
   FlameIcon,
   frame,
   LightBulbIcon,
@@ -20,13 +22,6 @@ const BatteryChargingIcon = frame('BatteryChargingIcon', () => (
     <Path d="M15 6h3a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2h-3" />
     <Line x1={23} y1={11} x2={23} y2={13} />
     <Polyline points="11 6 7 12 13 12 9 18" />
-  </>
-));
-
-const BatteryIcon = frame('BatteryIcon', () => (
-  <>
-    <Rect x={2} y={7} width={16} height={10} rx={2} />
-    <Line x1={22} y1={11} x2={22} y2={13} />
   </>
 ));
 
@@ -86,13 +81,6 @@ const CloudSunIcon = frame('CloudSunIcon', () => (
     <Path d="M12 2v2M4.93 4.93l1.41 1.41M20 12h2M19.07 4.93l-1.41 1.41" />
     <Path d="M15.95 12.65a4 4 0 0 0-6.9-3.5" />
     <Path d="M13 22H7a5 5 0 1 1 4.9-6H13a3 3 0 0 1 0 6z" />
-  </>
-));
-
-const ClockIcon = frame('ClockIcon', () => (
-  <>
-    <Circle cx={12} cy={12} r={10} />
-    <Polyline points="12 6 12 12 16 14" />
   </>
 ));
 
@@ -158,9 +146,6 @@ export const HelpCircleIcon = frame('HelpCircleIcon', () => (
     <Line x1={12} y1={17} x2={12.01} y2={17} />
   </>
 ));
-
-export const ChevronRightIcon = frame('ChevronRightIcon', () => <Polyline points="9 18 15 12 9 6" />);
-export const ChevronLeftIcon = frame('ChevronLeftIcon', () => <Polyline points="15 18 9 12 15 6" />);
 
 const SCENE_ICON_DRAWINGS: Readonly<Record<SceneIconName, LineIcon>> = {
   'battery-charging': BatteryChargingIcon,

@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-import { ApiError } from '@/services/api';
 
+import { failureOf } from '../../../test/apiFailure';
 import { installFakeCloud, okReply } from '../../../test/fakeCloud';
 
 import { circuitService } from '.';
@@ -11,15 +11,6 @@ const cloud = installFakeCloud({ token: 'tok-1', idle: okReply(), quiet: ['log',
 const sent = cloud.record(({ method, path, json }) => ({ method, path, body: json }));
 /** Queues envelopes with code 0 around each data value; `undefined` leaves `data` out. */
 const { answerOk: answer } = cloud;
-
-async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof ApiError)) throw new Error(`expected an ApiError, got ${String(error)}`);
-  return error;
-}
 
 describe('inverter parts', () => {
   it('unwraps the battery and adds the power twins and the temperature', async () => {

@@ -2,8 +2,8 @@
  * @jest-environment node
  */
 import { sessionStore } from '@/platform/session';
-import { ApiError } from '@/services/api';
 
+import { failureOf } from '../../../test/apiFailure';
 import { installFakeCloud, okReply } from '../../../test/fakeCloud';
 
 import {
@@ -19,15 +19,6 @@ const cloud = installFakeCloud({ token: 'tok-1', idle: okReply(), quiet: ['log',
 const sent = cloud.record(({ method, path, json }) => ({ method, path, body: json }));
 /** Queues envelopes with code 0 around each data value; `undefined` leaves `data` out. */
 const { answerOk: answer } = cloud;
-
-async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof ApiError)) throw new Error(`expected an ApiError, got ${String(error)}`);
-  return error;
-}
 
 describe('device rows', () => {
   it.each<[string, Record<string, unknown>, number]>([

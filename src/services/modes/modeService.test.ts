@@ -4,9 +4,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { kvStorage } from '@/platform/kvStorage';
-import { automationService } from '@/services/automationService';
-
-import { installFakeCloud, okReply } from '../../../test/fakeCloud';
 
 import {
   classifyEcoScene,
@@ -15,26 +12,9 @@ import {
   reconstructEcoTargetCircuits,
   switchAction,
 } from '.';
+import { installModeCloud, MODES, PLANT, storedJson } from './modeCloud.fixtures';
 
-const PLANT = 7;
-const MODES = `/plants/${PLANT}/automation/modes`;
-
-const cloud = installFakeCloud({ token: 'tok-1', idle: okReply(), quiet: ['log', 'warn'] });
-const sent = cloud.record(({ method, path, json }) => ({ method, path, body: json }));
-const { answerOk: answer, answerFail } = cloud;
-/** Scene updates answer with nothing, so the sent actions stand. */
-function answerEmpty(count: number) {
-  for (let i = 0; i < count; i += 1) answer(undefined);
-}
-
-const calls = () => sent.map((s) => `${s.method} ${s.path}`);
-const sceneWrites = () => sent.filter((s) => s.method === 'PATCH' && s.path.includes('/scenes/'));
-
-beforeEach(() => {
-  automationService.invalidateModesList(PLANT);
-});
-
-const storedJson = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null') as unknown;
+const { sent, answer, answerFail, answerEmpty, calls, sceneWrites } = installModeCloud();
 
 describe('away', () => {
   const awayMode = (scenes: unknown[], extra: Record<string, unknown> = {}) => ({ id: 30, templateKey: 'away', scenes, ...extra });

@@ -6,6 +6,7 @@ import { DatePickerModal } from '@/components/common/DatePickerModal';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
 
+import { detailCardFrame } from '../detail/detailStyles';
 import { BreakerChartCanvas } from './BreakerChartCanvas';
 import { chartLayout, chartWidthFor, getChartLabels } from './breakerChart.logic';
 import { datePickerInitials, HISTORY_CHART_TABS, historyTabLabelKey, type HistoryChartTab } from './historyPeriods.logic';
@@ -19,14 +20,7 @@ const useStyles = createStyles((colors, isDark) => {
   return {
     period: { ...period, navButtonDisabled: { opacity: 0.25 } },
     ...StyleSheet.create({
-      card: {
-        marginTop: 16,
-        padding: 20,
-        borderRadius: 24,
-        borderWidth: StyleSheet.hairlineWidth,
-        borderColor: colors.border,
-        backgroundColor: isDark ? colors.bgCard : '#ffffff',
-      },
+      card: { ...detailCardFrame(colors, isDark), marginTop: 16 },
       chart: { alignSelf: 'center' },
       axis: { flexDirection: 'row', justifyContent: 'space-between', width: CHART_WIDTH, alignSelf: 'center', marginTop: 8 },
       axisLabel: { fontFamily: Fonts.mono.regular, fontSize: 9, color: colors.textTertiary },

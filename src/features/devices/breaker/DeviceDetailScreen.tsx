@@ -1,15 +1,18 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomAlert } from '@/components/common/CustomAlert';
-import { BellIcon, ChevronLeftIcon, PencilIcon, ShieldIcon, TrashIcon, WifiOffIcon } from '@/components/common/icons';
+import { ShieldIcon, WifiOffIcon } from '@/components/common/icons';
 import { useDeleteDevice } from '@/components/common/useDeleteDevice';
 import { useI18n } from '@/i18n';
 import { toText } from '@/lib/read';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
+import { DetailHeader } from '../detail/DetailHeader';
+import { DetailLoading } from '../detail/DetailLoading';
+import { useDetailPageStyles } from '../detail/detailStyles';
 import { AddApplianceModal } from './AddApplianceModal';
 import { ApplianceSection } from './ApplianceSection';
 import { BreakerHistoryChart } from './BreakerHistoryChart';
@@ -33,27 +36,6 @@ function param(value: string | string[] | undefined): string {
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.bgBase },
-    loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, backgroundColor: colors.bgBase },
-    loadingText: { fontFamily: Fonts.mono.regular, fontSize: 12, letterSpacing: 1.5, color: colors.textTertiary },
-    content: { paddingHorizontal: 20, paddingBottom: 48 },
-    header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12 },
-    back: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6, paddingRight: 10 },
-    backText: { fontFamily: Fonts.sans.bold, fontSize: 12, letterSpacing: 1.5, color: colors.textSecondary },
-    actions: { flexDirection: 'row', gap: 10 },
-    action: {
-      width: 40,
-      height: 40,
-      borderRadius: 20,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.bgCard,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: colors.border,
-    },
-    trash: { backgroundColor: 'rgba(239,68,68,0.12)', borderColor: 'rgba(239,68,68,0.3)' },
-    disabled: { opacity: 0.5 },
-    redDot: { position: 'absolute', top: 8, right: 9, width: 8, height: 8, borderRadius: 4, backgroundColor: '#ef4444' },
     switch: {
       height: 80,
       borderRadius: 40,
@@ -95,19 +77,7 @@ const useStyles = createStyles((colors, isDark) =>
     statusDot: { width: 8, height: 8, borderRadius: 4 },
     statusText: { fontFamily: Fonts.mono.bold, fontSize: 11, letterSpacing: 1.5, color: colors.textSecondary },
     cards: { flexDirection: 'row', gap: 12, marginTop: 24 },
-    card: {
-      flex: 1,
-      padding: 16,
-      borderRadius: 20,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: colors.border,
-      backgroundColor: colors.bgCard,
-    },
     cardDim: { opacity: 0.25 },
-    cardTitle: { fontFamily: Fonts.sans.bold, fontSize: 10, letterSpacing: 1.2, color: colors.textTertiary },
-    cardValueRow: { flexDirection: 'row', alignItems: 'baseline', gap: 4, marginTop: 8 },
-    cardValue: { fontFamily: Fonts.mono.bold, fontSize: 22, color: colors.textPrimary },
-    cardUnit: { fontFamily: Fonts.mono.regular, fontSize: 12, color: colors.textTertiary },
     cardFoot: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
     cardFootText: { fontFamily: Fonts.mono.regular, fontSize: 9, letterSpacing: 1, color: colors.textTertiary },
     smallDot: { width: 6, height: 6, borderRadius: 3 },
@@ -184,9 +154,8 @@ export default function DeviceDetailScreen() {
   const params = useLocalSearchParams<{ circuitId?: string; plantId?: string }>();
   const circuitId = param(params.circuitId);
   const routePlantId = param(params.plantId);
-  const router = useRouter();
   const styles = useStyles();
-  const colors = useThemeColors();
+  const page = useDetailPageStyles();
   const { t } = useI18n();
   const { alert, showAlert, hideAlert, later } = usePageAlert();
   const flow = useBreakerDetail(circuitId, showAlert);
@@ -207,49 +176,25 @@ export default function DeviceDetailScreen() {
   useTodayViewTimer(chart.todayViewAtChange, `${chart.tab}|${chart.anchor.getTime()}`, tick);
 
   if (flow.loading) {
-    return (
-      <View style={styles.loading} testID="breaker-loading">
-        <ActivityIndicator color={ACCENT} size="large" />
-        <AppText style={styles.loadingText}>{t('device.loadingCircuit')}</AppText>
-      </View>
-    );
+    return <DetailLoading text={t('device.loadingCircuit')} size="large" testID="breaker-loading" />;
   }
 
   const offline = isOffline(flow.detail);
   const status = statusLine(flow.detail);
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
-      <ScrollView contentContainerStyle={styles.content} testID="breaker-screen">
-        <View style={styles.header}>
-          <Pressable style={styles.back} onPress={() => router.back()} testID="breaker-back">
-            <ChevronLeftIcon size={20} color={colors.iconPrimary} />
-            <AppText style={styles.backText}>{t('device.back')}</AppText>
-          </Pressable>
-          <View style={styles.actions}>
-            <Pressable
-              style={styles.action}
-              onPress={() => router.push({ pathname: '/notifications', params: { tab: 'device' } })}
-              testID="breaker-bell"
-            >
-              <BellIcon size={18} color={colors.iconPrimary} />
-              {flow.unreadCount > 0 ? <View style={styles.redDot} testID="breaker-bell-dot" /> : null}
-            </Pressable>
-            <Pressable style={styles.action} onPress={() => void configure.open()} testID="breaker-configure">
-              <PencilIcon size={18} color={colors.iconPrimary} />
-            </Pressable>
-            {remover.canDelete ? (
-              <Pressable
-                style={[styles.action, styles.trash, remover.deleting && styles.disabled]}
-                onPress={remover.confirmDelete}
-                disabled={remover.deleting}
-                testID="breaker-delete"
-              >
-                {remover.deleting ? <ActivityIndicator color="#ef4444" size="small" /> : <TrashIcon size={18} color="#ef4444" />}
-              </Pressable>
-            ) : null}
-          </View>
-        </View>
+    <SafeAreaView style={page.screen} edges={['top']}>
+      <ScrollView contentContainerStyle={page.content} testID="breaker-screen">
+        <DetailHeader
+          testIdPrefix="breaker"
+          editName="configure"
+          backIconSize={20}
+          unreadCount={flow.unreadCount}
+          onEdit={() => void configure.open()}
+          canDelete={remover.canDelete}
+          deleting={remover.deleting}
+          onDelete={remover.confirmDelete}
+        />
 
         {offline ? <OfflineBanner /> : <SwitchControl flow={flow} />}
 
@@ -281,23 +226,23 @@ export default function DeviceDetailScreen() {
         />
 
         <View style={styles.cards}>
-          <View style={[styles.card, offline && styles.cardDim]} testID="breaker-energy-card">
-            <AppText style={styles.cardTitle}>{t('device.todaysTotal')}</AppText>
-            <View style={styles.cardValueRow}>
-              <AppText style={styles.cardValue} testID="breaker-energy">
+          <View style={[page.card, offline && styles.cardDim]} testID="breaker-energy-card">
+            <AppText style={page.cardTitle}>{t('device.todaysTotal')}</AppText>
+            <View style={page.cardValueRow}>
+              <AppText style={page.cardValue} testID="breaker-energy">
                 {flow.energyText}
               </AppText>
-              <AppText style={styles.cardUnit}>kWh</AppText>
+              <AppText style={page.cardUnit}>kWh</AppText>
             </View>
             <AppText style={styles.cardFootText}>{t('device.dailyCumulative')}</AppText>
           </View>
-          <View style={[styles.card, offline && styles.cardDim]} testID="breaker-cost-card">
-            <AppText style={styles.cardTitle}>{t('device.todaysCost')}</AppText>
-            <View style={styles.cardValueRow}>
-              <AppText style={styles.cardValue} testID="breaker-cost">
+          <View style={[page.card, offline && styles.cardDim]} testID="breaker-cost-card">
+            <AppText style={page.cardTitle}>{t('device.todaysCost')}</AppText>
+            <View style={page.cardValueRow}>
+              <AppText style={page.cardValue} testID="breaker-cost">
                 {flow.costText}
               </AppText>
-              <AppText style={styles.cardUnit} testID="breaker-currency">
+              <AppText style={page.cardUnit} testID="breaker-currency">
                 {flow.currencyText}
               </AppText>
             </View>

@@ -3,13 +3,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomAlert, type AlertButton } from '@/components/common/CustomAlert';
 import { TrashIcon } from '@/components/common/homeSwitchIcons';
-import { CarIcon, PlusIcon } from '@/components/common/icons';
+import { ArrowLeftIcon, CarIcon, PlusIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { maxPlates, type LicensePlate } from '@/services/licensePlatesService';
 import { AppText, createStyles, Fonts, SPINNER_BLUE, useThemeColors } from '@/theme';
 
 import { BackHeader, HEADER_SIDE } from '../BackHeader';
-import { ArrowLeftIcon } from '../chargingIcons';
 import { useChargingAccent } from '../chargingLook';
 import { LicensePlateInputModal } from './LicensePlateInputModal';
 import { canAddPlate, formatBoundDate } from './licensePlates.logic';

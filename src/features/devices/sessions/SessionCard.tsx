@@ -1,12 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CarIcon, LightningIcon } from '@/components/common/icons';
+import { CarIcon, ClockIcon, LightningIcon } from '@/components/common/icons';
 import type { TranslateFn } from '@/i18n/types';
 import type { ChargingSession } from '@/services/circuitService';
 import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
 
-import { ClockIcon } from '../chargingIcons';
 import { tint } from '../chargingLook';
 import { formatDateTime } from '../dateText';
 import {

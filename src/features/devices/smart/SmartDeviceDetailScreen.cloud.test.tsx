@@ -1,10 +1,9 @@
-import { router } from 'expo-router';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { DEMO_HOME_ID } from '../../../../sim/fixtures/demoSeed';
 import { serveAppTestCloud } from '../../../../test/cloudHarness';
-import { press, renderScreen, type } from '../../../../test/renderScreen';
+import { openOverCloud, press, type, waitForCloud } from '../../../../test/renderScreen';
 
 import { SmartDeviceDetailScreen } from './SmartDeviceDetailScreen';
 
@@ -17,19 +16,8 @@ const routes = {
   'smart-device-detail': SmartDeviceDetailScreen,
 };
 
-/** Lets the stand-in cloud answer and the screen apply it. */
-async function waitForCloud() {
-  for (let i = 0; i < 20; i += 1) {
-    await act(() => new Promise((resolve) => setImmediate(resolve)));
-  }
-}
-
 async function open() {
-  await renderScreen(routes, '/tab1');
-  // The router's test render fakes every timer; the cloud answers over real sockets.
-  jest.useFakeTimers({ advanceTimers: true, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  act(() => router.push(`/smart-device-detail?circuitId=${SOCKET_ID}&plantId=${DEMO_HOME_ID}&deviceType=smart_socket`));
-  await waitForCloud();
+  await openOverCloud(routes, `/smart-device-detail?circuitId=${SOCKET_ID}&plantId=${DEMO_HOME_ID}&deviceType=smart_socket`);
 }
 
 const socket = () => cloud.state.devices.find((device) => device.id === SOCKET_ID);

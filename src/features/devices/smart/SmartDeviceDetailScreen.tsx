@@ -1,21 +1,16 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { ActivityIndicator, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomAlert } from '@/components/common/CustomAlert';
-import {
-  BellIcon,
-  ChevronLeftIcon,
-  PencilIcon,
-  PlugIcon,
-  ToggleSwitchIcon,
-  TrashIcon,
-  WifiOffIcon,
-} from '@/components/common/icons';
+import { PlugIcon, ToggleSwitchIcon, WifiOffIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { toText } from '@/lib/read';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
+import { DetailHeader } from '../detail/DetailHeader';
+import { DetailLoading } from '../detail/DetailLoading';
+import { detailCardFrame, useDetailPageStyles } from '../detail/detailStyles';
 import { SmartConfigureSheet } from './SmartConfigureSheet';
 import { routeParam, SMART_KIND_LOOKS } from './smartDevice.logic';
 import { SmartHistoryChart } from './SmartHistoryChart';
@@ -29,35 +24,7 @@ const OFF_DOT = '#94a3b8';
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.bgBase },
-    loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, backgroundColor: colors.bgBase },
-    loadingText: { fontFamily: Fonts.mono.regular, fontSize: 12, letterSpacing: 1.5, color: colors.textTertiary },
-    content: { paddingHorizontal: 20, paddingBottom: 48 },
-    header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12 },
-    back: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6, paddingRight: 10 },
-    backText: { fontFamily: Fonts.sans.bold, fontSize: 12, letterSpacing: 1.5, color: colors.textSecondary },
-    actions: { flexDirection: 'row', gap: 10 },
-    action: {
-      width: 40,
-      height: 40,
-      borderRadius: 20,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.bgCard,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: colors.border,
-    },
-    trash: { backgroundColor: 'rgba(239,68,68,0.12)', borderColor: 'rgba(239,68,68,0.3)' },
-    disabled: { opacity: 0.5 },
-    redDot: { position: 'absolute', top: 8, right: 9, width: 8, height: 8, borderRadius: 4, backgroundColor: FAULT },
-    device: {
-      marginTop: 8,
-      padding: 20,
-      borderRadius: 24,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: colors.border,
-      backgroundColor: isDark ? colors.bgCard : '#ffffff',
-    },
+    device: { ...detailCardFrame(colors, isDark), marginTop: 8 },
     deviceTop: { flexDirection: 'row', alignItems: 'center', gap: 14 },
     glyph: {
       width: 48,
@@ -92,18 +59,6 @@ const useStyles = createStyles((colors, isDark) =>
     stateDot: { width: 8, height: 8, borderRadius: 4 },
     stateText: { fontFamily: Fonts.mono.bold, fontSize: 11, letterSpacing: 1.5, color: colors.textSecondary },
     cards: { flexDirection: 'row', gap: 12, marginTop: 12 },
-    card: {
-      flex: 1,
-      padding: 16,
-      borderRadius: 20,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: colors.border,
-      backgroundColor: colors.bgCard,
-    },
-    cardTitle: { fontFamily: Fonts.sans.bold, fontSize: 10, letterSpacing: 1.2, color: colors.textTertiary },
-    cardValueRow: { flexDirection: 'row', alignItems: 'baseline', gap: 4, marginTop: 8 },
-    cardValue: { fontFamily: Fonts.mono.bold, fontSize: 22, color: colors.textPrimary },
-    cardUnit: { fontFamily: Fonts.mono.regular, fontSize: 12, color: colors.textTertiary },
   }),
 );
 
@@ -115,7 +70,7 @@ interface FigureProps {
 }
 
 function Figure({ title, value, unit, testID }: FigureProps) {
-  const styles = useStyles();
+  const styles = useDetailPageStyles();
   return (
     <View style={styles.card}>
       <AppText style={styles.cardTitle}>{title}</AppText>
@@ -132,9 +87,9 @@ function Figure({ title, value, unit, testID }: FigureProps) {
 /** The page of one smart socket, switch or load. */
 export function SmartDeviceDetailScreen() {
   const styles = useStyles();
+  const frame = useDetailPageStyles();
   const colors = useThemeColors();
   const { t } = useI18n();
-  const router = useRouter();
   const params = useLocalSearchParams<{ circuitId?: string; plantId?: string; deviceType?: string }>();
   const circuitId = routeParam(params.circuitId);
   const plantId = routeParam(params.plantId);
@@ -147,12 +102,7 @@ export function SmartDeviceDetailScreen() {
   const statusText = toText(detail?.statusText) ?? '';
 
   if (page.firstLoad && detail === null) {
-    return (
-      <View style={styles.loading} testID="smart-loading">
-        <ActivityIndicator color={ACCENT} />
-        <AppText style={styles.loadingText}>{t('smartDevice.loading')}</AppText>
-      </View>
-    );
+    return <DetailLoading text={t('smartDevice.loading')} testID="smart-loading" />;
   }
 
   const banner = status.fault
@@ -162,39 +112,19 @@ export function SmartDeviceDetailScreen() {
       : null;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <Pressable style={styles.back} onPress={() => router.back()} testID="smart-back" accessibilityRole="button">
-            <ChevronLeftIcon size={18} color={colors.iconPrimary} />
-            <AppText style={styles.backText}>{t('device.back')}</AppText>
-          </Pressable>
-          <View style={styles.actions}>
-            <Pressable
-              style={styles.action}
-              onPress={() => router.push({ pathname: '/notifications', params: { tab: 'device' } })}
-              testID="smart-bell"
-              accessibilityRole="button"
-            >
-              <BellIcon size={18} color={colors.iconPrimary} />
-              {page.unreadCount > 0 ? <View style={styles.redDot} testID="smart-bell-dot" /> : null}
-            </Pressable>
-            <Pressable style={styles.action} onPress={() => void sheet.openEdit()} testID="smart-edit" accessibilityRole="button">
-              <PencilIcon size={18} color={colors.iconPrimary} />
-            </Pressable>
-            {deleteFlow.canDelete ? (
-              <Pressable
-                style={[styles.action, styles.trash, deleteFlow.deleting && styles.disabled]}
-                onPress={deleteFlow.confirmDelete}
-                disabled={deleteFlow.deleting}
-                testID="smart-delete"
-                accessibilityRole="button"
-              >
-                {deleteFlow.deleting ? <ActivityIndicator size="small" color={FAULT} /> : <TrashIcon size={18} color={FAULT} />}
-              </Pressable>
-            ) : null}
-          </View>
-        </View>
+    <SafeAreaView style={frame.screen} edges={['top']}>
+      <ScrollView contentContainerStyle={frame.content}>
+        <DetailHeader
+          testIdPrefix="smart"
+          editName="edit"
+          backIconSize={18}
+          buttonRoles
+          unreadCount={page.unreadCount}
+          onEdit={() => void sheet.openEdit()}
+          canDelete={deleteFlow.canDelete}
+          deleting={deleteFlow.deleting}
+          onDelete={deleteFlow.confirmDelete}
+        />
 
         <View style={styles.device} testID="smart-device-card">
           <View style={styles.deviceTop}>

@@ -8,6 +8,7 @@ import { ChevronLeftIcon, ChevronRightIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
+import { detailCardFrame } from '../detail/detailStyles';
 import { HISTORY_CHART_TABS, historyTabLabelKey } from '../breaker/historyPeriods.logic';
 import { buildChartPaths, CHART_BOX } from './smartChart.logic';
 import type { SmartChartFlow } from './useSmartChart';
@@ -17,14 +18,7 @@ const LINE = '#3b82f6';
 const useStyles = createStyles((colors, isDark) => ({
   period: getInverterChartPeriodStyles(colors, isDark),
   ...StyleSheet.create({
-    card: {
-      marginTop: 16,
-      padding: 20,
-      borderRadius: 24,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: colors.border,
-      backgroundColor: isDark ? colors.bgCard : '#ffffff',
-    },
+    card: { ...detailCardFrame(colors, isDark), marginTop: 16 },
     forwardDisabled: { opacity: 0.3 },
     area: { minHeight: 180, justifyContent: 'center' },
     empty: { fontFamily: Fonts.sans.regular, fontSize: 13, color: colors.textTertiary, textAlign: 'center' },

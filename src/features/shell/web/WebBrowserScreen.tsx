@@ -3,13 +3,13 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CloseIcon } from '@/components/common/icons';
+import { ChevronLeftIcon, CloseIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppWebView } from '@/platform/webView';
 import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
 
 import { firstParam, openableUrl, webBrowserLabel } from './webBrowser.logic';
-import { ChevronLeftIcon, RefreshIcon } from './webIcons';
+import { RefreshIcon } from './webIcons';
 
 const BLUE = '#3b82f6';
 
@@ -97,7 +97,7 @@ export default function WebBrowserScreen() {
     <View style={styles.root} testID="web-browser">
       <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
         <Pressable testID="web-browser-back" accessibilityRole="button" onPress={() => router.back()} style={styles.back}>
-          <ChevronLeftIcon color={colors.textPrimary} />
+          <ChevronLeftIcon size={20} color={colors.textPrimary} />
           <AppText style={styles.backText}>{t('webBrowser.back')}</AppText>
         </Pressable>
         {url ? (

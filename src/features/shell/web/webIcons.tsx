@@ -2,8 +2,6 @@ import { Path, Polyline } from 'react-native-svg';
 
 import { frame } from '@/components/common/icons';
 
-export const ChevronLeftIcon = frame('ChevronLeftIcon', () => <Polyline points="15 18 9 12 15 6" />, { size: 20 });
-
 export const RefreshIcon = frame(
   'RefreshIcon',
   () => (
