@@ -57,17 +57,37 @@ function lazyScreen<N extends Name>(name: N): Screens[N] {
   return Screen as unknown as Screens[N];
 }
 
-export const AwaySetupScreen = lazyScreen('AwaySetupScreen');
-export const DeviceDetailScreen = lazyScreen('DeviceDetailScreen');
-export const EcoSetupScreen = lazyScreen('EcoSetupScreen');
-export const EnterpriseInviteScreen = lazyScreen('EnterpriseInviteScreen');
-export const ForgotPasswordScreen = lazyScreen('ForgotPasswordScreen');
-export const RegisterScreen = lazyScreen('RegisterScreen');
-export const SelectEnterpriseScreen = lazyScreen('SelectEnterpriseScreen');
-export const SetOperationPasswordScreen = lazyScreen('SetOperationPasswordScreen');
-export const AddDeviceScreen = lazyScreen('AddDeviceScreen');
-export const CustomSetupScreen = lazyScreen('CustomSetupScreen');
-export const Tab1Screen = lazyScreen('Tab1Screen');
-export const EntryAnimationScreen = lazyScreen('EntryAnimationScreen');
-export const TabsLayout = lazyScreen('TabsLayout');
-export const WebBrowserScreen = lazyScreen('WebBrowserScreen');
+// The type makes sure that every screen of the list has its stand-in here.
+const screens: { [N in Name]: Screens[N] } = {
+  AwaySetupScreen: lazyScreen('AwaySetupScreen'),
+  DeviceDetailScreen: lazyScreen('DeviceDetailScreen'),
+  EcoSetupScreen: lazyScreen('EcoSetupScreen'),
+  EnterpriseInviteScreen: lazyScreen('EnterpriseInviteScreen'),
+  ForgotPasswordScreen: lazyScreen('ForgotPasswordScreen'),
+  RegisterScreen: lazyScreen('RegisterScreen'),
+  SelectEnterpriseScreen: lazyScreen('SelectEnterpriseScreen'),
+  SetOperationPasswordScreen: lazyScreen('SetOperationPasswordScreen'),
+  AddDeviceScreen: lazyScreen('AddDeviceScreen'),
+  CustomSetupScreen: lazyScreen('CustomSetupScreen'),
+  Tab1Screen: lazyScreen('Tab1Screen'),
+  EntryAnimationScreen: lazyScreen('EntryAnimationScreen'),
+  TabsLayout: lazyScreen('TabsLayout'),
+  WebBrowserScreen: lazyScreen('WebBrowserScreen'),
+};
+
+export const {
+  AwaySetupScreen,
+  DeviceDetailScreen,
+  EcoSetupScreen,
+  EnterpriseInviteScreen,
+  ForgotPasswordScreen,
+  RegisterScreen,
+  SelectEnterpriseScreen,
+  SetOperationPasswordScreen,
+  AddDeviceScreen,
+  CustomSetupScreen,
+  Tab1Screen,
+  EntryAnimationScreen,
+  TabsLayout,
+  WebBrowserScreen,
+} = screens;
