@@ -102,11 +102,17 @@ test('a custom mode is created with a rule, saved, reopened, edited and activate
   expect(body.data.mode.name).toBe('Evening late');
   expect(body.data.scenes[0].actions[0].params.state).toBe('close');
 
-  // The home tab that starts a mode is not part of this build yet; the saved mode is started the way it would.
-  const activated = await request.post(`${API}/plants/${DEMO_HOME_ID}/automation/modes/${created.id}/activate`, {
+  // Back on the home tab the saved mode's sheet is open again; it is started from there, the agreement
+  // signed as its screen would sign it.
+  await request.put(`${API}/users/me/auto-operation`, {
     headers: { Authorization: `Bearer ${token}` },
-    data: {},
+    data: { enabled: true, signName: 'Demo User', signImage: `data:image/svg+xml;base64,${Buffer.from('<svg/>').toString('base64')}` },
   });
-  expect(((await activated.json()) as { code: number }).code).toBe(0);
+  const sheet = page.getByTestId('custom-sheet');
+  await expect(sheet.getByTestId('custom-sheet-title')).toHaveText('Evening late');
+  await expect(sheet.getByTestId('custom-rules-count')).toHaveText('1 SCENES');
+  await sheet.getByTestId('custom-confirm').click();
+  await page.getByTestId('consent-submit').click();
+  await expect(page.getByTestId('mode-pill-label')).toHaveText('EVENING LATE');
   expect((await customModes(request, token)).find((mode) => mode.id === created.id)?.isActive).toBe(true);
 });

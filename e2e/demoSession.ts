@@ -3,6 +3,8 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../sim/fixtures/demoSeed';
 import { CLOUD } from './person';
 
+export { CLOUD };
+
 export interface SignedIn {
   accessToken: string;
   refreshToken: string;

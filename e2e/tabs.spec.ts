@@ -27,7 +27,7 @@ test.describe('tab bar', () => {
 test.describe('route registry', () => {
   test('a route with parameters opens and receives them', async ({ page, request }) => {
     await signedIn(page, request);
-    await openInApp(page, '/ev-charger-detail?circuitId=c-5&plantId=p-9');
+    await openInApp(page, '/inverter-detail?circuitId=c-5&plantId=p-9');
     await expect(page.getByTestId('placeholder-param-circuitId')).toHaveText('circuitId: c-5');
     await expect(page.getByTestId('placeholder-param-plantId')).toHaveText('plantId: p-9');
   });

@@ -34,10 +34,16 @@ interface Run {
   exited: Promise<number | null>;
 }
 
-function run(args: string[], ports: { cloud: number; web: number }): Run {
+interface Ports {
+  cloud: number;
+  web: number;
+  devices: number;
+}
+
+function run(args: string[], ports: Ports): Run {
   const child = spawn(TSX, ['scripts/start.ts', ...args], {
     cwd: ROOT,
-    env: { ...process.env, CLOUD_PORT: String(ports.cloud), WEB_PORT: String(ports.web) },
+    env: { ...process.env, CLOUD_PORT: String(ports.cloud), WEB_PORT: String(ports.web), DEVICE_SIM_PORT: String(ports.devices) },
   });
   let out = '';
   let err = '';
@@ -66,13 +72,14 @@ describe('the start script', () => {
   it.each([
     ['the cloud port', '--check', 'cloud', 'the stand-in cloud'],
     ['the web port', '--check', 'web', 'the web server'],
+    ['the device simulator port', '--check', 'devices', 'the device simulator'],
     ['the cloud port', 'serve', 'cloud', 'the stand-in cloud'],
     ['the web port', 'serve', 'web', 'the web server'],
+    ['the device simulator port', 'serve', 'devices', 'the device simulator'],
   ] as const)('with %s taken (%s) exits 1 with one line naming it', async (_taken, mode, which, server) => {
     const held = await holdPort();
     try {
-      const other = await freePort();
-      const ports = which === 'cloud' ? { cloud: held.port, web: other } : { cloud: other, web: held.port };
+      const ports: Ports = { cloud: await freePort(), web: await freePort(), devices: await freePort(), [which]: held.port };
       const started = run([mode === '--check' ? '--check' : web], ports);
       expect(await started.exited).toBe(1);
       expect(started.err()).toBe(`make start: ${server} cannot start: port ${held.port} on 127.0.0.1 is already in use\n`);
@@ -82,8 +89,8 @@ describe('the start script', () => {
     }
   });
 
-  it('with both ports free serves the cloud and the app, and stops both on an interrupt', async () => {
-    const ports = { cloud: await freePort(), web: await freePort() };
+  it('with every port free serves the cloud, the devices and the app, and stops them all on an interrupt', async () => {
+    const ports: Ports = { cloud: await freePort(), web: await freePort(), devices: await freePort() };
     const check = run(['--check'], ports);
     expect(await check.exited).toBe(0);
 
@@ -93,11 +100,13 @@ describe('the start script', () => {
       expect(started.out()).toContain(`Open http://127.0.0.1:${ports.web}`);
       const health = await httpRequest(`http://127.0.0.1:${ports.cloud}/__sim/health`);
       expect(health.json()).toMatchObject({ ok: true });
+      expect((await httpRequest(`http://127.0.0.1:${ports.devices}/__sim/health`)).json()).toMatchObject({ ok: true });
       expect((await httpRequest(`http://127.0.0.1:${ports.web}/login`)).text).toContain('<title>app</title>');
     } finally {
       started.child.kill('SIGINT');
     }
     expect(await started.exited).toBe(0);
     await expect(httpRequest(`http://127.0.0.1:${ports.cloud}/__sim/health`)).rejects.toThrow();
+    await expect(httpRequest(`http://127.0.0.1:${ports.devices}/__sim/health`)).rejects.toThrow();
   });
 });

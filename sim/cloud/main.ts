@@ -23,10 +23,18 @@ export function listenFailure(what: string, host: string, port: number, error: u
   return `${what} cannot start on ${host}:${port}: ${error instanceof Error ? error.message : String(error)}`;
 }
 
-/** The stand-in cloud as run by hand: verification codes go to the console, requests too when asked. */
+/**
+ * The stand-in cloud as run by hand: verification codes go to the console, requests too when asked,
+ * and modes run only once authorised and under a signed agreement, as the cloud's do.
+ */
 export function launchCloud(port: number, host: string, logRequests: boolean): Promise<CloudHandle> {
   setVerificationCodeSink((line) => console.log(line));
-  return startCloud({ port, host, log: logRequests ? (line) => console.log(line) : undefined });
+  return startCloud({
+    port,
+    host,
+    log: logRequests ? (line) => console.log(line) : undefined,
+    demands: { authorization: true, agreement: true },
+  });
 }
 
 async function main(): Promise<void> {

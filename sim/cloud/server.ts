@@ -13,10 +13,10 @@ import { corsHeaders, preflightHeaders } from './cors';
 import { fail, SESSION_INVALID_CODE, type CloudReply } from './envelope';
 import type { HttpMethod } from './router';
 import { createCloudRouter } from './routes';
-import { createState, issueSession, resolveBearer, type CloudState } from './state';
+import { createState, issueSession, resolveBearer, type AutomationDemands, type CloudState } from './state';
 
 export type { CannedAnswer } from './cannedAnswers';
-export type { CloudState } from './state';
+export type { AutomationDemands, CloudState } from './state';
 export type { CloudSeed } from '../fixtures/types';
 
 export interface CloudOptions {
@@ -28,6 +28,8 @@ export interface CloudOptions {
   seed?: CloudSeed;
   /** Receives one line per answered request (method, path, status; never a body or a header). */
   log?: (line: string) => void;
+  /** Kept across resets; none unless given. */
+  demands?: AutomationDemands;
 }
 
 export interface CloudHandle {
@@ -111,10 +113,10 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
   const log = options.log ?? (() => undefined);
   const router = createCloudRouter();
   const canned = new CannedAnswerQueue();
-  let state = createState(seed);
+  let state = createState(seed, options.demands);
 
   const reset = (): void => {
-    state = createState(seed);
+    state = createState(seed, options.demands);
     canned.clear();
   };
 

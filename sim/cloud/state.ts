@@ -16,6 +16,18 @@ export interface Session {
   issuedAt: string;
 }
 
+/**
+ * What the cloud insists on before it operates devices for a mode: an activation of scenes not
+ * authorised since their last change is refused, and a device is allowed only under a signed
+ * automatic-operation agreement. Off unless asked for, so a test can reach each endpoint alone.
+ */
+export interface AutomationDemands {
+  authorization: boolean;
+  agreement: boolean;
+}
+
+export const NO_AUTOMATION_DEMANDS: AutomationDemands = Object.freeze({ authorization: false, agreement: false });
+
 export interface CloudState {
   users: StoredUser[];
   plants: PlantRecord[];
@@ -25,10 +37,11 @@ export interface CloudState {
   sessions: Map<string, Session>;
   /** Checked when no account matches a sign-in, so that an unknown account costs as much as a wrong password. */
   decoyPassword: PasswordHash;
+  demands: AutomationDemands;
 }
 
 /** A fresh state from the seed; the seed itself is never changed by what the cloud does later. */
-export function createState(seed: CloudSeed): CloudState {
+export function createState(seed: CloudSeed, demands: AutomationDemands = NO_AUTOMATION_DEMANDS): CloudState {
   const users = seed.users.map(({ password, ...profile }) => ({
     profile: structuredClone(profile),
     password: hashPassword(password),
@@ -40,6 +53,7 @@ export function createState(seed: CloudSeed): CloudState {
     devices: structuredClone(seed.devices),
     sessions: new Map(),
     decoyPassword: hashPassword(randomBytes(16).toString('hex')),
+    demands: { ...demands },
   };
 }
 

@@ -13,6 +13,10 @@ export interface SimBreaker {
   sn: string;
   /** Present bus address; 0 when none is assigned. */
   addr: number;
+  /** How an address written to it is taken: at the next serial scan (default), never, or refused. */
+  addressWrites?: 'apply' | 'ignore' | 'refuse';
+  /** Listed by the serial scans from this one on (1 is the first); a breaker joining the bus late. */
+  visibleFromScan?: number;
 }
 
 export interface SimGatewayOptions {
@@ -68,6 +72,8 @@ export class SimGateway implements SimDevice {
   readonly ledOn = new Set<string>();
   private readonly pendingAddr = new Map<string, number>();
   private snScan: SnScan | null = null;
+  /** Serial scans started so far. */
+  snScans = 0;
   private busScan: BusScan | null = null;
 
   constructor(options: SimGatewayOptions) {
@@ -152,6 +158,7 @@ export class SimGateway implements SimDevice {
       if (next !== undefined) breaker.addr = next;
     }
     this.pendingAddr.clear();
+    this.snScans += 1;
     this.snScan = { startedAt: this.now() };
     return this.styled(ok());
   }
@@ -159,7 +166,8 @@ export class SimGateway implements SimDevice {
   private autoAssignState(): Record<string, unknown> {
     if (this.snScan === null) return { scan_state: 'idle', devices: [] };
     if (!this.snScanDone()) return { scan_state: 'scanning', devices: [] };
-    return { scan_state: 'done', devices: this.breakers.map((breaker) => ({ sn: breaker.sn, src_addr: breaker.addr })) };
+    const listed = this.breakers.filter((breaker) => this.snScans >= (breaker.visibleFromScan ?? 1));
+    return { scan_state: 'done', devices: listed.map((breaker) => ({ sn: breaker.sn, src_addr: breaker.addr })) };
   }
 
   private findBreaker(sn: unknown): SimBreaker | undefined {
@@ -180,7 +188,8 @@ export class SimGateway implements SimDevice {
     if (!breaker) return this.styled(refusal(2, 'device not found'));
     const address = integerIn(newAddr, 1, 247);
     if (address === null) return this.styled(refusal(3, 'invalid address'));
-    this.pendingAddr.set(breaker.sn, address);
+    if (breaker.addressWrites === 'refuse') return this.styled(refusal(4, 'address write failed'));
+    if (breaker.addressWrites !== 'ignore') this.pendingAddr.set(breaker.sn, address);
     return this.styled(ok());
   }
 

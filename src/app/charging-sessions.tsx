@@ -1,1 +1,1 @@
-export { ChargingSessionsScreen as default } from '@/features/shell/placeholders';
+export { default } from '@/features/devices/sessions/ChargingSessionsScreen';

@@ -1,1 +1,1 @@
-export { EvChargerDetailScreen as default } from '@/features/shell/placeholders';
+export { default } from '@/features/devices/charger/EvChargerDetailScreen';

@@ -1,1 +1,1 @@
-export { LicensePlatesScreen as default } from '@/features/shell/placeholders';
+export { default } from '@/features/devices/plates/LicensePlatesScreen';

@@ -1,1 +1,1 @@
-export { ManageAreaScreen as default } from '@/features/shell/placeholders';
+export { default } from '@/features/devices/ManageAreaScreen';

@@ -1,1 +1,1 @@
-export { PlantTopologyScreen as default } from '@/features/shell/placeholders';
+export { default } from '@/features/devices/topology/PlantTopologyScreen';

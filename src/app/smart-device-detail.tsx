@@ -1,1 +1,1 @@
-export { SmartDeviceDetailScreen as default } from '@/features/shell/placeholders';
+export { default } from '@/features/devices/smart/SmartDeviceDetailScreen';

@@ -45,6 +45,11 @@ function agreementOf(ctx: RouteContext): AutoOperationRecord {
   return extras(ctx.state).agreements.get(signedInId(ctx)) ?? unsignedAgreement();
 }
 
+/** Whether the account has the automatic-operation agreement signed and in force. */
+export function agreementSigned(state: CloudState, userId: number): boolean {
+  return extras(state).agreements.get(userId)?.enabled === true;
+}
+
 function publicAgreement({ enabled, signName, signedAt }: AutoOperationRecord) {
   return { enabled, signName, signedAt };
 }
@@ -88,9 +93,13 @@ function putAgreement(ctx: RouteContext) {
 // ---------------------------------------------------------------------------------------------
 // Licence plates
 
+/** The plates an account has bound; a charge is started for one of them. */
+export function accountPlates(state: CloudState, userId: number): LicensePlateRecord[] {
+  return extras(state).plates.filter((plate) => plate.userId === userId);
+}
+
 function myPlates(ctx: RouteContext): LicensePlateRecord[] {
-  const userId = signedInId(ctx);
-  return extras(ctx.state).plates.filter((plate) => plate.userId === userId);
+  return accountPlates(ctx.state, signedInId(ctx));
 }
 
 function publicPlate({ userId: _userId, ...fields }: LicensePlateRecord) {

@@ -2,7 +2,7 @@
 import { DEMO_HOME_ID, DEMO_SECOND_HOME_ID, DEMO_USER_ID } from '../../fixtures';
 import { httpRequest } from '../../testing/httpRequest';
 import { serveTestCloud } from '../../testing/testCloud';
-import { automationDomain, setAuthorizationDemand } from './automation';
+import { AGREEMENT_REQUIRED_MESSAGE, automationDomain, setAgreementDemand, setAuthorizationDemand } from './automation';
 
 const cloud = serveTestCloud();
 let token: string;
@@ -159,6 +159,24 @@ describe('device permissions', () => {
     expect((await call('PATCH', `${PERMS}/312/automation-permission`, { allowAutomation: true, longTermAllow: true })).status).toBe(400);
     const revoked = await call<Permission>('PATCH', `${PERMS}/312/automation-permission`, { allowAutomation: false });
     expect(revoked.envelope.data).toMatchObject({ allowAutomation: false, canAutoOperate: false });
+  });
+
+  it('with the agreement demanded, allows a device only once the account has signed; notify-only never needs it', async () => {
+    setAgreementDemand(cloud.state, true);
+    const device = (id: number) => cloud.state.devices.find((candidate) => candidate.id === id);
+    device(314)!.allowAutomation = true;
+    const batch = { items: [{ deviceId: 312, allowAutomation: true }, { deviceId: 314, allowAutomation: false }] };
+    const refused = await call('POST', `${PERMS}/automation-permissions/batch`, batch);
+    expect(refused).toMatchObject({ status: 403, envelope: { code: 403, message: AGREEMENT_REQUIRED_MESSAGE } });
+    expect((await call('PATCH', `${PERMS}/312/automation-permission`, { allowAutomation: true })).status).toBe(403);
+    // Nothing of a refused batch is applied.
+    expect(device(314)?.allowAutomation).toBe(true);
+    expect((await call('PATCH', `${PERMS}/314/automation-permission`, { allowAutomation: false })).status).toBe(200);
+
+    const signImage = `data:image/svg+xml;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64')}`;
+    expect((await call('PUT', '/users/me/auto-operation', { enabled: true, signName: 'Demo User', signImage })).status).toBe(200);
+    expect((await call('POST', `${PERMS}/automation-permissions/batch`, batch)).status).toBe(200);
+    expect(device(312)?.allowAutomation).toBe(true);
   });
 });
 

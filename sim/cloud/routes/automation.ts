@@ -14,6 +14,7 @@ import type { DeviceRecord, PlantRecord } from '../../fixtures/types';
 import { fail, invalidParams, ok } from '../envelope';
 import type { RouteContext, Router } from '../router';
 import type { CloudState } from '../state';
+import { agreementSigned } from './accountExtras';
 import { accessiblePlant, bodyObject, guarded, isRecord, NOT_FOUND_CODE, NO_ACCESS_CODE, positiveInt, Refusal, signedInUser } from '../routeTools';
 
 /** Activation refused until the mode's current scenes are authorised. */
@@ -49,7 +50,7 @@ export function automationDomain(state: CloudState): AutomationDomain {
   if (!domain) {
     const ids = new AutomationIds();
     const extras = buildAutomationExtras(state.plants, state.devices, ids);
-    domain = { ids, ...extras, controlStates: new Map(), demandAuthorization: false };
+    domain = { ids, ...extras, controlStates: new Map(), demandAuthorization: state.demands.authorization };
     domains.set(state, domain);
   }
   return domain;
@@ -58,6 +59,20 @@ export function automationDomain(state: CloudState): AutomationDomain {
 /** Turns the authorisation demand on activation on or off (tests). */
 export function setAuthorizationDemand(state: CloudState, on: boolean): void {
   automationDomain(state).demandAuthorization = on;
+}
+
+/** Turns on or off the rule that allowing a device needs the signed agreement (tests). */
+export function setAgreementDemand(state: CloudState, on: boolean): void {
+  state.demands.agreement = on;
+}
+
+export const AGREEMENT_REQUIRED_MESSAGE = 'Sign the automatic-operation agreement before allowing automation on a device';
+
+/** Allowing needs the signed agreement when the cloud demands it; notify-only never does. */
+function refuseAllowWithoutAgreement(ctx: RouteContext, allowing: boolean): void {
+  if (!allowing || !ctx.state.demands.agreement) return;
+  if (agreementSigned(ctx.state, signedInUser(ctx).profile.id)) return;
+  throw new Refusal(fail(NO_ACCESS_CODE, AGREEMENT_REQUIRED_MESSAGE, null, 403));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -664,6 +679,7 @@ function patchPermission(ctx: RouteContext) {
   if (longTerm === true && !device.longTermAllowEligible) errors.push('long-term allow is not available for this device');
   if (longTerm === true && body.allowAutomation === false) errors.push('long-term allow needs allowAutomation');
   refuseOnErrors(errors);
+  refuseAllowWithoutAgreement(ctx, body.allowAutomation === true);
 
   const domain = automationDomain(ctx.state);
   setAllow(domain, device, body.allowAutomation as boolean);
@@ -686,6 +702,7 @@ function batchPermissions(ctx: RouteContext) {
     changes.push({ device: operableDevice(ctx, plant, String(item.deviceId)), allow: item.allowAutomation });
   });
   refuseOnErrors(errors);
+  refuseAllowWithoutAgreement(ctx, changes.some((change) => change.allow));
 
   const domain = automationDomain(ctx.state);
   for (const change of changes) setAllow(domain, change.device, change.allow);

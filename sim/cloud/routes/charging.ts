@@ -1,12 +1,17 @@
 import { makeChargingSession, type ChargingSessionRecord } from '../../fixtures/circuits';
 import { makeChargingPileBlock } from '../../fixtures/factories';
+import type { DeviceRecord } from '../../fixtures/types';
 import { fail, invalidParams, ok, type CloudReply } from '../envelope';
-import type { RouteContext, Router } from '../router';
+import type { RouteContext, Router, SimControlAnswer, SimControlContext } from '../router';
 import { bodyObject, guarded, memberPlants, Refusal, signedInUser } from '../routeTools';
+import { accountPlates } from './accountExtras';
+import { CHARGING, connectorStatus, FINISHING, FINISHING_MS, PREPARING, setConnectorStatus } from './chargerStatus';
 import { accessibleDevice, circuitDomain, requireKind, requireOnline, round, runningSession, sessionEnergyWh } from './circuits';
 
-export const ALREADY_CHARGING_CODE = 10040;
-export const NOT_CHARGING_CODE = 10041;
+/** A start the connector's status does not allow, or a stop without a running session (HTTP 409). */
+export const CHARGE_CONFLICT_CODE = 40009;
+/** A start without a plate of the account (HTTP 422). */
+export const PLATE_REQUIRED_CODE = 422;
 
 const DEFAULT_PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 100;
@@ -81,8 +86,11 @@ function startCharging(ctx: RouteContext): CloudReply {
   if (errors.length > 0) return invalidParams(errors);
   requireKind(charger, ['charging_pile']);
   requireOnline(charger);
-  if (charger.chargingStatus === 'charging' || runningSession(ctx.state, charger.id)) {
-    return fail(ALREADY_CHARGING_CODE, 'The charger is already charging', null, 400);
+  if (plateId === null) return fail(PLATE_REQUIRED_CODE, 'A license plate is required to start charging', null, 422);
+  const plate = accountPlates(ctx.state, user.profile.id).find((candidate) => candidate.id === plateId);
+  if (!plate) return fail(PLATE_REQUIRED_CODE, 'This license plate is not bound to your account', null, 422);
+  if (connectorStatus(charger) !== PREPARING || runningSession(ctx.state, charger.id)) {
+    return fail(CHARGE_CONFLICT_CODE, 'Charging is not allowed in the connector\'s current state', null, 409);
   }
   const plant = ctx.state.plants.find((candidate) => candidate.id === charger.plantId);
   if (!plant) return fail(404, 'Home not found', null, 404);
@@ -92,25 +100,39 @@ function startCharging(ctx: RouteContext): CloudReply {
     userId: user.profile.id,
     connectorId,
     status: 'charging',
-    licensePlateId: plateId,
+    licensePlateId: plate.id,
+    licensePlate: plate.licensePlate,
     startTime: now,
     powerW: CHARGING_POWER_W,
     startedBy: 'remote',
   });
   circuitDomain(ctx.state).sessions.push(session);
-  charger.chargingStatus = 'charging';
   charger.chargingPile = makeChargingPileBlock({
+    chargingStatus: CHARGING,
     chargingPowerW: CHARGING_POWER_W,
     chargingVoltageV: CHARGING_VOLTAGE,
     chargingCurrentA: round(CHARGING_POWER_W / CHARGING_VOLTAGE, 1),
     chargingEnergyWh: 0,
-    chargingSoc: 35,
   });
+  setConnectorStatus(charger, CHARGING);
   charger.isOn = true;
   charger.powerW = CHARGING_POWER_W;
   charger.currentA = round(CHARGING_POWER_W / CHARGING_VOLTAGE, 1);
   charger.updatedAt = now;
   return ok({ sessionId: session.id, status: 'charging', connectorId });
+}
+
+/** Ends a running session; the connector reports "Finishing" for a while, then "Available". */
+function finishSession(charger: DeviceRecord, session: ChargingSessionRecord, now: Date): void {
+  session.energyWh = sessionEnergyWh(session, now);
+  session.status = 'completed';
+  session.stopTime = now.toISOString();
+  charger.chargingPile = makeChargingPileBlock({ chargingStatus: FINISHING, chargingPowerW: 0, chargingCurrentA: 0, chargingEnergyWh: session.energyWh });
+  setConnectorStatus(charger, FINISHING, new Date(now.getTime() + FINISHING_MS).toISOString());
+  charger.powerW = 0;
+  charger.currentA = 0;
+  charger.energyTodayKwh = round(charger.energyTodayKwh + session.energyWh / 1000, 3);
+  charger.updatedAt = session.stopTime;
 }
 
 function stopCharging(ctx: RouteContext): CloudReply {
@@ -121,18 +143,9 @@ function stopCharging(ctx: RouteContext): CloudReply {
   requireKind(charger, ['charging_pile']);
   const session = runningSession(ctx.state, charger.id);
   if (!session || session.connectorId !== connectorId) {
-    return fail(NOT_CHARGING_CODE, 'The charger is not charging on this connector', null, 400);
+    return fail(CHARGE_CONFLICT_CODE, 'No active charging session on this connector', null, 409);
   }
-  const now = new Date();
-  session.energyWh = sessionEnergyWh(session, now);
-  session.status = 'completed';
-  session.stopTime = now.toISOString();
-  charger.chargingStatus = 'idle';
-  delete charger.chargingPile;
-  charger.powerW = 0;
-  charger.currentA = 0;
-  charger.energyTodayKwh = round(charger.energyTodayKwh + session.energyWh / 1000, 3);
-  charger.updatedAt = session.stopTime;
+  finishSession(charger, session, new Date());
   return ok({ sessionId: session.id, status: session.status, energyWh: session.energyWh });
 }
 
@@ -195,7 +208,25 @@ function mySessions(ctx: RouteContext): CloudReply {
   return pagedReply(ctx, sessions, { timeZone });
 }
 
+/**
+ * "POST /__sim/charger-replug?circuitId=…": a driver pulls the charger's cable and plugs it in again, as
+ * at the charger itself: a running session ends there, and the connector reports "Preparing".
+ */
+function replug({ query, state }: SimControlContext): SimControlAnswer {
+  const id = Number(query.get('circuitId'));
+  const charger = state.devices.find((device) => device.id === id && device.deviceType === 'charging_pile');
+  if (!charger) return { status: 404, payload: { error: 'no charger with that circuitId' } };
+  const now = new Date();
+  const running = runningSession(state, charger.id);
+  if (running) finishSession(charger, running, now);
+  charger.chargingPile = makeChargingPileBlock({ chargingStatus: PREPARING, chargingPowerW: 0, chargingCurrentA: 0, chargingEnergyWh: 0 });
+  setConnectorStatus(charger, PREPARING);
+  charger.updatedAt = now.toISOString();
+  return { status: 200, payload: { circuitId: charger.id, chargingStatus: PREPARING } };
+}
+
 export function registerChargingRoutes(router: Router): void {
+  router.control('POST', 'charger-replug', replug);
   router.post('/api/v1/circuits/:circuitId/charging/start', guarded(startCharging));
   router.post('/api/v1/circuits/:circuitId/charging/stop', guarded(stopCharging));
   router.get('/api/v1/circuits/:circuitId/charging/sessions', guarded(chargerSessions));

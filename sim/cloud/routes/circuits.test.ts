@@ -6,6 +6,7 @@ import { httpRequest } from '../../testing/httpRequest';
 import { serveTestCloud } from '../../testing/testCloud';
 import type { ApiEnvelope } from '../envelope';
 import { startCloud } from '../server';
+import { FINISHING_MS } from './chargerStatus';
 
 const logLines: string[] = [];
 const cloud = serveTestCloud({ log: (line) => logLines.push(line) });
@@ -33,7 +34,7 @@ describe('device lists', () => {
     const garage = await call<{ items: Row[] }>('GET', `/plants/${DEMO_HOME_ID}/circuits?areaId=204`);
     expect(garage.data.items.map((row) => row.deviceType)).toEqual(['hybrid_inverter', 'circuit', 'circuit', 'charging_pile']);
     const charger = garage.data.items[3];
-    expect(charger).toMatchObject({ statusText: 'active', chargingStatus: 'charging' });
+    expect(charger).toMatchObject({ statusText: 'active', chargingStatus: 'Charging' });
   });
 
   it('refuses a request without a session and a home of another account', async () => {
@@ -191,21 +192,46 @@ describe('appliances, changes and removal', () => {
 });
 
 describe('EV charging', () => {
-  it('stops the running charge, records it and starts a new one', async () => {
-    expect(await call('POST', '/circuits/331/charging/start', { connectorId: 1 })).toMatchObject({ code: 10040 });
+  const replug = async (circuitId: number) => (await httpRequest(`${cloud.url}/__sim/charger-replug?circuitId=${circuitId}`, { method: 'POST' })).status;
+  const connector = async () => ((await call<Row>('GET', '/circuits/331')).data.chargingPile as Row).chargingStatus;
+
+  afterEach(() => jest.useRealTimers());
+
+  it('stops the running charge: "Finishing", then "Available"; a stop without a session is a conflict', async () => {
     const stopped = await call<Row>('POST', '/circuits/331/charging/stop', { connectorId: 1 });
     expect(stopped.data).toMatchObject({ status: 'completed', energyWh: expect.any(Number) });
-    expect(device(331)).toMatchObject({ chargingStatus: 'idle', powerW: 0 });
-    expect((await call<Row>('GET', '/circuits/331')).data.chargingPile).toBeNull();
-    expect(await call('POST', '/circuits/331/charging/stop', { connectorId: 1 })).toMatchObject({ code: 10041 });
+    expect(device(331)).toMatchObject({ chargingStatus: 'Finishing', powerW: 0 });
+    expect(await connector()).toBe('Finishing');
+    expect(await call('POST', '/circuits/331/charging/stop', { connectorId: 1 })).toMatchObject({ status: 409, code: 40009 });
 
-    const started = await call<Row>('POST', '/circuits/331/charging/start', { connectorId: 1, licensePlateId: 42 });
+    jest.useFakeTimers({ now: Date.now() + FINISHING_MS, doNotFake: ['setImmediate', 'nextTick', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
+    expect(await connector()).toBe('Available');
+    expect(await call('POST', '/circuits/331/charging/start', { connectorId: 1, licensePlateId: 9001 })).toMatchObject({ status: 409, code: 40009 });
+  });
+
+  it.each<[string, Row]>([
+    ['without a plate', { connectorId: 1 }],
+    ['with a plate of no one', { connectorId: 1, licensePlateId: 42 }],
+  ])('answers 422 to a start %s', async (_case, body) => {
+    await replug(331);
+    expect(await call('POST', '/circuits/331/charging/start', body)).toMatchObject({ status: 422, code: 422, message: expect.stringMatching(/license plate/i) });
+  });
+
+  it('starts only a plugged-in charger, for a plate of the account, and records the session', async () => {
+    expect(await call('POST', '/circuits/331/charging/start', { connectorId: 1, licensePlateId: 9001 })).toMatchObject({ status: 409, code: 40009 });
+    expect(await replug(331)).toBe(200);
+    expect(await replug(999)).toBe(404);
+    expect(await connector()).toBe('Preparing');
+    expect(device(331)).toMatchObject({ chargingStatus: 'Preparing' });
+
+    const started = await call<Row>('POST', '/circuits/331/charging/start', { connectorId: 1, licensePlateId: 9002 });
     expect(started.data).toMatchObject({ status: 'charging' });
     const detail = await call<Row>('GET', '/circuits/331');
-    expect(detail.data.chargingPile).toMatchObject({ chargingStatus: 'charging', chargingPowerW: 7200 });
+    expect(detail.data).toMatchObject({ statusText: 'active', chargingPile: { chargingStatus: 'Charging', chargingPowerW: 7200, chargingSoc: null } });
     const sessions = await call<{ items: Row[]; total: number }>('GET', '/circuits/331/charging/sessions?page_num=1&page_size=5');
     expect(sessions.data.total).toBe(6);
-    expect(sessions.data.items[0]).toMatchObject({ status: 'charging', licensePlateId: 42, startedBy: 'remote', durationHm: '0h 0m' });
+    expect(sessions.data.items[0]).toMatchObject({ status: 'charging', licensePlateId: 9002, licensePlate: 'ABC123', startedBy: 'remote', durationHm: '0h 0m' });
+    expect(await call('POST', '/circuits/331/charging/start', { connectorId: 1, licensePlateId: 9002 })).toMatchObject({ status: 409, code: 40009 });
   });
 
   it('filters the account sessions by status, plate and date', async () => {

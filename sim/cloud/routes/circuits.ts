@@ -22,6 +22,7 @@ import {
 } from '../routeTools';
 import type { RouteContext, Router } from '../router';
 import type { CloudState } from '../state';
+import { chargerStatusText, connectorStatus } from './chargerStatus';
 
 // Business codes of the device endpoints.
 export const OPERATION_PASSWORD_NOT_SET_CODE = 10020;
@@ -123,7 +124,7 @@ function statusTextOf(device: DeviceRecord): string {
   if (device.deviceStatus === 0) return 'offline';
   if (device.deviceStatus === 2) return 'alarm';
   if (device.deviceStatus === 3) return 'tripped';
-  if (device.deviceType === 'charging_pile') return device.chargingStatus === 'charging' ? 'active' : 'standby';
+  if (device.deviceType === 'charging_pile') return chargerStatusText(device);
   return device.isOn ? 'normal' : 'standby';
 }
 
@@ -151,7 +152,7 @@ export function deviceRow(state: CloudState, device: DeviceRecord): Record<strin
     tariffType: device.tariffType,
     icon: device.icon,
     power_w: metric(device.powerW, 'W'),
-    chargingStatus: device.deviceType === 'charging_pile' ? (device.chargingStatus ?? null) : null,
+    chargingStatus: device.deviceType === 'charging_pile' ? connectorStatus(device) : null,
     allowAutomation: device.allowAutomation,
     canAutoOperate: device.canAutoOperate,
     longTermAllow: device.longTermAllow,
@@ -300,10 +301,15 @@ function listCircuits(ctx: RouteContext): CloudReply {
   const areaId = areaText === '' ? null : positiveId(areaText);
   if (areaText !== '' && areaId === null) return invalidParams(['areaId must be an area id']);
   const ofKind = kindFilter(ctx.query.get('type'));
-  const items = ctx.state.devices
-    .filter((device) => device.plantId === plant.id && (areaId === null || device.areaId === areaId) && ofKind(device))
-    .map((device) => deviceRow(ctx.state, device));
-  return ok({ items });
+  const matching = ctx.state.devices.filter(
+    (device) => device.plantId === plant.id && (areaId === null || device.areaId === areaId) && ofKind(device),
+  );
+  // Without paging the whole list comes back, as the devices tab reads it.
+  if (!ctx.query.has('page') && !ctx.query.has('pageSize')) return ok({ items: matching.map((device) => deviceRow(ctx.state, device)) });
+  const page = pageParam(ctx, 'page', 1);
+  const pageSize = Math.min(pageParam(ctx, 'pageSize', 20), MAX_PAGE_SIZE);
+  const items = matching.slice((page - 1) * pageSize, page * pageSize).map((device) => deviceRow(ctx.state, device));
+  return ok({ items, pagination: { page, pageSize, total: matching.length } });
 }
 
 function listDevices(ctx: RouteContext): CloudReply {

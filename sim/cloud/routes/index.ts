@@ -14,6 +14,7 @@ import { registerModeRoutes } from './modes';
 import { registerNotificationRoutes } from './notifications';
 import { registerPlantEventRoutes } from './plantEvents';
 import { registerPlantRoutes } from './plants';
+import { registerTopologyRoutes } from './topology';
 import { registerUserRoutes } from './users';
 import { registerVerificationControls } from './verificationControl';
 
@@ -32,6 +33,7 @@ export function createCloudRouter(): Router {
   registerPlantEventRoutes(router);
   registerCircuitRoutes(router);
   registerChargingRoutes(router);
+  registerTopologyRoutes(router);
   registerAutomationRoutes(router);
   registerModeRoutes(router);
   registerDashboardRoutes(router);

@@ -452,10 +452,14 @@ function batchSave(ctx: RouteContext): CloudReply {
     const serialNumber = typeof item.deviceSn === 'string' ? item.deviceSn : '';
 
     if (item.deviceId !== undefined) {
+      // A breaker of this home found behind this gateway moves here from the gateway it had.
       const device = ctx.state.devices.find(
-        (candidate) => candidate.id === Number(item.deviceId) && candidate.plantId === plant.id && candidate.gatewayLocalId === gateway.id,
+        (candidate) =>
+          candidate.id === Number(item.deviceId) &&
+          candidate.plantId === plant.id &&
+          (candidate.gatewayLocalId === gateway.id || candidate.deviceType === 'circuit'),
       );
-      if (!device) errors.push('device not found behind this gateway');
+      if (!device) errors.push('device not found in this home');
       if (errors.length > 0 || !device) {
         results.push({ status: 'failed', reason: errors.join('; '), serialNumber: device?.deviceSn ?? serialNumber, deviceId: Number(item.deviceId) || null });
         continue;
@@ -466,6 +470,8 @@ function batchSave(ctx: RouteContext): CloudReply {
         areaId: areaId === undefined ? device.areaId : areaId,
         icon: text(item.icon) ?? device.icon,
         inverterId: inverterId === undefined ? device.inverterId : inverterId,
+        gatewayLocalId: gateway.id,
+        linkedGatewayIotId: gateway.iotId,
       };
       const changed = (Object.keys(next) as (keyof typeof next)[]).some((key) => next[key] !== device[key]);
       plans.push({

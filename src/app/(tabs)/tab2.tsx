@@ -1,1 +1,1 @@
-export { Tab2Screen as default } from '@/features/shell/placeholders';
+export { default } from '@/features/devices/Tab2Screen';

@@ -8,35 +8,8 @@ import { installFakeCloud, okReply } from '../../../test/fakeCloud';
 import { renderScreen, settle } from '../../../test/renderScreen';
 import { HomeSwitchModal, type HomeSwitchModalProps } from './HomeSwitchModal';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-// The drag list needs the native gesture runtime; here it draws its rows and exposes its reorder callback.
-jest.mock('react-native-reorderable-list', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  interface MockProps {
-    data: unknown[];
-    renderItem: (info: { item: unknown; index: number }) => unknown;
-    keyExtractor: (item: unknown, index: number) => string;
-    testID?: string;
-    onReorder: (event: { from: number; to: number }) => void;
-  }
-  const ReorderableList = ({ data, renderItem, keyExtractor, testID, onReorder }: MockProps) =>
-    React.createElement(
-      View,
-      { testID, onReorder },
-      data.map((item, index) =>
-        React.createElement(React.Fragment, { key: keyExtractor(item, index) }, renderItem({ item, index })),
-      ),
-    );
-  const reorderItems = <T,>(list: T[], from: number, to: number) => {
-    const next = [...list];
-    const [moved] = next.splice(from, 1);
-    next.splice(to, 0, moved);
-    return next;
-  };
-  return { __esModule: true, default: ReorderableList, reorderItems, useReorderableDrag: () => () => undefined, useIsActive: () => false };
-});
-/* eslint-enable @typescript-eslint/no-require-imports */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-reorderable-list', () => require('../../../test/reorderableListMock'));
 
 const cloud = installFakeCloud({ quiet: ['log', 'warn'] });
 const calls = cloud.record((call) => `${call.method} ${call.path}`);

@@ -56,3 +56,61 @@ export const AREA_TYPE_ICONS: readonly IconTableRow[] = Object.freeze([
   { key: 'garage', label: 'GARAGE', Icon: CarIcon },
   { key: 'pool', label: 'POOL', Icon: WavesIcon },
 ]);
+
+/** The name a breaker gets from its bus address until the user names it. */
+export function defaultAaDeviceName(address: number | string): string {
+  return `Circuit Breaker ${address}`;
+}
+
+/** A bus address as a number; the gateway and the cloud may send it as text. Anything else is 0. */
+export function normRs485Addr(value: unknown): number {
+  if (typeof value === 'string' && value.trim() === '') return 0;
+  if (typeof value !== 'number' && typeof value !== 'string') return 0;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Signal strength as 0..100: -100 dBm and weaker is 0, -40 dBm and stronger is 100. */
+export function signalPercentFromRssi(rssi: number): number {
+  const percent = Math.floor(((rssi + 100) / 60) * 100 + 0.5);
+  if (!Number.isFinite(percent)) return 0;
+  return Math.min(100, Math.max(0, percent));
+}
+
+/** The user's settings of one breaker, as far as its display needs them. */
+export interface BreakerDisplaySettings {
+  addr: number;
+  name: string;
+  iconKey?: string | null;
+}
+
+/** One breaker on the bus, as far as its display needs it. */
+export interface BusEntry {
+  sn: string;
+  src_addr?: unknown;
+}
+
+export interface AaDeviceDisplayMeta {
+  addr: number;
+  name: string;
+  iconKey: string;
+}
+
+const BREAKER_DEFAULT_ICON = 'main_box';
+const MAX_BUS_ADDRESS = 247;
+
+/** Address, name and icon of a breaker found on the bus: its settings first, then its bus entry. */
+export function getAaDeviceDisplayMeta(
+  settings: Readonly<Record<string, BreakerDisplaySettings | undefined>>,
+  bus: readonly BusEntry[],
+  sn: string,
+): AaDeviceDisplayMeta {
+  const own = Object.prototype.hasOwnProperty.call(settings, sn) ? settings[sn] : undefined;
+  if (own) return { addr: own.addr, name: own.name, iconKey: own.iconKey || BREAKER_DEFAULT_ICON };
+  const entry = bus.find((device) => device.sn === sn);
+  const addr = entry ? normRs485Addr(entry.src_addr) : 0;
+  if (addr >= 1 && addr <= MAX_BUS_ADDRESS) {
+    return { addr, name: defaultAaDeviceName(addr), iconKey: BREAKER_DEFAULT_ICON };
+  }
+  return { addr: 0, name: 'Circuit Breaker', iconKey: BREAKER_DEFAULT_ICON };
+}

@@ -96,6 +96,13 @@ export const PlugIcon = frame('PlugIcon', () => (
   </>
 ));
 
+export const ToggleSwitchIcon = frame('ToggleSwitchIcon', () => (
+  <>
+    <Rect x={1} y={6} width={22} height={12} rx={6} />
+    <Circle cx={16} cy={12} r={3} />
+  </>
+));
+
 export const TelevisionIcon = frame('TelevisionIcon', () => (
   <>
     <Rect x={2} y={7} width={20} height={14} rx={2} />

@@ -18,6 +18,7 @@ import { FlowCanvasLayer } from './FlowCanvasLayer';
 import { makeStyles } from './homeStyles';
 import { HubCardContent } from './HubCardContent';
 import { InsightSwiper } from './InsightSwiper';
+import { ModeActivationSheets } from './ModeActivationSheets';
 import { ModeSelectModal } from './ModeSelectModal';
 import type { ModeFlowSlots } from './modeFlowSlots';
 import { NoCircuitsModal } from './NoCircuitsModal';
@@ -25,11 +26,12 @@ import { planTab1Params, type Tab1ParamName } from './tab1Params.logic';
 import type { AnchorLayout, HomeInsight } from './types';
 import { useHomeDashboard } from './useHomeDashboard';
 import { useHomeOverlays } from './useHomeOverlays';
+import { useModeActivation } from './useModeActivation';
 
 type RawParams = Partial<Record<Tab1ParamName, string | string[]>>;
 
 export interface Tab1ScreenProps {
-  /** The mode activation flow's handlers; see `ModeFlowSlots`. */
+  /** Handlers that take the place of the mode activation flow's own; see `ModeFlowSlots`. */
   modeFlow?: ModeFlowSlots;
 }
 
@@ -56,10 +58,7 @@ export function Tab1Screen({ modeFlow = NO_FLOW }: Tab1ScreenProps = {}) {
   const [selecting, setSelecting] = useState(false);
   const [selectingMode, setSelectingMode] = useState<string | null>(null);
   const pillRef = useRef<View>(null);
-  const flowRef = useRef(modeFlow);
-  useLayoutEffect(() => {
-    flowRef.current = modeFlow;
-  });
+  const flowRef = useRef<ModeFlowSlots>(modeFlow);
 
   const measurePill = useCallback(
     () =>
@@ -87,6 +86,19 @@ export function Tab1Screen({ modeFlow = NO_FLOW }: Tab1ScreenProps = {}) {
     openModeMenu,
     onFocusGained: () => flowRef.current.onFocusGained?.(),
     onFocusLost: () => flowRef.current.onFocusLost?.(),
+  });
+  const activation = useModeActivation({
+    dashboard: controller,
+    state,
+    overlays,
+    setSelecting: (flag, mode) => {
+      setSelecting(flag);
+      setSelectingMode(mode);
+    },
+  });
+  const flow = useMemo(() => ({ ...activation.slots, ...modeFlow }), [activation.slots, modeFlow]);
+  useLayoutEffect(() => {
+    flowRef.current = flow;
   });
 
   // Route parameters: each new value is handled once and then removed from the route.
@@ -123,7 +135,7 @@ export function Tab1Screen({ modeFlow = NO_FLOW }: Tab1ScreenProps = {}) {
     stableText: t('home.systemStatusStable'),
     modeType,
     reminderType: state.awayConfig?.reminderType,
-    distanceText: modeFlow.distanceText ?? null,
+    distanceText: flow.distanceText ?? null,
   });
   const enableFx = state.focused && state.effectsReady && !state.scrolling && !overlays.anyDialogOpen;
   const logoPulse = state.focused && state.effectsReady && !overlays.anyDialogOpen && !smoothMode;
@@ -178,7 +190,7 @@ export function Tab1Screen({ modeFlow = NO_FLOW }: Tab1ScreenProps = {}) {
   const onScrollBegin = (_event: NativeSyntheticEvent<NativeScrollEvent>) => controller.scrollBegan();
   const onScrollEnd = (_event: NativeSyntheticEvent<NativeScrollEvent>) => controller.scrollEnded();
 
-  const consent = modeFlow.consent;
+  const consent = flow.consent;
   const insightList: readonly HomeInsight[] = Array.isArray(state.insights?.insights) ? state.insights.insights : [];
 
   return (
@@ -284,6 +296,7 @@ export function Tab1Screen({ modeFlow = NO_FLOW }: Tab1ScreenProps = {}) {
           router.push('/add-device');
         }}
       />
+      <ModeActivationSheets view={activation} />
       {consent ? (
         <DeviceAutoConsentModal
           visible={overlays.flags.consent}

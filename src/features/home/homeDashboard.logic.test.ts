@@ -2,28 +2,14 @@ import type { CurrentMode, HomepageSnapshot } from '@/services/dashboardService'
 import type { Plant } from '@/services/plantService';
 import type { CustomModeEntry } from '@/store/appStore';
 
+import { deferred } from '../../../test/deferred';
+
 import {
   HomeDashboardController,
   type HomeEnvironment,
   type HomeServices,
 } from './homeDashboard.logic';
 import type { AnchorLayout } from './types';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const plant = (plantId: string, name = `Home ${plantId}`, extra: Partial<Plant> = {}): Plant =>
   ({ plantId, name, ...extra }) as Plant;

@@ -331,6 +331,28 @@ export class HomeDashboardController {
   }
 
   // -------------------------------------------------------------------------------------------
+  // What the mode activation flow learns
+
+  /** The mode an activation or a manual switch answered with. */
+  setCurrentMode(mode: CurrentMode): void {
+    this.set({ currentMode: mode });
+  }
+
+  /** The away settings just saved by an activation, so the hint and distance check follow them at once. */
+  setAwayConfig(config: AwayConfig | null): void {
+    this.set({ awayConfig: config });
+  }
+
+  setAutoOpEnabled(flag: boolean): void {
+    this.set({ autoOpEnabled: flag });
+  }
+
+  /** A home record read by the flow; kept only while it is the current home's. */
+  adoptHomeRecord(homeId: string, plant: Plant): void {
+    this.setHomeRecord(homeId, plant);
+  }
+
+  // -------------------------------------------------------------------------------------------
   // Load cycle
 
   /** The current home changed (or the screen mounted): start over for it. */

@@ -42,3 +42,17 @@ export const BrainCircuitIcon = frame('BrainCircuitIcon', () => (
   </>
 ));
 
+
+export const MapPinIcon = frame('MapPinIcon', () => (
+  <>
+    <Path d="M21 10c0 7-9 13-9 13s-9-6-9-13a9 9 0 0 1 18 0z" />
+    <Circle cx={12} cy={10} r={3} />
+  </>
+));
+
+export const SparklesIcon = frame('SparklesIcon', () => (
+  <>
+    <Path d="M12 3l1.9 5.1L19 10l-5.1 1.9L12 17l-1.9-5.1L5 10l5.1-1.9z" />
+    <Path d="M19 15l.8 2.2L22 18l-2.2.8L19 21l-.8-2.2L16 18l2.2-.8z" />
+  </>
+));

@@ -2,9 +2,9 @@ import { tGlobal } from '@/i18n';
 import { simulatedAndroidPermissions } from '@/platform/androidPermissions';
 import { bleFailure, simulatedBle } from '@/platform/ble';
 import { intentLauncher, simulatedIntents } from '@/platform/intents';
-import { simulatedLocation } from '@/platform/location';
+import { locationClient, simulatedLocation } from '@/platform/location';
 import { simulatedWifi } from '@/platform/wifi';
-import type { GatewayScanResult } from '@/services/addDeviceBleService';
+import { setGatewayLocationRequest, type GatewayScanResult } from '@/services/addDeviceBleService';
 
 import {
   DEMO_HOME_WIFI,
@@ -15,6 +15,7 @@ import {
 } from '../../../sim/fixtures/gateways';
 import { settle, setUpSimulatedRadios } from '../../../test/bleHarness';
 import { AddDeviceController, type WizardDeps } from './addDeviceController';
+import { appWizardServices } from './wizardServices';
 import type { WizardStep } from './wizardState';
 
 const radios = setUpSimulatedRadios();
@@ -34,6 +35,7 @@ function harness(from?: string): Harness {
   const subScanEntries = jest.fn();
   const navigation = { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn() };
   const deps: WizardDeps = {
+    ...appWizardServices(),
     ble: radios.service(),
     mqtt: { stopAllSubscriptions: mqttStops },
     intents: intentLauncher,
@@ -65,10 +67,15 @@ let h: Harness;
 beforeEach(() => {
   simulatedIntents.reset();
   simulatedLocation.setPermission('foreground', 'granted');
+  // The app's disclosure gate, reduced to the system prompt it ends in.
+  setGatewayLocationRequest(async () => ({ foreground: await locationClient.requestForegroundPermission(), disclosed: false }));
   h = harness();
 });
 
-afterEach(() => h.wizard.unmount());
+afterEach(() => {
+  h.wizard.unmount();
+  setGatewayLocationRequest(null);
+});
 
 const step = () => h.wizard.state.step;
 const dialog = () => h.wizard.state.dialog;

@@ -2,6 +2,8 @@ import type { IntentAction } from '@/platform/intents';
 import type { AddDeviceBleService, GatewayScanResult, WifiNetwork } from '@/services/addDeviceBleService';
 import { DEFAULT_DEVICE_PARAMS, gatewayWifiConfig } from '@/services/gatewayDefaults';
 
+import { BreakerDiscovery } from './breakerDiscovery';
+import { BreakerRegistration } from './breakerRegistration';
 import {
   dottedIpv4OrNull,
   gatewayFlow,
@@ -10,7 +12,10 @@ import {
   legacyCmuIdFromName,
   serialFromModelText,
 } from './gatewayIdentity.logic';
+import { nextBreakerToConfigure, subScanFooter as footerOf } from './registration.logic';
+import type { WizardServices } from './wizardServices';
 import {
+  deriveWizard,
   discoveryReset,
   HIDDEN_DIALOG,
   initialWizardState,
@@ -70,9 +75,11 @@ export interface WizardNavigation {
 export interface WizardExtensions {
   onSubScanEntry?(wizard: AddDeviceController): void;
   onDispose?(wizard: AddDeviceController): void;
+  /** Opens the settings of one breaker of the bus list. */
+  openSubDeviceEditor?(wizard: AddDeviceController, sn: string): void;
 }
 
-export interface WizardDeps {
+export interface WizardDeps extends WizardServices {
   ble: WizardBle;
   mqtt: { stopAllSubscriptions(): void };
   intents: { startActivity(action: IntentAction): Promise<void> };
@@ -117,11 +124,17 @@ export class AddDeviceController {
   /** The last gateway chosen in this visit, so that choosing another one starts its discovery afresh. */
   private lastGatewayId: string | null = null;
   private disposed = false;
+  /** Finds the breakers on the gateway's bus and puts their addresses in order. */
+  readonly discovery: BreakerDiscovery;
+  private readonly registration: BreakerRegistration;
 
   constructor(
     private readonly deps: WizardDeps,
     readonly from: string | undefined = undefined,
-  ) {}
+  ) {
+    this.discovery = new BreakerDiscovery(this, deps);
+    this.registration = new BreakerRegistration(this, deps);
+  }
 
   get state(): WizardState {
     return this.current;
@@ -204,7 +217,8 @@ export class AddDeviceController {
     }
   }
 
-  private wait(ms: number): Promise<void> {
+  /** A wait that the screen's going away ends (it then never completes). */
+  wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
       const timer = this.deps.clock.setTimeout(() => {
         this.pending.delete(timer);
@@ -578,4 +592,52 @@ export class AddDeviceController {
       this.update({ step: 'wifiList' });
     }
   }
+
+  // ---- breaker list: lookup, action button, registration -------------------------------
+
+  /** The serial lookup; the screen runs it whenever its inputs change. */
+  lookupFoundSns(): Promise<void> {
+    return this.registration.lookupFoundSns();
+  }
+
+  subScanFooter() {
+    return footerOf(this.current, deriveWizard(this.current), (key, params) => this.t(key, params));
+  }
+
+  /** The breaker list's action button: the next breaker's settings, or the final check. */
+  async pressSubScanAction(): Promise<void> {
+    const footer = this.subScanFooter();
+    if (footer.kind !== 'action' || footer.disabled) return;
+    if (!footer.allConfigured) {
+      const sn = nextBreakerToConfigure(this.current);
+      if (sn !== null) this.deps.extensions?.openSubDeviceEditor?.(this, sn);
+      return;
+    }
+    const { slavesMode, gatewayIp } = this.current;
+    if (!slavesMode && gatewayIp) {
+      if ((await this.discovery.ensureBusAddresses(gatewayIp)) === undefined) return;
+    }
+    this.update({ finalCheckVisible: true });
+  }
+
+  /** The final check's "go back" and back key; ignored while the registration runs. */
+  closeFinalCheck(): void {
+    if (!this.current.submitting) this.update({ finalCheckVisible: false });
+  }
+
+  finishRegistration(): Promise<void> {
+    return this.registration.finishRegistration();
+  }
+
+  /** The success dialog's DONE: on to the devices tab. */
+  pressSuccessDone(): void {
+    this.update({ successVisible: false });
+    this.deps.navigation.replace('/(tabs)/tab2');
+  }
+
+  /** The back key on the success dialog: it closes and the wizard stays. */
+  dismissSuccess(): void {
+    this.update({ successVisible: false });
+  }
 }
+

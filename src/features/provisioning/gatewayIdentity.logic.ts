@@ -55,11 +55,8 @@ export function dottedIpv4OrNull(value: unknown): string | null {
   return valid ? text : null;
 }
 
-/** Signal strength in percent: -100 dBm and weaker 0, -40 dBm and stronger 100. */
-export function signalPercentFromRssi(rssi: number): number {
-  if (!Number.isFinite(rssi)) return 0;
-  return Math.max(0, Math.min(100, Math.round(((rssi + 100) / 60) * 100)));
-}
+// Signal strength in percent lives with the device tables, which every user of it reads.
+export { signalPercentFromRssi } from '@/components/common/deviceIconTables';
 
 const two = (value: number) => String(value).padStart(2, '0');
 

@@ -10,6 +10,8 @@ import { mqttService } from '@/services/mqttService';
 import { useAppStore } from '@/store/appStore';
 
 import { AddDeviceController, type WizardDeps } from './addDeviceController';
+import { breakerDiscoveryExtensions } from './breakerDiscovery';
+import { appWizardServices } from './wizardServices';
 import { deriveWizard } from './wizardState';
 
 type Router = ReturnType<typeof useRouter>;
@@ -26,6 +28,8 @@ function foregroundListener(listener: () => void) {
 /** The wizard's dependencies on the running app: the real services, the router, the clock and the console. */
 export function appWizardDeps(router: Router): WizardDeps {
   return {
+    ...appWizardServices(),
+    extensions: breakerDiscoveryExtensions,
     ble: addDeviceBleService,
     mqtt: mqttService,
     intents: intentLauncher,
@@ -65,6 +69,12 @@ export function useAddDeviceWizard(from: string | undefined) {
   useEffect(() => {
     wizard.syncTargetPlant(currentHomeId, currentHomeName);
   }, [wizard, currentHomeId, currentHomeName, state.targetPlantId]);
+
+  // The serial lookup follows the bus list and the homes; a new run abandons the wait of the last.
+  const foundSns = state.busDevices.map((device) => device.sn).join('\n');
+  useEffect(() => {
+    void wizard.lookupFoundSns();
+  }, [wizard, state.autoAssignActive, foundSns, state.targetPlantId, currentHomeId]);
 
   return { wizard, state, derived: deriveWizard(state) };
 }

@@ -29,6 +29,14 @@ export const locationClient: LocationClient = {
   },
   getCurrentPosition: async (accuracy) => toPoint(await Location.getCurrentPositionAsync({ accuracy: ACCURACY[accuracy] })),
   isLocationServicesEnabled: () => Location.hasServicesEnabledAsync(),
+  reverseGeocode: async ({ latitude, longitude }) =>
+    (await Location.reverseGeocodeAsync({ latitude, longitude })).map((place) => ({
+      name: place.name ?? null,
+      street: place.street ?? null,
+      city: place.city ?? null,
+      region: place.region ?? null,
+      postalCode: place.postalCode ?? null,
+    })),
 };
 
 type TaskManagerModule = typeof import('expo-task-manager');

@@ -2,6 +2,7 @@ import { haversineKm, type LatLng } from '@/lib/geo';
 
 import { GeofenceStartError, type GeofenceRefusal } from './geofenceError';
 import type {
+  GeocodedPlace,
   GeofenceEvent,
   GeofenceRegion,
   GeofenceTaskHandler,
@@ -25,7 +26,8 @@ type Operation =
   | 'getCurrent.high'
   | 'startGeofencing'
   | 'hasStartedGeofencing'
-  | 'stopGeofencing';
+  | 'stopGeofencing'
+  | 'reverseGeocode';
 
 /** A registered region and whether the phone was last inside it (undefined: not known yet). */
 interface WatchedRegion {
@@ -44,6 +46,9 @@ interface SimulatedState {
   started: Map<string, WatchedRegion[]>;
   calls: Operation[];
   failures: Partial<Record<Operation, Error>>;
+  places: GeocodedPlace[];
+  /** Held geocoder answers; null: they answer at once. */
+  geocodeGate: Promise<void> | null;
 }
 
 function initialState(): SimulatedState {
@@ -57,6 +62,8 @@ function initialState(): SimulatedState {
     started: new Map(),
     calls: [],
     failures: {},
+    places: [],
+    geocodeGate: null,
   };
 }
 
@@ -139,6 +146,12 @@ export const locationClient: LocationClient = {
   },
   getCurrentPosition: currentPosition,
   isLocationServicesEnabled: async () => servicesEnabled,
+  reverseGeocode: async () => {
+    run('reverseGeocode');
+    const places = state.places.map((place) => ({ ...place }));
+    if (state.geocodeGate) await state.geocodeGate;
+    return places;
+  },
 };
 
 export const geofencing: GeofencingClient = {
@@ -186,6 +199,21 @@ export const simulatedLocation = {
   /** What the user answers to the next system prompts of that kind; null: the prompt never answers. */
   setPromptAnswer(kind: PermissionKind, answer: LocationPermissionStatus | null): void {
     state.promptAnswer[kind] = answer;
+  },
+  /** What the geocoder finds at any point, best first. */
+  setPlaces(places: GeocodedPlace[]): void {
+    state.places = places.map((place) => ({ ...place }));
+  },
+  /** Holds geocoder answers until the returned release is called. */
+  holdGeocoder(): () => void {
+    let release = (): void => undefined;
+    state.geocodeGate = new Promise<void>((resolve) => {
+      release = () => {
+        state.geocodeGate = null;
+        resolve();
+      };
+    });
+    return release;
   },
   /** Makes an operation fail until cleared with null. */
   failOn(operation: Operation, error: Error | null): void {

@@ -15,6 +15,15 @@ export interface LastKnownOptions {
   requiredAccuracyM: number;
 }
 
+/** The parts of a place found for a point that the app shows. */
+export interface GeocodedPlace {
+  name: string | null;
+  street: string | null;
+  city: string | null;
+  region: string | null;
+  postalCode: string | null;
+}
+
 /** What the app needs of the phone's location services. */
 export interface LocationClient {
   getForegroundPermission(): Promise<LocationPermissionStatus>;
@@ -29,6 +38,8 @@ export interface LocationClient {
   getCurrentPosition(accuracy: PositionAccuracy): Promise<LatLng>;
   /** Whether the phone's location services are switched on. */
   isLocationServicesEnabled(): Promise<boolean>;
+  /** The places known at a point, best first; empty when none is. */
+  reverseGeocode(point: LatLng): Promise<GeocodedPlace[]>;
 }
 
 /** A circle watched by geofencing; the platform reports crossings of its edge to the task. */

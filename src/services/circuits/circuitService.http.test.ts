@@ -3,6 +3,7 @@
  */
 import { DEMO_OPERATION_PASSWORD } from '../../../sim/fixtures/circuits';
 import { DEMO_HOME_ID } from '../../../sim/fixtures/demoSeed';
+import { httpFetch } from '../../../sim/testing/httpRequest';
 import { serveAppTestCloud } from '../../../test/cloudHarness';
 
 import { circuitService as service } from '.';
@@ -39,14 +40,18 @@ it('reads the inverter with its parts as plain numbers', async () => {
 it('stops and starts a charge and lists the sessions', async () => {
   const before = await service.getChargingPileDetail('331');
   expect(before).toMatchObject({ currency: 'A$', tariff_type: 'off_peak', costToday: 2.98, powerKw: 7.2 });
-  expect(before.chargingPile).toMatchObject({ chargingStatus: 'charging', chargingPowerKw: 7.2, chargingPowerW: 7200 });
+  expect(before.chargingPile).toMatchObject({ chargingStatus: 'Charging', chargingPowerKw: 7.2, chargingPowerW: 7200 });
 
   await service.stopCharging('331');
-  expect((await service.getChargingPileDetail('331')).chargingPile).toBeUndefined();
-  await service.startCharging('331', { licensePlateId: 42 });
+  expect((await service.getChargingPileDetail('331')).chargingPile).toMatchObject({ chargingStatus: 'Finishing', chargingPowerKw: 0 });
+  await expect(service.stopCharging('331')).rejects.toMatchObject({ code: 40009, httpStatus: 409 });
+  // The driver pulls the cable and plugs it in again.
+  expect((await httpFetch(`${cloud.url}/__sim/charger-replug?circuitId=331`, { method: 'POST' })).status).toBe(200);
+  await expect(service.startCharging('331')).rejects.toMatchObject({ code: 422, httpStatus: 422 });
+  await service.startCharging('331', { licensePlateId: 9001 });
 
   const running = await service.getChargingSessions('331', { page_num: 1, page_size: 5 });
-  expect(running.items.find((item) => item.status === 'charging')).toMatchObject({ licensePlateId: 42 });
+  expect(running.items.find((item) => item.status === 'charging')).toMatchObject({ licensePlateId: 9001 });
   const mine = await service.getMyChargingSessions({ status: 'completed,faulted,charging', page_num: 1, page_size: 20 });
   expect(mine).toMatchObject({ total: 6, page_num: 1, page_size: 20, timeZone: 'UTC' });
 });

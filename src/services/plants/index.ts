@@ -41,7 +41,7 @@ import type {
 } from './types';
 
 export type * from './types';
-export { GatewayError } from './gateways';
+export { GatewayError, registeredGatewayEntry } from './gateways';
 export { readPlantLocation, resolvePlantRunStatus, unwrapCatalogList } from './readers';
 
 export const plantService = {

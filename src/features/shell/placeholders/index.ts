@@ -1,16 +1,8 @@
 import { placeholder } from './PlaceholderScreen';
 
 // Every screen still waiting to be built, in one place so none is forgotten.
-export const Tab2Screen = placeholder('(tabs)/tab2');
 export const Tab3Screen = placeholder('(tabs)/tab3');
 export const Tab4Screen = placeholder('(tabs)/tab4');
-
-export const SmartDeviceDetailScreen = placeholder('smart-device-detail');
-export const EvChargerDetailScreen = placeholder('ev-charger-detail');
-export const ChargingSessionsScreen = placeholder('charging-sessions');
-export const LicensePlatesScreen = placeholder('license-plates');
-export const ManageAreaScreen = placeholder('manage-area');
-export const PlantTopologyScreen = placeholder('plant-topology');
 
 export const MyVelmoMigrationScreen = placeholder('myvelmo-migration');
 export const MyVelmoMigrationSetupScreen = placeholder('myvelmo-migration-setup');

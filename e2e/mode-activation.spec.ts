@@ -1,0 +1,115 @@
+import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
+
+import { DEMO_ACCOUNT, DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
+import { storeDemoSession } from './demoSession';
+import { CLOUD, press } from './person';
+
+const API = `${CLOUD}/api/v1`;
+const SIGN_IMAGE = `data:image/svg+xml;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64')}`;
+
+async function token(request: APIRequestContext): Promise<string> {
+  const answer = await request.post(`${API}/auth/login/password`, {
+    data: { loginMethod: 'email', email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password },
+  });
+  return ((await answer.json()) as { data: { accessToken: string } }).data.accessToken;
+}
+
+/** The template of the demo home's active mode, as the stand-in cloud holds it. */
+async function activeTemplate(request: APIRequestContext): Promise<string | null> {
+  const answer = await request.get(`${API}/plants/${DEMO_HOME_ID}/automation/modes`, {
+    headers: { Authorization: `Bearer ${await token(request)}` },
+  });
+  const modes = ((await answer.json()) as { data: { modes: { templateKey: string; isActive: boolean }[] } }).data.modes;
+  return modes.find((mode) => mode.isActive)?.templateKey ?? null;
+}
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await page.waitForURL((url) => url.pathname === '/tab1');
+  await expect(page.getByTestId('mode-pill-label')).toHaveText('MANUAL');
+}
+
+async function chooseFromMenu(page: Page, value: string) {
+  await press(page.getByTestId('mode-pill'));
+  await press(page.getByTestId(`mode-menu-entry-${value}`));
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await request.post(`${CLOUD}/__sim/reset`);
+  await storeDemoSession(page, request);
+});
+
+test('eco is started through the menu, the eco sheet and the consent sheet, and manual is chosen again', async ({ page, request }) => {
+  // Signed as the agreement screen would: the consent can then allow devices at once.
+  await request.put(`${API}/users/me/auto-operation`, {
+    headers: { Authorization: `Bearer ${await token(request)}` },
+    data: { enabled: true, signName: 'Demo User', signImage: SIGN_IMAGE },
+  });
+  await openHome(page);
+
+  await chooseFromMenu(page, 'eco');
+  const eco = page.getByTestId('eco-sheet');
+  await expect(eco).toBeVisible();
+  await expect(eco.getByTestId('eco-row-314-strategy')).toHaveText('PEAK');
+  await expect(eco.getByTestId('eco-row-321-strategy')).toHaveText('SHOULDER');
+  await press(eco.getByTestId('eco-confirm'));
+
+  const consent = page.getByTestId('consent-card');
+  await expect(consent).toBeVisible();
+  await expect(consent.getByTestId('consent-device-314')).toBeVisible();
+  await press(consent.getByTestId('consent-submit'));
+
+  await expect(page.getByTestId('mode-pill-label')).toHaveText('ECO');
+  await expect(consent).toBeHidden();
+  await expect(eco).toBeHidden();
+  expect(await activeTemplate(request)).toBe('eco');
+
+  await chooseFromMenu(page, 'manual');
+  await expect(page.getByTestId('mode-pill-label')).toHaveText('MANUAL');
+  expect(await activeTemplate(request)).toBeNull();
+});
+
+test('with every device set to notify only, away starts without the agreement', async ({ page, request }) => {
+  await openHome(page);
+
+  await chooseFromMenu(page, 'away');
+  const away = page.getByTestId('away-sheet');
+  await expect(away).toBeVisible();
+  await press(away.getByTestId('away-pill-2h'));
+  await press(away.getByTestId('away-confirm'));
+
+  const consent = page.getByTestId('consent-card');
+  await expect(consent).toBeVisible();
+  // Each device the sheet would let automation control is set to notify only.
+  for (const device of await consent.locator('[data-testid^="consent-switch-"]').all()) {
+    if (await device.getByRole('switch').isChecked()) await press(device);
+  }
+  for (const device of await consent.locator('[data-testid^="consent-switch-"]').all()) {
+    await expect(device.getByRole('switch')).not.toBeChecked();
+  }
+  await press(consent.getByTestId('consent-submit'));
+
+  await expect(page.getByTestId('mode-pill-label')).toHaveText('AWAY');
+  expect(page.url()).not.toContain('auto-operation-agreement');
+  expect(await activeTemplate(request)).toBe('away');
+});
+
+test('a device left to automation without the agreement opens the agreement; back without signing, nothing starts', async ({ page, request }) => {
+  await openHome(page);
+  await chooseFromMenu(page, 'eco');
+  await press(page.getByTestId('eco-sheet').getByTestId('eco-confirm'));
+  const consent = page.getByTestId('consent-card');
+  const aircon = consent.getByTestId('consent-switch-314');
+  if (!(await aircon.getByRole('switch').isChecked())) await press(aircon);
+  await press(consent.getByTestId('consent-submit'));
+
+  await page.waitForURL((url) => url.pathname === '/auto-operation-agreement');
+  expect(await page.evaluate(() => window.localStorage.getItem('autoOpConsentPending'))).toContain('"mode":"eco"');
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname === '/tab1');
+
+  // The parked activation is dropped on the tab's return, unsigned.
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('autoOpConsentPending'))).toBeNull();
+  await expect(page.getByTestId('mode-pill-label')).toHaveText('MANUAL');
+  expect(await activeTemplate(request)).toBeNull();
+});

@@ -1,0 +1,293 @@
+import { BlurView } from 'expo-blur';
+import { createElement, memo, useEffect, useMemo, useRef } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Gesture, GestureHandlerRootView } from 'react-native-gesture-handler';
+import ReorderableList, { reorderItems, useIsActive, useReorderableDrag } from 'react-native-reorderable-list';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { getAreaTypeIcon } from '@/components/common/circuitIcons';
+import { GripIcon, PencilIcon, TrashIcon } from '@/components/common/homeSwitchIcons';
+import { PlusIcon } from '@/components/common/icons';
+import { useI18n } from '@/i18n';
+import type { Area } from '@/services/plantService';
+import { Fonts, createStyles, useIsDark, useThemeColors } from '@/theme';
+
+import { isEditableAreaKey } from './devices.logic';
+import { useAreaSheet, type AreaRow } from './useAreaSheet';
+
+export interface AreaSwitchModalProps {
+  visible: boolean;
+  onClose: () => void;
+  areas: readonly Area[];
+  selectedAreaId: string;
+  allAreasKey: string;
+  onSelect: (key: string) => void;
+  onAddPress?: () => void;
+  onEditPress?: (key: string) => void;
+  onDeletePress?: (key: string) => Promise<void>;
+  manageDisabled?: boolean;
+}
+
+const BLUE = '#3b82f6';
+const RED = '#ef4444';
+const LIFT_DELAY_MS = 100;
+
+// Plain Text throughout: the sheet keeps its sizes whatever the user's font-size level.
+const useStyles = createStyles((colors, isDark) =>
+  StyleSheet.create({
+    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: isDark ? 'rgba(0,0,0,0.35)' : 'rgba(255,255,255,0.2)' },
+    sheet: {
+      position: 'absolute',
+      width: '88%',
+      alignSelf: 'center',
+      borderRadius: 24,
+      overflow: 'hidden',
+      padding: 10,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.borderLight,
+      backgroundColor: isDark ? 'rgba(17,17,17,0.9)' : 'rgba(255,255,255,0.92)',
+    },
+    list: { maxHeight: 320, flexGrow: 0 },
+    row: {
+      minHeight: 76,
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 18,
+      borderWidth: 1,
+      borderColor: 'transparent',
+      paddingRight: 6,
+      marginBottom: 4,
+    },
+    rowSelected: { backgroundColor: 'rgba(30, 58, 138, 0.25)', borderColor: 'rgba(59, 130, 246, 0.5)' },
+    rowLifted: {
+      opacity: 0.85,
+      backgroundColor: colors.bgCardHover,
+      shadowColor: '#000',
+      shadowOpacity: 0.35,
+      shadowRadius: 12,
+      shadowOffset: { width: 0, height: 6 },
+      elevation: 8,
+    },
+    grip: { paddingHorizontal: 10, paddingVertical: 10 },
+    body: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
+    tile: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bgCardHover },
+    tileSelected: { backgroundColor: BLUE },
+    name: { flex: 1, fontFamily: Fonts.display.bold, fontSize: 16, color: colors.textSecondary },
+    nameSelected: { color: colors.textPrimary },
+    action: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+    deleteAction: { backgroundColor: 'rgba(239, 68, 68, 0.15)', marginLeft: 6 },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator, marginVertical: 8 },
+    addRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 12 },
+    addTile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(59, 130, 246, 0.15)' },
+    addLabel: { fontFamily: Fonts.display.bold, fontSize: 15, color: colors.textPrimary },
+    disabled: { opacity: 0.4 },
+    textDisabled: { color: colors.textDisabled },
+    veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center', padding: 16 },
+    card: { width: '100%', maxWidth: 320, borderRadius: 20, padding: 20, backgroundColor: isDark ? '#1c1e24' : '#ffffff' },
+    cardTitle: { fontFamily: Fonts.display.bold, fontSize: 18, color: colors.textPrimary },
+    cardMessage: { fontFamily: Fonts.sans.regular, fontSize: 14, lineHeight: 20, color: colors.textSecondary, marginTop: 8 },
+    cardError: { fontFamily: Fonts.sans.medium, fontSize: 13, color: RED, marginTop: 10 },
+    buttons: { flexDirection: 'row', gap: 10, marginTop: 18 },
+    button: { flex: 1, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+    cancel: { backgroundColor: colors.bgInput },
+    delete: { backgroundColor: RED },
+    cancelLabel: { fontFamily: Fonts.sans.semibold, fontSize: 14, color: colors.textSecondary },
+    deleteLabel: { fontFamily: Fonts.sans.bold, fontSize: 14, color: '#ffffff' },
+    faded: { opacity: 0.5 },
+  }),
+);
+
+interface RowViewProps {
+  row: AreaRow;
+  name: string;
+  isAll: boolean;
+  selected: boolean;
+  showActions: boolean;
+  onPressBody: (key: string) => void;
+  onEdit: (key: string) => void;
+  onDelete: (row: AreaRow) => void;
+}
+
+const RowView = memo(function RowView({ row, name, isAll, selected, showActions, onPressBody, onEdit, onDelete }: RowViewProps) {
+  const styles = useStyles();
+  const colors = useThemeColors();
+  const drag = useReorderableDrag();
+  const lifted = useIsActive();
+  const testKey = row.key || 'nokey';
+  return (
+    <View style={[styles.row, selected && styles.rowSelected, lifted && styles.rowLifted]} testID={`area-row-${testKey}`}>
+      <Pressable
+        style={styles.grip}
+        onLongPress={drag}
+        delayLongPress={LIFT_DELAY_MS}
+        hitSlop={12}
+        disabled={isAll}
+        testID={`area-grip-${testKey}`}
+      >
+        <GripIcon size={16} color={isAll ? colors.separator : colors.iconSubtle} />
+      </Pressable>
+      <Pressable style={styles.body} onPress={() => onPressBody(row.key)} accessibilityRole="button" testID={`area-body-${testKey}`}>
+        <View style={[styles.tile, selected && styles.tileSelected]}>
+          {createElement(getAreaTypeIcon(row.icon), { size: 20, color: selected ? '#ffffff' : colors.iconSubtle })}
+        </View>
+        <Text style={[styles.name, selected && styles.nameSelected]} numberOfLines={1}>
+          {name}
+        </Text>
+      </Pressable>
+      {showActions ? (
+        <>
+          <Pressable style={styles.action} onPress={() => onEdit(row.key)} accessibilityRole="button" testID={`area-edit-${testKey}`}>
+            <PencilIcon size={18} color={colors.iconPrimary} />
+          </Pressable>
+          <Pressable
+            style={[styles.action, styles.deleteAction]}
+            onPress={() => onDelete(row)}
+            accessibilityRole="button"
+            testID={`area-delete-${testKey}`}
+          >
+            <TrashIcon size={18} color={RED} />
+          </Pressable>
+        </>
+      ) : null}
+    </View>
+  );
+});
+
+/**
+ * The devices tab's area menu: select an area, drag rows into another order (kept in this sheet only),
+ * and add, edit or delete areas through the tab's handlers.
+ */
+export function AreaSwitchModal({
+  visible,
+  onClose,
+  areas,
+  selectedAreaId,
+  allAreasKey,
+  onSelect,
+  onAddPress,
+  onEditPress,
+  onDeletePress,
+  manageDisabled = false,
+}: AreaSwitchModalProps) {
+  const styles = useStyles();
+  const isDark = useIsDark();
+  const colors = useThemeColors();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const { t } = useI18n();
+  const sheet = useAreaSheet({ areas, allAreasKey, onDeletePress });
+  const addTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (addTimer.current) clearTimeout(addTimer.current);
+    },
+    [],
+  );
+
+  const panGesture = useMemo(() => Gesture.Pan().activeOffsetY([-12, 12]), []);
+
+  const handlers = useMemo(
+    () => ({
+      onPressBody: (key: string) => {
+        onSelect(key);
+        onClose();
+      },
+      onEdit: (key: string) => onEditPress?.(key),
+      onDelete: sheet.askDelete,
+    }),
+    [onSelect, onClose, onEditPress, sheet.askDelete],
+  );
+
+  const handleAdd = () => {
+    if (manageDisabled) return;
+    onClose();
+    addTimer.current = setTimeout(() => onAddPress?.(), 0);
+  };
+
+  const pending = sheet.rowToDelete;
+
+  return (
+    <Modal visible={visible} transparent animationType="none" statusBarTranslucent onRequestClose={onClose}>
+      <GestureHandlerRootView style={StyleSheet.absoluteFill}>
+        <Pressable style={styles.backdrop} onPress={onClose} testID="area-switch-backdrop">
+          <BlurView intensity={20} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
+        </Pressable>
+        <View style={[styles.sheet, { top: insets.top + 76, maxHeight: height * 0.72 }]} testID="area-switch-sheet">
+          <BlurView intensity={30} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
+          <ReorderableList
+            style={styles.list}
+            data={sheet.rows}
+            keyExtractor={(row, index) => row.key || `index-${index}`}
+            renderItem={({ item }) => {
+              const isAll = item.key === allAreasKey;
+              return (
+                <RowView
+                  row={item}
+                  name={isAll ? t('modals.entireArea') : item.name}
+                  isAll={isAll}
+                  selected={item.key === selectedAreaId}
+                  showActions={!isAll && !manageDisabled && isEditableAreaKey(item.key, allAreasKey)}
+                  {...handlers}
+                />
+              );
+            }}
+            extraData={`${selectedAreaId}|${manageDisabled}|${allAreasKey}`}
+            onReorder={({ from, to }) => sheet.setRows((rows) => reorderItems(rows, from, to))}
+            panGesture={panGesture}
+            shouldUpdateActiveItem
+            cellAnimations={{ opacity: 1 }}
+            showsVerticalScrollIndicator={false}
+            testID="area-switch-list"
+          />
+          <View style={styles.divider} />
+          <Pressable
+            style={[styles.addRow, manageDisabled && styles.disabled]}
+            onPress={handleAdd}
+            disabled={manageDisabled}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: manageDisabled }}
+            testID="area-switch-add"
+          >
+            <View style={styles.addTile}>
+              <PlusIcon size={18} color={manageDisabled ? colors.textDisabled : BLUE} />
+            </View>
+            <Text style={[styles.addLabel, manageDisabled && styles.textDisabled]}>{t('modals.addNewArea')}</Text>
+          </Pressable>
+        </View>
+        {pending ? (
+          <View style={styles.veil} testID="area-delete-confirm">
+            <View style={styles.card}>
+              <Text style={styles.cardTitle}>{t('modals.deleteArea')}</Text>
+              <Text style={styles.cardMessage}>{t('modals.deleteAreaMsg', { name: pending.name })}</Text>
+              {sheet.deleteError ? (
+                <Text style={styles.cardError} testID="area-delete-error">
+                  {sheet.deleteError}
+                </Text>
+              ) : null}
+              <View style={styles.buttons}>
+                <Pressable
+                  style={[styles.button, styles.cancel, sheet.deleting && styles.faded]}
+                  onPress={sheet.cancelDelete}
+                  disabled={sheet.deleting}
+                  accessibilityRole="button"
+                  testID="area-delete-cancel"
+                >
+                  <Text style={styles.cancelLabel}>{t('modals.cancel')}</Text>
+                </Pressable>
+                <Pressable
+                  style={[styles.button, styles.delete, sheet.deleting && styles.faded]}
+                  onPress={() => void sheet.confirmDelete()}
+                  disabled={sheet.deleting}
+                  accessibilityRole="button"
+                  testID="area-delete-confirm-button"
+                >
+                  <Text style={styles.deleteLabel}>{t(sheet.deleting ? 'modals.deleting' : 'modals.delete')}</Text>
+                </Pressable>
+              </View>
+            </View>
+          </View>
+        ) : null}
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}

@@ -1,0 +1,202 @@
+import { useEffect, useState } from 'react';
+import { Animated, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { CheckIcon, ChevronRightIcon, CloseIcon, PlusIcon, TrashIcon } from '@/components/common/icons';
+import { useI18n } from '@/i18n';
+import { licensePlatesService } from '@/services/licensePlatesService';
+import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
+
+import { tint } from '../chargingLook';
+import { plateRowText } from './chargerControl.logic';
+import type { ChargerPlatesFlow } from './useChargerPlates';
+import { beginInteraction } from './whenIdle';
+
+const FADE_MS = 200;
+
+const useStyles = createStyles((colors, isDark) =>
+  StyleSheet.create({
+    card: {
+      marginHorizontal: 20,
+      marginTop: 16,
+      padding: 16,
+      borderRadius: 20,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.border,
+      backgroundColor: colors.bgCard,
+    },
+    cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    title: { fontFamily: Fonts.display.bold, fontSize: 15, color: colors.textPrimary },
+    add: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6, paddingHorizontal: 10, borderRadius: 14 },
+    addText: { fontFamily: Fonts.display.medium, fontSize: 13 },
+    disabled: { opacity: 0.4 },
+    hint: { fontFamily: Fonts.sans.regular, fontSize: 12, lineHeight: 17, color: colors.textTertiary, marginTop: 8 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginTop: 12,
+      paddingVertical: 12,
+      paddingHorizontal: 14,
+      borderRadius: 14,
+      backgroundColor: colors.bgInput,
+    },
+    plate: { fontFamily: Fonts.mono.bold, fontSize: 16, letterSpacing: 1.5, color: colors.textPrimary },
+    muted: { fontFamily: Fonts.sans.medium, fontSize: 13, color: colors.textSecondary },
+    right: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    dialog: {
+      width: '100%',
+      maxWidth: 360,
+      borderRadius: 22,
+      padding: 18,
+      backgroundColor: isDark ? '#15171c' : '#ffffff',
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.borderLight,
+    },
+    dialogHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    close: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 6 },
+    list: { maxHeight: 320, marginTop: 10 },
+    option: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      paddingVertical: 12,
+      paddingHorizontal: 6,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.separator,
+    },
+    optionText: { flex: 1 },
+    check: { width: 20 },
+    bin: { padding: 6 },
+    outlined: {
+      marginTop: 14,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 6,
+      paddingVertical: 12,
+      borderRadius: 14,
+      borderWidth: 1,
+    },
+  }),
+);
+
+interface CardProps {
+  flow: ChargerPlatesFlow;
+  offline: boolean;
+  accent: string;
+}
+
+/** The card with the plate the next charge is started for. */
+export function PlateCard({ flow, offline, accent }: CardProps) {
+  const styles = useStyles();
+  const colors = useThemeColors();
+  const { t } = useI18n();
+  const full = flow.plates.length >= licensePlatesService.maxPlates;
+  const shown = plateRowText(flow.plates, flow.selected);
+  return (
+    <View style={styles.card} testID="plate-card">
+      <View style={styles.cardHeader}>
+        <AppText style={styles.title}>{t('evCharger.licensePlate')}</AppText>
+        <Pressable
+          style={[styles.add, { backgroundColor: tint(accent, 0.12) }, full && styles.disabled]}
+          onPress={flow.openKeyboard}
+          disabled={full}
+          accessibilityState={{ disabled: full }}
+          testID="plate-card-add"
+        >
+          <PlusIcon size={14} color={accent} />
+          <AppText style={[styles.addText, { color: accent }]}>{t('evCharger.addPlate')}</AppText>
+        </Pressable>
+      </View>
+      {offline ? <AppText style={styles.hint}>{t('evCharger.plateOfflineHint')}</AppText> : null}
+      {flow.plates.length === 0 ? (
+        <Pressable style={styles.row} onPress={flow.openKeyboard} testID="plate-card-empty">
+          <AppText style={styles.muted}>{t('evCharger.noPlate')}</AppText>
+          <ChevronRightIcon size={16} color={colors.iconSubtle} />
+        </Pressable>
+      ) : (
+        <Pressable style={styles.row} onPress={flow.openPicker} testID="plate-card-row">
+          <AppText style={shown === null ? styles.muted : styles.plate} testID="plate-card-text">
+            {shown ?? t('evCharger.selectPlate')}
+          </AppText>
+          <View style={styles.right}>
+            <AppText style={styles.muted} testID="plate-card-side">
+              {flow.plates.length > 1 ? t('evCharger.selectPlate') : `${flow.plates.length}/${licensePlatesService.maxPlates}`}
+            </AppText>
+            <ChevronRightIcon size={16} color={colors.iconSubtle} />
+          </View>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** Keeps a dialog drawn while it fades out, and counts the fade as a running interaction. */
+function useFade(visible: boolean) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [mounted, setMounted] = useState(visible);
+  if (visible && !mounted) setMounted(true);
+  useEffect(() => {
+    const end = beginInteraction();
+    Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: FADE_MS, useNativeDriver: false }).start(() => {
+      if (!visible) setMounted(false);
+      end();
+    });
+    return end;
+  }, [opacity, visible]);
+  return { opacity, mounted };
+}
+
+/** The centred plate picker; its fade-out holds back what waits for the interface to be idle. */
+export function PlatePicker({ flow, accent }: { flow: ChargerPlatesFlow; accent: string }) {
+  const styles = useStyles();
+  const colors = useThemeColors();
+  const { t } = useI18n();
+  const { opacity, mounted } = useFade(flow.pickerOpen);
+  const onlyOne = flow.plates.length === 1 && flow.selected === null;
+  return (
+    <Modal visible={mounted} transparent animationType="none" statusBarTranslucent onRequestClose={flow.closePlatePicker}>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} testID="plate-picker">
+        <Pressable style={styles.backdrop} onPress={flow.closePlatePicker} testID="plate-picker-backdrop" />
+        <View style={styles.center} pointerEvents="box-none">
+          <View style={styles.dialog}>
+            <View style={styles.dialogHeader}>
+              <AppText style={styles.title}>{t('evCharger.selectPlate')}</AppText>
+              <Pressable style={styles.close} onPress={flow.closePlatePicker} testID="plate-picker-close">
+                <CloseIcon size={16} color={colors.iconPrimary} />
+                <AppText style={styles.muted}>{t('evCharger.close')}</AppText>
+              </Pressable>
+            </View>
+            <AppText style={styles.hint}>{t('evCharger.selectPlateRequired')}</AppText>
+            <ScrollView style={styles.list}>
+              {flow.plates.map((plate) => {
+                const checked = plate.id === flow.selected || onlyOne;
+                return (
+                  <Pressable key={plate.id} style={styles.option} onPress={() => flow.choosePlate(plate)} testID={`plate-option-${plate.id}`}>
+                    <View style={styles.check}>{checked ? <CheckIcon size={18} color={accent} /> : null}</View>
+                    <AppText style={[styles.plate, styles.optionText]}>{plate.licensePlate}</AppText>
+                    <Pressable
+                      style={[styles.bin, flow.plateBusy && styles.disabled]}
+                      onPress={() => flow.confirmUnbindPlate(plate)}
+                      disabled={flow.plateBusy}
+                      accessibilityState={{ disabled: flow.plateBusy }}
+                      testID={`plate-option-unbind-${plate.id}`}
+                    >
+                      <TrashIcon size={16} color="#ef4444" />
+                    </Pressable>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+            <Pressable style={[styles.outlined, { borderColor: accent }]} onPress={flow.addFromPicker} testID="plate-picker-add">
+              <PlusIcon size={14} color={accent} />
+              <AppText style={[styles.addText, { color: accent }]}>{t('evCharger.addPlate')}</AppText>
+            </Pressable>
+          </View>
+        </View>
+      </Animated.View>
+    </Modal>
+  );
+}

@@ -1,0 +1,1 @@
+export { LicensePlateInputModal, type LicensePlateInputModalProps } from './plates/LicensePlateInputModal';

@@ -1,0 +1,128 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+
+import { useI18n } from '@/i18n';
+import { errorText } from '@/lib/errorText';
+import { licensePlatesService, type LicensePlate } from '@/services/licensePlatesService';
+
+import { bindRefusal, withBoundPlate } from './licensePlates.logic';
+
+export interface PlatesDialog {
+  title: string;
+  message: string;
+  /** Only the unbind question has one. */
+  confirm?: () => void;
+}
+
+/** The licence plates screen's flow: load on focus, bind from the keyboard, unbind after a question. */
+export function useLicensePlates() {
+  const { t } = useI18n();
+  const [plates, setPlates] = useState<LicensePlate[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const [binding, setBinding] = useState(false);
+  const [dialog, setDialog] = useState<PlatesDialog | null>(null);
+  // The state flag lags a render behind; this one refuses a second submit at once.
+  const bindRunning = useRef(false);
+
+  const listed = plates.length;
+
+  const showError = useCallback((message: string) => setDialog({ title: t('common.error'), message }), [t]);
+
+  const load = useCallback(
+    async (pull: boolean) => {
+      if (pull) setRefreshing(true);
+      else setLoading(true);
+      try {
+        const reply = await licensePlatesService.list();
+        setPlates(reply.items);
+      } catch (error) {
+        showError(errorText(error, t('licensePlates.loadFailed')));
+      } finally {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    },
+    [showError, t],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      void load(false);
+    }, [load]),
+  );
+
+  const refresh = useCallback(() => void load(true), [load]);
+
+  const openSheet = useCallback(() => setSheetVisible(true), []);
+  const closeSheet = useCallback(() => {
+    if (!bindRunning.current) setSheetVisible(false);
+  }, []);
+
+  const bind = useCallback(
+    async (text: string) => {
+      if (bindRunning.current) return;
+      const refusal = bindRefusal(text, listed);
+      if (refusal !== null) {
+        showError(t(refusal));
+        return;
+      }
+      bindRunning.current = true;
+      setBinding(true);
+      try {
+        const bound = await licensePlatesService.bind(text.trim());
+        setPlates((list) => withBoundPlate(list, bound));
+        setSheetVisible(false);
+        const shown = typeof bound?.licensePlate === 'string' ? bound.licensePlate : '';
+        setDialog({ title: t('evCharger.plateBound'), message: shown });
+      } catch (error) {
+        showError(errorText(error, t('licensePlates.bindFailed')));
+      } finally {
+        bindRunning.current = false;
+        setBinding(false);
+      }
+    },
+    [listed, showError, t],
+  );
+
+  const unbind = useCallback(
+    async (plate: LicensePlate) => {
+      try {
+        await licensePlatesService.unbind(plate.id);
+        setPlates((list) => list.filter((item) => item.id !== plate.id));
+        setDialog({ title: t('evCharger.plateDeleted'), message: plate.licensePlate });
+      } catch (error) {
+        showError(errorText(error, t('licensePlates.unbindFailed')));
+      }
+    },
+    [showError, t],
+  );
+
+  const askUnbind = useCallback(
+    (plate: LicensePlate) =>
+      setDialog({
+        title: t('evCharger.deletePlate'),
+        message: t('evCharger.confirmDeletePlate'),
+        confirm: () => void unbind(plate),
+      }),
+    [t, unbind],
+  );
+
+  const closeDialog = useCallback(() => setDialog(null), []);
+
+  return {
+    plates,
+    loading,
+    refreshing,
+    refresh,
+    sheetVisible,
+    openSheet,
+    closeSheet,
+    binding,
+    bind,
+    askUnbind,
+    dialog,
+    closeDialog,
+  };
+}

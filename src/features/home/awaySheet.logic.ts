@@ -1,0 +1,178 @@
+import type { AwayConfig } from '@/services/modeService';
+import type { Plant } from '@/services/plantService';
+
+export type AwayTrigger = 'time' | 'location';
+
+export interface DurationPill {
+  value: string;
+  labelKey: string;
+  /** The hours sent for it. */
+  hours: string;
+}
+
+/** The six duration pills in display order; "Custom" follows them. */
+export const DURATION_PILLS: readonly DurationPill[] = Object.freeze([
+  { value: '30m', labelKey: 'activate.duration30m', hours: '0.5' },
+  { value: '1h', labelKey: 'activate.duration1h', hours: '1' },
+  { value: '1.5h', labelKey: 'activate.duration1_5h', hours: '1.5' },
+  { value: '2h', labelKey: 'activate.duration2h', hours: '2' },
+  { value: '4h', labelKey: 'activate.duration4h', hours: '4' },
+  { value: '8h', labelKey: 'activate.duration8h', hours: '8' },
+]);
+
+export const CUSTOM_PILL = 'Custom';
+export const DEFAULT_PILL = '4h';
+
+// Fixed English abbreviations on every language.
+export const MONTH_ABBREVIATIONS: readonly string[] = Object.freeze([
+  'Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec',
+]);
+
+export interface PillSelection {
+  pill: string;
+  custom: boolean;
+  dateTime: string | null;
+}
+
+const LOCAL_DATE_TIME_START = /^\d{4}-\d{2}-\d{2}T/;
+
+/** A stored away duration as the sheet's selection. */
+export function apiDurationToPill(value: string | null | undefined): PillSelection {
+  if (value === undefined || value === null) return { pill: DEFAULT_PILL, custom: false, dateTime: null };
+  const text = String(value);
+  if (LOCAL_DATE_TIME_START.test(text)) return { pill: CUSTOM_PILL, custom: true, dateTime: text };
+  const leading = /^\s*(\d+(?:\.\d+)?|\.\d+)/.exec(text);
+  const hours = leading ? Number(leading[1]) : NaN;
+  if (hours === 0.5) return { pill: '30m', custom: false, dateTime: null };
+  const pill = Number.isFinite(hours) ? `${hours}h` : '';
+  return { pill: DURATION_PILLS.some((row) => row.value === pill) ? pill : DEFAULT_PILL, custom: false, dateTime: null };
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** "HH:MM" every 10 minutes from 00:00 to 23:50. */
+export const ALL_TIMES: readonly string[] = Object.freeze(
+  Array.from({ length: 144 }, (_, index) => `${two(Math.floor(index / 6))}:${two((index % 6) * 10)}`),
+);
+
+/** The next 10-minute mark after the minute of `now`; never past 23:50. */
+export function defaultTimeAfter(now: Date): string {
+  let hours = now.getHours();
+  let minutes = Math.ceil((now.getMinutes() + 1) / 10) * 10;
+  if (minutes === 60) {
+    hours += 1;
+    minutes = 0;
+  }
+  return hours > 23 ? '23:50' : `${two(hours)}:${two(minutes)}`;
+}
+
+/** The month wheel: from the month of `now` to December. */
+export function monthsFrom(now: Date): string[] {
+  return MONTH_ABBREVIATIONS.slice(now.getMonth());
+}
+
+export function monthIndex(abbreviation: string): number {
+  return MONTH_ABBREVIATIONS.indexOf(abbreviation);
+}
+
+/** Days of the month in the current year; in the current month only today and later. */
+export function daysFor(month: string, now: Date): string[] {
+  const index = monthIndex(month);
+  if (index < 0) return [];
+  const last = new Date(now.getFullYear(), index + 1, 0).getDate();
+  const first = index === now.getMonth() ? now.getDate() : 1;
+  const days: string[] = [];
+  for (let day = first; day <= last; day += 1) days.push(String(day));
+  return days;
+}
+
+export function isToday(month: string, day: string, now: Date): boolean {
+  return monthIndex(month) === now.getMonth() && Number(day) === now.getDate();
+}
+
+/** The time wheel: every entry, or only those after the current minute when the date is today. */
+export function timesFor(today: boolean, now: Date): string[] {
+  if (!today) return [...ALL_TIMES];
+  const minuteOfDay = now.getHours() * 60 + now.getMinutes();
+  return ALL_TIMES.filter((time) => {
+    const [h, m] = time.split(':').map(Number);
+    return h * 60 + m > minuteOfDay;
+  });
+}
+
+export interface AwaySelection {
+  trigger: AwayTrigger;
+  pill: string;
+  custom: boolean;
+  month: string;
+  day: string;
+  time: string;
+}
+
+/** A local date and time of the form YYYY-MM-DDTHH:MM..., or null when it is not a real one. */
+function readLocalDateTime(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(text);
+  if (!match) return null;
+  const [year, month, day, hours, minutes] = match.slice(1).map(Number);
+  const date = new Date(year, month - 1, day, hours, minutes);
+  const real =
+    date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day && hours < 24 && minutes < 60;
+  return real ? date : null;
+}
+
+/** The selection the sheet starts from when it opens with a configuration. */
+export function openingSelection(config: AwayConfig, now: Date, defaultTime: string): AwaySelection {
+  const trigger: AwayTrigger = config.reminderType === 'location' ? 'location' : 'time';
+  const stored = typeof config.awayDuration === 'string' ? config.awayDuration : config.awayDuration == null ? null : String(config.awayDuration);
+  const { pill, custom, dateTime } = apiDurationToPill(stored);
+  const when = custom && dateTime ? readLocalDateTime(dateTime) : null;
+  if (custom && when) {
+    return {
+      trigger,
+      pill,
+      custom,
+      month: MONTH_ABBREVIATIONS[when.getMonth()],
+      day: String(when.getDate()),
+      time: `${two(when.getHours())}:${two(Math.floor(when.getMinutes() / 10) * 10)}`,
+    };
+  }
+  return { trigger, pill, custom, month: MONTH_ABBREVIATIONS[now.getMonth()], day: String(now.getDate()), time: defaultTime };
+}
+
+/** The duration sent on confirming: the pill's hours, or the chosen local date and time this year. */
+export function buildAwayDuration(selection: Pick<AwaySelection, 'pill' | 'custom' | 'month' | 'day' | 'time'>, now: Date): string {
+  if (!selection.custom) return DURATION_PILLS.find((row) => row.value === selection.pill)?.hours ?? '4';
+  const month = two(Math.max(0, monthIndex(selection.month)) + 1);
+  return `${now.getFullYear()}-${month}-${two(Number(selection.day))}T${selection.time}`;
+}
+
+/** The parts of a reverse-geocoded place the card shows. */
+export interface PlaceParts {
+  name?: string | null;
+  street?: string | null;
+  city?: string | null;
+  region?: string | null;
+  postalCode?: string | null;
+}
+
+export function joinPlace(place: PlaceParts | undefined): string | null {
+  if (!place) return null;
+  const parts = [place.name, place.street, place.city, place.region, place.postalCode]
+    .map((part) => (typeof part === 'string' ? part.trim() : ''))
+    .filter((part) => part !== '');
+  return parts.length > 0 ? parts.join(', ') : null;
+}
+
+export type HomeAddressPlan = { kind: 'none' } | { kind: 'text'; text: string } | { kind: 'lookup'; lat: number; lng: number };
+
+/** How the home card gets its address: not at all, from the record, or from the geocoder. */
+export function homeAddressPlan(trigger: AwayTrigger, home: Plant | null | undefined): HomeAddressPlan {
+  if (trigger !== 'location' || !home) return { kind: 'none' };
+  const fromLocation = typeof home.location?.address === 'string' ? home.location.address.trim() : '';
+  const text = fromLocation || (typeof home.address === 'string' ? home.address.trim() : '');
+  if (text !== '') return { kind: 'text', text };
+  const lat = Number(home.location?.lat);
+  const lng = Number(home.location?.lng);
+  if (Number.isFinite(lat) && Number.isFinite(lng) && lat !== 0 && lng !== 0) return { kind: 'lookup', lat, lng };
+  return { kind: 'none' };
+}

@@ -1,0 +1,57 @@
+import { circuitService } from '@/services/circuitService';
+import { dtuService } from '@/services/dtuService';
+import { discoverGatewayIp, verifyGatewayIp } from '@/services/gatewayDiscovery';
+import { plantService } from '@/services/plantService';
+import { useAppStore } from '@/store/appStore';
+
+/** The gateway's local interface and its search on the home network. */
+export interface WizardLan {
+  dtu: Pick<
+    typeof dtuService,
+    | 'startSlavesScan'
+    | 'getSlavesScan'
+    | 'enterAutoAssign'
+    | 'exitAutoAssign'
+    | 'startSnScan'
+    | 'getAutoAssignState'
+    | 'setDeviceAddress'
+    | 'getGroupId'
+  >;
+  discoverGatewayIp: typeof discoverGatewayIp;
+  verifyGatewayIp: typeof verifyGatewayIp;
+}
+
+/** The cloud operations of the serial lookup and the registration. */
+export type WizardCloud = Pick<typeof plantService, 'lookupDevicesBySn' | 'registerGateway' | 'batchSaveGatewayDevices'> &
+  Pick<typeof circuitService, 'listCircuits'>;
+
+/** The app's current home, read when it is needed. */
+export interface WizardHomes {
+  currentHomeId(): string | null;
+  currentHomeName(): string;
+  setCurrentHome(plantId: string, name: string): void;
+}
+
+export interface WizardServices {
+  lan: WizardLan;
+  cloud: WizardCloud;
+  homes: WizardHomes;
+}
+
+/** The running app's services for the breaker steps. */
+export function appWizardServices(): WizardServices {
+  return {
+    lan: { dtu: dtuService, discoverGatewayIp, verifyGatewayIp },
+    cloud: {
+      lookupDevicesBySn: plantService.lookupDevicesBySn,
+      registerGateway: plantService.registerGateway,
+      batchSaveGatewayDevices: plantService.batchSaveGatewayDevices,
+      listCircuits: circuitService.listCircuits,
+    },
+    homes: {
+      currentHomeId: () => useAppStore.getState().currentHomeId,
+      currentHomeName: () => useAppStore.getState().currentHomeName,
+      setCurrentHome: (plantId, name) => useAppStore.getState().setCurrentHome(plantId, name),
+    },
+  };
+}
