@@ -4,6 +4,13 @@
 // splitting these per screen would bring the animation and gesture libraries back to start-up.
 export { default as AwaySetupScreen } from '@/features/modes/AwaySetupScreen';
 export { default as DeviceDetailScreen } from '@/features/devices/breaker/DeviceDetailScreen';
+export { default as ChargingSessionsScreen } from '@/features/devices/sessions/ChargingSessionsScreen';
+export { default as EvChargerDetailScreen } from '@/features/devices/charger/EvChargerDetailScreen';
+export { default as LicensePlatesScreen } from '@/features/devices/plates/LicensePlatesScreen';
+export { default as ManageAreaScreen } from '@/features/devices/ManageAreaScreen';
+export { default as PlantTopologyScreen } from '@/features/devices/topology/PlantTopologyScreen';
+export { default as SmartDeviceDetailScreen } from '@/features/devices/smart/SmartDeviceDetailScreen';
+export { default as Tab2Screen } from '@/features/devices/Tab2Screen';
 export { default as EcoSetupScreen } from '@/features/modes/EcoSetupScreen';
 export { default as EnterpriseInviteScreen } from '@/features/auth/EnterpriseInviteScreen';
 export { default as ForgotPasswordScreen } from '@/features/auth/ForgotPasswordScreen';
