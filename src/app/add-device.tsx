@@ -1,1 +1,1 @@
-export { AddDeviceScreen as default } from '@/features/provisioning';
+export { AddDeviceScreen as default } from '@/features/shell/screens';

@@ -1,1 +1,1 @@
-export { default } from '@/features/modes/AwaySetupScreen';
+export { AwaySetupScreen as default } from '@/features/shell/screens';

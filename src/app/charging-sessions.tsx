@@ -1,1 +1,1 @@
-export { default } from '@/features/devices/sessions/ChargingSessionsScreen';
+export { ChargingSessionsScreen as default } from '@/features/shell/screens';

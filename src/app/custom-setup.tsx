@@ -1,1 +1,1 @@
-export { CustomSetupScreen as default } from '@/features/modes';
+export { CustomSetupScreen as default } from '@/features/shell/screens';

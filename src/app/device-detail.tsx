@@ -1,1 +1,1 @@
-export { default } from '@/features/devices/breaker/DeviceDetailScreen';
+export { DeviceDetailScreen as default } from '@/features/shell/screens';

@@ -1,1 +1,1 @@
-export { default } from '@/features/modes/EcoSetupScreen';
+export { EcoSetupScreen as default } from '@/features/shell/screens';

@@ -1,1 +1,1 @@
-export { default } from '@/features/auth/EnterpriseInviteScreen';
+export { EnterpriseInviteScreen as default } from '@/features/shell/screens';

@@ -1,1 +1,1 @@
-export { default } from '@/features/shell/entry/EntryAnimationScreen';
+export { EntryAnimationScreen as default } from '@/features/shell/screens';

@@ -1,1 +1,1 @@
-export { default } from '@/features/devices/charger/EvChargerDetailScreen';
+export { EvChargerDetailScreen as default } from '@/features/shell/screens';

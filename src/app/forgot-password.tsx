@@ -1,1 +1,1 @@
-export { default } from '@/features/auth/ForgotPasswordScreen';
+export { ForgotPasswordScreen as default } from '@/features/shell/screens';

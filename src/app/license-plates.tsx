@@ -1,1 +1,1 @@
-export { default } from '@/features/devices/plates/LicensePlatesScreen';
+export { LicensePlatesScreen as default } from '@/features/shell/screens';

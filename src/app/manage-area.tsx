@@ -1,1 +1,1 @@
-export { default } from '@/features/devices/ManageAreaScreen';
+export { ManageAreaScreen as default } from '@/features/shell/screens';

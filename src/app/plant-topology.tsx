@@ -1,1 +1,1 @@
-export { default } from '@/features/devices/topology/PlantTopologyScreen';
+export { PlantTopologyScreen as default } from '@/features/shell/screens';

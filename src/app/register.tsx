@@ -1,1 +1,1 @@
-export { default } from '@/features/auth/RegisterScreen';
+export { RegisterScreen as default } from '@/features/shell/screens';

@@ -1,1 +1,1 @@
-export { default } from '@/features/identity/SelectEnterpriseScreen';
+export { SelectEnterpriseScreen as default } from '@/features/shell/screens';

@@ -1,1 +1,1 @@
-export { default } from '@/features/auth/SetOperationPasswordScreen';
+export { SetOperationPasswordScreen as default } from '@/features/shell/screens';

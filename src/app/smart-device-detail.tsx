@@ -1,1 +1,1 @@
-export { default } from '@/features/devices/smart/SmartDeviceDetailScreen';
+export { SmartDeviceDetailScreen as default } from '@/features/shell/screens';

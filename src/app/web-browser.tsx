@@ -1,1 +1,1 @@
-export { default } from '@/features/shell/web/WebBrowserScreen';
+export { WebBrowserScreen as default } from '@/features/shell/screens';

@@ -1,4 +1,5 @@
 export { DEFAULT_LOCALE, isAppLocale, LOCALES, type AppLocale, type LocaleOption } from './locales';
 export { getByPath, interpolate, translate } from './translate';
 export type { Dictionary, TranslateFn, TranslateParamValue, TranslateParams } from './types';
-export { tGlobal, useI18n, type I18n } from './useI18n';
+export { preloadDictionaries } from './loading';
+export { tGlobal, useI18n, useLanguageSettled, type I18n } from './useI18n';

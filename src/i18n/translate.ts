@@ -1,9 +1,9 @@
-import { en } from './en';
-import { DEFAULT_LOCALE, type AppLocale } from './locales';
+import { dictionaryOf } from './loading';
+import { isAppLocale } from './locales';
+import { STARTUP_DICTIONARIES } from './sources';
 import type { Dictionary, TranslateParamValue, TranslateParams } from './types';
-import { zh } from './zh';
 
-const dictionaries: Readonly<Record<AppLocale, Dictionary>> = { en, zh };
+const english = STARTUP_DICTIONARIES.en;
 
 const hasOwn = (target: object, name: string): boolean => Object.prototype.hasOwnProperty.call(target, name);
 
@@ -42,11 +42,12 @@ export function interpolate(text: string, params?: TranslateParams): string {
 
 /**
  * The text of `key` in the given language: the language's dictionary (English for an
- * unknown code), then English, then the key itself unchanged. Callers detect a missing
- * entry by comparing the result with the key, so that last step must stay verbatim.
+ * unknown code, or for one whose dictionary has not arrived yet), then English, then the key
+ * itself unchanged. Callers detect a missing entry by comparing the result with the key, so
+ * that last step must stay verbatim.
  */
 export function translate(locale: string, key: string, params?: TranslateParams): string {
-  const primary = hasOwn(dictionaries, locale) ? dictionaries[locale as AppLocale] : dictionaries[DEFAULT_LOCALE];
-  const found = getByPath(primary, key) ?? getByPath(dictionaries[DEFAULT_LOCALE], key) ?? key;
+  const primary = (isAppLocale(locale) ? dictionaryOf(locale) : undefined) ?? english;
+  const found = getByPath(primary, key) ?? getByPath(english, key) ?? key;
   return interpolate(found, params);
 }

@@ -1,7 +1,8 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { useAppStore, type AppStoreState } from '@/store/appStore';
 
+import { isDictionaryReady, isDictionarySettled, loadDictionary, subscribeDictionaries } from './loading';
 import { DEFAULT_LOCALE, LOCALES, type AppLocale, type LocaleOption } from './locales';
 import { translate } from './translate';
 import type { TranslateFn, TranslateParams } from './types';
@@ -21,7 +22,10 @@ export type I18n = {
 export function useI18n(): I18n {
   const language = useAppStore((s) => s.language);
   const setLanguage = useAppStore((s) => s.setLanguage);
-  const t = useCallback<TranslateFn>((key, params) => translate(language, key, params), [language]);
+  const ready = useDictionary(language);
+  // Until the language's dictionary arrives the texts are English; its arrival renews `t`.
+  const shown = ready ? language : DEFAULT_LOCALE;
+  const t = useCallback<TranslateFn>((key, params) => translate(shown, key, params), [shown]);
   return useMemo(
     () => ({ t, language, setLanguage, locales: LOCALES, defaultLocale: DEFAULT_LOCALE }),
     [t, language, setLanguage],
@@ -34,4 +38,23 @@ export function useI18n(): I18n {
  */
 export function tGlobal(key: string, params?: TranslateParams): string {
   return translate(useAppStore.getState().language, key, params);
+}
+
+/** Whether `t` gives the language's own texts yet; asks for its dictionary when it does not. */
+function useDictionary(language: string): boolean {
+  const ready = useSyncExternalStore(subscribeDictionaries, () => isDictionaryReady(language));
+  useEffect(() => {
+    if (!ready) loadDictionary(language).catch(() => undefined);
+  }, [language, ready]);
+  return ready;
+}
+
+/**
+ * True once the store's language can be shown, or its dictionary could not be had (English then
+ * stands in): what the start-up cover waits for besides the fonts.
+ */
+export function useLanguageSettled(): boolean {
+  const language = useAppStore((s) => s.language);
+  useDictionary(language);
+  return useSyncExternalStore(subscribeDictionaries, () => isDictionarySettled(language));
 }

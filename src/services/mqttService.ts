@@ -2,6 +2,7 @@ import type { IClientOptions, MqttClient } from 'mqtt';
 
 import { maskedCut } from './gateway/logText';
 import { APP_CONFIG } from './gatewayDefaults';
+import { connectMqtt } from './mqttLibrary';
 
 /** Breaker type codes as the gateway reports them, and their labels. */
 export const CHILD_TYPE_MAP: Readonly<Record<number, string>> = Object.freeze({
@@ -33,11 +34,7 @@ type ClientFactory = (url: string, options: IClientOptions) => MqttClient | Prom
 
 // Loaded on the first connection only: the client library is large and touches the browser's
 // globals when it loads, and most runs of the app never open the broker.
-const connectWithLibrary: ClientFactory = (url, options) => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const library = require('mqtt') as typeof import('mqtt');
-  return library.connect(url, options);
-};
+const connectWithLibrary: ClientFactory = connectMqtt;
 
 export function gatewayTopics(cmuId: string): string[] {
   return TOPIC_SUFFIXES.map((suffix) => `rededuru/${cmuId}/${suffix}`);

@@ -1,1 +1,1 @@
-export { TabsLayout as default } from '@/features/shell/tabs';
+export { TabsLayout as default } from '@/features/shell/screens';

@@ -1,1 +1,1 @@
-export { Tab1Screen as default } from '@/features/home';
+export { Tab1Screen as default } from '@/features/shell/screens';

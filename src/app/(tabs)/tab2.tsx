@@ -1,1 +1,1 @@
-export { default } from '@/features/devices/Tab2Screen';
+export { Tab2Screen as default } from '@/features/shell/screens';

@@ -25,6 +25,8 @@ import {
   PushPermissionHost,
   requestLocationPermissionsWithDisclosure,
 } from '@/features/shell/permissions';
+import { preloadScreens } from '@/features/shell/screens';
+import { preloadDictionaries, useLanguageSettled } from '@/i18n';
 import { navigationBar } from '@/platform/navigationBar';
 import { setGatewayLocationRequest } from '@/services/addDeviceBleService';
 import { setAwayPermissionRequest } from '@/services/locationAwayService';
@@ -34,7 +36,7 @@ import { FONT_FACES, useIsDark, useThemeColors } from '@/theme';
 
 import { LoadingGate } from './LoadingGate';
 import { commonStackOptions, routeStackOptions, STACK_ROUTES } from './stackOptions';
-import { createNavigationBarRunner, useLoadingGate } from './startup.logic';
+import { createNavigationBarRunner, useIdleAfter, useLoadingGate } from './startup.logic';
 
 // Hold the splash until the gate opens and start capturing console output for the debug log;
 // loading this module also creates the store, whose saved state then arrives in the background.
@@ -51,11 +53,17 @@ setGatewayLocationRequest(requestLocationPermissionsWithDisclosure);
 
 const runNavigationBar = createNavigationBarRunner(navigationBar);
 
+function preloadAfterStart(): void {
+  preloadScreens();
+  preloadDictionaries();
+}
+
 export default function RootLayout() {
   const colors = useThemeColors();
   const isDark = useIsDark();
   const [fontsLoaded, fontError] = useFonts(FONT_FACES);
-  const gateOpen = useLoadingGate(fontsLoaded || fontError != null);
+  const languageSettled = useLanguageSettled();
+  const gateOpen = useLoadingGate((fontsLoaded || fontError != null) && languageSettled);
   const router = useRouter();
   const pathname = usePathname();
   const dialogs = useAppDialogs();
@@ -69,6 +77,9 @@ export default function RootLayout() {
   useEffect(() => {
     if (gateOpen) SplashScreen.hideAsync().catch(() => undefined);
   }, [gateOpen]);
+
+  // What the first screen did not need comes in once it is up, before anyone asks for it.
+  useIdleAfter(gateOpen, preloadAfterStart);
 
   useLeaveWizardReaction(pathname);
   useAwayRestore();

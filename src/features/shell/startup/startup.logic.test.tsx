@@ -4,7 +4,7 @@ import { kvStorage } from '@/platform/kvStorage';
 import { navigationBar, navigationBarSim } from '@/platform/navigationBar';
 import { sessionStore } from '@/platform/session';
 
-import { createNavigationBarRunner, useLoadingGate, useStartDestination } from './startup.logic';
+import { createNavigationBarRunner, PRELOAD_DELAY_MS, useIdleAfter, useLoadingGate, useStartDestination } from './startup.logic';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -31,6 +31,34 @@ describe('loading gate', () => {
     });
     rerender({ settled: true });
     expect(result.current).toBe(true);
+  });
+});
+
+describe('loading after start', () => {
+  it('runs once, a while after the gate first opens, whatever happens to the screen later', () => {
+    const task = jest.fn();
+    const { rerender } = renderHook(({ ready }: { ready: boolean }) => useIdleAfter(ready, task), {
+      initialProps: { ready: false },
+    });
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(task).not.toHaveBeenCalled();
+    rerender({ ready: true });
+    act(() => jest.advanceTimersByTime(PRELOAD_DELAY_MS - 1));
+    expect(task).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(task).toHaveBeenCalledTimes(1);
+    rerender({ ready: false });
+    rerender({ ready: true });
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('never runs when the screen goes before its time', () => {
+    const task = jest.fn();
+    const { unmount } = renderHook(() => useIdleAfter(true, task));
+    unmount();
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(task).not.toHaveBeenCalled();
   });
 });
 

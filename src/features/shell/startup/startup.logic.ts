@@ -5,6 +5,8 @@ import { sessionStore } from '@/platform/session';
 
 export const GATE_TIMEOUT_MS = 3000;
 export const START_ROUTE_FALLBACK_MS = 1800;
+/** How long after the gate opens the app starts loading what the first screen did not need. */
+export const PRELOAD_DELAY_MS = 250;
 
 export type StartDestination = '/(tabs)/tab1' | '/login';
 
@@ -38,6 +40,19 @@ export function useLoadingGate(fontsSettled: boolean): boolean {
   // Latched while drawing, so the gate stays open even if the font state were to change again.
   if (fontsSettled && !open) setOpen(true);
   return open || fontsSettled;
+}
+
+/** Runs `task` once, `PRELOAD_DELAY_MS` after `ready` first holds, so it does not hold up the first screen. */
+export function useIdleAfter(ready: boolean, task: () => void): void {
+  const done = useRef(false);
+  useEffect(() => {
+    if (!ready || done.current) return;
+    const timer = setTimeout(() => {
+      done.current = true;
+      task();
+    }, PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [ready, task]);
 }
 
 /**

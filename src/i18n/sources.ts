@@ -1,0 +1,9 @@
+import { en } from './en';
+import type { AppLocale } from './locales';
+import type { Dictionary } from './types';
+import { zh } from './zh';
+
+// On the phone the whole app is one bundle: every dictionary is there from the start.
+export const STARTUP_DICTIONARIES: Partial<Record<AppLocale, Dictionary>> & { en: Dictionary } = { en, zh };
+
+export const LATER_DICTIONARIES: Partial<Record<AppLocale, () => Promise<Dictionary>>> = {};
