@@ -1,10 +1,11 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
 
 import { DEMO_HOME_WIFI, DEMO_OLDER_GATEWAY, DEMO_VAZURE_GATEWAY, type DemoGateway } from '../sim/fixtures/gateways';
+import { storeDemoSession } from './demoSession';
 
-/** Signed in, then inside the running app to the wizard, as a link in the app would open it. */
-async function openWizard(page: Page) {
-  await page.addInitScript(() => window.localStorage.setItem('accessToken', 'stored-token'));
+/** Signed in (the breaker list needs a home), then inside the running app to the wizard, as a link in the app would open it. */
+async function openWizard(page: Page, request: APIRequestContext) {
+  await storeDemoSession(page, request);
   await page.goto('/');
   await page.waitForURL((url) => url.pathname === '/tab1');
   await page.evaluate(() => {
@@ -58,8 +59,8 @@ async function configure(page: Page) {
 
 test.describe('add-device wizard, set-up steps', () => {
   for (const gateway of [DEMO_VAZURE_GATEWAY, DEMO_OLDER_GATEWAY]) {
-    test(`${gateway.kind} gateway: intro to the breaker list, back from each step to intro`, async ({ page }) => {
-      await openWizard(page);
+    test(`${gateway.kind} gateway: intro to the breaker list, back from each step to intro`, async ({ page, request }) => {
+      await openWizard(page, request);
       await toPermissions(page, true);
       await back(page);
 
@@ -75,16 +76,16 @@ test.describe('add-device wizard, set-up steps', () => {
     });
   }
 
-  test('back from the Wi-Fi list lands on intro', async ({ page }) => {
-    await openWizard(page);
+  test('back from the Wi-Fi list lands on intro', async ({ page, request }) => {
+    await openWizard(page, request);
     await toPermissions(page, true);
     await toGatewayScan(page, DEMO_VAZURE_GATEWAY);
     await toWifiList(page, DEMO_VAZURE_GATEWAY);
     await back(page);
   });
 
-  test('back from intro leaves the wizard', async ({ page }) => {
-    await openWizard(page);
+  test('back from intro leaves the wizard', async ({ page, request }) => {
+    await openWizard(page, request);
     await page.getByTestId('wizard-back').click();
     await page.waitForURL((url) => url.pathname === '/tab1');
   });
