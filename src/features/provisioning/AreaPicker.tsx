@@ -7,6 +7,7 @@ import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme
 
 import type { AddDeviceController } from './addDeviceController';
 import { AREA_NAME_MAX, areaKeyOf } from './breakerEditor.logic';
+import { IconGrid } from './EditorPickers';
 import type { WizardState } from './wizardState';
 import { WIZARD_BLUE } from './wizardStyles';
 
@@ -81,11 +82,6 @@ const useStyles = createStyles((colors, isDark) =>
     },
     caption: { fontFamily: Fonts.sans.semibold, fontSize: 11, letterSpacing: 2, color: colors.textTertiary, textAlign: 'center', marginTop: 6 },
     rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator, marginVertical: 18 },
-    grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 14 },
-    cell: { width: '23%', alignItems: 'center', gap: 6 },
-    glyph: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bgCardHover },
-    glyphOn: { backgroundColor: WIZARD_BLUE },
-    cellLabel: { fontFamily: Fonts.sans.semibold, fontSize: 9, letterSpacing: 0.5, color: colors.textSecondary, textAlign: 'center' },
     create: { height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', marginTop: 28 },
     createOn: { backgroundColor: WIZARD_BLUE },
     createOff: { backgroundColor: colors.bgCardHover, opacity: 0.6 },
@@ -243,28 +239,13 @@ export function NewAreaDialog({ wizard, state }: { wizard: AddDeviceController; 
         <AppText style={styles.caption}>{t('addDevice.defineSpatial')}</AppText>
         <View style={styles.rule} />
         <AppText style={[styles.caption, { marginTop: 0, marginBottom: 14 }]}>{t('addDevice.symbolicVector')}</AppText>
-        <View style={styles.grid}>
-          {AREA_TYPE_ICONS.map((row) => {
-            const on = row.key === state.newAreaIcon;
-            return (
-              <Pressable
-                key={row.key}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
-                onPress={() => editor.setNewAreaIcon(row.key)}
-                style={styles.cell}
-                testID={`new-area-icon-${row.key}`}
-              >
-                <View style={[styles.glyph, on && styles.glyphOn]}>
-                  <row.Icon size={22} color={on ? '#ffffff' : colors.iconPrimary} />
-                </View>
-                <AppText style={styles.cellLabel} numberOfLines={1}>
-                  {row.label}
-                </AppText>
-              </Pressable>
-            );
-          })}
-        </View>
+        <IconGrid
+          rows={AREA_TYPE_ICONS}
+          selectedKey={state.newAreaIcon}
+          onChoose={(key) => editor.setNewAreaIcon(key)}
+          cellStyle={{ width: '23%' }}
+          testIDPrefix="new-area-icon"
+        />
         <View style={styles.rule} />
         <Pressable
           accessibilityRole="button"

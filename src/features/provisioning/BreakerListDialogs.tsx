@@ -8,6 +8,7 @@ import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 import { manualIpAcceptable } from './breakerDiscovery';
 import { useCardEntrance } from './cardEntrance';
 import { registeredMessage } from './registration.logic';
+import { DialogButtons } from './WifiDialogs';
 import { WIZARD_BLUE } from './wizardStyles';
 
 const GREEN = '#08d59a';
@@ -43,8 +44,6 @@ const useStyles = createStyles((colors, isDark) =>
       fontSize: 16,
       color: colors.textPrimary,
     },
-    row: { flexDirection: 'row', gap: 12 },
-    button: { flex: 1, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
     wide: { height: 54, borderRadius: 27, alignItems: 'center', justifyContent: 'center' },
     outlined: { borderWidth: 1, borderColor: colors.borderLight },
     blue: { backgroundColor: WIZARD_BLUE },
@@ -98,21 +97,14 @@ export function ManualIpDialog({ visible, value, onChange, onConfirm, onCancel }
             autoFocus
             testID="manual-ip-field"
           />
-          <View style={styles.row}>
-            <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.outlined]} testID="manual-ip-cancel">
-              <AppText style={styles.plainLabel}>{t('addDevice.cancel')}</AppText>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !acceptable }}
-              disabled={!acceptable}
-              onPress={onConfirm}
-              style={[styles.button, styles.blue, !acceptable && styles.faded]}
-              testID="manual-ip-confirm"
-            >
-              <AppText style={styles.whiteLabel}>{t('addDevice.confirmStart')}</AppText>
-            </Pressable>
-          </View>
+          <DialogButtons
+            onCancel={onCancel}
+            onConfirm={onConfirm}
+            confirmLabel={t('addDevice.confirmStart')}
+            confirmEnabled={acceptable}
+            disabledOpacity={0.4}
+            prefix="manual-ip"
+          />
         </View>
       </KeyboardAvoidingView>
     </Modal>

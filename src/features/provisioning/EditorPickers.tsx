@@ -1,7 +1,7 @@
 import { BlurView } from 'expo-blur';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
-import { SUB_DEVICE_ICONS } from '@/components/common/deviceIconTables';
+import { SUB_DEVICE_ICONS, type IconTableRow } from '@/components/common/deviceIconTables';
 import { CloseIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
@@ -48,6 +48,44 @@ function SheetHead({ title, onClose, testID }: { title: string; onClose: () => v
       <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={onClose} style={styles.close} testID={`${testID}-close`}>
         <CloseIcon size={16} color={colors.textPrimary} />
       </Pressable>
+    </View>
+  );
+}
+
+export interface IconGridProps {
+  rows: readonly IconTableRow[];
+  selectedKey: string;
+  onChoose: (key: string) => void;
+  cellStyle: ViewStyle;
+  testIDPrefix: string;
+}
+
+/** An icon table four to a line, glyph over label, the chosen row in blue. */
+export function IconGrid({ rows, selectedKey, onChoose, cellStyle, testIDPrefix }: IconGridProps) {
+  const styles = useStyles();
+  const colors = useThemeColors();
+  return (
+    <View style={styles.grid}>
+      {rows.map((row) => {
+        const on = row.key === selectedKey;
+        return (
+          <Pressable
+            key={row.key}
+            accessibilityRole="button"
+            accessibilityState={{ selected: on }}
+            onPress={() => onChoose(row.key)}
+            style={[styles.cell, cellStyle]}
+            testID={`${testIDPrefix}-${row.key}`}
+          >
+            <View style={[styles.glyph, on && styles.glyphOn]}>
+              <row.Icon size={24} color={on ? '#ffffff' : colors.iconPrimary} />
+            </View>
+            <AppText style={styles.cellLabel} numberOfLines={1} adjustsFontSizeToFit>
+              {row.label}
+            </AppText>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -109,7 +147,6 @@ export function HostPicker({ wizard, state }: { wizard: AddDeviceController; sta
 export function IconPicker({ wizard, state }: { wizard: AddDeviceController; state: WizardState }) {
   const { t } = useI18n();
   const styles = useStyles();
-  const colors = useThemeColors();
   const isDark = useIsDark();
   const { width } = useWindowDimensions();
   const { editor } = wizard;
@@ -124,28 +161,13 @@ export function IconPicker({ wizard, state }: { wizard: AddDeviceController; sta
         />
         <View style={styles.sheet} testID="icon-picker">
           <SheetHead title={t('addDevice.selectIcon')} onClose={close} testID="icon-picker" />
-          <View style={styles.grid}>
-            {SUB_DEVICE_ICONS.map((row) => {
-              const on = row.key === state.editIconKey;
-              return (
-                <Pressable
-                  key={row.key}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
-                  onPress={() => editor.chooseIcon(row.key)}
-                  style={[styles.cell, { width: width / 5 }]}
-                  testID={`icon-option-${row.key}`}
-                >
-                  <View style={[styles.glyph, on && styles.glyphOn]}>
-                    <row.Icon size={24} color={on ? '#ffffff' : colors.iconPrimary} />
-                  </View>
-                  <AppText style={styles.cellLabel} numberOfLines={1} adjustsFontSizeToFit>
-                    {row.label}
-                  </AppText>
-                </Pressable>
-              );
-            })}
-          </View>
+          <IconGrid
+            rows={SUB_DEVICE_ICONS}
+            selectedKey={state.editIconKey}
+            onChoose={(key) => editor.chooseIcon(key)}
+            cellStyle={{ width: width / 5 }}
+            testIDPrefix="icon-option"
+          />
         </View>
       </View>
     </Modal>
