@@ -3,6 +3,7 @@ import { simulatedDeviceHttp } from '@/platform/deviceHttp';
 import { simulatedNetwork } from '@/platform/network';
 import { AddDeviceController, type WizardDeps, type WizardExtensions } from '@/features/provisioning/addDeviceController';
 import { breakerDiscoveryExtensions } from '@/features/provisioning/breakerDiscovery';
+import { breakerEditorExtensions } from '@/features/provisioning/breakerEditor';
 import { appWizardServices } from '@/features/provisioning/wizardServices';
 import type { WizardState } from '@/features/provisioning/wizardState';
 import { AddDeviceBleService } from '@/services/addDeviceBleService';
@@ -134,7 +135,7 @@ export function serveBreakerWizard(): BreakerWizardHarness {
       translate: (key, params) => tGlobal(key, params),
       clock: { setTimeout: (work, ms) => setTimeout(work, ms), clearTimeout: (timer) => clearTimeout(timer), now: () => new Date() },
       logger: { log: record, warn: record },
-      extensions: setup.extensions ?? breakerDiscoveryExtensions,
+      extensions: setup.extensions ?? { ...breakerDiscoveryExtensions, ...breakerEditorExtensions },
     };
     const wizard = new AddDeviceController(deps);
     wizard.mount();

@@ -3,7 +3,7 @@ import { SimGateway, type SimGatewayOptions } from './gateway';
 import { SimUsrModule } from './usrModule';
 
 /** The group number each demo gateway reports on /config; cloud registration needs it. */
-const GROUP_IDS: Readonly<Record<string, number>> = { VZGW25030017: 4101, ZD2207113BE4: 2207, ZD23011810A0: 2301 };
+const GROUP_IDS: Readonly<Record<string, number>> = { VZGW25030017: 4101, '246F28913BE4': 2207, '94B97ED410A0': 2301 };
 
 /**
  * A demo gateway as it answers on the home network: the same serial, MAC and breakers the phone met

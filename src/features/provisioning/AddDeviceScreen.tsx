@@ -9,12 +9,16 @@ import { ChevronLeftIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
 
+import { AreaPicker, NewAreaDialog } from './AreaPicker';
+import { AddressCheckOverlay, FinalCheckDialog, ManualIpDialog, SubmittingOverlay, SuccessDialog } from './BreakerListDialogs';
+import { BreakerListView } from './BreakerListView';
 import { ConfiguringOverlay } from './ConfiguringOverlay';
-import { DiscoveryRadar } from './DiscoveryRadar';
+import { HostPicker, IconPicker } from './EditorPickers';
 import { useGatewayRadarDrive } from './GatewayRadar';
 import { GatewayScanView } from './GatewayScanView';
 import { IntroView } from './IntroView';
 import { PermissionsView } from './PermissionsView';
+import { SubDeviceEditor } from './SubDeviceEditor';
 import { useAddDeviceWizard } from './useAddDeviceWizard';
 import { ManualWifiDialog, NetworkCheckDialog, PasswordDialog } from './WifiDialogs';
 import { WifiListView, WifiScanningView } from './WifiViews';
@@ -112,10 +116,10 @@ export function AddDeviceScreen() {
         );
       case 'subScan':
       case 'editSub':
-        // The breaker list and its editor draw below the discovery radar.
+        // The list stays mounted under the editor, which covers it, so its place is kept.
         return (
           <View style={styles.subScan} testID="step-subScan">
-            <DiscoveryRadar active={step === 'subScan'} foundCount={derived.foundCount} />
+            <BreakerListView wizard={wizard} state={state} derived={derived} />
           </View>
         );
     }
@@ -157,6 +161,33 @@ export function AddDeviceScreen() {
         onCancel={() => wizard.cancelPassword()}
       />
       <NetworkCheckDialog visible={state.networkCheckVisible} onConfirm={() => wizard.confirmNetworkCheck()} onCancel={() => wizard.cancelNetworkCheck()} />
+      <ManualIpDialog
+        visible={state.manualIpVisible}
+        value={state.manualIp}
+        onChange={(text) => wizard.discovery.setManualIp(text)}
+        onConfirm={() => void wizard.discovery.confirmManualIp()}
+        onCancel={() => wizard.discovery.cancelManualIp()}
+      />
+      <AddressCheckOverlay visible={state.checkingAddress} />
+      <SubDeviceEditor wizard={wizard} state={state} derived={derived} />
+      <HostPicker wizard={wizard} state={state} />
+      <IconPicker wizard={wizard} state={state} />
+      <AreaPicker wizard={wizard} state={state} />
+      <NewAreaDialog wizard={wizard} state={state} />
+      <FinalCheckDialog
+        visible={state.finalCheckVisible}
+        configuredCount={derived.configuredCount}
+        submitting={state.submitting}
+        onConfirm={() => void wizard.finishRegistration()}
+        onClose={() => wizard.closeFinalCheck()}
+      />
+      <SubmittingOverlay visible={state.submitting} />
+      <SuccessDialog
+        visible={state.successVisible}
+        registeredCount={state.registeredCount}
+        onDone={() => wizard.pressSuccessDone()}
+        onDismiss={() => wizard.dismissSuccess()}
+      />
       <WizardDialog dialog={state.dialog} onAction={(index) => wizard.pressDialogAction(index)} onDismiss={() => wizard.dismissDialog()} />
     </View>
   );

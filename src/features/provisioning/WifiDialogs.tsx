@@ -39,7 +39,6 @@ const useStyles = createStyles((colors, isDark) =>
     button: { flex: 1, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
     outlined: { borderWidth: 1, borderColor: colors.borderLight },
     blue: { backgroundColor: WIZARD_BLUE },
-    faded: { opacity: 0.45 },
     cancelLabel: { fontFamily: Fonts.display.bold, fontSize: 14, letterSpacing: 1.2, color: colors.textSecondary },
     blueLabel: { fontFamily: Fonts.display.bold, fontSize: 14, letterSpacing: 1.2, color: '#ffffff' },
     badge: {
@@ -55,17 +54,20 @@ const useStyles = createStyles((colors, isDark) =>
   }),
 );
 
-function DialogButtons({
+/** CANCEL beside a blue confirm; the confirm is drawn faded while it is not enabled. */
+export function DialogButtons({
   onCancel,
   onConfirm,
   confirmLabel,
   confirmEnabled = true,
+  disabledOpacity = 0.45,
   prefix,
 }: {
   onCancel: () => void;
   onConfirm: () => void;
   confirmLabel: string;
   confirmEnabled?: boolean;
+  disabledOpacity?: number;
   prefix: string;
 }) {
   const { t } = useI18n();
@@ -80,7 +82,7 @@ function DialogButtons({
         accessibilityState={{ disabled: !confirmEnabled }}
         disabled={!confirmEnabled}
         onPress={onConfirm}
-        style={[styles.button, styles.blue, !confirmEnabled && styles.faded]}
+        style={[styles.button, styles.blue, !confirmEnabled && { opacity: disabledOpacity }]}
         testID={`${prefix}-confirm`}
       >
         <AppText style={styles.blueLabel}>{confirmLabel}</AppText>

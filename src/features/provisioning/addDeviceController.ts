@@ -3,6 +3,7 @@ import type { AddDeviceBleService, GatewayScanResult, WifiNetwork } from '@/serv
 import { DEFAULT_DEVICE_PARAMS, gatewayWifiConfig } from '@/services/gatewayDefaults';
 
 import { BreakerDiscovery } from './breakerDiscovery';
+import { BreakerEditor } from './breakerEditor';
 import { BreakerRegistration } from './breakerRegistration';
 import {
   dottedIpv4OrNull,
@@ -126,6 +127,8 @@ export class AddDeviceController {
   private disposed = false;
   /** Finds the breakers on the gateway's bus and puts their addresses in order. */
   readonly discovery: BreakerDiscovery;
+  /** One breaker's settings and the home that receives the devices. */
+  readonly editor: BreakerEditor;
   private readonly registration: BreakerRegistration;
 
   constructor(
@@ -133,6 +136,7 @@ export class AddDeviceController {
     readonly from: string | undefined = undefined,
   ) {
     this.discovery = new BreakerDiscovery(this, deps);
+    this.editor = new BreakerEditor(this, deps);
     this.registration = new BreakerRegistration(this, deps);
   }
 

@@ -11,6 +11,7 @@ import { useAppStore } from '@/store/appStore';
 
 import { AddDeviceController, type WizardDeps } from './addDeviceController';
 import { breakerDiscoveryExtensions } from './breakerDiscovery';
+import { breakerEditorExtensions } from './breakerEditor';
 import { appWizardServices } from './wizardServices';
 import { deriveWizard } from './wizardState';
 
@@ -29,7 +30,7 @@ function foregroundListener(listener: () => void) {
 export function appWizardDeps(router: Router): WizardDeps {
   return {
     ...appWizardServices(),
-    extensions: breakerDiscoveryExtensions,
+    extensions: { ...breakerDiscoveryExtensions, ...breakerEditorExtensions },
     ble: addDeviceBleService,
     mqtt: mqttService,
     intents: intentLauncher,

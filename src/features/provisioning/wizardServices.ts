@@ -16,14 +16,18 @@ export interface WizardLan {
     | 'getAutoAssignState'
     | 'setDeviceAddress'
     | 'getGroupId'
+    | 'controlLed'
   >;
   discoverGatewayIp: typeof discoverGatewayIp;
   verifyGatewayIp: typeof verifyGatewayIp;
 }
 
-/** The cloud operations of the serial lookup and the registration. */
-export type WizardCloud = Pick<typeof plantService, 'lookupDevicesBySn' | 'registerGateway' | 'batchSaveGatewayDevices'> &
-  Pick<typeof circuitService, 'listCircuits'>;
+/** The cloud operations of the serial lookup, the breaker editor and the registration. */
+export type WizardCloud = Pick<
+  typeof plantService,
+  'lookupDevicesBySn' | 'registerGateway' | 'batchSaveGatewayDevices' | 'getAreas' | 'createArea' | 'listPlants'
+> &
+  Pick<typeof circuitService, 'listCircuits' | 'listDevices'>;
 
 /** The app's current home, read when it is needed. */
 export interface WizardHomes {
@@ -46,7 +50,11 @@ export function appWizardServices(): WizardServices {
       lookupDevicesBySn: plantService.lookupDevicesBySn,
       registerGateway: plantService.registerGateway,
       batchSaveGatewayDevices: plantService.batchSaveGatewayDevices,
+      getAreas: plantService.getAreas,
+      createArea: plantService.createArea,
+      listPlants: plantService.listPlants,
       listCircuits: circuitService.listCircuits,
+      listDevices: circuitService.listDevices,
     },
     homes: {
       currentHomeId: () => useAppStore.getState().currentHomeId,

@@ -1,0 +1,265 @@
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { AREA_TYPE_ICONS } from '@/components/common/deviceIconTables';
+import { CheckIcon, ChevronDownIcon, CloseIcon, PlusIcon } from '@/components/common/icons';
+import { useI18n } from '@/i18n';
+import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
+
+import type { AddDeviceController } from './addDeviceController';
+import { AREA_NAME_MAX, areaKeyOf } from './breakerEditor.logic';
+import { IconGrid } from './EditorPickers';
+import type { WizardState } from './wizardState';
+import { WIZARD_BLUE } from './wizardStyles';
+
+const SWITCHER_ROW = 64;
+
+const useStyles = createStyles((colors, isDark) =>
+  StyleSheet.create({
+    fill: { ...StyleSheet.absoluteFill },
+    centre: { flex: 1, justifyContent: 'center', padding: 20 },
+    card: {
+      borderRadius: 28,
+      borderWidth: 1,
+      borderColor: colors.borderLight,
+      backgroundColor: isDark ? '#121417' : '#ffffff',
+      padding: 18,
+    },
+    head: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12, zIndex: 2 },
+    homeButton: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
+    homeName: { fontFamily: Fonts.display.bold, fontSize: 16, letterSpacing: 1.5, color: colors.textPrimary, flexShrink: 1 },
+    round: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bgCardHover },
+    switcher: {
+      position: 'absolute',
+      top: 58,
+      left: 18,
+      width: 220,
+      zIndex: 5,
+      elevation: 8,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: colors.borderLight,
+      backgroundColor: colors.bgElevated,
+      overflow: 'hidden',
+    },
+    home: { height: SWITCHER_ROW, justifyContent: 'center', paddingHorizontal: 16 },
+    homeOn: { backgroundColor: 'rgba(47,129,255,0.16)' },
+    homeLabel: { fontFamily: Fonts.display.medium, fontSize: 15, color: colors.textPrimary },
+    spinner: { height: SWITCHER_ROW, alignItems: 'center', justifyContent: 'center' },
+    area: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 8 },
+    areaGlyph: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bgCardHover },
+    areaName: { flex: 1, fontFamily: Fonts.display.bold, fontSize: 14, letterSpacing: 1, color: colors.textPrimary },
+    empty: { fontFamily: Fonts.sans.regular, fontSize: 14, color: colors.textTertiary, textAlign: 'center', padding: 24 },
+    confirmCard: {
+      position: 'absolute',
+      left: 20,
+      right: 20,
+      zIndex: 10,
+      elevation: 12,
+      borderRadius: 24,
+      padding: 20,
+      backgroundColor: isDark ? '#1a1d22' : '#ffffff',
+      borderWidth: 1,
+      borderColor: colors.borderLight,
+    },
+    confirmTitle: { fontFamily: Fonts.display.bold, fontSize: 18, color: colors.textPrimary },
+    confirmText: { fontFamily: Fonts.sans.regular, fontSize: 14, lineHeight: 20, color: colors.textSecondary, marginTop: 8 },
+    confirmRow: { flexDirection: 'row', gap: 10, marginTop: 18 },
+    confirmButton: { flex: 1, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+    plain: { backgroundColor: colors.bgCardHover },
+    blue: { backgroundColor: WIZARD_BLUE },
+    plainLabel: { fontFamily: Fonts.display.medium, fontSize: 15, color: colors.textPrimary },
+    blueLabel: { fontFamily: Fonts.display.bold, fontSize: 15, color: '#ffffff' },
+    page: { flex: 1, backgroundColor: colors.bgBase, paddingHorizontal: 24, paddingTop: 48 },
+    pageHead: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+    pageTitle: { fontFamily: Fonts.display.bold, fontSize: 16, letterSpacing: 2, color: colors.textPrimary },
+    bigField: {
+      marginTop: 48,
+      textAlign: 'center',
+      fontFamily: Fonts.display.bold,
+      fontSize: 30,
+      color: colors.textPrimary,
+      paddingVertical: 10,
+    },
+    caption: { fontFamily: Fonts.sans.semibold, fontSize: 11, letterSpacing: 2, color: colors.textTertiary, textAlign: 'center', marginTop: 6 },
+    rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator, marginVertical: 18 },
+    create: { height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', marginTop: 28 },
+    createOn: { backgroundColor: WIZARD_BLUE },
+    createOff: { backgroundColor: colors.bgCardHover, opacity: 0.6 },
+    createLabel: { fontFamily: Fonts.display.bold, fontSize: 15, letterSpacing: 1.5, color: '#ffffff' },
+    createLabelOff: { color: colors.textDisabled },
+  }),
+);
+
+const iconRowOf = (key: string) => AREA_TYPE_ICONS.find((row) => row.key === key) ?? AREA_TYPE_ICONS[0];
+
+/** The areas of the target home, its switcher and the question before a switch. */
+export function AreaPicker({ wizard, state }: { wizard: AddDeviceController; state: WizardState }) {
+  const { t } = useI18n();
+  const styles = useStyles();
+  const colors = useThemeColors();
+  const isDark = useIsDark();
+  const { height } = useWindowDimensions();
+  const { editor } = wizard;
+  const close = () => editor.closeAreaPicker();
+  const pending = state.pendingPlantSwitch;
+  const switcherHeight = Math.min(400, SWITCHER_ROW * Math.max(1, state.pickerPlants.length));
+
+  return (
+    <Modal visible={state.areaPickerVisible} transparent animationType="fade" statusBarTranslucent onRequestClose={close}>
+      <View style={styles.centre}>
+        <Pressable
+          style={[styles.fill, { backgroundColor: isDark ? 'rgba(0,0,0,0.55)' : 'rgba(0,0,0,0.45)' }]}
+          onPress={close}
+          testID="area-picker-backdrop"
+        />
+        <View style={[styles.card, { maxHeight: height * 0.75 }]} testID="area-picker">
+          <View style={styles.head}>
+            <Pressable accessibilityRole="button" onPress={() => editor.togglePlantSwitcher()} style={styles.homeButton} testID="area-picker-home">
+              <AppText style={styles.homeName} numberOfLines={1}>
+                {(state.pickerPlantName || 'My Home').toUpperCase()}
+              </AppText>
+              <View style={state.plantSwitcherOpen ? { transform: [{ rotate: '180deg' }] } : undefined}>
+                <ChevronDownIcon size={16} color={colors.textSecondary} />
+              </View>
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel="add area" onPress={() => editor.openNewArea()} style={styles.round} testID="area-picker-add">
+              <PlusIcon size={18} color={colors.textPrimary} />
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={close} style={styles.round} testID="area-picker-close">
+              <CloseIcon size={16} color={colors.textPrimary} />
+            </Pressable>
+          </View>
+          {state.plantSwitcherOpen ? (
+            <View style={[styles.switcher, { height: state.pickerPlantsLoading ? SWITCHER_ROW : switcherHeight }]} testID="plant-switcher">
+              {state.pickerPlantsLoading ? (
+                <View style={styles.spinner}>
+                  <ActivityIndicator color={colors.textSecondary} />
+                </View>
+              ) : (
+                <ScrollView>
+                  {state.pickerPlants.map((plant) => (
+                    <Pressable
+                      key={plant.plantId}
+                      accessibilityRole="button"
+                      accessibilityState={{ selected: plant.plantId === state.pickerPlantId }}
+                      onPress={() => editor.choosePickerPlant(plant.plantId, plant.name)}
+                      style={[styles.home, plant.plantId === state.pickerPlantId && styles.homeOn]}
+                      testID={`plant-option-${plant.plantId}`}
+                    >
+                      <AppText style={styles.homeLabel} numberOfLines={1}>
+                        {plant.name}
+                      </AppText>
+                    </Pressable>
+                  ))}
+                </ScrollView>
+              )}
+            </View>
+          ) : null}
+          <View style={{ height: 400 }} pointerEvents={state.plantSwitcherOpen ? 'none' : 'auto'} testID="area-list">
+            {state.pickerAreas.length === 0 ? (
+              <AppText style={styles.empty}>{t('addDevice.noAreasTap')}</AppText>
+            ) : (
+              <ScrollView>
+                {state.pickerAreas.map((area) => {
+                  const key = areaKeyOf(area);
+                  const row = iconRowOf(area.icon);
+                  const on = state.editRoom === key;
+                  return (
+                    <Pressable
+                      key={key}
+                      accessibilityRole="button"
+                      accessibilityState={{ selected: on }}
+                      onPress={() => editor.chooseArea(area)}
+                      style={styles.area}
+                      testID={`area-option-${key}`}
+                    >
+                      <View style={styles.areaGlyph}>
+                        <row.Icon size={20} color={colors.iconPrimary} />
+                      </View>
+                      <AppText style={styles.areaName} numberOfLines={1}>
+                        {area.name.toUpperCase()}
+                      </AppText>
+                      {on ? <CheckIcon size={18} color={WIZARD_BLUE} /> : null}
+                    </Pressable>
+                  );
+                })}
+              </ScrollView>
+            )}
+          </View>
+        </View>
+        {pending ? (
+          <View style={styles.confirmCard} testID="plant-switch-confirm">
+            <AppText style={styles.confirmTitle}>{t('addDevice.samePlantTitle')}</AppText>
+            <AppText style={styles.confirmText}>{t('addDevice.samePlantMsg', { name: pending.plantName })}</AppText>
+            <View style={styles.confirmRow}>
+              <Pressable accessibilityRole="button" onPress={() => editor.cancelPlantSwitch()} style={[styles.confirmButton, styles.plain]} testID="plant-switch-cancel">
+                <AppText style={styles.plainLabel}>{t('common.cancel')}</AppText>
+              </Pressable>
+              <Pressable accessibilityRole="button" onPress={() => editor.confirmPlantSwitch()} style={[styles.confirmButton, styles.blue]} testID="plant-switch-ok">
+                <AppText style={styles.blueLabel}>{t('addDevice.samePlantConfirm')}</AppText>
+              </Pressable>
+            </View>
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+/** A new area of the target home: a name and an icon. */
+export function NewAreaDialog({ wizard, state }: { wizard: AddDeviceController; state: WizardState }) {
+  const { t } = useI18n();
+  const styles = useStyles();
+  const colors = useThemeColors();
+  const { editor } = wizard;
+  const named = state.newAreaName.trim() !== '';
+  const enabled = named && !state.creatingArea;
+  const close = () => editor.closeNewArea();
+  return (
+    <Modal visible={state.newAreaVisible} animationType="slide" statusBarTranslucent onRequestClose={close}>
+      <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" testID="new-area-dialog">
+        <View style={styles.pageHead}>
+          <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={close} style={styles.round} testID="new-area-close">
+            <CloseIcon size={16} color={colors.textPrimary} />
+          </Pressable>
+          <AppText style={styles.pageTitle}>{t('addDevice.newConfiguration')}</AppText>
+        </View>
+        <TextInput
+          style={styles.bigField}
+          value={state.newAreaName}
+          onChangeText={(text) => editor.setNewAreaName(text)}
+          placeholder="e.g. Living Room"
+          placeholderTextColor={colors.textTertiary}
+          autoCapitalize="words"
+          autoCorrect={false}
+          autoFocus
+          maxLength={AREA_NAME_MAX}
+          testID="new-area-name"
+        />
+        <AppText style={styles.caption}>{t('addDevice.defineSpatial')}</AppText>
+        <View style={styles.rule} />
+        <AppText style={[styles.caption, { marginTop: 0, marginBottom: 14 }]}>{t('addDevice.symbolicVector')}</AppText>
+        <IconGrid
+          rows={AREA_TYPE_ICONS}
+          selectedKey={state.newAreaIcon}
+          onChoose={(key) => editor.setNewAreaIcon(key)}
+          cellStyle={{ width: '23%' }}
+          testIDPrefix="new-area-icon"
+        />
+        <View style={styles.rule} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !enabled }}
+          disabled={!enabled}
+          onPress={() => void editor.createPickerArea()}
+          style={[styles.create, named ? styles.createOn : styles.createOff]}
+          testID="new-area-confirm"
+        >
+          <AppText style={[styles.createLabel, !named && styles.createLabelOff]}>
+            {state.creatingArea ? t('addDevice.creating') : t('addDevice.confirmIdentity')}
+          </AppText>
+        </Pressable>
+      </ScrollView>
+    </Modal>
+  );
+}
