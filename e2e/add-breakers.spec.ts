@@ -57,6 +57,8 @@ test.describe('add-device wizard, breakers to the devices tab', () => {
       test.setTimeout(120_000);
       await resetCloud(request);
       await openSignedIn(page, await demoSession(request));
+      // As a person would, start from the home tab once it shows the home the breakers go to.
+      await expect(page.getByTestId('page-header-home')).toContainText('Harbour View House');
       await toBreakerList(page, gateway);
 
       const count = gateway.breakers.length;

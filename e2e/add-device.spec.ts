@@ -9,6 +9,8 @@ async function openWizard(page: Page, request: APIRequestContext) {
   await storeDemoSession(page, request);
   await page.goto('/');
   await page.waitForURL((url) => url.pathname === '/tab1');
+  // The breaker list needs a home: start once the home tab shows it.
+  await expect(page.getByTestId('page-header-home')).toContainText('Harbour View House');
   await page.evaluate(() => {
     window.history.pushState({}, '', '/add-device');
     window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
