@@ -1,7 +1,7 @@
 import { deviceHttp, isDeviceHttpTimeout } from '@/platform/deviceHttp';
 import { wifiClient } from '@/platform/wifi';
 
-import { errorMessage } from './gateway/logText';
+import { errorMessage, pause } from './gateway/logText';
 import { normalizeDeviceSnCandidate, parseNvGetResponse, pickNv, withBareValue, type NvMap } from './usrModule/nv';
 import { usrModuleSettings } from './usrModule/settings';
 import { mergeWifiLists, parseWifiApTableList, type UsrWifiNetwork } from './usrModule/wifiTable';
@@ -34,7 +34,7 @@ interface Trace {
 const log = (...parts: unknown[]): void => console.log('[USR-AP]', ...parts);
 const warn = (...parts: unknown[]): void => console.warn('[USR-AP]', ...parts);
 
-export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+export const sleep = pause;
 
 const SECRET_ITEMS = new Set(['wifi.sta_psw', 'wifi.ap_psw', 'uart0.cloud_psw']);
 

@@ -28,14 +28,4 @@ export function logText(text: string, limit = LOG_TEXT_LIMIT): string {
   return maskSensitiveLogText(text).slice(0, limit);
 }
 
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
-  return String(error);
-}
-
-export function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
+export { errorMessage, pause } from '../gateway/logText';
