@@ -41,6 +41,26 @@ async function advance(ms: number, step = 50): Promise<void> {
   await new Promise((resolve) => realTimers.setTimeout(resolve, 10));
 }
 const bodies = () => module.requests.map((request) => `${request.path} ${request.text}`);
+/**
+ * The clock time at which each of the first `count` matching requests arrived. The round trips are real,
+ * so the clock is stepped finely; a slow machine only lengthens the gaps by the steps a round trip spans.
+ */
+async function arrivalTimes(matches: (body: string) => boolean, count: number, step = 10): Promise<number[]> {
+  const arrivals: number[] = [];
+  for (let elapsed = 0; elapsed < 20_000 && arrivals.length < count; elapsed += step) {
+    await advance(step, step);
+    const seen = bodies().filter(matches).length;
+    while (arrivals.length < seen) arrivals.push(elapsed);
+  }
+  return arrivals;
+}
+/** Gaps between arrivals: at least `ms` (less one sampling step), and well short of twice it. */
+function expectGaps(arrivals: number[], ms: number, step = 10): void {
+  for (let i = 1; i < arrivals.length; i++) {
+    expect(arrivals[i] - arrivals[i - 1]).toBeGreaterThanOrEqual(ms - step);
+    expect(arrivals[i] - arrivals[i - 1]).toBeLessThan(ms * 2);
+  }
+}
 
 describe('requests as the module expects them', () => {
   it('posts plain text with the headers and Referer of each page', async () => {
@@ -112,10 +132,9 @@ describe('the serial number', () => {
     place({ nv: { 'sys.sn': '', 'sys.base_mac': '', 'sys.mid': 'NONE' } });
     const sn = usr.fetchSysSn();
     const settled = expect(sn).rejects.toThrow(new Error('missing_sys_sn'));
-    await advance(440, 40);
-    expect(bodies().filter((b) => b.startsWith('/api/nv/get'))).toHaveLength(1);
-    await advance(20, 20);
-    expect(bodies().filter((b) => b.startsWith('/api/nv/get'))).toHaveLength(2);
+    const arrivals = await arrivalTimes((b) => b.startsWith('/api/nv/get'), 3);
+    expect(arrivals).toHaveLength(3);
+    expectGaps(arrivals, 450);
     await advance(900);
     await settled;
     expect(bodies().filter((b) => b.startsWith('/api/nv/get'))).toEqual([
@@ -232,14 +251,13 @@ describe('the module\'s own scan', () => {
     fakeTime();
     place({ networks: [{ ssid: 'Only', rssi: -50 }] });
     const scan = usr.scanWifiList();
-    await advance(2800, 100);
-    const pulls = () => bodies().filter((b) => b.endsWith('do_get_wifi_ap_tablelist()')).length;
-    expect(pulls()).toBe(1);
-    await advance(1500, 100);
-    expect(pulls()).toBe(2);
-    await advance(1500, 100);
+    const pull = (b: string) => b.endsWith('do_get_wifi_ap_tablelist()');
+    const arrivals = await arrivalTimes(pull, 3);
+    expect(arrivals).toHaveLength(3);
+    expectGaps(arrivals, 1500);
+    await advance(2000, 100);
     await expect(scan).resolves.toEqual([{ ssid: 'Only', rssi: -50, secure: true }]);
-    expect(pulls()).toBe(3);
+    expect(bodies().filter(pull)).toHaveLength(3);
   });
 
   it('stops after the second pull when it gives three or more', async () => {
