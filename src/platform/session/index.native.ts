@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SessionStore } from './types';
+import type { SessionKey, SessionStore } from './types';
 
 export type { SessionKey, SessionStore } from './types';
 
@@ -9,3 +9,6 @@ export const sessionStore: SessionStore = {
   setItem: (key, value) => SecureStore.setItemAsync(key, value),
   removeItem: (key) => SecureStore.deleteItemAsync(key),
 };
+
+/** The secure store only answers asynchronously. */
+export const peekSessionItem = (_key: SessionKey): string | null | undefined => undefined;

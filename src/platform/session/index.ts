@@ -1,6 +1,6 @@
-import { kvStorage } from '@/platform/kvStorage';
+import { kvStorage, peekStoredItem } from '@/platform/kvStorage';
 
-import type { SessionStore } from './types';
+import type { SessionKey, SessionStore } from './types';
 
 export type { SessionKey, SessionStore } from './types';
 
@@ -10,3 +10,6 @@ export const sessionStore: SessionStore = {
   setItem: (key, value) => kvStorage.setItem(key, value),
   removeItem: (key) => kvStorage.removeItem(key),
 };
+
+/** A session value without waiting, where the store can answer at once; undefined when it cannot. */
+export const peekSessionItem = (key: SessionKey): string | null | undefined => peekStoredItem(key);

@@ -10,6 +10,16 @@ export const PRELOAD_DELAY_MS = 250;
 
 export type StartDestination = '/(tabs)/tab1' | '/login';
 
+/** The home tab with a stored access token, else the sign-in screen. */
+export function destinationFor(token: unknown): StartDestination {
+  return typeof token === 'string' && token !== '' ? '/(tabs)/tab1' : '/login';
+}
+
+/** The address a destination shows in the browser: route groups are not part of it. */
+export function webPathOf(destination: StartDestination): string {
+  return destination.replace(/\/\([^/]+\)/g, '') || '/';
+}
+
 /**
  * Colours the navigation bar. A newer run overtakes an older one: the older run then skips
  * its last step, so a quick theme switch cannot leave the bar set up for the previous theme.
@@ -70,10 +80,7 @@ export function useStartDestination(): StartDestination | null {
     }, START_ROUTE_FALLBACK_MS);
     sessionStore
       .getItem('accessToken')
-      .then(
-        (token) => (typeof token === 'string' && token !== '' ? '/(tabs)/tab1' : '/login') as StartDestination,
-        () => '/login' as StartDestination,
-      )
+      .then(destinationFor, () => '/login' as StartDestination)
       .then((next) => {
         settled.current = true;
         clearTimeout(timer);
