@@ -2,7 +2,7 @@ import { expect, type APIRequestContext, type Page, test } from '@playwright/tes
 
 import { DEMO_ACCOUNT, DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
 import { storeDemoSession } from './demoSession';
-import { CLOUD, press } from './person';
+import { CLOUD, press, scrollOver } from './person';
 
 const API = `${CLOUD}/api/v1`;
 const SIGN_IMAGE = `data:image/svg+xml;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64')}`;
@@ -92,6 +92,35 @@ test('with every device set to notify only, away starts without the agreement', 
   await expect(page.getByTestId('mode-pill-label')).toHaveText('AWAY');
   expect(page.url()).not.toContain('auto-operation-agreement');
   expect(await activeTemplate(request)).toBe('away');
+});
+
+test('a custom end for away is chosen by scrolling its wheels', async ({ page }) => {
+  // Early in the year, so the month wheel has months to turn to.
+  await page.clock.setFixedTime(new Date(new Date().getFullYear(), 2, 10, 9, 0));
+  await openHome(page);
+  await chooseFromMenu(page, 'away');
+  const away = page.getByTestId('away-sheet');
+  await press(away.getByTestId('away-pill-Custom'));
+  const wheel = away.getByTestId('away-wheel-month');
+  await expect(wheel).toBeVisible();
+  // The row drawn as chosen: full strength, where its neighbours are faded.
+  const chosen = () =>
+    wheel.evaluate((el) => Array.from(el.querySelectorAll('[data-testid*="-item-"]')).find((row) => getComputedStyle(row).opacity === '1')?.textContent);
+  const months = ['Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  expect(await chosen()).toBe('Mar');
+  // Up by two rows or so: the wheel comes to rest on a row, and that row is the one chosen.
+  await scrollOver(wheel, 100);
+  const restsOnChosenRow = async () => {
+    const top = await wheel.evaluate((el) => el.scrollTop);
+    return top > 0 && top % 48 === 0 && (await chosen()) === months[top / 48];
+  };
+  await expect.poll(restsOnChosenRow).toBe(true);
+  await page.waitForTimeout(400);
+  expect(await restsOnChosenRow()).toBe(true);
+  // And all the way back down to the first.
+  await scrollOver(wheel, -400);
+  await expect.poll(chosen).toBe('Mar');
+  expect(await wheel.evaluate((el) => el.scrollTop)).toBe(0);
 });
 
 test('a device left to automation without the agreement opens the agreement; back without signing, nothing starts', async ({ page, request }) => {

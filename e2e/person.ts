@@ -40,6 +40,34 @@ export async function press(control: Locator): Promise<void> {
 }
 
 /**
+ * Scrolls what lies under the finger or the pointer down its content by about `dy` pixels: a swipe up
+ * on a touch screen (less its slop), the mouse wheel otherwise.
+ */
+export async function scrollOver(target: Locator, dy: number): Promise<void> {
+  const page = target.page();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('scrollOver: the target is not on the screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (await hasTouch(page)) {
+    // A finger drawn up the screen in small moves; the browser keeps its touch slop, as on a phone.
+    const cdp = await page.context().newCDPSession(page);
+    const steps = 20;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (dy * i) / steps }] });
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(100);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  } else {
+    await page.mouse.move(x, y);
+    await page.mouse.wheel(0, dy);
+  }
+}
+
+/**
  * Presses a field, checks that it took the focus, empties it as a person would (select all, delete)
  * and types the text key by key.
  */
@@ -70,6 +98,11 @@ export async function openAndSignIn(page: Page, email?: string, password?: strin
 
 /** Moves inside the running app the way a browser's history does: the same run, no reload, past the first-address filter. */
 export async function openInApp(page: Page, address: string): Promise<void> {
+  // The address can be settled before the app runs, so the address alone does not say the router listens yet:
+  // wait until the app has drawn and its loading gate has gone.
+  await page.waitForFunction(
+    () => (document.getElementById('root')?.childElementCount ?? 0) > 0 && !document.querySelector('[data-testid="loading-gate"]'),
+  );
   await page.evaluate((target) => {
     window.history.pushState({}, '', target);
     window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));

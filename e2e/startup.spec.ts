@@ -4,10 +4,19 @@ import { storeDemoSession } from './demoSession';
 
 test.describe('start-up', () => {
   test('shows the loading gate, then lands on the sign-in route without a stored token', async ({ page }) => {
+    // The gate can come and go faster than a look at the page: note from the start whether it was drawn.
+    await page.addInitScript(() => {
+      const seen = () => {
+        const gate = document.querySelector('[data-testid="loading-gate"]');
+        if (gate?.textContent?.includes('LOADING APP...')) (window as Window & { gateSeen?: boolean }).gateSeen = true;
+      };
+      new MutationObserver(seen).observe(document, { subtree: true, childList: true });
+    });
     await page.goto('/');
-    await expect(page.getByText('LOADING APP...')).toBeVisible();
     await page.waitForURL('**/login');
+    await expect(page.getByTestId('login-screen').filter({ visible: true })).toBeVisible();
     await expect(page.getByTestId('loading-gate')).toHaveCount(0, { timeout: 5000 });
+    expect(await page.evaluate(() => (window as Window & { gateSeen?: boolean }).gateSeen)).toBe(true);
   });
 
   test('lands on the home tab with a stored token', async ({ page, request }) => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,6 +14,8 @@ import {
 import { createStyles } from '@/theme';
 
 export const WHEEL_ROW_HEIGHT = 48;
+/** The web's scroll view sends no end-of-drag or end-of-momentum event: a scroll quiet this long has ended. */
+export const WEB_SCROLL_SETTLE_MS = 150;
 
 export interface WheelPickerProps {
   data: string[];
@@ -72,8 +75,8 @@ export function WheelPicker({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [fallback, selectedValue, data]);
 
-  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.round(event.nativeEvent.contentOffset.y / WHEEL_ROW_HEIGHT);
+  const settle = (offsetY: number) => {
+    const index = Math.round(offsetY / WHEEL_ROW_HEIGHT);
     if (index < 0 || index >= data.length) return;
     restIndex.current = index;
     if (index !== selectedIndex) {
@@ -81,6 +84,36 @@ export function WheelPicker({
       onValueChange(data[index]);
     }
   };
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => settle(event.nativeEvent.contentOffset.y);
+
+  // The web neither snaps nor says when a scroll ends: wait for the scroll to go quiet, take the nearest
+  // row and bring the list onto it.
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The timer acts on the wheel as it is when the scroll ends, not as it was at the last event.
+  const latestSettle = useRef(settle);
+  useEffect(() => {
+    latestSettle.current = settle;
+  });
+  useEffect(
+    () => () => {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+  const handleWebScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offsetY = event.nativeEvent.contentOffset.y;
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      settleTimer.current = null;
+      latestSettle.current(offsetY);
+      const row = Math.min(Math.max(Math.round(offsetY / WHEEL_ROW_HEIGHT), 0), Math.max(data.length - 1, 0)) * WHEEL_ROW_HEIGHT;
+      if (Math.abs(row - offsetY) > 1) scrollRef.current?.scrollTo({ y: row, animated: true });
+    }, WEB_SCROLL_SETTLE_MS);
+  };
+  const scrollEvents =
+    Platform.OS === 'web'
+      ? { onScroll: handleWebScroll, scrollEventThrottle: 16 }
+      : { onScrollEndDrag: handleScroll, onMomentumScrollEnd: handleScroll };
 
   const spacers = Array.from({ length: padRows }, (_, i) => i);
 
@@ -94,8 +127,7 @@ export function WheelPicker({
         decelerationRate="fast"
         contentOffset={{ x: 0, y: selectedIndex * WHEEL_ROW_HEIGHT }}
         onLayout={() => scrollRef.current?.scrollTo({ y: selectedIndex * WHEEL_ROW_HEIGHT, animated: false })}
-        onScrollEndDrag={handleScroll}
-        onMomentumScrollEnd={handleScroll}
+        {...scrollEvents}
         nestedScrollEnabled
       >
         {spacers.map((i) => (
