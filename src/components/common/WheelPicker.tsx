@@ -100,19 +100,34 @@ export function WheelPicker({
     },
     [],
   );
-  const handleWebScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const offsetY = event.nativeEvent.contentOffset.y;
+  // A finger resting on the wheel has not finished: the wheel settles once it lifts and the scroll is quiet.
+  const touching = useRef(false);
+  const lastOffset = useRef<number | null>(null);
+  const armSettle = () => {
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
       settleTimer.current = null;
+      const offsetY = lastOffset.current;
+      if (touching.current || offsetY === null) return;
       latestSettle.current(offsetY);
       const row = Math.min(Math.max(Math.round(offsetY / WHEEL_ROW_HEIGHT), 0), Math.max(data.length - 1, 0)) * WHEEL_ROW_HEIGHT;
       if (Math.abs(row - offsetY) > 1) scrollRef.current?.scrollTo({ y: row, animated: true });
     }, WEB_SCROLL_SETTLE_MS);
   };
+  const handleWebScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    lastOffset.current = event.nativeEvent.contentOffset.y;
+    armSettle();
+  };
+  const touchStart = () => {
+    touching.current = true;
+  };
+  const touchEnd = () => {
+    touching.current = false;
+    if (lastOffset.current !== null) armSettle();
+  };
   const scrollEvents =
     Platform.OS === 'web'
-      ? { onScroll: handleWebScroll, scrollEventThrottle: 16 }
+      ? { onScroll: handleWebScroll, scrollEventThrottle: 16, onTouchStart: touchStart, onTouchEnd: touchEnd, onTouchCancel: touchEnd }
       : { onScrollEndDrag: handleScroll, onMomentumScrollEnd: handleScroll };
 
   const spacers = Array.from({ length: padRows }, (_, i) => i);
