@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,9 +12,9 @@ import {
 
 import { createStyles } from '@/theme';
 
+import { useScrollRest } from './useScrollRest';
+
 export const WHEEL_ROW_HEIGHT = 48;
-/** The web's scroll view sends no end-of-drag or end-of-momentum event: a scroll quiet this long has ended. */
-export const WEB_SCROLL_SETTLE_MS = 150;
 
 export interface WheelPickerProps {
   data: string[];
@@ -86,49 +85,12 @@ export function WheelPicker({
   };
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => settle(event.nativeEvent.contentOffset.y);
 
-  // The web neither snaps nor says when a scroll ends: wait for the scroll to go quiet, take the nearest
-  // row and bring the list onto it.
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // The timer acts on the wheel as it is when the scroll ends, not as it was at the last event.
-  const latestSettle = useRef(settle);
-  useEffect(() => {
-    latestSettle.current = settle;
+  // The web neither snaps nor says when a scroll ends: once it rests, take the nearest row and bring the list onto it.
+  const webRest = useScrollRest((offsetY) => {
+    settle(offsetY);
+    const row = Math.min(Math.max(Math.round(offsetY / WHEEL_ROW_HEIGHT), 0), Math.max(data.length - 1, 0)) * WHEEL_ROW_HEIGHT;
+    if (Math.abs(row - offsetY) > 1) scrollRef.current?.scrollTo({ y: row, animated: true });
   });
-  useEffect(
-    () => () => {
-      if (settleTimer.current) clearTimeout(settleTimer.current);
-    },
-    [],
-  );
-  // A finger resting on the wheel has not finished: the wheel settles once it lifts and the scroll is quiet.
-  const touching = useRef(false);
-  const lastOffset = useRef<number | null>(null);
-  const armSettle = () => {
-    if (settleTimer.current) clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => {
-      settleTimer.current = null;
-      const offsetY = lastOffset.current;
-      if (touching.current || offsetY === null) return;
-      latestSettle.current(offsetY);
-      const row = Math.min(Math.max(Math.round(offsetY / WHEEL_ROW_HEIGHT), 0), Math.max(data.length - 1, 0)) * WHEEL_ROW_HEIGHT;
-      if (Math.abs(row - offsetY) > 1) scrollRef.current?.scrollTo({ y: row, animated: true });
-    }, WEB_SCROLL_SETTLE_MS);
-  };
-  const handleWebScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    lastOffset.current = event.nativeEvent.contentOffset.y;
-    armSettle();
-  };
-  const touchStart = () => {
-    touching.current = true;
-  };
-  const touchEnd = () => {
-    touching.current = false;
-    if (lastOffset.current !== null) armSettle();
-  };
-  const scrollEvents =
-    Platform.OS === 'web'
-      ? { onScroll: handleWebScroll, scrollEventThrottle: 16, onTouchStart: touchStart, onTouchEnd: touchEnd, onTouchCancel: touchEnd }
-      : { onScrollEndDrag: handleScroll, onMomentumScrollEnd: handleScroll };
 
   const spacers = Array.from({ length: padRows }, (_, i) => i);
 
@@ -142,7 +104,9 @@ export function WheelPicker({
         decelerationRate="fast"
         contentOffset={{ x: 0, y: selectedIndex * WHEEL_ROW_HEIGHT }}
         onLayout={() => scrollRef.current?.scrollTo({ y: selectedIndex * WHEEL_ROW_HEIGHT, animated: false })}
-        {...scrollEvents}
+        onScrollEndDrag={handleScroll}
+        onMomentumScrollEnd={handleScroll}
+        {...webRest}
         nestedScrollEnabled
       >
         {spacers.map((i) => (

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import {
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,6 +11,8 @@ import {
 } from 'react-native';
 
 import { AppText } from '@/theme';
+
+import { useScrollRest } from '../useScrollRest';
 
 import { PICKER_PAD, PICKER_ROW_HEIGHT, pickerIndexOf, pickerRowForOffset, type PickerItem } from './pickerColumn.logic';
 
@@ -30,10 +31,6 @@ export interface PickerColumnProps {
   testID?: string;
 }
 
-// The web build has neither snapping nor momentum events: a pause this long in the scroll events
-// counts as the scrolling coming to rest.
-const WEB_REST_MS = 150;
-
 const layout = StyleSheet.create({
   content: { paddingVertical: PICKER_PAD },
 });
@@ -41,11 +38,9 @@ const layout = StyleSheet.create({
 /** One wheel of the date picker: snaps to rows and reports the row it comes to rest on. */
 export function PickerColumn({ items, value, onChange, flex = 1, styles, testID = 'picker-column' }: PickerColumnProps) {
   const scrollRef = useRef<ScrollView>(null);
-  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Where this column last scrolled itself; the scroll events of that move are not the user's.
   const ownOffset = useRef<number | null>(null);
   const index = pickerIndexOf(items, value);
-  const isWeb = Platform.OS === 'web';
 
   useEffect(() => {
     const y = index * PICKER_ROW_HEIGHT;
@@ -55,13 +50,6 @@ export function PickerColumn({ items, value, onChange, flex = 1, styles, testID 
     });
     return () => cancelAnimationFrame(frame);
   }, [index, items.length]);
-
-  useEffect(
-    () => () => {
-      if (restTimer.current !== null) clearTimeout(restTimer.current);
-    },
-    [],
-  );
 
   const settle = (offset: number, snap: boolean) => {
     const row = pickerRowForOffset(offset, items.length);
@@ -76,17 +64,15 @@ export function PickerColumn({ items, value, onChange, flex = 1, styles, testID 
 
   const onRest = (event: NativeSyntheticEvent<NativeScrollEvent>) => settle(event.nativeEvent.contentOffset.y, false);
 
-  const onWebScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const y = event.nativeEvent.contentOffset.y;
-    if (restTimer.current !== null) clearTimeout(restTimer.current);
-    restTimer.current = null;
-    if (ownOffset.current !== null && Math.abs(y - ownOffset.current) < 1) return;
-    ownOffset.current = null;
-    restTimer.current = setTimeout(() => {
-      restTimer.current = null;
-      settle(y, true);
-    }, WEB_REST_MS);
-  };
+  // On the web, the column's own moves are not the user's: they arm nothing.
+  const webRest = useScrollRest(
+    (offset) => settle(offset, true),
+    (offset) => {
+      if (ownOffset.current !== null && Math.abs(offset - ownOffset.current) < 1) return false;
+      ownOffset.current = null;
+      return true;
+    },
+  );
 
   return (
     <View style={{ flex }}>
@@ -99,7 +85,7 @@ export function PickerColumn({ items, value, onChange, flex = 1, styles, testID 
         decelerationRate="fast"
         onScrollEndDrag={onRest}
         onMomentumScrollEnd={onRest}
-        {...(isWeb ? { onScroll: onWebScroll, scrollEventThrottle: 16 } : {})}
+        {...webRest}
         nestedScrollEnabled
       >
         {items.map((item) => {

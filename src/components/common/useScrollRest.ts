@@ -1,0 +1,71 @@
+import { useEffect, useRef } from 'react';
+import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+/** The web's scroll view neither snaps nor says when a scroll ends: a scroll quiet this long has come to rest. */
+export const WEB_SCROLL_REST_MS = 150;
+
+export interface ScrollRestProps {
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  scrollEventThrottle?: number;
+  onTouchStart?: () => void;
+  onTouchEnd?: () => void;
+  onTouchCancel?: () => void;
+}
+
+/**
+ * Scroll-view props that call `onRest` with the offset once a web scroll comes to rest: no scroll event for
+ * `WEB_SCROLL_REST_MS`, and no finger on the list. `accept` may pass over an event (a move the list made
+ * itself), which then arms nothing. On the phone it gives nothing: the end-of-drag and momentum events say it.
+ */
+export function useScrollRest(onRest: (offsetY: number) => void, accept?: (offsetY: number) => boolean): ScrollRestProps {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const touching = useRef(false);
+  const lastOffset = useRef<number | null>(null);
+  // The timer acts on the list as it is when the scroll ends, not as it was at the last event.
+  const latest = useRef({ onRest, accept });
+  useEffect(() => {
+    latest.current = { onRest, accept };
+  });
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  if (Platform.OS !== 'web') return {};
+
+  const clear = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const arm = () => {
+    clear();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      const offsetY = lastOffset.current;
+      if (!touching.current && offsetY !== null) latest.current.onRest(offsetY);
+    }, WEB_SCROLL_REST_MS);
+  };
+  return {
+    onScroll: (event) => {
+      const offsetY = event.nativeEvent.contentOffset.y;
+      clear();
+      if (latest.current.accept && !latest.current.accept(offsetY)) return;
+      lastOffset.current = offsetY;
+      arm();
+    },
+    scrollEventThrottle: 16,
+    onTouchStart: () => {
+      touching.current = true;
+    },
+    onTouchEnd: () => {
+      touching.current = false;
+      if (lastOffset.current !== null) arm();
+    },
+    onTouchCancel: () => {
+      touching.current = false;
+      if (lastOffset.current !== null) arm();
+    },
+  };
+}
