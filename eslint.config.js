@@ -109,4 +109,14 @@ module.exports = defineConfig([
       'import/no-default-export': 'off',
     },
   },
+  // Browser tests take `test` from e2e/fixtures, which pins the page's and the cloud's clock.
+  {
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', message: 'Import test and expect from ./fixtures (the pinned clock).' }] },
+      ],
+    },
+  },
 ]);

@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
 
+import { E2E_INSTANT_MS, E2E_TZ } from './e2e/clock';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium';
+
+// The test process reads dates in the run's zone too, so what a test expects is what the page shows.
+process.env.TZ = E2E_TZ;
 
 const CLOUD_PORT = Number(process.env.E2E_CLOUD_PORT ?? 8787);
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8091);
@@ -17,6 +21,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${WEB_PORT}`,
     browserName: 'chromium',
+    timezoneId: E2E_TZ,
     launchOptions: {
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,
@@ -30,14 +35,14 @@ export default defineConfig({
   webServer: [
     {
       command: `npx tsx sim/cloud/main.ts`,
-      env: { PORT: String(CLOUD_PORT), HOST: '127.0.0.1' },
+      env: { PORT: String(CLOUD_PORT), HOST: '127.0.0.1', TZ: E2E_TZ, SIM_NOW: new Date(E2E_INSTANT_MS).toISOString() },
       url: `http://127.0.0.1:${CLOUD_PORT}/__sim/health`,
       reuseExistingServer: false,
       timeout: 30_000,
     },
     {
       command: `npx tsx sim/devices/main.ts`,
-      env: { DEVICE_SIM_PORT: String(DEVICE_SIM_PORT), HOST: '127.0.0.1' },
+      env: { DEVICE_SIM_PORT: String(DEVICE_SIM_PORT), HOST: '127.0.0.1', TZ: E2E_TZ },
       url: `http://127.0.0.1:${DEVICE_SIM_PORT}/__sim/health`,
       reuseExistingServer: false,
       timeout: 30_000,

@@ -1,8 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 
 import { DEMO_OPERATION_PASSWORD } from '../sim/fixtures/circuits';
 import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
 
+import { expectChartDrawn } from './charts';
+import { pinnedNow } from './clock';
 import { demoSession, openSignedIn } from './demoSession';
 import { CLOUD, openInApp } from './person';
 
@@ -62,28 +64,28 @@ test.describe('breaker page', () => {
   test('steps through the chart tabs', async ({ page }) => {
     await openBreaker(page);
     const label = page.getByTestId('chart-period-picker');
-    await expect(page.getByTestId('chart-line')).toBeVisible();
+    await expectChartDrawn(page, 'chart-dot');
     await expect(page.getByTestId('chart-period-next')).toBeDisabled();
 
     await page.getByTestId('chart-period-tab-WEEK').click();
     await expect(label).toHaveText(/^[A-Z]{3} \d{2} - [A-Z]{3} \d{2}$/);
-    await expect(page.getByTestId('chart-bar').first()).toBeVisible();
+    await expectChartDrawn(page, 'chart-bar');
 
     await page.getByTestId('chart-period-tab-MONTH').click();
-    await expect(label).toHaveText(String(new Date().getFullYear()));
-    await expect(page.getByTestId('chart-bar').first()).toBeVisible();
+    await expect(label).toHaveText(String(pinnedNow().getFullYear()));
+    await expectChartDrawn(page, 'chart-bar');
 
     await page.getByTestId('chart-period-tab-YEAR').click();
-    const year = new Date().getFullYear();
+    const year = pinnedNow().getFullYear();
     await expect(label).toHaveText(`${year - 4} - ${year}`);
     await page.getByTestId('chart-period-prev').click();
     await expect(label).toHaveText(`${year - 5} - ${year - 1}`);
     await expect(page.getByTestId('chart-period-next')).toBeEnabled();
 
     await page.getByTestId('chart-period-tab-TODAY').click();
-    await expect(page.getByTestId('chart-line')).toBeVisible();
+    await expectChartDrawn(page, 'chart-dot');
     await page.getByTestId('chart-period-prev').click();
     await expect(page.getByTestId('chart-period-next')).toBeEnabled();
-    await expect(page.getByTestId('chart-line')).toBeVisible();
+    await expectChartDrawn(page, 'chart-dot');
   });
 });

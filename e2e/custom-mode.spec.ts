@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, test } from './fixtures';
 
 import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
 import { demoSession, openSignedIn } from './demoSession';

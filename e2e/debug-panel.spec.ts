@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 import { DEMO_ACCOUNT } from '../sim/fixtures/demoSeed';
 import { press, signInWithEmail } from './person';

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 
 import { DEMO_SECOND_HOME_ID } from '../sim/fixtures/demoSeed';
 

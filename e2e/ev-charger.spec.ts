@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from './fixtures';
 
 import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
 

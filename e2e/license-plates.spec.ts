@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 
 import { storeDemoSession } from './demoSession';
 import { openInApp, press, resetCloud } from './person';

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 
 import { DEMO_ACCOUNT } from '../sim/fixtures/demoSeed';
 import { press, resetCloud, signInWithEmail, storedAppState, typeInto } from './person';

@@ -1,6 +1,7 @@
-import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, test } from './fixtures';
 
 import { DEMO_ACCOUNT, DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
+import { pinnedNow } from './clock';
 import { storeDemoSession } from './demoSession';
 import { CLOUD, press, scrollOver } from './person';
 
@@ -96,7 +97,7 @@ test('with every device set to notify only, away starts without the agreement', 
 
 test('a custom end for away is chosen by scrolling its wheels', async ({ page }) => {
   // Early in the year, so the month wheel has months to turn to.
-  await page.clock.setFixedTime(new Date(new Date().getFullYear(), 2, 10, 9, 0));
+  await page.clock.setFixedTime(new Date(pinnedNow().getFullYear(), 2, 10, 9, 0));
   await openHome(page);
   await chooseFromMenu(page, 'away');
   const away = page.getByTestId('away-sheet');

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 
 import { demoSession, openSignedIn } from './demoSession';
 import { CLOUD, openInApp, resetCloud, storedAppState } from './person';

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
 import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
 import { openWithDemoToken } from './demoSession';

@@ -1,3 +1,4 @@
+import { parseInstant, setSimClock } from '../clock';
 import { setVerificationCodeSink } from './routes/authAccount';
 import { startCloud, type CloudHandle } from './server';
 
@@ -40,6 +41,16 @@ export function launchCloud(port: number, host: string, logRequests: boolean): P
 async function main(): Promise<void> {
   const port = readPort('PORT', process.env.PORT, DEFAULT_CLOUD_PORT);
   const host = (process.env.HOST ?? '').trim() || '127.0.0.1';
+  // SIM_NOW pins the clock the demo data is built around (an ISO 8601 instant or epoch ms).
+  const pinned = (process.env.SIM_NOW ?? '').trim();
+  if (pinned !== '') {
+    const instant = parseInstant(pinned);
+    if (instant === null) {
+      console.error(`SIM_NOW must be an ISO 8601 date-time with its offset, or epoch milliseconds, got "${pinned}"`);
+      process.exit(1);
+    }
+    setSimClock(instant);
+  }
   let cloud: CloudHandle;
   try {
     cloud = await launchCloud(port, host, process.env.CLOUD_LOG === '1');

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { AreaRecord, CloudSeed, CloudUser, DeviceRecord, PlantRecord } from '../fixtures/types';
 import { hashPassword, type PasswordHash } from './passwords';
+import { simNowIso } from '../clock';
 
 export interface StoredUser {
   profile: CloudUser;
@@ -67,7 +68,7 @@ export function issueSession(state: CloudState, userId: number, rememberMe: bool
     refreshToken: newToken(),
     userId,
     rememberMe,
-    issuedAt: new Date().toISOString(),
+    issuedAt: simNowIso(),
   };
   state.sessions.set(session.accessToken, session);
   return session;

@@ -9,6 +9,7 @@ import { fail, invalidParams, ok } from '../envelope';
 import type { RouteContext, Router } from '../router';
 import { bodyOrEmpty, signedInId } from '../routeTools';
 import type { CloudState } from '../state';
+import { simNow, simNowIso } from '../../clock';
 
 export const MAX_PLATES = 10;
 export const MAX_PLATE_LENGTH = 16;
@@ -29,7 +30,7 @@ function extras(state: CloudState): AccountExtrasState {
   let domain = byState.get(state);
   if (!domain) {
     const plates = state.users.some((user) => user.profile.id === DEMO_USER_ID)
-      ? demoLicensePlates(DEMO_USER_ID, new Date())
+      ? demoLicensePlates(DEMO_USER_ID, simNow())
       : [];
     domain = { agreements: new Map(), plates, nextPlateId: Math.max(9000, ...plates.map((plate) => plate.id)) + 1 };
     byState.set(state, domain);
@@ -84,7 +85,7 @@ function putAgreement(ctx: RouteContext) {
     enabled: true,
     signName,
     signImage: body.signImage as string,
-    signedAt: new Date().toISOString(),
+    signedAt: simNowIso(),
   };
   agreements.set(signedInId(ctx), signed);
   return ok(publicAgreement(signed));
@@ -127,7 +128,7 @@ function bindPlate(ctx: RouteContext) {
     id: domain.nextPlateId,
     userId: signedInId(ctx),
     licensePlate: plate,
-    createdAt: new Date().toISOString(),
+    createdAt: simNowIso(),
   };
   domain.nextPlateId += 1;
   domain.plates.push(record);

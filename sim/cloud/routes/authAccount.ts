@@ -9,6 +9,7 @@ import type { CloudState, StoredUser } from '../state';
 import { publicUser } from './auth';
 import { joinWithStaffShare, StaffShareRefusal } from './authInvites';
 import { hasOperationPassword, setOperationPassword } from './circuits';
+import { simNowIso, simNowMs } from '../../clock';
 
 /** The code every verification message "carries"; nothing is really sent. A setting, not a secret. */
 export const SIM_VERIFY_CODE = (process.env.SIM_VERIFY_CODE ?? '').trim() || '123456';
@@ -152,7 +153,7 @@ function sendCode(state: CloudState, request: CodeRequest) {
   const key = codeKey(request.channel, request.target, request.scene, request.countryCode);
   const codes = domainOf(state).codes;
   const previous = codes.get(key);
-  const now = Date.now();
+  const now = simNowMs();
   if (previous && now - previous.sentAt < RESEND_COOLDOWN_MS) {
     return fail(CODE_ALREADY_SENT_CODE, 'Code already sent. Please wait before requesting another.');
   }
@@ -165,7 +166,7 @@ function sendCode(state: CloudState, request: CodeRequest) {
 function takeCode(state: CloudState, key: string, code: string) {
   const codes = domainOf(state).codes;
   const sent = codes.get(key);
-  if (!sent || Date.now() - sent.sentAt > CODE_LIFETIME_MS) {
+  if (!sent || simNowMs() - sent.sentAt > CODE_LIFETIME_MS) {
     return fail(VERIFY_CODE_EXPIRED_CODE, 'Verification code expired or not requested');
   }
   if (sent.code !== code) return fail(VERIFY_CODE_WRONG_CODE, 'Invalid verification code');
@@ -255,7 +256,7 @@ async function register(ctx: RouteContext, kind: Registration['kind']) {
     avatarUrl: null,
     membershipLabel: registration.kind === 'installer' ? 'Installer' : null,
     currency: 'AUD',
-    createdAt: new Date().toISOString(),
+    createdAt: simNowIso(),
   };
   const stored: StoredUser = { profile, password: hashPassword(password) };
   if (shareToken !== '' || enterpriseToken !== '') {
@@ -427,7 +428,7 @@ function postAvatar(ctx: RouteContext) {
 function deleteMe(ctx: RouteContext) {
   const user = signedInUser(ctx);
   const language = String(ctx.headers['x-lang'] ?? 'en-US');
-  domainOf(ctx.state).deletionRequests.set(user.profile.id, { language, requestedAt: new Date().toISOString() });
+  domainOf(ctx.state).deletionRequests.set(user.profile.id, { language, requestedAt: simNowIso() });
   // The app shows its own notice in the user's language when the reply carries no message.
   return ok({ success: true });
 }

@@ -10,6 +10,7 @@ import type { RouteContext, Router } from '../router';
 import { signedInId } from '../routeTools';
 import type { CloudState } from '../state';
 import { enterpriseDomain } from './enterprises';
+import { simNowMs } from '../../clock';
 
 export const SHARE_NOT_FOUND_CODE = 10011;
 export const SHARE_EXPIRED_CODE = 10012;
@@ -44,7 +45,7 @@ export class StaffShareRefusal extends Error {
 function findShare(state: CloudState, shareToken: string): StaffShareRecord {
   const share = inviteDomain(state).staffShares.find((candidate) => candidate.shareToken === shareToken);
   if (!share) throw new StaffShareRefusal(fail(SHARE_NOT_FOUND_CODE, 'This enterprise invite does not exist', null, 404));
-  if (Date.parse(share.expiresAt) <= Date.now()) {
+  if (Date.parse(share.expiresAt) <= simNowMs()) {
     throw new StaffShareRefusal(fail(SHARE_EXPIRED_CODE, 'This enterprise invite has expired', null, 410));
   }
   return share;

@@ -16,6 +16,7 @@ import type { RouteContext, Router } from '../router';
 import type { CloudState } from '../state';
 import { agreementSigned } from './accountExtras';
 import { accessiblePlant, bodyObject, guarded, isRecord, NOT_FOUND_CODE, NO_ACCESS_CODE, positiveInt, Refusal, signedInUser } from '../routeTools';
+import { simNowIso, simNowMs } from '../../clock';
 
 /** Activation refused until the mode's current scenes are authorised. */
 export const AUTHORIZATION_REQUIRED_CODE = 422;
@@ -80,7 +81,7 @@ function refuseAllowWithoutAgreement(ctx: RouteContext, allowing: boolean): void
 // ---------------------------------------------------------------------------------------------
 
 function nowText(): string {
-  return new Date().toISOString();
+  return simNowIso();
 }
 
 function roleIn(ctx: RouteContext, plant: PlantRecord): number | undefined {
@@ -98,7 +99,7 @@ function controllablePlant(ctx: RouteContext): PlantRecord {
 }
 
 /** Ends away modes whose duration has run out. */
-function expireModes(domain: AutomationDomain, plantId: number, now = Date.now()): void {
+function expireModes(domain: AutomationDomain, plantId: number, now = simNowMs()): void {
   for (const mode of domain.modes) {
     if (mode.plantId !== plantId || !mode.isActive || mode.activeUntil === null) continue;
     if (Date.parse(mode.activeUntil) <= now) {
@@ -505,7 +506,7 @@ function activateMode(ctx: RouteContext) {
 
   const errors: string[] = [];
   const duration = readText(body, 'awayDuration', errors, '').trim();
-  const now = Date.now();
+  const now = simNowMs();
   const activeUntil = duration === '' ? null : awayEnd(duration, now);
   if (duration !== '' && activeUntil === null) {
     errors.push('awayDuration must be hours (above 0, at most 72) or a local date and time in the future');

@@ -1,4 +1,5 @@
 import type { DeviceRecord } from '../../fixtures/types';
+import { simNow } from '../../clock';
 
 // The connector statuses of OCPP 1.6 that the stand-in charger passes through.
 export const AVAILABLE = 'Available';
@@ -10,7 +11,7 @@ export const FINISHING = 'Finishing';
 export const FINISHING_MS = 4000;
 
 /** The charger's connector status now: a "Finishing" whose time is up has become "Available". */
-export function connectorStatus(device: DeviceRecord, now: Date = new Date()): string | null {
+export function connectorStatus(device: DeviceRecord, now: Date = simNow()): string | null {
   if (device.chargingStatus === FINISHING && device.finishingUntil && Date.parse(device.finishingUntil) <= now.getTime()) {
     setConnectorStatus(device, AVAILABLE);
   }

@@ -7,6 +7,7 @@ import { bodyObject, guarded, memberPlants, Refusal, signedInUser } from '../rou
 import { accountPlates } from './accountExtras';
 import { CHARGING, connectorStatus, FINISHING, FINISHING_MS, PREPARING, setConnectorStatus } from './chargerStatus';
 import { accessibleDevice, circuitDomain, requireKind, requireOnline, round, runningSession, sessionEnergyWh } from './circuits';
+import { simNow, simNowIso } from '../../clock';
 
 /** A start the connector's status does not allow, or a stop without a running session (HTTP 409). */
 export const CHARGE_CONFLICT_CODE = 40009;
@@ -70,7 +71,7 @@ function paging(ctx: RouteContext): { pageNum: number; pageSize: number } {
 
 function pagedReply(ctx: RouteContext, sessions: ChargingSessionRecord[], extra: Record<string, unknown> = {}): CloudReply {
   const page = paging(ctx);
-  const now = new Date();
+  const now = simNow();
   const sorted = [...sessions].sort(newestFirst);
   const items = sorted.slice((page.pageNum - 1) * page.pageSize, page.pageNum * page.pageSize).map((session) => sessionOnWire(session, now));
   return ok({ items, total: sorted.length, page_num: page.pageNum, page_size: page.pageSize, ...extra });
@@ -95,7 +96,7 @@ function startCharging(ctx: RouteContext): CloudReply {
   const plant = ctx.state.plants.find((candidate) => candidate.id === charger.plantId);
   if (!plant) return fail(404, 'Home not found', null, 404);
 
-  const now = new Date().toISOString();
+  const now = simNowIso();
   const session = makeChargingSession(charger, plant, {
     userId: user.profile.id,
     connectorId,
@@ -145,7 +146,7 @@ function stopCharging(ctx: RouteContext): CloudReply {
   if (!session || session.connectorId !== connectorId) {
     return fail(CHARGE_CONFLICT_CODE, 'No active charging session on this connector', null, 409);
   }
-  finishSession(charger, session, new Date());
+  finishSession(charger, session, simNow());
   return ok({ sessionId: session.id, status: session.status, energyWh: session.energyWh });
 }
 
@@ -216,7 +217,7 @@ function replug({ query, state }: SimControlContext): SimControlAnswer {
   const id = Number(query.get('circuitId'));
   const charger = state.devices.find((device) => device.id === id && device.deviceType === 'charging_pile');
   if (!charger) return { status: 404, payload: { error: 'no charger with that circuitId' } };
-  const now = new Date();
+  const now = simNow();
   const running = runningSession(state, charger.id);
   if (running) finishSession(charger, running, now);
   charger.chargingPile = makeChargingPileBlock({ chargingStatus: PREPARING, chargingPowerW: 0, chargingCurrentA: 0, chargingEnergyWh: 0 });

@@ -23,6 +23,7 @@ import {
 import type { RouteContext, Router } from '../router';
 import type { CloudState } from '../state';
 import { chargerStatusText, connectorStatus } from './chargerStatus';
+import { simNow, simNowIso } from '../../clock';
 
 // Business codes of the device endpoints.
 export const OPERATION_PASSWORD_NOT_SET_CODE = 10020;
@@ -113,7 +114,7 @@ function metric(value: number | null, unit: string): { value: number | null; uni
 }
 
 function nowText(): string {
-  return new Date().toISOString();
+  return simNowIso();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -218,7 +219,7 @@ export function runningSession(state: CloudState, chargerId: number): ChargingSe
 }
 
 /** The energy of a session: final once it ended, else what its power has delivered so far. */
-export function sessionEnergyWh(session: ChargingSessionRecord, now: Date = new Date()): number {
+export function sessionEnergyWh(session: ChargingSessionRecord, now: Date = simNow()): number {
   if (session.status !== 'charging') return session.energyWh;
   const hours = Math.max(0, now.getTime() - Date.parse(session.startTime)) / 3_600_000;
   return Math.round(session.energyWh + session.powerW * hours);

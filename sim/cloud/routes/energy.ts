@@ -16,6 +16,7 @@ import type { PlantRecord } from '../../fixtures/types';
 import { invalidParams, ok, type CloudReply } from '../envelope';
 import type { RouteContext, Router } from '../router';
 import { plantAccess, positiveId } from '../routeTools';
+import { simNow } from '../../clock';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const BILL_PERIODS: readonly string[] = ['day', 'week', 'month', 'year'];
@@ -54,7 +55,7 @@ function billEstimateRoute(ctx: RouteContext) {
       return ok(billEstimate(profileOf(ctx, plant), window));
     }
     if (period !== '' && !BILL_PERIODS.includes(period)) return invalidParams(['period must be day, week, month or year']);
-    const window = billWindowForPeriod((period || 'month') as BillPeriodKind, new Date());
+    const window = billWindowForPeriod((period || 'month') as BillPeriodKind, simNow());
     return ok(billEstimate(profileOf(ctx, plant), window));
   });
 }

@@ -6,6 +6,7 @@ import { registerAuthInviteRoutes } from './authInvites';
 import { registerAutomationRoutes } from './automation';
 import { registerChargingRoutes } from './charging';
 import { registerCircuitRoutes } from './circuits';
+import { registerClockControl } from './clockControl';
 import { registerDashboardRoutes } from './dashboard';
 import { registerEnergyRoutes } from './energy';
 import { registerEnterpriseRoutes } from './enterprises';
@@ -21,6 +22,7 @@ import { registerVerificationControls } from './verificationControl';
 /** Every endpoint the stand-in cloud answers. */
 export function createCloudRouter(): Router {
   const router = new Router();
+  registerClockControl(router);
   registerAuthRoutes(router);
   registerAuthAccountRoutes(router);
   registerAuthInviteRoutes(router);

@@ -5,6 +5,7 @@ import type { RouteContext, Router } from '../router';
 import { bodyOrEmpty, plantAccess, positiveId, signedInId } from '../routeTools';
 import type { CloudState } from '../state';
 import { addNotification } from './notifications';
+import { simNowIso } from '../../clock';
 
 export const ROLE_VIEWER = 2;
 export const ROLE_OWNER = 3;
@@ -92,7 +93,7 @@ function invite(ctx: RouteContext) {
     email,
     roleId: body.roleId as PlantRoleId,
     status: 'pending',
-    createdAt: new Date().toISOString(),
+    createdAt: simNowIso(),
   };
   domain.nextShareId += 1;
   domain.shares.push(share);

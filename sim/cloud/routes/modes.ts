@@ -5,6 +5,7 @@ import type { RouteContext, Router } from '../router';
 import type { CloudState } from '../state';
 import { automationDomain } from './automation';
 import { accessiblePlant, bodyObject, guarded, isRecord, NO_ACCESS_CODE, Refusal, signedInUser } from '../routeTools';
+import { simNowIso } from '../../clock';
 
 const TARIFF_TYPES = new Set(['peak', 'shoulder', 'off_peak', 'normal', 'super_off_peak']);
 const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$|^24:00$/;
@@ -15,7 +16,7 @@ function tariffOf(state: CloudState, plantId: number): TariffRecord {
   const domain = automationDomain(state);
   let tariff = domain.tariffs.find((entry) => entry.plantId === plantId);
   if (!tariff) {
-    tariff = { plantId, currency: 'AUD', timePeriods: defaultTariffPeriods(), updatedAt: new Date().toISOString() };
+    tariff = { plantId, currency: 'AUD', timePeriods: defaultTariffPeriods(), updatedAt: simNowIso() };
     domain.tariffs.push(tariff);
   }
   return tariff;
@@ -107,7 +108,7 @@ function putPeriods(ctx: RouteContext) {
   if (errors.length > 0) return invalidParams(errors);
   tariff.currency = currency;
   tariff.timePeriods = periods;
-  tariff.updatedAt = new Date().toISOString();
+  tariff.updatedAt = simNowIso();
   return ok(periodsView(tariff));
 }
 
@@ -127,7 +128,7 @@ function createLegacy(ctx: RouteContext) {
   if (errors.length > 0) return invalidParams(errors);
   tariff.currency = currency;
   tariff.timePeriods = periods;
-  tariff.updatedAt = new Date().toISOString();
+  tariff.updatedAt = simNowIso();
   return ok(legacyView(tariff));
 }
 

@@ -4,6 +4,7 @@ import { fail, invalidParams, ok } from '../envelope';
 import type { RouteContext, Router } from '../router';
 import { positiveInt, signedInId } from '../routeTools';
 import type { CloudState } from '../state';
+import { simNow, simNowMs } from '../../clock';
 
 interface NotificationsState {
   items: NotificationRecord[];
@@ -18,7 +19,7 @@ function notifications(state: CloudState): NotificationsState {
   if (!domain) {
     const demo = state.users.find((user) => user.profile.id === DEMO_USER_ID);
     const homes = state.plants.filter((plant) => plant.members.some((member) => member.userId === DEMO_USER_ID));
-    const items = demo ? demoNotifications(DEMO_USER_ID, homes, state.devices, new Date()) : [];
+    const items = demo ? demoNotifications(DEMO_USER_ID, homes, state.devices, simNow()) : [];
     domain = { items, nextId: Math.max(5000, ...items.map((item) => item.id)) + 1 };
     byState.set(state, domain);
   }
@@ -34,7 +35,7 @@ export function addNotification(state: CloudState, userId: number, fields: NewNo
     ...fields,
     id: domain.nextId,
     userId,
-    createdMs: Date.now(),
+    createdMs: simNowMs(),
     isRead: false,
     status: 'unread',
   };

@@ -5,6 +5,7 @@ import type { RouteContext, Router } from '../router';
 import type { CloudState } from '../state';
 import { plantAccess, positiveId, positiveInt, signedInId } from '../routeTools';
 import { ROLE_VIEWER } from './members';
+import { simNow } from '../../clock';
 
 interface PlantEventsState {
   events: PlantEventRecord[];
@@ -27,7 +28,7 @@ function plantEvents(state: CloudState): PlantEventsState {
     const demo = state.users.find((user) => user.profile.id === DEMO_USER_ID);
     const homes = state.plants.filter((plant) => plant.members.some((member) => member.userId === DEMO_USER_ID));
     const events = demo
-      ? demoPlantEvents(homes, state.devices, { id: demo.profile.id, name: demo.profile.fullName }, new Date())
+      ? demoPlantEvents(homes, state.devices, { id: demo.profile.id, name: demo.profile.fullName }, simNow())
       : [];
     domain = { events, nextId: Math.max(7000, ...events.map((event) => event.id)) + 1 };
     byState.set(state, domain);
@@ -103,7 +104,7 @@ function create(ctx: RouteContext) {
     }
     if (ids.length === 0) errors.push('deviceIds must name at least one device');
   }
-  const now = new Date();
+  const now = simNow();
   let recordedAt = localDateTime(now, plant.timezone);
   if (body.occurredAt !== undefined) {
     const text = typeof body.occurredAt === 'string' ? body.occurredAt.trim() : '';
