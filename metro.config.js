@@ -1,5 +1,7 @@
 // https://docs.expo.dev/guides/customizing-metro/
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 
@@ -7,5 +9,9 @@ const config = getDefaultConfig(__dirname);
 // would take six bytes a character instead of three.
 const minifier = config.transformer.minifierConfig ?? {};
 config.transformer.minifierConfig = { ...minifier, output: { ...minifier.output, ascii_only: false } };
+
+// The transform cache keeps the build settings inlined into the code (the cloud origin) without keying on
+// them, so it lives in this checkout: a build of another checkout must not hand its origin to this one.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
 module.exports = config;

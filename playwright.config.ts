@@ -48,7 +48,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npx tsx scripts/serveWeb.ts dist/web`,
+      command: `npx tsx scripts/serveWeb.ts ${process.env.E2E_WEB_DIR ?? 'dist/web'}`,
       env: { WEB_PORT: String(WEB_PORT) },
       url: `http://127.0.0.1:${WEB_PORT}/`,
       reuseExistingServer: false,

@@ -39,3 +39,49 @@ export function parseInstant(text: string): number | null {
   const ms = Date.parse(value);
   return Number.isFinite(ms) ? ms : null;
 }
+
+/** The zone's offset from UTC at an instant, in milliseconds. */
+export function zoneOffsetMs(instantMs: number, zone: string): number {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  }).formatToParts(new Date(instantMs));
+  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value ?? NaN);
+  const asUtc = Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'), part('second'));
+  return asUtc - Math.floor(instantMs / 1000) * 1000;
+}
+
+/**
+ * The instant a wall clock in `zone` shows `local`. A time skipped by a daylight-saving change moves on by
+ * the change; a time shown twice is its first showing.
+ */
+export function localToInstant(local: string, zone: string): number {
+  const match = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(local.trim());
+  if (!match) throw new Error(`a local date-time such as 2028-02-29T12:00 is needed, got "${local}"`);
+  const [, y, mo, d, h, mi, s] = match;
+  const wall = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s ?? 0));
+  const shown = new Date(wall);
+  if (shown.getUTCMonth() !== Number(mo) - 1 || shown.getUTCDate() !== Number(d)) {
+    throw new Error(`no such day: "${local}"`);
+  }
+  // The offsets of the day before and the day after: across a change the wall time is shown under one, both or neither.
+  const DAY = 86_400_000;
+  const guesses = [wall - zoneOffsetMs(wall - DAY, zone), wall - zoneOffsetMs(wall + DAY, zone)];
+  const shows = guesses.filter((instant) => instant + zoneOffsetMs(instant, zone) === wall);
+  return shows.length > 0 ? Math.min(...shows) : Math.max(...guesses);
+}
+
+export function checkedZone(zone: string): string {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    throw new Error(`an IANA time zone such as Australia/Sydney is needed, got "${zone}"`);
+  }
+  return zone;
+}
