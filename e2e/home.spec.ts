@@ -10,7 +10,6 @@ test.beforeEach(async ({ page, request }) => {
 
 test.describe('home tab', () => {
   test('shows the demo home flowing, and refreshes it every 30 s', async ({ page }) => {
-    test.setTimeout(75_000);
     await page.goto('/');
     await page.waitForURL((url) => url.pathname === '/tab1');
     await expect(page.getByTestId('page-header-home')).toContainText('Harbour View House');
@@ -18,8 +17,10 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('node-battery-extra')).toHaveText(/^\d+%$/);
     // The particles start once the tab has settled.
     await expect(page.getByTestId('flow-particle').first()).toBeAttached({ timeout: 10_000 });
-    const refreshed = await page.waitForRequest((req) => req.url().endsWith('/dashboard/homepage'), { timeout: 40_000 });
-    expect(refreshed.method()).toBe('GET');
+    // Half a minute on the page's clock, without waiting it out.
+    const refresh = page.waitForRequest((req) => req.url().endsWith('/dashboard/homepage'));
+    await page.clock.fastForward(30_000);
+    expect((await refresh).method()).toBe('GET');
   });
 
   test('follows a home switch without showing the old home figures', async ({ page }) => {
