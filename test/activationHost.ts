@@ -3,7 +3,7 @@ import type { CurrentMode } from '@/services/dashboardService';
 import type { AwayConfig, ModeOverview } from '@/services/modeService';
 import type { Plant } from '@/services/plantService';
 
-import type { ActivationHost, ActivationOverlay } from '../src/features/modes/modeActivation.logic';
+import type { ActivationHost, ActivationOverlay } from '../src/features/modes/activationFlow';
 
 /** A home tab for the mode activation flow that keeps what the flow did to it. */
 export interface FakeActivationHost extends ActivationHost {

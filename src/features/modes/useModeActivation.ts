@@ -15,13 +15,8 @@ import { plantService, type Plant } from '@/services/plantService';
 import type { ActivateAwayModalProps } from './ActivateAwayModal';
 import type { ActivateCustomModalProps } from './ActivateCustomModal';
 import type { ActivateEcoModalProps } from './ActivateEcoModal';
-import {
-  ModeActivationController,
-  type ActivationHost,
-  type ActivationOverlay,
-  type ActivationServices,
-  type DashboardRefresh,
-} from './modeActivation.logic';
+import type { ActivationHost, ActivationOverlay, ActivationServices, DashboardRefresh } from './activationFlow';
+import { ModeActivationController } from './modeActivation.logic';
 import type { ModeFlowSlots } from './modeFlowSlots';
 import { useArrivalNotice, useAwayDistanceCheck } from './useAwayDistanceCheck';
 
