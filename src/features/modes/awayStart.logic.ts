@@ -1,5 +1,6 @@
 import { errorText } from '@/lib/errorText';
 import { isRecord } from '@/lib/read';
+import { isErrorKind } from '@/services/api';
 import type { SetModeOptions } from '@/services/dashboardService';
 import type { AwayConfig } from '@/services/modeService';
 import type { Plant } from '@/services/plantService';
@@ -17,26 +18,18 @@ export interface AwayNotice {
   showSettings: boolean;
 }
 
-// The platform's own words when background geofencing is not set up in this build.
-const GEOFENCE_UNAVAILABLE_HINTS = ['UIBackgroundModes', 'Background location has not been configured', 'startGeofencingAsync'];
-
 /** What the notice dialog says when location monitoring could not start after an away activation. */
 export function awayMonitoringNotice(error: unknown): AwayNotice {
-  const record = isRecord(error) || error instanceof Error ? (error as { code?: unknown; message?: unknown }) : {};
-  const code = typeof record.code === 'string' ? record.code : '';
-  const text = code || (typeof record.message === 'string' ? record.message : '');
   const row = (message: string, showSettings: boolean, messageIsText = false): AwayNotice => ({
     titleKey: 'home.awayLocationTitle',
     message,
     messageIsText,
     showSettings,
   });
-  if (code === 'LOCATION_GEOFENCE_UNAVAILABLE' || GEOFENCE_UNAVAILABLE_HINTS.some((hint) => text.includes(hint))) {
-    return row('home.awayGeofenceUnavailable', false);
-  }
-  if (code === 'LOCATION_BG_DENIED' || text.includes('Background location')) return row('home.awayBgLocationGuide', true);
-  if (code === 'LOCATION_FG_DENIED' || text.includes('Location permission')) return row('home.awayFgLocationGuide', true);
-  const own = typeof record.message === 'string' && record.message !== '' ? record.message : '';
+  if (isErrorKind(error, 'geofenceUnavailable')) return row('home.awayGeofenceUnavailable', false);
+  if (isErrorKind(error, 'backgroundLocationDenied')) return row('home.awayBgLocationGuide', true);
+  if (isErrorKind(error, 'locationDenied')) return row('home.awayFgLocationGuide', true);
+  const own = errorText(error, '');
   return own ? row(own, true, true) : row('home.awayBgLocationWarn', true);
 }
 
