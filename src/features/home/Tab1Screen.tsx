@@ -13,7 +13,7 @@ import { useAppStore } from '@/store/appStore';
 import type { Plant } from '@/services/plantService';
 import { useIsDark, useThemeColors } from '@/theme';
 
-import { batteryPctOf, flowNodesOf, homeFigureOf, modeLookOf, statusHintOf } from './energyFlow.logic';
+import { batteryPctOf, flowNodesOf, homeFigureOf, modeLookOf, pillLookOf, statusHintOf } from './energyFlow.logic';
 import { FlowCanvasLayer } from './FlowCanvasLayer';
 import { makeStyles } from './homeStyles';
 import { HubCardContent } from './HubCardContent';
@@ -120,8 +120,8 @@ export function Tab1Screen({ modeFlow = NO_FLOW }: Tab1ScreenProps = {}) {
   const smoothMode = performanceMode === 'Smooth';
   const modeType = state.currentMode?.modeType ?? 'manual';
   const look = useMemo(
-    () => modeLookOf(state.currentMode, customModes, isDark, colors.textPrimary),
-    [state.currentMode, customModes, isDark, colors.textPrimary],
+    () => pillLookOf(modeLookOf(state.currentMode, customModes, isDark, colors.textPrimary), state.currentMode, hasHome),
+    [state.currentMode, customModes, isDark, colors.textPrimary, hasHome],
   );
   const nodes = useMemo(() => flowNodesOf(state.homepage), [state.homepage]);
   const homeKW = homeFigureOf(state.homepage);
