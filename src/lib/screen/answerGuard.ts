@@ -12,6 +12,12 @@ export class AnswerGuard {
     return () => mine === this.latest;
   };
 
+  /** A check that holds as long as the latest load does, without overtaking it (an append to it). */
+  readonly join = (): (() => boolean) => {
+    const mine = this.latest;
+    return () => mine === this.latest;
+  };
+
   readonly drop = (): void => {
     this.latest += 1;
   };

@@ -45,9 +45,10 @@ describe('AnswerGuard', () => {
     const guard = new AnswerGuard();
     const first = guard.begin();
     const second = guard.begin();
-    expect([first(), second()]).toEqual([false, true]);
+    const append = guard.join();
+    expect([first(), second(), append()]).toEqual([false, true, true]);
     guard.drop();
-    expect(second()).toBe(false);
+    expect([second(), append()]).toEqual([false, false]);
   });
 
   it('applies parallel answers in one step, drops an overtaken one and hides its failure', async () => {
