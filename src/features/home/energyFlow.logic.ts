@@ -1,7 +1,7 @@
 import type { CustomModeEntry } from '@/store/appStore';
 import type { CurrentMode, HomepageSnapshot } from '@/services/dashboardService';
+import { resolveModeAccentColor, DEFAULT_CUSTOM_ACCENT } from '@/features/modes';
 
-import { resolveModeAccentColor, DEFAULT_CUSTOM_ACCENT } from './customModeLook';
 import type { FlowPaths } from './flowGeometry';
 
 export type FlowDirection = 'normal' | 'reversed';

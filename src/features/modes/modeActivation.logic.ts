@@ -8,9 +8,17 @@ import type { AwayConfig, AwayConfigInput, EcoConfig, ModeOverview } from '@/ser
 import type { Area, Plant, PlantDetail } from '@/services/plantService';
 import type { AutomationPermission, ModeId } from '@/services/types/automation';
 
-import type { RefreshOptions } from './homeDashboard.logic';
-import type { HomeOverlay } from './useHomeOverlays';
 import type { ConsentDevice } from './types';
+
+/** The home tab's overlays this flow shows and hides. */
+export type ActivationOverlay = 'modeMenu' | 'noCircuits' | 'away' | 'eco' | 'custom' | 'consent';
+
+/** How the tab refreshes after an activation: the mode just set stands in for the mode read. */
+export interface DashboardRefresh {
+  skipMode?: boolean;
+  modeType?: string;
+  skipAwayConfig?: boolean;
+}
 
 /** The away sheet's result: when away mode is to end, and what ends it. */
 export type AwayActivationChoice = PendingAwayPayload;
@@ -107,7 +115,7 @@ export interface ActivationHost {
   resolveHomeId(): Promise<string | null>;
   /** The store's current home, without asking the cloud. */
   currentHomeId(): string | null;
-  refreshDashboard(options: RefreshOptions): Promise<void>;
+  refreshDashboard(options: DashboardRefresh): Promise<void>;
   loadCustomModes(homeId: string | null): Promise<void>;
   modeList(): readonly ModeOverview[];
   homeRecord(): Plant | null;
@@ -118,8 +126,8 @@ export interface ActivationHost {
   setAutoOpEnabled(flag: boolean): void;
   customModeIds(): readonly string[];
   focused(): boolean;
-  show(overlay: HomeOverlay): void;
-  hide(overlay: HomeOverlay): void;
+  show(overlay: ActivationOverlay): void;
+  hide(overlay: ActivationOverlay): void;
   setSelecting(flag: boolean, mode: string | null): void;
   showFailure(message: string): void;
   showNotice(title: string, message: string, showSettings: boolean): void;
@@ -324,7 +332,7 @@ export class ModeActivationController {
   }
 
   /** Hides the sheet and shows it again once it has gone, so it starts afresh from its data. */
-  private reshow(overlay: HomeOverlay): void {
+  private reshow(overlay: ActivationOverlay): void {
     this.host.hide(overlay);
     this.after(0, () => this.host.show(overlay));
   }
