@@ -1,3 +1,4 @@
+import { ScreenStore, type Clock } from '@/lib/screen';
 import { isRecord, toText } from '@/lib/read';
 import type { PendingActivateRequest } from '@/store/appStore';
 import type { AllowsMap, ConsentSnapshot, PendingAwayPayload, PendingModeActivation } from '@/services/autoOpConsentService';
@@ -135,8 +136,8 @@ export interface ActivationHost {
   setPendingActivateModal(request: PendingActivateRequest | null): void;
   /** The pending activation request, removed from the store as it is taken. */
   takePendingActivateModal(): PendingActivateRequest | null;
-  /** Runs the work after the delay; gives a cancel. */
-  later(work: () => void, ms: number): () => void;
+  /** What the flow's waits run on. */
+  clock: Clock;
   t(key: string): string;
 }
 
@@ -285,60 +286,31 @@ const settle = <T>(promise: Promise<T>, fallback: T): Promise<T> => promise.catc
  * with its three outcomes, the activations themselves and the two focus steps (a pending sheet,
  * a parked activation). It holds the flow's state; the tab draws it and owns the overlays.
  */
-export class ModeActivationController {
-  private current: ModeActivationState = { ...INITIAL_ACTIVATION_STATE };
-  private listeners = new Set<() => void>();
-  private disposed = false;
+export class ModeActivationController extends ScreenStore<ModeActivationState> {
   private selecting = false;
   /** A failed agreement read leaves the parked record for the next focus, not for the next render. */
   private resumeHeldUntilFocus = false;
-  private timers = new Set<() => void>();
 
   constructor(
     private readonly services: ActivationServices,
     private readonly host: ActivationHost,
-  ) {}
-
-  get state(): ModeActivationState {
-    return this.current;
+  ) {
+    super({ ...INITIAL_ACTIVATION_STATE }, host.clock);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): ModeActivationState => this.current;
-
-  private set(patch: Partial<ModeActivationState>): void {
-    if (this.disposed) return;
-    this.current = { ...this.current, ...patch };
-    for (const listener of this.listeners) listener();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const cancel of this.timers) cancel();
-    this.timers.clear();
-    this.listeners.clear();
-  }
-
-  private after(ms: number, work: () => void): void {
-    const cancel = this.host.later(() => {
-      this.timers.delete(cancel);
-      if (!this.disposed) work();
-    }, ms);
-    this.timers.add(cancel);
+  override dispose(): void {
+    super.dispose();
+    this.forgetListeners();
   }
 
   /** Hides the sheet and shows it again once it has gone, so it starts afresh from its data. */
   private reshow(overlay: ActivationOverlay): void {
     this.host.hide(overlay);
-    this.after(0, () => this.host.show(overlay));
+    this.timers.later(() => this.host.show(overlay), 0);
   }
 
   private pushLater(path: string, params?: Record<string, string>): void {
-    this.after(0, () => this.host.push(path, params));
+    this.timers.later(() => this.host.push(path, params), 0);
   }
 
   private readHomeRecordIfMissing(homeId: string): Promise<void> {
@@ -385,7 +357,7 @@ export class ModeActivationController {
         if (!home) return host.push('/away-setup');
         const config = await settle<AwayConfig | null>(services.getAwayConfig(home), null);
         if (!services.isAwayConfigExecutable(config)) return host.push('/away-setup');
-        this.set({ awayData: config });
+        this.setState({ awayData: config });
         await this.readHomeRecordIfMissing(home);
         host.show('away');
         return;
@@ -395,7 +367,7 @@ export class ModeActivationController {
         if (!home) return host.push('/eco-setup');
         const [config, list] = await Promise.all([settle<EcoConfig | null>(services.getEcoConfig(home), null), ensureCircuits()]);
         if (!services.isEcoConfigExecutable(config)) return host.push('/eco-setup');
-        this.set({ ecoData: config, ecoCircuits: toEcoCircuitRows(list) });
+        this.setState({ ecoData: config, ecoCircuits: toEcoCircuitRows(list) });
         host.show('eco');
         return;
       }
@@ -406,7 +378,7 @@ export class ModeActivationController {
       }
       if (host.customModeIds().includes(value)) {
         host.hide('modeMenu');
-        this.set({ customModeId: value });
+        this.setState({ customModeId: value });
         host.show('custom');
         return;
       }
@@ -437,32 +409,32 @@ export class ModeActivationController {
     const home = await this.host.resolveHomeId();
     if (home) {
       const [config] = await Promise.all([settle<AwayConfig | null>(this.services.getAwayConfig(home), null), this.readHomeRecordIfMissing(home)]);
-      this.set({ awayData: config });
+      this.setState({ awayData: config });
     } else {
-      this.set({ awayData: null });
+      this.setState({ awayData: null });
     }
     this.host.show('away');
   }
 
   async openEcoFromRoute(): Promise<void> {
     const home = await this.host.resolveHomeId();
-    this.set({ ecoLoading: true });
+    this.setState({ ecoLoading: true });
     this.host.show('eco');
     try {
       if (home) {
         const config = await settle<EcoConfig | null>(this.services.getEcoConfig(home), null);
-        this.set({ ecoData: config });
-        this.set({ ecoCircuits: await this.ecoCircuitsOf(home) });
+        this.setState({ ecoData: config });
+        this.setState({ ecoCircuits: await this.ecoCircuitsOf(home) });
       } else {
-        this.set({ ecoData: null, ecoCircuits: [] });
+        this.setState({ ecoData: null, ecoCircuits: [] });
       }
     } finally {
-      this.set({ ecoLoading: false });
+      this.setState({ ecoLoading: false });
     }
   }
 
   openCustomFromRoute(modeId: string): void {
-    this.set({ customModeId: modeId });
+    this.setState({ customModeId: modeId });
     this.host.show('custom');
   }
 
@@ -476,19 +448,19 @@ export class ModeActivationController {
       if (home) {
         [config] = await Promise.all([settle<AwayConfig | null>(services.getAwayConfig(home), null), this.readHomeRecordIfMissing(home)]);
       }
-      const base: AwayConfig = config ?? this.current.awayData ?? { enabled: false, targetCircuits: {} };
-      const trigger = this.current.rememberedTrigger;
-      this.set({ awayData: trigger ? { ...base, reminderType: trigger } : base });
+      const base: AwayConfig = config ?? this.state.awayData ?? { enabled: false, targetCircuits: {} };
+      const trigger = this.state.rememberedTrigger;
+      this.setState({ awayData: trigger ? { ...base, reminderType: trigger } : base });
       this.reshow('away');
     } else if (request.type === 'eco') {
       const home = await host.resolveHomeId();
       if (home) {
         const [config, rows] = await Promise.all([settle<EcoConfig | null>(services.getEcoConfig(home), null), this.ecoCircuitsOf(home)]);
-        this.set({ ecoData: config, ecoCircuits: rows });
+        this.setState({ ecoData: config, ecoCircuits: rows });
       }
       this.reshow('eco');
     } else if (request.type === 'custom') {
-      if (request.modeId) this.set({ customModeId: String(request.modeId) });
+      if (request.modeId) this.setState({ customModeId: String(request.modeId) });
       await host.loadCustomModes(host.currentHomeId()).catch(() => undefined);
       this.reshow('custom');
     }
@@ -498,7 +470,7 @@ export class ModeActivationController {
   // Sheet events
 
   rememberTrigger(trigger: 'time' | 'location'): void {
-    this.set({ rememberedTrigger: trigger });
+    this.setState({ rememberedTrigger: trigger });
   }
 
   closeSheet(overlay: 'away' | 'eco' | 'custom'): void {
@@ -526,7 +498,7 @@ export class ModeActivationController {
   }
 
   editCustom(modeId: string | null): void {
-    const id = modeId || this.current.customModeId;
+    const id = modeId || this.state.customModeId;
     this.host.setPendingActivateModal({ type: 'custom', ...(id ? { modeId: id } : {}), refreshOnly: true });
     this.host.hide('custom');
     this.pushLater('/custom-setup', id ? { modeId: id } : undefined);
@@ -536,21 +508,21 @@ export class ModeActivationController {
   // Confirms: prepare the consent
 
   async confirmAway(choice: AwayActivationChoice): Promise<void> {
-    if (this.current.confirmingAway || this.current.consentSubmitting) return;
+    if (this.state.confirmingAway || this.state.consentSubmitting) return;
     const home = await this.host.resolveHomeId();
     if (!home) return this.host.showFailure(this.host.t('home.noHomeFound'));
     await this.confirmWith('confirmingAway', 'away', { plantId: home, mode: 'away', awayPayload: choice, customModeId: null });
   }
 
   async confirmEco(): Promise<void> {
-    if (this.current.confirmingEco || this.current.consentSubmitting) return;
+    if (this.state.confirmingEco || this.state.consentSubmitting) return;
     const home = await this.host.resolveHomeId();
     if (!home) return;
     await this.confirmWith('confirmingEco', 'eco', { plantId: home, mode: 'eco', customModeId: null });
   }
 
   async confirmCustom(modeId: string | null): Promise<void> {
-    if (this.current.confirmingCustom || this.current.consentSubmitting) return;
+    if (this.state.confirmingCustom || this.state.consentSubmitting) return;
     const home = await this.host.resolveHomeId();
     if (!home) return this.host.showFailure(this.host.t('home.noHomeFound'));
     if (!modeId) return this.host.showFailure(this.host.t('home.customInvalid'));
@@ -562,7 +534,7 @@ export class ModeActivationController {
     sheet: 'away' | 'eco' | 'custom',
     activation: PreparedActivation,
   ): Promise<void> {
-    this.set({ [flag]: true });
+    this.setState({ [flag]: true });
     try {
       await this.prepareConsent(activation);
       this.host.hide(sheet);
@@ -570,7 +542,7 @@ export class ModeActivationController {
     } catch (error) {
       this.host.showFailure(failureText(error, this.host.t('home.activationFailed')));
     } finally {
-      this.set({ [flag]: false });
+      this.setState({ [flag]: false });
     }
   }
 
@@ -588,7 +560,7 @@ export class ModeActivationController {
       this.services.getSnapshot(activation.plantId),
       settle(this.services.listPermissions(activation.plantId), []),
     ]);
-    this.set({
+    this.setState({
       prepared: { ...activation, customModeId: activation.customModeId ?? null },
       consentDevices: devices,
       consentInitialAllows: initialAllowsOf(devices, snapshot, permissions),
@@ -600,18 +572,18 @@ export class ModeActivationController {
 
   cancelConsent(): void {
     this.host.hide('consent');
-    this.set({ prepared: null });
+    this.setState({ prepared: null });
     this.services.clearPending().catch(() => undefined);
   }
 
   async submitConsent(allows: Record<string, boolean>): Promise<void> {
-    const prepared = this.current.prepared;
+    const prepared = this.state.prepared;
     if (!prepared) {
       this.host.hide('consent');
       return;
     }
-    if (this.current.consentSubmitting) return;
-    this.set({ consentSubmitting: true });
+    if (this.state.consentSubmitting) return;
+    this.setState({ consentSubmitting: true });
     try {
       const allOff = isAllOff(allows);
       let enabled = this.host.autoOpEnabled();
@@ -636,7 +608,7 @@ export class ModeActivationController {
       this.host.hide('consent');
       this.host.showFailure(failureText(error, this.host.t('home.activationFailed')));
     } finally {
-      this.set({ consentSubmitting: false });
+      this.setState({ consentSubmitting: false });
     }
   }
 
@@ -671,13 +643,13 @@ export class ModeActivationController {
   }
 
   async activateAway(choice: AwayActivationChoice, options: SetModeOptions = {}): Promise<void> {
-    if (this.current.confirmingAway) return;
+    if (this.state.confirmingAway) return;
     const { services, host } = this;
     const home = await host.resolveHomeId();
     if (!home) return host.showFailure(host.t('home.noHomeFound'));
-    this.set({ confirmingAway: true });
+    this.setState({ confirmingAway: true });
     try {
-      const config = this.current.awayData ?? (await settle<AwayConfig>(services.getAwayConfig(home), { enabled: false, targetCircuits: {} }));
+      const config = this.state.awayData ?? (await settle<AwayConfig>(services.getAwayConfig(home), { enabled: false, targetCircuits: {} }));
       const listedId = config.modeId ?? templateModeId(host.modeList(), 'away');
       const saved = await services.saveAwayConfig(
         home,
@@ -706,7 +678,7 @@ export class ModeActivationController {
     } catch (error) {
       host.showFailure(failureText(error, host.t('home.awayActivateFailed')));
     } finally {
-      this.set({ confirmingAway: false });
+      this.setState({ confirmingAway: false });
     }
   }
 
@@ -738,11 +710,11 @@ export class ModeActivationController {
   }
 
   async activateEco(options: SetModeOptions = {}): Promise<void> {
-    if (this.current.confirmingEco) return;
+    if (this.state.confirmingEco) return;
     const { services, host } = this;
     const home = await host.resolveHomeId();
     if (!home) return;
-    this.set({ confirmingEco: true });
+    this.setState({ confirmingEco: true });
     try {
       const mode = await services.setMode(home, 'eco', null, templateModeId(host.modeList(), 'eco'), options);
       host.setCurrentMode(mode);
@@ -752,17 +724,17 @@ export class ModeActivationController {
     } catch (error) {
       host.showFailure(failureText(error, host.t('home.ecoActivateFailed')));
     } finally {
-      this.set({ confirmingEco: false });
+      this.setState({ confirmingEco: false });
     }
   }
 
   async activateCustom(modeId: string | null, options: SetModeOptions = {}): Promise<void> {
-    if (this.current.confirmingCustom) return;
+    if (this.state.confirmingCustom) return;
     const { services, host } = this;
     const home = await host.resolveHomeId();
     if (!home) return host.showFailure(host.t('home.noHomeFound'));
     if (!modeId) return host.showFailure(host.t('home.customInvalid'));
-    this.set({ confirmingCustom: true });
+    this.setState({ confirmingCustom: true });
     try {
       const mode = await services.setMode(home, 'custom', modeId, null, options);
       host.setCurrentMode(mode);
@@ -772,7 +744,7 @@ export class ModeActivationController {
     } catch (error) {
       host.showFailure(failureText(error, host.t('home.customActivateFailed')));
     } finally {
-      this.set({ confirmingCustom: false });
+      this.setState({ confirmingCustom: false });
     }
   }
 
@@ -784,7 +756,7 @@ export class ModeActivationController {
   }
 
   async resumeParkedActivation(): Promise<void> {
-    if (this.current.resumeRunning || this.resumeHeldUntilFocus) return;
+    if (this.state.resumeRunning || this.resumeHeldUntilFocus) return;
     const { services, host } = this;
     let record: PendingModeActivation | null;
     try {
@@ -792,8 +764,8 @@ export class ModeActivationController {
     } catch {
       return;
     }
-    if (!record || !host.focused() || this.current.resumeRunning) return;
-    this.set({ resumeRunning: true });
+    if (!record || !host.focused() || this.state.resumeRunning) return;
+    this.setState({ resumeRunning: true });
     try {
       // Only the home it was consented for may finish it; the agreement screen cannot switch homes.
       const home = await host.resolveHomeId();
@@ -818,7 +790,7 @@ export class ModeActivationController {
       await this.applyDevicePermissions(record.plantId, allows);
       await services.saveSnapshot(record.plantId, allows);
       await services.clearPending();
-      this.set({ prepared: null });
+      this.setState({ prepared: null });
       await this.runActivation({
         plantId: String(record.plantId),
         mode: record.mode,
@@ -831,7 +803,7 @@ export class ModeActivationController {
       await services.clearPending().catch(() => undefined);
       host.showFailure(failureText(error, host.t('home.activationFailed')));
     } finally {
-      this.set({ resumeRunning: false });
+      this.setState({ resumeRunning: false });
     }
   }
 }
