@@ -1,7 +1,7 @@
 import { isRecord, toNumber } from '@/lib/read';
 
 /** Failures that callers handle apart from the rest. */
-export type ApiErrorKind = 'smsUnavailable' | 'codeAlreadySent' | 'authorizeFirst';
+export type ApiErrorKind = 'smsUnavailable' | 'codeAlreadySent' | 'authorizeFirst' | 'chargePlateRequired' | 'chargeConflict';
 
 export interface ErrorKindRule {
   /** Business codes (or HTTP statuses given as code) that mean this kind. */
@@ -31,6 +31,10 @@ export const ERROR_KIND_RULES: Readonly<Record<ApiErrorKind, ErrorKindRule>> = {
     statuses: [422],
     hints: /authoriz|stale|requires_authorization|validation_failed|not authorized/i,
   },
+  /** A charge start refused for want of a licence plate. */
+  chargePlateRequired: { codes: [422], statuses: [422], hints: /422|license.?plate|车牌/i },
+  /** A charge command the charger's state refuses (no session to stop, not ready to start). */
+  chargeConflict: { codes: [40009], statuses: [409], hints: /409|conflict|no active|not allow/i },
 };
 
 interface ErrorFields {
