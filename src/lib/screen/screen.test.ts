@@ -112,7 +112,12 @@ describe('TimerBag', () => {
       waited = true;
     });
     timers.every(() => log.push('tick'), 5);
+    const ownedCancel = jest.fn();
+    const release = timers.own(jest.fn());
+    timers.own(ownedCancel);
+    release();
     timers.dispose();
+    expect(ownedCancel).toHaveBeenCalledTimes(1);
     timers.later(() => log.push('late'), 1);
     expect(pendingCount()).toBe(0);
     advance(100);

@@ -25,6 +25,7 @@ export function pause(ms: number, clock: Clock = systemClock): Promise<void> {
 export class TimerBag {
   private readonly pending = new Set<TimerHandle>();
   private readonly named = new Map<string, TimerHandle>();
+  private readonly owned = new Set<() => void>();
   private closed = false;
 
   constructor(private readonly clock: Clock = systemClock) {}
@@ -78,6 +79,19 @@ export class TimerBag {
       this.later(resolve, ms, name);
     });
 
+  /**
+   * Takes on another kind of pending work (an idle callback, say) by its cancel, which then runs
+   * with the timers'. Answers a release for when the work has run.
+   */
+  readonly own = (cancel: () => void): (() => void) => {
+    if (this.closed) {
+      cancel();
+      return () => undefined;
+    }
+    this.owned.add(cancel);
+    return () => void this.owned.delete(cancel);
+  };
+
   readonly isPending = (name: string): boolean => this.named.has(name);
 
   readonly cancel = (name: string): void => {
@@ -92,6 +106,9 @@ export class TimerBag {
     for (const handle of this.pending) this.clock.clearTimeout(handle);
     this.pending.clear();
     this.named.clear();
+    const owned = [...this.owned];
+    this.owned.clear();
+    for (const cancel of owned) cancel();
   };
 
   /** The owner has gone: every timer stops and none starts until `reopen()`. */

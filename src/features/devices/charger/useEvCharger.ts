@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useActionLock, useAlertState, useScreenTimers } from '@/components/common/screen';
+import { useActionLock, useAlertState, useScreenTimers, type TimerBag } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
 import { circuitService } from '@/services/circuitService';
 
@@ -20,30 +20,28 @@ import { useChargerPlates } from './useChargerPlates';
 import { useChargeSlider } from './useChargeSlider';
 import { whenIdle } from './whenIdle';
 
-/** Idle steps that are dropped when the page goes away. */
-function usePageIdle(): (run: () => void) => void {
-  const cancels = useRef(new Set<() => void>());
-  useEffect(() => {
-    const pending = cancels.current;
-    return () => {
-      for (const cancel of pending) cancel();
-      pending.clear();
-    };
-  }, []);
-  return useCallback((run: () => void) => {
-    const cancel = whenIdle(() => {
-      cancels.current.delete(cancel);
-      run();
-    });
-    cancels.current.add(cancel);
-  }, []);
+/** Idle steps that are dropped with the page's timers when the page goes away. */
+function usePageIdle(timers: TimerBag): (run: () => void) => void {
+  return useCallback(
+    (run: () => void) => {
+      // The idle queue never runs a task in the call that queues it.
+      const release = timers.own(
+        whenIdle(() => {
+          release();
+          run();
+        }),
+      );
+    },
+    [timers],
+  );
 }
 
 /** The EV charger page's flow: record and clock, the slide, the commands and the plates. */
 export function useEvCharger(circuitId: string) {
   const { t } = useI18n();
-  const { later } = useScreenTimers();
-  const idle = usePageIdle();
+  const timers = useScreenTimers();
+  const { later } = timers;
+  const idle = usePageIdle(timers);
   const { alert, showAlert, hideAlert } = useAlertState();
 
   const { busy, lock: commandLock } = useActionLock();
