@@ -1,9 +1,25 @@
+import type { Clock, TimerHandle } from '@/lib/screen';
 import type { PendingActivateRequest } from '@/store/appStore';
 import type { CurrentMode } from '@/services/dashboardService';
 import type { AwayConfig, ModeOverview } from '@/services/modeService';
 import type { Plant } from '@/services/plantService';
 
 import type { ActivationHost, ActivationOverlay } from '../src/features/modes/activationFlow';
+
+/** Runs every wait, whatever its length, once the work under way has settled. */
+function settledWorkClock(): Clock {
+  const cancelled = new Set<TimerHandle>();
+  return {
+    setTimeout: (work) => {
+      const handle = {} as unknown as TimerHandle;
+      void Promise.resolve().then(() => {
+        if (!cancelled.delete(handle)) work();
+      });
+      return handle;
+    },
+    clearTimeout: (handle) => void cancelled.add(handle),
+  };
+}
 
 /** A home tab for the mode activation flow that keeps what the flow did to it. */
 export interface FakeActivationHost extends ActivationHost {
@@ -90,15 +106,7 @@ export function fakeActivationHost(homeId: string | null): FakeActivationHost {
       return request;
     },
     // The flow's 0 ms waits run once the current work has settled.
-    later: (work) => {
-      let cancelled = false;
-      void Promise.resolve().then(() => {
-        if (!cancelled) work();
-      });
-      return () => {
-        cancelled = true;
-      };
-    },
+    clock: settledWorkClock(),
     t: (key) => key,
   };
   return host;

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { useI18n } from '@/i18n';
 import { asArray, asRecord, isRecord, toText } from '@/lib/read';
 import { circuitService } from '@/services/circuitService';
 
 import type { AlertButton } from './CustomAlert';
+import { useActionLock } from './screen';
 
 export type ShowAlert = (title: string, message: string, buttons: AlertButton[]) => void;
 
@@ -42,37 +43,33 @@ export function deleteFailureMessage(error: unknown): string {
 export function useDeleteDevice({ plantId, deviceId, deviceName, showAlert }: UseDeleteDeviceArgs): UseDeleteDeviceResult {
   const { t } = useI18n();
   const router = useRouter();
-  const [deleting, setDeleting] = useState(false);
-  // The state flag lags one render behind; this one stops a second deletion at once.
-  const running = useRef(false);
+  // Taken at the tap: a second deletion is refused before the redraw.
+  const { busy: deleting, lock: deleteLock } = useActionLock();
 
   const plant = idText(plantId);
   const device = idText(deviceId);
   const canDelete = plant !== '' && device !== '';
 
   const runDelete = useCallback(async () => {
-    if (plant === '' || device === '' || running.current) return;
-    running.current = true;
-    setDeleting(true);
+    if (plant === '' || device === '' || !deleteLock.take()) return;
     try {
       await circuitService.deleteDevice(plant, device);
       router.back();
     } catch (error) {
       showAlert(t('common.deleteDeviceFailed'), deleteFailureMessage(error), [{ text: t('common.ok') }]);
     } finally {
-      running.current = false;
-      setDeleting(false);
+      deleteLock.release();
     }
-  }, [plant, device, router, showAlert, t]);
+  }, [deleteLock, plant, device, router, showAlert, t]);
 
   const confirmDelete = useCallback(() => {
-    if (running.current || !canDelete) return;
+    if (deleteLock.busy || !canDelete) return;
     const name = deviceName ? deviceName : device;
     showAlert(t('common.deleteDeviceTitle'), t('common.deleteDeviceMsg', { name }), [
       { text: t('common.cancel'), style: 'cancel' },
       { text: t('common.delete'), style: 'destructive', onPress: () => void runDelete() },
     ]);
-  }, [canDelete, device, deviceName, runDelete, showAlert, t]);
+  }, [canDelete, deleteLock, device, deviceName, runDelete, showAlert, t]);
 
   return { deleting, confirmDelete, canDelete };
 }

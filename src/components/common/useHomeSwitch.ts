@@ -4,6 +4,7 @@ import { tGlobal } from '@/i18n';
 import { plantService, type Plant } from '@/services/plantService';
 
 import { getPlantKey } from './HomeSwitchModal.logic';
+import { useActionLock, useAnswerGuard } from './screen';
 
 export type HomeSelectHandler = (key: string, name: string, isOwner: unknown) => void;
 
@@ -20,13 +21,12 @@ export function useHomeSwitch({ visible, currentKey, onSelect }: HomeSwitchInput
   const [ready, setReady] = useState(false);
   const [openMenuKey, setOpenMenuKey] = useState<string | null>(null);
   const [pendingDeletion, setPendingDeletion] = useState<Plant | null>(null);
-  const [deleting, setDeleting] = useState(false);
+  const { busy: deleting, lock: deleteLock } = useActionLock();
   const [deleteError, setDeleteError] = useState('');
   const [seenVisible, setSeenVisible] = useState(visible);
 
   const listRef = useRef<Plant[]>([]);
-  const deletingRef = useRef(false);
-  const loadGeneration = useRef(0);
+  const answers = useAnswerGuard();
   // A delete that ends after the props changed compares with the current home of that moment.
   const latest = useRef({ currentKey, onSelect });
   useEffect(() => {
@@ -46,17 +46,17 @@ export function useHomeSwitch({ visible, currentKey, onSelect }: HomeSwitchInput
   }
 
   const loadHomes = useCallback(async () => {
-    const generation = ++loadGeneration.current;
+    const latest = answers.begin();
     setLoading(true);
     try {
       const { items } = await plantService.listPlants();
-      if (generation === loadGeneration.current) setList(items);
+      if (latest()) setList(items);
     } catch (error) {
       console.warn('[HomeSwitch] loading homes failed', error);
     } finally {
-      if (generation === loadGeneration.current) setLoading(false);
+      if (latest()) setLoading(false);
     }
-  }, [setList]);
+  }, [answers, setList]);
 
   // The list is built only once the sheet has appeared; closing abandons a load still running.
   useEffect(() => {
@@ -67,9 +67,9 @@ export function useHomeSwitch({ visible, currentKey, onSelect }: HomeSwitchInput
     }, 0);
     return () => {
       clearTimeout(timer);
-      loadGeneration.current += 1;
+      answers.drop();
     };
-  }, [visible, loadHomes]);
+  }, [answers, visible, loadHomes]);
 
   const toggleMenu = useCallback((key: string) => setOpenMenuKey((open) => (open === key ? null : key)), []);
   const closeMenu = useCallback(() => setOpenMenuKey(null), []);
@@ -83,14 +83,13 @@ export function useHomeSwitch({ visible, currentKey, onSelect }: HomeSwitchInput
   const cancelDelete = useCallback(() => setPendingDeletion(null), []);
 
   const confirmDeleteHome = useCallback(async () => {
-    if (!pendingDeletion || deletingRef.current) return;
+    if (!pendingDeletion || deleteLock.busy) return;
     const key = getPlantKey(pendingDeletion);
     if (key === '') {
       setDeleteError(tGlobal('modals.deleteHomeFailed'));
       return;
     }
-    deletingRef.current = true;
-    setDeleting(true);
+    deleteLock.take();
     setDeleteError('');
     try {
       await plantService.deletePlant(key);
@@ -107,10 +106,9 @@ export function useHomeSwitch({ visible, currentKey, onSelect }: HomeSwitchInput
       const message = error instanceof Error ? error.message : '';
       setDeleteError(message || tGlobal('modals.deleteHomeFailed'));
     } finally {
-      deletingRef.current = false;
-      setDeleting(false);
+      deleteLock.release();
     }
-  }, [pendingDeletion, setList]);
+  }, [deleteLock, pendingDeletion, setList]);
 
   return {
     list,

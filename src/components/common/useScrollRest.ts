@@ -1,8 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { useScreenTimers } from './screen';
+
 /** The web's scroll view neither snaps nor says when a scroll ends: a scroll quiet this long has come to rest. */
 export const WEB_SCROLL_REST_MS = 150;
+const REST_TIMER = 'rest';
 
 export interface ScrollRestProps {
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -18,7 +21,7 @@ export interface ScrollRestProps {
  * itself), which then arms nothing. On the phone it gives nothing: the end-of-drag and momentum events say it.
  */
 export function useScrollRest(onRest: (offsetY: number) => void, accept?: (offsetY: number) => boolean): ScrollRestProps {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const timers = useScreenTimers();
   const touching = useRef(false);
   const lastOffset = useRef<number | null>(null);
   // The timer acts on the list as it is when the scroll ends, not as it was at the last event.
@@ -26,26 +29,14 @@ export function useScrollRest(onRest: (offsetY: number) => void, accept?: (offse
   useEffect(() => {
     latest.current = { onRest, accept };
   });
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-
   if (Platform.OS !== 'web') return {};
 
-  const clear = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
+  const clear = () => timers.cancel(REST_TIMER);
   const arm = () => {
-    clear();
-    timer.current = setTimeout(() => {
-      timer.current = null;
+    timers.later(() => {
       const offsetY = lastOffset.current;
       if (!touching.current && offsetY !== null) latest.current.onRest(offsetY);
-    }, WEB_SCROLL_REST_MS);
+    }, WEB_SCROLL_REST_MS, REST_TIMER);
   };
   return {
     onScroll: (event) => {

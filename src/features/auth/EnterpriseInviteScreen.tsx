@@ -1,9 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChevronLeftIcon } from '@/components/common/icons';
+import { ActionLock } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
 import { toBool } from '@/lib/read';
 import { enterpriseInviteService } from '@/services/enterpriseInviteService';
@@ -84,7 +85,7 @@ export default function EnterpriseInviteScreen() {
     [params, t],
   );
   const [running, setRunning] = useState<Action | null>(null);
-  const runningRef = useRef(false);
+  const [answering] = useState(() => new ActionLock());
   const [result, setResult] = useState<InviteResult | null>(() =>
     target.incomplete ? { success: false, message: t('enterpriseInvite.incomplete') } : null,
   );
@@ -95,8 +96,7 @@ export default function EnterpriseInviteScreen() {
   };
 
   const answer = async (action: Action) => {
-    if (runningRef.current) return;
-    runningRef.current = true;
+    if (!answering.take()) return;
     setRunning(action);
     try {
       if (action === 'accept') {
@@ -111,7 +111,7 @@ export default function EnterpriseInviteScreen() {
     } catch (failure) {
       setResult({ success: false, message: failureText(failure, t('enterpriseInvite.processFailed')) });
     } finally {
-      runningRef.current = false;
+      answering.release();
       setRunning(null);
     }
   };

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CountryPicker } from '@/components/common/CountryPicker';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { GlassInput } from '@/components/common/GlassInput';
+import { useScreenTimers } from '@/components/common/screen';
 import { VazureLogo } from '@/components/common/VazureLogo';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, SPINNER_BLUE, useThemeColors } from '@/theme';
@@ -92,7 +93,7 @@ export default function LoginScreen() {
   const flow = useLoginFlow();
 
   const passwordRef = useRef<TextInput>(null);
-  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { later } = useScreenTimers();
   const [entry] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -102,18 +103,11 @@ export default function LoginScreen() {
       useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
-    return () => {
-      animation.stop();
-      if (focusTimer.current !== null) clearTimeout(focusTimer.current);
-    };
+    return () => animation.stop();
   }, [entry]);
 
   const focusPassword = () => {
-    if (focusTimer.current !== null) clearTimeout(focusTimer.current);
-    focusTimer.current = setTimeout(() => {
-      focusTimer.current = null;
-      passwordRef.current?.focus();
-    }, FOCUS_DELAY_MS);
+    later(() => passwordRef.current?.focus(), FOCUS_DELAY_MS, 'focus');
   };
 
   const formMotion = {

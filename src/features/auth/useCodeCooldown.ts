@@ -1,57 +1,43 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useActionLock, useScreenTimers } from '@/components/common/screen';
+
 export const CODE_COOLDOWN_SECONDS = 60;
 
 /** The lock of a verification-code button: 60 s counted down once a second, stopped when the screen goes away. */
 export function useCodeCooldown() {
   const [seconds, setSeconds] = useState(0);
   const left = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-
-  const stop = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  }, []);
+  const timers = useScreenTimers();
+  const stopCountdown = useRef<() => void>(() => undefined);
 
   const start = useCallback(() => {
     // One countdown at a time: a new start replaces the running one.
-    stop();
+    stopCountdown.current();
     left.current = CODE_COOLDOWN_SECONDS;
     setSeconds(CODE_COOLDOWN_SECONDS);
-    timer.current = setInterval(() => {
+    stopCountdown.current = timers.every(() => {
       if (left.current <= 1) {
         left.current = 0;
-        stop();
+        stopCountdown.current();
       } else {
         left.current -= 1;
       }
       setSeconds(left.current);
     }, 1000);
-  }, [stop]);
-
-  useEffect(() => stop, [stop]);
+  }, [timers]);
 
   return { seconds, start };
 }
 
 /** Moves the focus to a field a moment later (the keyboard stays up meanwhile); cancelled when the screen goes away. */
 export function useDelayedFocus(delayMs = 60) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const { later } = useScreenTimers();
   return useCallback(
     (field: { focus(): void } | null) => {
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        field?.focus();
-      }, delayMs);
+      later(() => field?.focus(), delayMs, 'focus');
     },
-    [delayMs],
+    [delayMs, later],
   );
 }
 
@@ -69,23 +55,13 @@ export function useAlive() {
 
 /** A request that runs once at a time; a ref guards against a second tap landing before the flag is drawn. */
 export function useRunningRequest() {
-  const [running, setRunning] = useState(false);
-  const runningRef = useRef(false);
-  const alive = useAlive();
-  const isRunning = useCallback(() => runningRef.current, []);
+  const { busy: running, lock } = useActionLock();
+  const isRunning = useCallback(() => lock.busy, [lock]);
   const run = useCallback(
     async (task: () => Promise<void>) => {
-      if (runningRef.current) return;
-      runningRef.current = true;
-      setRunning(true);
-      try {
-        await task();
-      } finally {
-        runningRef.current = false;
-        if (alive()) setRunning(false);
-      }
+      await lock.run(task);
     },
-    [alive],
+    [lock],
   );
   return { running, isRunning, run };
 }

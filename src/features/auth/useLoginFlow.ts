@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
+import { useActionLock } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
 import { barcodeScanner } from '@/platform/barcodeScanner';
 import { authService } from '@/services/authService';
@@ -42,25 +43,21 @@ export function useLoginFlow() {
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const [rememberMe, setRememberMe] = useState(true);
-  const [signingIn, setSigningIn] = useState(false);
+  const { busy: signingIn, lock: signInLock } = useActionLock();
   const [error, setError] = useState<string | null>(null);
   const [scannerOpen, setScannerOpen] = useState(false);
   const [codeHandled, setCodeHandled] = useState(false);
-  const [lookupRunning, setLookupRunning] = useState(false);
+  const { busy: lookupRunning, lock: lookupLock } = useActionLock();
   const [dialog, setDialog] = useState<LoginDialog | null>(null);
 
-  // Refs guard against a second tap or camera frame arriving before the next render.
-  const signingInRef = useRef(false);
+  // The locks and this ref refuse a second tap or camera frame arriving before the next render.
   const codeHandledRef = useRef(false);
-  const lookupRef = useRef(false);
   const logoTaps = useRef(NO_LOGO_TAPS);
 
   const signInPossible = canSignIn({ method, email, phone, password });
 
   const signIn = useCallback(async () => {
-    if (!signInPossible || signingInRef.current) return;
-    signingInRef.current = true;
-    setSigningIn(true);
+    if (!signInPossible || !signInLock.take()) return;
     setError(null);
     try {
       await authService.loginWithPassword(buildLoginBody({ method, email, phone, dialCode, password, rememberMe }));
@@ -68,10 +65,9 @@ export function useLoginFlow() {
     } catch (failure) {
       setError(failureText(failure, t('auth.loginFailed')));
     } finally {
-      signingInRef.current = false;
-      setSigningIn(false);
+      signInLock.release();
     }
-  }, [signInPossible, method, email, phone, dialCode, password, rememberMe, router, t]);
+  }, [signInPossible, signInLock, method, email, phone, dialCode, password, rememberMe, router, t]);
 
   const markCodeHandled = () => {
     codeHandledRef.current = true;
@@ -88,7 +84,7 @@ export function useLoginFlow() {
   );
 
   const openScanner = useCallback(async () => {
-    if (lookupRef.current) return;
+    if (lookupLock.busy) return;
     if (await cameraPermitted()) {
       codeHandledRef.current = false;
       setCodeHandled(false);
@@ -97,13 +93,13 @@ export function useLoginFlow() {
     } else {
       setError(t('register.scanInvalid'));
     }
-  }, [t]);
+  }, [lookupLock, t]);
 
   const closeScanner = useCallback(() => setScannerOpen(false), []);
 
   const onCode = useCallback(
     async (text: string) => {
-      if (codeHandledRef.current || lookupRef.current) return;
+      if (codeHandledRef.current || lookupLock.busy) return;
       const code = readScannedCode(text);
       markCodeHandled();
       if (code.kind === 'invite') {
@@ -115,18 +111,16 @@ export function useLoginFlow() {
         setError(t('register.scanInvalid'));
         return;
       }
-      lookupRef.current = true;
-      setLookupRunning(true);
+      lookupLock.take();
       try {
         finishWithInvite(await fetchStaffShareInfo(code.token));
       } catch (failure) {
         setError(failureText(failure, t('register.shareFailed')));
       } finally {
-        lookupRef.current = false;
-        setLookupRunning(false);
+        lookupLock.release();
       }
     },
-    [finishWithInvite, t],
+    [finishWithInvite, lookupLock, t],
   );
 
   const onLogoPress = useCallback(() => {

@@ -1,5 +1,5 @@
 import { BlurView } from 'expo-blur';
-import { createElement, memo, useEffect, useMemo, useRef } from 'react';
+import { createElement, memo, useMemo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReorderableList, { reorderItems, useIsActive, useReorderableDrag } from 'react-native-reorderable-list';
@@ -9,6 +9,7 @@ import { DeleteConfirmCard } from '@/components/common/DeleteConfirmCard';
 import { getAreaTypeIcon } from '@/components/common/circuitIcons';
 import { GripIcon, PencilIcon, TrashIcon } from '@/components/common/homeSwitchIcons';
 import { PlusIcon } from '@/components/common/icons';
+import { useScreenTimers } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
 import type { Area } from '@/services/plantService';
 import { Fonts, createStyles, useIsDark, useThemeColors } from '@/theme';
@@ -165,13 +166,7 @@ export function AreaSwitchModal({
   const { height } = useWindowDimensions();
   const { t } = useI18n();
   const sheet = useAreaSheet({ areas, allAreasKey, onDeletePress });
-  const addTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (addTimer.current) clearTimeout(addTimer.current);
-    },
-    [],
-  );
+  const { later } = useScreenTimers();
 
   const panGesture = useMemo(() => Gesture.Pan().activeOffsetY([-12, 12]), []);
 
@@ -190,7 +185,7 @@ export function AreaSwitchModal({
   const handleAdd = () => {
     if (manageDisabled) return;
     onClose();
-    addTimer.current = setTimeout(() => onAddPress?.(), 0);
+    later(() => onAddPress?.(), 0);
   };
 
   const pending = sheet.rowToDelete;

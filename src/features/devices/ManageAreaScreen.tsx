@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { AREA_TYPE_ICONS } from '@/components/common/deviceIconTables';
+import { useActionLock, useAlertState } from '@/components/common/screen';
 import { CloseIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { errorText } from '@/lib/errorText';
@@ -91,12 +92,6 @@ const useStyles = createStyles((colors, isDark) =>
   }),
 );
 
-interface AlertState {
-  visible: boolean;
-  title: string;
-  message: string;
-}
-
 /** Creates an area of the current home, or renames and re-icons one, then goes back. */
 export default function ManageAreaScreen() {
   const params = useLocalSearchParams<ManageAreaParams>();
@@ -115,9 +110,8 @@ export default function ManageAreaScreen() {
   const [cell] = useState(() => iconCellSize(width));
   const [name, setName] = useState(areaName);
   const [icon, setIcon] = useState(areaIcon || NO_AREA_ICON);
-  const [saving, setSaving] = useState(false);
-  const [alert, setAlert] = useState<AlertState>({ visible: false, title: '', message: '' });
-  const savingRef = useRef(false);
+  const { busy: saving, lock: savingLock } = useActionLock();
+  const { alert, showAlert, hideAlert: closeAlert } = useAlertState();
 
   const [seenName, setSeenName] = useState(areaName);
   if (seenName !== areaName) {
@@ -128,23 +122,18 @@ export default function ManageAreaScreen() {
   const enabled = canConfirm(name, saving);
 
   const save = async () => {
-    if (name.trim() === '' || !currentHomeId || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
+    if (name.trim() === '' || !currentHomeId || !savingLock.take()) return;
     try {
       const body = areaBody(name, icon);
       if (editMode) await plantService.updateArea(currentHomeId, areaId, body);
       else await plantService.createArea(currentHomeId, body);
       router.back();
     } catch (error) {
-      setAlert({ visible: true, title: t('device.error'), message: errorText(error, t('manageArea.saveFailed')) });
+      showAlert(t('device.error'), errorText(error, t('manageArea.saveFailed')));
     } finally {
-      savingRef.current = false;
-      setSaving(false);
+      savingLock.release();
     }
   };
-
-  const closeAlert = () => setAlert((shown) => ({ ...shown, visible: false }));
 
   return (
     <KeyboardAvoidingView

@@ -1,5 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import { useActionLock } from '@/components/common/screen';
 import { tGlobal } from '@/i18n';
 import { errorText } from '@/lib/errorText';
 import type { Area } from '@/services/plantService';
@@ -36,8 +37,7 @@ export function useAreaSheet({ areas, allAreasKey, onDeletePress }: AreaSheetInp
   const [seen, setSeen] = useState({ areas, allAreasKey });
   const [rowToDelete, setRowToDelete] = useState<AreaRow | null>(null);
   const [deleteError, setDeleteError] = useState('');
-  const [deleting, setDeleting] = useState(false);
-  const deletingRef = useRef(false);
+  const { busy: deleting, lock: deleteLock } = useActionLock();
 
   if (seen.areas !== areas || seen.allAreasKey !== allAreasKey) {
     setSeen({ areas, allAreasKey });
@@ -50,13 +50,11 @@ export function useAreaSheet({ areas, allAreasKey, onDeletePress }: AreaSheetInp
   }, []);
 
   const cancelDelete = useCallback(() => {
-    if (!deletingRef.current) setRowToDelete(null);
-  }, []);
+    if (!deleteLock.busy) setRowToDelete(null);
+  }, [deleteLock]);
 
   const confirmDelete = useCallback(async () => {
-    if (!rowToDelete || deletingRef.current) return;
-    deletingRef.current = true;
-    setDeleting(true);
+    if (!rowToDelete || !deleteLock.take()) return;
     setDeleteError('');
     try {
       if (!onDeletePress) throw new Error('');
@@ -65,10 +63,9 @@ export function useAreaSheet({ areas, allAreasKey, onDeletePress }: AreaSheetInp
     } catch (error) {
       setDeleteError(errorText(error, tGlobal('modals.deleteAreaFailed')));
     } finally {
-      deletingRef.current = false;
-      setDeleting(false);
+      deleteLock.release();
     }
-  }, [rowToDelete, onDeletePress]);
+  }, [deleteLock, rowToDelete, onDeletePress]);
 
   return { rows, setRows, rowToDelete, deleteError, deleting, askDelete, cancelDelete, confirmDelete };
 }

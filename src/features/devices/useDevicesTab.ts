@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import { useAnswerGuard } from '@/components/common/screen';
 import { tGlobal, translate } from '@/i18n';
 import { errorText } from '@/lib/errorText';
 import { toNumber } from '@/lib/read';
@@ -54,11 +55,10 @@ export function useDevicesTab() {
   const [selectedKey, setSelectedKey] = useState(ALL_AREAS_KEY);
   const [firstLoadPending, setFirstLoadPending] = useState(true);
   const [unreadCount, setUnreadCount] = useState(0);
-  const generation = useRef(0);
+  const answers = useAnswerGuard();
 
   const load = useCallback(async () => {
-    const mine = ++generation.current;
-    const isLatest = () => mine === generation.current;
+    const isLatest = answers.begin();
     const homeId = await chooseHome(currentHomeId);
     if (!isLatest()) return;
     if (homeId === null) {
@@ -88,7 +88,7 @@ export function useDevicesTab() {
       if (isLatest()) setFirstLoadPending(false);
     }
     // A new home or a new language gives a new load, which the focus effect runs at once.
-  }, [currentHomeId, language]);
+  }, [answers, currentHomeId, language]);
 
   useFocusEffect(
     useCallback(() => {

@@ -1,3 +1,4 @@
+import { AnswerGuard, ScreenStore } from '@/lib/screen';
 import type { CustomModeEntry } from '@/store/appStore';
 import type { AlertsFilter, CurrentMode, HomepageSnapshot } from '@/services/dashboardService';
 import type { AwayConfig, CustomModeSummary, CustomModeUiMeta, ModeOverview } from '@/services/modeService';
@@ -95,8 +96,6 @@ export const INITIAL_HOME_STATE: HomeDashboardState = Object.freeze({
   scrolling: false,
 });
 
-type Timer = ReturnType<typeof setTimeout>;
-
 function usableId(id: unknown): string | null {
   const text = id === undefined || id === null ? '' : String(id);
   return text === '' || text === 'undefined' || text === 'null' ? null : text;
@@ -115,40 +114,17 @@ function textOr(value: unknown, fallback: string): string {
 }
 
 /**
- * Everything the home tab loads and times: the full load with its generation number, the silent
+ * Everything the home tab loads and times: the full load (only the latest applies), the silent
  * refresh, the custom-mode list, the focus and scroll effects and the pending mode-menu request.
  * It holds no view; the screen reads `state` and is told of every change.
  */
-export class HomeDashboardController {
-  private current: HomeDashboardState = { ...INITIAL_HOME_STATE };
-  private listeners = new Set<() => void>();
-  private generation = 0;
+export class HomeDashboardController extends ScreenStore<HomeDashboardState> {
+  private readonly loads = new AnswerGuard();
   private cancelScheduledLoad: (() => void) | null = null;
-  private refreshTimer: ReturnType<typeof setInterval> | null = null;
-  private effectsTimer: Timer | null = null;
-  private homeChosenTimer: Timer | null = null;
-  private settleTimer: Timer | null = null;
-  private menuTimer: Timer | null = null;
   private menuTries = 0;
-  private disposed = false;
 
-  constructor(private readonly env: HomeEnvironment) {}
-
-  get state(): HomeDashboardState {
-    return this.current;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): HomeDashboardState => this.current;
-
-  private set(patch: Partial<HomeDashboardState>): void {
-    if (this.disposed) return;
-    this.current = { ...this.current, ...patch };
-    for (const listener of this.listeners) listener();
+  constructor(private readonly env: HomeEnvironment) {
+    super({ ...INITIAL_HOME_STATE });
   }
 
   private currentHomeId(): string | null {
@@ -158,7 +134,7 @@ export class HomeDashboardController {
   /** The home record, kept only while it belongs to this home. */
   private setHomeRecord(homeId: string, plant: Plant | null): void {
     if (this.currentHomeId() !== homeId) return;
-    this.set({ homeRecord: plant && plant.plantId === homeId ? plant : null });
+    this.setState({ homeRecord: plant && plant.plantId === homeId ? plant : null });
   }
 
   // -------------------------------------------------------------------------------------------
@@ -190,8 +166,7 @@ export class HomeDashboardController {
   }
 
   async loadDashboard(givenHomeId?: string | null): Promise<void> {
-    const number = ++this.generation;
-    const latest = () => number === this.generation && !this.disposed;
+    const latest = this.loads.begin();
     try {
       const homeId = usableId(givenHomeId) ?? (await this.resolveHomeId());
       if (!homeId || !latest()) return;
@@ -210,31 +185,31 @@ export class HomeDashboardController {
       if (snapshot) patch.homepage = snapshot;
       const answer = asInsights(settledValue(insights));
       if (answer) patch.insights = answer;
-      this.set(patch);
+      this.setState(patch);
 
       if (mode.value.modeType === 'away') {
         services.getAwayConfig(homeId).then(
           (config) => {
-            if (latest()) this.set({ awayConfig: config });
+            if (latest()) this.setState({ awayConfig: config });
           },
           () => {
-            if (latest()) this.set({ awayConfig: null });
+            if (latest()) this.setState({ awayConfig: null });
           },
         );
-        if (!this.current.homeRecord) {
+        if (!this.state.homeRecord) {
           const plants = await services.listPlants().then((reply) => reply.items, () => [] as Plant[]);
           if (!latest()) return;
           // Only this home's own record counts: another home's location would mislead the away checks.
           this.setHomeRecord(homeId, plants.find((plant) => plant.plantId === homeId) ?? null);
         }
       } else {
-        this.set({ awayConfig: null });
+        this.setState({ awayConfig: null });
       }
-      this.set({ modeList: settledValue(modes) ?? [] });
+      this.setState({ modeList: settledValue(modes) ?? [] });
     } catch {
       // The load fails silently; what is shown stays.
     } finally {
-      if (latest()) this.set({ loading: false });
+      if (latest()) this.setState({ loading: false });
     }
   }
 
@@ -260,7 +235,7 @@ export class HomeDashboardController {
         else if (!options.skipAwayConfig) {
           services.getAwayConfig(homeId).then(
             (config) => {
-              if (stillCurrent()) this.set({ awayConfig: config });
+              if (stillCurrent()) this.setState({ awayConfig: config });
             },
             () => undefined,
           );
@@ -270,7 +245,7 @@ export class HomeDashboardController {
       if (snapshot) patch.homepage = snapshot;
       const answer = asInsights(settledValue(insights));
       if (answer) patch.insights = answer;
-      this.set(patch);
+      this.setState(patch);
     } catch {
       // Silent by design.
     }
@@ -335,16 +310,16 @@ export class HomeDashboardController {
 
   /** The mode an activation or a manual switch answered with. */
   setCurrentMode(mode: CurrentMode): void {
-    this.set({ currentMode: mode });
+    this.setState({ currentMode: mode });
   }
 
   /** The away settings just saved by an activation, so the hint and distance check follow them at once. */
   setAwayConfig(config: AwayConfig | null): void {
-    this.set({ awayConfig: config });
+    this.setState({ awayConfig: config });
   }
 
   setAutoOpEnabled(flag: boolean): void {
-    this.set({ autoOpEnabled: flag });
+    this.setState({ autoOpEnabled: flag });
   }
 
   /** A home record read by the flow; kept only while it is the current home's. */
@@ -361,40 +336,35 @@ export class HomeDashboardController {
     this.cancelScheduledLoad?.();
     // A load still running for the previous home must apply nothing, and nothing held of that
     // home may show under the new one's name.
-    this.generation += 1;
-    this.set({ loading: true, currentMode: null, modeList: [], homepage: null, insights: null, awayConfig: null, homeRecord: null });
+    this.loads.drop();
+    this.setState({ loading: true, currentMode: null, modeList: [], homepage: null, insights: null, awayConfig: null, homeRecord: null });
     this.cancelScheduledLoad = this.env.afterInteractions(() => {
       this.cancelScheduledLoad = null;
       void this.loadDashboard(homeId);
     });
     this.restartRefresh();
-    if (this.current.focused) void this.checkHomeStillListed();
+    if (this.state.focused) void this.checkHomeStillListed();
   }
 
   private restartRefresh(): void {
-    if (this.refreshTimer) clearInterval(this.refreshTimer);
-    this.refreshTimer = setInterval(() => void this.refreshDashboard(), REFRESH_INTERVAL_MS);
+    this.timers.every(() => void this.refreshDashboard(), REFRESH_INTERVAL_MS, 'refresh');
   }
 
   async readAutoOperation(): Promise<void> {
     try {
       const status = await this.env.services.getAutoOperationStatus();
-      this.set({ autoOpEnabled: status.enabled === true });
+      this.setState({ autoOpEnabled: status.enabled === true });
     } catch {
       // Without a reading the badge stays away.
     }
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.cancelScheduledLoad?.();
     this.cancelScheduledLoad = null;
-    this.generation += 1;
-    if (this.refreshTimer) clearInterval(this.refreshTimer);
-    this.refreshTimer = null;
-    this.clearFocusTimers();
-    if (this.homeChosenTimer) clearTimeout(this.homeChosenTimer);
-    this.disposed = true;
-    this.listeners.clear();
+    this.loads.drop();
+    super.dispose();
+    this.forgetListeners();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -403,11 +373,8 @@ export class HomeDashboardController {
   /** Focus handlers 1 to 4; the mode-flow handlers run after these, from the screen. */
   focusGained(): void {
     this.clearFocusTimers();
-    this.set({ focused: true, effectsReady: false, scrolling: false });
-    this.effectsTimer = setTimeout(() => {
-      this.effectsTimer = null;
-      this.set({ effectsReady: true });
-    }, FOCUS_EFFECTS_DELAY_MS);
+    this.setState({ focused: true, effectsReady: false, scrolling: false });
+    this.timers.later(() => this.setState({ effectsReady: true }), FOCUS_EFFECTS_DELAY_MS, 'effects');
     void this.readUnreadCount();
     void this.checkHomeStillListed();
     this.startMenuTries();
@@ -415,23 +382,18 @@ export class HomeDashboardController {
 
   focusLost(): void {
     this.clearFocusTimers();
-    this.set({ focused: false, effectsReady: false, scrolling: false });
+    this.setState({ focused: false, effectsReady: false, scrolling: false });
   }
 
   private clearFocusTimers(): void {
-    if (this.effectsTimer) clearTimeout(this.effectsTimer);
-    if (this.settleTimer) clearTimeout(this.settleTimer);
-    if (this.menuTimer) clearTimeout(this.menuTimer);
-    this.effectsTimer = null;
-    this.settleTimer = null;
-    this.menuTimer = null;
+    for (const name of ['effects', 'settle', 'menu']) this.timers.cancel(name);
   }
 
   async readUnreadCount(): Promise<void> {
     try {
       const reply = await this.env.services.getUnreadCount();
       const count = Number(reply.unreadCount);
-      this.set({ badgeCount: Number.isFinite(count) ? count : 0 });
+      this.setState({ badgeCount: Number.isFinite(count) ? count : 0 });
     } catch {
       // The dot keeps its last state.
     }
@@ -458,29 +420,20 @@ export class HomeDashboardController {
 
   /** The home name was pressed: effects stop until a home is chosen or the next focus. */
   pauseEffects(): void {
-    this.set({ effectsReady: false });
+    this.setState({ effectsReady: false });
   }
 
   homeChosen(): void {
-    if (this.homeChosenTimer) clearTimeout(this.homeChosenTimer);
-    this.homeChosenTimer = setTimeout(() => {
-      this.homeChosenTimer = null;
-      this.set({ effectsReady: true });
-    }, HOME_CHOSEN_EFFECTS_DELAY_MS);
+    this.timers.later(() => this.setState({ effectsReady: true }), HOME_CHOSEN_EFFECTS_DELAY_MS, 'homeChosen');
   }
 
   scrollBegan(): void {
-    if (this.settleTimer) clearTimeout(this.settleTimer);
-    this.settleTimer = null;
-    if (!this.current.scrolling) this.set({ scrolling: true });
+    this.timers.cancel('settle');
+    if (!this.state.scrolling) this.setState({ scrolling: true });
   }
 
   scrollEnded(): void {
-    if (this.settleTimer) clearTimeout(this.settleTimer);
-    this.settleTimer = setTimeout(() => {
-      this.settleTimer = null;
-      this.set({ scrolling: false });
-    }, SCROLL_SETTLE_MS);
+    this.timers.later(() => this.setState({ scrolling: false }), SCROLL_SETTLE_MS, 'settle');
   }
 
   // -------------------------------------------------------------------------------------------
@@ -488,22 +441,21 @@ export class HomeDashboardController {
 
   private startMenuTries(): void {
     this.menuTries = 0;
-    this.menuTimer = setTimeout(() => void this.tryOpen(), MENU_FIRST_TRY_MS);
+    this.timers.later(() => void this.tryOpen(), MENU_FIRST_TRY_MS, 'menu');
   }
 
   private retryMenu(): boolean {
     const retry = this.menuTries < MENU_MAX_RETRIES;
     this.menuTries += 1;
-    if (retry) this.menuTimer = setTimeout(() => void this.tryOpen(), MENU_RETRY_MS);
+    if (retry) this.timers.later(() => void this.tryOpen(), MENU_RETRY_MS, 'menu');
     return retry;
   }
 
   private async tryOpen(): Promise<void> {
-    this.menuTimer = null;
-    if (!this.current.focused || this.disposed || !this.env.store.read().pendingOpenModeMenu) return;
+    if (!this.state.focused || this.disposed || !this.env.store.read().pendingOpenModeMenu) return;
     const homeId = this.currentHomeId();
     const anchor = homeId ? await this.env.measurePill() : null;
-    if (!this.current.focused || this.disposed) return;
+    if (!this.state.focused || this.disposed) return;
     if (!homeId || !anchor) {
       // Leave the request for the next focus once the retries are used up.
       this.retryMenu();

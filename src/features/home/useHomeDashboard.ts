@@ -95,7 +95,7 @@ export function useHomeDashboard(hooks: HomeDashboardHooks): { state: HomeDashbo
   const [bridge] = useState(() => new ViewBridge(hooks, t));
   useLayoutEffect(() => bridge.update(hooks, t));
   const [controller] = useState(() => new HomeDashboardController(bridge.environment()));
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const currentHomeId = useAppStore((s) => s.currentHomeId);
 
   useEffect(() => {

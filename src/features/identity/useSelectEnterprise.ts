@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { ActionLock, useAnswerGuard } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
 import { enterpriseService, type EnterpriseIdentity, type IdentityList } from '@/services/enterpriseService';
 import { plantService } from '@/services/plantService';
@@ -28,8 +29,9 @@ export function useSelectEnterprise(profileMode: boolean): SelectEnterpriseState
   const [enteringId, setEnteringId] = useState<number | null>(null);
   const [items, setItems] = useState<EnterpriseIdentity[]>([]);
   const [error, setError] = useState('');
-  const generation = useRef(0);
-  const busy = useRef(false);
+  const answers = useAnswerGuard();
+  // Held from the moment an identity or the app is being entered until that fails.
+  const [busy] = useState(() => new ActionLock());
   const alive = useRef(true);
 
   useEffect(() => {
@@ -41,12 +43,12 @@ export function useSelectEnterprise(profileMode: boolean): SelectEnterpriseState
 
   const stopWithError = useCallback((text: string) => {
     if (!alive.current) return;
-    busy.current = false;
+    busy.release();
     setError(text);
     setEnteringId(null);
     setLoading(false);
     setRefreshing(false);
-  }, []);
+  }, [busy]);
 
   const enterApp = useCallback(
     async (personal?: boolean) => {
@@ -71,7 +73,7 @@ export function useSelectEnterprise(profileMode: boolean): SelectEnterpriseState
 
   const enterIdentity = useCallback(
     async (identity: EnterpriseIdentity) => {
-      busy.current = true;
+      busy.take();
       setEnteringId(identity.tenantId);
       setError('');
       let personal: boolean;
@@ -90,16 +92,16 @@ export function useSelectEnterprise(profileMode: boolean): SelectEnterpriseState
       }
       await enterApp(personal);
     },
-    [enterApp, stopWithError, t],
+    [busy, enterApp, stopWithError, t],
   );
 
   const applyList = useCallback(
-    async (run: number, list: IdentityList) => {
-      if (run !== generation.current || !alive.current) return;
+    async (latest: () => boolean, list: IdentityList) => {
+      if (!latest() || !alive.current) return;
       const sorted = sortIdentities(list.items);
       setItems(sorted);
       if (sorted.length === 0 && !profileMode) {
-        busy.current = true;
+        busy.take();
         await enterApp();
         return;
       }
@@ -111,19 +113,19 @@ export function useSelectEnterprise(profileMode: boolean): SelectEnterpriseState
       setLoading(false);
       setRefreshing(false);
     },
-    [enterApp, enterIdentity, profileMode],
+    [busy, enterApp, enterIdentity, profileMode],
   );
 
   /** Lists the identities and enters one by itself where the rules allow; every state change follows the reply. */
   const fetchList = useCallback(() => {
-    const run = ++generation.current;
+    const latest = answers.begin();
     enterpriseService.listIdentities().then(
-      (list) => applyList(run, list),
+      (list) => applyList(latest, list),
       (e: unknown) => {
-        if (run === generation.current) stopWithError(failureText(e, t('selectEnterprise.loadFailed')));
+        if (latest()) stopWithError(failureText(e, t('selectEnterprise.loadFailed')));
       },
     );
-  }, [applyList, stopWithError, t]);
+  }, [answers, applyList, stopWithError, t]);
 
   useEffect(() => {
     // The screen opens in its loading state; later loads come from pull-to-refresh.
@@ -132,19 +134,19 @@ export function useSelectEnterprise(profileMode: boolean): SelectEnterpriseState
   }, []);
 
   const refresh = useCallback(() => {
-    if (busy.current) return;
+    if (busy.busy) return;
     setRefreshing(true);
     setError('');
     fetchList();
-  }, [fetchList]);
+  }, [busy, fetchList]);
 
   const press = useCallback(
     (identity: EnterpriseIdentity) => {
-      const action = cardPress(identity, busy.current);
+      const action = cardPress(identity, busy.busy);
       if (action.kind === 'disabled') setError(t('selectEnterprise.disabled'));
       else if (action.kind === 'enter') void enterIdentity(identity);
     },
-    [enterIdentity, t],
+    [busy, enterIdentity, t],
   );
 
   const back = useCallback(() => {

@@ -1,4 +1,5 @@
 import { toText } from '@/lib/read';
+import type { Clock } from '@/lib/screen';
 import type { PendingActivateRequest } from '@/store/appStore';
 import type { AllowsMap, ConsentSnapshot, PendingAwayPayload, PendingModeActivation } from '@/services/autoOpConsentService';
 import type { CircuitListItem } from '@/services/circuitService';
@@ -135,8 +136,8 @@ export interface ActivationHost {
   setPendingActivateModal(request: PendingActivateRequest | null): void;
   /** The pending activation request, removed from the store as it is taken. */
   takePendingActivateModal(): PendingActivateRequest | null;
-  /** Runs the work after the delay; gives a cancel. */
-  later(work: () => void, ms: number): () => void;
+  /** What the flow's waits run on. */
+  clock: Clock;
   t(key: string): string;
 }
 

@@ -1,4 +1,5 @@
 import { errorText } from '@/lib/errorText';
+import { ScreenStore } from '@/lib/screen';
 import type { CircuitListItem } from '@/services/circuitService';
 import type { SetModeOptions } from '@/services/dashboardService';
 import type { AwayConfig, EcoConfig } from '@/services/modeService';
@@ -53,12 +54,8 @@ function asPlant(detail: PlantDetail): Plant {
  * themselves, with the consent step, the away start and the parked activation as its parts. It
  * holds the flow's state; the tab draws it and owns the overlays.
  */
-export class ModeActivationController {
-  private current: ModeActivationState = { ...INITIAL_ACTIVATION_STATE };
-  private listeners = new Set<() => void>();
-  private disposed = false;
+export class ModeActivationController extends ScreenStore<ModeActivationState> {
   private selecting = false;
-  private timers = new Set<() => void>();
   /** What the parts see of the flow. */
   private readonly flow: ActivationFlow;
   private readonly parked: ParkedActivation;
@@ -67,49 +64,27 @@ export class ModeActivationController {
     private readonly services: ActivationServices,
     private readonly host: ActivationHost,
   ) {
+    super({ ...INITIAL_ACTIVATION_STATE }, host.clock);
     const controller = this;
     this.flow = {
       services,
       host,
       get state() {
-        return controller.current;
+        return controller.state;
       },
-      set: (patch) => this.set(patch),
+      set: (patch) => this.setState(patch),
       after: (ms, work) => this.after(ms, work),
     };
     this.parked = new ParkedActivation(this.flow, (activation) => this.runActivation(activation));
   }
 
-  get state(): ModeActivationState {
-    return this.current;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): ModeActivationState => this.current;
-
-  private set(patch: Partial<ModeActivationState>): void {
-    if (this.disposed) return;
-    this.current = { ...this.current, ...patch };
-    for (const listener of this.listeners) listener();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const cancel of this.timers) cancel();
-    this.timers.clear();
-    this.listeners.clear();
+  override dispose(): void {
+    super.dispose();
+    this.forgetListeners();
   }
 
   private after(ms: number, work: () => void): void {
-    const cancel = this.host.later(() => {
-      this.timers.delete(cancel);
-      if (!this.disposed) work();
-    }, ms);
-    this.timers.add(cancel);
+    this.timers.later(work, ms);
   }
 
   /** Hides the sheet and shows it again once it has gone, so it starts afresh from its data. */
@@ -166,7 +141,7 @@ export class ModeActivationController {
         if (!home) return host.push('/away-setup');
         const config = await settle<AwayConfig | null>(services.getAwayConfig(home), null);
         if (!services.isAwayConfigExecutable(config)) return host.push('/away-setup');
-        this.set({ awayData: config });
+        this.setState({ awayData: config });
         await this.readHomeRecordIfMissing(home);
         host.show('away');
         return;
@@ -176,7 +151,7 @@ export class ModeActivationController {
         if (!home) return host.push('/eco-setup');
         const [config, list] = await Promise.all([settle<EcoConfig | null>(services.getEcoConfig(home), null), ensureCircuits()]);
         if (!services.isEcoConfigExecutable(config)) return host.push('/eco-setup');
-        this.set({ ecoData: config, ecoCircuits: toEcoCircuitRows(list) });
+        this.setState({ ecoData: config, ecoCircuits: toEcoCircuitRows(list) });
         host.show('eco');
         return;
       }
@@ -187,7 +162,7 @@ export class ModeActivationController {
       }
       if (host.customModeIds().includes(value)) {
         host.hide('modeMenu');
-        this.set({ customModeId: value });
+        this.setState({ customModeId: value });
         host.show('custom');
         return;
       }
@@ -218,32 +193,32 @@ export class ModeActivationController {
     const home = await this.host.resolveHomeId();
     if (home) {
       const [config] = await Promise.all([settle<AwayConfig | null>(this.services.getAwayConfig(home), null), this.readHomeRecordIfMissing(home)]);
-      this.set({ awayData: config });
+      this.setState({ awayData: config });
     } else {
-      this.set({ awayData: null });
+      this.setState({ awayData: null });
     }
     this.host.show('away');
   }
 
   async openEcoFromRoute(): Promise<void> {
     const home = await this.host.resolveHomeId();
-    this.set({ ecoLoading: true });
+    this.setState({ ecoLoading: true });
     this.host.show('eco');
     try {
       if (home) {
         const config = await settle<EcoConfig | null>(this.services.getEcoConfig(home), null);
-        this.set({ ecoData: config });
-        this.set({ ecoCircuits: await this.ecoCircuitsOf(home) });
+        this.setState({ ecoData: config });
+        this.setState({ ecoCircuits: await this.ecoCircuitsOf(home) });
       } else {
-        this.set({ ecoData: null, ecoCircuits: [] });
+        this.setState({ ecoData: null, ecoCircuits: [] });
       }
     } finally {
-      this.set({ ecoLoading: false });
+      this.setState({ ecoLoading: false });
     }
   }
 
   openCustomFromRoute(modeId: string): void {
-    this.set({ customModeId: modeId });
+    this.setState({ customModeId: modeId });
     this.host.show('custom');
   }
 
@@ -259,17 +234,17 @@ export class ModeActivationController {
       }
       const base: AwayConfig = config ?? this.current.awayData ?? { enabled: false, targetCircuits: {} };
       const trigger = this.current.rememberedTrigger;
-      this.set({ awayData: trigger ? { ...base, reminderType: trigger } : base });
+      this.setState({ awayData: trigger ? { ...base, reminderType: trigger } : base });
       this.reshow('away');
     } else if (request.type === 'eco') {
       const home = await host.resolveHomeId();
       if (home) {
         const [config, rows] = await Promise.all([settle<EcoConfig | null>(services.getEcoConfig(home), null), this.ecoCircuitsOf(home)]);
-        this.set({ ecoData: config, ecoCircuits: rows });
+        this.setState({ ecoData: config, ecoCircuits: rows });
       }
       this.reshow('eco');
     } else if (request.type === 'custom') {
-      if (request.modeId) this.set({ customModeId: String(request.modeId) });
+      if (request.modeId) this.setState({ customModeId: String(request.modeId) });
       await host.loadCustomModes(host.currentHomeId()).catch(() => undefined);
       this.reshow('custom');
     }
@@ -279,7 +254,7 @@ export class ModeActivationController {
   // Sheet events
 
   rememberTrigger(trigger: 'time' | 'location'): void {
-    this.set({ rememberedTrigger: trigger });
+    this.setState({ rememberedTrigger: trigger });
   }
 
   closeSheet(overlay: 'away' | 'eco' | 'custom'): void {
@@ -343,7 +318,7 @@ export class ModeActivationController {
     sheet: 'away' | 'eco' | 'custom',
     activation: PreparedActivation,
   ): Promise<void> {
-    this.set({ [flag]: true });
+    this.setState({ [flag]: true });
     try {
       await this.prepareConsent(activation);
       this.host.hide(sheet);
@@ -351,7 +326,7 @@ export class ModeActivationController {
     } catch (error) {
       this.host.showFailure(errorText(error, this.host.t('home.activationFailed')));
     } finally {
-      this.set({ [flag]: false });
+      this.setState({ [flag]: false });
     }
   }
 
@@ -401,7 +376,7 @@ export class ModeActivationController {
     const { services, host } = this;
     const home = await host.resolveHomeId();
     if (!home) return;
-    this.set({ confirmingEco: true });
+    this.setState({ confirmingEco: true });
     try {
       const mode = await services.setMode(home, 'eco', null, templateModeId(host.modeList(), 'eco'), options);
       host.setCurrentMode(mode);
@@ -411,7 +386,7 @@ export class ModeActivationController {
     } catch (error) {
       host.showFailure(errorText(error, host.t('home.ecoActivateFailed')));
     } finally {
-      this.set({ confirmingEco: false });
+      this.setState({ confirmingEco: false });
     }
   }
 
@@ -421,7 +396,7 @@ export class ModeActivationController {
     const home = await host.resolveHomeId();
     if (!home) return host.showFailure(host.t('home.noHomeFound'));
     if (!modeId) return host.showFailure(host.t('home.customInvalid'));
-    this.set({ confirmingCustom: true });
+    this.setState({ confirmingCustom: true });
     try {
       const mode = await services.setMode(home, 'custom', modeId, null, options);
       host.setCurrentMode(mode);
@@ -431,7 +406,7 @@ export class ModeActivationController {
     } catch (error) {
       host.showFailure(errorText(error, host.t('home.customActivateFailed')));
     } finally {
-      this.set({ confirmingCustom: false });
+      this.setState({ confirmingCustom: false });
     }
   }
 

@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { TimerBag } from '@/lib/screen';
 import { useI18n } from '@/i18n';
 
 import {
@@ -60,16 +61,16 @@ export function useAwayDistanceCheck(options: AwayDistanceCheckOptions): string 
       }).catch(() => undefined);
     };
     update();
-    const retries = AWAY_CHECK_FIRST_RETRIES_MS.map((delay) =>
-      setTimeout(() => {
+    const timers = new TimerBag();
+    for (const delay of AWAY_CHECK_FIRST_RETRIES_MS) {
+      timers.later(() => {
         if (!run.stopped) update();
-      }, delay),
-    );
-    const interval = setInterval(update, AWAY_CHECK_INTERVAL_MS);
+      }, delay);
+    }
+    timers.every(update, AWAY_CHECK_INTERVAL_MS);
     return () => {
       run.stopped = true;
-      retries.forEach(clearTimeout);
-      clearInterval(interval);
+      timers.dispose();
     };
   }, [inForce, runKey, homeId, lat, lng]);
 

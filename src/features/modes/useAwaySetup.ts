@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useActionLock, useAnswerGuard } from '@/components/common/screen';
 import { errorText } from '@/lib/errorText';
 import type { CircuitListItem } from '@/services/circuitService';
 import { modeService, type AwayConfig } from '@/services/modeService';
@@ -24,13 +25,12 @@ export function useAwaySetup() {
   // The home whose circuit list is on screen: saving is offered for that home only, so a failed list
   // never writes an empty choice over the cloud's.
   const [circuitsOf, setCircuitsOf] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, lock: saveLock } = useActionLock();
   const [saveFailed, setSaveFailed] = useState(false);
   const [done, setDone] = useState(false);
 
-  const generation = useRef(0);
+  const answers = useAnswerGuard();
   const shownPlant = useRef<string | null>(null);
-  const busy = useRef(false);
   const alive = useRef(true);
   const doneTimer = useSetupDoneTimer('away');
 
@@ -42,9 +42,9 @@ export function useAwaySetup() {
   }, []);
 
   useEffect(() => {
-    const run = ++generation.current;
+    const latest = answers.begin();
     void runAwayLoad({
-      isStale: () => !alive.current || run !== generation.current,
+      isStale: () => !alive.current || !latest(),
       begin: (id) => {
         if (shownPlant.current !== id) {
           // Another home: nothing of the previous one may be shown or saved under this one.
@@ -66,7 +66,7 @@ export function useAwaySetup() {
       },
       end: () => setLoading(false),
     });
-  }, [currentHomeId]);
+  }, [answers, currentHomeId]);
 
   const toggle = useCallback((circuit: CircuitListItem) => {
     if (isAwayCircuitOffline(circuit)) return;
@@ -76,9 +76,7 @@ export function useAwaySetup() {
   const canSave = plantId !== null && circuitsOf === plantId && !loading && !saving && !done;
 
   const save = useCallback(async () => {
-    if (!plantId || busy.current || loading || circuitsOf !== plantId) return;
-    busy.current = true;
-    setSaving(true);
+    if (!plantId || loading || circuitsOf !== plantId || !saveLock.take()) return;
     setSaveFailed(false);
     try {
       await modeService.saveAwayConfig(plantId, { ...(config ?? {}), targetCircuits: { ...states } });
@@ -89,10 +87,9 @@ export function useAwaySetup() {
       console.warn('[AwaySetup] save failed:', errorText(error));
       if (alive.current) setSaveFailed(true);
     } finally {
-      busy.current = false;
-      if (alive.current) setSaving(false);
+      saveLock.release();
     }
-  }, [circuitsOf, config, doneTimer, loading, plantId, states]);
+  }, [circuitsOf, config, doneTimer, loading, plantId, saveLock, states]);
 
   return {
     step,

@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useActionLock, useAnswerGuard, useScreenTimers } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
 import { errorText as readErrorText } from '@/lib/errorText';
 import type { SceneRule, SceneRuleBody } from '@/services/sceneRules';
@@ -45,7 +46,7 @@ export function useCustomSetupFlow() {
   const [rules, setRules] = useState<SceneRule[]>([]);
   const [openRuleId, setOpenRuleId] = useState<string | null>(null);
   const [showValidation, setShowValidation] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, lock: saveLock } = useActionLock();
   // Set once a create succeeded: the same mode is never created twice from this screen.
   const [created, setCreated] = useState(false);
   const [errorText, setErrorText] = useState('');
@@ -53,15 +54,13 @@ export function useCustomSetupFlow() {
   const [deviceRows, setDeviceRows] = useState<SceneDeviceRows>(EMPTY_DEVICE_ROWS);
 
   const mounted = useRef(true);
-  const savingRef = useRef(false);
-  const doneTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const editRun = useRef(0);
+  const { later } = useScreenTimers();
+  const edits = useAnswerGuard();
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      if (doneTimer.current) clearTimeout(doneTimer.current);
     };
   }, []);
 
@@ -78,9 +77,7 @@ export function useCustomSetupFlow() {
 
   useEffect(() => {
     if (!editModeId) return;
-    editRun.current += 1;
-    const run = editRun.current;
-    const isCurrent = () => mounted.current && editRun.current === run;
+    const isCurrent = edits.begin();
     const write = {
       setName: (value: string) => isCurrent() && setName(value),
       setIcon: (value: string) => isCurrent() && setIcon(value),
@@ -89,7 +86,7 @@ export function useCustomSetupFlow() {
     };
     void loadCustomModeForEdit(currentHomeId, editModeId, customModes, t, write, isCurrent);
     // A new run supersedes this one; the language is in `t`.
-  }, [editModeId, customModes, currentHomeId, t, language]);
+  }, [edits, editModeId, customModes, currentHomeId, t, language]);
 
   const devices = useMemo(() => deviceChoicesFromRows(deviceRows), [deviceRows]);
   const openRule = rules.find((rule) => rule.id === openRuleId) ?? null;
@@ -105,9 +102,7 @@ export function useCustomSetupFlow() {
   };
 
   const submit = async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
+    if (!saveLock.take()) return;
     setErrorText('');
     const trimmed = name.trim();
     try {
@@ -140,8 +135,7 @@ export function useCustomSetupFlow() {
       }
       setCreated(true);
       setStep(3);
-      doneTimer.current = setTimeout(() => {
-        doneTimer.current = null;
+      later(() => {
         if (newId) useAppStore.getState().setPendingActivateModal({ type: 'custom', modeId: newId, refreshOnly: true });
         goHomeKeepAlive();
       }, CREATE_DONE_DELAY_MS);
@@ -152,8 +146,7 @@ export function useCustomSetupFlow() {
         setDialog({ title: t('modeSetup.saveFailedTitle'), message });
       }
     } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
+      saveLock.release();
     }
   };
 

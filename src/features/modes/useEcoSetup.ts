@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useActionLock, useAnswerGuard } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
 import { errorText } from '@/lib/errorText';
 import type { CircuitListItem } from '@/services/circuitService';
@@ -28,13 +29,12 @@ export function useEcoSetup() {
   // The home whose circuit list is on screen: saving is offered for that home only, so a failed list
   // never writes an empty choice over the cloud's.
   const [circuitsOf, setCircuitsOf] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, lock: saveLock } = useActionLock();
   const [error, setError] = useState<string | null>(null);
 
-  const loadGeneration = useRef(0);
-  const periodsGeneration = useRef(0);
+  const loads = useAnswerGuard();
+  const periodLoads = useAnswerGuard();
   const shownHome = useRef<string | null>(null);
-  const busy = useRef(false);
   const alive = useRef(true);
   const doneTimer = useSetupDoneTimer('eco');
 
@@ -47,19 +47,19 @@ export function useEcoSetup() {
 
   /** Periods of a home, kept only while no later request was made and that home is still current. */
   const loadPeriods = useCallback(async (id: string) => {
-    const run = ++periodsGeneration.current;
+    const latest = periodLoads.begin();
     const list = await fetchTariffPeriods(id);
-    if (!alive.current || run !== periodsGeneration.current) return;
+    if (!alive.current || !latest()) return;
     if (useAppStore.getState().currentHomeId !== id) return;
     setPeriods(list);
-  }, []);
+  }, [periodLoads]);
 
   useEffect(() => {
     // A done timer started for the previous home must not reopen a sheet for this one.
     doneTimer.cancel();
-    const run = ++loadGeneration.current;
+    const latest = loads.begin();
     void runEcoLoad({
-      isStale: () => !alive.current || run !== loadGeneration.current,
+      isStale: () => !alive.current || !latest(),
       begin: (id) => {
         if (shownHome.current !== id) {
           // Another home: nothing of the previous one may be shown or saved under this one.
@@ -84,7 +84,7 @@ export function useEcoSetup() {
       loadPeriods,
       end: () => setLoading(false),
     });
-  }, [currentHomeId, doneTimer, loadPeriods]);
+  }, [currentHomeId, doneTimer, loadPeriods, loads]);
 
   useFocusEffect(
     useCallback(() => {
@@ -101,9 +101,7 @@ export function useEcoSetup() {
   const canSave = homeId !== null && circuitsOf === homeId && !saving;
 
   const save = useCallback(async () => {
-    if (!homeId || busy.current || circuitsOf !== homeId) return;
-    busy.current = true;
-    setSaving(true);
+    if (!homeId || circuitsOf !== homeId || !saveLock.take()) return;
     setError(null);
     try {
       await modeService.saveEcoConfig(homeId, { enabled: true, strategy, targetCircuits: { ...targets } });
@@ -113,10 +111,9 @@ export function useEcoSetup() {
     } catch (failure) {
       if (alive.current) setError(errorText(failure, t('modeSetup.saveFailedShort')));
     } finally {
-      busy.current = false;
-      if (alive.current) setSaving(false);
+      saveLock.release();
     }
-  }, [circuitsOf, doneTimer, homeId, strategy, t, targets]);
+  }, [circuitsOf, doneTimer, homeId, saveLock, strategy, t, targets]);
 
   return { step, setStep, loading, circuits, areaNames, targets, periods, choose, canSave, save, saving, error };
 }

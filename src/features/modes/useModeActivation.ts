@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
+import { systemClock } from '@/lib/screen';
 import { useI18n } from '@/i18n';
 import { useAppStore } from '@/store/appStore';
 import { autoOpConsentService } from '@/services/autoOpConsentService';
@@ -134,10 +135,7 @@ class TabBridge {
         if (request) store.setPendingActivateModal(null);
         return request;
       },
-      later: (work, ms) => {
-        const timer = setTimeout(work, ms);
-        return () => clearTimeout(timer);
-      },
+      clock: systemClock,
       t: (key) => this.t(key),
     };
   }
@@ -156,7 +154,7 @@ export function useModeActivation(bindings: ModeActivationBindings): ModeActivat
   useLayoutEffect(() => bridge.update(bindings, push, t));
   const [flow] = useState(() => new ModeActivationController(activationServices, bridge.host()));
   useEffect(() => () => flow.dispose(), [flow]);
-  const flowState = useSyncExternalStore(flow.subscribe, flow.getSnapshot);
+  const flowState = useSyncExternalStore(flow.subscribe, flow.getState);
 
   const { state, overlays } = bindings;
   const currentHomeId = useAppStore((s) => s.currentHomeId);

@@ -1,10 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 
+import { useScreenTimers } from '@/components/common/screen';
 import { useAppStore } from '@/store/appStore';
 
 export const SETUP_DONE_DELAY_MS = 2000;
 const HOME_TAB = '/(tabs)/tab1';
+const DONE_TIMER = 'done';
 
 /**
  * The wait after a successful save: then the home tab is asked to reopen the mode's activation sheet
@@ -13,25 +15,19 @@ const HOME_TAB = '/(tabs)/tab1';
  */
 export function useSetupDoneTimer(type: 'away' | 'eco') {
   const router = useRouter();
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const timers = useScreenTimers();
 
-  const cancel = useCallback(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  }, []);
+  const cancel = useCallback(() => timers.cancel(DONE_TIMER), [timers]);
 
   const start = useCallback((savedFor: string) => {
     cancel();
     if (useAppStore.getState().currentHomeId !== savedFor) return;
-    timer.current = setTimeout(() => {
-      timer.current = null;
+    timers.later(() => {
       useAppStore.getState().setPendingActivateModal({ type, refreshOnly: true });
       if (router.canGoBack()) router.back();
       else router.replace(HOME_TAB);
-    }, SETUP_DONE_DELAY_MS);
-  }, [cancel, router, type]);
-
-  useEffect(() => cancel, [cancel]);
+    }, SETUP_DONE_DELAY_MS, DONE_TIMER);
+  }, [cancel, router, timers, type]);
 
   return useMemo(() => ({ start, cancel }), [start, cancel]);
 }

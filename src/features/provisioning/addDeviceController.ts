@@ -1,3 +1,4 @@
+import { AnswerGuard, ScreenStore, type Clock } from '@/lib/screen';
 import type { IntentAction } from '@/platform/intents';
 import type { AddDeviceBleService, GatewayScanResult, WifiNetwork } from '@/services/addDeviceBleService';
 import { DEFAULT_DEVICE_PARAMS, gatewayWifiConfig } from '@/services/gatewayDefaults';
@@ -20,7 +21,6 @@ import {
   discoveryReset,
   HIDDEN_DIALOG,
   initialWizardState,
-  type Timer,
   type WizardDialogAction,
   type WizardState,
   type WizardStep,
@@ -52,9 +52,7 @@ export interface Subscription {
   remove(): void;
 }
 
-export interface WizardClock {
-  setTimeout(work: () => void, ms: number): Timer;
-  clearTimeout(timer: Timer): void;
+export interface WizardClock extends Clock {
   now(): Date;
 }
 
@@ -115,16 +113,12 @@ const messageOf = (error: unknown): string => (error instanceof Error ? error.me
  * The add-device wizard's state and flow, without drawing. Every operation reads the state as
  * it is when it gets there, so work that outlives a step change applies its results as they come.
  */
-export class AddDeviceController {
-  private current: WizardState = initialWizardState();
-  private readonly listeners = new Set<() => void>();
+export class AddDeviceController extends ScreenStore<WizardState> {
   private bluetoothSub: Subscription | null = null;
   private foregroundSub: Subscription | null = null;
-  private readonly pending = new Set<Timer>();
-  private permissionRun = 0;
+  private readonly permissionChecks = new AnswerGuard();
   /** The last gateway chosen in this visit, so that choosing another one starts its discovery afresh. */
   private lastGatewayId: string | null = null;
-  private disposed = false;
   /** Finds the breakers on the gateway's bus and puts their addresses in order. */
   readonly discovery: BreakerDiscovery;
   /** One breaker's settings and the home that receives the devices. */
@@ -135,29 +129,19 @@ export class AddDeviceController {
     private readonly deps: WizardDeps,
     readonly from: string | undefined = undefined,
   ) {
+    super(initialWizardState(), deps.clock);
     this.discovery = new BreakerDiscovery(this, deps);
     this.editor = new BreakerEditor(this, deps);
     this.registration = new BreakerRegistration(this, deps);
   }
 
-  get state(): WizardState {
-    return this.current;
-  }
-
-  readonly getState = (): WizardState => this.current;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
   /** Applies a change and tells the view; nothing is applied once the screen has gone. */
   update(patch: Partial<WizardState>): void {
-    if (this.disposed) return;
-    const previous = this.current;
-    this.current = { ...previous, ...patch };
-    if (patch.step !== undefined && patch.step !== previous.step) this.enteredStep(previous.step, patch.step);
-    for (const listener of [...this.listeners]) listener();
+    this.setState(patch);
+  }
+
+  protected override changed(previous: WizardState): void {
+    if (this.state.step !== previous.step) this.enteredStep(previous.step, this.state.step);
   }
 
   private t(key: string, params?: Record<string, string | number>): string {
@@ -167,19 +151,15 @@ export class AddDeviceController {
   // ---- lifecycle -------------------------------------------------------------------------
 
   mount(): void {
-    this.disposed = false;
+    this.reopen();
     this.bluetoothSub = this.deps.ble.onBluetoothStateChange((poweredOn) => this.update({ bluetoothOn: poweredOn }));
   }
 
   /** The screen goes away: timers, the Bluetooth subscription, the scan and the link end. */
   unmount(): void {
-    const { scanTimer, statePollTimer, slavesPollTimer } = this.current;
-    for (const timer of [scanTimer, statePollTimer, slavesPollTimer, ...this.pending]) {
-      if (timer !== null) this.deps.clock.clearTimeout(timer);
-    }
-    this.pending.clear();
+    this.timers.clear();
     this.deps.extensions?.onDispose?.(this);
-    this.disposed = true;
+    this.dispose();
     this.bluetoothSub?.remove();
     this.bluetoothSub = null;
     this.foregroundSub?.remove();
@@ -190,7 +170,7 @@ export class AddDeviceController {
 
   /** The home that receives the devices follows the current home while none is chosen. */
   syncTargetPlant(currentHomeId: string | null, currentHomeName: string | null | undefined): void {
-    if (this.current.targetPlantId !== '' || !currentHomeId) return;
+    if (this.state.targetPlantId !== '' || !currentHomeId) return;
     this.update({ targetPlantId: currentHomeId, targetPlantName: currentHomeName ?? '' });
   }
 
@@ -199,12 +179,12 @@ export class AddDeviceController {
       this.foregroundSub?.remove();
       this.foregroundSub = null;
     }
-    if (to !== 'subScan' && to !== 'editSub' && this.current.discoveryStarted) {
-      this.current = { ...this.current, discoveryStarted: false };
+    if (to !== 'subScan' && to !== 'editSub' && this.state.discoveryStarted) {
+      this.replaceQuietly({ ...this.state, discoveryStarted: false });
     }
     if (to === 'permissions') {
       this.foregroundSub = this.deps.onForeground(() => {
-        if (this.current.step === 'permissions') void this.refreshPermissionStatus();
+        if (this.state.step === 'permissions') void this.refreshPermissionStatus();
       });
       void this.refreshPermissionStatus();
     }
@@ -214,8 +194,8 @@ export class AddDeviceController {
       } catch {
         // Stopping other screens' subscriptions is best effort.
       }
-      if (!this.current.discoveryStarted) {
-        this.current = { ...this.current, discoveryStarted: true };
+      if (!this.state.discoveryStarted) {
+        this.replaceQuietly({ ...this.state, discoveryStarted: true });
         this.deps.extensions?.onSubScanEntry?.(this);
       }
     }
@@ -223,13 +203,7 @@ export class AddDeviceController {
 
   /** A wait that the screen's going away ends (it then never completes). */
   wait(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = this.deps.clock.setTimeout(() => {
-        this.pending.delete(timer);
-        resolve();
-      }, ms);
-      this.pending.add(timer);
-    });
+    return this.timers.wait(ms);
   }
 
   // ---- dialog and log --------------------------------------------------------------------
@@ -242,7 +216,7 @@ export class AddDeviceController {
 
   /** A dialog button: the dialog closes first, then its action runs. */
   pressDialogAction(index: number): void {
-    const action = this.current.dialog.actions[index];
+    const action = this.state.dialog.actions[index];
     this.update({ dialog: HIDDEN_DIALOG });
     action?.onPress?.();
   }
@@ -285,7 +259,7 @@ export class AddDeviceController {
 
   /** The top-bar back: every step leads to intro; from intro the wizard is left. */
   pressBack(): void {
-    if (this.current.step !== 'intro') {
+    if (this.state.step !== 'intro') {
       this.update({ step: 'intro' });
       return;
     }
@@ -295,13 +269,13 @@ export class AddDeviceController {
   }
 
   setIntroVideoFailed(): void {
-    if (!this.current.introVideoFailed) this.update({ introVideoFailed: true });
+    if (!this.state.introVideoFailed) this.update({ introVideoFailed: true });
   }
 
   // ---- permissions -----------------------------------------------------------------------
 
   async refreshPermissionStatus(): Promise<void> {
-    const run = ++this.permissionRun;
+    const latest = this.permissionChecks.begin();
     this.update({ checkingPermissions: true });
     try {
       const { ble } = this.deps;
@@ -312,7 +286,7 @@ export class AddDeviceController {
     } catch (error) {
       this.deps.logger.warn('[AddDevice] refreshPermissionStatus failed:', messageOf(error));
     } finally {
-      if (run === this.permissionRun) this.update({ checkingPermissions: false });
+      if (latest()) this.update({ checkingPermissions: false });
     }
   }
 
@@ -386,7 +360,7 @@ export class AddDeviceController {
   async startGatewayScan(): Promise<void> {
     const { ble, logger } = this.deps;
     this.update({ gatewayLoading: true, gatewayConnectingId: null, gateways: [], selectedGateway: null, step: 'gatewayScan' });
-    logger.log('[AddDevice][Scan] startGatewayScan begin', { currentHomeId: this.current.targetPlantId || null, platform: 'android' });
+    logger.log('[AddDevice][Scan] startGatewayScan begin', { currentHomeId: this.state.targetPlantId || null, platform: 'android' });
     try {
       if (!(await ble.isLocationReadyForScan())) {
         const granted = await ble.requestLocationPermission();
@@ -418,8 +392,8 @@ export class AddDeviceController {
     }
 
     ble.scanGateways((gateway) => this.addFoundGateway(gateway));
-    if (this.current.scanTimer !== null) this.deps.clock.clearTimeout(this.current.scanTimer);
-    const scanTimer = this.deps.clock.setTimeout(() => {
+    this.state.scanTimer?.();
+    const scanTimer = this.timers.later(() => {
       logger.log('[AddDevice][Scan] 15s timeout → stopScan');
       this.update({ gatewayLoading: false, scanTimer: null });
       ble.stopScan();
@@ -429,14 +403,14 @@ export class AddDeviceController {
 
   private addFoundGateway(gateway: GatewayScanResult): void {
     this.deps.logger.log('[AddDevice][Scan] UI add gateway', gateway);
-    const listed = this.current.gateways;
+    const listed = this.state.gateways;
     if (listed.some((entry) => entry.id === gateway.id)) return;
     this.update({ gateways: [...listed, gateway].sort((a, b) => b.rssi - a.rssi) });
   }
 
   async selectGateway(gateway: GatewayScanResult): Promise<void> {
     const { ble, logger } = this.deps;
-    if (this.current.scanTimer !== null) this.deps.clock.clearTimeout(this.current.scanTimer);
+    this.state.scanTimer?.();
     ble.stopScan();
     // A serial or bus list of another gateway must never carry over to this one.
     const reset = this.lastGatewayId !== null && this.lastGatewayId !== gateway.id ? discoveryReset() : {};
@@ -502,11 +476,11 @@ export class AddDeviceController {
   }
 
   toggleShowPassword(): void {
-    this.update({ showPassword: !this.current.showPassword });
+    this.update({ showPassword: !this.state.showPassword });
   }
 
   confirmPassword(): void {
-    const network = this.current.pendingWifi;
+    const network = this.state.pendingWifi;
     if (!network) return;
     this.update({ selectedWifi: network, pendingWifi: null, networkCheckVisible: true });
   }
@@ -524,7 +498,7 @@ export class AddDeviceController {
   }
 
   confirmManualWifi(): void {
-    const ssid = this.current.manualSsid.trim();
+    const ssid = this.state.manualSsid.trim();
     if (ssid === '') return;
     this.update({
       selectedWifi: { ssid, level: MANUAL_WIFI_LEVEL, secure: true },
@@ -551,15 +525,15 @@ export class AddDeviceController {
 
   async configureGatewayWifi(): Promise<void> {
     const { ble, logger } = this.deps;
-    const network = this.current.selectedWifi;
+    const network = this.state.selectedWifi;
     if (!network) {
       this.showDialog(this.t('addDevice.wifi'), this.t('addDevice.selectWifi'));
       return;
     }
     this.update({ step: 'configuring' });
-    const gateway = this.current.selectedGateway;
+    const gateway = this.state.selectedGateway;
     const flow = gatewayFlow(gateway?.name);
-    const wifiConfig = gatewayWifiConfig(network.ssid, this.current.wifiPassword, flow === 'vazure');
+    const wifiConfig = gatewayWifiConfig(network.ssid, this.state.wifiPassword, flow === 'vazure');
     logger.log(`[AddDevice] configureGatewayWifi flow=${flow} gateway=${gateway?.name ?? ''} ssid=${network.ssid} mode=${wifiConfig.mode}`);
     try {
       if (flow === 'vazure') {
@@ -605,7 +579,7 @@ export class AddDeviceController {
   }
 
   subScanFooter() {
-    return footerOf(this.current, deriveWizard(this.current), (key, params) => this.t(key, params));
+    return footerOf(this.state, deriveWizard(this.state), (key, params) => this.t(key, params));
   }
 
   /** The breaker list's action button: the next breaker's settings, or the final check. */
@@ -613,11 +587,11 @@ export class AddDeviceController {
     const footer = this.subScanFooter();
     if (footer.kind !== 'action' || footer.disabled) return;
     if (!footer.allConfigured) {
-      const sn = nextBreakerToConfigure(this.current);
+      const sn = nextBreakerToConfigure(this.state);
       if (sn !== null) this.deps.extensions?.openSubDeviceEditor?.(this, sn);
       return;
     }
-    const { slavesMode, gatewayIp } = this.current;
+    const { slavesMode, gatewayIp } = this.state;
     if (!slavesMode && gatewayIp) {
       if ((await this.discovery.ensureBusAddresses(gatewayIp)) === undefined) return;
     }
@@ -626,7 +600,7 @@ export class AddDeviceController {
 
   /** The final check's "go back" and back key; ignored while the registration runs. */
   closeFinalCheck(): void {
-    if (!this.current.submitting) this.update({ finalCheckVisible: false });
+    if (!this.state.submitting) this.update({ finalCheckVisible: false });
   }
 
   finishRegistration(): Promise<void> {

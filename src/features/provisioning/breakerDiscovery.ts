@@ -1,4 +1,5 @@
 import { errorText } from '@/lib/errorText';
+import { AnswerGuard, type TimerBag } from '@/lib/screen';
 import type { SlavesScanResult } from '@/services/dtuService';
 
 import type { WizardClock, WizardExtensions, WizardLogger } from './addDeviceController';
@@ -42,6 +43,8 @@ export interface DiscoveryHost {
   gwLog(text: string): void;
   /** A wait that ends with the screen. */
   wait(ms: number): Promise<void>;
+  /** The wizard's timers, all stopped when the screen goes away. */
+  readonly timers: TimerBag;
 }
 
 export interface DiscoveryDeps {
@@ -66,7 +69,7 @@ export function manualIpAcceptable(text: string): boolean {
  */
 export class BreakerDiscovery {
   /** A slave scan overtaken by a newer one stops applying its results. */
-  private slavesRun = 0;
+  private readonly slavesScans = new AnswerGuard();
 
   constructor(
     private readonly host: DiscoveryHost,
@@ -78,15 +81,15 @@ export class BreakerDiscovery {
   }
 
   private clearPoll(field: PollField): void {
-    const timer = this.host.state[field];
-    if (timer === null) return;
-    this.deps.clock.clearTimeout(timer);
+    const cancel = this.host.state[field];
+    if (cancel === null) return;
+    cancel();
     this.host.update(field === 'slavesPollTimer' ? { slavesPollTimer: null } : { statePollTimer: null });
   }
 
   /** A wait held in the state, so that a new run, registration and the screen's end can stop it. */
   private pollAfter(field: PollField, ms: number, work: () => void): void {
-    const timer = this.deps.clock.setTimeout(() => {
+    const timer = this.host.timers.later(() => {
       if (this.host.state[field] === timer) this.host.update(field === 'slavesPollTimer' ? { slavesPollTimer: null } : { statePollTimer: null });
       work();
     }, ms);
@@ -156,8 +159,7 @@ export class BreakerDiscovery {
 
   async runSlavesScan(ip: string): Promise<void> {
     const { host, deps } = this;
-    const run = ++this.slavesRun;
-    const current = () => run === this.slavesRun;
+    const current = this.slavesScans.begin();
     this.clearPoll('slavesPollTimer');
     this.clearPoll('statePollTimer');
     host.update({
@@ -419,7 +421,7 @@ export class BreakerDiscovery {
   /** An older gateway left in auto-assign mode keeps its bus busy; one best-effort "exit" on the way out. */
   leave(): void {
     const { autoAssignActive, gatewayIp, slavesMode } = this.host.state;
-    this.slavesRun += 1;
+    this.slavesScans.drop();
     if (!autoAssignActive || !gatewayIp || slavesMode || isVazure(this.host.state)) return;
     this.host.gwLog(`Leaving: POST /auto_assign/mode exit → ${gatewayIp}`);
     this.deps.lan.dtu.exitAutoAssign(gatewayIp).catch((error: unknown) => {

@@ -1,3 +1,4 @@
+import { AnswerGuard } from '@/lib/screen';
 import { errorText } from '@/lib/errorText';
 import type { CircuitListItem } from '@/services/circuitService';
 import { normalizeDeviceSn } from '@/services/dtuService';
@@ -38,7 +39,7 @@ export interface RegistrationDeps {
 /** Asks the cloud about the breakers found, and registers the gateway and its breakers. */
 export class BreakerRegistration {
   /** Each call of the lookup; a newer one abandons the wait of an older one. */
-  private lookupRun = 0;
+  private readonly lookups = new AnswerGuard();
 
   constructor(
     private readonly host: DiscoveryHost,
@@ -52,7 +53,7 @@ export class BreakerRegistration {
   /** Runs whenever the bus list's flag, its serials or the homes change. */
   async lookupFoundSns(): Promise<void> {
     const { host, deps } = this;
-    const run = ++this.lookupRun;
+    const latest = this.lookups.begin();
     const home = this.lookupHome();
     if (!host.state.autoAssignActive || home === '') return;
     if (home !== host.state.lookupPlantId) {
@@ -63,7 +64,7 @@ export class BreakerRegistration {
     const candidates = lookupCandidates(host.state.busDevices, host.state.lookedUpSns);
     if (candidates.length === 0) return;
     await host.wait(SN_LOOKUP_WAIT_MS);
-    if (run !== this.lookupRun) return;
+    if (!latest()) return;
 
     host.update({ lookedUpSns: new Set([...host.state.lookedUpSns, ...candidates]) });
     const stillHome = () => host.state.lookupPlantId === home;
@@ -193,7 +194,7 @@ export class BreakerRegistration {
     const { host, deps } = this;
     const { gatewayIp, statePollTimer, slavesPollTimer } = host.state;
     if (saveBreakers && !vazureSave) {
-      if (statePollTimer !== null) deps.clock.clearTimeout(statePollTimer);
+      statePollTimer?.();
       host.update({ statePollTimer: null });
       if (gatewayIp) {
         try {
@@ -204,7 +205,7 @@ export class BreakerRegistration {
       }
       host.update({ autoAssignActive: false, gatewayIp: null });
     } else if (vazureSave) {
-      if (slavesPollTimer !== null) deps.clock.clearTimeout(slavesPollTimer);
+      slavesPollTimer?.();
       host.update({ slavesPollTimer: null, autoAssignActive: false, slavesMode: false, gatewayIp: null });
     }
   }

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
+import { systemClock } from '@/lib/screen';
 import { tGlobal } from '@/i18n';
 import { androidPermissions } from '@/platform/androidPermissions';
 import { intentLauncher } from '@/platform/intents';
@@ -42,11 +43,7 @@ export function appWizardDeps(router: Router): WizardDeps {
       replace: (path) => router.replace(path as Parameters<Router['replace']>[0]),
     },
     translate: (key, params) => tGlobal(key, params),
-    clock: {
-      setTimeout: (work, ms) => setTimeout(work, ms),
-      clearTimeout: (timer) => clearTimeout(timer),
-      now: () => new Date(),
-    },
+    clock: { ...systemClock, now: () => new Date() },
     logger: {
       log: (...values) => console.log(...values),
       warn: (...values) => console.warn(...values),

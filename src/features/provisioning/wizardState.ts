@@ -56,7 +56,8 @@ export interface HostOption {
   areaName: string;
 }
 
-export type Timer = ReturnType<typeof setTimeout>;
+/** A pending wait held in the state: calling it cancels the wait. */
+export type Timer = () => void;
 
 /** Everything the wizard holds; nothing of it is stored on the phone. */
 export interface WizardState {

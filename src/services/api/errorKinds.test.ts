@@ -46,6 +46,20 @@ describe('error kinds', () => {
     expect(errorKindOf(error)).toBe(expected[0]);
   });
 
+  it.each<[string, unknown, boolean, boolean]>([
+    ['plate code 422', { code: 422 }, true, false],
+    ['plate status 422', new ApiError('Unprocessable', 0, undefined, 422), true, false],
+    ['plate hint', new Error('License_plate missing'), true, false],
+    ['plate hint in Chinese', { message: '请先绑定车牌' }, true, false],
+    ['two spaces are no plate hint', new Error('license  plate'), false, false],
+    ['conflict code 40009', new ApiError('x', 40009), false, true],
+    ['conflict status 409', new ApiError('x', 1, undefined, 409), false, true],
+    ['conflict hint', new Error('Operation NOT ALLOWED now'), false, true],
+    ['plain failure', new Error('Charger offline'), false, false],
+  ])('charge command kinds: %s', (_label, error, plate, conflict) => {
+    expect([isErrorKind(error, 'chargePlateRequired'), isErrorKind(error, 'chargeConflict')]).toEqual([plate, conflict]);
+  });
+
   it('an ApiError answers for its own kind', () => {
     expect(new ApiError('x', 10005).is('smsUnavailable')).toBe(true);
     expect(new ApiError('x', 10005).is('authorizeFirst')).toBe(false);

@@ -8,7 +8,9 @@ export type ApiErrorKind =
   | 'automationUnavailable'
   | 'geofenceUnavailable'
   | 'backgroundLocationDenied'
-  | 'locationDenied';
+  | 'locationDenied'
+  | 'chargePlateRequired'
+  | 'chargeConflict';
 
 export interface ErrorKindRule {
   /** Business codes (or HTTP statuses given as code), or the text codes of the phone's own failures, that mean this kind. */
@@ -54,6 +56,10 @@ export const ERROR_KIND_RULES: Readonly<Record<ApiErrorKind, ErrorKindRule>> = {
   },
   backgroundLocationDenied: { codes: ['LOCATION_BG_DENIED'], statuses: [], hints: /Background location/, hintsIn: 'codeOrMessage' },
   locationDenied: { codes: ['LOCATION_FG_DENIED'], statuses: [], hints: /Location permission/, hintsIn: 'codeOrMessage' },
+  /** A charge start refused for want of a licence plate. */
+  chargePlateRequired: { codes: [422], statuses: [422], hints: /422|license.?plate|车牌/i },
+  /** A charge command the charger's state refuses (no session to stop, not ready to start). */
+  chargeConflict: { codes: [40009], statuses: [409], hints: /409|conflict|no active|not allow/i },
 };
 
 interface ErrorFields {

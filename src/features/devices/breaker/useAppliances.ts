@@ -5,10 +5,10 @@ import { circuitService, mapAppliance, type Appliance } from '@/services/circuit
 
 import { applianceFieldsFromDraft, hasApplianceRecord, withoutAppliance, type ApplianceDraft } from './appliances.logic';
 import { failureMessage } from './breakerDetail.logic';
-import type { ShowPageAlert } from './usePageAlert';
+import type { ShowAlert } from '@/components/common/screen';
 
 /** The appliances on the circuit: read once per circuit, added from the sheet, deleted by long press. */
-export function useAppliances(circuitId: string, showAlert: ShowPageAlert) {
+export function useAppliances(circuitId: string, showAlert: ShowAlert) {
   const { t } = useI18n();
   const [appliances, setAppliances] = useState<Appliance[]>([]);
   const [sheetVisible, setSheetVisible] = useState(false);

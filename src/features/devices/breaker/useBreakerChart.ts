@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useAnswerGuard } from '@/components/common/screen';
 import { formatLocalIso, getDayRange } from '@/lib/chartTime';
 import { fetchDeviceChartMetrics, indexChartSeries } from '@/services/chartSeries';
 
@@ -77,15 +78,7 @@ export function useBreakerChart(circuitId: string, plantId: string) {
   const [selection, setSelection] = useState<Selection | null>(null);
   const [pickerVisible, setPickerVisible] = useState(false);
   const fetchedUntil = useRef<Date | null>(null);
-  const generation = useRef(0);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-      generation.current += 1;
-    },
-    [],
-  );
+  const answers = useAnswerGuard();
 
   const { anchor, window } = period;
   const queryKey = `${circuitId}|${plantId}|${tab}|${anchor.getTime()}|${window.startYear}-${window.endYear}`;
@@ -95,9 +88,7 @@ export function useBreakerChart(circuitId: string, plantId: string) {
   const runLoad = useCallback(
     async (appendToday: boolean): Promise<ChartUpdate | null> => {
       const full = !appendToday;
-      if (full) generation.current += 1;
-      const mine = generation.current;
-      const current = () => mounted.current && generation.current === mine;
+      const current = full ? answers.begin() : answers.join();
       if (!canLoad) return null;
       const now = new Date();
       const todayView = isTodayView(tab, anchor, now);
@@ -128,12 +119,12 @@ export function useBreakerChart(circuitId: string, plantId: string) {
         return full && current() ? () => [] : null;
       }
     },
-    [anchor, canLoad, circuitId, plantId, tab, window],
+    [anchor, answers, canLoad, circuitId, plantId, tab, window],
   );
 
   const apply = useCallback(
     (update: ChartUpdate | null) => {
-      if (update === null || !mounted.current) return;
+      if (update === null) return;
       setResult((shown) => ({ key: queryKey, points: update(shown?.key === queryKey ? shown.points : []) }));
     },
     [queryKey],

@@ -18,7 +18,7 @@ import {
   readOperationPassFlag,
   unreadDeviceCount,
 } from './breakerDetail.logic';
-import type { ShowPageAlert } from './usePageAlert';
+import { useActionLock, type ShowAlert } from '@/components/common/screen';
 
 const MODAL_SHOW_MS = 250;
 const MODAL_HIDE_MS = 200;
@@ -45,7 +45,7 @@ async function hasOperationPassword(): Promise<boolean> {
 }
 
 /** The breaker's detail, live power, switching with the operation password and the RCD test. */
-export function useBreakerDetail(circuitId: string, showAlert: ShowPageAlert) {
+export function useBreakerDetail(circuitId: string, showAlert: ShowAlert) {
   const { t } = useI18n();
   const router = useRouter();
   const [detail, setDetail] = useState<CircuitDetail | null>(null);
@@ -55,15 +55,13 @@ export function useBreakerDetail(circuitId: string, showAlert: ShowPageAlert) {
   const [costText, setCostText] = useState(MISSING);
   const [currencyText, setCurrencyText] = useState(DEFAULT_CURRENCY);
   const [loading, setLoading] = useState(true);
-  const [switching, setSwitching] = useState(false);
+  // Taken at the tap: a second CONFIRM before the redraw is refused at once.
+  const { busy: switching, lock: switchLock } = useActionLock();
   const [unreadCount, setUnreadCount] = useState(0);
   const [modalVisible, setModalVisible] = useState(false);
   const [password, setPassword] = useState('');
   const opacity = useRef(new Animated.Value(0)).current;
   const scale = useRef(new Animated.Value(MODAL_SMALL)).current;
-  // The state flag lags one render behind; the guard stops a second CONFIRM at once.
-  const guard = useRef(false);
-  const switchingRef = useRef(false);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -146,7 +144,7 @@ export function useBreakerDetail(circuitId: string, showAlert: ShowPageAlert) {
   );
 
   const handleToggle = useCallback(async () => {
-    if (switchingRef.current) return;
+    if (switchLock.busy) return;
     if (await hasOperationPassword()) {
       if (mounted.current) showSecurityModal();
       return;
@@ -155,10 +153,10 @@ export function useBreakerDetail(circuitId: string, showAlert: ShowPageAlert) {
       { text: t('common.cancel'), style: 'cancel' },
       { text: t('device.goToSet'), onPress: () => router.push('/set-operation-password') },
     ]);
-  }, [router, showAlert, showSecurityModal, t]);
+  }, [router, showAlert, showSecurityModal, switchLock, t]);
 
   const handleConfirm = useCallback(async () => {
-    if (guard.current || switchingRef.current) return;
+    if (switchLock.busy) return;
     if (password.length < OPERATION_PASSWORD_LENGTH) {
       hideSecurityModal();
       showAlert(t('device.notice'), t('device.enterOpPassword'));
@@ -169,9 +167,7 @@ export function useBreakerDetail(circuitId: string, showAlert: ShowPageAlert) {
       hideSecurityModal();
       return;
     }
-    guard.current = true;
-    switchingRef.current = true;
-    setSwitching(true);
+    switchLock.take();
     try {
       // On: "open" switches it off; off: "close" switches it on.
       if (isOn) await circuitService.openCircuit(plantId, circuitId, password);
@@ -183,11 +179,9 @@ export function useBreakerDetail(circuitId: string, showAlert: ShowPageAlert) {
     } catch (error) {
       hideSecurityModal(() => showAlert(t('device.failed'), failureMessage(error, t('device.verifyFailed'))));
     } finally {
-      guard.current = false;
-      switchingRef.current = false;
-      if (mounted.current) setSwitching(false);
+      switchLock.release();
     }
-  }, [circuitId, detail, hideSecurityModal, isOn, loadCircuit, password, showAlert, t]);
+  }, [circuitId, detail, hideSecurityModal, isOn, loadCircuit, password, showAlert, switchLock, t]);
 
   const handleRcdTest = useCallback(async () => {
     if (!circuitId) return;

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useI18n } from '@/i18n';
@@ -7,7 +7,7 @@ import { circuitService, type CircuitDetail } from '@/services/circuitService';
 import { plantService, type Area } from '@/services/plantService';
 
 import { failureMessage } from './breakerDetail.logic';
-import type { ShowPageAlert } from './usePageAlert';
+import { useActionLock, type ShowAlert } from '@/components/common/screen';
 
 /** The configure failure waits for the sheet to close; its title is fixed English. */
 export const CONFIGURE_FAILURE_DELAY_MS = 320;
@@ -20,7 +20,7 @@ interface Args {
   routePlantId: string;
   detail: CircuitDetail | null;
   onSaved: (detail: CircuitDetail) => void;
-  showAlert: ShowPageAlert;
+  showAlert: ShowAlert;
   later: (run: () => void, ms: number) => void;
 }
 
@@ -34,8 +34,7 @@ export function useConfigureSheet({ circuitId, routePlantId, detail, onSaved, sh
   const [areaName, setAreaName] = useState('');
   const [areas, setAreas] = useState<Area[]>([]);
   const [picker, setPicker] = useState<ConfigurePicker>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { busy: saving, lock: savingLock } = useActionLock();
 
   const open = useCallback(async () => {
     const detailAreaId = toText(detail?.areaId) ?? '';
@@ -81,10 +80,9 @@ export function useConfigureSheet({ circuitId, routePlantId, detail, onSaved, sh
   const canCommit = name.trim() !== '' && !saving;
 
   const commit = useCallback(async () => {
-    if (savingRef.current || name.trim() === '' || !circuitId) return;
+    if (savingLock.busy || name.trim() === '' || !circuitId) return;
     Keyboard.dismiss();
-    savingRef.current = true;
-    setSaving(true);
+    savingLock.take();
     try {
       await circuitService.updateCircuit(circuitId, {
         name: name.trim(),
@@ -100,10 +98,9 @@ export function useConfigureSheet({ circuitId, routePlantId, detail, onSaved, sh
       const message = failureMessage(error, t('device.updateFailed'));
       later(() => showAlert(CONFIGURE_FAILURE_TITLE, message), CONFIGURE_FAILURE_DELAY_MS);
     } finally {
-      savingRef.current = false;
-      setSaving(false);
+      savingLock.release();
     }
-  }, [areaId, circuitId, iconKey, later, name, onSaved, showAlert, t]);
+  }, [areaId, circuitId, iconKey, later, name, onSaved, savingLock, showAlert, t]);
 
   return {
     visible,

@@ -1,5 +1,6 @@
-import { isRecord, toNumber, toText } from '@/lib/read';
+import { isRecord, toText } from '@/lib/read';
 import type { ChargingPileDetail, ChargingSession } from '@/services/circuitService';
+import { isErrorKind } from '@/services/api';
 import type { LicensePlate } from '@/services/licensePlatesService';
 
 import { parseTime } from '../dateText';
@@ -160,19 +161,13 @@ export interface CommandFailure {
   openKeyboard: boolean;
 }
 
-const PLATE_WORDS = /license.?plate|车牌/i;
-const CONFLICT_WORDS = /409|conflict|no active|not allow/i;
-
 /** Which message a refused start or stop shows, first rule that applies. */
 export function classifyFailure(action: ChargeAction, error: unknown): CommandFailure {
-  const source = isRecord(error) ? error : {};
-  const code = toNumber(source.code) ?? 0;
-  const httpStatus = toNumber(source.httpStatus) ?? 0;
-  const message = error instanceof Error ? error.message : (toText(source.message) ?? '');
-  if (action === 'start' && (code === 422 || httpStatus === 422 || message.includes('422') || PLATE_WORDS.test(message))) {
+  const message = error instanceof Error ? error.message : (toText(isRecord(error) ? error.message : undefined) ?? '');
+  if (action === 'start' && isErrorKind(error, 'chargePlateRequired')) {
     return message !== '' ? { message, key: false, openKeyboard: true } : { message: 'evCharger.plateRequired', key: true, openKeyboard: true };
   }
-  if (code === 40009 || httpStatus === 409 || CONFLICT_WORDS.test(message)) {
+  if (isErrorKind(error, 'chargeConflict')) {
     return { message: action === 'stop' ? 'evCharger.noSession' : 'evCharger.notReady', key: true, openKeyboard: false };
   }
   if (message !== '') return { message, key: false, openKeyboard: false };

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
+import { useCallback, useMemo, useRef, useState, type MutableRefObject } from 'react';
 import {
   Animated,
   PanResponder,
@@ -9,9 +9,12 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
+import { useScreenTimers } from '@/components/common/screen';
+
 import { HANDLE_INSET, HANDLE_SIZE, RETURN_ANIMATION_MS, RETURN_WAIT_MS, SNAP_SHARE } from './chargerControl.logic';
 import { beginInteraction } from './whenIdle';
 
+const RETURN_TIMER = 'return';
 // The web has no native animation driver.
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
@@ -82,13 +85,8 @@ export function useChargeSlider(enabled: boolean, onSnappedRef: MutableRefObject
   const [isSliding, setSliding] = useState(false);
   const [generation, setGeneration] = useState(0);
   const travelRef = useRef(0);
-  const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const clearReturn = useCallback(() => {
-    if (returnTimer.current !== null) clearTimeout(returnTimer.current);
-    returnTimer.current = null;
-  }, []);
-  useEffect(() => clearReturn, [clearReturn]);
+  const timers = useScreenTimers();
+  const clearReturn = useCallback(() => timers.cancel(RETURN_TIMER), [timers]);
 
   const onSliderLayout = useCallback((event: LayoutChangeEvent) => {
     const next = Math.max(0, event.nativeEvent.layout.width - (HANDLE_SIZE + 2 * HANDLE_INSET));
@@ -98,16 +96,14 @@ export function useChargeSlider(enabled: boolean, onSnappedRef: MutableRefObject
   const snapped = useCallback(() => onSnappedRef.current(), [onSnappedRef]);
 
   const returnSlider = useCallback(() => {
-    clearReturn();
-    returnTimer.current = setTimeout(() => {
-      returnTimer.current = null;
+    timers.later(() => {
       const end = beginInteraction();
       Animated.timing(sliderX, { toValue: 0, duration: RETURN_ANIMATION_MS, useNativeDriver: NATIVE_DRIVER }).start(() => {
         setSliding(false);
         end();
       });
-    }, RETURN_WAIT_MS);
-  }, [clearReturn, sliderX]);
+    }, RETURN_WAIT_MS, RETURN_TIMER);
+  }, [sliderX, timers]);
 
   const resetSlider = useCallback(() => {
     clearReturn();

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { AlertButton } from '@/components/common/CustomAlert';
+import { useActionLock, type ShowAlert } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
 import { errorText } from '@/lib/errorText';
 import { licensePlatesService, normalizePlate, type LicensePlate } from '@/services/licensePlatesService';
@@ -19,10 +20,8 @@ import {
 
 const OK_BUTTONS: AlertButton[] = [{ text: OK_TEXT }];
 
-export type ShowChargerAlert = (title: string, message: string, buttons?: AlertButton[]) => void;
-
 export interface ChargerPlatesDeps {
-  showAlert: ShowChargerAlert;
+  showAlert: ShowAlert;
   hideAlert: () => void;
   later: (run: () => void, ms: number) => void;
   idle: (run: () => void) => void;
@@ -37,14 +36,13 @@ export function useChargerPlates({ showAlert, hideAlert, later, idle, renewSlide
   const { t } = useI18n();
   const [plates, setPlates] = useState<LicensePlate[]>([]);
   const [selected, setSelected] = useState<number | null>(null);
-  const [plateBusy, setPlateBusy] = useState(false);
+  const { busy: plateBusy, lock: plateLock } = useActionLock();
   const [pickerOpen, setPickerOpen] = useState(false);
   const [keyboardOpen, setKeyboardOpen] = useState(false);
   // Read by handlers at the moment they run, not at the render that made them.
   const pending = useRef(false);
   const platesRef = useRef<LicensePlate[]>([]);
   const selectedRef = useRef<number | null>(null);
-  const busyRef = useRef(false);
 
   const select = useCallback((id: number | null) => {
     selectedRef.current = id;
@@ -61,11 +59,6 @@ export function useChargerPlates({ showAlert, hideAlert, later, idle, renewSlide
       // The plates stay as they were.
     }
   }, [select]);
-
-  const setBusy = useCallback((on: boolean) => {
-    busyRef.current = on;
-    setPlateBusy(on);
-  }, []);
 
   /** The snap handler's way in: a start waits for a plate, and the picker opens. */
   const askForPlate = useCallback(() => {
@@ -106,17 +99,17 @@ export function useChargerPlates({ showAlert, hideAlert, later, idle, renewSlide
   }, [idle, renewSlider]);
 
   const closeKeyboard = useCallback(() => {
-    if (busyRef.current) return;
+    if (plateLock.busy) return;
     // A start the user left by closing the keyboard does not wait on: a plate bound later must not
     // start a charge that was not slid for again.
     pending.current = false;
     setKeyboardOpen(false);
     idle(renewSlider);
-  }, [idle, renewSlider]);
+  }, [idle, plateLock, renewSlider]);
 
   const submitPlate = useCallback(
     async (text: string) => {
-      if (busyRef.current) return;
+      if (plateLock.busy) return;
       const plate = normalizePlate(text);
       if (plate === '' || plate.length > PLATE_MAX_LENGTH) {
         showAlert(t('evCharger.error'), t('evCharger.plateInvalid'), OK_BUTTONS);
@@ -126,7 +119,7 @@ export function useChargerPlates({ showAlert, hideAlert, later, idle, renewSlide
         showAlert(t('evCharger.error'), t('evCharger.plateLimit'), OK_BUTTONS);
         return;
       }
-      setBusy(true);
+      plateLock.take();
       try {
         const bound = await licensePlatesService.bind(plate);
         setKeyboardOpen(false);
@@ -142,26 +135,26 @@ export function useChargerPlates({ showAlert, hideAlert, later, idle, renewSlide
       } catch (error) {
         showAlert(t('evCharger.error'), errorText(error, t('evCharger.cmdFailed')), OK_BUTTONS);
       } finally {
-        setBusy(false);
+        plateLock.release();
       }
     },
-    [later, loadPlates, renewSlider, select, setBusy, showAlert, startWithPlate, t],
+    [later, loadPlates, plateLock, renewSlider, select, showAlert, startWithPlate, t],
   );
 
   const unbindPlate = useCallback(
     async (plate: LicensePlate) => {
       hideAlert();
-      setBusy(true);
+      if (!plateLock.take()) return;
       try {
         await withTimeLimit(licensePlatesService.unbind(plate.id), UNBIND_LIMIT_MS, t('evCharger.cmdFailed'));
         await loadPlates();
       } catch (error) {
         showAlert(t('evCharger.error'), errorText(error, t('evCharger.cmdFailed')), OK_BUTTONS);
       } finally {
-        setBusy(false);
+        plateLock.release();
       }
     },
-    [hideAlert, loadPlates, setBusy, showAlert, t],
+    [hideAlert, loadPlates, plateLock, showAlert, t],
   );
 
   const confirmUnbindPlate = useCallback(

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { useActionLock, useAnswerGuard, useScreenTimers } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
 import { errorText } from '@/lib/errorText';
 import { circuitService } from '@/services/circuitService';
@@ -42,19 +43,11 @@ export function useDeviceConfigure({ visible, circuitId, plantId, name, iconKey,
   const [areaName, setAreaName] = useState('');
   const [areas, setAreas] = useState<Area[]>([]);
   const [picker, setPicker] = useState<ConfigurePickerKind>(null);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, lock: savingLock } = useActionLock();
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const savingRef = useRef(false);
-  // Each opening and each change of the inputs starts a new generation; older area replies are dropped.
-  const generation = useRef(0);
-  const failureTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (failureTimer.current !== null) clearTimeout(failureTimer.current);
-    },
-    [],
-  );
+  // Each opening and each change of the inputs starts a new load; older area replies are dropped.
+  const answers = useAnswerGuard();
+  const { later } = useScreenTimers();
 
   // Each opening, and each change of the inputs while open, starts again from the caller's values.
   const inputsKey = visible ? JSON.stringify([name, iconKey, areaId, plantId ?? null]) : null;
@@ -71,21 +64,20 @@ export function useDeviceConfigure({ visible, circuitId, plantId, name, iconKey,
   }
 
   useEffect(() => {
-    generation.current += 1;
+    const latest = answers.begin();
     if (!visible || !plantId) return;
-    const mine = generation.current;
     plantService.getAreas(plantId).then(
       ({ areas: list }) => {
-        if (generation.current !== mine) return;
+        if (!latest()) return;
         setAreas(list);
         const match = list.find((area) => sameAreaId(area.areaId, areaId));
         if (match) setAreaName(match.name);
       },
       () => {
-        if (generation.current === mine) setAreas([]);
+        if (latest()) setAreas([]);
       },
     );
-  }, [visible, name, iconKey, areaId, plantId]);
+  }, [answers, visible, name, iconKey, areaId, plantId]);
 
   const openPicker = useCallback((which: 'icon' | 'area') => {
     Keyboard.dismiss();
@@ -108,9 +100,7 @@ export function useDeviceConfigure({ visible, circuitId, plantId, name, iconKey,
 
   const commit = useCallback(async () => {
     const trimmed = nameText.trim();
-    if (trimmed === '' || circuitId === '' || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
+    if (trimmed === '' || circuitId === '' || !savingLock.take()) return;
     try {
       await circuitService.updateCircuit(circuitId, {
         name: trimmed,
@@ -122,15 +112,11 @@ export function useDeviceConfigure({ visible, circuitId, plantId, name, iconKey,
     } catch (error) {
       onClose();
       const message = errorText(error, t('device.updateFailed'));
-      failureTimer.current = setTimeout(() => {
-        failureTimer.current = null;
-        setErrorMessage(message);
-      }, UPDATE_FAILURE_DELAY_MS);
+      later(() => setErrorMessage(message), UPDATE_FAILURE_DELAY_MS);
     } finally {
-      savingRef.current = false;
-      setSaving(false);
+      savingLock.release();
     }
-  }, [chosenAreaId, circuitId, icon, nameText, onClose, onSaved, t]);
+  }, [chosenAreaId, circuitId, icon, later, nameText, onClose, onSaved, savingLock, t]);
 
   const clearError = useCallback(() => setErrorMessage(null), []);
 

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
-import type { AlertButton } from '@/components/common/CustomAlert';
+import { useActionLock, useAlertState, useScreenTimers, type TimerBag } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
 import { circuitService } from '@/services/circuitService';
 
-import { usePageTimers } from '../breaker/usePageTimers';
 import {
   chargeModes,
   classifyFailure,
@@ -21,46 +20,31 @@ import { useChargerPlates } from './useChargerPlates';
 import { useChargeSlider } from './useChargeSlider';
 import { whenIdle } from './whenIdle';
 
-export interface ChargerAlertState {
-  visible: boolean;
-  title: string;
-  message: string;
-  buttons?: AlertButton[];
-}
-
-/** Idle steps that are dropped when the page goes away. */
-function usePageIdle(): (run: () => void) => void {
-  const cancels = useRef(new Set<() => void>());
-  useEffect(() => {
-    const pending = cancels.current;
-    return () => {
-      for (const cancel of pending) cancel();
-      pending.clear();
-    };
-  }, []);
-  return useCallback((run: () => void) => {
-    const cancel = whenIdle(() => {
-      cancels.current.delete(cancel);
-      run();
-    });
-    cancels.current.add(cancel);
-  }, []);
+/** Idle steps that are dropped with the page's timers when the page goes away. */
+function usePageIdle(timers: TimerBag): (run: () => void) => void {
+  return useCallback(
+    (run: () => void) => {
+      // The idle queue never runs a task in the call that queues it.
+      const release = timers.own(
+        whenIdle(() => {
+          release();
+          run();
+        }),
+      );
+    },
+    [timers],
+  );
 }
 
 /** The EV charger page's flow: record and clock, the slide, the commands and the plates. */
 export function useEvCharger(circuitId: string) {
   const { t } = useI18n();
-  const later = usePageTimers();
-  const idle = usePageIdle();
-  const [alert, setAlert] = useState<ChargerAlertState>({ visible: false, title: '', message: '' });
-  const showAlert = useCallback((title: string, message: string, buttons?: AlertButton[]) => {
-    setAlert({ visible: true, title, message, ...(buttons ? { buttons } : {}) });
-  }, []);
-  // Hiding keeps the content, so the closing fade shows what was there.
-  const hideAlert = useCallback(() => setAlert((current) => ({ ...current, visible: false })), []);
+  const timers = useScreenTimers();
+  const { later } = timers;
+  const idle = usePageIdle(timers);
+  const { alert, showAlert, hideAlert } = useAlertState();
 
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, lock: commandLock } = useActionLock();
   const onSnappedRef = useRef<() => void>(() => undefined);
   const sendRef = useRef<(action: ChargeAction, plateId?: number) => void>(() => undefined);
 
@@ -94,8 +78,7 @@ export function useEvCharger(circuitId: string) {
       }
       const chosen = givenPlate ?? plates.selectedRef.current;
       const { figures, elapsed } = latest.current;
-      busyRef.current = true;
-      setBusy(true);
+      commandLock.take();
       try {
         if (action === 'start') {
           const licensePlateId = plateIdToSend(plates.platesRef.current, chosen);
@@ -117,14 +100,13 @@ export function useEvCharger(circuitId: string) {
         showAlert(t('evCharger.error'), failure.key ? t(failure.message) : failure.message, [{ text: OK_TEXT }]);
         if (failure.openKeyboard) plates.openKeyboard();
       } finally {
-        busyRef.current = false;
-        setBusy(false);
+        commandLock.release();
         renewSlider();
       }
     },
     // The plate lists are read through their refs at the moment of sending.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [assumeStatus, circuitId, later, refreshDetail, renewSlider, returnSlider, showAlert, t],
+    [assumeStatus, circuitId, commandLock, later, refreshDetail, renewSlider, returnSlider, showAlert, t],
   );
   useEffect(() => {
     sendRef.current = (action, plateId) => void sendCommand(action, plateId);
@@ -132,7 +114,7 @@ export function useEvCharger(circuitId: string) {
 
   const onSliderSnapped = useCallback(() => {
     const { modes: now } = latest.current;
-    if (circuitId === '' || now.locked || busyRef.current) {
+    if (circuitId === '' || now.locked || commandLock.busy) {
       returnSlider();
       return;
     }
@@ -142,7 +124,7 @@ export function useEvCharger(circuitId: string) {
       return;
     }
     void sendCommand(action);
-  }, [circuitId, plates, returnSlider, sendCommand]);
+  }, [circuitId, commandLock, plates, returnSlider, sendCommand]);
   useEffect(() => {
     onSnappedRef.current = onSliderSnapped;
   });

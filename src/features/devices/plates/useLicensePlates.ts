@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import { useActionLock } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
 import { errorText } from '@/lib/errorText';
 import { licensePlatesService, type LicensePlate } from '@/services/licensePlatesService';
@@ -21,10 +22,9 @@ export function useLicensePlates() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [sheetVisible, setSheetVisible] = useState(false);
-  const [binding, setBinding] = useState(false);
+  // Taken at the tap: a second submit before the redraw is refused at once.
+  const { busy: binding, lock: bindLock } = useActionLock();
   const [dialog, setDialog] = useState<PlatesDialog | null>(null);
-  // The state flag lags a render behind; this one refuses a second submit at once.
-  const bindRunning = useRef(false);
 
   const listed = plates.length;
 
@@ -57,19 +57,18 @@ export function useLicensePlates() {
 
   const openSheet = useCallback(() => setSheetVisible(true), []);
   const closeSheet = useCallback(() => {
-    if (!bindRunning.current) setSheetVisible(false);
-  }, []);
+    if (!bindLock.busy) setSheetVisible(false);
+  }, [bindLock]);
 
   const bind = useCallback(
     async (text: string) => {
-      if (bindRunning.current) return;
+      if (bindLock.busy) return;
       const refusal = bindRefusal(text, listed);
       if (refusal !== null) {
         showError(t(refusal));
         return;
       }
-      bindRunning.current = true;
-      setBinding(true);
+      bindLock.take();
       try {
         const bound = await licensePlatesService.bind(text.trim());
         setPlates((list) => withBoundPlate(list, bound));
@@ -79,11 +78,10 @@ export function useLicensePlates() {
       } catch (error) {
         showError(errorText(error, t('licensePlates.bindFailed')));
       } finally {
-        bindRunning.current = false;
-        setBinding(false);
+        bindLock.release();
       }
     },
-    [listed, showError, t],
+    [bindLock, listed, showError, t],
   );
 
   const unbind = useCallback(

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { ActionLock, useAnswerGuard } from '@/components/common/screen';
 import { circuitService, type ChargingSession } from '@/services/circuitService';
 import { licensePlatesService, type LicensePlate } from '@/services/licensePlatesService';
 
@@ -56,9 +57,10 @@ export function useChargingSessions({ circuitId, plantId }: ChargingSessionsScop
   const [plateId, setPlateId] = useState<number | null>(null);
   const [hasMore, setHasMoreState] = useState(true);
 
-  const generation = useRef(0);
+  const answers = useAnswerGuard();
   const latestHandle = useRef<CancelHandle | null>(null);
-  const underWay = useRef(false);
+  // A refresh or the next page, one at a time; a new first page frees it.
+  const [underWay] = useState(() => new ActionLock());
   const sessionsRef = useRef<ChargingSession[]>([]);
   const pageRef = useRef(1);
   const moreRef = useRef(true);
@@ -80,7 +82,7 @@ export function useChargingSessions({ circuitId, plantId }: ChargingSessionsScop
 
   const loadPage = useCallback(
     async (page: number, mode: SessionLoadMode): Promise<void> => {
-      const run = ++generation.current;
+      const latest = answers.begin();
       latestHandle.current?.cancel();
       const handle = cancelHandle();
       latestHandle.current = handle;
@@ -106,7 +108,7 @@ export function useChargingSessions({ circuitId, plantId }: ChargingSessionsScop
           }),
           handle.cancelled,
         ]);
-        if (run !== generation.current) return;
+        if (!latest()) return;
         const count = Number(reply.total);
         const cloudTotal = Number.isFinite(count) ? count : 0;
         setTotal(cloudTotal);
@@ -115,7 +117,7 @@ export function useChargingSessions({ circuitId, plantId }: ChargingSessionsScop
         setMore(hasMorePages(reply.items.length, cloudTotal, page));
       } catch (error) {
         // A load that a newer one replaced fails unheard.
-        if (run !== generation.current) return;
+        if (!latest()) return;
         if (mode === 'replace') {
           setSessions([]);
           setTotal(0);
@@ -124,21 +126,21 @@ export function useChargingSessions({ circuitId, plantId }: ChargingSessionsScop
         throw error;
       } finally {
         clearTimeout(timer);
-        if (run === generation.current) {
+        if (latest()) {
           setFlags(IDLE);
-          underWay.current = false;
+          underWay.release();
         }
       }
     },
-    [circuitId, plantId, setFlags, setMore, setSessions],
+    [answers, circuitId, plantId, setFlags, setMore, setSessions, underWay],
   );
 
   const reloadFirstPage = useCallback(() => {
-    underWay.current = false;
+    underWay.release();
     pageRef.current = 1;
     setMore(true);
     loadPage(1, 'replace').catch(() => undefined);
-  }, [loadPage, setMore]);
+  }, [loadPage, setMore, underWay]);
 
   useEffect(() => {
     let alive = true;
@@ -148,16 +150,16 @@ export function useChargingSessions({ circuitId, plantId }: ChargingSessionsScop
         if (alive) setPlates(reply.items);
       })
       .catch(() => undefined);
-    underWay.current = false;
+    underWay.release();
     pageRef.current = 1;
     loadPage(1, 'replace').catch(() => undefined);
     return () => {
       alive = false;
       // Leaving: the latest load stops waiting, and nothing it brings is applied.
-      generation.current += 1;
+      answers.drop();
       latestHandle.current?.cancel();
     };
-  }, [loadPage]);
+  }, [answers, loadPage, underWay]);
 
   const choosePlate = useCallback(
     (id: number | null) => {
@@ -170,22 +172,17 @@ export function useChargingSessions({ circuitId, plantId }: ChargingSessionsScop
   );
 
   const refresh = useCallback(() => {
-    if (underWay.current) return;
-    underWay.current = true;
-    loadPage(1, 'refresh').catch(() => {
-      underWay.current = false;
-    });
-  }, [loadPage]);
+    if (!underWay.take()) return;
+    loadPage(1, 'refresh').catch(() => underWay.release());
+  }, [loadPage, underWay]);
 
   const endReached = useCallback(() => {
     const now = flagsRef.current;
     if (now.firstLoad || now.refreshing || now.loadingMore) return;
-    if (underWay.current || !moreRef.current) return;
-    underWay.current = true;
-    loadPage(pageRef.current + 1, 'append').catch(() => {
-      underWay.current = false;
-    });
-  }, [loadPage]);
+    if (underWay.busy || !moreRef.current) return;
+    underWay.take();
+    loadPage(pageRef.current + 1, 'append').catch(() => underWay.release());
+  }, [loadPage, underWay]);
 
   return {
     sessions,

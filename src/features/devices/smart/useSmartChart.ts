@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
+import { useAnswerGuard } from '@/components/common/screen';
 import { fetchDeviceChartMetrics, formatLocalIso, indexChartSeries, SMART_DEVICE_TYPES } from '@/services/chartSeries';
 
 import {
@@ -70,26 +71,19 @@ export function useSmartChart(circuitId: string, plantId: string) {
     return { anchor: now, window: initialYearWindow(now) };
   });
   const [applied, setApplied] = useState<AppliedPoints>(NOTHING_APPLIED);
-  const generation = useRef(0);
-  useEffect(
-    () => () => {
-      generation.current += 1;
-    },
-    [],
-  );
+  const answers = useAnswerGuard();
 
   const { anchor, window } = period;
   const canLoad = circuitId !== '' && plantId !== '';
   const queryKey = `${circuitId}|${plantId}|${tab}|${anchor.getTime()}|${window.startYear}-${window.endYear}`;
 
   useEffect(() => {
-    generation.current += 1;
-    const mine = generation.current;
+    const latest = answers.begin();
     if (!canLoad) return;
     void loadSmartChart({ circuitId, plantId, tab, anchor, window }).then((points) => {
-      if (generation.current === mine) setApplied({ key: queryKey, points });
+      if (latest()) setApplied({ key: queryKey, points });
     });
-  }, [anchor, canLoad, circuitId, plantId, queryKey, tab, window]);
+  }, [anchor, answers, canLoad, circuitId, plantId, queryKey, tab, window]);
 
   // The points held so far stay, hidden behind the spinner, until the latest request's answer lands.
   const loading = canLoad && applied.key !== queryKey;

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import type { AlertButton } from '@/components/common/CustomAlert';
+import { useActionLock, useAlertState, useScreenTimers } from '@/components/common/screen';
 import { useDeleteDevice } from '@/components/common/useDeleteDevice';
 import { useI18n } from '@/i18n';
 import { toText } from '@/lib/read';
@@ -9,7 +9,6 @@ import { notificationService } from '@/services/notificationService';
 import { plantService, type Area } from '@/services/plantService';
 
 import { DEFAULT_CURRENCY, detailPlantId, failureMessage } from '../breaker/breakerDetail.logic';
-import { usePageTimers } from '../breaker/usePageTimers';
 import {
   areaNameOf,
   deriveStatus,
@@ -46,19 +45,10 @@ interface Readings {
   liveOffline: boolean | null;
 }
 
-export interface PageAlert {
-  visible: boolean;
-  title: string;
-  message: string;
-  buttons?: AlertButton[];
-}
-
-const HIDDEN_ALERT: PageAlert = { visible: false, title: '', message: '' };
-
 /** The smart device page: detail and live readings, the switch, the configure sheet and delete. */
 export function useSmartDevice({ circuitId, plantId, deviceType }: SmartDeviceRoute) {
   const { t, language } = useI18n();
-  const later = usePageTimers();
+  const { later } = useScreenTimers();
   const [readings, setReadings] = useState<Readings>(() => ({
     detail: null,
     kind: resolveSmartKind(deviceType),
@@ -72,11 +62,10 @@ export function useSmartDevice({ circuitId, plantId, deviceType }: SmartDeviceRo
   const openingKey = `${circuitId}|${deviceType}|${language}`;
   const [openedKey, setOpenedKey] = useState<string | null>(null);
   const firstLoad = circuitId !== '' && openedKey !== openingKey;
-  const [busy, setBusy] = useState(false);
-  // Set at the tap itself: a second tap in the same instant, before any redraw, is refused.
-  const inFlight = useRef(false);
+  // Taken at the tap itself: a second tap in the same instant, before any redraw, is refused.
+  const { busy, lock: toggleLock } = useActionLock();
   const [unreadCount, setUnreadCount] = useState(0);
-  const [alert, setAlert] = useState<PageAlert>(HIDDEN_ALERT);
+  const { alert, showAlert, hideAlert } = useAlertState();
 
   const [sheetVisible, setSheetVisible] = useState(false);
   const [nameText, setNameText] = useState('');
@@ -84,13 +73,7 @@ export function useSmartDevice({ circuitId, plantId, deviceType }: SmartDeviceRo
   const [areaName, setAreaName] = useState('');
   const [areas, setAreas] = useState<Area[]>([]);
   const [pickerVisible, setPickerVisible] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-
-  const showAlert = useCallback((title: string, message: string, buttons?: AlertButton[]) => {
-    setAlert({ visible: true, title, message, ...(buttons ? { buttons } : {}) });
-  }, []);
-  const hideAlert = useCallback(() => setAlert((current) => ({ ...current, visible: false })), []);
+  const { busy: saving, lock: savingLock } = useActionLock();
 
   const loadDetail = useCallback(
     async (silent = false) => {
@@ -161,9 +144,7 @@ export function useSmartDevice({ circuitId, plantId, deviceType }: SmartDeviceRo
 
   const handleToggle = useCallback(
     async (next: boolean) => {
-      if (circuitId === '' || inFlight.current || busy || status.offline) return;
-      inFlight.current = true;
-      setBusy(true);
+      if (circuitId === '' || busy || status.offline || !toggleLock.take()) return;
       const before = readings.isOn;
       setReadings((shown) => ({ ...shown, isOn: next }));
       try {
@@ -175,11 +156,10 @@ export function useSmartDevice({ circuitId, plantId, deviceType }: SmartDeviceRo
         setReadings((shown) => ({ ...shown, isOn: before }));
         showAlert(t('device.error'), failureMessage(error, t('smartDevice.toggleFailed')));
       } finally {
-        inFlight.current = false;
-        setBusy(false);
+        toggleLock.release();
       }
     },
-    [busy, circuitId, loadDetail, loadLive, readings.isOn, showAlert, status.offline, t],
+    [busy, circuitId, loadDetail, loadLive, readings.isOn, showAlert, status.offline, t, toggleLock],
   );
 
   const openEdit = useCallback(async () => {
@@ -216,9 +196,7 @@ export function useSmartDevice({ circuitId, plantId, deviceType }: SmartDeviceRo
 
   const saveEdit = useCallback(async () => {
     const name = nameText.trim();
-    if (circuitId === '' || name === '' || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
+    if (circuitId === '' || name === '' || !savingLock.take()) return;
     try {
       // The service sends the area id only when it is numeric.
       await circuitService.updateCircuit(circuitId, { name, ...(areaId !== '' ? { areaId } : {}) });
@@ -229,10 +207,9 @@ export function useSmartDevice({ circuitId, plantId, deviceType }: SmartDeviceRo
       closeSheet();
       later(() => showAlert(t('device.error'), message), SAVE_FAILURE_ALERT_MS);
     } finally {
-      savingRef.current = false;
-      setSaving(false);
+      savingLock.release();
     }
-  }, [areaId, circuitId, closeSheet, later, loadDetail, nameText, showAlert, t]);
+  }, [areaId, circuitId, closeSheet, later, loadDetail, nameText, savingLock, showAlert, t]);
 
   const deleteFlow = useDeleteDevice({
     plantId: plantId !== '' ? plantId : detailPlantId(readings.detail),

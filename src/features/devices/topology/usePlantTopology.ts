@@ -1,6 +1,7 @@
 import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { ActionLock, useAnswerGuard } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
 import { errorText } from '@/lib/errorText';
 import { ApiError } from '@/services/api';
@@ -50,8 +51,8 @@ export function usePlantTopology(routePlantId: string | undefined) {
   const storeHomeId = useAppStore((s) => s.currentHomeId);
   const plantId = routePlantId !== undefined && routePlantId !== '' ? routePlantId : (storeHomeId ?? null);
   const [state, setState] = useState<EditorState>(initialEditorState);
-  const generation = useRef(0);
-  const saving = useRef(false);
+  const answers = useAnswerGuard();
+  const [saveLock] = useState(() => new ActionLock());
   const leavingAllowed = useRef(false);
 
   const diagramKey = useMemo(() => payloadKey(state.diagram), [state.diagram]);
@@ -60,7 +61,7 @@ export function usePlantTopology(routePlantId: string | undefined) {
   const layout = useMemo(() => layoutTopology(state.diagram.nodes, state.collapsed), [state.diagram.nodes, state.collapsed]);
 
   const loadDiagram = useCallback(async () => {
-    const gen = ++generation.current;
+    const latest = answers.begin();
     if (plantId === null) {
       setState((s) => ({ ...s, loading: false }));
       return;
@@ -74,19 +75,19 @@ export function usePlantTopology(routePlantId: string | undefined) {
       } catch {
         devices = null;
       }
-      if (gen !== generation.current) return;
+      if (!latest()) return;
       setState((s) => ({
         ...applyLoaded({ ...s, devicesFailed: devices === null }, read.doc, read.synthesized, devices, topologyService.applyDevices),
         fitRequest: s.fitRequest + 1,
       }));
     } catch (error) {
-      if (gen !== generation.current) return;
+      if (!latest()) return;
       const fallback = t('topology.loadFailed');
       setState((s) => ({ ...s, loadError: error instanceof ApiError ? errorText(error, fallback) : fallback }));
     } finally {
-      if (gen === generation.current) setState((s) => ({ ...s, loading: false }));
+      if (latest()) setState((s) => ({ ...s, loading: false }));
     }
-  }, [plantId, t]);
+  }, [answers, plantId, t]);
 
   useEffect(() => {
     void loadDiagram();
@@ -94,15 +95,15 @@ export function usePlantTopology(routePlantId: string | undefined) {
 
   const saveDiagram = useCallback(
     async (doc: TopologyDoc) => {
-      if (plantId === null || saving.current) return;
-      saving.current = true;
-      const gen = generation.current;
+      if (plantId === null || !saveLock.take()) return;
+      // A save answers for the diagram loaded last; a later load makes its answer stale.
+      const latest = answers.join();
       setState((s) => ({ ...s, saving: true }));
       let dialog: TopologyDialog;
       try {
         const reply = await topologyService.saveTopology(plantId, doc);
         dialog = { kind: 'info', title: t('topology.saved') };
-        if (gen === generation.current) {
+        if (latest()) {
           setState((s) => ({
             ...applyLoaded(s, reply.doc, reply.synthesized, s.devices, topologyService.applyDevices),
             fitRequest: s.fitRequest + 1,
@@ -114,12 +115,12 @@ export function usePlantTopology(routePlantId: string | undefined) {
           ? { kind: 'info', title: t('topology.noPermission'), message: t('topology.noPermissionHint') }
           : { kind: 'info', title: fallback, message: error instanceof ApiError ? errorText(error, fallback) : fallback };
       } finally {
-        saving.current = false;
+        saveLock.release();
       }
       const shown = dialog;
-      setState((s) => ({ ...s, saving: false, dialog: gen === generation.current ? shown : s.dialog }));
+      setState((s) => ({ ...s, saving: false, dialog: latest() ? shown : s.dialog }));
     },
-    [plantId, t],
+    [answers, plantId, saveLock, t],
   );
 
   const reloadDevices = useCallback(async () => {

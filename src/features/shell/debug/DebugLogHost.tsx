@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Share, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenTimers } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
 import { useAppStore } from '@/store/appStore';
 import { AppText, createStyles, Fonts } from '@/theme';
@@ -24,14 +25,13 @@ export function DebugLogHost() {
   const [filter, setFilter] = useState<DebugFilter>('all');
   const [paused, setPaused] = useState(false);
   const [shared, setShared] = useState(false);
-  const sharedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { later } = useScreenTimers();
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      if (sharedTimer.current !== null) clearTimeout(sharedTimer.current);
     };
   }, []);
 
@@ -69,12 +69,8 @@ export function DebugLogHost() {
     }
     if (!mounted.current) return;
     setShared(true);
-    if (sharedTimer.current !== null) clearTimeout(sharedTimer.current);
-    sharedTimer.current = setTimeout(() => {
-      sharedTimer.current = null;
-      setShared(false);
-    }, SHARED_NOTICE_MS);
-  }, [shown]);
+    later(() => setShared(false), SHARED_NOTICE_MS, 'shared');
+  }, [later, shown]);
 
   const clear = useCallback(() => {
     clearDebugLogs();

@@ -1,3 +1,4 @@
+import { pause } from '@/lib/screen';
 import { locationClient, type LocationPermissionStatus } from '@/platform/location';
 
 import { waitForPresenter } from './waitForPresenter';
@@ -41,10 +42,6 @@ async function showDisclosureOrRefuse(purpose: LocationPurpose): Promise<Disclos
     return 'unavailable';
   }
   return (await found(purpose)) ? 'accepted' : 'declined';
-}
-
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 const isGranted = (status: LocationPermissionStatus) => status === 'granted';

@@ -1,5 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useScreenTimers } from '@/components/common/screen';
+
+const DIALOG_TIMER = 'dialog';
+
 export interface DisclosureDialogTiming {
   /** Hide first and show again this much later, so a dialog still on screen reopens afresh; null shows at once. */
   reshowDelayMs: number | null;
@@ -24,13 +28,10 @@ export function useDisclosureDialog<V>(initialVariant: V, timing: DisclosureDial
   const [visible, setVisible] = useState(false);
   const [variant, setVariant] = useState<V>(initialVariant);
   const pending = useRef<((answer: boolean) => void) | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const timers = useScreenTimers();
   const { reshowDelayMs, hideAfterAcceptMs } = timing;
 
-  const stopTimer = useCallback(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  }, []);
+  const stopTimer = useCallback(() => timers.cancel(DIALOG_TIMER), [timers]);
 
   const answer = useCallback((value: boolean) => {
     const resolve = pending.current;
@@ -50,22 +51,16 @@ export function useDisclosureDialog<V>(initialVariant: V, timing: DisclosureDial
           return;
         }
         setVisible(false);
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          setVisible(true);
-        }, reshowDelayMs);
+        timers.later(() => setVisible(true), reshowDelayMs, DIALOG_TIMER);
       }),
-    [answer, reshowDelayMs, stopTimer],
+    [answer, reshowDelayMs, stopTimer, timers],
   );
 
   const accept = useCallback(() => {
     stopTimer();
     answer(true);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setVisible(false);
-    }, hideAfterAcceptMs);
-  }, [answer, hideAfterAcceptMs, stopTimer]);
+    timers.later(() => setVisible(false), hideAfterAcceptMs, DIALOG_TIMER);
+  }, [answer, hideAfterAcceptMs, stopTimer, timers]);
 
   const decline = useCallback(() => {
     stopTimer();
