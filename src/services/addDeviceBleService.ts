@@ -1,3 +1,4 @@
+import { asRecord } from '@/lib/read';
 import type { BleLink, BleManagerPort, BleSubscription } from '@/platform/ble';
 
 import { CONFIG_SERVICE_UUID, GatewayBleLink, isBleReloadRebootDisconnect } from './gatewayBle/link';
@@ -79,13 +80,12 @@ type NotificationOutcome<T> = { kind: 'value'; value: T } | { kind: 'error'; err
 function readMember(payload: GatewayPayload, key: string): unknown {
   if (typeof payload === 'string') {
     try {
-      const parsed: unknown = JSON.parse(payload);
-      return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>)[key] : undefined;
+      return asRecord(JSON.parse(payload))[key];
     } catch {
       return undefined;
     }
   }
-  return (payload as Record<string, unknown>)[key];
+  return asRecord(payload)[key];
 }
 
 /** The gateway's Bluetooth LE configuration link used by the add-device wizard. */

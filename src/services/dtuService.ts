@@ -1,6 +1,7 @@
-import { toNumber } from '@/lib/read';
+import { pick, readText, toNumber, toPlainNumber } from '@/lib/read';
 import { DeviceHttpError, deviceHttp, isDeviceHttpTimeout, type DeviceHttpReply } from '@/platform/deviceHttp';
 
+import { DeviceLinkError, isLinkFailure } from './deviceLinks/linkError';
 import { errorMessage, maskedCut } from './gateway/logText';
 import { asRow, toSlavesScanResult, type SlavesScanResult } from './gateway/slavesScan';
 
@@ -27,14 +28,10 @@ export interface SlavesScanOptions {
   save?: boolean;
 }
 
-export interface AutoAssignDevice {
-  sn?: unknown;
-  src_addr?: unknown;
-}
-
+/** The answer's `data` as the gateway sent it; the wizard reads it field by field. */
 export interface AutoAssignState {
   scan_state?: unknown;
-  devices?: AutoAssignDevice[];
+  devices?: unknown;
   [key: string]: unknown;
 }
 
@@ -63,8 +60,13 @@ const log = (...parts: unknown[]): void => console.log('[DTU]', ...parts);
 const warn = (...parts: unknown[]): void => console.warn('[DTU]', ...parts);
 
 function infoOr(reply: Reply | null, fallback: string): string {
-  const info = reply?.info;
-  return typeof info === 'string' && info.trim() !== '' ? info : fallback;
+  const info = readText(reply, ['info']);
+  return info.trim() !== '' ? info : fallback;
+}
+
+/** A readable answer that says no, with the gateway's own words when it gave some. */
+function refusal(reply: Reply | null, fallback: string): DeviceLinkError {
+  return new DeviceLinkError('rejected', infoOr(reply, fallback));
 }
 
 function urlOf(ip: string, path: string): string {
@@ -76,8 +78,6 @@ function parseReply(text: string): Reply {
   if (text.trim() === '') return {};
   return asRow(JSON.parse(text)) ?? {};
 }
-
-class InvalidJson extends Error {}
 
 interface Exchange {
   reply: DeviceHttpReply;
@@ -101,7 +101,7 @@ async function exchange(method: Method, ip: string, path: string, body: unknown,
 
 function timeoutError(method: Method, ip: string, path: string): Error {
   warn(`✗ ${method} ${urlOf(ip, path)} timeout after ${DTU_TIMEOUT_MS}ms`);
-  return new Error(`DTU request timeout (${path})`);
+  return new DeviceLinkError('timeout', `DTU request timeout (${path})`);
 }
 
 async function plainRequest(method: Method, ip: string, path: string, body?: unknown, accepted: readonly number[] = [0]): Promise<Reply> {
@@ -112,15 +112,15 @@ async function plainRequest(method: Method, ip: string, path: string, body?: unk
       parsed = parseReply(reply.text);
     } catch {
       warn(`Invalid JSON from ${path}`, maskedCut(reply.text));
-      throw new InvalidJson(`Invalid JSON from ${path}: ${reply.text.slice(0, 120)}`);
+      throw new DeviceLinkError('badAnswer', `Invalid JSON from ${path}: ${reply.text.slice(0, 120)}`);
     }
     log(`← ${method} ${urlOf(ip, path)} http=${reply.status} ${ms}ms`, maskedCut(reply.text));
     const code = readDtuStatus(parsed.status);
-    if (code === undefined || !accepted.includes(code)) throw new Error(infoOr(parsed, `DTU error on ${path}`));
+    if (code === undefined || !accepted.includes(code)) throw refusal(parsed, `DTU error on ${path}`);
     return parsed;
   } catch (error) {
     if (isDeviceHttpTimeout(error)) throw timeoutError(method, ip, path);
-    if (!(error instanceof InvalidJson)) warn(`${method} ${urlOf(ip, path)} failed:`, errorMessage(error));
+    if (!isLinkFailure(error, 'badAnswer')) warn(`${method} ${urlOf(ip, path)} failed:`, errorMessage(error));
     throw error;
   }
 }
@@ -157,7 +157,7 @@ async function changeMode(ip: string, action: 'enter' | 'exit'): Promise<void> {
   }
   const code = readDtuStatus(parsed?.status);
   if (code === 0 || code === 1) return;
-  const failure = new Error(infoOr(parsed, `DTU error on ${path}`));
+  const failure = refusal(parsed, `DTU error on ${path}`);
   warn(`POST ${urlOf(ip, path)} failed:`, failure.message);
   throw failure;
 }
@@ -182,16 +182,16 @@ async function getConfig(ip: string): Promise<Reply> {
     parsed = parseReply(reply.text);
   } catch {
     warn('Invalid JSON from /config', maskedCut(reply.text, 1500));
-    throw new Error('Invalid JSON from /config');
+    throw new DeviceLinkError('badAnswer', 'Invalid JSON from /config');
   }
   log(`← GET ${urlOf(ip, path)} http=${reply.status} ${ms}ms`, maskedCut(reply.text, 1500));
   const code = readDtuStatus(parsed.status);
-  let failure: Error | null = null;
+  let failure: DeviceLinkError | null = null;
   if (code !== undefined) {
     if (code === 0) return asRow(parsed.data) ?? parsed;
-    failure = new Error(infoOr(parsed, 'DTU error on /config'));
+    failure = refusal(parsed, 'DTU error on /config');
   } else if (!hasIdentity(parsed)) {
-    failure = new Error(infoOr(parsed, 'Invalid /config response'));
+    failure = new DeviceLinkError('badAnswer', infoOr(parsed, 'Invalid /config response'));
   }
   if (failure) {
     warn(`GET ${urlOf(ip, path)} failed:`, failure.message);
@@ -218,12 +218,12 @@ async function slavesScan(ip: string, method: Method, body?: SlavesScanOptions):
     try {
       parsed = parseReply(reply.text);
     } catch {
-      throw new Error(`Invalid JSON from /slaves/scan: ${reply.text.slice(0, 120)}`);
+      throw new DeviceLinkError('badAnswer', `Invalid JSON from /slaves/scan: ${reply.text.slice(0, 120)}`);
     }
     const result = toSlavesScanResult(parsed);
     for (const line of describeScan(result)) log(line);
     log(`← ${method} ${urlOf(ip, path)} http=${reply.status} ${ms}ms`, maskedCut(reply.text, 1500));
-    if (reply.status < 200 || reply.status > 299) throw new Error(infoOr(parsed, `HTTP ${reply.status} on /slaves/scan`));
+    if (reply.status < 200 || reply.status > 299) throw refusal(parsed, `HTTP ${reply.status} on /slaves/scan`);
     return result;
   } catch (error) {
     if (isDeviceHttpTimeout(error)) throw timeoutError(method, ip, path);
@@ -237,11 +237,7 @@ export const dtuService = {
   getConfig,
 
   async getGroupId(ip: string): Promise<number | undefined> {
-    const config = await getConfig(ip);
-    const value = config.group_id !== undefined && config.group_id !== null ? config.group_id : config.groupId;
-    if (value === undefined || value === null) return undefined;
-    const number = Number(value);
-    return Number.isFinite(number) ? number : undefined;
+    return toPlainNumber(pick(await getConfig(ip), ['group_id', 'groupId']));
   },
 
   enterAutoAssign: (ip: string): Promise<void> => changeMode(ip, 'enter'),

@@ -1,6 +1,8 @@
 import { deviceHttp, isDeviceHttpTimeout } from '@/platform/deviceHttp';
 import { wifiClient } from '@/platform/wifi';
 
+import { MASK, maskSensitiveLogText } from '@/lib/log/masking';
+
 import { errorMessage, pause } from './gateway/logText';
 import { normalizeDeviceSnCandidate, parseNvGetResponse, pickNv, withBareValue, type NvMap } from './usrModule/nv';
 import { usrModuleSettings } from './usrModule/settings';
@@ -38,6 +40,15 @@ export const sleep = pause;
 
 const SECRET_ITEMS = new Set(['wifi.sta_psw', 'wifi.ap_psw', 'uart0.cloud_psw']);
 
+// The module's pages also write an item as name="value", which the log masking does not take for a
+// pair. Bounded, so a quote that never closes costs no more than the bound.
+const QUOTED_SECRET_ITEM = /((?:wifi\.sta_psw|wifi\.ap_psw|uart0\.cloud_psw)\s*=\s*")[^"]{0,256}"/g;
+
+/** A body or reply for the log: secrets masked first, then the first `limit` characters. */
+function shown(text: string, limit: number): string {
+  return maskSensitiveLogText(text).replace(QUOTED_SECRET_ITEM, `$1${MASK}"`).slice(0, limit);
+}
+
 /** The items with their secret values masked, before they are joined or cut for the log. */
 function loggableItems(items: readonly string[]): string {
   return items
@@ -62,7 +73,7 @@ interface PlainRequest {
 export async function postPlain(request: PlainRequest): Promise<string> {
   const url = `${ORIGIN}${request.path}`;
   const timeoutMs = request.timeoutMs ?? 8000;
-  log(`→ POST ${url}`, (request.logBody ?? request.body).slice(0, 200));
+  log(`→ POST ${url}`, shown(request.logBody ?? request.body, 200));
   const started = Date.now();
   let reply;
   try {
@@ -87,7 +98,7 @@ export async function postPlain(request: PlainRequest): Promise<string> {
     throw error;
   }
   if (request.trace) request.trace.answered = true;
-  log(`← POST ${url} http=${reply.status} ${Date.now() - started}ms`, reply.text.slice(0, 300));
+  log(`← POST ${url} http=${reply.status} ${Date.now() - started}ms`, shown(reply.text, 300));
   if (reply.status < 200 || reply.status > 299) throw new Error(`HTTP ${reply.status}`);
   return reply.text;
 }
@@ -149,7 +160,7 @@ async function readNv(keys: readonly string[], trace?: Trace): Promise<NvMap> {
   const wanted = keys.map((key) => key.trim()).filter((key) => key !== '');
   if (wanted.length === 0) return {};
   const raw = await postPlain({ path: '/api/nv/get', body: wanted.join(','), refererPath: '/sys_status_cn.html', trace });
-  log('nv/get raw:', raw.slice(0, 400));
+  log('nv/get raw:', shown(raw, 400));
   return withBareValue(parseNvGetResponse(raw), wanted, raw);
 }
 
@@ -183,7 +194,7 @@ async function readSysSn(trace?: Trace): Promise<string> {
     const keys = attempt === 1 ? ['sys.sn', 'sys.base_mac', 'sys.mid'] : ['sys.sn', 'sys.base_mac', 'sys.mid', 'wifi.ap_ssid'];
     try {
       const map = await readNv(keys, trace);
-      log(`fetchSysSn attempt#${attempt}`, JSON.stringify(map));
+      log(`fetchSysSn attempt#${attempt}`, shown(JSON.stringify(map), Infinity));
       const sn = serialFrom(map);
       if (sn !== '') return sn;
     } catch (error) {
@@ -420,7 +431,7 @@ export async function scanWifiList(): Promise<UsrWifiNetwork[]> {
         timeoutMs: 10000,
         refererPath: '/WiFi_set_cn.html',
       });
-      log(`ap table pull#${pull} chars=${reply.length}`, reply.slice(0, 400));
+      log(`ap table pull#${pull} chars=${reply.length}`, shown(reply, 400));
       const list = parseWifiApTableList(reply);
       kept.push(list);
       enough = pull > 1 && list.length >= 3;
