@@ -1,6 +1,6 @@
 import type { IntentAction } from '@/platform/intents';
-import type { AddDeviceBleService, GatewayScanResult, WifiNetwork } from '@/services/addDeviceBleService';
-import { DEFAULT_DEVICE_PARAMS, gatewayWifiConfig } from '@/services/gatewayDefaults';
+import type { AddDeviceBleService, GatewayScanResult, WifiNetwork } from '@/services/deviceLinks/addDeviceBleService';
+import { DEFAULT_DEVICE_PARAMS, gatewayWifiConfig } from '@/services/deviceLinks/gatewayDefaults';
 
 import { BreakerDiscovery } from './breakerDiscovery';
 import { BreakerEditor } from './breakerEditor';

@@ -1,6 +1,6 @@
 import { errorText } from '@/lib/errorText';
 import { pick } from '@/lib/read';
-import type { SlavesScanResult } from '@/services/dtuService';
+import type { SlavesScanResult } from '@/services/deviceLinks/dtuService';
 
 import type { WizardClock, WizardExtensions, WizardLogger } from './addDeviceController';
 import {

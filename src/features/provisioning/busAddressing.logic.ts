@@ -1,6 +1,6 @@
 import { normRs485Addr } from '@/components/common/deviceIconTables';
 import { pick, readText, recordEntries, toText } from '@/lib/read';
-import { isValidBreakerSn, normalizeDeviceSn, type SlaveInfo } from '@/services/dtuService';
+import { isValidBreakerSn, normalizeDeviceSn, type SlaveInfo } from '@/services/deviceLinks/dtuService';
 
 import type { BusDevice, SubDeviceConfig } from './wizardState';
 

@@ -1,7 +1,7 @@
 import { normRs485Addr } from '@/components/common/deviceIconTables';
 import { asArray, isRecord, pick, toNumber, toText } from '@/lib/read';
 import type { CircuitListItem } from '@/services/circuitService';
-import { isValidBreakerSn, normalizeDeviceSn } from '@/services/dtuService';
+import { isValidBreakerSn, normalizeDeviceSn } from '@/services/deviceLinks/dtuService';
 import { registeredGatewayEntry, type GatewayDeviceSaveItem, type SnLookupResult } from '@/services/plantService';
 
 import { gatewayFlow } from './gatewayIdentity.logic';

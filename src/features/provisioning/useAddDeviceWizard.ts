@@ -5,8 +5,8 @@ import { AppState } from 'react-native';
 import { tGlobal } from '@/i18n';
 import { androidPermissions } from '@/platform/androidPermissions';
 import { intentLauncher } from '@/platform/intents';
-import { addDeviceBleService } from '@/services/addDeviceBleService';
-import { mqttService } from '@/services/mqttService';
+import { addDeviceBleService } from '@/services/deviceLinks/addDeviceBleService';
+import { mqttService } from '@/services/deviceLinks/mqttService';
 import { useAppStore } from '@/store/appStore';
 
 import { AddDeviceController, type WizardDeps } from './addDeviceController';

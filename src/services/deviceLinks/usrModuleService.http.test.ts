@@ -3,8 +3,8 @@
  */
 import { simulatedWifi } from '@/platform/wifi';
 
-import { serveDeviceSim } from '../../test/deviceSimHarness';
-import { SimUsrModule, type SimUsrModuleOptions } from '../../sim/devices/usrModule';
+import { serveDeviceSim } from '../../../test/deviceSimHarness';
+import { SimUsrModule, type SimUsrModuleOptions } from '../../../sim/devices/usrModule';
 import * as usr from './usrModuleService';
 
 const served = serveDeviceSim({ unknownAddress: 'refuse' });

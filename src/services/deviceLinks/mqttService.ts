@@ -3,10 +3,10 @@ import type { IClientOptions, MqttClient } from 'mqtt';
 import { errorText } from '@/lib/errorText';
 import { isRecord, toPresentText } from '@/lib/read';
 
-import { DeviceLinkError, isLinkFailure } from './deviceLinks/linkError';
+import { DeviceLinkError, isLinkFailure } from './linkError';
 import { maskedCut } from './gateway/logText';
 import { APP_CONFIG } from './gatewayDefaults';
-import { connectMqtt } from './mqttLibrary';
+import { connectMqtt } from '@/platform/mqtt';
 
 /** Breaker type codes as the gateway reports them, and their labels. */
 export const CHILD_TYPE_MAP: Readonly<Record<number, string>> = Object.freeze({

@@ -1,9 +1,9 @@
 /**
  * @jest-environment node
  */
-import { ScriptedDevice, serveDeviceSim } from '../../test/deviceSimHarness';
-import { SimGateway, type SimGatewayOptions } from '../../sim/devices/gateway';
-import { linkFailureOf } from './deviceLinks/linkError';
+import { ScriptedDevice, serveDeviceSim } from '../../../test/deviceSimHarness';
+import { SimGateway, type SimGatewayOptions } from '../../../sim/devices/gateway';
+import { linkFailureOf } from './linkError';
 import { dtuService, isDtuRebootDisconnect } from './dtuService';
 
 const served = serveDeviceSim({ unknownAddress: 'refuse' });

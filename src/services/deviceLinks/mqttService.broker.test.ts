@@ -3,7 +3,7 @@
  */
 import type { AuthenticateError, Client, Subscription } from 'aedes';
 
-import { startTestBroker, type TestBroker } from '../../sim/testing/mqttBroker';
+import { startTestBroker, type TestBroker } from '../../../sim/testing/mqttBroker';
 import { MqttService } from './mqttService';
 
 let broker: TestBroker;

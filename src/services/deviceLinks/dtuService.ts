@@ -1,7 +1,7 @@
 import { pick, readText, toNumber, toPlainNumber } from '@/lib/read';
 import { DeviceHttpError, deviceHttp, isDeviceHttpTimeout, type DeviceHttpReply } from '@/platform/deviceHttp';
 
-import { DeviceLinkError, isLinkFailure } from './deviceLinks/linkError';
+import { DeviceLinkError, isLinkFailure } from './linkError';
 import { errorMessage, maskedCut } from './gateway/logText';
 import { asRow, toSlavesScanResult, type SlavesScanResult } from './gateway/slavesScan';
 
