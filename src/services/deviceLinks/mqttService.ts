@@ -1,12 +1,10 @@
-import type { IClientOptions, MqttClient } from 'mqtt';
-
 import { errorText } from '@/lib/errorText';
 import { isRecord, toPresentText } from '@/lib/read';
+import { connectMqtt, type MqttClientPort, type MqttConnect } from '@/platform/mqtt';
 
-import { DeviceLinkError, isLinkFailure } from './linkError';
 import { maskedCut } from './gateway/logText';
 import { APP_CONFIG } from './gatewayDefaults';
-import { connectMqtt } from '@/platform/mqtt';
+import { DeviceLinkError, isLinkFailure } from './linkError';
 
 /** Breaker type codes as the gateway reports them, and their labels. */
 export const CHILD_TYPE_MAP: Readonly<Record<number, string>> = Object.freeze({
@@ -34,7 +32,7 @@ export interface MqttBrokerSettings {
   mqttWsport?: number;
 }
 
-type ClientFactory = (url: string, options: IClientOptions) => MqttClient | Promise<MqttClient>;
+type ClientFactory = MqttConnect;
 
 // Loaded on the first connection only: the client library is large and touches the browser's
 // globals when it loads, and most runs of the app never open the broker.
@@ -84,7 +82,7 @@ function parsePayload(text: string): unknown {
   }
 }
 
-function forceEnd(client: MqttClient): void {
+function forceEnd(client: MqttClientPort): void {
   try {
     client.end(true);
   } catch {
@@ -94,7 +92,7 @@ function forceEnd(client: MqttClient): void {
 
 /** Listens to one gateway's topics on the broker; never reconnects by itself. */
 export class MqttService {
-  client: MqttClient | null = null;
+  client: MqttClientPort | null = null;
   onMessageCallback: MqttMessageCallback | null = null;
   cmuId: string | null = null;
   connected = false;
@@ -204,7 +202,7 @@ export class MqttService {
     });
   }
 
-  private attach(client: MqttClient): void {
+  private attach(client: MqttClientPort): void {
     this.client = client;
     this.connected = true;
     this.subscribe();
