@@ -1,3 +1,4 @@
+import { errorText } from '@/lib/errorText';
 import type { IntentAction } from '@/platform/intents';
 import type { AddDeviceBleService, GatewayScanResult, WifiNetwork } from '@/services/deviceLinks/addDeviceBleService';
 import { DEFAULT_DEVICE_PARAMS, gatewayWifiConfig } from '@/services/deviceLinks/gatewayDefaults';
@@ -109,7 +110,6 @@ const SETTINGS = {
   enableBluetooth: 'android.bluetooth.adapter.action.REQUEST_ENABLE',
 } as const satisfies Record<string, IntentAction>;
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : typeof error === 'string' ? error : '');
 
 /**
  * The add-device wizard's state and flow, without drawing. Every operation reads the state as
@@ -310,7 +310,7 @@ export class AddDeviceController {
       this.update({ bluetoothOn, locationReady });
       this.update({ wifiOn: await ble.isWifiEnabled() });
     } catch (error) {
-      this.deps.logger.warn('[AddDevice] refreshPermissionStatus failed:', messageOf(error));
+      this.deps.logger.warn('[AddDevice] refreshPermissionStatus failed:', errorText(error));
     } finally {
       if (run === this.permissionRun) this.update({ checkingPermissions: false });
     }
@@ -347,7 +347,7 @@ export class AddDeviceController {
         this.settingsDialog(this.t('addDevice.btOffTitle'), this.t('addDevice.btOffMsg'), SETTINGS.bluetooth);
       }
     } catch (error) {
-      this.showDialog(this.t('addDevice.btPermissionTitle'), messageOf(error) || this.t('addDevice.btPermissionGrant'));
+      this.showDialog(this.t('addDevice.btPermissionTitle'), errorText(error, this.t('addDevice.btPermissionGrant')));
     }
   }
 
@@ -365,7 +365,7 @@ export class AddDeviceController {
       this.settingsDialog(this.t('addDevice.locationTitle'), this.t('addDevice.locationGrant'), SETTINGS.location);
       await this.refreshPermissionStatus();
     } catch (error) {
-      this.showDialog(this.t('addDevice.locationTitle'), messageOf(error) || this.t('addDevice.locationGrant'));
+      this.showDialog(this.t('addDevice.locationTitle'), errorText(error, this.t('addDevice.locationGrant')));
     }
   }
 
@@ -377,7 +377,7 @@ export class AddDeviceController {
       if (!wifiOn) this.settingsDialog(this.t('addDevice.wifiAccessTitle'), this.t('addDevice.wifiAccessMsg'), SETTINGS.wifi);
     } catch (error) {
       this.update({ wifiOn: false });
-      this.settingsDialog(this.t('addDevice.wifiAccessTitle'), messageOf(error) || this.t('addDevice.wifiAccessMsg'), SETTINGS.wifi);
+      this.settingsDialog(this.t('addDevice.wifiAccessTitle'), errorText(error, this.t('addDevice.wifiAccessMsg')), SETTINGS.wifi);
     }
   }
 
@@ -414,7 +414,7 @@ export class AddDeviceController {
         return;
       }
     } catch (error) {
-      logger.warn('[AddDevice][Scan] precheck failed:', messageOf(error));
+      logger.warn('[AddDevice][Scan] precheck failed:', errorText(error));
     }
 
     ble.scanGateways((gateway) => this.addFoundGateway(gateway));
@@ -460,7 +460,7 @@ export class AddDeviceController {
         this.update(identity);
         logger.log('[AddDevice] gateway identity', { name: gateway.name, flow, gatewaySn: identity.gatewaySn, cmuId: identity.cmuId });
       } catch (error) {
-        logger.warn('[AddDevice] Failed to get device model:', messageOf(error));
+        logger.warn('[AddDevice] Failed to get device model:', errorText(error));
         if (flow === 'vazure') {
           this.showDialog('Device SN', 'Failed to read gateway SN from BLE. Please reconnect and try again.');
           return;
@@ -471,7 +471,7 @@ export class AddDeviceController {
       }
       await this.scanWifiNetworks();
     } catch (error) {
-      this.showDialog('Gateway Connection', messageOf(error) || 'Unable to connect gateway.');
+      this.showDialog('Gateway Connection', errorText(error, 'Unable to connect gateway.'));
     } finally {
       this.update({ gatewayConnectingId: null });
     }
@@ -488,8 +488,8 @@ export class AddDeviceController {
       logger.log(`[AddDevice][WiFiScan] got ${networks.length} networks`, networks.slice(0, 10).map((network) => network.ssid));
       this.update({ wifiNetworks: networks, step: 'wifiList' });
     } catch (error) {
-      logger.warn('[AddDevice][WiFiScan] failed:', messageOf(error));
-      this.showDialog(this.t('addDevice.wifiScanTitle'), messageOf(error) || this.t('addDevice.wifiScanFailed'));
+      logger.warn('[AddDevice][WiFiScan] failed:', errorText(error));
+      this.showDialog(this.t('addDevice.wifiScanTitle'), errorText(error, this.t('addDevice.wifiScanFailed')));
     }
   }
 
@@ -590,7 +590,7 @@ export class AddDeviceController {
       }
       this.update({ step: 'subScan', editingSn: null });
     } catch (error) {
-      const message = messageOf(error) || 'Failed to configure WiFi.';
+      const message = errorText(error, 'Failed to configure WiFi.');
       logger.warn('[AddDevice] WiFi configuration error:', message);
       this.showDialog(this.t('addDevice.configFailed'), message);
       this.update({ step: 'wifiList' });

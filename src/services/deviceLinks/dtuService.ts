@@ -1,9 +1,10 @@
+import { errorText } from '@/lib/errorText';
 import { pick, readText, toNumber, toPlainNumber } from '@/lib/read';
 import { DeviceHttpError, deviceHttp, isDeviceHttpTimeout, type DeviceHttpReply } from '@/platform/deviceHttp';
 
-import { DeviceLinkError, isLinkFailure } from './linkError';
-import { errorMessage, maskedCut } from './gateway/logText';
+import { maskedCut } from './gateway/logText';
 import { asRow, toSlavesScanResult, type SlavesScanResult } from './gateway/slavesScan';
+import { DeviceLinkError, isLinkFailure } from './linkError';
 
 export { isValidBreakerSn, normalizeDeviceSn } from './gateway/serial';
 export { parseSlavesInfo, parseSlavesList, parseSlaveSn } from './gateway/slavesScan';
@@ -35,20 +36,9 @@ export interface AutoAssignState {
   [key: string]: unknown;
 }
 
-const REBOOT_MARKS = [
-  'network request failed',
-  'failed to connect',
-  'connection refused',
-  'connection reset',
-  'connection lost',
-  'unexpected end of stream',
-  'software caused connection abort',
-];
-
 /** Whether a failed request broke off the way it does while the gateway reboots. */
 export function isDtuRebootDisconnect(error: unknown): boolean {
-  const text = (error instanceof Error ? error.message : String(error)).toLowerCase();
-  return REBOOT_MARKS.some((mark) => text.includes(mark));
+  return isLinkFailure(error, 'unreachable', 'dropped');
 }
 
 /** The reply's result code: a number, or a text holding one; none otherwise. */
@@ -120,7 +110,7 @@ async function plainRequest(method: Method, ip: string, path: string, body?: unk
     return parsed;
   } catch (error) {
     if (isDeviceHttpTimeout(error)) throw timeoutError(method, ip, path);
-    if (!isLinkFailure(error, 'badAnswer')) warn(`${method} ${urlOf(ip, path)} failed:`, errorMessage(error));
+    if (!isLinkFailure(error, 'badAnswer')) warn(`${method} ${urlOf(ip, path)} failed:`, errorText(error));
     throw error;
   }
 }
@@ -141,7 +131,7 @@ async function changeMode(ip: string, action: 'enter' | 'exit'): Promise<void> {
       log(`connection dropped after ${Date.now() - started}ms (device rebooting, treat as OK)`);
       return;
     }
-    warn(`POST ${urlOf(ip, path)} failed:`, errorMessage(error));
+    warn(`POST ${urlOf(ip, path)} failed:`, errorText(error));
     throw error;
   }
   log(`← POST ${urlOf(ip, path)} http=${reply.status} ${Date.now() - started}ms`, maskedCut(reply.text));
@@ -173,7 +163,7 @@ async function getConfig(ip: string): Promise<Reply> {
     exchanged = await exchange('GET', ip, path, undefined, 800);
   } catch (error) {
     if (isDeviceHttpTimeout(error)) throw timeoutError('GET', ip, path);
-    warn(`GET ${urlOf(ip, path)} failed:`, errorMessage(error));
+    warn(`GET ${urlOf(ip, path)} failed:`, errorText(error));
     throw error;
   }
   const { reply, ms } = exchanged;
@@ -227,7 +217,7 @@ async function slavesScan(ip: string, method: Method, body?: SlavesScanOptions):
     return result;
   } catch (error) {
     if (isDeviceHttpTimeout(error)) throw timeoutError(method, ip, path);
-    warn(`${method} ${urlOf(ip, path)} failed:`, errorMessage(error));
+    warn(`${method} ${urlOf(ip, path)} failed:`, errorText(error));
     throw error;
   }
 }

@@ -1,3 +1,4 @@
+import { errorText } from '@/lib/errorText';
 import { BLE_CODE } from '@/platform/ble';
 import { DeviceHttpError } from '@/platform/deviceHttp';
 
@@ -28,11 +29,10 @@ export type DeviceLinkFailure =
 export class DeviceLinkError extends Error {
   readonly kind: DeviceLinkFailure;
 
-  constructor(kind: DeviceLinkFailure, message: string, options: { cause?: unknown } = {}) {
+  constructor(kind: DeviceLinkFailure, message: string) {
     super(message);
     this.name = 'DeviceLinkError';
     this.kind = kind;
-    if (options.cause !== undefined) (this as { cause?: unknown }).cause = options.cause;
   }
 }
 
@@ -53,6 +53,36 @@ function bleCode(error: unknown): number | undefined {
   return typeof code === 'number' ? code : undefined;
 }
 
+/**
+ * The one place where a failure is read by its text: errors that reach the links untyped (a
+ * library's plain `Error`, a radio error without a known code), first match wins.
+ */
+export const LINK_MESSAGE_RULES: readonly (readonly [fragment: string, kind: DeviceLinkFailure])[] = [
+  ['timeout', 'timeout'],
+  ['timed out', 'timeout'],
+  ['network request failed', 'unreachable'],
+  ['failed to connect', 'unreachable'],
+  ['could not connect', 'unreachable'],
+  ['connection refused', 'unreachable'],
+  ['not connected', 'notConnected'],
+  ['disconnected', 'dropped'],
+  ['connection reset', 'dropped'],
+  ['connection lost', 'dropped'],
+  ['connection abort', 'dropped'],
+  ['the network connection was lost', 'dropped'],
+  ['unexpected end of stream', 'dropped'],
+  ['aborted', 'dropped'],
+  ['socket', 'dropped'],
+  ['write failed', 'dropped'],
+  ['gatt', 'dropped'],
+];
+
+function messageKind(error: unknown): DeviceLinkFailure {
+  const text = (typeof error === 'string' ? error : errorText(error, '')).toLowerCase();
+  if (text === '') return 'failed';
+  return LINK_MESSAGE_RULES.find(([fragment]) => text.includes(fragment))?.[1] ?? 'failed';
+}
+
 /** The kind of a failure from the device links, the HTTP layer or the Bluetooth stack. */
 export function linkFailureOf(error: unknown): DeviceLinkFailure {
   if (error instanceof DeviceLinkError) return error.kind;
@@ -61,7 +91,7 @@ export function linkFailureOf(error: unknown): DeviceLinkFailure {
     return error.kind;
   }
   const code = bleCode(error);
-  return (code !== undefined ? BLE_KINDS.get(code) : undefined) ?? 'failed';
+  return (code !== undefined ? BLE_KINDS.get(code) : undefined) ?? messageKind(error);
 }
 
 export function isLinkFailure(error: unknown, ...kinds: readonly DeviceLinkFailure[]): boolean {
