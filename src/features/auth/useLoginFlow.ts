@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
+import { errorText } from '@/lib/errorText';
 import { barcodeScanner } from '@/platform/barcodeScanner';
 import { authService } from '@/services/authService';
 import { fetchStaffShareInfo, setPendingEnterpriseInvite, type StaffShareInfo } from '@/services/enterpriseInviteService';
@@ -10,7 +11,6 @@ import { useAppStore } from '@/store/appStore';
 import {
   buildLoginBody,
   canSignIn,
-  failureText,
   NO_LOGO_TAPS,
   pressLogo,
   readScannedCode,
@@ -66,7 +66,7 @@ export function useLoginFlow() {
       await authService.loginWithPassword(buildLoginBody({ method, email, phone, dialCode, password, rememberMe }));
       router.replace('/select-enterprise');
     } catch (failure) {
-      setError(failureText(failure, t('auth.loginFailed')));
+      setError(errorText(failure, t('auth.loginFailed')));
     } finally {
       signingInRef.current = false;
       setSigningIn(false);
@@ -120,7 +120,7 @@ export function useLoginFlow() {
       try {
         finishWithInvite(await fetchStaffShareInfo(code.token));
       } catch (failure) {
-        setError(failureText(failure, t('register.shareFailed')));
+        setError(errorText(failure, t('register.shareFailed')));
       } finally {
         lookupRef.current = false;
         setLookupRunning(false);

@@ -2,11 +2,12 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
+import { errorText } from '@/lib/errorText';
 import { enterpriseService, type EnterpriseIdentity, type IdentityList } from '@/services/enterpriseService';
 import { plantService } from '@/services/plantService';
 import { useAppStore } from '@/store/appStore';
 
-import { autoEntryIdentity, cardPress, entryRoute, failureText, sortIdentities } from './selectEnterprise.logic';
+import { autoEntryIdentity, cardPress, entryRoute, sortIdentities } from './selectEnterprise.logic';
 
 export interface SelectEnterpriseState {
   loading: boolean;
@@ -63,7 +64,7 @@ export function useSelectEnterprise(profileMode: boolean): SelectEnterpriseState
         });
         if (alive.current) router.replace(route);
       } catch (e) {
-        stopWithError(failureText(e, t('selectEnterprise.enterFailed')));
+        stopWithError(errorText(e, t('selectEnterprise.enterFailed')));
       }
     },
     [profileMode, router, stopWithError, t],
@@ -85,7 +86,7 @@ export function useSelectEnterprise(profileMode: boolean): SelectEnterpriseState
           roleName: result.roleName ?? identity.roleName ?? identity.roleNames?.[0] ?? '',
         });
       } catch (e) {
-        stopWithError(failureText(e, t('selectEnterprise.switchFailed')));
+        stopWithError(errorText(e, t('selectEnterprise.switchFailed')));
         return;
       }
       await enterApp(personal);
@@ -120,7 +121,7 @@ export function useSelectEnterprise(profileMode: boolean): SelectEnterpriseState
     enterpriseService.listIdentities().then(
       (list) => applyList(run, list),
       (e: unknown) => {
-        if (run === generation.current) stopWithError(failureText(e, t('selectEnterprise.loadFailed')));
+        if (run === generation.current) stopWithError(errorText(e, t('selectEnterprise.loadFailed')));
       },
     );
   }, [applyList, stopWithError, t]);
