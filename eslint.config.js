@@ -23,6 +23,7 @@ const platformLibraries = [
   'expo-navigation-bar',
   'expo-system-ui',
   'expo-intent-launcher',
+  'mqtt',
 ];
 
 // The layers below the features; none of them may import a feature.

@@ -3,7 +3,7 @@ import { simulatedAndroidPermissions } from '@/platform/androidPermissions';
 import { simulatedBle } from '@/platform/ble';
 import { simulatedLocation } from '@/platform/location';
 import { simulatedWifi } from '@/platform/wifi';
-import { AddDeviceBleService } from '@/services/addDeviceBleService';
+import { AddDeviceBleService } from '@/services/deviceLinks/addDeviceBleService';
 
 export interface RadioTestContext {
   /** A fresh gateway link for each test, so no link or scan carries over. */

@@ -6,7 +6,7 @@ import { breakerDiscoveryExtensions } from '@/features/provisioning/breakerDisco
 import { breakerEditorExtensions } from '@/features/provisioning/breakerEditor';
 import { appWizardServices } from '@/features/provisioning/wizardServices';
 import type { WizardState } from '@/features/provisioning/wizardState';
-import { AddDeviceBleService } from '@/services/addDeviceBleService';
+import { AddDeviceBleService } from '@/services/deviceLinks/addDeviceBleService';
 import { PLAIN_ORIGIN, setFetchImpl } from '@/services/api';
 import { useAppStore } from '@/store/appStore';
 

@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-import { discoverGatewayIp } from '@/services/gatewayDiscovery';
-import { dtuService } from '@/services/dtuService';
+import { discoverGatewayIp } from '@/services/deviceLinks/gatewayDiscovery';
+import { dtuService } from '@/services/deviceLinks/dtuService';
 import { simulatedNetwork } from '@/platform/network';
 
 import { serveDeviceSim } from '../../test/deviceSimHarness';

@@ -38,6 +38,8 @@ export interface SimGatewayOptions {
   snScanMs?: number;
   /** Time per bus address probed by the bus scan. */
   busStepMs?: number;
+  /** What the finished serial scan's table carries as `devices`, made from the true list (a malformed table). */
+  tableDevices?: (devices: { sn: string; src_addr: number }[]) => unknown;
   now?: () => number;
 }
 
@@ -167,7 +169,8 @@ export class SimGateway implements SimDevice {
     if (this.snScan === null) return { scan_state: 'idle', devices: [] };
     if (!this.snScanDone()) return { scan_state: 'scanning', devices: [] };
     const listed = this.breakers.filter((breaker) => this.snScans >= (breaker.visibleFromScan ?? 1));
-    return { scan_state: 'done', devices: listed.map((breaker) => ({ sn: breaker.sn, src_addr: breaker.addr })) };
+    const devices = listed.map((breaker) => ({ sn: breaker.sn, src_addr: breaker.addr }));
+    return { scan_state: 'done', devices: this.options.tableDevices ? this.options.tableDevices(devices) : devices };
   }
 
   private findBreaker(sn: unknown): SimBreaker | undefined {

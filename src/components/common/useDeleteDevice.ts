@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import { useI18n } from '@/i18n';
+import { errorText } from '@/lib/errorText';
 import { asArray, asRecord, isRecord, toText } from '@/lib/read';
 import { circuitService } from '@/services/circuitService';
 
@@ -29,7 +30,7 @@ function idText(value: string | number | null | undefined): string {
 
 /** The error's message, then one line per device the cloud could not remove, with its reason. */
 export function deleteFailureMessage(error: unknown): string {
-  const message = error instanceof Error && error.message !== '' ? error.message : String(error);
+  const message = errorText(error);
   const data = isRecord(error) ? error.data : undefined;
   const lines = asArray(asRecord(data).failed).map((raw) => {
     const entry = asRecord(raw);

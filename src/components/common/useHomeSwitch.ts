@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { tGlobal } from '@/i18n';
+import { errorText } from '@/lib/errorText';
 import { plantService, type Plant } from '@/services/plantService';
 
 import { getPlantKey } from './HomeSwitchModal.logic';
@@ -103,8 +104,7 @@ export function useHomeSwitch({ visible, currentKey, onSelect }: HomeSwitchInput
       }
       setPendingDeletion(null);
     } catch (error) {
-      const message = error instanceof Error ? error.message : '';
-      setDeleteError(message || tGlobal('modals.deleteHomeFailed'));
+      setDeleteError(errorText(error, tGlobal('modals.deleteHomeFailed')));
     } finally {
       deleteLock.release();
     }

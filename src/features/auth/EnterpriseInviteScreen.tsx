@@ -6,13 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChevronLeftIcon } from '@/components/common/icons';
 import { ActionLock } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
+import { errorText } from '@/lib/errorText';
 import { toBool } from '@/lib/read';
 import { enterpriseInviteService } from '@/services/enterpriseInviteService';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
 import { BuildingIcon, CheckMarkIcon, CrossIcon, InviteMailIcon } from './authIcons';
 import { readInviteParams, type InviteParams } from './enterpriseInvite.logic';
-import { failureText } from './login.logic';
 
 type Action = 'accept' | 'decline';
 
@@ -109,7 +109,7 @@ export default function EnterpriseInviteScreen() {
         setResult({ success: true, message: t('enterpriseInvite.declined') });
       }
     } catch (failure) {
-      setResult({ success: false, message: failureText(failure, t('enterpriseInvite.processFailed')) });
+      setResult({ success: false, message: errorText(failure, t('enterpriseInvite.processFailed')) });
     } finally {
       answering.release();
       setRunning(null);

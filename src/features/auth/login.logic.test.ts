@@ -1,7 +1,8 @@
+import { errorText } from '@/lib/errorText';
 import { ApiError } from '@/services/api';
 
 import { leadingWholeNumber, readInviteParams } from './enterpriseInvite.logic';
-import { buildLoginBody, canSignIn, failureText, NO_LOGO_TAPS, pressLogo, readScannedCode, type LoginForm } from './login.logic';
+import { buildLoginBody, canSignIn, NO_LOGO_TAPS, pressLogo, readScannedCode, type LoginForm } from './login.logic';
 
 const form = (fields: Partial<LoginForm>): LoginForm => ({
   method: 'email',
@@ -39,9 +40,9 @@ describe('signing in', () => {
   });
 
   it('shows the failure message, or the fallback when there is none', () => {
-    expect(failureText(new ApiError('Incorrect account or password', 10001), 'Login failed.')).toBe('Incorrect account or password');
-    expect(failureText(new Error(''), 'Login failed.')).toBe('Login failed.');
-    expect(failureText('boom', 'Login failed.')).toBe('Login failed.');
+    expect(errorText(new ApiError('Incorrect account or password', 10001), 'Login failed.')).toBe('Incorrect account or password');
+    expect(errorText(new Error(''), 'Login failed.')).toBe('Login failed.');
+    expect(errorText('boom', 'Login failed.')).toBe('Login failed.');
   });
 });
 

@@ -33,7 +33,6 @@ export function buildLoginBody(form: LoginForm): PasswordLoginBody {
 }
 
 /** The message of a failure, or the fallback when it carries none. */
-export { errorText as failureText } from '@/lib/errorText';
 
 export const LOGO_TAP_WINDOW_MS = 2000;
 export const LOGO_TAPS_TO_UNLOCK = 5;

@@ -82,7 +82,6 @@ export function isCodeAlreadySent(error: unknown): boolean {
 }
 
 /** The error's own message, or the fallback when it has none. */
-export { errorText as errorMessage } from '@/lib/errorText';
 
 export function readVerification(reply: unknown): Verification {
   return {

@@ -2,10 +2,10 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { useI18n } from '@/i18n';
+import { errorText } from '@/lib/errorText';
 import { authService } from '@/services/authService';
 
 import { isAccountPasswordValid, isForgotFormComplete, readTicketId, resolveChannelAndTarget, type ForgotForm } from './forgotPassword.logic';
-import { errorMessage } from './register.logic';
 import { useAlive, useCodeSender, useRunningRequest } from './useCodeCooldown';
 
 /** The password-reset flow: a code request that wins a ticket, then the reset with that ticket. */
@@ -54,7 +54,7 @@ export function useForgotPasswordFlow() {
         }
       } catch (failure) {
         if (!alive()) return;
-        setError(authService.isSmsUnavailableError(failure) ? t('auth.smsUnavailable') : errorMessage(failure, 'Failed to send code.'));
+        setError(authService.isSmsUnavailableError(failure) ? t('auth.smsUnavailable') : errorText(failure, 'Failed to send code.'));
       }
     });
   }, [alive, form.contact, ready, send, startCooldown, t]);
@@ -77,7 +77,7 @@ export function useForgotPasswordFlow() {
         await authService.confirmPasswordReset({ ticketId: ticket, code: current.code.trim(), newPassword: current.newPassword });
         if (alive()) router.replace('/login');
       } catch (failure) {
-        if (alive()) setError(errorMessage(failure, 'Failed to reset password.'));
+        if (alive()) setError(errorText(failure, 'Failed to reset password.'));
       }
     });
   }, [alive, form, router, runSubmit, submitRunning, t, ticketId]);

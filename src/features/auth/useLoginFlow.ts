@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useActionLock } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
+import { errorText } from '@/lib/errorText';
 import { barcodeScanner } from '@/platform/barcodeScanner';
 import { authService } from '@/services/authService';
 import { fetchStaffShareInfo, setPendingEnterpriseInvite, type StaffShareInfo } from '@/services/enterpriseInviteService';
@@ -11,7 +12,6 @@ import { useAppStore } from '@/store/appStore';
 import {
   buildLoginBody,
   canSignIn,
-  failureText,
   NO_LOGO_TAPS,
   pressLogo,
   readScannedCode,
@@ -63,7 +63,7 @@ export function useLoginFlow() {
       await authService.loginWithPassword(buildLoginBody({ method, email, phone, dialCode, password, rememberMe }));
       router.replace('/select-enterprise');
     } catch (failure) {
-      setError(failureText(failure, t('auth.loginFailed')));
+      setError(errorText(failure, t('auth.loginFailed')));
     } finally {
       signInLock.release();
     }
@@ -115,7 +115,7 @@ export function useLoginFlow() {
       try {
         finishWithInvite(await fetchStaffShareInfo(code.token));
       } catch (failure) {
-        setError(failureText(failure, t('register.shareFailed')));
+        setError(errorText(failure, t('register.shareFailed')));
       } finally {
         lookupLock.release();
       }

@@ -2,13 +2,13 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { useI18n } from '@/i18n';
+import { errorText } from '@/lib/errorText';
 import { SERVER_ROOT } from '@/services/api';
 import { authService } from '@/services/authService';
 import { takePendingEnterpriseInvite, type StaffShareInfo } from '@/services/enterpriseInviteService';
 
 import {
   abnDigits,
-  errorMessage,
   installerBody,
   invitedBody,
   isAccountPasswordValid,
@@ -97,11 +97,11 @@ export function useRegisterFlow(enterpriseParam: string | undefined) {
           if (isCodeAlreadySent(failure)) {
             setForm((f) => ({ ...f, codeSent: true }));
             startCooldown();
-            setError(errorMessage(failure, t('register.codeAlreadySent')));
+            setError(errorText(failure, t('register.codeAlreadySent')));
           } else if (authService.isSmsUnavailableError(failure)) {
             setError(t('auth.smsUnavailable'));
           } else {
-            setError(errorMessage(failure, resend ? 'Failed to resend code.' : 'Verification failed.'));
+            setError(errorText(failure, resend ? 'Failed to resend code.' : 'Verification failed.'));
           }
         }
       }),
@@ -146,7 +146,7 @@ export function useRegisterFlow(enterpriseParam: string | undefined) {
         }
         if (alive()) router.replace('/login');
       } catch (failure) {
-        if (alive()) setError(errorMessage(failure, 'Registration failed.'));
+        if (alive()) setError(errorText(failure, 'Registration failed.'));
       }
     });
   }, [alive, form, invitation, router, runSubmit, submitRunning, t]);

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { useI18n } from '@/i18n';
+import { errorText } from '@/lib/errorText';
 import { authService } from '@/services/authService';
 
 import {
@@ -12,7 +13,6 @@ import {
   setOperationPasswordBody,
   type OperationPasswordForm,
 } from './operationPassword.logic';
-import { errorMessage } from './register.logic';
 import { useAlive, useCodeSender, useRunningRequest } from './useCodeCooldown';
 
 type Field = keyof OperationPasswordForm;
@@ -65,7 +65,7 @@ export function useSetOperationPasswordFlow() {
         setCodeSent(true);
         startCooldown();
       } catch (failure) {
-        if (alive()) setError(errorMessage(failure, t('opPassword.sendFailed')));
+        if (alive()) setError(errorText(failure, t('opPassword.sendFailed')));
       }
     });
   }, [alive, form.email, ready, send, startCooldown, t]);
@@ -87,11 +87,11 @@ export function useSetOperationPasswordFlow() {
         } catch (failure) {
           // The cloud holds the new password and the code is spent: reporting a failure here would only
           // send the user into a retry that cannot succeed. The device screen asks the cloud for the flag anyway.
-          console.warn('[OpPassword] storing the operation-password flag failed:', errorMessage(failure, 'unknown error'));
+          console.warn('[OpPassword] storing the operation-password flag failed:', errorText(failure, 'unknown error'));
         }
         if (alive()) setSuccessShown(true);
       } catch (failure) {
-        if (alive()) setError(errorMessage(failure, t('opPassword.setFailed')));
+        if (alive()) setError(errorText(failure, t('opPassword.setFailed')));
       }
     });
   }, [alive, form, runSubmit, submitRunning, t]);

@@ -63,4 +63,3 @@ export function entryRoute(options: {
 }
 
 /** The error's own message, or the step's fallback text. */
-export { errorText as failureText } from '@/lib/errorText';

@@ -3,11 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ActionLock, useAnswerGuard } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
+import { errorText } from '@/lib/errorText';
 import { enterpriseService, type EnterpriseIdentity, type IdentityList } from '@/services/enterpriseService';
 import { plantService } from '@/services/plantService';
 import { useAppStore } from '@/store/appStore';
 
-import { autoEntryIdentity, cardPress, entryRoute, failureText, sortIdentities } from './selectEnterprise.logic';
+import { autoEntryIdentity, cardPress, entryRoute, sortIdentities } from './selectEnterprise.logic';
 
 export interface SelectEnterpriseState {
   loading: boolean;
@@ -65,7 +66,7 @@ export function useSelectEnterprise(profileMode: boolean): SelectEnterpriseState
         });
         if (alive.current) router.replace(route);
       } catch (e) {
-        stopWithError(failureText(e, t('selectEnterprise.enterFailed')));
+        stopWithError(errorText(e, t('selectEnterprise.enterFailed')));
       }
     },
     [profileMode, router, stopWithError, t],
@@ -87,7 +88,7 @@ export function useSelectEnterprise(profileMode: boolean): SelectEnterpriseState
           roleName: result.roleName ?? identity.roleName ?? identity.roleNames?.[0] ?? '',
         });
       } catch (e) {
-        stopWithError(failureText(e, t('selectEnterprise.switchFailed')));
+        stopWithError(errorText(e, t('selectEnterprise.switchFailed')));
         return;
       }
       await enterApp(personal);
@@ -122,7 +123,7 @@ export function useSelectEnterprise(profileMode: boolean): SelectEnterpriseState
     enterpriseService.listIdentities().then(
       (list) => applyList(latest, list),
       (e: unknown) => {
-        if (latest()) stopWithError(failureText(e, t('selectEnterprise.loadFailed')));
+        if (latest()) stopWithError(errorText(e, t('selectEnterprise.loadFailed')));
       },
     );
   }, [answers, applyList, stopWithError, t]);

@@ -232,8 +232,8 @@ export class ModeActivationController extends ScreenStore<ModeActivationState> {
       if (home) {
         [config] = await Promise.all([settle<AwayConfig | null>(services.getAwayConfig(home), null), this.readHomeRecordIfMissing(home)]);
       }
-      const base: AwayConfig = config ?? this.current.awayData ?? { enabled: false, targetCircuits: {} };
-      const trigger = this.current.rememberedTrigger;
+      const base: AwayConfig = config ?? this.state.awayData ?? { enabled: false, targetCircuits: {} };
+      const trigger = this.state.rememberedTrigger;
       this.setState({ awayData: trigger ? { ...base, reminderType: trigger } : base });
       this.reshow('away');
     } else if (request.type === 'eco') {
@@ -282,7 +282,7 @@ export class ModeActivationController extends ScreenStore<ModeActivationState> {
   }
 
   editCustom(modeId: string | null): void {
-    const id = modeId || this.current.customModeId;
+    const id = modeId || this.state.customModeId;
     this.host.setPendingActivateModal({ type: 'custom', ...(id ? { modeId: id } : {}), refreshOnly: true });
     this.host.hide('custom');
     this.pushLater('/custom-setup', id ? { modeId: id } : undefined);
@@ -292,21 +292,21 @@ export class ModeActivationController extends ScreenStore<ModeActivationState> {
   // Confirms: prepare the consent
 
   async confirmAway(choice: AwayActivationChoice): Promise<void> {
-    if (this.current.confirmingAway || this.current.consentSubmitting) return;
+    if (this.state.confirmingAway || this.state.consentSubmitting) return;
     const home = await this.host.resolveHomeId();
     if (!home) return this.host.showFailure(this.host.t('home.noHomeFound'));
     await this.confirmWith('confirmingAway', 'away', { plantId: home, mode: 'away', awayPayload: choice, customModeId: null });
   }
 
   async confirmEco(): Promise<void> {
-    if (this.current.confirmingEco || this.current.consentSubmitting) return;
+    if (this.state.confirmingEco || this.state.consentSubmitting) return;
     const home = await this.host.resolveHomeId();
     if (!home) return;
     await this.confirmWith('confirmingEco', 'eco', { plantId: home, mode: 'eco', customModeId: null });
   }
 
   async confirmCustom(modeId: string | null): Promise<void> {
-    if (this.current.confirmingCustom || this.current.consentSubmitting) return;
+    if (this.state.confirmingCustom || this.state.consentSubmitting) return;
     const home = await this.host.resolveHomeId();
     if (!home) return this.host.showFailure(this.host.t('home.noHomeFound'));
     if (!modeId) return this.host.showFailure(this.host.t('home.customInvalid'));
@@ -372,7 +372,7 @@ export class ModeActivationController extends ScreenStore<ModeActivationState> {
   }
 
   async activateEco(options: SetModeOptions = {}): Promise<void> {
-    if (this.current.confirmingEco) return;
+    if (this.state.confirmingEco) return;
     const { services, host } = this;
     const home = await host.resolveHomeId();
     if (!home) return;
@@ -391,7 +391,7 @@ export class ModeActivationController extends ScreenStore<ModeActivationState> {
   }
 
   async activateCustom(modeId: string | null, options: SetModeOptions = {}): Promise<void> {
-    if (this.current.confirmingCustom) return;
+    if (this.state.confirmingCustom) return;
     const { services, host } = this;
     const home = await host.resolveHomeId();
     if (!home) return host.showFailure(host.t('home.noHomeFound'));

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 
-import type { GatewayScanResult } from '@/services/addDeviceBleService';
+import type { GatewayScanResult } from '@/services/deviceLinks/addDeviceBleService';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
 import { ArrowRightIcon, BluetoothIcon } from './wizardIcons';

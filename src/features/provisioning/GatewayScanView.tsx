@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
-import type { GatewayScanResult } from '@/services/addDeviceBleService';
+import type { GatewayScanResult } from '@/services/deviceLinks/addDeviceBleService';
 import { AppText } from '@/theme';
 
 import { signalPercentFromRssi } from './gatewayIdentity.logic';

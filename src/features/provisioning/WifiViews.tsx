@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { PlusIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
-import type { WifiNetwork } from '@/services/addDeviceBleService';
+import type { WifiNetwork } from '@/services/deviceLinks/addDeviceBleService';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
 import { PadlockIcon, WifiIcon } from './wizardIcons';

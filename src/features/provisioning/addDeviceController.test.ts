@@ -4,7 +4,7 @@ import { bleFailure, simulatedBle } from '@/platform/ble';
 import { intentLauncher, simulatedIntents } from '@/platform/intents';
 import { locationClient, simulatedLocation } from '@/platform/location';
 import { simulatedWifi } from '@/platform/wifi';
-import { setGatewayLocationRequest, type GatewayScanResult } from '@/services/addDeviceBleService';
+import { setGatewayLocationRequest, type GatewayScanResult } from '@/services/deviceLinks/addDeviceBleService';
 
 import {
   DEMO_HOME_WIFI,

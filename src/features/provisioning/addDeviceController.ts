@@ -1,7 +1,8 @@
+import { errorText } from '@/lib/errorText';
 import { AnswerGuard, ScreenStore, type Clock } from '@/lib/screen';
 import type { IntentAction } from '@/platform/intents';
-import type { AddDeviceBleService, GatewayScanResult, WifiNetwork } from '@/services/addDeviceBleService';
-import { DEFAULT_DEVICE_PARAMS, gatewayWifiConfig } from '@/services/gatewayDefaults';
+import type { AddDeviceBleService, GatewayScanResult, WifiNetwork } from '@/services/deviceLinks/addDeviceBleService';
+import { DEFAULT_DEVICE_PARAMS, gatewayWifiConfig } from '@/services/deviceLinks/gatewayDefaults';
 
 import { BreakerDiscovery } from './breakerDiscovery';
 import { BreakerEditor } from './breakerEditor';
@@ -107,7 +108,6 @@ const SETTINGS = {
   enableBluetooth: 'android.bluetooth.adapter.action.REQUEST_ENABLE',
 } as const satisfies Record<string, IntentAction>;
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : typeof error === 'string' ? error : '');
 
 /**
  * The add-device wizard's state and flow, without drawing. Every operation reads the state as
@@ -284,7 +284,7 @@ export class AddDeviceController extends ScreenStore<WizardState> {
       this.update({ bluetoothOn, locationReady });
       this.update({ wifiOn: await ble.isWifiEnabled() });
     } catch (error) {
-      this.deps.logger.warn('[AddDevice] refreshPermissionStatus failed:', messageOf(error));
+      this.deps.logger.warn('[AddDevice] refreshPermissionStatus failed:', errorText(error));
     } finally {
       if (latest()) this.update({ checkingPermissions: false });
     }
@@ -321,7 +321,7 @@ export class AddDeviceController extends ScreenStore<WizardState> {
         this.settingsDialog(this.t('addDevice.btOffTitle'), this.t('addDevice.btOffMsg'), SETTINGS.bluetooth);
       }
     } catch (error) {
-      this.showDialog(this.t('addDevice.btPermissionTitle'), messageOf(error) || this.t('addDevice.btPermissionGrant'));
+      this.showDialog(this.t('addDevice.btPermissionTitle'), errorText(error, this.t('addDevice.btPermissionGrant')));
     }
   }
 
@@ -339,7 +339,7 @@ export class AddDeviceController extends ScreenStore<WizardState> {
       this.settingsDialog(this.t('addDevice.locationTitle'), this.t('addDevice.locationGrant'), SETTINGS.location);
       await this.refreshPermissionStatus();
     } catch (error) {
-      this.showDialog(this.t('addDevice.locationTitle'), messageOf(error) || this.t('addDevice.locationGrant'));
+      this.showDialog(this.t('addDevice.locationTitle'), errorText(error, this.t('addDevice.locationGrant')));
     }
   }
 
@@ -351,7 +351,7 @@ export class AddDeviceController extends ScreenStore<WizardState> {
       if (!wifiOn) this.settingsDialog(this.t('addDevice.wifiAccessTitle'), this.t('addDevice.wifiAccessMsg'), SETTINGS.wifi);
     } catch (error) {
       this.update({ wifiOn: false });
-      this.settingsDialog(this.t('addDevice.wifiAccessTitle'), messageOf(error) || this.t('addDevice.wifiAccessMsg'), SETTINGS.wifi);
+      this.settingsDialog(this.t('addDevice.wifiAccessTitle'), errorText(error, this.t('addDevice.wifiAccessMsg')), SETTINGS.wifi);
     }
   }
 
@@ -388,7 +388,7 @@ export class AddDeviceController extends ScreenStore<WizardState> {
         return;
       }
     } catch (error) {
-      logger.warn('[AddDevice][Scan] precheck failed:', messageOf(error));
+      logger.warn('[AddDevice][Scan] precheck failed:', errorText(error));
     }
 
     ble.scanGateways((gateway) => this.addFoundGateway(gateway));
@@ -434,7 +434,7 @@ export class AddDeviceController extends ScreenStore<WizardState> {
         this.update(identity);
         logger.log('[AddDevice] gateway identity', { name: gateway.name, flow, gatewaySn: identity.gatewaySn, cmuId: identity.cmuId });
       } catch (error) {
-        logger.warn('[AddDevice] Failed to get device model:', messageOf(error));
+        logger.warn('[AddDevice] Failed to get device model:', errorText(error));
         if (flow === 'vazure') {
           this.showDialog('Device SN', 'Failed to read gateway SN from BLE. Please reconnect and try again.');
           return;
@@ -445,7 +445,7 @@ export class AddDeviceController extends ScreenStore<WizardState> {
       }
       await this.scanWifiNetworks();
     } catch (error) {
-      this.showDialog('Gateway Connection', messageOf(error) || 'Unable to connect gateway.');
+      this.showDialog('Gateway Connection', errorText(error, 'Unable to connect gateway.'));
     } finally {
       this.update({ gatewayConnectingId: null });
     }
@@ -462,8 +462,8 @@ export class AddDeviceController extends ScreenStore<WizardState> {
       logger.log(`[AddDevice][WiFiScan] got ${networks.length} networks`, networks.slice(0, 10).map((network) => network.ssid));
       this.update({ wifiNetworks: networks, step: 'wifiList' });
     } catch (error) {
-      logger.warn('[AddDevice][WiFiScan] failed:', messageOf(error));
-      this.showDialog(this.t('addDevice.wifiScanTitle'), messageOf(error) || this.t('addDevice.wifiScanFailed'));
+      logger.warn('[AddDevice][WiFiScan] failed:', errorText(error));
+      this.showDialog(this.t('addDevice.wifiScanTitle'), errorText(error, this.t('addDevice.wifiScanFailed')));
     }
   }
 
@@ -564,7 +564,7 @@ export class AddDeviceController extends ScreenStore<WizardState> {
       }
       this.update({ step: 'subScan', editingSn: null });
     } catch (error) {
-      const message = messageOf(error) || 'Failed to configure WiFi.';
+      const message = errorText(error, 'Failed to configure WiFi.');
       logger.warn('[AddDevice] WiFi configuration error:', message);
       this.showDialog(this.t('addDevice.configFailed'), message);
       this.update({ step: 'wifiList' });

@@ -1,6 +1,7 @@
 import { errorText } from '@/lib/errorText';
+import { pick } from '@/lib/read';
 import { AnswerGuard, type TimerBag } from '@/lib/screen';
-import type { SlavesScanResult } from '@/services/dtuService';
+import type { SlavesScanResult } from '@/services/deviceLinks/dtuService';
 
 import type { WizardClock, WizardExtensions, WizardLogger } from './addDeviceController';
 import {
@@ -12,6 +13,7 @@ import {
   moveText,
   planRenumberPass,
   readAssignDevices,
+  readAssignScanState,
   renumberTargets,
   withTargets,
 } from './busAddressing.logic';
@@ -287,8 +289,9 @@ export class BreakerDiscovery {
       try {
         const table = await deps.lan.dtu.getAutoAssignState(ip);
         const patch: Partial<WizardState> = {};
-        if (table?.scan_state !== undefined && table.scan_state !== null) patch.scanState = String(table.scan_state);
-        const devices = readAssignDevices(table?.devices);
+        const scanState = readAssignScanState(table);
+        if (scanState !== undefined) patch.scanState = scanState;
+        const devices = readAssignDevices(pick(table, ['devices']));
         if (devices.length > 0) patch.busDevices = mergeBySn(host.state.busDevices, devices);
         host.update(patch);
       } catch {
@@ -329,7 +332,7 @@ export class BreakerDiscovery {
     const startedAt = this.now();
     for (;;) {
       const table = await this.deps.lan.dtu.getAutoAssignState(ip);
-      if (table?.scan_state === 'done') return readAssignDevices(table.devices);
+      if (readAssignScanState(table) === 'done') return readAssignDevices(pick(table, ['devices']));
       if (this.now() - startedAt >= SCAN_DONE_LIMIT_MS) throw new Error('Sub-device scan did not finish in time.');
       await this.host.wait(SCAN_DONE_POLL_MS);
     }

@@ -1,7 +1,7 @@
 import { AnswerGuard } from '@/lib/screen';
 import { errorText } from '@/lib/errorText';
 import type { CircuitListItem } from '@/services/circuitService';
-import { normalizeDeviceSn } from '@/services/dtuService';
+import { normalizeDeviceSn } from '@/services/deviceLinks/dtuService';
 import type { GatewayDeviceSaveItem, SnLookupResult } from '@/services/plantService';
 
 import type { WizardClock, WizardLogger } from './addDeviceController';

@@ -1,5 +1,6 @@
 import { normRs485Addr } from '@/components/common/deviceIconTables';
-import { isValidBreakerSn, normalizeDeviceSn, type AutoAssignDevice, type SlaveInfo } from '@/services/dtuService';
+import { pick, readText, recordEntries, toText } from '@/lib/read';
+import { isValidBreakerSn, normalizeDeviceSn, type SlaveInfo } from '@/services/deviceLinks/dtuService';
 
 import type { BusDevice, SubDeviceConfig } from './wizardState';
 
@@ -14,12 +15,17 @@ export function busDeviceFromSlave(slave: SlaveInfo): BusDevice {
   return { sn, src_addr: slave.addr };
 }
 
-/** The auto-assign table's devices as the wizard keeps them. */
-export function readAssignDevices(devices: readonly AutoAssignDevice[] | undefined): BusDevice[] {
-  return (devices ?? []).map((device) => ({
-    sn: device.sn === undefined || device.sn === null ? '' : String(device.sn).trim(),
+/** The auto-assign table's devices as the wizard keeps them; what is not a list, or not an entry, gives none. */
+export function readAssignDevices(devices: unknown): BusDevice[] {
+  return recordEntries(devices).map((device) => ({
+    sn: readText(device, ['sn']).trim(),
     src_addr: normRs485Addr(device.src_addr),
   }));
+}
+
+/** The table's scan state word, when it holds one. */
+export function readAssignScanState(table: unknown): string | undefined {
+  return toText(pick(table, ['scan_state']));
 }
 
 /** A listed serial is replaced in place, a new one appended. */

@@ -1,5 +1,5 @@
-import { isVazureGatewayName } from '@/services/addDeviceBleService';
-import { normalizeDeviceSn } from '@/services/dtuService';
+import { isVazureGatewayName } from '@/services/deviceLinks/addDeviceBleService';
+import { normalizeDeviceSn } from '@/services/deviceLinks/dtuService';
 
 /** Prefix of a legacy gateway's MAC; its Bluetooth name carries the rest. */
 export const LEGACY_CMU_PREFIX = '9C139EE9';

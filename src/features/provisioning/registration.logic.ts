@@ -1,7 +1,8 @@
 import { normRs485Addr } from '@/components/common/deviceIconTables';
+import { errorText } from '@/lib/errorText';
 import { asArray, isRecord, pick, toNumber, toText } from '@/lib/read';
 import type { CircuitListItem } from '@/services/circuitService';
-import { isValidBreakerSn, normalizeDeviceSn } from '@/services/dtuService';
+import { isValidBreakerSn, normalizeDeviceSn } from '@/services/deviceLinks/dtuService';
 import { registeredGatewayEntry, type GatewayDeviceSaveItem, type SnLookupResult } from '@/services/plantService';
 
 import { gatewayFlow } from './gatewayIdentity.logic';
@@ -183,7 +184,7 @@ export function batchResultLine(reply: unknown): string {
 
 /** The refusal's message with one line per conflicting address, or else per failed item. */
 export function batchFailureMessage(error: unknown, labels: readonly string[]): string {
-  const message = error instanceof Error ? error.message || String(error) : String(error);
+  const message = errorText(error);
   const data = isRecord(error) ? error.data : undefined;
   const conflicts = asArray(pick(data, ['conflicts']));
   let details = conflicts.map(

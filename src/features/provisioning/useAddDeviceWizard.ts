@@ -6,8 +6,8 @@ import { systemClock } from '@/lib/screen';
 import { tGlobal } from '@/i18n';
 import { androidPermissions } from '@/platform/androidPermissions';
 import { intentLauncher } from '@/platform/intents';
-import { addDeviceBleService } from '@/services/addDeviceBleService';
-import { mqttService } from '@/services/mqttService';
+import { addDeviceBleService } from '@/services/deviceLinks/addDeviceBleService';
+import { mqttService } from '@/services/deviceLinks/mqttService';
 import { useAppStore } from '@/store/appStore';
 
 import { AddDeviceController, type WizardDeps } from './addDeviceController';

@@ -1,6 +1,6 @@
 import { circuitService } from '@/services/circuitService';
-import { dtuService } from '@/services/dtuService';
-import { discoverGatewayIp, verifyGatewayIp } from '@/services/gatewayDiscovery';
+import { dtuService } from '@/services/deviceLinks/dtuService';
+import { discoverGatewayIp, verifyGatewayIp } from '@/services/deviceLinks/gatewayDiscovery';
 import { plantService } from '@/services/plantService';
 import { useAppStore } from '@/store/appStore';
 

@@ -1,4 +1,4 @@
-import type { GatewayScanResult, WifiNetwork } from '@/services/addDeviceBleService';
+import type { GatewayScanResult, WifiNetwork } from '@/services/deviceLinks/addDeviceBleService';
 import type { Area, Plant, SnLookupResult } from '@/services/plantService';
 
 export type WizardStep =

@@ -18,38 +18,126 @@ export function isSensitiveName(name: string): boolean {
   return SENSITIVE_NAMES.has(last.replace(/[_-]/g, '').toLowerCase());
 }
 
-const JSON_NUMBER = String.raw`-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?`;
-const JSON_LITERAL = `${JSON_NUMBER}|true|false|null`;
+// A JSON literal: number, true, false or null.
+const JSON_LITERAL = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?|true|false|null/y;
+const COLON = /\s*:\s*/y;
 
-// "name": value, where value is a string, number, true, false or null.
-const JSON_MEMBER = new RegExp(
-  String.raw`"((?:[^"\\]|\\.)*)"(\s*:\s*)("(?:[^"\\]|\\.)*"|${JSON_LITERAL})`,
-  'g',
-);
-
-// The same member inside a JSON string, where every quote is escaped: \"name\": \"value\".
-const ESCAPED_JSON_MEMBER = new RegExp(
-  String.raw`\\"((?:[^"\\]|\\(?!"))*)\\"(\s*:\s*)(\\"(?:[^"\\]|\\(?!"))*\\"|${JSON_LITERAL})`,
-  'g',
-);
-
-// name=value or name: value in plain text (also inside JSON strings).
-const NAME_VALUE = /([A-Za-z0-9_.]+)(=|:[ \t]*)([^\s,;&"'\)\]\}]*)/g;
+// name=value or name: value in plain text (also inside JSON strings). A name starts where a run of
+// name characters starts: trying again inside a run would cost the square of its length.
+const NAME_VALUE = /(?<![A-Za-z0-9_.])([A-Za-z0-9_.]+)(=|:[ \t]*)([^\s,;&"'\)\]\}]*)/g;
 
 const BEARER = /\b(Bearer) [^\s"']+/gi;
 
-function maskMembers(text: string, pattern: RegExp, quote: string): string {
-  return text.replace(pattern, (whole: string, name: string, separator: string, value: string) => {
-    const isTextCode = name === 'code' && value.startsWith(quote);
-    if (!isSensitiveName(name) && !isTextCode) return whole;
-    return `${quote}${name}${quote}${separator}${quote}${MASK}${quote}`;
-  });
+function stickyMatch(pattern: RegExp, text: string, at: number): string | undefined {
+  pattern.lastIndex = at;
+  const found = pattern.exec(text);
+  return found === null ? undefined : found[0];
 }
 
-/** The text with passwords, codes, tokens and identifiers replaced by three asterisks. */
+/**
+ * Where a JSON string body that starts at each position ends: the index of the closing quote,
+ * or -1. A backslash takes the next character with it. Worked out once for the whole text, from
+ * the end, so that a quote inside a long string never scans that string again.
+ */
+// What an escape cannot take, as the dot of a pattern cannot.
+const LINE_END = /[\n\r\u2028\u2029]/;
+
+function closingQuotes(text: string): Int32Array {
+  const close = new Int32Array(text.length + 2).fill(-1);
+  for (let i = text.length - 1; i >= 0; i -= 1) {
+    const char = text.charCodeAt(i);
+    if (char === 34) close[i] = i;
+    else if (char === 92) close[i] = i + 1 < text.length && !LINE_END.test(text[i + 1]) ? close[i + 2] : -1;
+    else close[i] = close[i + 1];
+  }
+  return close;
+}
+
+interface MemberMatch {
+  name: string;
+  separator: string;
+  value: string;
+  end: number;
+}
+
+type MemberReader = (text: string, at: number) => MemberMatch | undefined;
+
+/** Replaces every member that `read` finds, scanning left to right from each opening `opener`. */
+function maskMembers(text: string, opener: string, quote: string, read: MemberReader): string {
+  let out = '';
+  let copied = 0;
+  let at = text.indexOf(opener);
+  while (at !== -1) {
+    const member = read(text, at);
+    if (member === undefined) {
+      at = text.indexOf(opener, at + 1);
+      continue;
+    }
+    const isTextCode = member.name === 'code' && member.value.startsWith(quote);
+    if (isSensitiveName(member.name) || isTextCode) {
+      out += `${text.slice(copied, at)}${quote}${member.name}${quote}${member.separator}${quote}${MASK}${quote}`;
+      copied = member.end;
+    }
+    at = text.indexOf(opener, member.end);
+  }
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
+// "name": value, where value is a string, number, true, false or null.
+function jsonMemberReader(text: string): MemberReader {
+  const close = closingQuotes(text);
+  // A member's outcome depends only on where its name closes; one that failed fails again.
+  const failedAt = new Set<number>();
+  return (source, at) => {
+    const nameEnd = close[at + 1];
+    if (nameEnd < 0 || failedAt.has(nameEnd)) return undefined;
+    const separator = stickyMatch(COLON, source, nameEnd + 1);
+    let value: string | undefined;
+    if (separator !== undefined) {
+      const valueAt = nameEnd + 1 + separator.length;
+      if (source.charCodeAt(valueAt) === 34) {
+        const valueEnd = close[valueAt + 1];
+        value = valueEnd < 0 ? undefined : source.slice(valueAt, valueEnd + 1);
+      } else {
+        value = stickyMatch(JSON_LITERAL, source, valueAt);
+      }
+      if (value !== undefined) {
+        return { name: source.slice(at + 1, nameEnd), separator, value, end: valueAt + value.length };
+      }
+    }
+    failedAt.add(nameEnd);
+    return undefined;
+  };
+}
+
+// Where an escaped string body that starts at `from` ends: at the backslash of the first \", or -1.
+function escapedClose(text: string, from: number): number {
+  const quote = text.indexOf('"', from);
+  return quote > from && text.charCodeAt(quote - 1) === 92 ? quote - 1 : -1;
+}
+
+// The same member inside a JSON string, where every quote is escaped: \"name\": \"value\".
+const escapedMemberReader: MemberReader = (text, at) => {
+  const nameEnd = escapedClose(text, at + 2);
+  if (nameEnd < 0) return undefined;
+  const separator = stickyMatch(COLON, text, nameEnd + 2);
+  if (separator === undefined) return undefined;
+  const valueAt = nameEnd + 2 + separator.length;
+  let value: string | undefined;
+  if (text.startsWith('\\"', valueAt)) {
+    const valueEnd = escapedClose(text, valueAt + 2);
+    value = valueEnd < 0 ? undefined : text.slice(valueAt, valueEnd + 2);
+  } else {
+    value = stickyMatch(JSON_LITERAL, text, valueAt);
+  }
+  if (value === undefined) return undefined;
+  return { name: text.slice(at + 2, nameEnd), separator, value, end: valueAt + value.length };
+};
+
+/** The text with passwords, codes, tokens and identifiers replaced by three asterisks. Linear in its length. */
 export function maskSensitiveLogText(text: string): string {
-  let masked = maskMembers(text, JSON_MEMBER, '"');
-  masked = maskMembers(masked, ESCAPED_JSON_MEMBER, '\\"');
+  let masked = text.includes('"') ? maskMembers(text, '"', '"', jsonMemberReader(text)) : text;
+  if (masked.includes('\\"')) masked = maskMembers(masked, '\\"', '\\"', escapedMemberReader);
   masked = masked.replace(NAME_VALUE, (whole: string, name: string, separator: string, value: string) =>
     value !== '' && isSensitiveName(name) ? `${name}${separator}${MASK}` : whole,
   );

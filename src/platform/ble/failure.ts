@@ -19,6 +19,10 @@ export function bleFailure(
 export const BLE_CODE = {
   operationCancelled: 2,
   operationTimedOut: 3,
+  bluetoothUnauthorized: 101,
+  bluetoothPoweredOff: 102,
+  deviceConnectionFailed: 200,
   deviceDisconnected: 201,
+  deviceNotFound: 204,
   deviceNotConnected: 205,
 } as const;

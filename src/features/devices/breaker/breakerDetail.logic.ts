@@ -83,8 +83,3 @@ export function unreadDeviceCount(reply: unknown): number {
   return typeof device === 'number' && Number.isFinite(device) ? device : 0;
 }
 
-/** The message of a failure, or the fallback when it carries none. */
-export function failureMessage(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message : isRecord(error) ? toText(error.message) : undefined;
-  return message ? message : fallback;
-}

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
+import { errorText } from '@/lib/errorText';
 import { circuitService, mapAppliance, type Appliance } from '@/services/circuitService';
 
 import { applianceFieldsFromDraft, hasApplianceRecord, withoutAppliance, type ApplianceDraft } from './appliances.logic';
-import { failureMessage } from './breakerDetail.logic';
 import type { ShowAlert } from '@/components/common/screen';
 
 /** The appliances on the circuit: read once per circuit, added from the sheet, deleted by long press. */
@@ -45,7 +45,7 @@ export function useAppliances(circuitId: string, showAlert: ShowAlert) {
           setAppliances((list) => [...list, created]);
         }
       } catch (error) {
-        showAlert(t('device.error'), failureMessage(error, t('device.addApplianceFailed')));
+        showAlert(t('device.error'), errorText(error, t('device.addApplianceFailed')));
       }
     },
     [circuitId, showAlert, t],
@@ -59,7 +59,7 @@ export function useAppliances(circuitId: string, showAlert: ShowAlert) {
           await circuitService.deleteAppliance(circuitId, String(id));
           if (mounted.current) setAppliances((list) => withoutAppliance(list, id));
         } catch (error) {
-          showAlert(t('device.error'), failureMessage(error, t('device.deleteFailed')));
+          showAlert(t('device.error'), errorText(error, t('device.deleteFailed')));
         }
       };
       showAlert(t('device.deleteAppliance'), t('device.deleteApplianceMsg'), [

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, LayoutAnimation, Platform } from 'react-native';
 
 import { useI18n } from '@/i18n';
+import { errorText } from '@/lib/errorText';
 import { authService } from '@/services/authService';
 import { circuitService, type CircuitDetail } from '@/services/circuitService';
 import { notificationService } from '@/services/notificationService';
@@ -10,7 +11,6 @@ import { notificationService } from '@/services/notificationService';
 import {
   detailPlantId,
   detailTexts,
-  failureMessage,
   livePowerText,
   MISSING,
   DEFAULT_CURRENCY,
@@ -85,7 +85,7 @@ export function useBreakerDetail(circuitId: string, showAlert: ShowAlert) {
         setCostText(texts.cost);
         setCurrencyText(texts.currency);
       } catch (error) {
-        if (!silent) showAlert(t('device.error'), failureMessage(error, t('device.loadCircuitFailed')));
+        if (!silent) showAlert(t('device.error'), errorText(error, t('device.loadCircuitFailed')));
       } finally {
         if (!silent && mounted.current) setLoading(false);
       }
@@ -177,7 +177,7 @@ export function useBreakerDetail(circuitId: string, showAlert: ShowAlert) {
       await loadCircuit(true);
       hideSecurityModal();
     } catch (error) {
-      hideSecurityModal(() => showAlert(t('device.failed'), failureMessage(error, t('device.verifyFailed'))));
+      hideSecurityModal(() => showAlert(t('device.failed'), errorText(error, t('device.verifyFailed'))));
     } finally {
       switchLock.release();
     }
@@ -188,7 +188,7 @@ export function useBreakerDetail(circuitId: string, showAlert: ShowAlert) {
     try {
       await circuitService.rcdTest(circuitId);
     } catch (error) {
-      showAlert(t('device.error'), failureMessage(error, t('device.rcdFailed')));
+      showAlert(t('device.error'), errorText(error, t('device.rcdFailed')));
     }
   }, [circuitId, showAlert, t]);
 

@@ -2,11 +2,11 @@ import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useI18n } from '@/i18n';
+import { errorText } from '@/lib/errorText';
 import { toText } from '@/lib/read';
 import { circuitService, type CircuitDetail } from '@/services/circuitService';
 import { plantService, type Area } from '@/services/plantService';
 
-import { failureMessage } from './breakerDetail.logic';
 import { useActionLock, type ShowAlert } from '@/components/common/screen';
 
 /** The configure failure waits for the sheet to close; its title is fixed English. */
@@ -95,7 +95,7 @@ export function useConfigureSheet({ circuitId, routePlantId, detail, onSaved, sh
     } catch (error) {
       setPicker(null);
       setVisible(false);
-      const message = failureMessage(error, t('device.updateFailed'));
+      const message = errorText(error, t('device.updateFailed'));
       later(() => showAlert(CONFIGURE_FAILURE_TITLE, message), CONFIGURE_FAILURE_DELAY_MS);
     } finally {
       savingLock.release();

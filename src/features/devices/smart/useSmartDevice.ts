@@ -3,12 +3,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { useActionLock, useAlertState, useScreenTimers } from '@/components/common/screen';
 import { useDeleteDevice } from '@/components/common/useDeleteDevice';
 import { useI18n } from '@/i18n';
+import { errorText } from '@/lib/errorText';
 import { toText } from '@/lib/read';
 import { circuitService, SMART_DEVICE_LIVE_FUNCNAMES, type CircuitDetail } from '@/services/circuitService';
 import { notificationService } from '@/services/notificationService';
 import { plantService, type Area } from '@/services/plantService';
 
-import { DEFAULT_CURRENCY, detailPlantId, failureMessage } from '../breaker/breakerDetail.logic';
+import { DEFAULT_CURRENCY, detailPlantId } from '../breaker/breakerDetail.logic';
 import {
   areaNameOf,
   deriveStatus,
@@ -89,7 +90,7 @@ export function useSmartDevice({ circuitId, plantId, deviceType }: SmartDeviceRo
           liveOffline: null,
         });
       } catch (error) {
-        if (!silent) showAlert(t('device.error'), failureMessage(error, t('device.loadCircuitFailed')));
+        if (!silent) showAlert(t('device.error'), errorText(error, t('device.loadCircuitFailed')));
       }
     },
     [circuitId, deviceType, showAlert, t],
@@ -154,7 +155,7 @@ export function useSmartDevice({ circuitId, plantId, deviceType }: SmartDeviceRo
         await loadDetail(true);
       } catch (error) {
         setReadings((shown) => ({ ...shown, isOn: before }));
-        showAlert(t('device.error'), failureMessage(error, t('smartDevice.toggleFailed')));
+        showAlert(t('device.error'), errorText(error, t('smartDevice.toggleFailed')));
       } finally {
         toggleLock.release();
       }
@@ -203,7 +204,7 @@ export function useSmartDevice({ circuitId, plantId, deviceType }: SmartDeviceRo
       closeSheet();
       await loadDetail(true);
     } catch (error) {
-      const message = failureMessage(error, t('device.updateFailed'));
+      const message = errorText(error, t('device.updateFailed'));
       closeSheet();
       later(() => showAlert(t('device.error'), message), SAVE_FAILURE_ALERT_MS);
     } finally {

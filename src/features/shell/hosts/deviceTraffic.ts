@@ -1,5 +1,5 @@
-import { addDeviceBleService } from '@/services/addDeviceBleService';
-import { mqttService } from '@/services/mqttService';
+import { addDeviceBleService } from '@/services/deviceLinks/addDeviceBleService';
+import { mqttService } from '@/services/deviceLinks/mqttService';
 
 export const ADD_DEVICE_PATH = '/add-device';
 

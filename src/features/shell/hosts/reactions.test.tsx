@@ -7,9 +7,9 @@ import { requestLocationPermissionsWithDisclosure } from '@/features/shell/permi
 import { simulatedLocation } from '@/platform/location';
 import { simulatedPush } from '@/platform/push';
 import { sessionStore } from '@/platform/session';
-import { addDeviceBleService } from '@/services/addDeviceBleService';
+import { addDeviceBleService } from '@/services/deviceLinks/addDeviceBleService';
 import { api, setFetchImpl } from '@/services/api';
-import { mqttService } from '@/services/mqttService';
+import { mqttService } from '@/services/deviceLinks/mqttService';
 import { plantService, type Plant } from '@/services/plantService';
 import { useAppStore } from '@/store/appStore';
 

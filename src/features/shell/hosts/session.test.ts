@@ -1,6 +1,6 @@
 import { sessionStore } from '@/platform/session';
 import { api, setFetchImpl, setUnauthorizedHandler } from '@/services/api';
-import { mqttService } from '@/services/mqttService';
+import { mqttService } from '@/services/deviceLinks/mqttService';
 import * as pushService from '@/services/push/pushService';
 import { useAppStore } from '@/store/appStore';
 

@@ -1,5 +1,5 @@
 import { clearAuthStorage } from '@/services/api';
-import { mqttService } from '@/services/mqttService';
+import { mqttService } from '@/services/deviceLinks/mqttService';
 import { clearOneSignalUser } from '@/services/push/pushService';
 import { useAppStore } from '@/store/appStore';
 

@@ -28,7 +28,7 @@ import {
 import { preloadScreens } from '@/features/shell/screens';
 import { preloadDictionaries, useLanguageSettled } from '@/i18n';
 import { navigationBar } from '@/platform/navigationBar';
-import { setGatewayLocationRequest } from '@/services/addDeviceBleService';
+import { setGatewayLocationRequest } from '@/services/deviceLinks/addDeviceBleService';
 import { setAwayPermissionRequest } from '@/services/locationAwayService';
 import { setPushPermissionExplainer } from '@/services/push/pushService';
 import { useAppStore } from '@/store/appStore';

@@ -3,8 +3,8 @@
  */
 import { simulatedWifi } from '@/platform/wifi';
 
-import { serveDeviceSim } from '../../test/deviceSimHarness';
-import { SimUsrModule, type SimUsrModuleOptions } from '../../sim/devices/usrModule';
+import { serveDeviceSim } from '../../../test/deviceSimHarness';
+import { SimUsrModule, type SimUsrModuleOptions } from '../../../sim/devices/usrModule';
 import * as usr from './usrModuleService';
 
 const served = serveDeviceSim({ unknownAddress: 'refuse' });
@@ -279,5 +279,17 @@ describe('the phone\'s own network', () => {
     simulatedWifi.setCurrentSsid(current);
     await expect(usr.getCurrentPhoneWifiSsid()).resolves.toBe(expected);
     expect(usr.isUsrApSsid(current)).toBe(onModule);
+  });
+});
+
+describe('what the client logs of the module', () => {
+  const secrets = { 'wifi.sta_psw': 'sta-secret-1', 'wifi.ap_psw': 'ap-secret-2', 'uart0.cloud_psw': 'cloud-secret-3' };
+  it.each(['pairs', 'json', 'markup'] as const)('never a password the module echoes, in its %s replies', async (nvStyle) => {
+    place({ nvStyle, nv: { 'sys.sn': 'SN1', ...secrets } });
+    await usr.fetchNvGet(['sys.sn', ...Object.keys(secrets)]);
+    await usr.loginCheck('admin', 'login-secret-4');
+    const text = logs.join('\n');
+    expect(text).toContain('nv/get raw:');
+    for (const secret of [...Object.values(secrets), 'login-secret-4']) expect(text).not.toContain(secret);
   });
 });

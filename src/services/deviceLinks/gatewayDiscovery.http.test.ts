@@ -5,8 +5,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { simulatedNetwork } from '@/platform/network';
 
-import { ScriptedDevice, serveDeviceSim } from '../../test/deviceSimHarness';
-import { SimGateway } from '../../sim/devices/gateway';
+import { ScriptedDevice, serveDeviceSim } from '../../../test/deviceSimHarness';
+import { SimGateway } from '../../../sim/devices/gateway';
 import {
   discoverGatewayIp,
   GATEWAY_IP_CACHE_PREFIX,

@@ -1,3 +1,5 @@
+import { isRecord } from '@/lib/read';
+
 /** The module's configuration values by key, as read back from it. */
 export type NvMap = Record<string, string>;
 
@@ -21,7 +23,8 @@ function unquote(value: string): string {
 }
 
 // key, optional spaces, "=" or ":", optional spaces, then a double-quoted, single-quoted or bare value.
-const PAIR = /([A-Za-z0-9_.]+)[ \t]*[=:][ \t]*("(?:[^"\\]|\\.)*"|'[^']*'|[^,&;\r\n]*)/g;
+// A key starts where a run of key characters starts, so a long run is not tried again from inside.
+const PAIR = /(?<![A-Za-z0-9_.])([A-Za-z0-9_.]+)[ \t]*[=:][ \t]*("(?:[^"\\]|\\.)*"|'[^']*'|[^,&;\r\n]*)/g;
 
 /** Reads any of the reply forms the module uses: markup, a JSON object, or key=value pairs. */
 export function parseNvGetResponse(reply: string): NvMap {
@@ -31,9 +34,9 @@ export function parseNvGetResponse(reply: string): NvMap {
   if (text.startsWith('{')) {
     try {
       const parsed: unknown = JSON.parse(text);
-      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      if (isRecord(parsed)) {
         const map: NvMap = {};
-        for (const [key, value] of Object.entries(parsed as Record<string, unknown>)) map[key] = textValue(value);
+        for (const [key, value] of Object.entries(parsed)) map[key] = textValue(value);
         if (Object.keys(map).length > 0) return map;
       }
     } catch {

@@ -8,8 +8,8 @@ import {
   DEMO_SERVICE_ONLY_GATEWAY,
   DEMO_VAZURE_GATEWAY,
   type DemoGateway,
-} from '../../sim/fixtures/gateways';
-import { settle, setUpSimulatedRadios } from '../../test/bleHarness';
+} from '../../../sim/fixtures/gateways';
+import { settle, setUpSimulatedRadios } from '../../../test/bleHarness';
 import {
   type AddDeviceBleService,
   isBleReloadRebootDisconnect,

@@ -1,8 +1,9 @@
 /**
  * @jest-environment node
  */
-import { ScriptedDevice, serveDeviceSim } from '../../test/deviceSimHarness';
-import { SimGateway, type SimGatewayOptions } from '../../sim/devices/gateway';
+import { ScriptedDevice, serveDeviceSim } from '../../../test/deviceSimHarness';
+import { SimGateway, type SimGatewayOptions } from '../../../sim/devices/gateway';
+import { linkFailureOf } from './linkError';
 import { dtuService, isDtuRebootDisconnect } from './dtuService';
 
 const served = serveDeviceSim({ unknownAddress: 'refuse' });
@@ -244,5 +245,75 @@ describe('logging', () => {
     await dtuService.getAutoAssignState(device.address);
     const reply = logs.find((line) => line.startsWith('[DTU] ← GET')) ?? '';
     expect(reply).toMatch(/…\(\+\d+\)$/);
+  });
+});
+
+describe('a 1 MB reply', () => {
+  // Each shape once cost the square of its length to mask.
+  const run = 'abcdefghij0123456789.'.repeat(50_000);
+  const escaped = '{\\"sta_psw\\":\\"pw\\",\\"n\\":1}'.repeat(40_000);
+  const pairs = 'ssid=home&sta_psw=pw&mode=STA;'.repeat(35_000);
+
+  it.each([
+    ['a letter run', { status: 0, data: { mac: 'A4C1385F2B10', note: run } }],
+    ['JSON with escapes', { status: 0, data: { mac: 'A4C1385F2B10', note: escaped } }],
+    ['name=value pairs', { status: 0, data: { mac: 'A4C1385F2B10', note: pairs } }],
+  ])('of %s is masked, cut, logged and read within 2 s', async (_label, json) => {
+    const device = scripted().reply({ status: 200, json });
+    const started = Date.now();
+    const config = await dtuService.getConfig(device.address);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(config.mac).toBe('A4C1385F2B10');
+    const line = logs.find((entry) => entry.startsWith('[DTU] ← GET')) ?? '';
+    expect(line).toMatch(/…\(\+\d+\)$/);
+    expect(line.length).toBeLessThan(1700);
+    expect(line).not.toMatch(/sta_psw(\\"|"|=):?(\\"|")?pw/);
+  });
+});
+
+describe('a reply that cannot be used is a failure of its kind', () => {
+  it.each([
+    ['not JSON', { status: 200, text: '<html>' }, 'badAnswer', 'Invalid JSON from /auto_assign/state: <html>'],
+    ['a refusal', { status: 200, json: { status: 3, info: 'busy' } }, 'rejected', 'busy'],
+    ['no status at all', { status: 200, json: [1, 2] }, 'rejected', 'DTU error on /auto_assign/state'],
+    ['an info that is no text', { status: 200, json: { status: 3, info: { text: 'x' } } }, 'rejected', 'DTU error on /auto_assign/state'],
+  ])('%s', async (_label, reply, kind, message) => {
+    const device = scripted().reply(reply);
+    const failure = await dtuService.getAutoAssignState(device.address).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(linkFailureOf(failure)).toBe(kind);
+    expect((failure as Error).message).toBe(message);
+  });
+
+  it.each([
+    ['data null', { status: 0, data: null }, undefined],
+    ['data a list', { status: 0, data: [{ scan_state: 'done' }] }, undefined],
+    ['devices holding nulls', { status: 0, data: { scan_state: 'done', devices: [null] } }, { scan_state: 'done', devices: [null] }],
+  ])('%s gives what the wizard reads as empty', async (_label, json, expected) => {
+    const device = scripted().reply({ status: 200, json });
+    await expect(dtuService.getAutoAssignState(device.address)).resolves.toEqual(expected);
+  });
+
+  it.each([
+    [{ status: 0, data: { group_id: '12' } }, 12],
+    [{ status: 0, data: { group_id: null, groupId: 4 } }, 4],
+    [{ status: 0, data: { group_id: { v: 1 } } }, undefined],
+    [{ status: 0, data: { mac: 'A' } }, undefined],
+  ])('the group id of %j', async (json, expected) => {
+    const device = scripted().reply({ status: 200, json });
+    await expect(dtuService.getGroupId(device.address)).resolves.toBe(expected);
+  });
+
+  it('a silent gateway is a time-out', async () => {
+    const device = scripted();
+    device.silent = true;
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      const failure = dtuService.getConfig(device.address).catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(6000);
+      expect(linkFailureOf(await failure)).toBe('timeout');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

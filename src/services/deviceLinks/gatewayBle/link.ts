@@ -1,3 +1,4 @@
+import { errorText } from '@/lib/errorText';
 import { androidPermissions } from '@/platform/androidPermissions';
 import {
   bleCentral,
@@ -11,7 +12,8 @@ import {
 import { locationClient, type LocationPermissionStatus } from '@/platform/location';
 import { wifiClient } from '@/platform/wifi';
 
-import { errorMessage, pause } from './payload';
+import { isLinkFailure } from '../linkError';
+import { pause } from './payload';
 import { loadPhoneWifiListRaw, parseWifiListRaw } from './wifiNetworks';
 
 /** Asks for location behind the app's own explanation first (the shell's disclosure gate). */
@@ -75,11 +77,7 @@ const isSettled = (state: BleAdapterState) => state !== 'Unknown' && state !== '
 
 /** The gateway's disconnect on reboot, as the stack reports it. */
 export function isBleReloadRebootDisconnect(error: unknown): boolean {
-  const text = errorMessage(error).toLowerCase();
-  const fragments = ['was disconnected', 'write failed', 'disconnected', 'connection lost', 'device is not connected', 'not connected', 'gatt'];
-  if (fragments.some((fragment) => text.includes(fragment))) return true;
-  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  return code === 2 || code === 201;
+  return isLinkFailure(error, 'dropped', 'notConnected', 'cancelled');
 }
 
 /** Newer gateways carry the brand in their advertised name. */
@@ -105,7 +103,7 @@ export class GatewayBleLink {
     try {
       this._manager = bleCentral.createManager();
     } catch (error) {
-      console.warn('[BLE] BleManager could not be created:', errorMessage(error));
+      console.warn('[BLE] BleManager could not be created:', errorText(error));
       return null;
     }
     return this._manager;
@@ -200,7 +198,7 @@ export class GatewayBleLink {
         if (done) subscription.remove();
       });
     } catch (error) {
-      console.warn('[BLE] getBluetoothState error:', errorMessage(error));
+      console.warn('[BLE] getBluetoothState error:', errorText(error));
       return false;
     }
   }
@@ -349,7 +347,7 @@ export class GatewayBleLink {
     }
     const manager = this.manager;
     if (!manager) return;
-    const warn = (error: unknown) => this.warnScan('stopDeviceScan threw:', errorMessage(error));
+    const warn = (error: unknown) => this.warnScan('stopDeviceScan threw:', errorText(error));
     try {
       manager.stopDeviceScan().catch(warn);
     } catch (error) {
@@ -423,7 +421,7 @@ export class GatewayBleLink {
       try {
         env[key] = await work();
       } catch (error) {
-        env[key] = `error:${errorMessage(error)}`;
+        env[key] = `error:${errorText(error)}`;
       }
     };
     let sdk: number | null = null;

@@ -28,4 +28,4 @@ export function logText(text: string, limit = LOG_TEXT_LIMIT): string {
   return maskSensitiveLogText(text).slice(0, limit);
 }
 
-export { errorMessage, pause } from '../gateway/logText';
+export { pause } from '../gateway/logText';

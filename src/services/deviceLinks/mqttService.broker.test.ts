@@ -3,7 +3,7 @@
  */
 import type { AuthenticateError, Client, Subscription } from 'aedes';
 
-import { startTestBroker, type TestBroker } from '../../sim/testing/mqttBroker';
+import { startTestBroker, type TestBroker } from '../../../sim/testing/mqttBroker';
 import { MqttService } from './mqttService';
 
 let broker: TestBroker;
@@ -95,6 +95,25 @@ describe('messages', () => {
       ['rededuru/GW9/status', { online: 1 }],
       ['rededuru/GW9/heratBeat', 'ping'],
     ]);
+  });
+
+  it('hands on a 1 MB message, masked and cut in the log, within 2 s', async () => {
+    const got: unknown[] = [];
+    service.setOnMessageCallback((_topic, payload) => got.push(payload));
+    await service.init('GW9');
+    await waitFor(() => logs.includes('[MQTT] Subscribed to all topics'));
+    const note = '{\\"sta_psw\\":\\"pw\\",\\"v\\":1}'.repeat(36_000) + 'ssid=home&sta_psw=pw;'.repeat(1_000);
+    const payload = Buffer.from(JSON.stringify({ password: 'mqtt-pw', note }));
+    expect(payload.length).toBeGreaterThan(1024 * 1024);
+    const started = Date.now();
+    broker.aedes.publish({ cmd: 'publish', topic: 'rededuru/GW9/sampling', payload, qos: 0, dup: false, retain: false }, () => undefined);
+    await waitFor(() => got.length === 1, 10_000);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(got[0]).toEqual({ password: 'mqtt-pw', note });
+    const line = logs.find((entry) => entry.startsWith('[MQTT] Message on rededuru/GW9/sampling:')) ?? '';
+    expect(line).toContain('"password":"***"');
+    expect(line).toMatch(/…\(\+\d+\)$/);
+    expect(logs.join('\n')).not.toContain('mqtt-pw');
   });
 
   it('a failing listener is logged and the connection stays', async () => {

@@ -1,3 +1,5 @@
+import { isRecord, rowsOf } from '@/lib/read';
+
 import { stripTags } from './nv';
 
 export interface UsrWifiNetwork {
@@ -121,16 +123,10 @@ function jsonPass(text: string, into: NetworkList): void {
   } catch {
     return;
   }
-  let items: unknown = parsed;
-  if (!Array.isArray(parsed) && parsed !== null && typeof parsed === 'object') {
-    const row = parsed as Record<string, unknown>;
-    items = ['list', 'aplist', 'data'].map((key) => row[key]).find(Array.isArray);
-  }
-  if (!Array.isArray(items)) return;
-  for (const item of items as unknown[]) {
+  for (const item of rowsOf(parsed, ['list', 'aplist', 'data'])) {
     if (typeof item === 'string') addCandidate(into, item);
-    else if (item !== null && typeof item === 'object') {
-      const row = item as Record<string, unknown>;
+    else if (isRecord(item)) {
+      const row = item;
       const name = firstPresent(row, ['ssid', 'SSID', 'name', 'ap_ssid']);
       addCandidate(into, name === undefined ? '' : String(name), strengthOf(firstPresent(row, ['rssi', 'RSSI', 'signal'])));
     }

@@ -1,8 +1,10 @@
-import type { IClientOptions, MqttClient } from 'mqtt';
+import { errorText } from '@/lib/errorText';
+import { isRecord, toPresentText } from '@/lib/read';
+import { connectMqtt, type MqttClientPort, type MqttConnect } from '@/platform/mqtt';
 
 import { maskedCut } from './gateway/logText';
 import { APP_CONFIG } from './gatewayDefaults';
-import { connectMqtt } from './mqttLibrary';
+import { DeviceLinkError, isLinkFailure } from './linkError';
 
 /** Breaker type codes as the gateway reports them, and their labels. */
 export const CHILD_TYPE_MAP: Readonly<Record<number, string>> = Object.freeze({
@@ -30,11 +32,24 @@ export interface MqttBrokerSettings {
   mqttWsport?: number;
 }
 
-type ClientFactory = (url: string, options: IClientOptions) => MqttClient | Promise<MqttClient>;
+type ClientFactory = MqttConnect;
 
 // Loaded on the first connection only: the client library is large and touches the browser's
 // globals when it loads, and most runs of the app never open the broker.
 const connectWithLibrary: ClientFactory = connectMqtt;
+
+// Characters that would turn a topic filter into a wildcard, another level, or cut it short.
+const TOPIC_UNSAFE = /[+#/\u0000]/;
+
+/**
+ * The gateway id a listener may subscribe with. A wildcard or level character in it would
+ * subscribe to other gateways' topics on the shared broker account, so such an id is refused.
+ */
+export function checkedGatewayId(id: unknown): string {
+  if (typeof id !== 'string' || id.trim() === '') throw new Error('MQTT: no gateway id given.');
+  if (TOPIC_UNSAFE.test(id)) throw new Error(`MQTT: the gateway id "${id.replace(/\u0000/g, '\\0')}" holds a character a topic cannot carry (+, #, / or NUL).`);
+  return id;
+}
 
 export function gatewayTopics(cmuId: string): string[] {
   return TOPIC_SUFFIXES.map((suffix) => `rededuru/${cmuId}/${suffix}`);
@@ -55,7 +70,7 @@ function newClientId(): string {
 
 function payloadText(payload: unknown): string {
   if (typeof payload === 'string') return payload;
-  if (payload && typeof (payload as { toString?: unknown }).toString === 'function') return String(payload);
+  if (typeof payload === 'object' && payload !== null) return String(payload);
   return '';
 }
 
@@ -67,7 +82,7 @@ function parsePayload(text: string): unknown {
   }
 }
 
-function forceEnd(client: MqttClient): void {
+function forceEnd(client: MqttClientPort): void {
   try {
     client.end(true);
   } catch {
@@ -77,7 +92,7 @@ function forceEnd(client: MqttClient): void {
 
 /** Listens to one gateway's topics on the broker; never reconnects by itself. */
 export class MqttService {
-  client: MqttClient | null = null;
+  client: MqttClientPort | null = null;
   onMessageCallback: MqttMessageCallback | null = null;
   cmuId: string | null = null;
   connected = false;
@@ -90,17 +105,23 @@ export class MqttService {
     this.createClient = createClient;
   }
 
-  async init(deviceId: string): Promise<void> {
-    this.disconnect();
-    let id = deviceId;
+  /** Counts the openings; a stop or a newer `init` makes an opening still under way stale. */
+  private openings = 0;
+
+  async init(deviceId: string | null | undefined): Promise<void> {
+    const opening = ++this.openings;
+    this.drop();
+    let id = checkedGatewayId(deviceId);
     if (id.startsWith('{')) {
       try {
-        const parsed = JSON.parse(id) as { device_sn?: unknown } | null;
-        if (parsed && typeof parsed === 'object' && parsed.device_sn !== undefined && parsed.device_sn !== null) {
-          id = String(parsed.device_sn);
+        const parsed: unknown = JSON.parse(id);
+        const sn = isRecord(parsed) ? toPresentText(parsed.device_sn) : undefined;
+        if (sn !== undefined) {
+          id = checkedGatewayId(sn);
           console.log(`[MQTT] Extracted device_sn from JSON: ${id}`);
         }
-      } catch {
+      } catch (error) {
+        if (!(error instanceof SyntaxError)) throw error;
         console.warn('[MQTT] Failed to parse cmuId as JSON, using as is');
       }
     }
@@ -110,19 +131,24 @@ export class MqttService {
     for (const url of brokerUrls(this.settings())) {
       console.log(`[MQTT] Trying: ${url}`);
       try {
-        await this.attempt(url);
+        await this.attempt(url, opening);
         console.log(`[MQTT] Connected via ${url}`);
         return;
       } catch (error) {
+        if (isLinkFailure(error, 'cancelled')) throw error;
         lastError = error;
-        console.warn(`[MQTT] Failed ${url}`, error instanceof Error ? error.message : String(error));
-        this.disconnect();
+        console.warn(`[MQTT] Failed ${url}`, errorText(error));
+        this.drop();
       }
     }
     throw lastError instanceof Error ? lastError : new Error('All MQTT broker endpoints failed');
   }
 
-  private async attempt(url: string): Promise<void> {
+  private stale(opening: number): DeviceLinkError | null {
+    return opening === this.openings ? null : new DeviceLinkError('cancelled', 'MQTT connection stopped while opening');
+  }
+
+  private async attempt(url: string, opening: number): Promise<void> {
     const settings = this.settings();
     const client = await this.createClient(url, {
       clientId: newClientId(),
@@ -133,6 +159,11 @@ export class MqttService {
       reconnectPeriod: 0,
       rejectUnauthorized: true,
     });
+    const stoppedEarly = this.stale(opening);
+    if (stoppedEarly) {
+      forceEnd(client);
+      throw stoppedEarly;
+    }
     return new Promise<void>((resolve, reject) => {
       let settled = false;
       const settle = (): boolean => {
@@ -155,6 +186,12 @@ export class MqttService {
       // A refused WebSocket upgrade closes without an error; nothing more will come, so stop waiting.
       const onClose = () => fail(new Error(`Connection closed before connecting to ${url}`));
       const onConnect = () => {
+        // Stopped while this client was opening: it must not attach and outlive the stop.
+        const stopped = this.stale(opening);
+        if (stopped) {
+          fail(stopped);
+          return;
+        }
         if (!settle()) return;
         this.attach(client);
         resolve();
@@ -165,7 +202,7 @@ export class MqttService {
     });
   }
 
-  private attach(client: MqttClient): void {
+  private attach(client: MqttClientPort): void {
     this.client = client;
     this.connected = true;
     this.subscribe();
@@ -194,7 +231,7 @@ export class MqttService {
       console.log(`[MQTT] Message on ${topic}:`, maskedCut(text));
       this.onMessageCallback?.(topic, value);
     } catch (error) {
-      console.error('[MQTT] Error processing message:', error instanceof Error ? error.message : String(error));
+      console.error('[MQTT] Error processing message:', errorText(error));
     }
   }
 
@@ -205,15 +242,16 @@ export class MqttService {
   /** Safe in every state; runs on each route change away from the wizard. */
   stopAllSubscriptions(): void {
     this.onMessageCallback = null;
+    this.openings += 1;
     const client = this.client;
     if (!client) return;
     if (this.cmuId === null) {
-      this.disconnect();
+      this.drop();
       return;
     }
     // Ends this client only: a newer one made by a later init must survive a late answer.
     const endThis = () => {
-      if (this.client === client) this.disconnect();
+      if (this.client === client) this.drop();
       else forceEnd(client);
     };
     try {
@@ -223,7 +261,13 @@ export class MqttService {
     }
   }
 
+  /** Ends the client, and any connection still opening. */
   disconnect(): void {
+    this.openings += 1;
+    this.drop();
+  }
+
+  private drop(): void {
     const client = this.client;
     if (!client) return;
     forceEnd(client);

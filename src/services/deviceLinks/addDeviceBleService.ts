@@ -1,9 +1,12 @@
+import { errorText } from '@/lib/errorText';
+import { asRecord } from '@/lib/read';
 import type { BleLink, BleManagerPort, BleSubscription } from '@/platform/ble';
 
 import { CONFIG_SERVICE_UUID, GatewayBleLink, isBleReloadRebootDisconnect } from './gatewayBle/link';
-import { decodeValue, encodeValue, errorMessage, logText, pause, payloadText, type GatewayPayload } from './gatewayBle/payload';
+import { decodeValue, encodeValue, logText, pause, payloadText, type GatewayPayload } from './gatewayBle/payload';
 import { formatStaWifiError, isStaTransientStatus, parseStaStatus, type StaWifiStatus } from './gatewayBle/staStatus';
 import { parseSubDevicePayload, type SubDeviceEntry } from './gatewayBle/subDevices';
+import { isLinkFailure } from './linkError';
 import {
   filterVisibleWifiNetworks,
   loadPhoneWifiListRaw,
@@ -79,13 +82,12 @@ type NotificationOutcome<T> = { kind: 'value'; value: T } | { kind: 'error'; err
 function readMember(payload: GatewayPayload, key: string): unknown {
   if (typeof payload === 'string') {
     try {
-      const parsed: unknown = JSON.parse(payload);
-      return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>)[key] : undefined;
+      return asRecord(JSON.parse(payload))[key];
     } catch {
       return undefined;
     }
   }
-  return (payload as Record<string, unknown>)[key];
+  return asRecord(payload)[key];
 }
 
 /** The gateway's Bluetooth LE configuration link used by the add-device wizard. */
@@ -112,7 +114,7 @@ export class AddDeviceBleService extends GatewayBleLink {
     } catch (error) {
       const id = this.connectedId;
       if (!isBleReloadRebootDisconnect(error) || !id) throw error;
-      console.warn(`[BLE][Vazure] ${label} disconnected during write, reconnect & retry once:`, errorMessage(error));
+      console.warn(`[BLE][Vazure] ${label} disconnected during write, reconnect & retry once:`, errorText(error));
       this.connected = null;
       await pause(RETRY_AFTER_DROP_MS);
       const again = await this.connectGateway(id);
@@ -159,13 +161,13 @@ export class AddDeviceBleService extends GatewayBleLink {
       try {
         status = await this.readStaWifiStatus();
       } catch (error) {
-        console.warn(`[BLE][Vazure] poll #${poll} read failed:`, errorMessage(error));
+        console.warn(`[BLE][Vazure] poll #${poll} read failed:`, errorText(error));
         const id = this.connectedId;
         if (isBleReloadRebootDisconnect(error) && id) {
           try {
             await this.connectGateway(id);
           } catch (reconnectError) {
-            console.warn('[BLE][Vazure] reconnect during poll failed:', errorMessage(reconnectError));
+            console.warn('[BLE][Vazure] reconnect during poll failed:', errorText(reconnectError));
           }
         }
         continue;
@@ -213,7 +215,7 @@ export class AddDeviceBleService extends GatewayBleLink {
           if (key === 'reload' && isBleReloadRebootDisconnect(error)) {
             console.log('[BLE] reload sent; device rebooting (disconnect expected)');
           } else {
-            console.error(`[BLE] Failed to write ${key}:`, errorMessage(error));
+            console.error(`[BLE] Failed to write ${key}:`, errorText(error));
             allWritten = false;
           }
         }
@@ -221,7 +223,7 @@ export class AddDeviceBleService extends GatewayBleLink {
       }
       return allWritten;
     } catch (error) {
-      console.error('[BLE] setAll error:', errorMessage(error));
+      console.error('[BLE] setAll error:', errorText(error));
       throw error;
     }
   }
@@ -234,16 +236,16 @@ export class AddDeviceBleService extends GatewayBleLink {
     try {
       return await readSerial(link.id);
     } catch (error) {
-      const message = errorMessage(error);
+      const message = errorText(error);
       console.warn('[BLE] getDeviceModel first fail:', message);
       const id = this.connectedId;
       if (!id) throw error;
       try {
-        if (/disconnect/i.test(message) || !this.connected) await this.connectGateway(id);
+        if (isLinkFailure(error, 'dropped') || !this.connected) await this.connectGateway(id);
         else await pause(SERIAL_RETRY_PAUSE_MS);
         return await readSerial(this.connected?.id ?? id);
       } catch (retryError) {
-        console.warn('[BLE] getDeviceModel retry error:', errorMessage(retryError));
+        console.warn('[BLE] getDeviceModel retry error:', errorText(retryError));
         throw retryError;
       }
     }
@@ -311,7 +313,7 @@ export class AddDeviceBleService extends GatewayBleLink {
         const networks = parseWifiPayload(text);
         return networks.length > 0 ? networks : null;
       } catch (error) {
-        console.warn('[BLE][WiFiScan] gateway list parse failed:', errorMessage(error), logText(text, 120));
+        console.warn('[BLE][WiFiScan] gateway list parse failed:', errorText(error), logText(text, 120));
         return null;
       }
     });

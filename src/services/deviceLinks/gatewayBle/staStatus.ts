@@ -1,3 +1,4 @@
+import { errorText } from '@/lib/errorText';
 import { isRecord, toText } from '@/lib/read';
 
 /** A newer gateway's station state, read from FF08 after the Wi-Fi write. */
@@ -19,7 +20,7 @@ export function parseStaStatus(raw: string): StaWifiStatus {
   try {
     parsed = JSON.parse(raw);
   } catch (error) {
-    console.warn('[BLE][Vazure] FF08 JSON parse failed:', error instanceof Error ? error.message : String(error));
+    console.warn('[BLE][Vazure] FF08 JSON parse failed:', errorText(error));
     return { raw };
   }
   if (!isRecord(parsed)) return { raw };

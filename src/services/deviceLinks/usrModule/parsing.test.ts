@@ -72,3 +72,11 @@ describe('network names and tables', () => {
     expect(mergeWifiLists([[{ ssid: 'X', secure: true }, { ssid: 'Y', rssi: -90, secure: true }]]).map((n) => n.ssid)).toEqual(['Y', 'X']);
   });
 });
+
+it('reads a 1 MB reply of a letter run, pairs or markup within 2 s', () => {
+  for (const reply of ['abcdefghij0123456789.'.repeat(50_000), 'sys.sn=SN1,'.repeat(95_000), `<p>sys.sn="SN1"</p>${'x'.repeat(1_000_000)}`]) {
+    const started = Date.now();
+    expect(parseNvGetResponse(reply)['sys.sn'] ?? '').toBe(reply.includes('SN1') ? 'SN1' : '');
+    expect(Date.now() - started).toBeLessThan(2000);
+  }
+});

@@ -1,3 +1,4 @@
+import { errorText } from '@/lib/errorText';
 import { kvStorage } from '@/platform/kvStorage';
 import { deviceHttp, isDeviceHttpTimeout } from '@/platform/deviceHttp';
 import { networkClient } from '@/platform/network';
@@ -65,8 +66,7 @@ function textOf(value: unknown): string | undefined {
 function failureInfo(error: unknown): string {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
   if (typeof code === 'string' && code !== '') return code;
-  const message = error instanceof Error ? error.message : '';
-  return message !== '' ? message : 'err';
+  return errorText(error, 'err');
 }
 
 async function probe(ip: string, listener?: DiscoveryLogListener): Promise<ProbeResult> {
@@ -149,7 +149,7 @@ async function addressesToTry(listener?: DiscoveryLogListener): Promise<string[]
   try {
     own = (await networkClient.getIpAddress()).trim();
   } catch (error) {
-    say(`Cannot read phone IP: ${error instanceof Error ? error.message : String(error)}`, listener);
+    say(`Cannot read phone IP: ${errorText(error)}`, listener);
   }
   if (own === '' || !own.includes('.')) throw new Error('Cannot determine device IP. Check Wi-Fi connection.');
   const prefix = own.split('.').slice(0, 3).join('.');

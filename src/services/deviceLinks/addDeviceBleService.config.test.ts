@@ -1,8 +1,8 @@
 import { bleFailure, simulatedBle, type SimStaStatus } from '@/platform/ble';
 import { simulatedWifi } from '@/platform/wifi';
 
-import { DEMO_HOME_WIFI, DEMO_OLDER_GATEWAY, DEMO_VAZURE_GATEWAY, DEMO_WIFI_NETWORKS, type DemoGateway } from '../../sim/fixtures/gateways';
-import { settle, setUpSimulatedRadios } from '../../test/bleHarness';
+import { DEMO_HOME_WIFI, DEMO_OLDER_GATEWAY, DEMO_VAZURE_GATEWAY, DEMO_WIFI_NETWORKS, type DemoGateway } from '../../../sim/fixtures/gateways';
+import { settle, setUpSimulatedRadios } from '../../../test/bleHarness';
 import { type AddDeviceBleService, GATEWAY_CHARACTERISTICS } from './addDeviceBleService';
 import { DEFAULT_DEVICE_PARAMS, gatewayWifiConfig } from './gatewayDefaults';
 

@@ -10,15 +10,6 @@ export function maskedCut(text: string, limit = 1200): string {
   return cutLogText(maskSensitiveLogText(text), limit);
 }
 
-/** The message of an error, or of anything carrying one (the radio library's errors), else its text. */
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
-  return String(error);
-}
-
 export function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -1,7 +1,10 @@
+import { errorText } from '@/lib/errorText';
+import { MASK, maskSensitiveLogText } from '@/lib/log/masking';
 import { deviceHttp, isDeviceHttpTimeout } from '@/platform/deviceHttp';
 import { wifiClient } from '@/platform/wifi';
 
-import { errorMessage, pause } from './gateway/logText';
+import { pause } from './gateway/logText';
+import { DeviceLinkError, isLinkFailure } from './linkError';
 import { normalizeDeviceSnCandidate, parseNvGetResponse, pickNv, withBareValue, type NvMap } from './usrModule/nv';
 import { usrModuleSettings } from './usrModule/settings';
 import { mergeWifiLists, parseWifiApTableList, type UsrWifiNetwork } from './usrModule/wifiTable';
@@ -38,6 +41,15 @@ export const sleep = pause;
 
 const SECRET_ITEMS = new Set(['wifi.sta_psw', 'wifi.ap_psw', 'uart0.cloud_psw']);
 
+// The module's pages also write an item as name="value", which the log masking does not take for a
+// pair. Bounded, so a quote that never closes costs no more than the bound.
+const QUOTED_SECRET_ITEM = /((?:wifi\.sta_psw|wifi\.ap_psw|uart0\.cloud_psw)\s*=\s*")[^"]{0,256}"/g;
+
+/** A body or reply for the log: secrets masked first, then the first `limit` characters. */
+function shown(text: string, limit: number): string {
+  return maskSensitiveLogText(text).replace(QUOTED_SECRET_ITEM, `$1${MASK}"`).slice(0, limit);
+}
+
 /** The items with their secret values masked, before they are joined or cut for the log. */
 function loggableItems(items: readonly string[]): string {
   return items
@@ -62,7 +74,7 @@ interface PlainRequest {
 export async function postPlain(request: PlainRequest): Promise<string> {
   const url = `${ORIGIN}${request.path}`;
   const timeoutMs = request.timeoutMs ?? 8000;
-  log(`→ POST ${url}`, (request.logBody ?? request.body).slice(0, 200));
+  log(`→ POST ${url}`, shown(request.logBody ?? request.body, 200));
   const started = Date.now();
   let reply;
   try {
@@ -81,14 +93,14 @@ export async function postPlain(request: PlainRequest): Promise<string> {
   } catch (error) {
     if (isDeviceHttpTimeout(error)) {
       warn(`✗ POST ${url} timeout ${timeoutMs}ms`);
-      throw new Error('timeout');
+      throw new DeviceLinkError('timeout', 'timeout');
     }
-    warn(`✗ POST ${url}`, errorMessage(error));
+    warn(`✗ POST ${url}`, errorText(error));
     throw error;
   }
   if (request.trace) request.trace.answered = true;
-  log(`← POST ${url} http=${reply.status} ${Date.now() - started}ms`, reply.text.slice(0, 300));
-  if (reply.status < 200 || reply.status > 299) throw new Error(`HTTP ${reply.status}`);
+  log(`← POST ${url} http=${reply.status} ${Date.now() - started}ms`, shown(reply.text, 300));
+  if (reply.status < 200 || reply.status > 299) throw new DeviceLinkError('rejected', `HTTP ${reply.status}`);
   return reply.text;
 }
 
@@ -109,7 +121,7 @@ export async function getCurrentPhoneWifiSsid(): Promise<string | null> {
     if (name === '' || name === '<unknown ssid>' || /^(unknown ssid|error|null)$/i.test(name)) return null;
     return name;
   } catch (error) {
-    log('getCurrentWifiSSID failed', errorMessage(error));
+    log('getCurrentWifiSSID failed', errorText(error));
     return null;
   }
 }
@@ -149,7 +161,7 @@ async function readNv(keys: readonly string[], trace?: Trace): Promise<NvMap> {
   const wanted = keys.map((key) => key.trim()).filter((key) => key !== '');
   if (wanted.length === 0) return {};
   const raw = await postPlain({ path: '/api/nv/get', body: wanted.join(','), refererPath: '/sys_status_cn.html', trace });
-  log('nv/get raw:', raw.slice(0, 400));
+  log('nv/get raw:', shown(raw, 400));
   return withBareValue(parseNvGetResponse(raw), wanted, raw);
 }
 
@@ -177,17 +189,17 @@ async function readSysSn(trace?: Trace): Promise<string> {
   try {
     await login(settings.loginUser, settings.loginPassword, trace);
   } catch (error) {
-    log('fetchSysSn login:', errorMessage(error));
+    log('fetchSysSn login:', errorText(error));
   }
   for (let attempt = 1; attempt <= 3; attempt++) {
     const keys = attempt === 1 ? ['sys.sn', 'sys.base_mac', 'sys.mid'] : ['sys.sn', 'sys.base_mac', 'sys.mid', 'wifi.ap_ssid'];
     try {
       const map = await readNv(keys, trace);
-      log(`fetchSysSn attempt#${attempt}`, JSON.stringify(map));
+      log(`fetchSysSn attempt#${attempt}`, shown(JSON.stringify(map), Infinity));
       const sn = serialFrom(map);
       if (sn !== '') return sn;
     } catch (error) {
-      log(`fetchSysSn attempt#${attempt} failed`, errorMessage(error));
+      log(`fetchSysSn attempt#${attempt} failed`, errorText(error));
     }
     await sleep(450);
   }
@@ -307,33 +319,16 @@ async function writeStaWifi(request: UsrSaveRequest, trace?: Trace): Promise<voi
 
 export const saveStaWifi = (request: UsrSaveRequest): Promise<void> => writeStaWifi(request);
 
-const DISCONNECT_MARKS = [
-  'network request failed',
-  'failed to connect',
-  'connection refused',
-  'connection reset',
-  'connection lost',
-  'connection abort',
-  'aborted',
-  'timeout',
-  'the network connection was lost',
-  'socket',
-  'could not connect',
-];
-
+/** Whether a request broke off or went unanswered, as it does when the module leaves its access point. */
 export function isLikelyDisconnect(error: unknown): boolean {
-  const text = (error instanceof Error ? error.message : String(error)).toLowerCase();
-  return DISCONNECT_MARKS.some((mark) => text.includes(mark));
+  return isLinkFailure(error, 'timeout', 'unreachable', 'dropped');
 }
-
-const RESTART_DROP_MARKS = ['network request failed', 'failed to connect', 'aborted', 'timeout', 'connection'];
 
 export async function rebootDevice(): Promise<void> {
   try {
     await postPlain({ path: '/api/system/do_func', body: 'do_esp_restart()', timeoutMs: 5000, refererPath: '/do_cmd_cn.html' });
   } catch (error) {
-    const text = errorMessage(error).toLowerCase();
-    if (RESTART_DROP_MARKS.some((mark) => text.includes(mark))) {
+    if (isLikelyDisconnect(error)) {
       log('reboot: connection dropped (expected)');
       return;
     }
@@ -351,12 +346,12 @@ export async function saveStaWifiAndReboot(request: UsrSaveRequest): Promise<Usr
   try {
     if (!(await login(settings.loginUser, settings.loginPassword, trace))) log('pre-save login:', 'refused');
   } catch (error) {
-    log('pre-save login:', errorMessage(error));
+    log('pre-save login:', errorText(error));
   }
   try {
     await writeSerialParams(trace);
   } catch (error) {
-    log('uart0 serial params skipped:', errorMessage(error));
+    log('uart0 serial params skipped:', errorText(error));
   }
 
   let sysSn: string | null = null;
@@ -367,9 +362,9 @@ export async function saveStaWifiAndReboot(request: UsrSaveRequest): Promise<Usr
     try {
       await writeSerialParams(trace);
     } catch (retryError) {
-      log('uart0 serial params retry skipped:', errorMessage(retryError));
+      log('uart0 serial params retry skipped:', errorText(retryError));
     }
-    warn('uart0 config skipped (Wi‑Fi will still be saved):', errorMessage(error));
+    warn('uart0 config skipped (Wi‑Fi will still be saved):', errorText(error));
     if (sysSn === null) {
       try {
         sysSn = await readSysSn(trace);
@@ -401,7 +396,7 @@ export async function triggerWifiScan(): Promise<void> {
       log('scan trigger ok:', form);
       return;
     } catch (error) {
-      log('scan trigger skip:', form, errorMessage(error));
+      log('scan trigger skip:', form, errorText(error));
     }
   }
 }
@@ -420,7 +415,7 @@ export async function scanWifiList(): Promise<UsrWifiNetwork[]> {
         timeoutMs: 10000,
         refererPath: '/WiFi_set_cn.html',
       });
-      log(`ap table pull#${pull} chars=${reply.length}`, reply.slice(0, 400));
+      log(`ap table pull#${pull} chars=${reply.length}`, shown(reply, 400));
       const list = parseWifiApTableList(reply);
       kept.push(list);
       enough = pull > 1 && list.length >= 3;

@@ -1,8 +1,10 @@
-import { toNumber } from '@/lib/read';
+import { errorText } from '@/lib/errorText';
+import { pick, readText, toNumber, toPlainNumber } from '@/lib/read';
 import { DeviceHttpError, deviceHttp, isDeviceHttpTimeout, type DeviceHttpReply } from '@/platform/deviceHttp';
 
-import { errorMessage, maskedCut } from './gateway/logText';
+import { maskedCut } from './gateway/logText';
 import { asRow, toSlavesScanResult, type SlavesScanResult } from './gateway/slavesScan';
+import { DeviceLinkError, isLinkFailure } from './linkError';
 
 export { isValidBreakerSn, normalizeDeviceSn } from './gateway/serial';
 export { parseSlavesInfo, parseSlavesList, parseSlaveSn } from './gateway/slavesScan';
@@ -27,31 +29,16 @@ export interface SlavesScanOptions {
   save?: boolean;
 }
 
-export interface AutoAssignDevice {
-  sn?: unknown;
-  src_addr?: unknown;
-}
-
+/** The answer's `data` as the gateway sent it; the wizard reads it field by field. */
 export interface AutoAssignState {
   scan_state?: unknown;
-  devices?: AutoAssignDevice[];
+  devices?: unknown;
   [key: string]: unknown;
 }
 
-const REBOOT_MARKS = [
-  'network request failed',
-  'failed to connect',
-  'connection refused',
-  'connection reset',
-  'connection lost',
-  'unexpected end of stream',
-  'software caused connection abort',
-];
-
 /** Whether a failed request broke off the way it does while the gateway reboots. */
 export function isDtuRebootDisconnect(error: unknown): boolean {
-  const text = (error instanceof Error ? error.message : String(error)).toLowerCase();
-  return REBOOT_MARKS.some((mark) => text.includes(mark));
+  return isLinkFailure(error, 'unreachable', 'dropped');
 }
 
 /** The reply's result code: a number, or a text holding one; none otherwise. */
@@ -63,8 +50,13 @@ const log = (...parts: unknown[]): void => console.log('[DTU]', ...parts);
 const warn = (...parts: unknown[]): void => console.warn('[DTU]', ...parts);
 
 function infoOr(reply: Reply | null, fallback: string): string {
-  const info = reply?.info;
-  return typeof info === 'string' && info.trim() !== '' ? info : fallback;
+  const info = readText(reply, ['info']);
+  return info.trim() !== '' ? info : fallback;
+}
+
+/** A readable answer that says no, with the gateway's own words when it gave some. */
+function refusal(reply: Reply | null, fallback: string): DeviceLinkError {
+  return new DeviceLinkError('rejected', infoOr(reply, fallback));
 }
 
 function urlOf(ip: string, path: string): string {
@@ -76,8 +68,6 @@ function parseReply(text: string): Reply {
   if (text.trim() === '') return {};
   return asRow(JSON.parse(text)) ?? {};
 }
-
-class InvalidJson extends Error {}
 
 interface Exchange {
   reply: DeviceHttpReply;
@@ -101,7 +91,7 @@ async function exchange(method: Method, ip: string, path: string, body: unknown,
 
 function timeoutError(method: Method, ip: string, path: string): Error {
   warn(`✗ ${method} ${urlOf(ip, path)} timeout after ${DTU_TIMEOUT_MS}ms`);
-  return new Error(`DTU request timeout (${path})`);
+  return new DeviceLinkError('timeout', `DTU request timeout (${path})`);
 }
 
 async function plainRequest(method: Method, ip: string, path: string, body?: unknown, accepted: readonly number[] = [0]): Promise<Reply> {
@@ -112,15 +102,15 @@ async function plainRequest(method: Method, ip: string, path: string, body?: unk
       parsed = parseReply(reply.text);
     } catch {
       warn(`Invalid JSON from ${path}`, maskedCut(reply.text));
-      throw new InvalidJson(`Invalid JSON from ${path}: ${reply.text.slice(0, 120)}`);
+      throw new DeviceLinkError('badAnswer', `Invalid JSON from ${path}: ${reply.text.slice(0, 120)}`);
     }
     log(`← ${method} ${urlOf(ip, path)} http=${reply.status} ${ms}ms`, maskedCut(reply.text));
     const code = readDtuStatus(parsed.status);
-    if (code === undefined || !accepted.includes(code)) throw new Error(infoOr(parsed, `DTU error on ${path}`));
+    if (code === undefined || !accepted.includes(code)) throw refusal(parsed, `DTU error on ${path}`);
     return parsed;
   } catch (error) {
     if (isDeviceHttpTimeout(error)) throw timeoutError(method, ip, path);
-    if (!(error instanceof InvalidJson)) warn(`${method} ${urlOf(ip, path)} failed:`, errorMessage(error));
+    if (!isLinkFailure(error, 'badAnswer')) warn(`${method} ${urlOf(ip, path)} failed:`, errorText(error));
     throw error;
   }
 }
@@ -141,7 +131,7 @@ async function changeMode(ip: string, action: 'enter' | 'exit'): Promise<void> {
       log(`connection dropped after ${Date.now() - started}ms (device rebooting, treat as OK)`);
       return;
     }
-    warn(`POST ${urlOf(ip, path)} failed:`, errorMessage(error));
+    warn(`POST ${urlOf(ip, path)} failed:`, errorText(error));
     throw error;
   }
   log(`← POST ${urlOf(ip, path)} http=${reply.status} ${Date.now() - started}ms`, maskedCut(reply.text));
@@ -157,7 +147,7 @@ async function changeMode(ip: string, action: 'enter' | 'exit'): Promise<void> {
   }
   const code = readDtuStatus(parsed?.status);
   if (code === 0 || code === 1) return;
-  const failure = new Error(infoOr(parsed, `DTU error on ${path}`));
+  const failure = refusal(parsed, `DTU error on ${path}`);
   warn(`POST ${urlOf(ip, path)} failed:`, failure.message);
   throw failure;
 }
@@ -173,7 +163,7 @@ async function getConfig(ip: string): Promise<Reply> {
     exchanged = await exchange('GET', ip, path, undefined, 800);
   } catch (error) {
     if (isDeviceHttpTimeout(error)) throw timeoutError('GET', ip, path);
-    warn(`GET ${urlOf(ip, path)} failed:`, errorMessage(error));
+    warn(`GET ${urlOf(ip, path)} failed:`, errorText(error));
     throw error;
   }
   const { reply, ms } = exchanged;
@@ -182,16 +172,16 @@ async function getConfig(ip: string): Promise<Reply> {
     parsed = parseReply(reply.text);
   } catch {
     warn('Invalid JSON from /config', maskedCut(reply.text, 1500));
-    throw new Error('Invalid JSON from /config');
+    throw new DeviceLinkError('badAnswer', 'Invalid JSON from /config');
   }
   log(`← GET ${urlOf(ip, path)} http=${reply.status} ${ms}ms`, maskedCut(reply.text, 1500));
   const code = readDtuStatus(parsed.status);
-  let failure: Error | null = null;
+  let failure: DeviceLinkError | null = null;
   if (code !== undefined) {
     if (code === 0) return asRow(parsed.data) ?? parsed;
-    failure = new Error(infoOr(parsed, 'DTU error on /config'));
+    failure = refusal(parsed, 'DTU error on /config');
   } else if (!hasIdentity(parsed)) {
-    failure = new Error(infoOr(parsed, 'Invalid /config response'));
+    failure = new DeviceLinkError('badAnswer', infoOr(parsed, 'Invalid /config response'));
   }
   if (failure) {
     warn(`GET ${urlOf(ip, path)} failed:`, failure.message);
@@ -218,16 +208,16 @@ async function slavesScan(ip: string, method: Method, body?: SlavesScanOptions):
     try {
       parsed = parseReply(reply.text);
     } catch {
-      throw new Error(`Invalid JSON from /slaves/scan: ${reply.text.slice(0, 120)}`);
+      throw new DeviceLinkError('badAnswer', `Invalid JSON from /slaves/scan: ${reply.text.slice(0, 120)}`);
     }
     const result = toSlavesScanResult(parsed);
     for (const line of describeScan(result)) log(line);
     log(`← ${method} ${urlOf(ip, path)} http=${reply.status} ${ms}ms`, maskedCut(reply.text, 1500));
-    if (reply.status < 200 || reply.status > 299) throw new Error(infoOr(parsed, `HTTP ${reply.status} on /slaves/scan`));
+    if (reply.status < 200 || reply.status > 299) throw refusal(parsed, `HTTP ${reply.status} on /slaves/scan`);
     return result;
   } catch (error) {
     if (isDeviceHttpTimeout(error)) throw timeoutError(method, ip, path);
-    warn(`${method} ${urlOf(ip, path)} failed:`, errorMessage(error));
+    warn(`${method} ${urlOf(ip, path)} failed:`, errorText(error));
     throw error;
   }
 }
@@ -237,11 +227,7 @@ export const dtuService = {
   getConfig,
 
   async getGroupId(ip: string): Promise<number | undefined> {
-    const config = await getConfig(ip);
-    const value = config.group_id !== undefined && config.group_id !== null ? config.group_id : config.groupId;
-    if (value === undefined || value === null) return undefined;
-    const number = Number(value);
-    return Number.isFinite(number) ? number : undefined;
+    return toPlainNumber(pick(await getConfig(ip), ['group_id', 'groupId']));
   },
 
   enterAutoAssign: (ip: string): Promise<void> => changeMode(ip, 'enter'),

@@ -1,0 +1,127 @@
+/**
+ * @jest-environment node
+ */
+import { EventEmitter } from 'node:events';
+
+import { CHILD_TYPE_MAP, MqttService } from './mqttService';
+
+const settings = () => ({ mqttServer: '10.0.0.5', mqttUsername: 'u', mqttPassword: 'p', mqttPort: 1883 });
+
+describe('the attempt limit', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('gives up on a silent address after 8000 ms, ends that client and takes the next', async () => {
+    const made: { url: string; ended: boolean }[] = [];
+    const quiet = new MqttService(settings, (url) => {
+      const record = { url, ended: false };
+      made.push(record);
+      return Object.assign(new EventEmitter(), { end: () => void (record.ended = true) }) as never;
+    });
+    const settled = expect(quiet.init('GW1')).rejects.toThrow('MQTT connect timeout (8000ms)');
+    await jest.advanceTimersByTimeAsync(7999);
+    expect(made).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(made).toHaveLength(2);
+    expect(made[0].ended).toBe(true);
+    await jest.advanceTimersByTimeAsync(8000 * 4);
+    expect(made).toHaveLength(6);
+    await jest.advanceTimersByTimeAsync(8000);
+    await settled;
+    expect(made.every((m) => m.ended)).toBe(true);
+    // Without a WebSocket port of its own the broker's plain port is used.
+    expect(made.map((m) => m.url)).toEqual(
+      ['ws', 'wss'].flatMap((scheme) => ['/mqtt', '/ws', '/'].map((path) => `${scheme}://10.0.0.5:1883${path}`)),
+    );
+  });
+});
+
+it('labels the breaker type codes', () => {
+  expect([0x2010, 0x2030, 0x2060].map((code) => CHILD_TYPE_MAP[code])).toEqual(['1P 16A', '2P+LE 32A', '4P+LE 32A']);
+});
+
+describe('the gateway id', () => {
+  const made: string[] = [];
+  const service = new MqttService(settings, (url) => {
+    made.push(url);
+    return Object.assign(new EventEmitter(), { end: () => undefined }) as never;
+  });
+  beforeEach(() => {
+    made.length = 0;
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([['+'], ['#'], ['GW/1'], ['GW\u00001'], ['{"device_sn":"a/#"}']])('%j is refused before any connection', async (id) => {
+    await expect(service.init(id)).rejects.toThrow('holds a character a topic cannot carry (+, #, / or NUL)');
+    expect(made).toEqual([]);
+    expect(service.cmuId).toBeNull();
+  });
+
+  it.each([[null], [undefined], [''], ['  ']])('%j is refused as no id', async (id) => {
+    await expect(service.init(id)).rejects.toThrow('MQTT: no gateway id given.');
+    expect(made).toEqual([]);
+  });
+});
+
+describe('a stop while the connection is still opening', () => {
+  type FakeClient = EventEmitter & { ended: boolean; subscribed: number };
+  const fakeClient = (): FakeClient =>
+    Object.assign(new EventEmitter(), {
+      ended: false,
+      subscribed: 0,
+      end(this: FakeClient) {
+        this.ended = true;
+      },
+      subscribe(this: FakeClient) {
+        this.subscribed += 1;
+      },
+    });
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, (service: MqttService) => void]>([
+    ['leaving the wizard', (service) => service.stopAllSubscriptions()],
+    ['a disconnect', (service) => service.disconnect()],
+  ])('%s ends a client that connects late, and nothing attaches', async (_label, stop) => {
+    const clients: FakeClient[] = [];
+    const service = new MqttService(settings, () => {
+      const client = fakeClient();
+      clients.push(client);
+      return client as never;
+    });
+    const opening = service.init('GW1');
+    await Promise.resolve();
+    stop(service);
+    clients[0].emit('connect');
+    await expect(opening).rejects.toThrow('MQTT connection stopped while opening');
+    expect(clients).toHaveLength(1);
+    expect(clients[0]).toMatchObject({ ended: true, subscribed: 0 });
+    expect(service.client).toBeNull();
+    expect(service.isConnected()).toBe(false);
+  });
+
+  it('ends a client that the library hands over only after the stop', async () => {
+    let handOver: (client: FakeClient) => void = () => undefined;
+    const service = new MqttService(settings, () => new Promise((resolve) => (handOver = resolve as never)) as never);
+    const opening = service.init('GW1');
+    service.stopAllSubscriptions();
+    const late = fakeClient();
+    handOver(late);
+    await expect(opening).rejects.toThrow('MQTT connection stopped while opening');
+    late.emit('connect');
+    expect(late).toMatchObject({ ended: true, subscribed: 0 });
+    expect(service.client).toBeNull();
+  });
+});
