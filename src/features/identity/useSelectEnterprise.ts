@@ -1,10 +1,10 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
 import { enterpriseService, type EnterpriseIdentity, type IdentityList } from '@/services/enterpriseService';
 import { plantService } from '@/services/plantService';
 import { useAppStore } from '@/store/appStore';
+import { useAppRouter } from '@/features/shell';
 
 import { autoEntryIdentity, cardPress, entryRoute, failureText, sortIdentities } from './selectEnterprise.logic';
 
@@ -22,7 +22,7 @@ export interface SelectEnterpriseState {
 /** The flow of identity selection: list, automatic entry, entering an identity and the app. */
 export function useSelectEnterprise(profileMode: boolean): SelectEnterpriseState {
   const { t } = useI18n();
-  const router = useRouter();
+  const router = useAppRouter();
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [enteringId, setEnteringId] = useState<number | null>(null);

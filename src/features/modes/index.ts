@@ -1,1 +1,3 @@
+export { default as AwaySetupScreen } from './AwaySetupScreen';
 export { CustomSetupScreen } from './CustomSetupScreen';
+export { default as EcoSetupScreen } from './EcoSetupScreen';

@@ -1,6 +1,7 @@
 import type { IntentAction } from '@/platform/intents';
 import type { AddDeviceBleService, GatewayScanResult, WifiNetwork } from '@/services/addDeviceBleService';
 import { DEFAULT_DEVICE_PARAMS, gatewayWifiConfig } from '@/services/gatewayDefaults';
+import type { RoutePath } from '@/features/shell';
 
 import { BreakerDiscovery } from './breakerDiscovery';
 import { BreakerEditor } from './breakerEditor';
@@ -66,7 +67,7 @@ export interface WizardLogger {
 export interface WizardNavigation {
   canGoBack(): boolean;
   back(): void;
-  replace(path: string): void;
+  replace(path: RoutePath): void;
 }
 
 /**
