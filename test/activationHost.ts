@@ -3,13 +3,12 @@ import type { CurrentMode } from '@/services/dashboardService';
 import type { AwayConfig, ModeOverview } from '@/services/modeService';
 import type { Plant } from '@/services/plantService';
 
-import type { ActivationHost } from '../src/features/home/modeActivation.logic';
-import type { HomeOverlay } from '../src/features/home/useHomeOverlays';
+import type { ActivationHost, ActivationOverlay } from '../src/features/modes/activationFlow';
 
 /** A home tab for the mode activation flow that keeps what the flow did to it. */
 export interface FakeActivationHost extends ActivationHost {
   homeId: string | null;
-  shown: Set<HomeOverlay>;
+  shown: Set<ActivationOverlay>;
   /** "show away", "hide eco", "push /eco-setup"... in order. */
   events: string[];
   failures: string[];

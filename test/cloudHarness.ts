@@ -13,6 +13,8 @@ export interface AppTestCloud extends TestCloud {
   signInApp(account?: PasswordAccount): Promise<void>;
   /** A list, emptied before each test, that gets `view(call)` for every request the app sent. */
   record: CallRecorder['record'];
+  /** Holds every write (any method but GET) until the returned release is called; reads pass. */
+  holdWrites(): () => void;
 }
 
 export interface AppTestCloudOptions extends Omit<CloudOptions, 'port'> {
@@ -51,5 +53,18 @@ export function serveAppTestCloud(options: AppTestCloudOptions = {}): AppTestClo
     jest.restoreAllMocks();
   });
 
-  return Object.assign(cloud, { signInApp, record: recorder.record });
+  const holdWrites = () => {
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    setFetchImpl(async (url, init) => {
+      recorder.add(url, init);
+      if ((init?.method ?? 'GET').toUpperCase() !== 'GET') await gate;
+      return httpFetch(url.replace(PLAIN_ORIGIN, cloud.url), init);
+    });
+    return release;
+  };
+
+  return Object.assign(cloud, { signInApp, record: recorder.record, holdWrites });
 }

@@ -10,15 +10,14 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { ChevronDownIcon } from '@/components/common/icons';
+import { CUSTOM_MODE_ICONS, LeafIcon, PlaneIcon, SlidersIcon } from '@/features/modes';
 import { VazureLogo } from '@/components/common/VazureLogo';
 import { useI18n } from '@/i18n/useI18n';
 import { AppText, useIsDark } from '@/theme';
 
-import { CUSTOM_MODE_ICONS, SlidersIcon } from './customModeLook';
 import { NODE_COLORS, type FlowNodes, type ModeLook } from './energyFlow.logic';
 import { ShieldCheckIcon } from './homeIcons';
 import { makeStyles } from './homeStyles';
-import { LeafIcon, PlaneIcon } from './sheetIcons';
 
 const LOGO_PULSE_MS = 2500;
 const AUTOPILOT_PULSE_MS = 1500;

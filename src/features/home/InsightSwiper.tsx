@@ -4,13 +4,14 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { ChipIcon, FlameIcon, LightBulbIcon, LightningIcon, SunIcon, type LineIcon } from '@/components/common/icons';
+import { LeafIcon } from '@/features/modes';
 import { useI18n } from '@/i18n';
 import type { HomepageSnapshot } from '@/services/dashboardService';
 import { useAppStore } from '@/store/appStore';
 import { AppText, Fonts, createStyles, useIsDark, useThemeColors } from '@/theme';
 
 import { buildInsightSlides, estimatedCarouselHeight, type InsightGlyph, type InsightSlide } from './insights.logic';
-import { BluetoothOffIcon, LeafIcon } from './sheetIcons';
+import { BluetoothOffIcon } from './homeIcons';
 import type { HomeInsight } from './types';
 
 export interface InsightSwiperProps {

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
+import { SlidersIcon } from '@/features/modes';
 import { useAppStore, type CustomModeEntry } from '@/store/appStore';
 
-import { SlidersIcon } from './customModeLook';
 import { buildModeMenuEntries, isCurrentEntry, modeMenuPlacement } from './modeMenu.logic';
 import { ModeSelectModal, type ModeSelectModalProps } from './ModeSelectModal';
 

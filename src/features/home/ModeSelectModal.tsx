@@ -3,11 +3,11 @@ import { Fragment } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { PlusIcon, type LineIcon } from '@/components/common/icons';
+import { customModeIcon, LeafIcon, PlaneIcon, resolveCustomAccent, SlidersIcon } from '@/features/modes';
 import { useI18n } from '@/i18n';
 import { useAppStore } from '@/store/appStore';
 import { AppText, Fonts, createStyles, useIsDark, useThemeColors, type ThemeColors } from '@/theme';
 
-import { customModeIcon, resolveCustomAccent, SlidersIcon } from './customModeLook';
 import {
   buildModeMenuEntries,
   isCurrentEntry,
@@ -15,7 +15,6 @@ import {
   modeMenuPlacement,
   type ModeMenuEntry,
 } from './modeMenu.logic';
-import { LeafIcon, PlaneIcon } from './sheetIcons';
 import type { AnchorLayout } from './types';
 
 export interface ModeSelectModalProps {

@@ -6,7 +6,7 @@ import { PlusIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppText, Fonts, createStyles, useIsDark, useThemeColors } from '@/theme';
 
-import { AlertCircleIcon } from './sheetIcons';
+import { AlertCircleIcon } from './homeIcons';
 
 export interface NoCircuitsModalProps {
   visible: boolean;

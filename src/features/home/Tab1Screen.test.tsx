@@ -70,6 +70,24 @@ describe('home tab', () => {
     expect(screen.getByTestId('hub-glow')).toBeTruthy();
   });
 
+  it('after a home change whose mode request fails, the pill says the mode is not known until one is read', async () => {
+    stubCloud([{ plantId: 'h1', name: 'Villa' } as Plant, { plantId: 'h2', name: 'Cabin' } as Plant]);
+    useAppStore.setState({ currentHomeId: 'h1', currentHomeName: 'Villa' });
+    await renderScreen(routes, '/tab1');
+    await waitForPicture();
+    expect(screen.getByTestId('mode-pill-label')).toHaveTextContent('ECO');
+
+    const mode = jest.spyOn(dashboardService, 'getCurrentMode').mockRejectedValue(new Error('mode down'));
+    act(() => useAppStore.getState().setCurrentHome('h2', 'Cabin'));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(mode).toHaveBeenCalledWith('h2');
+    expect(screen.getByTestId('mode-pill-label')).toHaveTextContent(/^--$/);
+
+    mode.mockResolvedValue({ modeType: 'away' });
+    await act(() => jest.advanceTimersByTimeAsync(30000));
+    expect(screen.getByTestId('mode-pill-label')).toHaveTextContent('AWAY');
+  });
+
   it('in smooth mode draws the particles without the glow', async () => {
     stubCloud([{ plantId: 'h1', name: 'Villa' } as Plant]);
     useAppStore.setState({ currentHomeId: 'h1', currentHomeName: 'Villa', performanceMode: 'Smooth' });

@@ -7,26 +7,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { HomeSwitchModal } from '@/components/common/HomeSwitchModal';
 import { PageHeader } from '@/components/common/PageHeader';
+import { DeviceAutoConsentModal, ModeActivationSheets, useModeActivation, type ModeFlowSlots } from '@/features/modes';
 import { useI18n } from '@/i18n/useI18n';
 import { useAppStore } from '@/store/appStore';
 import type { Plant } from '@/services/plantService';
 import { useIsDark, useThemeColors } from '@/theme';
 
-import { DeviceAutoConsentModal } from './DeviceAutoConsentModal';
-import { batteryPctOf, flowNodesOf, homeFigureOf, modeLookOf, statusHintOf } from './energyFlow.logic';
+import { batteryPctOf, flowNodesOf, homeFigureOf, modeLookOf, pillLookOf, statusHintOf } from './energyFlow.logic';
 import { FlowCanvasLayer } from './FlowCanvasLayer';
 import { makeStyles } from './homeStyles';
 import { HubCardContent } from './HubCardContent';
 import { InsightSwiper } from './InsightSwiper';
-import { ModeActivationSheets } from './ModeActivationSheets';
 import { ModeSelectModal } from './ModeSelectModal';
-import type { ModeFlowSlots } from './modeFlowSlots';
 import { NoCircuitsModal } from './NoCircuitsModal';
 import { planTab1Params, type Tab1ParamName } from './tab1Params.logic';
 import type { AnchorLayout, HomeInsight } from './types';
 import { useHomeDashboard } from './useHomeDashboard';
 import { useHomeOverlays } from './useHomeOverlays';
-import { useModeActivation } from './useModeActivation';
 
 type RawParams = Partial<Record<Tab1ParamName, string | string[]>>;
 
@@ -123,8 +120,8 @@ export function Tab1Screen({ modeFlow = NO_FLOW }: Tab1ScreenProps = {}) {
   const smoothMode = performanceMode === 'Smooth';
   const modeType = state.currentMode?.modeType ?? 'manual';
   const look = useMemo(
-    () => modeLookOf(state.currentMode, customModes, isDark, colors.textPrimary),
-    [state.currentMode, customModes, isDark, colors.textPrimary],
+    () => pillLookOf(modeLookOf(state.currentMode, customModes, isDark, colors.textPrimary), state.currentMode, hasHome),
+    [state.currentMode, customModes, isDark, colors.textPrimary, hasHome],
   );
   const nodes = useMemo(() => flowNodesOf(state.homepage), [state.homepage]);
   const homeKW = homeFigureOf(state.homepage);

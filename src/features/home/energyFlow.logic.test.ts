@@ -11,6 +11,7 @@ import {
   formatPct,
   homeFigureOf,
   modeLookOf,
+  pillLookOf,
   particlesFor,
   particleStart,
   statusHintOf,
@@ -114,6 +115,17 @@ describe('mode look', () => {
     ['custom not in the list', custom('99'), true, { color: '#A96CFF', glyph: 'sliders', label: { key: 'home.custom' } }],
   ])('%s', (_name, mode, isDark, expected) => {
     expect(modeLookOf(mode as CurrentMode | null, entries, isDark, isDark ? '#FFFFFF' : '#000000')).toEqual(expected);
+  });
+});
+
+describe('pill look', () => {
+  const manual = modeLookOf(null, [], true, '#FFFFFF');
+  it.each([
+    ['a home without a mode read', null, true, { ...manual, label: { text: '--' } }],
+    ['a home with its mode read', { modeType: 'manual' }, true, manual],
+    ['no home', null, false, manual],
+  ])('%s', (_name, mode, hasHome, expected) => {
+    expect(pillLookOf(manual, mode as CurrentMode | null, hasHome)).toEqual(expected);
   });
 });
 

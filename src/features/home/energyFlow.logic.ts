@@ -1,7 +1,7 @@
 import type { CustomModeEntry } from '@/store/appStore';
 import type { CurrentMode, HomepageSnapshot } from '@/services/dashboardService';
+import { resolveModeAccentColor, DEFAULT_CUSTOM_ACCENT } from '@/features/modes';
 
-import { resolveModeAccentColor, DEFAULT_CUSTOM_ACCENT } from './customModeLook';
 import type { FlowPaths } from './flowGeometry';
 
 export type FlowDirection = 'normal' | 'reversed';
@@ -228,6 +228,14 @@ export function modeLookOf(
     };
   }
   return { color: textPrimary, glyph: 'sliders', label: { key: 'modes.manual' } };
+}
+
+/** What the pill says of a current home whose mode has not been read (yet, or since the home changed). */
+export const UNKNOWN_MODE_TEXT = '--';
+
+/** The pill's look: with a current home but no mode read, the manual look that says the mode is not known. */
+export function pillLookOf(look: ModeLook, mode: CurrentMode | null, hasHome: boolean): ModeLook {
+  return hasHome && mode === null ? { ...look, label: { text: UNKNOWN_MODE_TEXT } } : look;
 }
 
 /** The first insight's title in upper case, else the stable line; a distance follows while away by location. */

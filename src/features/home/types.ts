@@ -1,11 +1,3 @@
-/** One device row of the consent sheet. */
-export interface ConsentDevice {
-  id: string;
-  name: string;
-  areaId?: string;
-  areaName?: string;
-}
-
 /** One insight of the cloud's homepage insights answer. */
 export interface HomeInsight {
   title: string;

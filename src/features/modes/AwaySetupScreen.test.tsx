@@ -5,7 +5,7 @@ import { automationService } from '@/services/automationService';
 import { modeService } from '@/services/modeService';
 import { useAppStore } from '@/store/appStore';
 
-import { DEMO_HOME_ID } from '../../../sim/fixtures/demoSeed';
+import { DEMO_HOME_ID, DEMO_SECOND_HOME_ID } from '../../../sim/fixtures/demoSeed';
 import { serveAppTestCloud } from '../../../test/cloudHarness';
 import { openOverCloud, press, waitForCloud } from '../../../test/renderScreen';
 
@@ -89,6 +89,19 @@ describe('away setup', () => {
     await press('setup-back');
     await act(async () => jest.advanceTimersByTime(3000));
     expect(screen.getByTestId('home-stub')).toBeTruthy();
+    expect(useAppStore.getState().pendingActivateModal).toBeNull();
+  });
+
+  it('a save that ends after another home became current does not leave or reopen the sheet', async () => {
+    await open();
+    await press('away-start');
+    const release = cloud.holdWrites();
+    await press('away-save');
+    act(() => useAppStore.getState().setCurrentHome(String(DEMO_SECOND_HOME_ID), 'Cottage'));
+    release();
+    await waitForCloud();
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(screen.queryByTestId('home-stub')).toBeNull();
     expect(useAppStore.getState().pendingActivateModal).toBeNull();
   });
 

@@ -13,11 +13,7 @@ import {
   filterDevicesForActionKind,
   getActionCommands,
   getConditionLinkAt,
-  SCENE_ACTION_COLORS,
-  SCENE_ACTION_ICONS,
   SCENE_ACTION_KINDS,
-  SCENE_CONDITION_COLORS,
-  SCENE_CONDITION_ICONS,
   SCENE_CONDITION_KINDS,
   toggleConditionLinkAt,
   type SceneDeviceChoices,
@@ -42,6 +38,7 @@ import {
 import { useBuilderStyles } from './sceneBuilder.styles';
 import { SceneConditionCard } from './SceneConditionCard';
 import { HelpCircleIcon, sceneIcon } from './sceneIcons';
+import { SCENE_ACTION_COLORS, SCENE_ACTION_ICONS, SCENE_CONDITION_COLORS, SCENE_CONDITION_ICONS } from './sceneKindLook';
 
 export interface CustomSceneBuilderProps {
   scene: SceneRule;

@@ -3,10 +3,10 @@ import { ActivityIndicator, KeyboardAvoidingView, Modal, Platform, Pressable, Sc
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CheckIcon, ChevronLeftIcon, ChevronRightIcon } from '@/components/common/icons';
-import { CUSTOM_MODE_ICONS, customModeIcon } from '@/features/home';
 import { formatRuleBrief, isRuleConfigured } from '@/services/sceneRules';
 import { AppText, Colors, createStyles, Fonts, useThemeColors } from '@/theme';
 
+import { CUSTOM_MODE_ICONS, customModeIcon } from './customModeLook';
 import { CUSTOM_MODE_COLORS, sceneTitle } from './customSetup.logic';
 import { CustomSceneBuilder } from './CustomSceneBuilder';
 import { TrashIcon } from './sceneIcons';

@@ -122,6 +122,19 @@ describe('eco setup', () => {
     expect(useAppStore.getState().pendingActivateModal).toBeNull();
   });
 
+  it('a save that ends after another home became current does not leave or reopen the sheet', async () => {
+    await open();
+    await press('eco-configure');
+    const release = cloud.holdWrites();
+    await press('eco-save');
+    act(() => useAppStore.getState().setCurrentHome(COTTAGE, 'Cottage'));
+    release();
+    await waitForCloud();
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(screen.queryByTestId('home-stub')).toBeNull();
+    expect(useAppStore.getState().pendingActivateModal).toBeNull();
+  });
+
   it('drops a late answer for the previous home and clears its data when another home loads', async () => {
     // The house's circuit list is held back until released.
     let release = () => undefined as void;

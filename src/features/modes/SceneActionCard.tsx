@@ -8,8 +8,6 @@ import {
   isActionConfigured,
   isActionSettingsSupported,
   isSceneActionKind,
-  SCENE_ACTION_COLORS,
-  SCENE_ACTION_ICONS,
   type SceneAction,
 } from '@/services/sceneRules';
 import { AppText, useThemeColors } from '@/theme';
@@ -17,6 +15,7 @@ import { AppText, useThemeColors } from '@/theme';
 import { keepNumberChars } from './sceneBuilder.logic';
 import { useBuilderStyles } from './sceneBuilder.styles';
 import { SceneIcon, TrashIcon } from './sceneIcons';
+import { SCENE_ACTION_COLORS, SCENE_ACTION_ICONS } from './sceneKindLook';
 
 export interface SceneActionCardProps {
   action: SceneAction;

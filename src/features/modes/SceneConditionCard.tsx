@@ -10,8 +10,6 @@ import {
   getConditionUnit,
   isConditionConfigured,
   isSceneConditionKind,
-  SCENE_CONDITION_COLORS,
-  SCENE_CONDITION_ICONS,
   weatherLabelKey,
   type SceneCondition,
 } from '@/services/sceneRules';
@@ -20,6 +18,7 @@ import { AppText, useThemeColors } from '@/theme';
 import { keepNumberChars, type SingleSelectTargetType } from './sceneBuilder.logic';
 import { ERROR_COLOR, useBuilderStyles } from './sceneBuilder.styles';
 import { SceneIcon, TrashIcon } from './sceneIcons';
+import { SCENE_CONDITION_COLORS, SCENE_CONDITION_ICONS } from './sceneKindLook';
 
 export interface SceneConditionCardProps {
   condition: SceneCondition;

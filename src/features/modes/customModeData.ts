@@ -1,6 +1,7 @@
 import type { TranslateFn } from '@/i18n';
+import { errorText } from '@/lib/errorText';
 import { asArray, isRecord, toText } from '@/lib/read';
-import { ApiError } from '@/services/api';
+import { isErrorKind } from '@/services/api';
 import { automationService, type AutomationMode, type AutomationScene } from '@/services/automationService';
 import { circuitService, type CircuitListItem } from '@/services/circuitService';
 import { loadCustomModeUiMeta, saveCustomModeUiMeta } from '@/services/modeService';
@@ -71,7 +72,7 @@ export async function loadSceneDeviceChoices(homeId: string): Promise<SceneDevic
   const replies = await Promise.allSettled(DEVICE_KINDS.map((kind) => circuitService.listCircuits(homeId, null, kind)));
   const [circuit, ...others] = replies;
   if (circuit.status === 'rejected') {
-    console.error('[CustomMode] device list failed', circuit.reason instanceof Error ? circuit.reason.message : circuit.reason);
+    console.error('[CustomMode] device list failed', errorText(circuit.reason));
     return null;
   }
   const [loads, sockets, switches, inverters, chargers, gateways] = others.map((reply) =>
@@ -239,12 +240,8 @@ function normalizeSaved(reply: AutomationMode, input: PersistCustomModeInput): S
   };
 }
 
-const UNAVAILABLE_HINTS = ['404', '410', 'page not found'];
-
 export function isAutomationUnavailable(error: unknown): boolean {
-  if (error instanceof ApiError && (error.code === 404 || error.code === 410)) return true;
-  const text = (error instanceof Error ? error.message : String(error)).toLowerCase();
-  return UNAVAILABLE_HINTS.some((hint) => text.includes(hint));
+  return isErrorKind(error, 'automationUnavailable');
 }
 
 /** One create or update of the cloud mode, then the phone's rules copy and look under its id. */

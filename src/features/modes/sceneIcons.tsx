@@ -14,7 +14,8 @@ import {
   type LineIcon,
   type LineIconProps,
 } from '@/components/common/icons';
-import type { SceneIconName } from '@/services/sceneRules';
+
+import type { SceneIconName } from './sceneKindLook';
 
 const BatteryChargingIcon = frame('BatteryChargingIcon', () => (
   <>

@@ -84,7 +84,7 @@ export function useAwaySetup() {
       await modeService.saveAwayConfig(plantId, { ...(config ?? {}), targetCircuits: { ...states } });
       if (!alive.current) return;
       setDone(true);
-      doneTimer.start();
+      doneTimer.start(plantId);
     } catch (error) {
       console.warn('[AwaySetup] save failed:', errorText(error));
       if (alive.current) setSaveFailed(true);

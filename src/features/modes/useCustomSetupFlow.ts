@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
+import { errorText as readErrorText } from '@/lib/errorText';
 import type { SceneRule, SceneRuleBody } from '@/services/sceneRules';
 import { useAppStore } from '@/store/appStore';
 
@@ -145,7 +146,7 @@ export function useCustomSetupFlow() {
         goHomeKeepAlive();
       }, CREATE_DONE_DELAY_MS);
     } catch (error) {
-      const message = error instanceof Error && error.message !== '' ? error.message : t('modeSetup.saveModeFailed');
+      const message = readErrorText(error, t('modeSetup.saveModeFailed'));
       if (mounted.current) {
         setErrorText(message);
         setDialog({ title: t('modeSetup.saveFailedTitle'), message });

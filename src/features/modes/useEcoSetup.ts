@@ -109,7 +109,7 @@ export function useEcoSetup() {
       await modeService.saveEcoConfig(homeId, { enabled: true, strategy, targetCircuits: { ...targets } });
       if (!alive.current) return;
       setStep(3);
-      doneTimer.start();
+      doneTimer.start(homeId);
     } catch (failure) {
       if (alive.current) setError(errorText(failure, t('modeSetup.saveFailedShort')));
     } finally {

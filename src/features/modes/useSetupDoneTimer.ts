@@ -8,7 +8,8 @@ const HOME_TAB = '/(tabs)/tab1';
 
 /**
  * The wait after a successful save: then the home tab is asked to reopen the mode's activation sheet
- * and the screen leaves. Leaving first, or `cancel`, drops both.
+ * and the screen leaves. Leaving first, or `cancel`, drops both; a save that ends after another home
+ * became current starts no wait, so it reopens no sheet over that home.
  */
 export function useSetupDoneTimer(type: 'away' | 'eco') {
   const router = useRouter();
@@ -19,8 +20,9 @@ export function useSetupDoneTimer(type: 'away' | 'eco') {
     timer.current = null;
   }, []);
 
-  const start = useCallback(() => {
+  const start = useCallback((savedFor: string) => {
     cancel();
+    if (useAppStore.getState().currentHomeId !== savedFor) return;
     timer.current = setTimeout(() => {
       timer.current = null;
       useAppStore.getState().setPendingActivateModal({ type, refreshOnly: true });

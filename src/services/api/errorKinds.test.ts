@@ -1,5 +1,5 @@
 import { ApiError } from './ApiError';
-import { errorKindOf, isErrorKind, type ApiErrorKind } from './errorKinds';
+import { ERROR_KIND_RULES, errorKindOf, isErrorKind, type ApiErrorKind } from './errorKinds';
 
 describe('error kinds', () => {
   it.each<[string, unknown, ApiErrorKind | undefined]>([
@@ -24,6 +24,26 @@ describe('error kinds', () => {
     for (const kind of ['smsUnavailable', 'codeAlreadySent', 'authorizeFirst'] as const) {
       expect([kind, isErrorKind(error, kind)]).toEqual([kind, kind === expected]);
     }
+  });
+
+  // The phone's own failures carry a text code; older builds and the platform say it only in words.
+  it.each<[string, unknown, ApiErrorKind[]]>([
+    ['geofencing code', { code: 'LOCATION_GEOFENCE_UNAVAILABLE', message: 'LOCATION_GEOFENCE_UNAVAILABLE' }, ['geofenceUnavailable']],
+    ['background denied code', { code: 'LOCATION_BG_DENIED', message: 'LOCATION_BG_DENIED' }, ['backgroundLocationDenied']],
+    ['foreground denied code', { code: 'LOCATION_FG_DENIED', message: 'LOCATION_FG_DENIED' }, ['locationDenied']],
+    ['geofencing not configured', new Error('Background location has not been configured'), ['geofenceUnavailable', 'backgroundLocationDenied']],
+    ['the call that starts geofencing', new Error('call to startGeofencingAsync failed'), ['geofenceUnavailable']],
+    ['location permission words', new Error('Location permission refused'), ['locationDenied']],
+    ['a text code is read before the message', { code: 'E_OTHER', message: 'Background location is off' }, []],
+    ['automation code 410', new ApiError('x', 410), ['automationUnavailable']],
+    ['page not found in any case', new Error('Page Not Found'), ['automationUnavailable']],
+    ['404 in a failure that is only text', 'HTTP 404', ['automationUnavailable']],
+    ['410 in a plain message', { message: 'status 410' }, ['automationUnavailable']],
+    ['an empty error', new Error(''), []],
+  ])('%s', (_label, error, expected) => {
+    const kinds = Object.keys(ERROR_KIND_RULES) as ApiErrorKind[];
+    expect(kinds.filter((kind) => isErrorKind(error, kind))).toEqual(expected);
+    expect(errorKindOf(error)).toBe(expected[0]);
   });
 
   it('an ApiError answers for its own kind', () => {

@@ -7,19 +7,18 @@ import { autoOpConsentService } from '@/services/autoOpConsentService';
 import { autoOperationService } from '@/services/autoOperationService';
 import { automationService } from '@/services/automationService';
 import { circuitService } from '@/services/circuitService';
-import { dashboardService } from '@/services/dashboardService';
+import { dashboardService, type CurrentMode } from '@/services/dashboardService';
 import { locationAwayService } from '@/services/locationAwayService';
-import { isAwayConfigExecutable, isEcoConfigExecutable, modeService } from '@/services/modeService';
-import { plantService } from '@/services/plantService';
+import { isAwayConfigExecutable, isEcoConfigExecutable, modeService, type AwayConfig, type ModeOverview } from '@/services/modeService';
+import { plantService, type Plant } from '@/services/plantService';
 
 import type { ActivateAwayModalProps } from './ActivateAwayModal';
 import type { ActivateCustomModalProps } from './ActivateCustomModal';
 import type { ActivateEcoModalProps } from './ActivateEcoModal';
-import type { HomeDashboardController, HomeDashboardState } from './homeDashboard.logic';
-import { ModeActivationController, type ActivationHost, type ActivationServices } from './modeActivation.logic';
+import type { ActivationHost, ActivationOverlay, ActivationServices, DashboardRefresh } from './activationFlow';
+import { ModeActivationController } from './modeActivation.logic';
 import type { ModeFlowSlots } from './modeFlowSlots';
 import { useArrivalNotice, useAwayDistanceCheck } from './useAwayDistanceCheck';
-import type { useHomeOverlays } from './useHomeOverlays';
 
 export const activationServices: ActivationServices = {
   listCircuits: (home, kind) => circuitService.listCircuits(home, null, kind ?? null),
@@ -46,10 +45,42 @@ export const activationServices: ActivationServices = {
   cancelMonitoring: () => locationAwayService.cancelMonitoring(),
 };
 
+/** What the flow reads of the tab's dashboard state. */
+export interface ActivationDashboardState {
+  currentMode: CurrentMode | null;
+  modeList: ModeOverview[];
+  awayConfig: AwayConfig | null;
+  homeRecord: Plant | null;
+  autoOpEnabled: boolean;
+  focused: boolean;
+}
+
+/** The tab's dashboard as the flow uses it. */
+export interface ActivationDashboard {
+  readonly state: ActivationDashboardState;
+  resolveHomeId(): Promise<string | null>;
+  loadDashboard(): Promise<void>;
+  refreshDashboard(options: DashboardRefresh): Promise<void>;
+  loadCustomModes(homeId: string | null): Promise<void>;
+  setCurrentMode(mode: CurrentMode): void;
+  setAwayConfig(config: AwayConfig): void;
+  setAutoOpEnabled(flag: boolean): void;
+  adoptHomeRecord(homeId: string, plant: Plant): void;
+}
+
+/** The tab's overlays as the flow uses them. */
+export interface ActivationOverlays {
+  flags: Readonly<Record<ActivationOverlay, boolean>>;
+  show(overlay: ActivationOverlay): void;
+  hide(overlay: ActivationOverlay): void;
+  showFailure(message: string): void;
+  showLocationAlert(title: string, message: string, showSettings?: boolean): void;
+}
+
 export interface ModeActivationBindings {
-  dashboard: HomeDashboardController;
-  state: HomeDashboardState;
-  overlays: ReturnType<typeof useHomeOverlays>;
+  dashboard: ActivationDashboard;
+  state: ActivationDashboardState;
+  overlays: ActivationOverlays;
   setSelecting(flag: boolean, mode: string | null): void;
 }
 

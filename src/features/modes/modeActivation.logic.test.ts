@@ -3,14 +3,10 @@ import type { Plant } from '@/services/plantService';
 
 import { fakeActivationHost } from '../../../test/activationHost';
 
-import {
-  awayMonitoringNotice,
-  initialAllowsOf,
-  ModeActivationController,
-  permissionItems,
-  toConsentDevices,
-  type ActivationServices,
-} from './modeActivation.logic';
+import { initialAllowsOf, permissionItems, toConsentDevices } from './activationConsent.logic';
+import type { ActivationServices } from './activationFlow';
+import { awayMonitoringNotice } from './awayStart.logic';
+import { ModeActivationController } from './modeActivation.logic';
 
 const circuit = (id: number, extra: Partial<CircuitListItem> = {}) =>
   ({ circuitId: String(id), name: `C${id}`, areaId: '', device_type: 'circuit', ...extra }) as CircuitListItem;

@@ -1,14 +1,6 @@
-import { Circle, Line, Path } from 'react-native-svg';
+import { Circle, Path } from 'react-native-svg';
 
 import { frame } from '@/components/common/icons';
-
-export const AlertCircleIcon = frame('AlertCircleIcon', () => (
-  <>
-    <Circle cx={12} cy={12} r={10} />
-    <Line x1={12} y1={8} x2={12} y2={12} />
-    <Line x1={12} y1={16} x2={12.01} y2={16} />
-  </>
-));
 
 export const PlaneIcon = frame('PlaneIcon', () => (
   <Path d="M17.8 19.2L16 11l3.5-3.5C21 6 21.5 4 21 3c-1-.5-3 0-4.5 1.5L13 8 4.8 6.2c-.5-.1-.9.1-1.1.5l-.3.5c-.2.5-.1 1 .3 1.3L9 12l-2 3H4l-1 1 3 2 2 3 1-1v-3l3-2 3.5 5.3c.3.4.8.5 1.3.3l.5-.2c.4-.3.6-.7.5-1.2z" />
@@ -18,15 +10,6 @@ export const LeafIcon = frame('LeafIcon', () => (
   <>
     <Path d="M11 20A7 7 0 0 1 9.8 6.1C15.5 5 17 4.48 19 2c1 2 2 4.18 2 8 0 5.5-4.78 10-10 10z" />
     <Path d="M2 21c0-3 1.85-5.36 5.08-6C9.5 14.52 12 13 13 12" />
-  </>
-));
-
-/** The Bluetooth rune, crossed out. */
-export const BluetoothOffIcon = frame('BluetoothOffIcon', () => (
-  <>
-    <Path d="M17 17l-5 5V12l-5 5" />
-    <Path d="M2 2l20 20" />
-    <Path d="M14.5 9.5L17 7l-5-5v4.5" />
   </>
 ));
 

@@ -7,7 +7,7 @@ import { AppText, Fonts, createStyles } from '@/theme';
 
 import { ActivationSheetFooter, ActivationSheetFrame } from './ActivationSheetFrame';
 import { buildStrategyRows } from './ecoSheet.logic';
-import type { EcoCircuitRow } from './modeActivation.logic';
+import type { EcoCircuitRow } from './activationFlow';
 import { LeafIcon, SparklesIcon } from './sheetIcons';
 
 export interface ActivateEcoModalProps {

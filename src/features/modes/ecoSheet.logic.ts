@@ -2,7 +2,7 @@ import type { TranslateFn } from '@/i18n';
 import { isRecord, toText } from '@/lib/read';
 import { pickTargetCircuits } from '@/services/modeService';
 
-import type { EcoCircuitRow } from './modeActivation.logic';
+import type { EcoCircuitRow } from './activationFlow';
 
 export interface StrategyRow {
   id: string;

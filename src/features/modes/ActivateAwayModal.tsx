@@ -25,7 +25,7 @@ import {
   timesFor,
   type AwayTrigger,
 } from './awaySheet.logic';
-import type { AwayActivationChoice } from './modeActivation.logic';
+import type { AwayActivationChoice } from './activationFlow';
 import { MapPinIcon, PlaneIcon } from './sheetIcons';
 
 export interface ActivateAwayModalProps {
