@@ -1,10 +1,10 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { useAppStore } from '@/store/appStore';
+import { useAppRouter, type RoutePath } from '@/features/shell';
 
 export const SETUP_DONE_DELAY_MS = 2000;
-const HOME_TAB = '/(tabs)/tab1';
+const HOME_TAB = '/(tabs)/tab1' satisfies RoutePath;
 
 /**
  * The wait after a successful save: then the home tab is asked to reopen the mode's activation sheet
@@ -12,7 +12,7 @@ const HOME_TAB = '/(tabs)/tab1';
  * became current starts no wait, so it reopens no sheet over that home.
  */
 export function useSetupDoneTimer(type: 'away' | 'eco') {
-  const router = useRouter();
+  const router = useAppRouter();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const cancel = useCallback(() => {
