@@ -65,7 +65,7 @@ describe('dictionary form', () => {
   it('holds every key in both languages, section by section, in the same order, and no empty section', () => {
     expect(Object.keys(zh)).toEqual(Object.keys(en));
     for (const [section, texts] of Object.entries(en)) {
-      expect([section, Object.keys(zh[section] ?? {})]).toEqual([section, Object.keys(texts)]);
+      expect([section, Object.keys((zh as Dictionary)[section] ?? {})]).toEqual([section, Object.keys(texts)]);
       expect([section, Object.keys(texts).length > 0]).toEqual([section, true]);
     }
     expect(entries(zh).map(([key]) => key)).toEqual(enEntries.map(([key]) => key));
