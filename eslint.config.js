@@ -26,31 +26,45 @@ const platformLibraries = [
   'mqtt',
 ];
 
-// The layers below the features; none of them may import a feature.
-const lowerLayers = ['services', 'lib', 'store', 'i18n', 'theme', 'platform'];
+// The layers from the top down; a layer imports only the layers below it (`config.ts` and
+// `types/` are open to all). Layers of one rank do not import each other.
+const layerRanks = [['app'], ['features'], ['components'], ['services'], ['i18n', 'theme'], ['store'], ['platform'], ['lib']];
+const order = 'app → features → components/common → services → i18n, theme → store → platform → lib';
 const root = path.dirname(require.resolve('./package.json'));
 const featureNames = fs
   .readdirSync(path.join(root, 'src/features'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
-const layerZones = [
-  {
-    target: lowerLayers.map((layer) => `./src/${layer}`),
-    from: './src/features',
-    message: 'Layers below the features never import a feature.',
-  },
-  // A feature reaches another only through what that feature's index.ts exports.
-  ...featureNames.map((name) => {
-    const others = featureNames.filter((other) => other !== name);
-    return {
-      target: `./src/features/${name}/**`,
-      from: others.map((other) => `./src/features/${other}/**`),
-      // Exceptions of glob zones are matched against the absolute path of the import.
-      except: others.map((other) => path.join(root, `src/features/${other}/index.{ts,tsx}`)),
-      message: 'Import another feature only through its index.ts.',
-    };
-  }),
+const orderZones = layerRanks.flatMap((rank, index) => {
+  const above = layerRanks.slice(0, index).flat();
+  return rank.map((layer) => ({
+    target: `./src/${layer}`,
+    from: [...above, ...rank.filter((peer) => peer !== layer)].map((other) => `./src/${other}`),
+    message: `Imports point one way: ${order}.`,
+  }));
+});
+
+// A feature reaches another only through what that feature's index.ts exports.
+const featureZones = featureNames.map((name) => {
+  const others = featureNames.filter((other) => other !== name);
+  return {
+    target: `./src/features/${name}/**`,
+    from: others.map((other) => `./src/features/${other}/**`),
+    // Exceptions of glob zones are matched against the absolute path of the import.
+    except: others.map((other) => path.join(root, `src/features/${other}/index.{ts,tsx}`)),
+    message: 'Import another feature only through its index.ts.',
+  };
+});
+
+// Test helpers and the simulators are no part of the app.
+const outsideZone = { target: './src', from: ['./test', './sim'], message: 'The app never imports test helpers or simulators.' };
+
+// Tests may reach across layers to set the scene, but still never into a feature's internals.
+const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+const testZones = [
+  { target: layerRanks.slice(2).flat().map((layer) => `./src/${layer}`), from: './src/features', message: 'Layers below the features never import a feature.' },
+  ...featureZones,
 ];
 
 module.exports = defineConfig([
@@ -66,18 +80,15 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: testFiles,
     rules: {
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-restricted-paths': ['error', { zones: [...orderZones, ...featureZones, outsideZone] }],
     },
   },
-  // The web build's list of screens loaded after sign-in names screens as the route files do.
   {
-    files: ['src/features/shell/screens/list.ts'],
+    files: testFiles,
     rules: {
-      'import/no-restricted-paths': [
-        'error',
-        { zones: layerZones.filter((zone) => zone.target !== './src/features/shell/**') },
-      ],
+      'import/no-restricted-paths': ['error', { zones: testZones }],
     },
   },
   {

@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ROUTE_FILES, ROUTE_TABLE } from '../src/features/shell/routes';
+import { ROUTE_FILES, ROUTES } from '../src/features/shell/screens/registry';
 import { openInApp, press } from './person';
 import { openWithDemoToken } from './demoSession';
 
@@ -34,7 +34,7 @@ test.describe('route registry', () => {
       return source.includes('@/features/shell/placeholders');
     });
     for (const file of waiting) {
-      const params = Object.keys(ROUTE_TABLE[file].params as Record<string, string>);
+      const params = Object.keys(ROUTES[file].params);
       const query = params.map((name) => `${name}=v-${name}`).join('&');
       const route = file.replace('(tabs)/', '');
       await openInApp(page, query ? `/${file}?${query}` : `/${file}`);

@@ -5,7 +5,7 @@ import { REST_BASE, setFetchImpl } from '@/services/api';
 
 import { callRecorder, okReply, silenceConsole, type FakeReply, type QuietLevel, type RecordedCall } from './fakeCloud';
 
-/** What a route answers: a reply, a reply later, or data for a success envelope. */
+/** What a route answers: a reply or a reply later (a rejected one fails the fetch, as when the network is down). */
 export type RouteAnswer = FakeReply | Promise<FakeReply>;
 export type RouteHandler = (query: URLSearchParams, body: unknown) => RouteAnswer;
 
@@ -14,20 +14,34 @@ export interface RoutedCloud {
   on(route: string, handler: RouteHandler | FakeReply): void;
   /** Answers "METHOD /path" with a success envelope holding `data`. */
   onOk(route: string, data: unknown): void;
+  /** Answers the next request of the route with this reply, before its handler; queued per route. */
+  once(route: string, reply: FakeReply): void;
   /** Holds the next answer of the route until the returned function is called. */
   hold(route: string): (reply: FakeReply) => void;
+  /** Fails the next fetch of the route with this error, as when the network is down. */
+  failNext(route: string, error: Error): void;
   record: <T>(view: (call: RecordedCall) => T) => T[];
+}
+
+/** A JSON body parsed; any other text as it is. */
+function jsonOrText(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
 }
 
 /**
  * A fake cloud that answers by method and path rather than in order, for screens that send several
- * requests at once. A route without a handler answers 404. Before each test phone storage is
+ * requests at once. A route without a handler answers 404, or `idle` when given. Before each test phone storage is
  * emptied and a token stored; after each the real fetch comes back and jest spies are restored.
  */
-export function installRoutedCloud(options: { token?: string; quiet?: QuietLevel[] } = {}): RoutedCloud {
+export function installRoutedCloud(options: { token?: string; quiet?: QuietLevel[]; idle?: FakeReply } = {}): RoutedCloud {
   const routes = new Map<string, RouteHandler>();
   const held = new Map<string, Promise<FakeReply>[]>();
   const recorder = callRecorder();
+  const queue = (route: string, answer: Promise<FakeReply>) => held.set(route, [...(held.get(route) ?? []), answer]);
 
   beforeEach(async () => {
     routes.clear();
@@ -39,14 +53,14 @@ export function installRoutedCloud(options: { token?: string; quiet?: QuietLevel
       const path = url.slice(REST_BASE.length).split('?')[0];
       const route = `${String(init.method)} ${path}`;
       const waiting = held.get(route);
-      const body = typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
+      const body = typeof init.body === 'string' ? jsonOrText(init.body) : undefined;
       const handler = routes.get(route);
       const reply =
         waiting && waiting.length > 0
           ? await waiting.shift()
           : handler
             ? await handler(address.searchParams, body)
-            : { status: 404, body: JSON.stringify({ code: 404, message: `no route ${route}` }) };
+            : (options.idle ?? { status: 404, body: JSON.stringify({ code: 404, message: `no route ${route}` }) });
       const { status, body: text } = reply as FakeReply;
       return { status, text: async () => text } as unknown as Response;
     });
@@ -67,12 +81,19 @@ export function installRoutedCloud(options: { token?: string; quiet?: QuietLevel
     onOk(route, data) {
       routes.set(route, () => okReply(data));
     },
+    once(route, reply) {
+      queue(route, Promise.resolve(reply));
+    },
     hold(route) {
       let release: (reply: FakeReply) => void = () => undefined;
-      const list = held.get(route) ?? [];
-      list.push(new Promise<FakeReply>((resolve) => (release = resolve)));
-      held.set(route, list);
+      queue(route, new Promise<FakeReply>((resolve) => (release = resolve)));
       return (reply) => release(reply);
+    },
+    failNext(route, error) {
+      const failed = Promise.reject(error);
+      // Not a rejection nobody handles while it waits for its request.
+      failed.catch(() => undefined);
+      queue(route, failed);
     },
     record: recorder.record,
   };

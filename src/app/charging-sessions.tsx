@@ -1,1 +1,3 @@
-export { ChargingSessionsScreen as default } from '@/features/shell/screens';
+import { routeScreen } from '@/features/shell/screens';
+
+export default routeScreen('charging-sessions');

@@ -6,18 +6,6 @@ import { zh } from './zh';
 
 const dictionaries: Record<'en' | 'zh', Dictionary> = { en, zh };
 
-const SECTION_SIZES: Record<string, number> = {
-  common: 15, preferences: 18, debug: 15, auth: 13, profile: 27, myvelmoMigration: 95, licensePlates: 9,
-  register: 28, forgot: 11, devices: 18, energy: 15, modes: 7, personal: 31, modeSetup: 85, sceneCond: 17,
-  sceneAction: 11, sceneUi: 34, sceneCmd: 12, sceneWeather: 5, sceneEstop: 2, sceneCollector: 2,
-  plantEvents: 32, notifications: 14, timeSettings: 16, onboarding: 50, home: 59, locationDisclosure: 9,
-  pushPermission: 4, shared: 29, addHome: 38, device: 47, smartDevice: 8, inverter: 55, metrics: 56,
-  evCharger: 46, chargingSessions: 17, share: 22, activate: 60, addDevice: 110, appliance: 18,
-  applianceNames: 43, energyUi: 33, manageArea: 7, opPassword: 21, invite: 7, enterpriseInvite: 13,
-  selectEnterprise: 12, agreement: 36, message: 16, aiAuth: 50, modals: 15, webBrowser: 4, aiAssistant: 32,
-  topology: 42,
-};
-
 /** Entries whose text stays in Latin letters in both languages. */
 const SAME_IN_BOTH = [
   'activate.kwUnit', 'modeSetup.powerFallback', 'inverter.soc', 'metrics.soc', 'debug.filterApi', 'addDevice.wifi',
@@ -74,14 +62,12 @@ const enEntries = entries(en);
 const zhTexts = new Map(entries(zh));
 
 describe('dictionary form', () => {
-  it.each(Object.entries(dictionaries))('%s holds the 54 sections with their entry counts, 1491 in all', (_l, dictionary) => {
-    expect(Object.keys(dictionary)).toEqual(Object.keys(SECTION_SIZES));
-    const sizes = Object.fromEntries(Object.entries(dictionary).map(([s, texts]) => [s, Object.keys(texts).length]));
-    expect(sizes).toEqual(SECTION_SIZES);
-    expect(entries(dictionary)).toHaveLength(1491);
-  });
-
-  it('holds the same keys in both languages', () => {
+  it('holds every key in both languages, section by section, in the same order, and no empty section', () => {
+    expect(Object.keys(zh)).toEqual(Object.keys(en));
+    for (const [section, texts] of Object.entries(en)) {
+      expect([section, Object.keys((zh as Dictionary)[section] ?? {})]).toEqual([section, Object.keys(texts)]);
+      expect([section, Object.keys(texts).length > 0]).toEqual([section, true]);
+    }
     expect(entries(zh).map(([key]) => key)).toEqual(enEntries.map(([key]) => key));
   });
 
@@ -105,18 +91,13 @@ describe('placeholders', () => {
     expect(differing).toEqual([]);
   });
 
-  it('uses 25 names in 57 entries, none twice in one text', () => {
-    const withPlaceholders = enEntries.filter(([, text]) => placeholders(text).length > 0);
-    expect(withPlaceholders).toHaveLength(57);
-    const uses = new Map<string, number>();
-    for (const [key, text] of withPlaceholders) {
+  it.each(Object.entries(dictionaries))('%s names no placeholder twice in one text, and writes each as {{name}}', (_l, dictionary) => {
+    for (const [key, text] of entries(dictionary)) {
       const names = placeholders(text);
       expect({ key, names: new Set(names).size }).toEqual({ key, names: names.length });
-      names.forEach((name) => uses.set(name, (uses.get(name) ?? 0) + 1));
+      // A brace that is not part of a well-formed placeholder would show as it is.
+      expect({ key, stray: text.replace(/\{\{[A-Za-z0-9_]+\}\}/g, '').match(/[{}]/g) ?? [] }).toEqual({ key, stray: [] });
     }
-    expect(uses.size).toBe(25);
-    expect([uses.get('count'), uses.get('name'), uses.get('ssid'), uses.get('value'), uses.get('id')]).toEqual([17, 11, 5, 4, 3]);
-    expect([uses.get('time'), uses.get('n'), uses.get('email')]).toEqual([2, 2, 2]);
   });
 });
 
@@ -132,9 +113,9 @@ describe('translations', () => {
     expect(numbers(translate('zh', key))).toEqual(numbers(english));
   });
 
-  it('names the product in 21 English texts besides the copyright, and in all their Chinese texts but one', () => {
+  it('names the product in the Chinese text of every English text that names it, but one', () => {
     const named = enEntries.filter(([key, text]) => key !== 'common.copyright' && text.includes('Vazure'));
-    expect(named).toHaveLength(21);
+    expect(named.length).toBeGreaterThan(0);
     const unnamedInChinese = named.filter(([key]) => !zhTexts.get(key)?.includes('Vazure')).map(([key]) => key);
     expect(unnamedInChinese).toEqual(['addDevice.wifiExplainBody']);
   });

@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./test/timezoneEnvironment.js
  */
+import { tGlobal } from '@/i18n';
 import { useAppStore } from '@/store/appStore';
 
 import { inTimezone } from '../../test/timezone';
@@ -108,27 +109,27 @@ describe('statuses and the energy split', () => {
   afterEach(() => useAppStore.setState({ language: 'en' }));
 
   it('labels an allowed word in the language in force at the call', () => {
-    expect(resolveMetricStatus('Selling', gridWords, fallback)).toEqual({ label: 'Exporting', active: true });
-    expect(resolveMetricStatus('standby', gridWords, fallback)).toEqual({ label: 'Standby', active: false });
+    expect(resolveMetricStatus('Selling', gridWords, fallback, tGlobal)).toEqual({ label: 'Exporting', active: true });
+    expect(resolveMetricStatus('standby', gridWords, fallback, tGlobal)).toEqual({ label: 'Standby', active: false });
     useAppStore.setState({ language: 'zh' });
-    expect(resolveMetricStatus('buying', gridWords, fallback).label).toBe('购电中');
+    expect(resolveMetricStatus('buying', gridWords, fallback, tGlobal).label).toBe('购电中');
   });
 
   it('falls back for words not allowed, and capitalises allowed words without a label', () => {
-    expect(resolveMetricStatus('fault', gridWords, fallback)).toBe(fallback);
-    expect(resolveMetricStatus(null, gridWords, fallback)).toBe(fallback);
-    expect(resolveMetricStatus('IDLE', ['idle'], fallback)).toEqual({ label: 'Idle', active: false });
+    expect(resolveMetricStatus('fault', gridWords, fallback, tGlobal)).toBe(fallback);
+    expect(resolveMetricStatus(null, gridWords, fallback, tGlobal)).toBe(fallback);
+    expect(resolveMetricStatus('IDLE', ['idle'], fallback, tGlobal)).toEqual({ label: 'Idle', active: false });
   });
 
   it('splits production by the summary total, else the fallback total', () => {
-    const items = buildPowerDestinationItems({ totalKwh: 10, selfUseKwh: 6, gridExportKwh: '3' }, 99);
+    const items = buildPowerDestinationItems({ totalKwh: 10, selfUseKwh: 6, gridExportKwh: '3' }, 99, tGlobal);
     expect(items.map((item) => [item.label, item.valueKwh, item.percent, item.color])).toEqual([
       ['SELF-USE', 6, 60, '#7ed957'],
       ['GRID EXPORT', 3, 30, '#2f81ff'],
       ['BATTERY CHARGING', 0, 0, '#a855f7'],
     ]);
-    expect(buildPowerDestinationItems({ selfUseKwh: 8 }, { value: 4 })[0].percent).toBe(200);
-    expect(buildPowerDestinationItems(null, 0).map((item) => [item.valueKwh, item.percent])).toEqual([
+    expect(buildPowerDestinationItems({ selfUseKwh: 8 }, { value: 4 }, tGlobal)[0].percent).toBe(200);
+    expect(buildPowerDestinationItems(null, 0, tGlobal).map((item) => [item.valueKwh, item.percent])).toEqual([
       [0, 0],
       [0, 0],
       [0, 0],

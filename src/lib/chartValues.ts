@@ -1,5 +1,3 @@
-import { tGlobal } from '@/i18n';
-
 import { formatHistoryDateLabel, formatTimestampLabel, type HistoryLabelMode } from './chartLabels';
 import { toFixedHalfAway } from './chartNumbers';
 import { isRecord } from './read';
@@ -86,12 +84,13 @@ export function resolveMetricStatus(
   status: string | null | undefined,
   allowed: readonly string[],
   fallback: MetricStatus,
+  t: (key: string) => string,
 ): MetricStatus {
   const word = (status ?? '').toLowerCase();
   if (!allowed.includes(word)) return fallback;
   const key = Object.prototype.hasOwnProperty.call(STATUS_KEYS, word) ? STATUS_KEYS[word] : undefined;
   return {
-    label: key === undefined ? capitalizeStatus(word) : tGlobal(key),
+    label: key === undefined ? capitalizeStatus(word) : t(key),
     active: ACTIVE_STATUSES.has(word),
   };
 }
@@ -111,13 +110,17 @@ const DESTINATIONS = [
 ] as const;
 
 /** Self-use, grid export and battery charging, each with its share of the total production. */
-export function buildPowerDestinationItems(summary: unknown, fallbackTotalKwh: unknown): PowerDestinationItem[] {
+export function buildPowerDestinationItems(
+  summary: unknown,
+  fallbackTotalKwh: unknown,
+  t: (key: string) => string,
+): PowerDestinationItem[] {
   const source = isRecord(summary) ? summary : {};
   const total = numOrNull(source.totalKwh) ?? numOrNull(fallbackTotalKwh) ?? 0;
   return DESTINATIONS.map((item) => {
     const valueKwh = numOrNull(source[item.field]) ?? 0;
     return {
-      label: tGlobal(item.key),
+      label: t(item.key),
       valueKwh,
       color: item.color,
       trackBg: item.trackBg,

@@ -1,3 +1,4 @@
+import { tGlobal } from '@/i18n';
 import { useAppStore } from '@/store/appStore';
 
 import {
@@ -77,13 +78,13 @@ describe('chargingPileStatusLabel', () => {
     [undefined, '—'],
     ['  ', '—'],
   ])('%j reads %j', (status, label) => {
-    expect(chargingPileStatusLabel(status)).toBe(label);
+    expect(chargingPileStatusLabel(status, tGlobal)).toBe(label);
   });
 
   it('follows the language in the store at the moment of the call', () => {
     useAppStore.setState({ language: 'zh' });
-    expect(chargingPileStatusLabel('preparing')).toBe('已插枪');
-    expect(chargingPileStatusLabel('Available')).toBe('Available');
+    expect(chargingPileStatusLabel('preparing', tGlobal)).toBe('已插枪');
+    expect(chargingPileStatusLabel('Available', tGlobal)).toBe('Available');
   });
 });
 

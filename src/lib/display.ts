@@ -1,5 +1,3 @@
-import { tGlobal } from '@/i18n';
-
 import { toNumber } from './read';
 
 export { currencySymbol, formatMoney, normalizeCurrency, type CurrencyCode } from './money';
@@ -60,11 +58,11 @@ const CHARGER_STATUS_KEYS: Readonly<Record<string, string>> = {
   tripped: 'devices.tripped',
 };
 
-/** The label of a charger's status in the current language; an unknown status is shown as sent. */
-export function chargingPileStatusLabel(status: string | null | undefined): string {
+/** The label of a charger's status in the language of `t`; an unknown status is shown as sent. */
+export function chargingPileStatusLabel(status: string | null | undefined, t: (key: string) => string): string {
   const trimmed = String(status ?? '').trim();
   if (trimmed === '') return '—';
   const lower = trimmed.toLowerCase();
   const key = Object.prototype.hasOwnProperty.call(CHARGER_STATUS_KEYS, lower) ? CHARGER_STATUS_KEYS[lower] : undefined;
-  return key === undefined ? trimmed : tGlobal(key);
+  return key === undefined ? trimmed : t(key);
 }

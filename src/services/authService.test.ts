@@ -3,7 +3,8 @@ import { ApiError, SERVER_ROOT } from '@/services/api';
 import { clearOneSignalUser, syncOneSignalUserFromStorage } from '@/services/push/pushService';
 import { APP_STORE_DEFAULTS, useAppStore } from '@/store/appStore';
 
-import { installFakeCloud } from '../../test/fakeCloud';
+import { failReply, okReply } from '../../test/fakeCloud';
+import { installRoutedCloud } from '../../test/routedCloud';
 import { authService, pickDisplayName } from './authService';
 
 jest.mock('@/services/push/pushService', () => ({
@@ -16,14 +17,15 @@ const clearPush = jest.mocked(clearOneSignalUser);
 
 const BASE = 'http://127.0.0.1:8787/api/v1';
 
-// Each test captures the console itself, to read what was logged.
-const cloud = installFakeCloud({ quiet: [] });
+// Each test captures the console itself, to read what was logged. A request whose answer a case
+// does not read gets an empty success.
+const cloud = installRoutedCloud({ quiet: [], idle: okReply(null) });
 const sent = cloud.record((call) => call);
 let lines: string[];
 
-/** The next call gets this data in a success envelope. */
-function answer(data: unknown) {
-  cloud.answerOk(data);
+/** Calls of the route get this data in a success envelope. */
+function answer(route: string, data: unknown) {
+  cloud.onOk(route, data);
 }
 
 function sentBody(index = 0): unknown {
@@ -101,7 +103,7 @@ describe('calls', () => {
       { operationPass: '12345678', confirmPassword: '12345678', code: '99', email: 'a@b.c', channel: 'email', purpose: 'operation-pass', scene: 'update' },
     ],
   ])('%s sends its request with the body as given', async (_name, call, method, path, body) => {
-    answer({ ok: 1 });
+    answer(`${method} ${path}`, { ok: 1 });
     await expect(call()).resolves.toEqual({ ok: 1 });
     expect(sent[0]).toMatchObject({ method, url: `${BASE}${path}` });
     expect(sent[0].body === undefined ? undefined : sentBody()).toEqual(body);
@@ -109,9 +111,8 @@ describe('calls', () => {
 
   it('registers a user with registerMethod taken from regMethod, and an installer with the body unchanged', async () => {
     const reply = { accessToken: 'a', refreshToken: 'r', user: { id: 1 } };
-    answer(reply);
-    answer(reply);
-    answer(reply);
+    answer('POST /auth/register/user', reply);
+    answer('POST /auth/register/installer', reply);
     await authService.registerUser({ regMethod: 'phone', fullName: 'N' });
     await authService.registerUser({ regMethod: 'phone', registerMethod: 'email' });
     await authService.registerInstaller({ regMethod: 'email', businessName: 'B', abn: '12345678901' });
@@ -130,7 +131,7 @@ describe('sign-in', () => {
   const rawUser = { id: 42, full_name: '  Jo Lee  ', avatar_url: '/files/a.png', currency: 'aud', email: 'jo@x.io', extra: 'kept' };
 
   it('stores the three keys, then the store token, then binds the push user; returns the normalised user', async () => {
-    answer({ accessToken: 'acc-1', refreshToken: 'ref-1', user: rawUser });
+    answer('POST /auth/login/password', { accessToken: 'acc-1', refreshToken: 'ref-1', user: rawUser });
     syncPush.mockImplementation(async () => {
       expect(await stored()).toMatchObject({ accessToken: 'acc-1', refreshToken: 'ref-1' });
       expect(useAppStore.getState().token).toBe('acc-1');
@@ -155,7 +156,7 @@ describe('sign-in', () => {
   });
 
   it('still signs in when binding the push user fails, and says so in the log', async () => {
-    answer({ accessToken: 'acc-2', refreshToken: 'ref-2', user: { id: 1 } });
+    answer('POST /auth/login/otp', { accessToken: 'acc-2', refreshToken: 'ref-2', user: { id: 1 } });
     syncPush.mockRejectedValue(new Error('push client crashed'));
     await expect(authService.loginWithOtp({ code: '1' })).resolves.toMatchObject({ accessToken: 'acc-2' });
     expect((await stored()).accessToken).toBe('acc-2');
@@ -163,7 +164,7 @@ describe('sign-in', () => {
   });
 
   it('fails with the cloud message for a wrong password and stores nothing', async () => {
-    cloud.answerFail(10001, 'Incorrect account or password');
+    cloud.on('POST /auth/login/password', failReply(10001, 'Incorrect account or password'));
     const error = await authService.loginWithPassword({ loginMethod: 'phone', phone: '412', countryCode: '+61', password: 'nope' }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ message: 'Incorrect account or password', code: 10001 });
@@ -172,7 +173,7 @@ describe('sign-in', () => {
   });
 
   it('never writes the password or the tokens to a log line', async () => {
-    answer({ accessToken: 'acc-secret-3', refreshToken: 'ref-secret-3', user: { id: 1 } });
+    answer('POST /auth/login/password', { accessToken: 'acc-secret-3', refreshToken: 'ref-secret-3', user: { id: 1 } });
     await authService.loginWithPassword({ loginMethod: 'email', email: 'a@b.c', password: 'Pw-secret-3' });
     const text = lines.join('\n');
     expect(text).toContain('/auth/login/password');
@@ -228,7 +229,7 @@ describe('profile', () => {
   });
 
   it('fetchMe keeps the stored name and avatar when the reply has none, and keeps stored extras', async () => {
-    answer({ id: 5, fullName: '', email: 'n@x.io' });
+    answer('GET /users/me', { id: 5, fullName: '', email: 'n@x.io' });
     const me = await authService.fetchMe();
     expect(sent[0]).toMatchObject({ method: 'GET', url: `${BASE}/users/me` });
     expect(me).toMatchObject({ userId: '5', fullName: 'Stored Name', avatarUrl: 'https://a/old.png', email: 'n@x.io', operation_pass: true });
@@ -237,7 +238,7 @@ describe('profile', () => {
   });
 
   it('updateProfile stores the reply alone, keeping only the stored avatar', async () => {
-    answer({ id: 5, fullName: 'New', currency: 'aud' });
+    answer('PATCH /users/me', { id: 5, fullName: 'New', currency: 'aud' });
     const next = await authService.updateProfile({ fullName: 'New' });
     expect(sent[0]).toMatchObject({ method: 'PATCH', url: `${BASE}/users/me` });
     expect(sentBody()).toEqual({ fullName: 'New' });
@@ -247,7 +248,7 @@ describe('profile', () => {
   });
 
   it('uploads the avatar as one "file" part and stores its absolute address', async () => {
-    answer({ avatarUrl: '/uploads/a1.jpg' });
+    answer('POST /users/me/avatar/upload', { avatarUrl: '/uploads/a1.jpg' });
     const append = jest.spyOn(FormData.prototype, 'append');
     await expect(authService.uploadAvatar('file:///cache/pics/me.jpg', 'image/jpeg')).resolves.toBe(`${SERVER_ROOT}/uploads/a1.jpg`);
     expect(sent[0]).toMatchObject({ method: 'POST', url: `${BASE}/users/me/avatar/upload` });
@@ -258,7 +259,7 @@ describe('profile', () => {
   });
 
   it('fails an upload whose reply has no address, leaving the stored user alone', async () => {
-    answer({});
+    answer('POST /users/me/avatar/upload', {});
     await expect(authService.uploadAvatar('file:///x/y.png', 'image/png')).rejects.toThrow('Avatar upload succeeded but no avatarUrl returned.');
     expect((await stored()).user).toMatchObject({ avatarUrl: 'https://a/old.png' });
   });
@@ -269,7 +270,7 @@ describe('tokens and sign-out', () => {
     await expect(authService.refreshAccessToken()).rejects.toThrow('No refresh token found');
     expect(sent).toHaveLength(0);
     await sessionStore.setItem('refreshToken', 'ref-9');
-    answer({ accessToken: 'acc-new' });
+    answer('POST /auth/token/refresh', { accessToken: 'acc-new' });
     await expect(authService.refreshAccessToken()).resolves.toBe('acc-new');
     expect(sentBody()).toEqual({ refreshToken: 'ref-9' });
     expect(await sessionStore.getItem('accessToken')).toBe('acc-new');
@@ -305,7 +306,7 @@ describe('tokens and sign-out', () => {
 
   it('signs out although the cloud cannot be reached, writing "Logout API failed"', async () => {
     await signedIn('ref-1');
-    cloud.answerError(new TypeError('Network request failed'));
+    cloud.failNext('POST /auth/logout', new TypeError('Network request failed'));
     await authService.logout();
     expect(lines).toContain('Logout API failed Network request failed');
     await expectSignedOut();
@@ -322,7 +323,7 @@ describe('deleteAccount', () => {
     ['zh', 'zh-CN', '我们已接收到您的请求，会在90天内进行处理，期间您可以进行正常操作。'],
   ])('in %s sends X-Lang %s and falls back to the built-in notice', async (language, tag, notice) => {
     useAppStore.setState({ language });
-    answer(undefined);
+    answer('DELETE /users/me', undefined);
     await expect(authService.deleteAccount()).resolves.toEqual({ success: true, message: notice });
     expect(sent[0]).toMatchObject({ method: 'DELETE', url: `${BASE}/users/me` });
     expect(sent[0].headers['X-Lang']).toBe(tag);
@@ -330,7 +331,7 @@ describe('deleteAccount', () => {
   });
 
   it('passes on the reply message trimmed and a refusal', async () => {
-    answer({ success: false, message: '  Pending bills  ' });
+    answer('DELETE /users/me', { success: false, message: '  Pending bills  ' });
     await expect(authService.deleteAccount()).resolves.toEqual({ success: false, message: 'Pending bills' });
   });
 });

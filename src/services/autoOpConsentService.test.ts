@@ -4,15 +4,16 @@
 import { kvStorage } from '@/platform/kvStorage';
 import { sessionStore } from '@/platform/session';
 
-import { installFakeCloud } from '../../test/fakeCloud';
+import { failReply } from '../../test/fakeCloud';
+import { installRoutedCloud } from '../../test/routedCloud';
 
 import { autoOpConsentService, PENDING_KEY, type PendingModeActivation } from './autoOpConsentService';
 import { autoOperationService } from './autoOperationService';
 
-const cloud = installFakeCloud();
+const cloud = installRoutedCloud();
 const sent = cloud.record(({ method, path, json }) => ({ method, path, body: json }));
-const fail = () => cloud.answerFail(500, 'nope');
-const ok = (data: unknown = null) => cloud.answerOk(data);
+const fail = (route: string) => cloud.on(route, failReply(500, 'nope'));
+const ok = (route: string, data: unknown = null) => cloud.onOk(route, data);
 
 const signIn = (user: unknown) => sessionStore.setItem('user', typeof user === 'string' ? user : JSON.stringify(user));
 
@@ -169,6 +170,7 @@ describe('pending activation', () => {
 
 describe('applyPermissions', () => {
   const batch = '/plants/7/automation/devices/automation-permissions/batch';
+  const resume = (id: number) => `POST /plants/7/automation/devices/${id}/resume-automation`;
 
   it('sends nothing without a usable device id', async () => {
     await autoOpConsentService.applyPermissions(7, { 0: true, '-3': true, abc: true });
@@ -177,6 +179,9 @@ describe('applyPermissions', () => {
   });
 
   it('sends one batch, then resumes the allowed devices in order', async () => {
+    ok(`POST ${batch}`);
+    ok(resume(5));
+    ok(resume(11));
     await autoOpConsentService.applyPermissions(7, { 6: false, 5: 1, 11: 'yes', x: true });
     expect(sent).toEqual([
       {
@@ -196,10 +201,10 @@ describe('applyPermissions', () => {
   });
 
   it('falls back to single changes when the batch fails and ignores every failure', async () => {
-    fail(); // batch
-    fail(); // device 5
-    ok(); // device 6
-    fail(); // resume 5
+    fail(`POST ${batch}`);
+    fail('PATCH /plants/7/automation/devices/5/automation-permission');
+    ok('PATCH /plants/7/automation/devices/6/automation-permission');
+    fail(resume(5));
     await expect(autoOpConsentService.applyPermissions('7', { 5: true, 6: false })).resolves.toBeUndefined();
     expect(sent).toEqual([
       expect.objectContaining({ path: batch }),
@@ -210,6 +215,7 @@ describe('applyPermissions', () => {
   });
 
   it('resumes nothing when every device is false', async () => {
+    ok(`POST ${batch}`);
     await autoOpConsentService.applyPermissions(7, { 5: false, 6: 0 });
     expect(sent.map((call) => call.path)).toEqual([batch]);
   });
@@ -217,8 +223,8 @@ describe('applyPermissions', () => {
 
 describe('autoOperationService', () => {
   it('reads and writes the agreement', async () => {
-    ok({ enabled: true, signName: 'Ann', signedAt: '2026-05-01 10:00:00', extra: 1 });
-    ok({ enabled: false });
+    ok('GET /users/me/auto-operation', { enabled: true, signName: 'Ann', signedAt: '2026-05-01 10:00:00', extra: 1 });
+    ok('PUT /users/me/auto-operation', { enabled: false });
     expect(await autoOperationService.getStatus()).toEqual({
       enabled: true,
       signName: 'Ann',
@@ -233,7 +239,7 @@ describe('autoOperationService', () => {
   });
 
   it('passes failures on', async () => {
-    cloud.answerFail(4001, 'not allowed');
+    cloud.on('GET /users/me/auto-operation', failReply(4001, 'not allowed'));
     await expect(autoOperationService.getStatus()).rejects.toMatchObject({ name: 'ApiError', code: 4001 });
   });
 });

@@ -3,7 +3,8 @@
  */
 import { ApiError } from '@/services/api';
 
-import { installFakeCloud } from '../../test/fakeCloud';
+import { failReply, okReply } from '../../test/fakeCloud';
+import { installRoutedCloud } from '../../test/routedCloud';
 
 import {
   aggregatePeriodEntries,
@@ -16,9 +17,14 @@ import {
 } from './energyService';
 
 const BASE = 'http://127.0.0.1:8787/api/v1';
-const cloud = installFakeCloud({ quiet: ['log', 'warn'] });
+const cloud = installRoutedCloud({ quiet: ['log', 'warn'] });
 const sent = cloud.record(({ method, url }) => ({ method, url }));
-const { answerOk: ok } = cloud;
+/** Queues one success answer of this route for each value. */
+const answering =
+  (route: string) =>
+  (...data: unknown[]) => {
+    for (const value of data) cloud.once(route, okReply(value));
+  };
 
 describe('num', () => {
   it.each([
@@ -34,6 +40,8 @@ describe('num', () => {
 });
 
 describe('getBillEstimate', () => {
+  const ok = answering('GET /plants/1/energy/bill-estimate');
+  const okOf7 = answering('GET /plants/7/energy/bill-estimate');
   it.each([
     ['2024-05', '/plants/7/energy/bill-estimate?month=2024-05'],
     ['month', '/plants/7/energy/bill-estimate?period=month'],
@@ -41,15 +49,13 @@ describe('getBillEstimate', () => {
     ['', '/plants/7/energy/bill-estimate'],
     ['2024-5', '/plants/7/energy/bill-estimate?period=2024-5'],
   ])('%s requests %s', async (arg, expectedPath) => {
-    ok({});
+    okOf7({});
     await energyService.getBillEstimate(7, arg);
     expect(sent[0]).toEqual({ method: 'GET', url: BASE + expectedPath });
   });
 
   it('takes the period from the reply, then the request, then "month"', async () => {
-    ok({ period: 'week' });
-    ok({});
-    ok({});
+    okOf7({ period: 'week' }, {}, {});
     expect((await energyService.getBillEstimate(7, 'day')).period).toBe('week');
     expect((await energyService.getBillEstimate(7, 'day')).period).toBe('day');
     expect((await energyService.getBillEstimate(7)).period).toBe('month');
@@ -124,10 +130,11 @@ describe('getBillEstimate', () => {
   });
 
   it('passes a cloud failure on', async () => {
-    cloud.answerFail(422, 'tariff missing');
+    cloud.once('GET /plants/1/energy/bill-estimate', failReply(422, 'tariff missing'));
+    ok(null);
     await expect(energyService.getBillEstimate(1)).rejects.toMatchObject({ code: 422, message: 'tariff missing' });
     await expect(energyService.getBillEstimate(1)).resolves.toBeDefined();
-    cloud.answerRaw(502, JSON.stringify(''));
+    cloud.once('GET /plants/1/energy/bill-estimate', { status: 502, body: JSON.stringify('') });
     await expect(energyService.getBillEstimate(1)).rejects.toBeInstanceOf(ApiError);
   });
 });
@@ -145,6 +152,7 @@ describe('aggregatePeriodEntries', () => {
 });
 
 describe('getCostBreakdown', () => {
+  const ok = answering('GET /plants/3/energy/cost-breakdown');
   it('sends the window unencoded with groupBy', async () => {
     ok({ breakdown: [] });
     await energyService.getCostBreakdown(3, '2024-05-01', '2024-05-31');
@@ -187,6 +195,7 @@ describe('getCostBreakdown', () => {
 });
 
 describe('billInsightsFromEstimate', () => {
+  const ok = answering('GET /plants/2/energy/bill-estimate');
   const estimate = (summary: Record<string, unknown> | undefined): BillEstimate => ({
     period: 'month',
     estimatedCost: 0,
@@ -259,6 +268,7 @@ describe('billInsightsFromEstimate', () => {
 });
 
 describe('getTopConsumers', () => {
+  const ok = answering('GET /plants/4/energy/top-consumers');
   it.each([
     [['Week', 10], '?period=Week&topN=10'],
     [['day', undefined, 8], '?period=day&topN=8'],
@@ -342,6 +352,7 @@ describe('enrichTopConsumers', () => {
 });
 
 describe('getRecommendations', () => {
+  const ok = answering('GET /plants/5/analysis/recommendations');
   it('asks for three and hands the reply back', async () => {
     ok({ items: [1] });
     expect(await energyService.getRecommendations(5)).toEqual({ items: [1] });

@@ -1,7 +1,7 @@
 import { sessionStore } from '@/platform/session';
 import { ApiError } from '@/services/api';
 
-import { installFakeCloud, okReply } from '../../test/fakeCloud';
+import { installRoutedCloud } from '../../test/routedCloud';
 
 import {
   enterpriseInviteService,
@@ -133,10 +133,12 @@ describe('the pending invitation', () => {
 });
 
 describe('enterpriseInviteService', () => {
-  const cloud = installFakeCloud({ token: 'tok', idle: okReply({ alreadyMember: true }) });
+  const cloud = installRoutedCloud({ token: 'tok' });
   const sent = cloud.record((call) => [call.method, call.url, call.body]);
 
   it('accepts with the trimmed token and returns the reply; declines with an empty body and returns nothing', async () => {
+    cloud.onOk('POST /enterprise/invites/12/accept', { alreadyMember: true });
+    cloud.onOk('POST /enterprise/invites/12/decline', { alreadyMember: true });
     await expect(enterpriseInviteService.acceptInvite(12, '  tk  ')).resolves.toEqual({ alreadyMember: true });
     await expect(enterpriseInviteService.declineInvite('12', ' ')).resolves.toBeUndefined();
     expect(sent).toEqual([

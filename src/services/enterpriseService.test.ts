@@ -3,14 +3,13 @@
  */
 import { ApiError } from '@/services/api';
 
-import { installFakeCloud } from '../../test/fakeCloud';
+import { installRoutedCloud } from '../../test/routedCloud';
 
 import { canEnterIdentity, enterpriseService, readIdentity } from './enterpriseService';
 
 const BASE = 'http://127.0.0.1:8787/api/v1';
-const cloud = installFakeCloud();
+const cloud = installRoutedCloud();
 const sent = cloud.record(({ method, url, body }) => ({ method, url, body }));
-const { answerOk: ok } = cloud;
 
 describe('readIdentity', () => {
   it('reads snake_case members', () => {
@@ -64,7 +63,7 @@ describe('readIdentity', () => {
 
 describe('listIdentities', () => {
   it('reads the list, its flags and the current tenant', async () => {
-    ok({ needSelect: false, current_tenant_id: '5', items: [{ tenantId: 5, isPersonal: true }, { tenantId: 0 }, 'x', { tenantId: 6 }] });
+    cloud.onOk('GET /enterprise/identities', { needSelect: false, current_tenant_id: '5', items: [{ tenantId: 5, isPersonal: true }, { tenantId: 0 }, 'x', { tenantId: 6 }] });
     const list = await enterpriseService.listIdentities();
     expect(sent[0]).toMatchObject({ method: 'GET', url: `${BASE}/enterprise/identities` });
     expect(list.needSelect).toBe(false);
@@ -77,21 +76,21 @@ describe('listIdentities', () => {
     ['an enterprise', [{ tenantId: 1, isPersonal: true }, { tenantId: 2 }], true],
     ['nothing', [], false],
   ])('without needSelect, %s gives needSelect %s', async (_label, items, expected) => {
-    ok(items);
+    cloud.onOk('GET /enterprise/identities', items);
     const list = await enterpriseService.listIdentities();
     expect(list.needSelect).toBe(expected);
     expect(list).not.toHaveProperty('currentTenantId');
   });
 
   it('myList adds the id', async () => {
-    ok({ items: [{ tenantId: 4 }] });
+    cloud.onOk('GET /enterprise/identities', { items: [{ tenantId: 4 }] });
     expect((await enterpriseService.myList())[0]).toMatchObject({ id: 4, tenantId: 4 });
   });
 });
 
 describe('selectIdentity', () => {
   it('posts the tenant and reads the answer', async () => {
-    ok({ tenant_id: 7, name: 'Acme', is_tenant_admin: 1, roleName: 'Boss', isCurrent: true });
+    cloud.onOk('POST /enterprise/identities/select', { tenant_id: 7, name: 'Acme', is_tenant_admin: 1, roleName: 'Boss', isCurrent: true });
     const result = await enterpriseService.selectIdentity(7);
     expect(sent[0]).toMatchObject({ method: 'POST', url: `${BASE}/enterprise/identities/select`, body: '{"tenantId":7}' });
     expect(result).toMatchObject({ tenantId: 7, name: 'Acme', isTenantAdmin: true, isPersonal: false, status: 1, roleName: 'Boss' });
@@ -102,14 +101,14 @@ describe('selectIdentity', () => {
     ['a reply that is not an object', true],
     ['an object without a tenant', { name: 'Named' }],
   ])('falls back to the requested tenant for %s', async (_label, data) => {
-    ok(data);
+    cloud.onOk('POST /enterprise/identities/select', data);
     const result = await enterpriseService.selectIdentity(9);
     expect(result.tenantId).toBe(9);
     expect(result.isPersonal).toBe(false);
   });
 
   it('names the tenant when the reply is not an object', async () => {
-    ok(null);
+    cloud.onOk('POST /enterprise/identities/select', null);
     expect(await enterpriseService.selectIdentity(9)).toMatchObject({ name: 'Enterprise 9', isDefault: false });
   });
 
@@ -121,7 +120,7 @@ describe('selectIdentity', () => {
   });
 
   it('switchEnterprise gives only the tenant', async () => {
-    ok({ tenantId: 3, name: 'X' });
+    cloud.onOk('POST /enterprise/identities/select', { tenantId: 3, name: 'X' });
     await expect(enterpriseService.switchEnterprise(3)).resolves.toEqual({ tenantId: 3 });
   });
 });

@@ -2,7 +2,8 @@
  * @jest-environment node
  */
 
-import { installFakeCloud, okReply } from '../../test/fakeCloud';
+import { okReply } from '../../test/fakeCloud';
+import { installRoutedCloud } from '../../test/routedCloud';
 
 import {
   findChartSeries,
@@ -13,9 +14,8 @@ import {
 } from './iotMetricsService';
 
 const BASE = 'http://127.0.0.1:8787/api/v1';
-const cloud = installFakeCloud({ idle: okReply() });
+const cloud = installRoutedCloud();
 const sent = cloud.record(({ method, url }) => ({ method, url }));
-const { answerOk: ok } = cloud;
 
 const WINDOW = { from: '2026-05-01T00:00:00+10:00', to: '2026-05-01T23:59:59+10:00' };
 const ENCODED_WINDOW = 'from=2026-05-01T00%3A00%3A00%2B10%3A00&to=2026-05-01T23%3A59%3A59%2B10%3A00';
@@ -38,13 +38,13 @@ describe('getChartMetrics query', () => {
     ['an empty device type and null device', { funcNames: 'pt', deviceType: '', deviceId: null, deviceIds: '' }, `funcNames=pt&${ENCODED_WINDOW}`],
     ['a device id 0 as text', { funcNames: 'pt', deviceId: '0', deviceType: 'smart_socket' }, `funcNames=pt&${ENCODED_WINDOW}&deviceId=0&deviceType=smart_socket`],
   ])('with %s', async (_label, extra, expected) => {
-    ok({});
+    cloud.onOk('GET /plants/12/chart-metrics', {});
     await iotMetricsService.getChartMetrics(12, { timeType: 'record', ...WINDOW, ...extra });
     expect(sent[0]).toEqual({ method: 'GET', url: `${BASE}/plants/12/chart-metrics?timeType=record&${expected}` });
   });
 
   it('sends an empty window as empty keys', async () => {
-    ok({});
+    cloud.onOk('GET /plants/1/chart-metrics', {});
     await iotMetricsService.getChartMetrics(1, { timeType: 'day', from: '', to: '' });
     expect(sent[0].url).toBe(`${BASE}/plants/1/chart-metrics?timeType=day&funcNames=&from=&to=`);
   });
@@ -54,7 +54,7 @@ describe('getChartMetrics answer', () => {
   const query: ChartQuery = { timeType: 'day', funcNames: 'dayPower', ...WINDOW };
 
   it('reads series and points', async () => {
-    ok({
+    cloud.onOk('GET /plants/12/chart-metrics', {
       plantId: '12',
       deviceId: 17,
       timeType: 'month',
@@ -107,12 +107,12 @@ describe('getChartMetrics answer', () => {
   });
 
   it.each([['no data', undefined], ['a list', []], ['an empty object', {}]])('takes the query window with %s', async (_l, data) => {
-    ok(data);
+    cloud.onOk('GET /plants/12/chart-metrics', data);
     expect(await iotMetricsService.getChartMetrics(12, query)).toEqual({ timeType: 'day', ...WINDOW, series: [] });
   });
 
   it('findChartSeries finds by exact name or gives an empty series', async () => {
-    ok({ series: [{ funcName: 'pt', points: [{ value: 1 }] }] });
+    cloud.onOk('GET /plants/12/chart-metrics', { series: [{ funcName: 'pt', points: [{ value: 1 }] }] });
     const metrics = await iotMetricsService.getChartMetrics(12, query);
     expect(findChartSeries(metrics, 'pt').points).toEqual([{ value: 1 }]);
     expect(findChartSeries(metrics, 'PT')).toEqual({ funcName: 'PT', unit: '', points: [] });
@@ -122,13 +122,13 @@ describe('getChartMetrics answer', () => {
 
 describe('getIotMetrics', () => {
   it('requests without query for an empty filter', async () => {
-    ok([{ deviceId: 1 }]);
+    cloud.onOk('GET /plants/iot-metrics', [{ deviceId: 1 }]);
     expect(await iotMetricsService.getIotMetrics({})).toEqual({ items: [{ deviceId: 1 }] });
     expect(sent[0].url).toBe(`${BASE}/plants/iot-metrics`);
   });
 
   it('sends the filter keys in order', async () => {
-    ok({ items: [] });
+    cloud.onOk('GET /plants/iot-metrics', { items: [] });
     await iotMetricsService.getIotMetrics({
       deviceType: ['a', '', 'b'],
       funcNames: ['soc', 'power'],
@@ -143,14 +143,12 @@ describe('getIotMetrics', () => {
   });
 
   it('gives an empty list for a reply without items', async () => {
-    ok({ other: 1 });
+    cloud.onOk('GET /plants/iot-metrics', { other: 1 });
     expect(await iotMetricsService.getIotMetrics()).toEqual({ items: [] });
   });
 
   it('getDeviceMetrics picks the requested device, else the first, else null', async () => {
-    ok({ items: [{ deviceId: 4 }, { deviceId: '9', soc: 1 }] });
-    ok({ items: [{ deviceId: 4 }] });
-    ok({ items: [] });
+    for (const items of [[{ deviceId: 4 }, { deviceId: '9', soc: 1 }], [{ deviceId: 4 }], []]) cloud.once('GET /plants/iot-metrics', okReply({ items }));
     expect(await iotMetricsService.getDeviceMetrics(1, 9, 'soc')).toEqual({ deviceId: '9', soc: 1 });
     expect(sent[0].url).toBe(`${BASE}/plants/iot-metrics?plantId=1&deviceId=9&funcNames=soc`);
     expect(await iotMetricsService.getDeviceMetrics(1, 9)).toEqual({ deviceId: 4 });

@@ -2,12 +2,14 @@
  * @jest-environment node
  */
 
-import { installFakeCloud } from '../../test/fakeCloud';
+import { failReply, okReply } from '../../test/fakeCloud';
+import { installRoutedCloud } from '../../test/routedCloud';
 
 import { notificationService } from './notificationService';
 
 const BASE = 'http://127.0.0.1:8787/api/v1';
-const cloud = installFakeCloud();
+// Requests whose answer the case does not read get an empty success.
+const cloud = installRoutedCloud({ idle: okReply(null) });
 const sent = cloud.record(({ method, url, body }) => ({ method, url, body }));
 
 describe('notificationService requests', () => {
@@ -45,15 +47,15 @@ describe('notificationService requests', () => {
   });
 
   it('deletes with numeric ids in a JSON body', async () => {
-    cloud.answerOk({ deleted: 2 });
+    cloud.onOk('DELETE /users/me/notifications', { deleted: 2 });
     expect(await notificationService.deleteNotifications(['7', 9])).toEqual({ deleted: 2 });
     expect(sent[0]).toEqual({ method: 'DELETE', url: `${BASE}/users/me/notifications`, body: '{"ids":[7,9]}' });
   });
 
   it('hands the list back unchanged and passes failures on', async () => {
     const list = { items: [{ id: 1, messageType: 'plant', isRead: false }], pagination: { total: 1 } };
-    cloud.answerOk(list);
-    cloud.answerFail(4004, 'gone');
+    cloud.onOk('GET /users/me/notifications', list);
+    cloud.on('GET /users/me/notifications/1', failReply(4004, 'gone'));
     expect(await notificationService.getNotifications()).toEqual(list);
     await expect(notificationService.getNotification(1)).rejects.toMatchObject({ code: 4004, message: 'gone' });
   });

@@ -2,14 +2,13 @@
  * @jest-environment node
  */
 
-import { installFakeCloud } from '../../test/fakeCloud';
+import { installRoutedCloud } from '../../test/routedCloud';
 
 import { plantEventService, readPlantEvent } from './plantEventService';
 
 const BASE = 'http://127.0.0.1:8787/api/v1';
-const cloud = installFakeCloud();
+const cloud = installRoutedCloud();
 const sent = cloud.record(({ method, url, body }) => ({ method, url, body }));
-const { answerOk: ok } = cloud;
 
 describe('readPlantEvent', () => {
   it('reads ids, texts and devices with their defaults', () => {
@@ -69,13 +68,13 @@ describe('plantEventService.list', () => {
     [{ plantId: '', source: '', actionType: '', deviceId: 0 }, '?page=1&pageSize=20'],
     [{ deviceId: -1, plantId: 0 }, '?page=1&pageSize=20&plantId=0'],
   ] as const)('%j sends %s', async (query, expected) => {
-    ok({ items: [] });
+    cloud.onOk('GET /plant-alert-events', { items: [] });
     await plantEventService.list(query);
     expect(sent[0]).toMatchObject({ method: 'GET', url: `${BASE}/plant-alert-events${expected}` });
   });
 
   it('counts the items when the total is 0 and takes canCreate only when exactly true', async () => {
-    ok({ items: [{ id: 1 }, { id: 2 }, { id: 3 }], pagination: { total: 0, page: 0 }, canCreate: 'true' });
+    cloud.onOk('GET /plant-alert-events', { items: [{ id: 1 }, { id: 2 }, { id: 3 }], pagination: { total: 0, page: 0 }, canCreate: 'true' });
     const result = await plantEventService.list({ page: 4 });
     expect(result.items).toHaveLength(3);
     expect(result.canCreate).toBe(false);
@@ -83,7 +82,7 @@ describe('plantEventService.list', () => {
   });
 
   it('takes paging from the reply', async () => {
-    ok({ items: [], pagination: { page: '2', pageSize: 10, total: 41 }, canCreate: true });
+    cloud.onOk('GET /plant-alert-events', { items: [], pagination: { page: '2', pageSize: 10, total: 41 }, canCreate: true });
     expect(await plantEventService.list()).toEqual({
       items: [],
       canCreate: true,
@@ -110,7 +109,7 @@ describe('plantEventService.create', () => {
       { plantId: 7, actionType: 'other', content: 'x', deviceScope: 'devices', deviceIds: [] },
     ],
   ] as const)('sends %s', async (_label, entry, body) => {
-    ok({ id: 99, source: 'manual', plantId: 7 });
+    cloud.onOk('POST /plant-alert-events', { id: 99, source: 'manual', plantId: 7 });
     const created = await plantEventService.create(entry);
     expect(sent[0].method).toBe('POST');
     expect(sent[0].url).toBe(`${BASE}/plant-alert-events`);

@@ -2,12 +2,12 @@
  * @jest-environment node
  */
 
-import { installFakeCloud } from '../../test/fakeCloud';
+import { installRoutedCloud } from '../../test/routedCloud';
 
 import { plantMemberService } from './plantMemberService';
 
 const BASE = 'http://127.0.0.1:8787/api/v1';
-const cloud = installFakeCloud();
+const cloud = installRoutedCloud();
 const sent = cloud.record(({ method, url, body }) => ({ method, url, body }));
 
 describe('plantMemberService', () => {
@@ -16,7 +16,7 @@ describe('plantMemberService', () => {
     [{}, []],
     [null, []],
   ])('getMembers of %j', async (data, expected) => {
-    cloud.answerOk(data);
+    cloud.onOk('GET /plants/8/members', data);
     expect(await plantMemberService.getMembers(8)).toEqual(expected);
     expect(sent[0]).toMatchObject({ method: 'GET', url: `${BASE}/plants/8/members` });
   });
@@ -29,7 +29,7 @@ describe('plantMemberService', () => {
     ['change a role', () => plantMemberService.updateMemberRole(8, 12, 5), 'PATCH', '/plants/8/members/12', { roleId: 5 }],
     ['remove', () => plantMemberService.deleteMember(8, 12), 'DELETE', '/plants/8/members/12', undefined],
   ])('%s', async (_label, run, method, target, body) => {
-    cloud.answerOk({ done: true });
+    cloud.onOk(`${method} ${target}`, { done: true });
     expect(await run()).toEqual({ done: true });
     expect(sent[0].method).toBe(method);
     expect(sent[0].url).toBe(BASE + target);

@@ -1,1 +1,3 @@
-export { Tab1Screen as default } from '@/features/shell/screens';
+import { routeScreen } from '@/features/shell/screens';
+
+export default routeScreen('(tabs)/tab1');

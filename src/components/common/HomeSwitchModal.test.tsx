@@ -4,14 +4,15 @@ import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppStore } from '@/store/appStore';
 
-import { installFakeCloud, okReply } from '../../../test/fakeCloud';
+import { failReply, okReply } from '../../../test/fakeCloud';
 import { renderScreen, settle } from '../../../test/renderScreen';
+import { installRoutedCloud } from '../../../test/routedCloud';
 import { HomeSwitchModal, type HomeSwitchModalProps } from './HomeSwitchModal';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-reorderable-list', () => require('../../../test/reorderableListMock'));
 
-const cloud = installFakeCloud({ quiet: ['log', 'warn'] });
+const cloud = installRoutedCloud({ quiet: ['log', 'warn'] });
 const calls = cloud.record((call) => `${call.method} ${call.path}`);
 
 const HOMES = [
@@ -54,7 +55,7 @@ async function mount(overrides: Partial<HomeSwitchModalProps> = {}) {
 
 /** Opens the sheet and lets the 0 ms timer and the list load run. */
 async function open(homes: unknown = { items: HOMES }) {
-  if (homes !== null) cloud.answerOk(homes);
+  if (homes !== null) cloud.onOk('GET /plants', homes);
   fireEvent.press(screen.getByTestId('open'));
   expect(screen.getByTestId('home-switch-spinner')).toBeTruthy();
   await act(async () => {
@@ -107,7 +108,7 @@ describe('HomeSwitchModal: listing', () => {
     await mount();
     await open();
     press('hide');
-    cloud.answerFail(500, 'down', 500);
+    cloud.on('GET /plants', failReply(500, 'down', 500));
     await open(null);
     expect(rowIds()).toEqual(['p1', 'p2', '33']);
     expect(console.warn).toHaveBeenCalled();
@@ -226,7 +227,7 @@ describe('HomeSwitchModal: deleting', () => {
     await open();
     await askDelete('p2');
     expect(screen.getByText('Delete "Farm" permanently?')).toBeTruthy();
-    cloud.answerOk({ deleted: true });
+    cloud.onOk('DELETE /plants/p2', { deleted: true });
     await confirm();
     expect(calls).toContain('DELETE /plants/p2');
     expect(rowIds()).toEqual(['p1', '33']);
@@ -239,7 +240,7 @@ describe('HomeSwitchModal: deleting', () => {
     await open();
     act(() => screen.getByTestId('home-switch-list').props.onReorder({ from: 2, to: 0 }));
     await askDelete('p1');
-    cloud.answerOk(null);
+    cloud.onOk('DELETE /plants/p1', null);
     await confirm();
     expect(onSelect.mock.calls).toEqual([['33', ' beach house ', undefined]]);
     expect(onClose).not.toHaveBeenCalled();
@@ -249,7 +250,7 @@ describe('HomeSwitchModal: deleting', () => {
     await mount();
     await open({ items: [HOMES[0]] });
     await askDelete('p1');
-    cloud.answerOk(null);
+    cloud.onOk('DELETE /plants/p1', null);
     await confirm();
     expect(rowIds()).toEqual([]);
     expect(onSelect).not.toHaveBeenCalled();
@@ -268,11 +269,11 @@ describe('HomeSwitchModal: deleting', () => {
     await mount();
     await open();
     await askDelete('p2');
-    cloud.answerFail(403, 'Only the owner may delete this home', 403);
+    cloud.on('DELETE /plants/p2', failReply(403, 'Only the owner may delete this home', 403));
     await confirm();
     expect(screen.getByTestId('home-delete-error')).toHaveTextContent('Only the owner may delete this home');
     expect(rowIds()).toEqual(['p1', 'p2', '33']);
-    const release = cloud.answerLater();
+    const release = cloud.hold('DELETE /plants/p2');
     press('home-delete-confirm-button');
     expect(screen.getByText('Deleting...')).toBeTruthy();
     expect(screen.queryByTestId('home-delete-error')).toBeNull();
@@ -287,7 +288,7 @@ describe('HomeSwitchModal: deleting', () => {
     await mount();
     await open();
     await askDelete('p2');
-    cloud.answerFail(500, 'boom', 500);
+    cloud.on('DELETE /plants/p2', failReply(500, 'boom', 500));
     await confirm();
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     await open();
@@ -300,7 +301,7 @@ describe('HomeSwitchModal: deleting', () => {
     await mount();
     await open();
     await askDelete('p2');
-    cloud.answerRaw(500, 'not json');
+    cloud.on('DELETE /plants/p2', { status: 500, body: 'not json' });
     await confirm();
     expect(screen.getByTestId('home-delete-error')).toBeTruthy();
     press('home-delete-cancel');

@@ -1,4 +1,3 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,9 +9,10 @@ import { errorText } from '@/lib/errorText';
 import { toBool } from '@/lib/read';
 import { enterpriseInviteService } from '@/services/enterpriseInviteService';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
+import { useAppRouter, useRouteParams } from '@/features/shell';
 
 import { BuildingIcon, CheckMarkIcon, CrossIcon, InviteMailIcon } from './authIcons';
-import { readInviteParams, type InviteParams } from './enterpriseInvite.logic';
+import { readInviteParams } from './enterpriseInvite.logic';
 
 type Action = 'accept' | 'decline';
 
@@ -73,8 +73,8 @@ const useStyles = createStyles((colors) =>
 );
 
 export default function EnterpriseInviteScreen() {
-  const params = useLocalSearchParams<Record<keyof InviteParams, string>>();
-  const router = useRouter();
+  const params = useRouteParams('/enterprise-invite');
+  const router = useAppRouter();
   const styles = useStyles();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();

@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { ChevronRightIcon } from '@/components/common/icons';
 import { useAndroidKeyboardInset } from '@/components/common/useAndroidKeyboardInset';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
+import { useRouteParams } from '@/features/shell';
 
 import { AuthFormFrame, CopyrightFooter, ErrorBox, PersonIcon } from './authFormParts';
 import { BuildingIcon } from './authIcons';
@@ -47,7 +47,7 @@ const TYPE_CARDS: { type: AccountType; icon: ComponentType<{ size?: number; colo
 ];
 
 export default function RegisterScreen() {
-  const { enterprise } = useLocalSearchParams<{ enterprise?: string }>();
+  const { enterprise } = useRouteParams('/register');
   const styles = useStyles();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();

@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useRef, type RefObject } from 'react';
 import { Keyboard, StyleSheet, type TextInput } from 'react-native';
 
@@ -6,6 +5,7 @@ import { CustomAlert } from '@/components/common/CustomAlert';
 import { useAndroidKeyboardInset, type MeasurableField } from '@/components/common/useAndroidKeyboardInset';
 import { useI18n } from '@/i18n';
 import { createStyles } from '@/theme';
+import { useRouteParams } from '@/features/shell';
 
 import { ACCENT_BLUE, AuthFormFrame, CodeRow, ErrorBox, EyeToggle, NextField, PrimaryButton } from './authFormParts';
 import { LockIcon, MailIcon } from './authIcons';
@@ -57,7 +57,7 @@ function OperationPasswordField({
 }
 
 export default function SetOperationPasswordScreen() {
-  const { mode } = useLocalSearchParams<{ mode?: string }>();
+  const { mode } = useRouteParams('/set-operation-password');
   const changeMode = mode === 'change';
   const styles = useStyles();
   const { t } = useI18n();

@@ -1,16 +1,16 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { useI18n } from '@/i18n';
 import { errorText } from '@/lib/errorText';
 import { authService } from '@/services/authService';
+import { useAppRouter } from '@/features/shell';
 
 import { isAccountPasswordValid, isForgotFormComplete, readTicketId, resolveChannelAndTarget, type ForgotForm } from './forgotPassword.logic';
 import { useAlive, useCodeSender, useRunningRequest } from './useCodeCooldown';
 
 /** The password-reset flow: a code request that wins a ticket, then the reset with that ticket. */
 export function useForgotPasswordFlow() {
-  const router = useRouter();
+  const router = useAppRouter();
   const { t } = useI18n();
   const [form, setForm] = useState<ForgotForm>({ contact: '', code: '', newPassword: '' });
   const [ticketId, setTicketId] = useState('');

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { useActionLock } from '@/components/common/screen';
@@ -8,6 +7,7 @@ import { barcodeScanner } from '@/platform/barcodeScanner';
 import { authService } from '@/services/authService';
 import { fetchStaffShareInfo, setPendingEnterpriseInvite, type StaffShareInfo } from '@/services/enterpriseInviteService';
 import { useAppStore } from '@/store/appStore';
+import { useAppRouter } from '@/features/shell';
 
 import {
   buildLoginBody,
@@ -33,7 +33,7 @@ async function cameraPermitted(): Promise<boolean> {
 
 /** State and actions of the sign-in screen. */
 export function useLoginFlow() {
-  const router = useRouter();
+  const router = useAppRouter();
   const { t } = useI18n();
 
   const [method, setMethod] = useState<LoginMethod>('email');
@@ -78,7 +78,7 @@ export function useLoginFlow() {
     (invite: StaffShareInfo) => {
       setPendingEnterpriseInvite(invite);
       setScannerOpen(false);
-      router.push({ pathname: '/register', params: { enterprise: '1' } });
+      router.push('/register', { enterprise: '1' });
     },
     [router],
   );

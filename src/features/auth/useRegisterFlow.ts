@@ -1,4 +1,4 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { useI18n } from '@/i18n';
@@ -6,6 +6,7 @@ import { errorText } from '@/lib/errorText';
 import { SERVER_ROOT } from '@/services/api';
 import { authService } from '@/services/authService';
 import { takePendingEnterpriseInvite, type StaffShareInfo } from '@/services/enterpriseInviteService';
+import { useAppRouter } from '@/features/shell';
 
 import {
   abnDigits,
@@ -44,7 +45,7 @@ const EMPTY_FORM: RegisterForm = {
 
 /** The registration screen's flow: form, code requests with their cooldown, the invitation and the submit. */
 export function useRegisterFlow(enterpriseParam: string | undefined) {
-  const router = useRouter();
+  const router = useAppRouter();
   const { t } = useI18n();
   const [step, setStep] = useState<1 | 2>(1);
   const [form, setForm] = useState<RegisterForm>(EMPTY_FORM);
@@ -170,7 +171,7 @@ export function useRegisterFlow(enterpriseParam: string | undefined) {
   const openLegal = useCallback(
     (which: 'terms' | 'privacy') => {
       const url = `${SERVER_ROOT}${which === 'terms' ? TERMS_PATH : PRIVACY_PATH}`;
-      router.push({ pathname: '/web-browser', params: { url } });
+      router.push('/web-browser', { url });
     },
     [router],
   );

@@ -1,10 +1,10 @@
-import { useRouter, type Href } from 'expo-router';
 import { useCallback, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { LineIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
+import { useAppRouter, type RoutePath } from '@/features/shell';
 
 /** Width and height of the controls at either end. */
 export const HEADER_SIDE = 44;
@@ -21,7 +21,7 @@ interface BackHeaderProps {
   title: string;
   icon: LineIcon;
   /** Where back leads when there is no screen to go back to. */
-  fallback: Href;
+  fallback: RoutePath;
   /** Drawn on the right, 44 wide; an empty space of that width when absent, so the title stays centred. */
   right?: ReactNode;
   testID: string;
@@ -31,7 +31,7 @@ interface BackHeaderProps {
 export function BackHeader({ title, icon: Icon, fallback, right, testID }: BackHeaderProps) {
   const styles = useStyles();
   const colors = useThemeColors();
-  const router = useRouter();
+  const router = useAppRouter();
   const { t } = useI18n();
   const back = useCallback(() => {
     if (router.canGoBack()) router.back();

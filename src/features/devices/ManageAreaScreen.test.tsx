@@ -4,12 +4,12 @@ import { Text } from 'react-native';
 
 import { useAppStore } from '@/store/appStore';
 
-import { installFakeCloud } from '../../../test/fakeCloud';
 import { press, renderScreen, settle, type } from '../../../test/renderScreen';
+import { installRoutedCloud } from '../../../test/routedCloud';
 import ManageAreaScreen from './ManageAreaScreen';
 import { iconCellSize } from './manageArea.logic';
 
-const cloud = installFakeCloud({ quiet: ['log', 'warn'] });
+const cloud = installRoutedCloud({ quiet: ['log', 'warn'] });
 const sent = cloud.record((call) => ({ call: `${call.method} ${call.path}`, body: call.json }));
 
 const Devices = () => <Text testID="devices">devices</Text>;
@@ -27,6 +27,8 @@ const markedCells = () =>
 
 beforeEach(() => {
   useAppStore.getState().setCurrentHome('p1', 'Beach House');
+  cloud.onOk('POST /plants/p1/areas', null);
+  cloud.onOk('PATCH /plants/p1/areas/7', null);
 });
 
 describe('new area', () => {
@@ -53,7 +55,7 @@ describe('new area', () => {
   });
 
   it('sends once while a save runs, and on failure shows the message and keeps the input', async () => {
-    const release = cloud.answerLater();
+    const release = cloud.hold('POST /plants/p1/areas');
     await open();
     type('manage-area-name', 'Loft');
     await press('manage-area-icon-bedroom');
@@ -72,7 +74,7 @@ describe('new area', () => {
   });
 
   it('falls back to its own text when the failure has no message', async () => {
-    cloud.answerError(new Error(''));
+    cloud.failNext('POST /plants/p1/areas', new Error(''));
     await open();
     type('manage-area-name', 'Loft');
     await press('manage-area-confirm');

@@ -1,4 +1,3 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -22,12 +21,12 @@ import { errorText } from '@/lib/errorText';
 import { plantService } from '@/services/plantService';
 import { useAppStore } from '@/store/appStore';
 import { AppText, Fonts, createStyles, useThemeColors } from '@/theme';
+import { useAppRouter, useRouteParams } from '@/features/shell';
 
 import { AREA_NAME_MAX, ICON_GRID_GAP, NO_AREA_ICON, areaBody, canConfirm, iconCellSize } from './manageArea.logic';
 
 const SELECTED_BLUE = '#3B82F6';
 
-type ManageAreaParams = { areaId?: string; areaName?: string; areaIcon?: string };
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
@@ -94,15 +93,15 @@ const useStyles = createStyles((colors, isDark) =>
 
 /** Creates an area of the current home, or renames and re-icons one, then goes back. */
 export default function ManageAreaScreen() {
-  const params = useLocalSearchParams<ManageAreaParams>();
-  const areaId = typeof params.areaId === 'string' ? params.areaId : '';
-  const areaName = typeof params.areaName === 'string' ? params.areaName : '';
-  const areaIcon = typeof params.areaIcon === 'string' ? params.areaIcon : '';
+  const params = useRouteParams('/manage-area');
+  const areaId = params.areaId ?? '';
+  const areaName = params.areaName ?? '';
+  const areaIcon = params.areaIcon ?? '';
   const editMode = areaId !== '';
   const styles = useStyles();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
-  const router = useRouter();
+  const router = useAppRouter();
   const { t } = useI18n();
   const currentHomeId = useAppStore((s) => s.currentHomeId);
   const { width } = useWindowDimensions();

@@ -4,14 +4,15 @@ import { Text } from 'react-native';
 
 import { useAppStore } from '@/store/appStore';
 
-import { installFakeCloud } from '../../../test/fakeCloud';
+import { failReply, okReply } from '../../../test/fakeCloud';
 import { press, renderScreen, settle } from '../../../test/renderScreen';
+import { installRoutedCloud } from '../../../test/routedCloud';
 import Tab2Screen from './Tab2Screen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-reorderable-list', () => require('../../../test/reorderableListMock'));
 
-const cloud = installFakeCloud({ quiet: ['log', 'warn'] });
+const cloud = installRoutedCloud({ quiet: ['log', 'warn'] });
 const calls = cloud.record((call) => `${call.method} ${call.path}`);
 
 /** A page the tab opens: shows its route and the parameters it received. */
@@ -46,9 +47,11 @@ const DEVICES = [
 const areasReply = (areas: unknown[]) => ({ areas });
 const devicesReply = (items: unknown[]) => ({ items, total: items.length });
 
-/** One full load: areas, devices, then the unread count. */
+/** What a load of home p1 reads: its areas, its devices and the unread count. */
 function answerLoad(areas: unknown[] = AREAS, devices: unknown[] = DEVICES, unread = 0) {
-  cloud.answerOk(areasReply(areas), devicesReply(devices), { unreadCount: unread, breakdown: { device: unread } });
+  cloud.onOk('GET /plants/p1/areas', areasReply(areas));
+  cloud.onOk('GET /devices', devicesReply(devices));
+  cloud.onOk('GET /users/me/notifications/unread-count', { unreadCount: unread, breakdown: { device: unread } });
 }
 
 const sectionTitles = () => screen.queryAllByTestId('area-section-title').map((node) => node.props.children as string);
@@ -75,12 +78,12 @@ beforeEach(() => {
 });
 
 describe('loading', () => {
-  it('uses the stored home, loads areas then devices, and shows them by area with the badge', async () => {
+  it('uses the stored home, loads its areas, devices and unread count, and shows them by area with the badge', async () => {
     answerLoad(AREAS, DEVICES, 3);
     await mount();
-    expect(calls).toEqual([
-      'GET /plants/p1/areas',
+    expect([...calls].sort()).toEqual([
       'GET /devices?page=1&pageSize=100&plantId=p1',
+      'GET /plants/p1/areas',
       'GET /users/me/notifications/unread-count?plantId=p1',
     ]);
     expect(screen.getByTestId('page-header-home')).toHaveTextContent(/Beach House/);
@@ -98,11 +101,13 @@ describe('loading', () => {
   });
 
   it('loads the per-home list when the device list is missing', async () => {
-    cloud.answerOk(areasReply(AREAS));
-    cloud.answerFail(404, 'Not Found', 404);
-    cloud.answerOk(devicesReply(DEVICES.slice(0, 1)));
+    answerLoad();
+    cloud.on('GET /devices', failReply(404, 'Not Found', 404));
+    cloud.onOk('GET /plants/p1/circuits', devicesReply(DEVICES.slice(0, 1)));
     await mount();
-    expect(calls.slice(0, 3)).toEqual(['GET /plants/p1/areas', 'GET /devices?page=1&pageSize=100&plantId=p1', 'GET /plants/p1/circuits']);
+    expect(calls).toEqual(expect.arrayContaining(['GET /plants/p1/areas', 'GET /plants/p1/circuits']));
+    // The per-home list is asked for only once the device list has failed.
+    expect(calls.indexOf('GET /plants/p1/circuits')).toBeGreaterThan(calls.indexOf('GET /devices?page=1&pageSize=100&plantId=p1'));
     expect(visibleCards()).toEqual(['k1']);
   });
 
@@ -112,8 +117,7 @@ describe('loading', () => {
     await press('area-tab-2');
     expect(visibleCards()).toEqual(['g1']);
 
-    cloud.answerOk(areasReply(AREAS));
-    cloud.answerFail(5001, 'Device service down');
+    cloud.on('GET /devices', failReply(5001, 'Device service down'));
     await revisit();
     expect(screen.getByTestId('devices-empty-title')).toHaveTextContent('Failed to load devices');
     expect(screen.getByTestId('devices-empty-sub')).toHaveTextContent('Device service down');
@@ -139,20 +143,25 @@ describe('loading', () => {
 
     answerLoad();
     await revisit();
-    cloud.answerOk(areasReply([...AREAS, { id: 9, name: 'Attic', sortOrder: 3 }]), devicesReply(DEVICES));
+    answerLoad([...AREAS, { id: 9, name: 'Attic', sortOrder: 3 }], DEVICES);
     await revisit();
     await press('area-tab-9');
     expect(screen.getByTestId('devices-empty-title')).toHaveTextContent('No devices in this area');
   });
 
   it('drops the answer of a home that was switched away from', async () => {
-    const releaseOldAreas = cloud.answerLater();
-    answerLoad([{ id: 5, name: 'Barn', sortOrder: 1 }], [{ circuitId: 'new', name: 'Pump', areaId: 5, deviceStatus: 1 }]);
-    cloud.answerOk(devicesReply([{ circuitId: 'old', name: 'Old', deviceStatus: 1 }]));
+    const releaseOldAreas = cloud.hold('GET /plants/p1/areas');
+    cloud.onOk('GET /plants/p2/areas', areasReply([{ id: 5, name: 'Barn', sortOrder: 1 }]));
+    const devicesOf: Record<string, unknown[]> = {
+      p1: [{ circuitId: 'old', name: 'Old', deviceStatus: 1 }],
+      p2: [{ circuitId: 'new', name: 'Pump', areaId: 5, deviceStatus: 1 }],
+    };
+    cloud.on('GET /devices', (query) => okReply(devicesReply(devicesOf[query.get('plantId') ?? ''] ?? [])));
+    cloud.onOk('GET /users/me/notifications/unread-count', { unreadCount: 0 });
     await mount();
     await act(async () => useAppStore.getState().setCurrentHome('p2', 'Farm'));
     await settle();
-    await act(async () => releaseOldAreas({ status: 200, body: JSON.stringify({ code: 0, data: areasReply(AREAS) }) }));
+    await act(async () => releaseOldAreas(okReply(areasReply(AREAS))));
     await settle();
     expect(visibleCards()).toEqual(['new']);
     expect(sectionTitles()).toEqual(['BARN']);
@@ -166,7 +175,7 @@ describe('without a current home', () => {
     ['an empty list', []],
   ])('shows no home for %s and stores none', async (_name, plants) => {
     useAppStore.getState().setCurrentHome(null, 'My Home');
-    cloud.answerOk(plants);
+    cloud.onOk('GET /plants', plants);
     await mount();
     expect(calls).toEqual(['GET /plants']);
     expect(screen.getByTestId('page-header-home')).toHaveTextContent(/----/);
@@ -226,11 +235,11 @@ describe('deleting an area from the sheet', () => {
     await press('area-delete-2');
     expect(screen.getByTestId('area-delete-confirm')).toHaveTextContent(/Delete "Garage"\?/);
 
-    cloud.answerFail(4004, 'Area is in use');
+    cloud.on('DELETE /plants/p1/areas/2', failReply(4004, 'Area is in use'));
     await press('area-delete-confirm-button');
     expect(screen.getByTestId('area-delete-error')).toHaveTextContent('Area is in use');
 
-    cloud.answerOk({ deleted: true });
+    cloud.onOk('DELETE /plants/p1/areas/2', { deleted: true });
     answerLoad([AREAS[1]], DEVICES);
     await press('area-delete-confirm-button');
     await settle();

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { useI18n } from '@/i18n';
 import type { CircuitListItem } from '@/services/circuitService';
 import { useAppStore } from '@/store/appStore';
 import { AppText, Fonts, createStyles, useThemeColors } from '@/theme';
+import { useAppRouter } from '@/features/shell';
 
 import { AreaFilterStrip } from './AreaFilterStrip';
 import { AreaSwitchModal } from './AreaSwitchModal';
@@ -62,7 +62,7 @@ const sectionKey = (device: CircuitListItem, index: number) => `${device.circuit
 /** The devices tab: the current home's devices by area, the area filter and the ways into each device page. */
 export default function Tab2Screen() {
   const styles = useStyles();
-  const router = useRouter();
+  const router = useAppRouter();
   const { t } = useI18n();
   const currentHomeId = useAppStore((s) => s.currentHomeId);
   const currentHomeName = useAppStore((s) => s.currentHomeName);
@@ -77,7 +77,10 @@ export default function Tab2Screen() {
     [tab.devices, tab.areas, tab.selectedKey, t],
   );
 
-  const openDevice = useCallback((device: CircuitListItem) => router.push(deviceRoute(device)), [router]);
+  const openDevice = useCallback((device: CircuitListItem) => {
+      const { pathname, params } = deviceRoute(device);
+      router.push(pathname, params);
+    }, [router]);
 
   const selectHome = useCallback((id: string, name: string) => {
     if (id === '') return;
@@ -99,7 +102,7 @@ export default function Tab2Screen() {
     (key: string) => {
       if (!useAppStore.getState().currentHomeId || !isEditableAreaKey(key)) return;
       const area = tab.areas.find((candidate) => candidate.areaId === key);
-      router.push({ pathname: '/manage-area', params: { areaId: key, areaName: area?.name ?? '', areaIcon: area?.icon ?? '' } });
+      router.push('/manage-area', { areaId: key, areaName: area?.name ?? '', areaIcon: area?.icon ?? '' });
       setAreaSheetShown(false);
     },
     [router, tab.areas],
@@ -157,7 +160,7 @@ export default function Tab2Screen() {
         badgeCount={tab.unreadCount}
         onHomePress={() => setHomeSheetShown(true)}
         onAddPress={() => router.push('/add-device')}
-        onBellPress={() => router.push({ pathname: '/notifications', params: { tab: 'device' } })}
+        onBellPress={() => router.push('/notifications', { tab: 'device' })}
       />
       <AreaFilterStrip
         areas={tab.areas}

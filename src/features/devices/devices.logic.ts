@@ -146,7 +146,7 @@ const STATUS_KEYS: Readonly<Record<CircuitUiStatus, string>> = {
 
 export function statusLabel(device: Pick<CircuitListItem, 'device_type' | 'statusText'>, status: CircuitUiStatus, t: TranslateFn): string {
   if (isCharger(device) && status !== 'offline' && status !== 'alarm' && status !== 'tripped') {
-    return chargingPileStatusLabel(device.statusText);
+    return chargingPileStatusLabel(device.statusText, t);
   }
   return t(STATUS_KEYS[status]);
 }

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { useI18n } from '@/i18n/useI18n';
 import { useAppStore } from '@/store/appStore';
 import type { Plant } from '@/services/plantService';
 import { useIsDark, useThemeColors } from '@/theme';
+import { useAppRouter, useRouteParams } from '@/features/shell';
 
 import { batteryPctOf, flowNodesOf, homeFigureOf, modeLookOf, pillLookOf, statusHintOf } from './energyFlow.logic';
 import { FlowCanvasLayer } from './FlowCanvasLayer';
@@ -39,10 +40,10 @@ export function Tab1Screen({ modeFlow = NO_FLOW }: Tab1ScreenProps = {}) {
   const colors = useThemeColors();
   const isDark = useIsDark();
   const insets = useSafeAreaInsets();
-  const router = useRouter();
+  const router = useAppRouter();
   const navigation = useNavigation();
   const { t } = useI18n();
-  const params = useLocalSearchParams<RawParams>();
+  const params = useRouteParams('/(tabs)/tab1');
 
   const currentHomeId = useAppStore((s) => s.currentHomeId);
   const currentHomeName = useAppStore((s) => s.currentHomeName);
@@ -78,7 +79,7 @@ export function Tab1Screen({ modeFlow = NO_FLOW }: Tab1ScreenProps = {}) {
   );
 
   const { state, controller } = useHomeDashboard({
-    replaceRoute: (path) => router.replace(path as never),
+    replaceRoute: (path) => router.replace(path),
     measurePill,
     openModeMenu,
     onFocusGained: () => flowRef.current.onFocusGained?.(),
@@ -146,13 +147,13 @@ export function Tab1Screen({ modeFlow = NO_FLOW }: Tab1ScreenProps = {}) {
   };
   const onSharePress = () => {
     if (!currentHomeId) return;
-    router.push({ pathname: '/share-plant', params: { plantId: currentHomeId, plantName: currentHomeName || t('home.myHome') } });
+    router.push('/share-plant', { plantId: currentHomeId, plantName: currentHomeName || t('home.myHome') });
   };
   const onTopologyPress = () => {
     if (!currentHomeId) return;
-    router.push({ pathname: '/plant-topology', params: { plantId: currentHomeId } });
+    router.push('/plant-topology', { plantId: currentHomeId });
   };
-  const onBellPress = () => router.push({ pathname: '/notifications', params: { tab: 'system' } });
+  const onBellPress = () => router.push('/notifications', { tab: 'system' });
   const onPillPress = async () => {
     if (!hasHome || selecting) return;
     setSelecting(true);
@@ -177,7 +178,7 @@ export function Tab1Screen({ modeFlow = NO_FLOW }: Tab1ScreenProps = {}) {
   const onShareHome = (row: Plant) => {
     hide('homeSwitcher');
     const plantId = String(row.plantId || row.id || 'unknown');
-    router.push({ pathname: '/share-plant', params: { plantId, plantName: row.name || t('home.myHome') } });
+    router.push('/share-plant', { plantId, plantName: row.name || t('home.myHome') });
   };
   const onMenuClose = () => {
     if (!selecting) hide('modeMenu');

@@ -4,6 +4,7 @@ import type { AlertsFilter, CurrentMode, HomepageSnapshot } from '@/services/das
 import type { AwayConfig, CustomModeSummary, CustomModeUiMeta, ModeOverview } from '@/services/modeService';
 import type { Plant } from '@/services/plantService';
 import type { AutomationMode } from '@/services/types/automation';
+import type { RoutePath } from '@/features/shell';
 
 import type { AnchorLayout, InsightsAnswer } from './types';
 
@@ -49,7 +50,7 @@ export interface HomeStore {
 export interface HomeEnvironment {
   services: HomeServices;
   store: HomeStore;
-  replaceRoute(path: string): void;
+  replaceRoute(path: RoutePath): void;
   t(key: string): string;
   /** Runs the work once animations and touches have settled; gives a cancel. */
   afterInteractions(work: () => void): () => void;

@@ -9,6 +9,7 @@ import { dashboardService } from '@/services/dashboardService';
 import { loadCustomModeUiMeta, modeService } from '@/services/modeService';
 import { notificationService } from '@/services/notificationService';
 import { plantService } from '@/services/plantService';
+import type { RoutePath } from '@/features/shell';
 
 import {
   HomeDashboardController,
@@ -43,7 +44,7 @@ const appHomeStore: HomeStore = {
 };
 
 export interface HomeDashboardHooks {
-  replaceRoute(path: string): void;
+  replaceRoute(path: RoutePath): void;
   measurePill(): Promise<AnchorLayout | null>;
   openModeMenu(anchor: AnchorLayout): void;
   /** Runs after the tab's own focus handlers, in order (the mode flow's focus steps). */

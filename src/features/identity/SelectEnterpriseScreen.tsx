@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +5,7 @@ import { ChevronLeftIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import type { EnterpriseIdentity } from '@/services/enterpriseService';
 import { AppText, createStyles, Fonts, SPINNER_BLUE, useThemeColors } from '@/theme';
+import { useRouteParams } from '@/features/shell';
 
 import { IdentityCard } from './IdentityCard';
 import { useSelectEnterprise } from './useSelectEnterprise';
@@ -35,7 +35,7 @@ const useStyles = createStyles((colors) =>
 );
 
 export default function SelectEnterpriseScreen() {
-  const { from } = useLocalSearchParams<{ from?: string }>();
+  const { from } = useRouteParams('/select-enterprise');
   const profileMode = from === 'profile';
   const styles = useStyles();
   const colors = useThemeColors();

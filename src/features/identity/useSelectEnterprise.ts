@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ActionLock, useAnswerGuard } from '@/components/common/screen';
@@ -7,6 +6,7 @@ import { errorText } from '@/lib/errorText';
 import { enterpriseService, type EnterpriseIdentity, type IdentityList } from '@/services/enterpriseService';
 import { plantService } from '@/services/plantService';
 import { useAppStore } from '@/store/appStore';
+import { useAppRouter } from '@/features/shell';
 
 import { autoEntryIdentity, cardPress, entryRoute, sortIdentities } from './selectEnterprise.logic';
 
@@ -24,7 +24,7 @@ export interface SelectEnterpriseState {
 /** The flow of identity selection: list, automatic entry, entering an identity and the app. */
 export function useSelectEnterprise(profileMode: boolean): SelectEnterpriseState {
   const { t } = useI18n();
-  const router = useRouter();
+  const router = useAppRouter();
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [enteringId, setEnteringId] = useState<number | null>(null);

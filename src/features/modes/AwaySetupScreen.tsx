@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChevronLeftIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppText, Colors, createStyles, Fonts, useThemeColors } from '@/theme';
+import { useAppRouter } from '@/features/shell';
 
 import { AwayCircuitCard } from './AwayCircuitCard';
 import { groupCircuitsByArea } from './setupCircuits.logic';
@@ -59,7 +59,7 @@ export default function AwaySetupScreen() {
   const styles = useStyles();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
-  const router = useRouter();
+  const router = useAppRouter();
   const { t } = useI18n();
   const flow = useAwaySetup();
   const unassigned = t('modeSetup.unassigned');

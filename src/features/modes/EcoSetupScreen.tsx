@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChevronLeftIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
+import { useAppRouter, type RoutePath } from '@/features/shell';
 
 import { EcoCircuitCard } from './EcoCircuitCard';
 import { activePeriodTexts, buildChartBars, normalizeTariffPeriods } from './ecoSetup.logic';
@@ -18,7 +18,7 @@ import { useEcoSetup } from './useEcoSetup';
 
 const ECO_GREEN = '#22c55e';
 const MARK_BLUE = '#3b82f6';
-const TIME_SETTINGS = '/time-settings';
+const TIME_SETTINGS = '/time-settings' satisfies RoutePath;
 
 const useStyles = createStyles((colors) =>
   StyleSheet.create({
@@ -79,7 +79,7 @@ export default function EcoSetupScreen() {
   const styles = useStyles();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
-  const router = useRouter();
+  const router = useAppRouter();
   const { t } = useI18n();
   const flow = useEcoSetup();
   const bands = useMemo(() => normalizeTariffPeriods(flow.periods), [flow.periods]);

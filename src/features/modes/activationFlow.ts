@@ -8,6 +8,7 @@ import type { StartMonitoringOptions } from '@/services/locationAwayService';
 import type { AwayConfig, AwayConfigInput, EcoConfig, ModeOverview } from '@/services/modeService';
 import type { Area, Plant, PlantDetail } from '@/services/plantService';
 import type { AutomationPermission, ModeId } from '@/services/types/automation';
+import type { RoutePath } from '@/features/shell';
 
 import type { ConsentDevice } from './types';
 
@@ -132,7 +133,7 @@ export interface ActivationHost {
   setSelecting(flag: boolean, mode: string | null): void;
   showFailure(message: string): void;
   showNotice(title: string, message: string, showSettings: boolean): void;
-  push(path: string, params?: Record<string, string>): void;
+  push(path: RoutePath, params?: Record<string, string>): void;
   setPendingActivateModal(request: PendingActivateRequest | null): void;
   /** The pending activation request, removed from the store as it is taken. */
   takePendingActivateModal(): PendingActivateRequest | null;

@@ -1,4 +1,6 @@
+export { default as AwaySetupScreen } from './AwaySetupScreen';
 export { CustomSetupScreen } from './CustomSetupScreen';
+export { default as EcoSetupScreen } from './EcoSetupScreen';
 export {
   CUSTOM_MODE_ICONS,
   customModeIcon,

@@ -4,6 +4,7 @@ import type { CircuitListItem } from '@/services/circuitService';
 import type { SetModeOptions } from '@/services/dashboardService';
 import type { AwayConfig, EcoConfig } from '@/services/modeService';
 import type { Plant, PlantDetail } from '@/services/plantService';
+import type { RoutePath } from '@/features/shell';
 
 import {
   activationOptionsOf,
@@ -93,7 +94,7 @@ export class ModeActivationController extends ScreenStore<ModeActivationState> {
     this.after(0, () => this.host.show(overlay));
   }
 
-  private pushLater(path: string, params?: Record<string, string>): void {
+  private pushLater(path: RoutePath, params?: Record<string, string>): void {
     this.after(0, () => this.host.push(path, params));
   }
 

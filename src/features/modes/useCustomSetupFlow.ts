@@ -1,4 +1,3 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useActionLock, useAnswerGuard, useScreenTimers } from '@/components/common/screen';
@@ -6,6 +5,7 @@ import { useI18n } from '@/i18n';
 import { errorText as readErrorText } from '@/lib/errorText';
 import type { SceneRule, SceneRuleBody } from '@/services/sceneRules';
 import { useAppStore } from '@/store/appStore';
+import { useAppRouter, useRouteParams, type RoutePath } from '@/features/shell';
 
 import {
   DEFAULT_MODE_COLOR,
@@ -21,7 +21,7 @@ import { addRule, primaryOutcome, removeRule, updateEditingRule } from './custom
 
 export const CREATE_DONE_DELAY_MS = 1200;
 export const NAME_FOCUS_DELAY_MS = 400;
-const HOME_ROUTE = '/(tabs)/tab1';
+const HOME_ROUTE = '/(tabs)/tab1' satisfies RoutePath;
 
 export interface SetupDialog {
   title: string;
@@ -30,10 +30,10 @@ export interface SetupDialog {
 
 /** The custom mode setup screen's state and actions; the screen only draws them. */
 export function useCustomSetupFlow() {
-  const router = useRouter();
+  const router = useAppRouter();
   const { t, language } = useI18n();
-  const params = useLocalSearchParams<{ modeId?: string | string[] }>();
-  const editModeId = typeof params.modeId === 'string' && params.modeId !== '' ? params.modeId : null;
+  const { modeId } = useRouteParams('/custom-setup');
+  const editModeId = modeId !== undefined && modeId !== '' ? modeId : null;
   const isEdit = editModeId !== null;
 
   const currentHomeId = useAppStore((s) => s.currentHomeId);

@@ -12,6 +12,7 @@ import { dashboardService, type CurrentMode } from '@/services/dashboardService'
 import { locationAwayService } from '@/services/locationAwayService';
 import { isAwayConfigExecutable, isEcoConfigExecutable, modeService, type AwayConfig, type ModeOverview } from '@/services/modeService';
 import { plantService, type Plant } from '@/services/plantService';
+import type { RoutePath } from '@/features/shell';
 
 import type { ActivateAwayModalProps } from './ActivateAwayModal';
 import type { ActivateCustomModalProps } from './ActivateCustomModal';
@@ -96,11 +97,11 @@ export interface ModeActivationView {
 class TabBridge {
   constructor(
     public bindings: ModeActivationBindings,
-    public push: (path: string, params?: Record<string, string>) => void,
+    public push: (path: RoutePath, params?: Record<string, string>) => void,
     public t: (key: string) => string,
   ) {}
 
-  update(bindings: ModeActivationBindings, push: (path: string, params?: Record<string, string>) => void, t: (key: string) => string): void {
+  update(bindings: ModeActivationBindings, push: (path: RoutePath, params?: Record<string, string>) => void, t: (key: string) => string): void {
     this.bindings = bindings;
     this.push = push;
     this.t = t;
@@ -149,7 +150,7 @@ class TabBridge {
 export function useModeActivation(bindings: ModeActivationBindings): ModeActivationView {
   const router = useRouter();
   const { t, language } = useI18n();
-  const push = (path: string, params?: Record<string, string>) => router.push((params ? { pathname: path, params } : path) as never);
+  const push = (path: RoutePath, params?: Record<string, string>) => router.push(params ? { pathname: path, params } : path);
   const [bridge] = useState(() => new TabBridge(bindings, push, t));
   useLayoutEffect(() => bridge.update(bindings, push, t));
   const [flow] = useState(() => new ModeActivationController(activationServices, bridge.host()));

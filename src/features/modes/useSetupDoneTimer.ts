@@ -1,11 +1,11 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 
 import { useScreenTimers } from '@/components/common/screen';
 import { useAppStore } from '@/store/appStore';
+import { useAppRouter, type RoutePath } from '@/features/shell';
 
 export const SETUP_DONE_DELAY_MS = 2000;
-const HOME_TAB = '/(tabs)/tab1';
+const HOME_TAB = '/(tabs)/tab1' satisfies RoutePath;
 const DONE_TIMER = 'done';
 
 /**
@@ -14,7 +14,7 @@ const DONE_TIMER = 'done';
  * became current starts no wait, so it reopens no sheet over that home.
  */
 export function useSetupDoneTimer(type: 'away' | 'eco') {
-  const router = useRouter();
+  const router = useAppRouter();
   const timers = useScreenTimers();
 
   const cancel = useCallback(() => timers.cancel(DONE_TIMER), [timers]);

@@ -1,6 +1,5 @@
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useLocalSearchParams } from 'expo-router';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
@@ -8,6 +7,7 @@ import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 import { ChevronLeftIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
+import { useRouteParams } from '@/features/shell';
 
 import { AreaPicker, NewAreaDialog } from './AreaPicker';
 import { AddressCheckOverlay, FinalCheckDialog, ManualIpDialog, SubmittingOverlay, SuccessDialog } from './BreakerListDialogs';
@@ -63,7 +63,7 @@ function Backdrop() {
 }
 
 export function AddDeviceScreen() {
-  const { from } = useLocalSearchParams<{ from?: string }>();
+  const { from } = useRouteParams('/add-device');
   const { wizard, state, derived } = useAddDeviceWizard(typeof from === 'string' ? from : undefined);
   const { t } = useI18n();
   const styles = useStyles();

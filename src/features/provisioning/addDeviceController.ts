@@ -3,6 +3,7 @@ import { AnswerGuard, ScreenStore, type Clock } from '@/lib/screen';
 import type { IntentAction } from '@/platform/intents';
 import type { AddDeviceBleService, GatewayScanResult, WifiNetwork } from '@/services/deviceLinks/addDeviceBleService';
 import { DEFAULT_DEVICE_PARAMS, gatewayWifiConfig } from '@/services/deviceLinks/gatewayDefaults';
+import type { RoutePath } from '@/features/shell';
 
 import { BreakerDiscovery } from './breakerDiscovery';
 import { BreakerEditor } from './breakerEditor';
@@ -65,7 +66,7 @@ export interface WizardLogger {
 export interface WizardNavigation {
   canGoBack(): boolean;
   back(): void;
-  replace(path: string): void;
+  replace(path: RoutePath): void;
 }
 
 /**

@@ -9,6 +9,7 @@ import { intentLauncher } from '@/platform/intents';
 import { addDeviceBleService } from '@/services/deviceLinks/addDeviceBleService';
 import { mqttService } from '@/services/deviceLinks/mqttService';
 import { useAppStore } from '@/store/appStore';
+import { routeHref } from '@/features/shell';
 
 import { AddDeviceController, type WizardDeps } from './addDeviceController';
 import { breakerDiscoveryExtensions } from './breakerDiscovery';
@@ -40,7 +41,7 @@ export function appWizardDeps(router: Router): WizardDeps {
     navigation: {
       canGoBack: () => router.canGoBack(),
       back: () => router.back(),
-      replace: (path) => router.replace(path as Parameters<Router['replace']>[0]),
+      replace: (path) => router.replace(routeHref(path)),
     },
     translate: (key, params) => tGlobal(key, params),
     clock: { ...systemClock, now: () => new Date() },

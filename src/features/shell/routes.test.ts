@@ -1,7 +1,9 @@
 import { readdirSync } from 'fs';
 import { join, relative } from 'path';
 
-import { ROUTE_FILES, ROUTE_TABLE, routePath } from './routes';
+import { routeHref, routePath } from './routes';
+import * as LatePiece from './screens/list';
+import { ROUTE_FILES, ROUTES } from './screens/registry';
 
 const APP_DIR = join(__dirname, '..', '..', 'app');
 
@@ -18,9 +20,23 @@ describe('route registry', () => {
     expect([...ROUTE_FILES].sort()).toEqual(routeFilesOnDisk(APP_DIR).sort());
   });
 
-  it('holds 50 routes, each with its own screen', () => {
-    expect(ROUTE_FILES).toHaveLength(50);
-    expect(new Set(ROUTE_FILES.map((f) => ROUTE_TABLE[f].screen)).size).toBe(50);
+  it('opens every route: its file shows a screen, the one its row names when the row joins the late piece', () => {
+    const late: Readonly<Record<string, unknown>> = LatePiece;
+    for (const file of ROUTE_FILES) {
+      const route = jest.requireActual<{ default?: unknown; redirectSystemPath?: unknown }>(join(APP_DIR, file));
+      const shown = file === '+native-intent' ? route.redirectSystemPath : route.default;
+      expect([file, typeof shown]).toEqual([file, 'function']);
+      const row = ROUTES[file];
+      if (row.piece === 'late') expect([file, shown]).toEqual([file, late[row.screen]]);
+    }
+  });
+
+  it('gives each screen of the late piece one route', () => {
+    const late = ROUTE_FILES.flatMap((file) => {
+      const row = ROUTES[file];
+      return row.piece === 'late' ? [row.screen] : [];
+    });
+    expect(new Set(late).size).toBe(late.length);
   });
 
   it.each([
@@ -29,5 +45,21 @@ describe('route registry', () => {
     ['ev-charger-detail', '/ev-charger-detail'],
   ] as const)('navigates to %s by %s', (file, path) => {
     expect(routePath(file)).toBe(path);
+  });
+
+  it('opens a route by its path, with the parameters its screen takes', () => {
+    expect(routeHref('/add-device')).toBe('/add-device');
+    expect(routeHref('/device-detail', { circuitId: '3', plantId: '' })).toEqual({
+      pathname: '/device-detail',
+      params: { circuitId: '3', plantId: '' },
+    });
+    // @ts-expect-error a path that names no route
+    routeHref('/no-such-screen');
+    // @ts-expect-error a layout is no screen to open
+    routeHref('/(tabs)/_layout');
+    // @ts-expect-error a required parameter left out
+    routeHref('/device-detail', { circuitId: '3' });
+    // @ts-expect-error a parameter the screen does not take
+    routeHref('/notifications', { tab: 'system', page: '2' });
   });
 });

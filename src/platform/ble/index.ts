@@ -1,6 +1,6 @@
 import { base64ToBytes, bytesToBase64, latin1Bytes } from '@/lib/bytes';
 
-import { DEMO_GATEWAYS, DEMO_WIFI_NETWORKS, type DemoGateway, type DemoWifiNetwork } from '../../../sim/fixtures/gateways';
+import { DEMO_GATEWAYS, DEMO_WIFI_NETWORKS, type DemoGateway, type DemoWifiNetwork } from '../demoGateways';
 import { BLE_CODE, bleFailure } from './failure';
 import {
   DEFAULT_SIM_GATEWAY_SCRIPT,

@@ -1,6 +1,6 @@
 import { latin1Text, utf8Bytes, utf8Text, REPLACEMENT_CHAR } from '@/lib/bytes';
 
-import type { DemoGateway, DemoWifiNetwork } from '../../../sim/fixtures/gateways';
+import type { DemoGateway, DemoWifiNetwork } from '../demoGateways';
 
 /** The gateway's answer on FF08 after a Wi-Fi write, as JSON members. */
 export interface SimStaStatus {

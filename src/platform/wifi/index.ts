@@ -1,4 +1,4 @@
-import { DEMO_GATEWAYS, DEMO_HOME_WIFI, DEMO_WIFI_NETWORKS } from '../../../sim/fixtures/gateways';
+import { DEMO_GATEWAYS, DEMO_HOME_WIFI, DEMO_WIFI_NETWORKS } from '../demoGateways';
 import type { WifiClient } from './types';
 
 export type * from './types';

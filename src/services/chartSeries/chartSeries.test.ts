@@ -1,7 +1,8 @@
 /**
  * @jest-environment node
  */
-import { installFakeCloud } from '../../../test/fakeCloud';
+import { failReply } from '../../../test/fakeCloud';
+import { installRoutedCloud } from '../../../test/routedCloud';
 
 import {
   collectChartKeys,
@@ -18,13 +19,14 @@ import {
 } from '.';
 import type { ChartMetrics, ChartSeries } from '../iotMetricsService';
 
-const cloud = installFakeCloud();
+const cloud = installRoutedCloud();
 const sent = cloud.record(({ query }) => ({
   funcNames: query.get('funcNames'),
   timeType: query.get('timeType'),
   deviceId: query.get('deviceId'),
   deviceType: query.getAll('deviceType'),
 }));
+const CHART = 'GET /plants/101/chart-metrics';
 const WINDOW = { plantId: 101, deviceId: 302, from: '2026-05-01T00:00:00+10:00', to: '2026-05-31T23:59:59+10:00' };
 
 const series = (funcName: string, points: ChartSeries['points'], unit = ''): ChartSeries => ({ funcName, unit, points });
@@ -32,7 +34,7 @@ const answer = (...list: ChartSeries[]): ChartMetrics => ({ timeType: 'day', fro
 
 describe('the query', () => {
   it('asks for the inverter types unless a device type is given, which passes unchanged', async () => {
-    cloud.answerOk({ series: [] }, { series: [] });
+    cloud.onOk(CHART, { series: [] });
     await fetchDeviceChartMetrics({ ...WINDOW, timeType: 'day', funcNames: 'totalGridBuy' });
     await fetchDeviceChartMetrics({ ...WINDOW, timeType: 'record', funcNames: SMART_TODAY_FUNCNAMES, deviceType: [...SMART_DEVICE_TYPES] });
     expect(sent).toEqual([
@@ -42,7 +44,7 @@ describe('the query', () => {
   });
 
   it('hands a failure to the caller', async () => {
-    cloud.answerFail(1001, 'bad window');
+    cloud.on(CHART, failReply(1001, 'bad window'));
     await expect(fetchInverterSummarizeSeries({ ...WINDOW, timeType: 'day', funcName: 'totalGenPower' })).rejects.toMatchObject({
       code: 1001,
     });
@@ -118,7 +120,7 @@ describe('display points', () => {
 
 describe('summary fetchers', () => {
   it('labels a year of single-metric months by month name', async () => {
-    cloud.answerOk({ series: [{ funcName: 'totalGenPower', points: [{ date: '2026-01', value: 1 }, { date: '2026-02', value: '2' }] }] });
+    cloud.onOk(CHART, { series: [{ funcName: 'totalGenPower', points: [{ date: '2026-01', value: 1 }, { date: '2026-02', value: '2' }] }] });
     const points = await fetchInverterSummarizeSeries({ ...WINDOW, timeType: 'year', funcName: 'totalGenPower' });
     expect(points).toEqual([
       { name: 'Jan', value: 1 },
@@ -128,7 +130,7 @@ describe('summary fetchers', () => {
   });
 
   it('merges two metrics on the sorted keys, with 0 where one is missing', async () => {
-    cloud.answerOk({
+    cloud.onOk(CHART, {
       series: [
         { funcName: 'totalBattDischarge', points: [{ date: '2026-05-03', value: 6 }, { date: '2026-05-02', value: 5 }] },
         { funcName: 'totalBattCharge', points: [{ date: '2026-05-03', value: 3 }, { date: '2026-05-01', value: 1 }] },
@@ -149,7 +151,7 @@ describe('summary fetchers', () => {
   });
 
   it('labels a two-metric year answer in day mode, keeping keys of other series', async () => {
-    cloud.answerOk({
+    cloud.onOk(CHART, {
       series: [
         { funcName: 'a', points: [{ date: '2026-02', value: 1 }] },
         { funcName: 'other', points: [{ date: '2026-01', value: 9 }] },
@@ -165,7 +167,7 @@ describe('summary fetchers', () => {
 
 describe('record series', () => {
   it('sorts the records by time, converts kW to W and keeps every record', async () => {
-    cloud.answerOk({
+    cloud.onOk(CHART, {
       series: [
         {
           funcName: 'pvPower',
@@ -192,12 +194,12 @@ describe('record series', () => {
     ['%', 1.5],
     ['V', 1.5],
   ])('keeps values of unit %p as sent', async (unit, expected) => {
-    cloud.answerOk({ series: [{ funcName: 'm', unit, points: [{ timestamp: '2026-05-01T10:00:00', value: 1.5 }] }] });
+    cloud.onOk(CHART, { series: [{ funcName: 'm', unit, points: [{ timestamp: '2026-05-01T10:00:00', value: 1.5 }] }] });
     expect(await fetchInverterRecordSeries({ ...WINDOW, funcName: 'm' })).toEqual([{ name: '10:00', value: expected }]);
   });
 
   it('gives an empty line when the answer lacks the metric', async () => {
-    cloud.answerOk({ series: [{ funcName: 'other', points: [{ timestamp: '2026-05-01T10:00:00', value: 1 }] }] });
+    cloud.onOk(CHART, { series: [{ funcName: 'other', points: [{ timestamp: '2026-05-01T10:00:00', value: 1 }] }] });
     expect(await fetchInverterRecordSeries({ ...WINDOW, funcName: 'gardPower' })).toEqual([]);
   });
 });

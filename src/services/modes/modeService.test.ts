@@ -12,7 +12,7 @@ import {
   reconstructEcoTargetCircuits,
   switchAction,
 } from '.';
-import { installModeCloud, MODES, PLANT, storedJson } from './modeCloud.fixtures';
+import { installModeCloud, MODES, PLANT, storedJson } from '../../../test/modeCloud';
 
 const { sent, answer, answerFail, answerEmpty, calls, sceneWrites } = installModeCloud();
 

@@ -15,7 +15,7 @@ import {
   saveCustomModeUiMeta,
   switchAction,
 } from '.';
-import { installModeCloud, MODES, PLANT, storedJson } from './modeCloud.fixtures';
+import { installModeCloud, MODES, PLANT, storedJson } from '../../../test/modeCloud';
 
 const { cloud, sent, answer, answerFail, answerEmpty, calls, sceneWrites } = installModeCloud();
 

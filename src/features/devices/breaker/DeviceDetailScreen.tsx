@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { useDeleteDevice } from '@/components/common/useDeleteDevice';
 import { useI18n } from '@/i18n';
 import { toText } from '@/lib/read';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
+import { useRouteParams } from '@/features/shell';
 
 import { DetailHeader } from '../detail/DetailHeader';
 import { DetailLoading } from '../detail/DetailLoading';
@@ -29,10 +29,6 @@ import { usePageAlert } from './usePageAlert';
 export const LIVE_REFRESH_MS = 60000;
 
 const ACCENT = '#3b82f6';
-
-function param(value: string | string[] | undefined): string {
-  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
-}
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
@@ -151,9 +147,9 @@ function useTodayViewTimer(active: boolean, restartKey: unknown, tick: () => voi
 }
 
 export default function DeviceDetailScreen() {
-  const params = useLocalSearchParams<{ circuitId?: string; plantId?: string }>();
-  const circuitId = param(params.circuitId);
-  const routePlantId = param(params.plantId);
+  const params = useRouteParams('/device-detail');
+  const circuitId = params.circuitId ?? '';
+  const routePlantId = params.plantId ?? '';
   const styles = useStyles();
   const page = useDetailPageStyles();
   const { t } = useI18n();

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, LayoutAnimation, Platform } from 'react-native';
 
@@ -7,6 +6,7 @@ import { errorText } from '@/lib/errorText';
 import { authService } from '@/services/authService';
 import { circuitService, type CircuitDetail } from '@/services/circuitService';
 import { notificationService } from '@/services/notificationService';
+import { useAppRouter } from '@/features/shell';
 
 import {
   detailPlantId,
@@ -47,7 +47,7 @@ async function hasOperationPassword(): Promise<boolean> {
 /** The breaker's detail, live power, switching with the operation password and the RCD test. */
 export function useBreakerDetail(circuitId: string, showAlert: ShowAlert) {
   const { t } = useI18n();
-  const router = useRouter();
+  const router = useAppRouter();
   const [detail, setDetail] = useState<CircuitDetail | null>(null);
   const [isOn, setIsOn] = useState(true);
   const [powerText, setPowerText] = useState(MISSING);

@@ -99,7 +99,7 @@ export function ChargeSliderBar({ modes, busy, statusText, connectorStatus, slid
     );
   }
   const key = hintKey(modes, busy, connectorStatus);
-  const hint = key === null ? chargingPileStatusLabel(statusText) : t(key);
+  const hint = key === null ? chargingPileStatusLabel(statusText, t) : t(key);
   return (
     <View
       style={[styles.track, modes.stopMode && styles.trackStop, modes.locked && styles.trackLocked]}

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useNavigation } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { useI18n } from '@/i18n';
 import { chargingPileStatusLabel } from '@/lib/display';
 import { toText } from '@/lib/read';
 import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
+import { useAppRouter, useRouteParams } from '@/features/shell';
 
 import { useChargingAccent } from '../chargingLook';
 import { LicensePlateInputModal } from '../plates/LicensePlateInputModal';
@@ -20,10 +21,6 @@ import { PlateCard, PlatePicker } from './ChargerPlates';
 import { clockParts, figureText, OK_TEXT, pad2, PLATE_MAX_LENGTH, showsClock } from './chargerControl.logic';
 import { DeviceConfigureModal } from './DeviceConfigureModal';
 import { useEvCharger, type EvChargerFlow } from './useEvCharger';
-
-function param(value: string | string[] | undefined): string {
-  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
-}
 
 const useStyles = createStyles((colors) =>
   StyleSheet.create({
@@ -105,7 +102,7 @@ function BigFigure({ flow }: { flow: EvChargerFlow }) {
   const styles = useStyles();
   const { t } = useI18n();
   const { modes, figures, detail } = flow;
-  const status = modes.offline ? t('evCharger.offline') : chargingPileStatusLabel(toText(detail?.statusText));
+  const status = modes.offline ? t('evCharger.offline') : chargingPileStatusLabel(toText(detail?.statusText), t);
   let figure;
   if (showsClock(modes.active, detail)) {
     const { hours, minutes, seconds } = clockParts(flow.elapsed);
@@ -137,10 +134,10 @@ function BigFigure({ flow }: { flow: EvChargerFlow }) {
 }
 
 export default function EvChargerDetailScreen() {
-  const params = useLocalSearchParams<{ circuitId?: string; plantId?: string }>();
-  const circuitId = param(params.circuitId);
-  const routePlantId = param(params.plantId);
-  const router = useRouter();
+  const params = useRouteParams('/ev-charger-detail');
+  const circuitId = params.circuitId ?? '';
+  const routePlantId = params.plantId ?? '';
+  const router = useAppRouter();
   const navigation = useNavigation();
   const styles = useStyles();
   const colors = useThemeColors();
@@ -175,10 +172,10 @@ export default function EvChargerDetailScreen() {
     else remover.confirmDelete();
   };
   const openHistory = () => {
-    const query: Record<string, string> = {};
+    const query: { circuitId?: string; plantId?: string } = {};
     if (circuitId !== '') query.circuitId = circuitId;
     if (plantId !== '') query.plantId = plantId;
-    router.push({ pathname: '/charging-sessions', params: query });
+    router.push('/charging-sessions', query);
   };
   const bottom = Math.max(insets.bottom, 16);
   const { hours, minutes } = clockParts(flow.elapsed);

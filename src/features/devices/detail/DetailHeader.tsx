@@ -1,9 +1,9 @@
-import { useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { BellIcon, ChevronLeftIcon, PencilIcon, TrashIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
+import { useAppRouter } from '@/features/shell';
 
 const RED = '#ef4444';
 
@@ -57,7 +57,7 @@ export function DetailHeader({
 }: DetailHeaderProps) {
   const styles = useStyles();
   const colors = useThemeColors();
-  const router = useRouter();
+  const router = useAppRouter();
   const { t } = useI18n();
   const role = buttonRoles ? { accessibilityRole: 'button' as const } : {};
   return (
@@ -69,7 +69,7 @@ export function DetailHeader({
       <View style={styles.actions}>
         <Pressable
           style={styles.action}
-          onPress={() => router.push({ pathname: '/notifications', params: { tab: 'device' } })}
+          onPress={() => router.push('/notifications', { tab: 'device' })}
           testID={`${testIdPrefix}-bell`}
           {...role}
         >

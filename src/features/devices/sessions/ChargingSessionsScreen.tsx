@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { ChevronLeftIcon, LightningIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import type { ChargingSession } from '@/services/circuitService';
 import { AppText, createStyles, Fonts } from '@/theme';
+import { useRouteParams } from '@/features/shell';
 
 import { BackHeader } from '../BackHeader';
 import { tint, useChargingAccent } from '../chargingLook';
@@ -31,7 +31,7 @@ const useStyles = createStyles((colors) =>
 );
 
 export default function ChargingSessionsScreen() {
-  const params = useLocalSearchParams<{ circuitId?: string | string[]; plantId?: string | string[] }>();
+  const params = useRouteParams('/charging-sessions');
   const circuitId = paramOne(params.circuitId);
   const plantId = paramOne(params.plantId);
   const styles = useStyles();

@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,6 +6,7 @@ import { PlugIcon, ToggleSwitchIcon, WifiOffIcon } from '@/components/common/ico
 import { useI18n } from '@/i18n';
 import { toText } from '@/lib/read';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
+import { useRouteParams } from '@/features/shell';
 
 import { DetailHeader } from '../detail/DetailHeader';
 import { DetailLoading } from '../detail/DetailLoading';
@@ -90,7 +90,7 @@ export function SmartDeviceDetailScreen() {
   const frame = useDetailPageStyles();
   const colors = useThemeColors();
   const { t } = useI18n();
-  const params = useLocalSearchParams<{ circuitId?: string; plantId?: string; deviceType?: string }>();
+  const params = useRouteParams('/smart-device-detail');
   const circuitId = routeParam(params.circuitId);
   const plantId = routeParam(params.plantId);
   const deviceType = routeParam(params.deviceType).toLowerCase();

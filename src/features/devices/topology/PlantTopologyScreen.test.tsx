@@ -6,8 +6,9 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { useAppStore } from '@/store/appStore';
 
-import { installFakeCloud, okReply } from '../../../../test/fakeCloud';
+import { failReply, okReply } from '../../../../test/fakeCloud';
 import { press, renderScreen, settle } from '../../../../test/renderScreen';
+import { installRoutedCloud } from '../../../../test/routedCloud';
 
 import PlantTopologyScreen from './PlantTopologyScreen';
 
@@ -25,7 +26,7 @@ jest.mock('react-native-reanimated', () => {
   };
 });
 
-const cloud = installFakeCloud({ quiet: ['log', 'warn'] });
+const cloud = installRoutedCloud({ quiet: ['log', 'warn'] });
 const sent = cloud.record(({ method, path }) => `${method} ${path}`);
 const bodies = cloud.record((call) => (call.method === 'PUT' ? call.json : undefined));
 
@@ -53,9 +54,18 @@ async function flush() {
   for (let i = 0; i < 8; i += 1) await settle();
 }
 
-/** Opens the diagram of home 4 from the home stub; the cloud answers the read, the areas and one page of devices. */
+const SAVE = 'PUT /plants/4/topology';
+
+/** What home 4 answers: its diagram, its areas and one page of devices. */
+function answerHome(diagram: unknown = SAVED, devices: unknown = DEVICES) {
+  cloud.onOk('GET /plants/4/topology', diagram);
+  cloud.onOk('GET /plants/4/areas', { areas: [] });
+  cloud.onOk('GET /plants/4/circuits', devices);
+}
+
+/** Opens the diagram of home 4 from the home stub. */
 async function open(diagram: unknown = SAVED, devices: unknown = DEVICES) {
-  cloud.answerOk(diagram, { areas: [] }, devices);
+  answerHome(diagram, devices);
   await renderScreen(routes, '/tab1');
   act(() => router.push('/plant-topology?plantId=4'));
   await flush();
@@ -97,7 +107,7 @@ beforeEach(() => {
 describe('opening', () => {
   it('shows a home without a diagram as the starter diagram: savable, not dirty, nothing to undo, leaving free', async () => {
     await open({ nodes: [] });
-    expect(sent).toEqual(['GET /plants/4/topology', 'GET /plants/4/areas', 'GET /plants/4/circuits?page=1&pageSize=100']);
+    expect([...sent].sort()).toEqual(['GET /plants/4/areas', 'GET /plants/4/circuits?page=1&pageSize=100', 'GET /plants/4/topology']);
     expect(cardKeys()).toEqual(['draft_grid', 'draft_lv', 'draft_box']);
     expect([disabled('topology-save'), disabled('topology-revert'), disabled('topology-undo')]).toEqual([false, true, true]);
     expect(screen.queryByTestId('topology-cleared-banner')).toBeNull();
@@ -106,13 +116,14 @@ describe('opening', () => {
   });
 
   it('shows the read failure with Retry, and asks nothing without a home', async () => {
-    cloud.answerFail(5000, 'diagram store down');
+    answerHome();
+    cloud.on('GET /plants/4/topology', failReply(5000, 'diagram store down'));
     await renderScreen(routes, '/plant-topology?plantId=4');
     await flush();
     expect(screen.getByTestId('topology-load-error')).toHaveTextContent('diagram store down');
     expect(screen.queryByTestId('topology-save')).toBeNull();
     expect(disabled('topology-add-root')).toBe(true);
-    cloud.answerOk(SAVED, { areas: [] }, DEVICES);
+    answerHome();
     await press('topology-retry');
     await flush();
     expect(cardKeys()).toEqual(['srv_1', 'srv_2', 'srv_3']);
@@ -232,7 +243,7 @@ describe('editing', () => {
     expect(screen.getByTestId('topology-cleared-banner')).toBeTruthy();
     await press('topology-save');
     expect(screen.getByText('Clear the diagram?')).toBeTruthy();
-    cloud.answerOk({ nodes: [], edges: [] });
+    cloud.onOk(SAVE, { nodes: [], edges: [] });
     await press('custom-alert-button-1');
     await flush();
     expect(bodies.at(-1)).toEqual({ nodes: [], edges: [] });
@@ -245,9 +256,9 @@ describe('editing', () => {
 
 describe('saving', () => {
   it.each([
-    ['a 403 as missing permission', () => cloud.answerFail(403, 'You may not change this home', 403), 'No permission', 'Your changes are still here.'],
-    ['a code 403 as missing permission', () => cloud.answerFail(403, 'denied'), 'No permission', 'Your changes are still here.'],
-    ['another failure with its message', () => cloud.answerFail(5000, 'disk full', 500), "Couldn't save", 'disk full'],
+    ['a 403 as missing permission', () => cloud.on(SAVE, failReply(403, 'You may not change this home', 403)), 'No permission', 'Your changes are still here.'],
+    ['a code 403 as missing permission', () => cloud.on(SAVE, failReply(403, 'denied')), 'No permission', 'Your changes are still here.'],
+    ['another failure with its message', () => cloud.on(SAVE, failReply(5000, 'disk full', 500)), "Couldn't save", 'disk full'],
   ])('reports %s and keeps the edits and the history', async (_case, fail, title, message) => {
     await open();
     await addRoot();
@@ -264,7 +275,7 @@ describe('saving', () => {
   it('refuses edits while a save runs, and still asks before leaving then', async () => {
     await open();
     await addRoot();
-    const release = cloud.answerLater();
+    const release = cloud.hold(SAVE);
     await press('topology-save');
     expect(screen.getByTestId('topology-saving')).toBeTruthy();
     await selectCard('srv_2');
@@ -283,15 +294,15 @@ describe('saving', () => {
 
 describe('the device list', () => {
   it('offers Retry in the link sheet after a failed listing; the reload can make Save enabled without an edit', async () => {
-    cloud.answerOk(SAVED, { areas: [] });
-    cloud.answerFail(5000, 'circuits down');
+    answerHome();
+    cloud.on('GET /plants/4/circuits', failReply(5000, 'circuits down'));
     await renderScreen(routes, '/plant-topology?plantId=4');
     await flush();
     expect(disabled('topology-save')).toBe(true);
     await selectCard('srv_3');
     await press('topology-action-bind');
     expect(screen.getByText("Couldn't load devices")).toBeTruthy();
-    cloud.answerOk({ areas: [] }, [DEVICES[1]]);
+    cloud.onOk('GET /plants/4/circuits', [DEVICES[1]]);
     await press('topology-devices-retry');
     await flush();
     expect(screen.getByTestId('topology-binding-srv_3')).toHaveTextContent('No longer at this site');

@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +5,7 @@ import { CustomAlert } from '@/components/common/CustomAlert';
 import { ChevronLeftIcon, PlusIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
+import { useRouteParams } from '@/features/shell';
 
 import { ACCENT_BLUE } from './nodeLook';
 import { TopologyCanvas } from './TopologyCanvas';
@@ -63,8 +63,7 @@ export default function PlantTopologyScreen() {
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
   const { t } = useI18n();
-  const params = useLocalSearchParams<{ plantId?: string }>();
-  const routePlantId = typeof params.plantId === 'string' ? params.plantId : undefined;
+  const routePlantId = useRouteParams('/plant-topology').plantId;
   const flow = usePlantTopology(routePlantId);
   const { state, flags, layout, plantId, actions } = flow;
   const { ready, savable, dirty } = flags;

@@ -1,4 +1,4 @@
-import { useNavigation, useRouter } from 'expo-router';
+import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ActionLock, useAnswerGuard } from '@/components/common/screen';
@@ -18,6 +18,7 @@ import {
   type TopologyDoc,
 } from '@/services/topologyService';
 import { useAppStore } from '@/store/appStore';
+import { useAppRouter } from '@/features/shell';
 
 import {
   applyLoaded,
@@ -46,7 +47,7 @@ function isForbidden(error: unknown): boolean {
 /** The diagram editor's state and operations; the screen only draws them. */
 export function usePlantTopology(routePlantId: string | undefined) {
   const { t } = useI18n();
-  const router = useRouter();
+  const router = useAppRouter();
   const navigation = useNavigation();
   const storeHomeId = useAppStore((s) => s.currentHomeId);
   const plantId = routePlantId !== undefined && routePlantId !== '' ? routePlantId : (storeHomeId ?? null);

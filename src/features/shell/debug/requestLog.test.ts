@@ -4,12 +4,12 @@
 import { sessionStore } from '@/platform/session';
 import { api } from '@/services/api';
 
-import { installFakeCloud } from '../../../../test/fakeCloud';
+import { installRoutedCloud } from '../../../../test/routedCloud';
 
 import { clearDebugLogs, getDebugLogs, installDebugConsolePatch, uninstallDebugConsolePatch } from './debugLog';
 
 // The debug log takes the request layer's lines from the console; what it keeps must be masked.
-const cloud = installFakeCloud({ quiet: ['log', 'warn'] });
+const cloud = installRoutedCloud({ quiet: ['log', 'warn'] });
 const sent = cloud.record(({ body }) => body);
 
 afterEach(() => {
@@ -21,7 +21,7 @@ it('keeps a sign-in password out of the console and the debug log, while the clo
   const logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   installDebugConsolePatch();
   await sessionStore.removeItem('accessToken');
-  cloud.answerOk({ accessToken: 'new-token', refreshToken: 'new-ref' });
+  cloud.onOk('POST /auth/login/password', { accessToken: 'new-token', refreshToken: 'new-ref' });
   await api.post('/auth/login/password', { account: 'me@example.com', password: 'hunter2!' });
   const logged = JSON.stringify(getDebugLogs()) + JSON.stringify(logSpy.mock.calls);
   expect(logged).not.toContain('hunter2');

@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
@@ -7,6 +6,7 @@ import Svg, { Line } from 'react-native-svg';
 import { LOGO_DEFAULT_COLORS, VazureLogo } from '@/components/common/VazureLogo';
 import { useI18n } from '@/i18n';
 import { Fonts } from '@/theme';
+import { useAppRouter } from '../routes';
 
 import { afterInteractions, entryPlayback } from './entryPlayback';
 import {
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
 
 /** The brand intro between sign-in and the home tab; plays once per run of the app. */
 export default function EntryAnimationScreen() {
-  const router = useRouter();
+  const router = useAppRouter();
   const { t } = useI18n();
   const { width, height } = useWindowDimensions();
   const dashLength = height * 1.5;

@@ -1,16 +1,19 @@
 import { screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
+import { join } from 'path';
 
-import { ROUTE_TABLE } from '../routes';
+import { ROUTE_FILES } from '../screens/registry';
+
 
 import * as placeholders from './index';
 import { placeholder } from './PlaceholderScreen';
 
 describe('placeholder screens', () => {
-  it('exist under the name the registry gives, one per route', () => {
-    const exported = Object.keys(placeholders);
-    const screens = new Set(Object.values(ROUTE_TABLE).map((entry) => entry.screen));
-    expect(exported.filter((name) => !screens.has(name))).toEqual([]);
+  it('each stand in for a route of their own', () => {
+    const appDir = join(__dirname, '..', '..', '..', 'app');
+    const shown = ROUTE_FILES.map((file) => jest.requireActual<{ default?: unknown }>(join(appDir, file)).default);
+    const orphans = Object.entries(placeholders).filter(([, screen]) => shown.filter((s) => s === screen).length !== 1);
+    expect(orphans.map(([name]) => name)).toEqual([]);
   });
 
   // Built from the factory, so these cases outlive the placeholders that real screens replace.

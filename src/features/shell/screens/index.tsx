@@ -1,5 +1,14 @@
-// On the phone the whole app is one bundle already: the screens are the screens themselves.
-export * from './list';
+import type { ComponentType } from 'react';
+
+import * as LatePiece from './list';
+import { ROUTES, type LateRoute, type LateScreen } from './registry';
+
+const screens: { readonly [N in LateScreen]: ComponentType } = LatePiece;
+
+// On the phone the whole app is one bundle already: a route's screen is the screen itself.
+export function routeScreen(route: LateRoute): ComponentType {
+  return screens[ROUTES[route].screen];
+}
 
 /** Loads ahead what the first screen after sign-in needs; only the web build loads it late. */
 export function preloadScreens(): void {}

@@ -4,9 +4,9 @@ import { View } from 'react-native';
 import { useThemeColors } from '@/theme';
 
 import type * as List from './list';
+import { ROUTES, type LateRoute } from './registry';
 
 type Screens = typeof List;
-type Name = keyof Screens;
 
 let loaded: Screens | null = null;
 let loading: Promise<Screens> | null = null;
@@ -33,10 +33,11 @@ function Pending() {
   return <View style={{ flex: 1, backgroundColor: colors.bgBase }} />;
 }
 
-function lazyScreen<N extends Name>(name: N): Screens[N] {
+/** The stand-in a route file shows for a screen of the late piece: the screen, once its piece arrives. */
+export function routeScreen(route: LateRoute): ComponentType {
   type Props = PropsWithChildren<Record<string, unknown>>;
   const Lazy = lazy<ComponentType<Props>>(() => {
-    const pick = (screens: Screens) => ({ default: screens[name] as ComponentType<Props> });
+    const pick = (screens: Screens) => ({ default: screens[ROUTES[route].screen] as ComponentType<Props> });
     // Once loaded, a settled thenable lets the screen draw in the same pass instead of after a blank frame.
     if (loaded) {
       const screens = loaded;
@@ -53,55 +54,6 @@ function lazyScreen<N extends Name>(name: N): Screens[N] {
       </Suspense>
     );
   }
-  Screen.displayName = `Lazy(${name})`;
-  return Screen as unknown as Screens[N];
+  Screen.displayName = `Lazy(${route})`;
+  return Screen as ComponentType;
 }
-
-// The type makes sure that every screen of the list has its stand-in here.
-const screens: { [N in Name]: Screens[N] } = {
-  AwaySetupScreen: lazyScreen('AwaySetupScreen'),
-  DeviceDetailScreen: lazyScreen('DeviceDetailScreen'),
-  ChargingSessionsScreen: lazyScreen('ChargingSessionsScreen'),
-  EvChargerDetailScreen: lazyScreen('EvChargerDetailScreen'),
-  LicensePlatesScreen: lazyScreen('LicensePlatesScreen'),
-  ManageAreaScreen: lazyScreen('ManageAreaScreen'),
-  PlantTopologyScreen: lazyScreen('PlantTopologyScreen'),
-  SmartDeviceDetailScreen: lazyScreen('SmartDeviceDetailScreen'),
-  Tab2Screen: lazyScreen('Tab2Screen'),
-  EcoSetupScreen: lazyScreen('EcoSetupScreen'),
-  EnterpriseInviteScreen: lazyScreen('EnterpriseInviteScreen'),
-  ForgotPasswordScreen: lazyScreen('ForgotPasswordScreen'),
-  RegisterScreen: lazyScreen('RegisterScreen'),
-  SelectEnterpriseScreen: lazyScreen('SelectEnterpriseScreen'),
-  SetOperationPasswordScreen: lazyScreen('SetOperationPasswordScreen'),
-  AddDeviceScreen: lazyScreen('AddDeviceScreen'),
-  CustomSetupScreen: lazyScreen('CustomSetupScreen'),
-  Tab1Screen: lazyScreen('Tab1Screen'),
-  EntryAnimationScreen: lazyScreen('EntryAnimationScreen'),
-  TabsLayout: lazyScreen('TabsLayout'),
-  WebBrowserScreen: lazyScreen('WebBrowserScreen'),
-};
-
-export const {
-  AwaySetupScreen,
-  DeviceDetailScreen,
-  ChargingSessionsScreen,
-  EvChargerDetailScreen,
-  LicensePlatesScreen,
-  ManageAreaScreen,
-  PlantTopologyScreen,
-  SmartDeviceDetailScreen,
-  Tab2Screen,
-  EcoSetupScreen,
-  EnterpriseInviteScreen,
-  ForgotPasswordScreen,
-  RegisterScreen,
-  SelectEnterpriseScreen,
-  SetOperationPasswordScreen,
-  AddDeviceScreen,
-  CustomSetupScreen,
-  Tab1Screen,
-  EntryAnimationScreen,
-  TabsLayout,
-  WebBrowserScreen,
-} = screens;

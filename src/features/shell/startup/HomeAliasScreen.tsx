@@ -1,5 +1,7 @@
 import { Redirect } from 'expo-router';
 
+import { routeHref } from '../routes';
+
 export default function HomeAliasScreen() {
-  return <Redirect href="/(tabs)/tab1" />;
+  return <Redirect href={routeHref('/(tabs)/tab1')} />;
 }

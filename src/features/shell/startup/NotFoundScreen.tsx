@@ -1,5 +1,7 @@
 import { Redirect } from 'expo-router';
 
+import { routeHref } from '../routes';
+
 export default function NotFoundScreen() {
-  return <Redirect href="/" />;
+  return <Redirect href={routeHref('/')} />;
 }

@@ -1,4 +1,3 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { ChevronLeftIcon, CloseIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppWebView } from '@/platform/webView';
 import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
+import { useAppRouter, useRouteParams } from '../routes';
 
 import { firstParam, openableUrl, webBrowserLabel } from './webBrowser.logic';
 import { RefreshIcon } from './webIcons';
@@ -68,10 +68,10 @@ const useStyles = createStyles((colors, isDark) =>
 
 /** One web page inside the app, under a header with back, the page's label and reload. */
 export default function WebBrowserScreen() {
-  const params = useLocalSearchParams<{ url?: string; title?: string }>();
+  const params = useRouteParams('/web-browser');
   const url = openableUrl(firstParam(params.url));
   const title = firstParam(params.title);
-  const router = useRouter();
+  const router = useAppRouter();
   const styles = useStyles();
   const colors = useThemeColors();
   const isDark = useIsDark();

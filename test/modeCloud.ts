@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { automationService } from '@/services/automationService';
 
-import { installFakeCloud, okReply } from '../../../test/fakeCloud';
+import { installFakeCloud, okReply } from './fakeCloud';
 
 // The fake cloud the mode service's tests talk to, for one plant.
 

@@ -1,0 +1,1 @@
+export { default as SelectEnterpriseScreen } from './SelectEnterpriseScreen';

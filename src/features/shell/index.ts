@@ -1,0 +1,13 @@
+// What other features use of the shell: opening routes and reading a route's parameters.
+export {
+  routeHref,
+  routePath,
+  useAppRouter,
+  useRouteParams,
+  type AppRouter,
+  type ReceivedParams,
+  type RouteArgs,
+  type RouteGo,
+  type RouteParams,
+  type RoutePath,
+} from './routes';

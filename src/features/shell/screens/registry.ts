@@ -1,0 +1,111 @@
+import type { ComponentType } from 'react';
+
+import type * as LatePiece from './list';
+
+// The registry of routes, one row per route file (its path under src/app without the extension):
+// the parameters its screen takes and the piece of the web build the screen joins. The route
+// types, the navigation helpers and the web stand-ins all come from here. Plain data, so that
+// start-up and the browser tests may read it without loading a screen.
+
+/** Whether a route must carry each parameter of its screen. Parameters arrive from URLs as text. */
+export type ParamSpec = Readonly<Record<string, 'required' | 'optional'>>;
+
+/** Names of what the late piece exports that are screens: components that need no props. */
+export type LateScreen = { [N in keyof typeof LatePiece]: (typeof LatePiece)[N] extends ComponentType ? N : never }[keyof typeof LatePiece];
+
+/** A screen drawn at start-up: its route file imports it itself. */
+const start = <const P extends ParamSpec = Record<never, never>>(params = {} as P) => ({ piece: 'start' as const, params });
+
+/** A screen the web build loads after start-up, with the rest of the late piece (screens/list.ts). */
+const late = <const S extends LateScreen, const P extends ParamSpec = Record<never, never>>(screen: S, params = {} as P) => ({
+  piece: 'late' as const,
+  screen,
+  params,
+});
+
+const circuit = { circuitId: 'required', plantId: 'required' } as const;
+
+/** One row per route file (its path under src/app without the extension). */
+export const ROUTES = {
+  _layout: start(),
+  '+native-intent': start(),
+  '+not-found': start(),
+  index: start(),
+  home: start(),
+  'entry-animation': late('EntryAnimationScreen'),
+  'web-browser': late('WebBrowserScreen', { url: 'required', title: 'optional' }),
+  '(tabs)/_layout': late('TabsLayout'),
+  /** Each flag is set to open the matching sheet on arrival. */
+  '(tabs)/tab1': late('Tab1Screen', {
+    openAwayModal: 'optional',
+    openEcoModal: 'optional',
+    openModeMenu: 'optional',
+    refreshModeList: 'optional',
+    autoOpenCustomModeId: 'optional',
+  }),
+  '(tabs)/tab2': late('Tab2Screen'),
+  '(tabs)/tab3': start(),
+  '(tabs)/tab4': start(),
+  login: start(),
+  /** `from` "profile": chosen from the profile tab. */
+  'select-enterprise': late('SelectEnterpriseScreen', { from: 'optional' }),
+  'enterprise-invite': late('EnterpriseInviteScreen', { inviteId: 'required', token: 'required', enterpriseName: 'required' }),
+  /** `enterprise` "1": register for an enterprise. */
+  register: late('RegisterScreen', { enterprise: 'optional' }),
+  'forgot-password': late('ForgotPasswordScreen'),
+  /** `mode` "change": change an existing operation password. */
+  'set-operation-password': late('SetOperationPasswordScreen', { mode: 'optional' }),
+  'away-setup': late('AwaySetupScreen'),
+  'eco-setup': late('EcoSetupScreen'),
+  /** Absent `modeId`: a new custom mode. */
+  'custom-setup': late('CustomSetupScreen', { modeId: 'optional' }),
+  /** `plantId` is empty when the device row has none. */
+  'device-detail': late('DeviceDetailScreen', circuit),
+  /** `deviceType`: "smart_socket", "smart_switch" or "smart_load". */
+  'smart-device-detail': late('SmartDeviceDetailScreen', { ...circuit, deviceType: 'required' }),
+  'ev-charger-detail': late('EvChargerDetailScreen', circuit),
+  'charging-sessions': late('ChargingSessionsScreen', { circuitId: 'optional', plantId: 'optional' }),
+  'license-plates': late('LicensePlatesScreen'),
+  /** All absent: a new area. */
+  'manage-area': late('ManageAreaScreen', { areaId: 'optional', areaName: 'optional', areaIcon: 'optional' }),
+  /** Absent `plantId`: the current home. */
+  'plant-topology': late('PlantTopologyScreen', { plantId: 'optional' }),
+  /** `from` "onboarding": opened from the onboarding wizard. */
+  'add-device': late('AddDeviceScreen', { from: 'optional' }),
+  'myvelmo-migration': start(),
+  'myvelmo-migration-setup': start(),
+  'inverter-detail': start(circuit),
+  'inverter-battery-detail': start(circuit),
+  'inverter-gen-detail': start(circuit),
+  'inverter-grid-detail': start(circuit),
+  'inverter-pv-detail': start(circuit),
+  'inverter-smart-detail': start(circuit),
+  'time-settings': start(),
+  'personal-info': start(),
+  preferences: start(),
+  'share-plant': start({ plantId: 'required', plantName: 'required' }),
+  'shared-accounts': start(),
+  'invite-confirm': start({
+    shareId: 'required',
+    plantId: 'required',
+    plantName: 'required',
+    inviterName: 'required',
+    roleName: 'required',
+  }),
+  /** `plantId` edits that home; `autoOpenMap` "1" opens the map at once. */
+  'add-home': start({ plantId: 'optional', autoOpenMap: 'optional' }),
+  onboarding: start(),
+  'ai-authorization': start(),
+  'auto-operation-agreement': start(),
+  /** `tab`: "system", "plant" or "device". */
+  notifications: start({ tab: 'optional' }),
+  'message-detail': start({ id: 'required' }),
+  'plant-events': start(),
+};
+
+export type Routes = typeof ROUTES;
+
+/** The routes whose screens join the late piece. */
+export type LateRoute = { [F in keyof Routes]: Routes[F]['piece'] extends 'late' ? F : never }[keyof Routes];
+
+export const ROUTE_FILES = Object.keys(ROUTES) as (keyof Routes)[];
