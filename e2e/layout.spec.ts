@@ -51,9 +51,14 @@ function isWhole(text: Locator): Promise<boolean> {
   return text.evaluate((node) => node.scrollWidth <= node.clientWidth + 1 && node.scrollHeight <= node.clientHeight + 1);
 }
 
+async function drawnBox(element: Locator) {
+  const box = await element.boundingBox();
+  if (!box) throw new Error('not drawn');
+  return box;
+}
+
 async function overlap(a: Locator, b: Locator): Promise<boolean> {
-  const [one, two] = await Promise.all([a.boundingBox(), b.boundingBox()]);
-  if (!one || !two) throw new Error('not drawn');
+  const [one, two] = await Promise.all([drawnBox(a), drawnBox(b)]);
   return one.x < two.x + two.width && two.x < one.x + one.width && one.y < two.y + two.height && two.y < one.y + one.height;
 }
 
@@ -120,8 +125,7 @@ for (const viewport of VIEWPORTS) {
         for (const node of Array.from(document.querySelectorAll('div'))) if (node.scrollHeight > node.clientHeight + 1) node.scrollTop = node.scrollHeight;
       });
       const bar = page.getByTestId('tab-tab1').locator('..');
-      const [card, barBox] = await Promise.all([frame.boundingBox(), bar.boundingBox()]);
-      if (!card || !barBox) throw new Error('not drawn');
+      const [card, barBox] = await Promise.all([drawnBox(frame), drawnBox(bar)]);
       expect(card.y + card.height).toBeLessThanOrEqual(barBox.y);
       expect(card.y).toBeGreaterThanOrEqual(0);
     });
@@ -142,7 +146,7 @@ for (const viewport of VIEWPORTS) {
           if (point.x >= box.x - half && point.x <= box.x + box.width + half && point.y >= box.y - half && point.y <= box.y + box.height + half) return true;
         }
         return false;
-      }, await badge.boundingBox());
+      }, await drawnBox(badge));
       expect(crossed).toBe(false);
     });
 
@@ -184,8 +188,7 @@ for (const viewport of VIEWPORTS) {
       let parent = 'topology-card-draft_box';
       for (let count = 1; count <= 4; count += 1) {
         const box = page.getByTestId(parent);
-        const [area, card] = await Promise.all([canvas.boundingBox(), box.boundingBox()]);
-        if (!area || !card) throw new Error('not drawn');
+        const [area, card] = await Promise.all([drawnBox(canvas), drawnBox(box)]);
         const position = { x: card.x - area.x + card.width * 0.3, y: card.y - area.y + card.height / 2 };
         const before = await added.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
         await pressAt(canvas, position);
