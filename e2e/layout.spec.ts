@@ -101,9 +101,13 @@ for (const viewport of VIEWPORTS) {
     test.use({ viewport });
 
     test('home tab: the mode pill, the mode menu and the insight card', async ({ page, request }) => {
-      const modeId = await activateLongCustomMode(request);
       await openHome(page);
       const pill = page.getByTestId('mode-pill');
+      // The built-in names fit the pill whole; a long custom name is cut inside it.
+      await expect(page.getByTestId('mode-pill-label')).toHaveText('MANUAL');
+      expect(await isWhole(page.getByTestId('mode-pill-label'))).toBe(true);
+      const modeId = await activateLongCustomMode(request);
+      await page.reload();
       await expect(page.getByTestId('mode-pill-label')).toHaveText(new RegExp(LONG_MODE_NAME, 'i'));
       await expectPlaced(pill, page.getByTestId('hub-card'));
       await expectPlaced(page.getByTestId('mode-pill-label'), pill);

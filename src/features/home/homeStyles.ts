@@ -45,7 +45,7 @@ export const makeStyles = createStyles((colors, isDark) =>
     dots: { position: 'absolute', top: 24, right: 18, gap: 6 },
     dot: { width: 6, height: 6, borderRadius: 3 },
     logo: { position: 'absolute', left: (G.hub.width - 66) / 2, top: G.hub.height / 2 - 20 - 33 },
-    pillWrap: { position: 'absolute', bottom: 30, left: 0, right: 0, paddingHorizontal: 10, alignItems: 'center' },
+    pillWrap: { position: 'absolute', bottom: 30, left: 0, right: 0, paddingHorizontal: 6, alignItems: 'center' },
     pill: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -54,7 +54,7 @@ export const makeStyles = createStyles((colors, isDark) =>
       maxWidth: '100%',
       borderRadius: 18,
       backgroundColor: colors.bgCardHover,
-      paddingHorizontal: 14,
+      paddingHorizontal: 12,
       paddingVertical: 10,
       gap: 8,
     },
