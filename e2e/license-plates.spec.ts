@@ -1,7 +1,7 @@
 import { expect, type Page, test } from './fixtures';
 
-import { storeDemoSession } from './demoSession';
-import { openInApp, press, resetCloud } from './person';
+import { demoSession, storeDemoSession } from './demoSession';
+import { CLOUD, openInApp, press, resetCloud } from './person';
 
 test.beforeEach(async ({ page, request }) => {
   await resetCloud(request);
@@ -86,4 +86,26 @@ test.describe('licence plates and charging history', () => {
     await press(page.getByTestId('plate-chip-all'));
     await expect(cards).toHaveCount(everyPlate);
   });
+
+  for (const before of ['VZ24EV', 'ABC123']) {
+    test(`a plate without sessions, chosen after ${before}, shows none of ${before}'s sessions`, async ({ page, request }) => {
+      const { accessToken } = await demoSession(request);
+      await request.post(`${CLOUD}/api/v1/users/me/license-plates`, {
+        headers: { Authorization: `Bearer ${accessToken}` },
+        data: { licensePlate: 'NEW001' },
+      });
+      await page.goto('/');
+      await page.waitForURL((url) => url.pathname === '/tab1');
+      await openInApp(page, '/charging-sessions');
+      const cards = page.getByTestId(/^session-\d+$/);
+      const chips = page.getByTestId('plate-chips');
+
+      await press(chips.getByText(before));
+      await expect(cards.first()).toContainText(before);
+      await press(chips.getByText('NEW001'));
+      await expect(page.getByTestId('sessions-total')).toHaveText('0 sessions');
+      await expect(page.getByTestId('sessions-empty')).toBeVisible();
+      await expect(cards).toHaveCount(0);
+    });
+  }
 });

@@ -70,6 +70,28 @@ test('eco is started through the menu, the eco sheet and the consent sheet, and 
   expect(await activeTemplate(request)).toBeNull();
 });
 
+test('eco starts on the demo home with the inverter left to automation, and the cloud holds the inverter as allowed', async ({ page, request }) => {
+  const bearer = { Authorization: `Bearer ${await token(request)}` };
+  // Signed as the agreement screen would sign it.
+  await request.put(`${API}/users/me/auto-operation`, { headers: bearer, data: { enabled: true, signName: 'Demo User', signImage: SIGN_IMAGE } });
+  await openHome(page);
+
+  await chooseFromMenu(page, 'eco');
+  await press(page.getByTestId('eco-sheet').getByTestId('eco-confirm'));
+  const consent = page.getByTestId('consent-card');
+  const inverter = consent.getByTestId('consent-switch-302');
+  if (!(await inverter.getByRole('switch').isChecked())) await press(inverter);
+  await expect(inverter.getByRole('switch')).toBeChecked();
+  await press(consent.getByTestId('consent-submit'));
+
+  await expect(page.getByTestId('mode-pill-label')).toHaveText('ECO');
+  expect(page.url()).not.toContain('auto-operation-agreement');
+  expect(await activeTemplate(request)).toBe('eco');
+  const answer = await request.get(`${API}/plants/${DEMO_HOME_ID}/automation/devices/automation-permissions`, { headers: bearer });
+  const items = ((await answer.json()) as { data: { items: { deviceId: number; allowAutomation: boolean }[] } }).data.items;
+  expect(items.find((item) => item.deviceId === 302)).toMatchObject({ allowAutomation: true });
+});
+
 test('with every device set to notify only, away starts without the agreement', async ({ page, request }) => {
   await openHome(page);
 

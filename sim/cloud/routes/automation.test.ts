@@ -137,11 +137,11 @@ describe('device permissions', () => {
   const PERMS = `/plants/${DEMO_HOME_ID}/automation/devices`;
   type Permission = { deviceId: number; allowAutomation: boolean; controlState: string; canAutoOperate: boolean };
 
-  it('lists the operable devices with their control state', async () => {
+  it('lists every device but the gateway with its control state', async () => {
     const { envelope } = await call<{ items: Permission[] }>('GET', `${PERMS}/automation-permissions`);
     const ids = envelope.data.items.map((item) => item.deviceId);
     expect(ids).not.toContain(301);
-    expect(ids).not.toContain(302);
+    expect(ids).toContain(302);
     expect(envelope.data.items.find((item) => item.deviceId === 316)).toMatchObject({ controlState: 'unknown_state' });
     expect(envelope.data.items.find((item) => item.deviceId === 312)).toMatchObject({ allowAutomation: false, controlState: 'unmanaged' });
   });

@@ -134,13 +134,8 @@ function plantDevices(state: CloudState, plantId: number): DeviceRecord[] {
   return state.devices.filter((device) => device.plantId === plantId);
 }
 
-/** Devices the cloud can operate: everything but gateways and inverters. */
-function isOperable(device: DeviceRecord): boolean {
-  return device.deviceType !== 'gateway' && device.deviceType !== 'hybrid_inverter';
-}
-
-// Scene actions may also go to the inverter: battery, grid export and generator actions act on it.
-function isSceneTarget(device: DeviceRecord): boolean {
+// Automation may act on every device but the gateway: the inverter too (battery, grid export, generator).
+function isAutomatable(device: DeviceRecord): boolean {
   return device.deviceType !== 'gateway';
 }
 
@@ -231,7 +226,7 @@ function readActions(value: unknown, plant: PlantRecord, state: CloudState, erro
     errors.push(`${where}actions must be a list`);
     return [];
   }
-  const own = new Set(plantDevices(state, plant.id).filter(isSceneTarget).map((device) => device.id));
+  const own = new Set(plantDevices(state, plant.id).filter(isAutomatable).map((device) => device.id));
   const actions: SceneActionRecord[] = [];
   value.forEach((raw, index) => {
     const at = `${where}actions[${index}]`;
@@ -649,7 +644,7 @@ function permissionOf(domain: AutomationDomain, device: DeviceRecord): Record<st
 
 function operableDevice(ctx: RouteContext, plant: PlantRecord, idText: string | undefined): DeviceRecord {
   const id = Number(idText);
-  const device = plantDevices(ctx.state, plant.id).find((candidate) => candidate.id === id && isOperable(candidate));
+  const device = plantDevices(ctx.state, plant.id).find((candidate) => candidate.id === id && isAutomatable(candidate));
   if (!device) throw new Refusal(fail(NOT_FOUND_CODE, 'Device not found', null, 404));
   return device;
 }
@@ -666,7 +661,7 @@ function setAllow(domain: AutomationDomain, device: DeviceRecord, allow: boolean
 function listPermissions(ctx: RouteContext) {
   const plant = accessiblePlant(ctx, ctx.params.plantId);
   const domain = automationDomain(ctx.state);
-  return ok({ items: plantDevices(ctx.state, plant.id).filter(isOperable).map((device) => permissionOf(domain, device)) });
+  return ok({ items: plantDevices(ctx.state, plant.id).filter(isAutomatable).map((device) => permissionOf(domain, device)) });
 }
 
 function patchPermission(ctx: RouteContext) {

@@ -2,6 +2,7 @@
 import { DEMO_HOME_ID, DEMO_SECOND_HOME_ID, DEMO_USER_ID } from '../../fixtures/demoSeed';
 import { DEMO_ENTERPRISE, makeEnterprise, makeMembership, personalTenantId } from '../../fixtures/enterprises';
 import { makePlant } from '../../fixtures/factories';
+import { httpRequest } from '../../testing/httpRequest';
 import { serveTestCloud } from '../../testing/testCloud';
 import { enterpriseDomain } from './enterprises';
 
@@ -99,6 +100,34 @@ describe('gateways and breakers', () => {
     });
     expect(answer).toMatchObject({ status: 400, code: 40021 });
     expect(answer.data.items[0]).toMatchObject({ status: 'failed', deviceId: 412 });
+  });
+
+  it('refuses the batches a test asks it to refuse, then saves again', async () => {
+    const save = () =>
+      call<{ items: Row[] }>('POST', `/plants/${DEMO_HOME_ID}/gateways/301/devices/batch-save`, {
+        hardwareConfirmed: true,
+        items: [{ deviceSn: 'VZBR-NEW-7', slaveAddress: 12, name: 'New' }],
+      });
+    expect((await httpRequest(`${cloud.url}/__sim/refuse-batch-save`, { method: 'POST' })).status).toBe(200);
+    const refused = await save();
+    expect(refused).toMatchObject({ status: 400, code: 40021 });
+    expect(refused.data.items[0]).toMatchObject({ status: 'failed', serialNumber: 'VZBR-NEW-7' });
+    expect(cloud.state.devices.some((d) => d.deviceSn === 'VZBR-NEW-7')).toBe(false);
+    expect((await save()).code).toBe(0);
+  });
+
+  it.each([
+    ['a breaker', 311, 200],
+    ['the gateway', 301, 200],
+    ['the inverter', 302, 200],
+    ['a device of another home', 411, 400],
+  ])('takes %s as a breaker\'s parent only when it is of this home', async (_label, inverterId, status) => {
+    const answer = await call('POST', `/plants/${DEMO_HOME_ID}/gateways/301/devices/batch-save`, {
+      hardwareConfirmed: true,
+      items: [{ deviceSn: 'VZBR-NEW-6', slaveAddress: 13, inverterId }],
+    });
+    expect(answer.status).toBe(status);
+    expect(cloud.state.devices.find((d) => d.deviceSn === 'VZBR-NEW-6')?.inverterId).toBe(status === 200 ? inverterId : undefined);
   });
 
   it('registers a breaker behind a gateway of the home, refusing a foreign gateway', async () => {

@@ -2,7 +2,7 @@ import { makeArea, makeBreaker, makeGateway, makeInverter, makePlant, nextFixtur
 import { demoInverterCatalog } from '../../fixtures/inverterCatalog';
 import type { AreaRecord, DeviceRecord, PlantLocation, PlantRecord, PlantRoleId } from '../../fixtures/types';
 import { fail, invalidParams, ok, type CloudReply } from '../envelope';
-import type { RouteContext, Router } from '../router';
+import type { RouteContext, Router, SimControlAnswer, SimControlContext } from '../router';
 import type { CloudState } from '../state';
 import { identitiesOf } from './enterprises';
 import { bodyObject, guarded, plantAccess, Refusal, signedInId } from '../routeTools';
@@ -378,10 +378,11 @@ function checkArea(state: CloudState, plant: PlantRecord, value: unknown, errors
   return id;
 }
 
-function checkInverter(state: CloudState, plant: PlantRecord, value: unknown, errors: string[]): number {
+// The parent picker offers every device of the home, gateways and breakers as well as the inverter.
+function checkParent(state: CloudState, plant: PlantRecord, value: unknown, errors: string[]): number {
   if (value === undefined || value === null || value === 0) return 0;
-  if (!state.devices.some((device) => device.id === value && device.plantId === plant.id && device.deviceType === 'hybrid_inverter')) {
-    errors.push('no such inverter in this home');
+  if (!state.devices.some((device) => device.id === value && device.plantId === plant.id)) {
+    errors.push('no such device in this home');
     return 0;
   }
   return value as number;
@@ -396,7 +397,7 @@ function registerCircuit(ctx: RouteContext): CloudReply {
   const gateway = gatewayOf(ctx.state, plant, body, errors);
   const slaveAddress = checkSlaveAddress(body.slaveAddress, errors);
   const areaId = checkArea(ctx.state, plant, body.areaId, errors);
-  const inverterId = checkInverter(ctx.state, plant, body.inverterId, errors);
+  const inverterId = checkParent(ctx.state, plant, body.inverterId, errors);
   const deviceType = text(body.deviceType);
   const catalogued = deviceType ? demoInverterCatalog().some((entry) => entry.deviceType === deviceType) : false;
   if (deviceType && !catalogued) errors.push('unknown deviceType');
@@ -428,6 +429,20 @@ interface PlannedSave {
   name: string;
 }
 
+/** Batch saves still to refuse, by state, so a reset clears them. */
+const refusedBatches = new WeakMap<CloudState, number>();
+
+/**
+ * "POST /__sim/refuse-batch-save[?times=n]": the next n batch saves (1 when not given) are refused as a
+ * busy cloud refuses them, every item failed and nothing saved.
+ */
+function refuseBatchSave({ query, state }: SimControlContext): SimControlAnswer {
+  const times = Number(query.get('times') ?? '1');
+  if (!Number.isInteger(times) || times < 0) return { status: 400, payload: { error: 'times must be a whole number' } };
+  refusedBatches.set(state, times);
+  return { status: 200, payload: { refused: times } };
+}
+
 function batchSave(ctx: RouteContext): CloudReply {
   const { plant } = access(ctx, true);
   const gatewayId = Number(ctx.params.gatewayLocalId);
@@ -439,6 +454,16 @@ function batchSave(ctx: RouteContext): CloudReply {
   if (typeof body.hardwareConfirmed !== 'boolean') return invalidParams(['hardwareConfirmed must be true or false']);
   if (!Array.isArray(body.items) || body.items.length === 0) return invalidParams(['items must be a non-empty list']);
   if (body.items.length > MAX_BATCH) return invalidParams([`at most ${MAX_BATCH} items per request`]);
+  const refusals = refusedBatches.get(ctx.state) ?? 0;
+  if (refusals > 0) {
+    refusedBatches.set(ctx.state, refusals - 1);
+    const items = (body.items as unknown[]).map((raw) => {
+      const item = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
+      const serialNumber = typeof item.deviceSn === 'string' ? item.deviceSn : '';
+      return { status: 'failed', reason: 'device service busy, try again', serialNumber, deviceId: Number(item.deviceId) || null };
+    });
+    return fail(BATCH_REFUSED_CODE, 'Some devices could not be saved', { items }, 400);
+  }
 
   const results: { status: string; reason: string; serialNumber: string; deviceId: number | null }[] = [];
   const plans: PlannedSave[] = [];
@@ -448,7 +473,7 @@ function batchSave(ctx: RouteContext): CloudReply {
     const errors: string[] = [];
     const slaveAddress = checkSlaveAddress(item.slaveAddress, errors);
     const areaId = item.areaId === undefined ? undefined : checkArea(ctx.state, plant, item.areaId, errors);
-    const inverterId = item.inverterId === undefined ? undefined : checkInverter(ctx.state, plant, item.inverterId, errors);
+    const inverterId = item.inverterId === undefined ? undefined : checkParent(ctx.state, plant, item.inverterId, errors);
     const serialNumber = typeof item.deviceSn === 'string' ? item.deviceSn : '';
 
     if (item.deviceId !== undefined) {
@@ -554,6 +579,7 @@ function inverterCatalog(ctx: RouteContext): CloudReply {
 }
 
 export function registerPlantRoutes(router: Router): void {
+  router.control('POST', 'refuse-batch-save', refuseBatchSave);
   router.get('/api/v1/plants', guarded(listPlants));
   router.post('/api/v1/plants', guarded(createPlant));
   router.get('/api/v1/plants/:plantId', guarded(getPlant));

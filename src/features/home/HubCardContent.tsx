@@ -110,7 +110,7 @@ export const HubCardContent = forwardRef<View, HubCardContentProps>(function Hub
           style={({ pressed }) => [styles.pill, !hasHome ? styles.pillFaded : pressed ? styles.pillPressed : null]}
         >
           {busy ? <ActivityIndicator size="small" color="#60a5fa" testID="mode-pill-spinner" /> : <ModeGlyph look={look} />}
-          <AppText style={[styles.pillLabel, { color: look.color }]} testID="mode-pill-label">
+          <AppText style={[styles.pillLabel, { color: look.color }]} numberOfLines={1} testID="mode-pill-label">
             {label}
           </AppText>
           <ChevronDownIcon size={14} color="#737373" />

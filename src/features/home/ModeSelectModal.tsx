@@ -158,8 +158,8 @@ export function ModeSelectModal({
                     <look.Icon size={16} color={isCurrent && look.active ? look.active : colors.iconSubtle} />
                   </View>
                   <AppText
+                    // Long names wrap: the menu is narrow and scrolls.
                     style={[styles.label, isCurrent && styles.labelCurrent, labelColor]}
-                    numberOfLines={1}
                   >
                     {label}
                   </AppText>

@@ -34,6 +34,8 @@ export interface Tab1ScreenProps {
 }
 
 const NO_FLOW: ModeFlowSlots = {};
+/** Room under the content for the floating tab bar (68 high, 14 above the inset) and a gap. */
+const TAB_BAR_CLEARANCE = 100;
 
 export function Tab1Screen({ modeFlow = NO_FLOW }: Tab1ScreenProps = {}) {
   const styles = makeStyles();
@@ -223,7 +225,7 @@ export function Tab1Screen({ modeFlow = NO_FLOW }: Tab1ScreenProps = {}) {
         bounces={false}
         overScrollMode="never"
         removeClippedSubviews
-        contentContainerStyle={[styles.scrollContent, { paddingBottom: insets.bottom + 14 }]}
+        contentContainerStyle={[styles.scrollContent, { paddingBottom: insets.bottom + TAB_BAR_CLEARANCE }]}
         onScrollBeginDrag={onScrollBegin}
         onMomentumScrollBegin={onScrollBegin}
         onScrollEndDrag={onScrollEnd}

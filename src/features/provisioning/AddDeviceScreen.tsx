@@ -77,7 +77,10 @@ export function AddDeviceScreen() {
     <View style={[styles.bar, { paddingTop: insets.top + 8 }, transparent && styles.floating]}>
       <Pressable accessibilityRole="button" accessibilityLabel="back" onPress={() => wizard.pressBack()} style={styles.back} testID="wizard-back">
         {transparent ? <BlurView intensity={40} tint={isDark ? 'dark' : 'light'} style={styles.fill} /> : null}
-        <ChevronLeftIcon size={22} color={transparent ? '#ffffff' : colors.textPrimary} />
+        {/* Above the blur, which would otherwise be drawn over it. */}
+        <View testID="wizard-back-arrow">
+          <ChevronLeftIcon size={22} color={transparent ? '#ffffff' : colors.textPrimary} />
+        </View>
       </Pressable>
       <AppText style={[styles.title, transparent && { color: '#ffffff' }]}>{t('addDevice.title')}</AppText>
       <View style={styles.spacer} />

@@ -1,5 +1,4 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SUB_DEVICE_ICONS } from '@/components/common/deviceIconTables';
@@ -9,7 +8,7 @@ import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme
 
 import type { AddDeviceController } from './addDeviceController';
 import { breakerCardModel, discoverySubtitle, type BreakerCardModel } from './breakerList.logic';
-import { DiscoveryRadar, useDiscoveryTitleShift } from './DiscoveryRadar';
+import { DiscoveryRadar } from './DiscoveryRadar';
 import type { SubScanFooter } from './registration.logic';
 import type { BusDevice, WizardDerived, WizardState } from './wizardState';
 import { WIZARD_BLUE } from './wizardStyles';
@@ -199,7 +198,6 @@ export function BreakerListView({ wizard, state, derived }: BreakerListViewProps
   const { t } = useI18n();
   const styles = useStyles();
   const hasBreakers = derived.foundCount > 0;
-  const titleShift = useDiscoveryTitleShift(hasBreakers);
   const footer = wizard.subScanFooter();
   const subtitle = discoverySubtitle(state, derived);
   const openCard = (device: BusDevice) => {
@@ -209,7 +207,7 @@ export function BreakerListView({ wizard, state, derived }: BreakerListViewProps
   return (
     <View style={styles.root} testID="breaker-list">
       <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={[styles.header, { height: hasBreakers ? 198 : 390 }]} testID="breaker-list-header">
+        <View style={[styles.header, { height: hasBreakers ? 250 : 390 }]} testID="breaker-list-header">
           {!hasBreakers ? (
             <View style={styles.modeTab}>
               <AppText style={styles.modeText}>{t('addDevice.discovery')}</AppText>
@@ -217,14 +215,16 @@ export function BreakerListView({ wizard, state, derived }: BreakerListViewProps
             </View>
           ) : null}
           <DiscoveryRadar active={state.step === 'subScan'} foundCount={derived.foundCount} />
-          <Animated.View style={[styles.titleBlock, titleShift]}>
-            <AppText style={[styles.title, { fontSize: hasBreakers ? 16 : 20 }]}>{t('addDevice.discovering')}</AppText>
+          <View style={styles.titleBlock}>
+            <AppText style={[styles.title, { fontSize: hasBreakers ? 16 : 20 }]} testID="breaker-list-title">
+              {t('addDevice.discovering')}
+            </AppText>
             {subtitle.map((line) => (
               <AppText key={line} style={styles.subtitle} testID="breaker-list-subtitle">
                 {line}
               </AppText>
             ))}
-          </Animated.View>
+          </View>
         </View>
         {derived.existingCount > 0 || derived.blockedCount > 0 ? (
           <View style={styles.summary} testID="sn-summary">

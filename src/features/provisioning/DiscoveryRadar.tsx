@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
 import { ChipIcon } from '@/components/common/icons';
@@ -80,7 +80,8 @@ export function DiscoveryRadar({ active, foundCount }: DiscoveryRadarProps) {
 
   const boxStyle = useAnimatedStyle(() => ({
     opacity: shown.value,
-    transform: [{ translateY: -60 * shrink.value }, { scale: 1 - 0.38 * shrink.value }],
+    // Shrunk, its top edge stays at the header's top and the title fits below it.
+    transform: [{ translateY: -53 * shrink.value }, { scale: 1 - 0.38 * shrink.value }],
   }));
   const sweepStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${angle.value}deg` }] }));
 
@@ -104,14 +105,4 @@ export function DiscoveryRadar({ active, foundCount }: DiscoveryRadarProps) {
       })}
     </Animated.View>
   );
-}
-
-/** The title block under the radar moves up with it once breakers are listed. */
-export function useDiscoveryTitleShift(hasBreakers: boolean) {
-  const shift = useSharedValue(0);
-  useEffect(() => {
-    shift.value = withTiming(hasBreakers ? -55 : 0, { duration: 260, easing: Easing.out(Easing.cubic) });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [hasBreakers]);
-  return useAnimatedStyle(() => ({ transform: [{ translateY: shift.value }] }));
 }

@@ -11,6 +11,8 @@ import introClip from '../../../assets/videos/test.mp4';
 const useStyles = createStyles((colors) =>
   StyleSheet.create({
     fill: { ...StyleSheet.absoluteFill },
+    // A video keeps its own size unless told to fill.
+    video: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
     plain: { ...StyleSheet.absoluteFill, backgroundColor: colors.bgBase },
     button: {
       position: 'absolute',
@@ -64,7 +66,7 @@ function IntroVideo({ onError }: { onError: () => void }) {
     };
   }, [player, onError]);
 
-  return <VideoView player={player} style={styles.fill} contentFit="cover" nativeControls={false} testID="intro-video" />;
+  return <VideoView player={player} style={styles.video} contentFit="cover" nativeControls={false} testID="intro-video" />;
 }
 
 export interface IntroViewProps {

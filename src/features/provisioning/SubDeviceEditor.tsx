@@ -58,6 +58,8 @@ const useStyles = createStyles((colors, isDark) =>
     },
     nameField: {
       flex: 1,
+      // A text field keeps its own width unless allowed below it.
+      minWidth: 0,
       height: 94,
       borderRadius: 22,
       borderWidth: 1,
@@ -112,7 +114,7 @@ export function SubDeviceEditor({ wizard, state, derived }: SubDeviceEditorProps
     <Modal visible={state.step === 'editSub'} animationType="fade" statusBarTranslucent onRequestClose={close}>
       <View style={styles.layer} testID="sub-device-editor">
         <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
-          <View style={styles.card}>
+          <View style={styles.card} testID="editor-card">
             <View style={styles.head}>
               <View style={styles.headText}>
                 <AppText style={styles.title}>{t('addDevice.configure')}</AppText>

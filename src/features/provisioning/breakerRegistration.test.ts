@@ -211,16 +211,46 @@ describe('registration', () => {
     if (message.startsWith('Some devices')) expect(batches()[0].items[0]).toMatchObject({ areaId: 1 });
   });
 
-  it('a second confirm registers the gateway again', async () => {
+  it('a second confirm takes the gateway the first one registered and saves the breakers behind it', async () => {
     const h = withBusList(
       { kind: 'legacy' },
       { busDevices: onBus(['VZNEWA', 2], ['VZNEWB', 2]), subConfigs: { VZNEWA: config({ addr: 2 }), VZNEWB: config({ addr: 2 }) } },
     );
     await finish(h, h.wizard.finishRegistration());
+    expect(h.wizard.state.dialog.message).toBe('Slave address already in use\nADDR 2: Breaker');
     h.wizard.dismissDialog();
+    h.wizard.update({ subConfigs: { ...h.wizard.state.subConfigs, VZNEWB: config({ addr: 3 }) } });
     await finish(h, h.wizard.finishRegistration());
+
     expect(harness.cloudCalls('/devices/gateway')).toHaveLength(2);
-    expect(h.wizard.state.dialog.message).toBe('Gateway registration failed: Gateway already registered');
+    const gateways = cloud.state.devices.filter((device) => device.deviceSn === h.wizard.state.gatewaySn);
+    expect(gateways).toHaveLength(1);
+    expect(h.wizard.state).toMatchObject({ successVisible: true, registeredCount: 2 });
+    expect(harness.cloudCalls('/devices/batch-save').map((call) => call.path)).toEqual([
+      `/plants/${HOME_ID}/gateways/${gateways[0].id}/devices/batch-save`,
+      `/plants/${HOME_ID}/gateways/${gateways[0].id}/devices/batch-save`,
+    ]);
+  });
+
+  it.each<[string, { status: number; body: string } | null]>([
+    ['HTTP 409 with code 40009', null],
+    ['HTTP 409 alone', { status: 409, body: JSON.stringify({ code: 409, message: 'Conflict', data: null }) }],
+    ['code 40009 alone', { status: 400, body: JSON.stringify({ code: 40009, message: 'Gateway already registered', data: null }) }],
+  ])('a gateway already in this home (%s) is read back and its breakers saved behind it', async (_label, answer) => {
+    if (answer) cloud.nextAnswer({ ...answer, path: `/api/v1/plants/${HOME_ID}/devices/gateway` });
+    const h = withBusList({ kind: 'legacy', gatewaySn: 'VZGW24090001' }, { busDevices: onBus(['VZNEWA', 12]), subConfigs: { VZNEWA: config({ addr: 12 }) } });
+    await finish(h, h.wizard.finishRegistration());
+    expect(h.wizard.state).toMatchObject({ successVisible: true, registeredCount: 1 });
+    expect(harness.cloudCalls('/devices/batch-save')[0].path).toBe(`/plants/${HOME_ID}/gateways/${HOUSE_GATEWAY.id}/devices/batch-save`);
+    expect(cloud.state.devices.find((device) => device.deviceSn === 'VZNEWA')).toMatchObject({ gatewayLocalId: HOUSE_GATEWAY.id, linkedGatewayIotId: HOUSE_GATEWAY.iot_id });
+  });
+
+  it('a gateway of another home still fails with the cloud\'s message and saves nothing', async () => {
+    const h = withBusList({ kind: 'legacy', gatewaySn: 'VZGW24090002' }, { busDevices: onBus(['VZNEWA', 12]), subConfigs: { VZNEWA: config({ addr: 12 }) } });
+    await finish(h, h.wizard.finishRegistration());
+    expect(h.wizard.state.dialog).toMatchObject({ visible: true, message: 'Gateway registration failed: This gateway belongs to another home' });
+    expect(harness.cloudCalls('/devices/batch-save')).toEqual([]);
+    expect(harness.cloudCalls('/circuits?type=gateway')).toEqual([]);
   });
 });
 

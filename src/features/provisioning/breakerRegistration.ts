@@ -2,7 +2,7 @@ import { AnswerGuard } from '@/lib/screen';
 import { errorText } from '@/lib/errorText';
 import type { CircuitListItem } from '@/services/circuitService';
 import { normalizeDeviceSn } from '@/services/deviceLinks/dtuService';
-import type { GatewayDeviceSaveItem, SnLookupResult } from '@/services/plantService';
+import { isAlreadyRegistered, type GatewayDeviceSaveItem, type SnLookupResult } from '@/services/plantService';
 
 import type { WizardClock, WizardLogger } from './addDeviceController';
 import type { DiscoveryHost } from './breakerDiscovery';
@@ -134,13 +134,7 @@ export class BreakerRegistration {
       const deviceSn = normalizeDeviceSn(state.gatewaySn || state.cmuId) || state.cmuId;
       if (deviceSn.trim() === '') throw new Error('Gateway SN is missing. Please reconnect the gateway.');
       host.gwLog(`[Register] gateway deviceSn=${deviceSn}`);
-      let reply: unknown;
-      try {
-        reply = await deps.cloud.registerGateway(home, { deviceSn, name: 'Gateway', icon: 'gateway' });
-      } catch (error) {
-        throw new Error(`Gateway registration failed: ${errorText(error, '') || 'Unknown error'}`);
-      }
-      const { gatewayLocalId, linkedGatewayIotId } = registeredGatewayIds(reply);
+      const { gatewayLocalId, linkedGatewayIotId } = await this.registerGateway(home, deviceSn);
 
       let groupId: number | undefined;
       if (vazureSave && gatewayIp) {
@@ -174,6 +168,23 @@ export class BreakerRegistration {
       host.showDialog(t('addDevice.registrationFailed'), errorText(error, '') || t('addDevice.registerFailed'));
     } finally {
       host.update({ submitLock: false, submitting: false });
+    }
+  }
+
+  /** A gateway that an earlier confirm registered in this home is taken as it is, its ids read back. */
+  private async registerGateway(home: string, deviceSn: string): Promise<{ gatewayLocalId: number; linkedGatewayIotId: number }> {
+    const { cloud } = this.deps;
+    try {
+      return registeredGatewayIds(await cloud.registerGateway(home, { deviceSn, name: 'Gateway', icon: 'gateway' }));
+    } catch (error) {
+      const failure = `Gateway registration failed: ${errorText(error, '') || 'Unknown error'}`;
+      if (!isAlreadyRegistered(error)) throw new Error(failure);
+      this.host.gwLog('[Register] gateway already registered in this home, reading its ids back');
+      try {
+        return await cloud.findGateway(home, deviceSn, failure);
+      } catch {
+        throw new Error(failure);
+      }
     }
   }
 

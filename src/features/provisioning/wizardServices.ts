@@ -25,7 +25,7 @@ export interface WizardLan {
 /** The cloud operations of the serial lookup, the breaker editor and the registration. */
 export type WizardCloud = Pick<
   typeof plantService,
-  'lookupDevicesBySn' | 'registerGateway' | 'batchSaveGatewayDevices' | 'getAreas' | 'createArea' | 'listPlants'
+  'lookupDevicesBySn' | 'registerGateway' | 'findGateway' | 'batchSaveGatewayDevices' | 'getAreas' | 'createArea' | 'listPlants'
 > &
   Pick<typeof circuitService, 'listCircuits' | 'listDevices'>;
 
@@ -49,6 +49,7 @@ export function appWizardServices(): WizardServices {
     cloud: {
       lookupDevicesBySn: plantService.lookupDevicesBySn,
       registerGateway: plantService.registerGateway,
+      findGateway: plantService.findGateway,
       batchSaveGatewayDevices: plantService.batchSaveGatewayDevices,
       getAreas: plantService.getAreas,
       createArea: plantService.createArea,

@@ -47,3 +47,6 @@ export function errorCode(error: unknown): number {
   const value = fields.code ?? fields.httpStatus ?? 0;
   return typeof value === 'number' ? value : Number(value);
 }
+
+/** The cloud's answer that the gateway is already registered in the home asked about. */
+export const isAlreadyRegistered = (error: unknown): boolean => ALREADY_REGISTERED.has(errorCode(error));

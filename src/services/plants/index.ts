@@ -4,11 +4,10 @@ import { api, path, withQuery, type PathValue } from '@/services/api';
 import { useAppStore } from '@/store/appStore';
 
 import {
-  ALREADY_REGISTERED,
   bothPositive,
-  errorCode,
   GatewayError,
   gatewayIds,
+  isAlreadyRegistered,
   registeredGatewayEntry,
   serialOf,
   SN_CHUNK_SIZE,
@@ -41,7 +40,7 @@ import type {
 } from './types';
 
 export type * from './types';
-export { GatewayError, registeredGatewayEntry } from './gateways';
+export { GatewayError, isAlreadyRegistered, registeredGatewayEntry } from './gateways';
 export { readPlantLocation, resolvePlantRunStatus, unwrapCatalogList } from './readers';
 
 export const plantService = {
@@ -138,15 +137,19 @@ export const plantService = {
       const ids = gatewayIds(registeredGatewayEntry(reply), ['id', 'gatewayLocalId']);
       if (bothPositive(ids)) return ids;
     } catch (error) {
-      if (!ALREADY_REGISTERED.has(errorCode(error))) {
+      if (!isAlreadyRegistered(error)) {
         registerFailure = errorText(error);
         console.warn('[Plant] ensureGateway register failed:', registerFailure);
       }
     }
+    return plantService.findGateway(plantId, input.deviceSn, registerFailure);
+  },
 
+  /** The ids of a gateway of the home, read back from its gateway list by serial. */
+  async findGateway(plantId: PathValue, deviceSn: string, registerFailure?: string): Promise<GatewayIds> {
     const reply = await api.get(withQuery(path`/plants/${plantId}/circuits`, { type: 'gateway' }));
     const rows = readArray(reply, ['items']);
-    const serial = (input.deviceSn ?? '').trim().toLowerCase();
+    const serial = (deviceSn ?? '').trim().toLowerCase();
     const match = serial === '' ? undefined : rows.find((row) => serialOf(row) === serial);
     // After a failed registration the first row is some other gateway, never the one asked for.
     if (!match && serial !== '' && registerFailure !== undefined) {

@@ -51,10 +51,11 @@ const useStyles = createStyles((colors) =>
     unit: { fontFamily: Fonts.sans.medium, fontSize: 11, color: colors.textTertiary },
     statusLine: { fontFamily: Fonts.display.medium, fontSize: 13, letterSpacing: 0.8, color: colors.textSecondary, marginTop: 6 },
     statusDim: { opacity: 0.5 },
+    // Under the big figure, where the cable does not run.
     badge: {
       position: 'absolute',
-      left: 20,
-      top: 172,
+      right: 20,
+      top: 128,
       flexDirection: 'row',
       alignItems: 'center',
       gap: 6,

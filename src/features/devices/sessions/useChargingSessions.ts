@@ -178,7 +178,8 @@ export function useChargingSessions({ circuitId, plantId }: ChargingSessionsScop
 
   const endReached = useCallback(() => {
     const now = flagsRef.current;
-    if (now.firstLoad || now.refreshing || now.loadingMore) return;
+    // A page 2 asked for while a new plate's first page loads would replace that load and keep the old rows.
+    if (now.firstLoad || now.filtering || now.refreshing || now.loadingMore) return;
     if (underWay.busy || !moreRef.current) return;
     underWay.take();
     loadPage(pageRef.current + 1, 'append').catch(() => underWay.release());

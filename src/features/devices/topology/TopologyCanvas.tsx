@@ -9,7 +9,7 @@ import { useI18n } from '@/i18n';
 import type { CollapseMap, TopologyLayout, TopologyNode } from '@/services/topologyService';
 import { AppText, createStyles, Fonts, useIsDark } from '@/theme';
 
-import { canvasTapTarget, connectorSegments, fitView, PAN_MIN_DISTANCE, pinchView, TAP_MAX_DISTANCE } from './canvas.logic';
+import { canvasTapTarget, connectorSegments, fitView, PAN_MIN_DISTANCE, pinchView, revealView, TAP_MAX_DISTANCE } from './canvas.logic';
 import { TopologyCard } from './TopologyCard';
 
 const useStyles = createStyles((colors) =>
@@ -65,6 +65,23 @@ export function TopologyCanvas({ nodes, layout, collapsed, selectedKey, ready, f
     startX.set(view.x);
     startY.set(view.y);
   }, [ready, size, nodes.length, layout.width, layout.height, fitRequest, scale, offsetX, offsetY, startScale, startX, startY]);
+
+  // A card just added is brought into view: it may be laid out where the canvas does not show.
+  const knownKeys = useRef<Set<string> | null>(null);
+  useEffect(() => {
+    const keys = new Set(nodes.map((node) => node.clientKey));
+    const known = knownKeys.current;
+    knownKeys.current = keys;
+    if (!known || known.size === 0 || size.width <= 0 || size.height <= 0) return;
+    const added = nodes.find((node) => !known.has(node.clientKey) && layout.positions.has(node.clientKey));
+    const at = added ? layout.positions.get(added.clientKey) : undefined;
+    if (!at) return;
+    const view = revealView({ scale: scale.get(), x: offsetX.get(), y: offsetY.get() }, size.width, size.height, at);
+    offsetX.set(view.x);
+    offsetY.set(view.y);
+    startX.set(view.x);
+    startY.set(view.y);
+  }, [nodes, layout, size, scale, offsetX, offsetY, startX, startY]);
 
   const handleCanvasTap = useCallback(
     (x: number, y: number) => {

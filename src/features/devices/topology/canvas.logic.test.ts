@@ -1,6 +1,6 @@
-import { blankNode, layoutTopology, type TopologyNode } from '@/services/topologyService';
+import { blankNode, CARD_H, CARD_W, layoutTopology, type TopologyNode } from '@/services/topologyService';
 
-import { bindingLine, canvasTapTarget, connectorSegments, fitView, pinchView } from './canvas.logic';
+import { bindingLine, canvasTapTarget, connectorSegments, fitView, pinchView, revealView } from './canvas.logic';
 
 const node = (key: string, nodeType: string, parentKey: string | null = null, extra: Partial<TopologyNode> = {}): TopologyNode => ({
   ...blankNode(key, nodeType, key, parentKey),
@@ -17,6 +17,21 @@ describe('fitting the view', () => {
     expect(view.scale).toBeCloseTo(expected.scale, 6);
     expect(view.x).toBeCloseTo(expected.x, 6);
     expect(view.y).toBeCloseTo(expected.y, 6);
+  });
+});
+
+describe('bringing a card into view', () => {
+  const view = { scale: 0.5, x: 10, y: 20 };
+  it.each([
+    ['already whole in view', { x: 100, y: 100 }, view],
+    ['past the right and bottom edges', { x: 700, y: 900 }, { scale: 0.5, x: 10 - (10 + 350 + (CARD_W / 2) - 288), y: 20 - (20 + 450 + (CARD_H / 2) - 488) }],
+    ['before the left and top edges', { x: -100, y: -200 }, { scale: 0.5, x: 12 + 50, y: 12 + 100 }],
+  ])('%s', (_label, at, expected) => {
+    expect(revealView(view, 300, 500, at)).toEqual(expected);
+  });
+
+  it('shows a card larger than the canvas from its top-left corner', () => {
+    expect(revealView({ scale: 2, x: 0, y: 0 }, CARD_W, CARD_H, { x: 50, y: 50 })).toEqual({ scale: 2, x: 12 - 100, y: 12 - 100 });
   });
 });
 

@@ -25,6 +25,19 @@ export function fitView(canvasW: number, canvasH: number, layoutW: number, layou
   return { scale, x: (canvasW - layoutW * scale) / 2, y: (canvasH - layoutH * scale) / 2 };
 }
 
+/** The view moved the least that shows a card at diagram point `at` whole, clear of the edges where it fits. */
+export function revealView(view: ViewTransform, canvasW: number, canvasH: number, at: { x: number; y: number }): ViewTransform {
+  const margin = FIT_PADDING / 2;
+  // Too far over an edge: back in; a card larger than the canvas shows from its top-left corner.
+  const shift = (start: number, length: number, room: number) => {
+    if (start + length > room - margin) return Math.max(room - margin - length, margin) - start;
+    return start < margin ? margin - start : 0;
+  };
+  const dx = shift(view.x + at.x * view.scale, CARD_W * view.scale, canvasW);
+  const dy = shift(view.y + at.y * view.scale, CARD_H * view.scale, canvasH);
+  return { scale: view.scale, x: view.x + dx, y: view.y + dy };
+}
+
 /** The view during a pinch: the diagram point under the focal point stays where it is. */
 export function pinchView(start: ViewTransform, gestureScale: number, focalX: number, focalY: number): ViewTransform {
   'worklet';
