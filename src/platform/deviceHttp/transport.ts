@@ -1,3 +1,4 @@
+import { errorText } from '@/lib/errorText';
 import { DeviceHttpError, type DeviceHttpReply, type DeviceHttpRequest } from './types';
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Pick<Response, 'status' | 'text'>>;
@@ -32,7 +33,7 @@ export async function sendWithTimeout(
     return { status: response.status, text };
   } catch (error) {
     if (timedOut) throw new DeviceHttpError('timeout', 'timeout');
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorText(error);
     throw new DeviceHttpError('network', message || 'Network request failed', { code: errorCode(error), duringRead: headersIn });
   } finally {
     clearTimeout(timer);

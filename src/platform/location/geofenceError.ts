@@ -1,3 +1,5 @@
+import { errorText } from '@/lib/errorText';
+
 /** Why the platform would not start geofencing. */
 export type GeofenceRefusal = 'not-configured' | 'start-failed';
 
@@ -7,7 +9,7 @@ export class GeofenceStartError extends Error {
   readonly cause: unknown;
 
   constructor(reason: GeofenceRefusal, cause?: unknown) {
-    super(cause instanceof Error ? cause.message : `geofencing ${reason}`);
+    super(cause instanceof Error ? errorText(cause, `geofencing ${reason}`) : `geofencing ${reason}`);
     this.name = 'GeofenceStartError';
     this.reason = reason;
     this.cause = cause;

@@ -1,4 +1,5 @@
-import { isRecord, toText } from '@/lib/read';
+import { errorText } from '@/lib/errorText';
+import { isRecord } from '@/lib/read';
 import type { ChargingPileDetail, ChargingSession } from '@/services/circuitService';
 import { isErrorKind } from '@/services/api';
 import type { LicensePlate } from '@/services/licensePlatesService';
@@ -163,7 +164,7 @@ export interface CommandFailure {
 
 /** Which message a refused start or stop shows, first rule that applies. */
 export function classifyFailure(action: ChargeAction, error: unknown): CommandFailure {
-  const message = error instanceof Error ? error.message : (toText(isRecord(error) ? error.message : undefined) ?? '');
+  const message = errorText(error, '');
   if (action === 'start' && isErrorKind(error, 'chargePlateRequired')) {
     return message !== '' ? { message, key: false, openKeyboard: true } : { message: 'evCharger.plateRequired', key: true, openKeyboard: true };
   }
