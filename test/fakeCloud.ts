@@ -1,7 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { REST_BASE } from '@/services/api';
 
-import { sessionStore } from '@/platform/session';
-import { REST_BASE, setFetchImpl } from '@/services/api';
+// The replies and the recorded requests that the routed cloud and the stand-in cloud harness share.
 
 /** One request the request layer sent to the fake cloud. */
 export interface RecordedCall {
@@ -42,29 +41,6 @@ export function silenceConsole(levels: QuietLevel[]): void {
   for (const level of levels) jest.spyOn(console, level).mockImplementation(() => undefined);
 }
 
-export interface FakeCloudOptions {
-  /** The access token stored before each test. Default "tok". */
-  token?: string;
-  /** What a request gets when nothing is queued. Default a success envelope with `data: null`. */
-  idle?: FakeReply;
-  /** Console levels silenced in each test. Default only "log". */
-  quiet?: QuietLevel[];
-}
-
-export interface FakeCloud {
-  /** A list, emptied before each test, that gets `view(call)` for every request sent. */
-  record: CallRecorder['record'];
-  /** Queues one success envelope per value. */
-  answerOk(...data: unknown[]): void;
-  answerFail(code: number, message: string, status?: number): void;
-  /** Queues an answer with exactly this status and body text. */
-  answerRaw(status: number, body: string): void;
-  /** Queues an answer that arrives only when the returned function is called. */
-  answerLater(): (reply: FakeReply) => void;
-  /** Queues a fetch that fails with this error, as when the network is down. */
-  answerError(error: Error): void;
-}
-
 function recordedCall(url: string, init: RequestInit): RecordedCall {
   const body = typeof init.body === 'string' ? init.body : undefined;
   return {
@@ -103,61 +79,6 @@ export function callRecorder(): CallRecorder {
     },
     clear() {
       for (const list of lists) list.calls.length = 0;
-    },
-  };
-}
-
-/**
- * Puts a fake cloud in front of the request layer for every test of the file: before each test the
- * phone storage is emptied, the access token stored and the answer queue and recordings emptied;
- * after each the real fetch comes back and every jest spy is restored.
- */
-export function installFakeCloud(options: FakeCloudOptions = {}): FakeCloud {
-  const token = options.token ?? 'tok';
-  const idle = options.idle ?? okReply(null);
-  const quiet = options.quiet ?? ['log'];
-  const replies: (FakeReply | Promise<FakeReply> | { error: Error })[] = [];
-  const recorder = callRecorder();
-
-  beforeEach(async () => {
-    replies.length = 0;
-    recorder.clear();
-    setFetchImpl(async (url, init) => {
-      recorder.add(url, init);
-      const next = replies.shift() ?? idle;
-      // Only a held answer is awaited: the others come back without an extra microtask.
-      if ('error' in next) throw next.error;
-      const reply = next instanceof Promise ? await next : next;
-      return { status: reply.status, text: async () => reply.body } as unknown as Response;
-    });
-    await AsyncStorage.clear();
-    await sessionStore.setItem('accessToken', token);
-    silenceConsole(quiet);
-  });
-
-  afterEach(() => {
-    setFetchImpl(null);
-    jest.restoreAllMocks();
-  });
-
-  return {
-    record: recorder.record,
-    answerOk: (...data) => {
-      for (const value of data) replies.push(okReply(value));
-    },
-    answerFail: (code, message, status = 200) => {
-      replies.push(failReply(code, message, status));
-    },
-    answerRaw: (status, body) => {
-      replies.push({ status, body });
-    },
-    answerLater: () => {
-      let release: (reply: FakeReply) => void = () => undefined;
-      replies.push(new Promise<FakeReply>((resolve) => (release = resolve)));
-      return (reply) => release(reply);
-    },
-    answerError: (error) => {
-      replies.push({ error });
     },
   };
 }

@@ -2,22 +2,24 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { automationService } from '@/services/automationService';
 
-import { installFakeCloud, okReply } from './fakeCloud';
+import { failReply, okReply } from './fakeCloud';
+import { installRoutedCloud } from './routedCloud';
 
 // The fake cloud the mode service's tests talk to, for one plant.
 
 export const PLANT = 7;
 export const MODES = `/plants/${PLANT}/automation/modes`;
+export const LIST = `GET ${MODES}`;
+export const OVERVIEW = `GET /plants/${PLANT}/dashboard/overview`;
 
 /** Installs the fake cloud for the calling test file and forgets the cached mode list before each test. */
 export function installModeCloud() {
-  const cloud = installFakeCloud({ token: 'tok-1', idle: okReply(), quiet: ['log', 'warn'] });
+  // A route given no answer gets an envelope without data, as scene updates answer, so the sent actions stand.
+  const cloud = installRoutedCloud({ token: 'tok-1', idle: okReply(), quiet: ['log', 'warn'] });
   const sent = cloud.record(({ method, path, json }) => ({ method, path, body: json }));
-  const { answerOk: answer, answerFail } = cloud;
-  /** Scene updates answer with nothing, so the sent actions stand. */
-  const answerEmpty = (count: number) => {
-    for (let i = 0; i < count; i += 1) answer(undefined);
-  };
+  /** Queues one success envelope per value for the route. */
+  const answer = cloud.onceOk;
+  const answerFail = (route: string, code: number, message: string) => cloud.once(route, failReply(code, message));
   const calls = () => sent.map((s) => `${s.method} ${s.path}`);
   const sceneWrites = () => sent.filter((s) => s.method === 'PATCH' && s.path.includes('/scenes/'));
 
@@ -25,7 +27,7 @@ export function installModeCloud() {
     automationService.invalidateModesList(PLANT);
   });
 
-  return { cloud, sent, answer, answerFail, answerEmpty, calls, sceneWrites };
+  return { cloud, sent, answer, answerFail, calls, sceneWrites };
 }
 
 export const storedJson = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null') as unknown;

@@ -16,6 +16,8 @@ export interface RoutedCloud {
   onOk(route: string, data: unknown): void;
   /** Answers the next request of the route with this reply, before its handler; queued per route. */
   once(route: string, reply: FakeReply): void;
+  /** Queues one success envelope per value for the next requests of the route. */
+  onceOk(route: string, ...data: unknown[]): void;
   /** Holds the next answer of the route until the returned function is called. */
   hold(route: string): (reply: FakeReply) => void;
   /** Fails the next fetch of the route with this error, as when the network is down. */
@@ -83,6 +85,9 @@ export function installRoutedCloud(options: { token?: string; quiet?: QuietLevel
     },
     once(route, reply) {
       queue(route, Promise.resolve(reply));
+    },
+    onceOk(route, ...data) {
+      for (const value of data) queue(route, Promise.resolve(okReply(value)));
     },
     hold(route) {
       let release: (reply: FakeReply) => void = () => undefined;

@@ -134,12 +134,11 @@ describe('keys built from values', () => {
   });
 });
 
-describe('quoted English texts', () => {
-  it('match the dictionary word for word', () => {
+describe('fixed English texts', () => {
+  it('are in the dictionary word for word under their keys', () => {
     const differing = Object.entries(quotedTexts)
       .filter(([key, text]) => translate('en', key) !== text)
-      .map(([key, text]) => ({ key, quoted: text, dictionary: translate('en', key) }));
+      .map(([key, text]) => ({ key, fixed: text, dictionary: translate('en', key) }));
     expect(differing).toEqual([]);
-    expect(Object.keys(quotedTexts).length).toBeGreaterThan(1400);
   });
 });

@@ -3,7 +3,7 @@
  */
 import { ApiError } from '@/services/api';
 
-import { failReply, okReply } from '../../test/fakeCloud';
+import { failReply } from '../../test/fakeCloud';
 import { installRoutedCloud } from '../../test/routedCloud';
 
 import {
@@ -22,9 +22,8 @@ const sent = cloud.record(({ method, url }) => ({ method, url }));
 /** Queues one success answer of this route for each value. */
 const answering =
   (route: string) =>
-  (...data: unknown[]) => {
-    for (const value of data) cloud.once(route, okReply(value));
-  };
+  (...data: unknown[]) =>
+    cloud.onceOk(route, ...data);
 
 describe('num', () => {
   it.each([

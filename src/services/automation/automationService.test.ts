@@ -1,7 +1,8 @@
 /**
  * @jest-environment node
  */
-import { failReply, installFakeCloud, okReply } from '../../../test/fakeCloud';
+import { failReply, okReply } from '../../../test/fakeCloud';
+import { installRoutedCloud } from '../../../test/routedCloud';
 
 import {
   automationService,
@@ -15,10 +16,13 @@ import {
 const PLANT = 7;
 const MODES = `/plants/${PLANT}/automation/modes`;
 
-const cloud = installFakeCloud({ token: 'tok-1', quiet: ['log', 'warn'] });
+const LIST = `GET ${MODES}`;
+
+// A route given no answer gets an empty success, as a cloud that accepts without data.
+const cloud = installRoutedCloud({ token: 'tok-1', quiet: ['log', 'warn'], idle: okReply(null) });
 const sent = cloud.record(({ method, path, json }) => ({ method, path, body: json }));
 type Sent = (typeof sent)[number];
-const { answerOk: answer, answerFail, answerLater: hold } = cloud;
+const hold = () => cloud.hold(LIST);
 
 const calls = () => sent.map((s) => `${s.method} ${s.path}`);
 
@@ -41,7 +45,7 @@ describe('mode-list cache', () => {
   });
 
   it('shares one request among concurrent callers, answers from the cache for 8000 ms, then asks again', async () => {
-    answer({ modes: [{ id: 1 }] });
+    cloud.onceOk(LIST, { modes: [{ id: 1 }] });
     const [first, second] = await Promise.all([automationService.listModes(PLANT), automationService.listModes(PLANT)]);
     expect(first).toEqual([{ id: 1 }]);
     expect(second).toBe(first);
@@ -53,53 +57,56 @@ describe('mode-list cache', () => {
     expect(sent).toHaveLength(1);
 
     jest.advanceTimersByTime(4000);
-    answer([{ id: 2 }]);
+    cloud.onceOk(LIST, [{ id: 2 }]);
     await expect(automationService.listModes(PLANT)).resolves.toEqual([{ id: 2 }]);
     expect(sent).toHaveLength(2);
   });
 
   it('reads the list from the reply, its modes or its items', async () => {
-    answer({ items: [{ id: 3 }] });
+    cloud.onceOk(LIST, { items: [{ id: 3 }] });
     await expect(automationService.listModes(PLANT)).resolves.toEqual([{ id: 3 }]);
   });
 
   it('hands a failure to every waiting caller and keeps nothing', async () => {
-    answerFail(500, 'down');
+    cloud.once(LIST, failReply(500, 'down'));
     const both = Promise.allSettled([automationService.listModes(PLANT), automationService.listModes(PLANT)]);
     const results = await both;
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect(sent).toHaveLength(1);
 
     jest.advanceTimersByTime(1000);
-    answer([{ id: 1 }]);
+    cloud.onceOk(LIST, [{ id: 1 }]);
     await expect(automationService.listModes(PLANT)).resolves.toEqual([{ id: 1 }]);
     expect(sent).toHaveLength(2);
   });
 
-  it.each<[string, () => Promise<unknown>]>([
-    ['activateMode', () => automationService.activateMode(PLANT, 5)],
-    ['deactivateMode', () => automationService.deactivateMode(PLANT, 5)],
-    ['createMode', () => automationService.createMode(PLANT, { name: 'Night' })],
-    ['updateMode', () => automationService.updateMode(PLANT, 5, { name: 'Night' })],
-    ['fromTemplate', () => automationService.fromTemplate(PLANT, { templateKey: 'eco' })],
-  ])('drops the entry after %s', async (_name, write) => {
-    answer([{ id: 1 }]);
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['activateMode', `POST ${MODES}/5/activate`, () => automationService.activateMode(PLANT, 5)],
+    ['deactivateMode', `POST ${MODES}/5/deactivate`, () => automationService.deactivateMode(PLANT, 5)],
+    ['createMode', `POST ${MODES}`, () => automationService.createMode(PLANT, { name: 'Night' })],
+    ['updateMode', `PATCH ${MODES}/5`, () => automationService.updateMode(PLANT, 5, { name: 'Night' })],
+    ['fromTemplate', `POST ${MODES}/from-template`, () => automationService.fromTemplate(PLANT, { templateKey: 'eco' })],
+  ])('drops the entry after %s', async (_name, route, write) => {
+    cloud.onceOk(LIST, [{ id: 1 }], [{ id: 1 }, { id: 5 }]);
     await automationService.listModes(PLANT);
-    answer({ id: 5 });
+    cloud.onceOk(route, { id: 5 });
     await write();
-    answer([{ id: 1 }, { id: 5 }]);
     await expect(automationService.listModes(PLANT)).resolves.toHaveLength(2);
     expect(sent.filter((s) => s.path === MODES && s.method === 'GET')).toHaveLength(2);
   });
 
-  it.each<[string, () => Promise<unknown>]>([
-    ['updateScene', () => automationService.updateScene(PLANT, 5, 9, { actions: [] })],
-    ['batchPermissions', () => automationService.batchPermissions(PLANT, [{ deviceId: 3, allowAutomation: true }])],
-    ['authorizeMode', () => automationService.authorizeMode(PLANT, 5, {})],
-  ])('keeps the entry after %s', async (_name, write) => {
-    answer([{ id: 1 }]);
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['updateScene', `PATCH ${MODES}/5/scenes/9`, () => automationService.updateScene(PLANT, 5, 9, { actions: [] })],
+    [
+      'batchPermissions',
+      `POST /plants/${PLANT}/automation/devices/automation-permissions/batch`,
+      () => automationService.batchPermissions(PLANT, [{ deviceId: 3, allowAutomation: true }]),
+    ],
+    ['authorizeMode', `POST ${MODES}/5/authorize`, () => automationService.authorizeMode(PLANT, 5, {})],
+  ])('keeps the entry after %s', async (_name, route, write) => {
+    cloud.onceOk(LIST, [{ id: 1 }]);
     await automationService.listModes(PLANT);
-    answer({});
+    cloud.onceOk(route, {});
     await write();
     await automationService.listModes(PLANT);
     expect(sent.filter((s) => s.path === MODES)).toHaveLength(1);
@@ -129,12 +136,12 @@ describe('mode-list cache', () => {
     const releaseOld = hold();
     const old = automationService.listModes(PLANT);
     await flush();
-    answer({ id: 5, isActive: true });
+    cloud.onceOk(`POST ${MODES}/5/activate`, { id: 5, isActive: true });
     await automationService.activateMode(PLANT, 5);
     releaseOld(okReply([{ id: 5, isActive: false }]));
     await old;
 
-    answer([{ id: 5, isActive: true }]);
+    cloud.onceOk(LIST, [{ id: 5, isActive: true }]);
     await expect(automationService.listModes(PLANT)).resolves.toEqual([{ id: 5, isActive: true }]);
     expect(sent.filter((s) => s.path === MODES)).toHaveLength(2);
   });
@@ -144,7 +151,7 @@ describe('mode-list cache', () => {
     const old = automationService.listModes(PLANT);
     await flush();
     automationService.invalidateModesList(PLANT);
-    answer([{ id: 2 }]);
+    cloud.onceOk(LIST, [{ id: 2 }]);
     await automationService.listModes(PLANT);
 
     releaseOld(failReply(500, 'late failure'));
@@ -283,23 +290,22 @@ describe('requests', () => {
   });
 
   it('reads templates, validation and eco sessions loosely', async () => {
-    answer({ templates: [{ templateKey: 'eco' }, { key: 'away', templateKey: 'x' }] });
+    cloud.onceOk(`GET ${MODES}/templates`, { templates: [{ templateKey: 'eco' }, { key: 'away', templateKey: 'x' }] });
     await expect(automationService.listTemplates(PLANT)).resolves.toEqual([
       { templateKey: 'eco', key: 'eco' },
       { key: 'away', templateKey: 'x' },
     ]);
-    answer({ ok: 1 });
+    cloud.onceOk(`POST ${MODES}/5/validate`, { ok: 1 }, { ok: false, errors: ['e'] });
     await expect(automationService.validateMode(PLANT, 5)).resolves.toEqual({ ok: true, errors: [], warnings: [], status: undefined });
-    answer({ ok: false, errors: ['e'] });
     await expect(automationService.validateMode(PLANT, 5)).resolves.toEqual({ ok: false, errors: ['e'] });
-    answer({ sessions: [{ id: 1 }, { id: 2 }], pagination: { page: '3' } });
+    const SESSIONS = `GET /plants/${PLANT}/automation/eco/sessions`;
+    cloud.onceOk(SESSIONS, { sessions: [{ id: 1 }, { id: 2 }], pagination: { page: '3' } }, { items: [], total: 40 });
     await expect(automationService.getEcoSessions(PLANT, { pageSize: 5 })).resolves.toEqual({
       items: [{ id: 1 }, { id: 2 }],
       pagination: { page: 3, pageSize: 5, total: 2 },
     });
-    answer({ items: [], total: 40 });
     await expect(automationService.getEcoSessions(PLANT)).resolves.toEqual({ items: [], pagination: { page: 1, pageSize: 20, total: 40 } });
-    answer({ estimate: { savings: 2 } });
+    cloud.onceOk(`GET /plants/${PLANT}/automation/eco/estimate`, { estimate: { savings: 2 } });
     await expect(automationService.getEcoEstimate(PLANT)).resolves.toEqual({ savings: 2 });
   });
 });

@@ -3,18 +3,22 @@
  */
 
 import { failureOf } from '../../../test/apiFailure';
-import { installFakeCloud, okReply } from '../../../test/fakeCloud';
+import { okReply } from '../../../test/fakeCloud';
+import { installRoutedCloud } from '../../../test/routedCloud';
 
 import { circuitService } from '.';
 
-const cloud = installFakeCloud({ token: 'tok-1', idle: okReply(), quiet: ['log', 'warn'] });
+// A route given no answer gets a success envelope without data.
+const cloud = installRoutedCloud({ token: 'tok-1', idle: okReply(), quiet: ['log', 'warn'] });
 const sent = cloud.record(({ method, path, json }) => ({ method, path, body: json }));
-/** Queues envelopes with code 0 around each data value; `undefined` leaves `data` out. */
-const { answerOk: answer } = cloud;
+/** Queues envelopes with code 0 around each data value of the route; `undefined` leaves `data` out. */
+const answer = cloud.onceOk;
+const CHARGER = 'GET /circuits/6';
 
 describe('inverter parts', () => {
   it('unwraps the battery and adds the power twins and the temperature', async () => {
     answer(
+      'GET /circuits/2/inverter/battery',
       { powerW: { value: -1100, unit: 'W' }, socPct: { value: 68, unit: '%' }, battery_temp: '27.5', today: { chargeKwh: { value: 6.2, unit: 'kWh' } } },
       { powerKw: 0.4, temp_c: '' },
     );
@@ -32,7 +36,7 @@ describe('inverter parts', () => {
   });
 
   it('adds the twins to every PV string and to the totals', async () => {
-    answer({
+    answer('GET /circuits/2/inverter/pv', {
       strings: [{ id: 'PV1', powerKw: { value: 2.3, unit: 'kW' } }, { id: 'PV2', powerW: 1900 }],
       totalPowerW: 4200,
       gridTiePowerKw: 0.4,
@@ -56,7 +60,7 @@ describe('inverter parts', () => {
     ['generator', () => circuitService.getInverterGenerator('2')],
     ['output', () => circuitService.getInverterOutput('2')],
   ])('reads the %s part', async (part, call) => {
-    answer({ powerKw: { value: 1.5, unit: 'kW' }, status: 'normal' });
+    answer(`GET /circuits/2/inverter/${part}`, { powerKw: { value: 1.5, unit: 'kW' }, status: 'normal' });
     await expect(call()).resolves.toEqual({ powerKw: 1.5, powerW: 1.5, status: 'normal' });
     expect(sent[0].path).toBe(`/circuits/2/inverter/${part}`);
   });
@@ -68,7 +72,7 @@ describe('appliances and device changes', () => {
     ['items', { items: [{ applianceId: 3, name: 'Kettle', type: 'kitchen', ratedPowerKw: 2.2 }] }],
     ['appliances', { appliances: [{ applianceId: 3, name: 'Kettle', iconId: 'kitchen', type: 'kitchen', ratedPowerKw: 2.2 }] }],
   ])('reads the appliances from %s', async (_label, reply) => {
-    answer(reply);
+    answer('GET /circuits/8/appliances', reply);
     await expect(circuitService.getAppliances('8')).resolves.toEqual({
       items: [{ id: 3, circuitId: '8', name: 'Kettle', iconId: 'kitchen', type: 'kitchen', ratedPowerKw: 2.2 }],
     });
@@ -76,7 +80,7 @@ describe('appliances and device changes', () => {
   });
 
   it('gives an empty appliance list for an empty reply', async () => {
-    answer(undefined);
+    answer('GET /circuits/8/appliances', undefined);
     await expect(circuitService.getAppliances('8')).resolves.toEqual({ items: [] });
   });
 
@@ -104,7 +108,7 @@ describe('appliances and device changes', () => {
   });
 
   it('deletes a device and hands on the failed list', async () => {
-    cloud.answerRaw(200, JSON.stringify({ code: 409, message: 'busy', data: { failed: [{ deviceId: 4, reason: 'online' }] } }));
+    cloud.once('DELETE /plants/7/devices/4', { status: 200, body: JSON.stringify({ code: 409, message: 'busy', data: { failed: [{ deviceId: 4, reason: 'online' }] } }) });
     const error = await failureOf(circuitService.deleteDevice('7', '4'));
     expect(sent[0]).toMatchObject({ method: 'DELETE', path: '/plants/7/devices/4' });
     expect(error.data).toEqual({ failed: [{ deviceId: 4, reason: 'online' }] });
@@ -118,7 +122,7 @@ describe('EV chargers', () => {
     [{ avgPowerKw: { value: 3, unit: 'W' } }, 3],
     [{}, 0],
   ])('takes the outer power %j as sent', async (reply, power) => {
-    answer(reply);
+    answer(CHARGER, reply);
     const detail = await circuitService.getChargingPileDetail('6');
     expect(sent[0].path).toBe('/circuits/6');
     expect([detail.avgPowerKw, detail.avgPowerW, detail.powerKw]).toEqual([power, power, power]);
@@ -131,7 +135,7 @@ describe('EV chargers', () => {
     [{ chargingPower: { value: 11, unit: 'kilowatt' } }, 11, 11000],
     [{}, null, null],
   ])('converts the charging power of %j', async (block, kw, w) => {
-    answer({ chargingPile: block });
+    answer(CHARGER, { chargingPile: block });
     const { chargingPile } = await circuitService.getChargingPileDetail('6');
     expect(chargingPile?.chargingPowerKw).toBe(kw);
     expect(chargingPile?.chargingPowerW).toBe(w);
@@ -139,7 +143,7 @@ describe('EV chargers', () => {
 
   it('reads the rest of the charging block and keeps charging_pile beside it', async () => {
     const raw = { chargingStatus: 'charging', chargingEnergyWh: 12400, chargingVoltageV: 230, chargingCurrent: '31.3', chargingSOC: { value: 64, unit: '%' } };
-    answer({ charging_pile: raw });
+    answer(CHARGER, { charging_pile: raw });
     const detail = await circuitService.getChargingPileDetail('6');
     expect(detail.chargingPile).toEqual({
       chargingStatus: 'charging',
@@ -161,12 +165,12 @@ describe('EV chargers', () => {
     [{ today_cost: '-1.2' }, '-1.2', -1.2],
     [{}, 0, 0],
   ])('reads the cost of today from %j', async (reply, todayCost, costToday) => {
-    answer(reply);
+    answer(CHARGER, reply);
     await expect(circuitService.getChargingPileDetail('6')).resolves.toMatchObject({ todayCost, costToday });
   });
 
   it('gives the charger defaults and no block without one', async () => {
-    answer({ id: 6, energyTodayKwh: 3200, voltageV: { value: 231, unit: 'V' }, chargingPile: null, deviceStatus: 1, icon: 'ev_charger' });
+    answer(CHARGER, { id: 6, energyTodayKwh: 3200, voltageV: { value: 231, unit: 'V' }, chargingPile: null, deviceStatus: 1, icon: 'ev_charger' });
     const detail = await circuitService.getChargingPileDetail('6');
     expect(detail).toMatchObject({
       circuitId: '6',
@@ -199,14 +203,14 @@ describe('EV chargers', () => {
 
   it('lists the sessions of one charger', async () => {
     const session = { id: 1, status: 'charging', licensePlate: 'ABC 123' };
-    answer({ items: [session], total: '3' }, undefined);
+    answer('GET /circuits/6/charging/sessions', { items: [session], total: '3' }, undefined);
     await expect(circuitService.getChargingSessions('6', { page_num: 1, page_size: 5 })).resolves.toEqual({ items: [session], total: 3 });
     await expect(circuitService.getChargingSessions('6')).resolves.toEqual({ items: [], total: 0 });
     expect(sent.map((s) => s.path)).toEqual(['/circuits/6/charging/sessions?page_num=1&page_size=5', '/circuits/6/charging/sessions']);
   });
 
   it('builds the query of the user sessions in order', async () => {
-    answer({ items: [], total: 0, page_num: 2, page_size: 10, timeZone: 'Australia/Sydney' });
+    answer('GET /users/me/charging/sessions', { items: [], total: 0, page_num: 2, page_size: 10, timeZone: 'Australia/Sydney' });
     const result = await circuitService.getMyChargingSessions({
       status: 'completed,faulted,charging',
       licensePlate: 'abc 123',
@@ -228,7 +232,7 @@ describe('EV chargers', () => {
   });
 
   it('leaves out "all", a plate id of 0 and gives the paging defaults', async () => {
-    answer(undefined, { items: [{ id: 1, status: 'completed' }], total: 1 });
+    answer('GET /users/me/charging/sessions', undefined, { items: [{ id: 1, status: 'completed' }], total: 1 });
     await expect(circuitService.getMyChargingSessions({ status: 'all', licensePlateId: 0 })).resolves.toEqual({
       items: [],
       total: 0,
@@ -244,7 +248,7 @@ describe('EV chargers', () => {
 
 describe('malformed answers', () => {
   it('reads list rows, appliances and sessions that are null or of the wrong type without failing', async () => {
-    answer({ items: [null, 5, 'x', { circuitId: 7 }] });
+    answer('GET /plants/1/circuits', { items: [null, 5, 'x', { circuitId: 7 }] });
     const { items } = await circuitService.listCircuits('1');
     expect(items.map((item) => [item.circuitId, item.plantId, item.isOn])).toEqual([
       ['', '1', false],
@@ -252,20 +256,20 @@ describe('malformed answers', () => {
       ['', '1', false],
       ['7', '1', false],
     ]);
-    answer([null, { id: 3 }]);
+    answer('GET /circuits/9/appliances', [null, { id: 3 }]);
     expect((await circuitService.getAppliances('9')).items.map((a) => [a.id, a.circuitId])).toEqual([
       ['', '9'],
       [3, '9'],
     ]);
-    answer({ items: [null, { id: 1, status: 'charging' }, 'x'], total: 'many' });
+    answer('GET /circuits/9/charging/sessions', { items: [null, { id: 1, status: 'charging' }, 'x'], total: 'many' });
     await expect(circuitService.getChargingSessions('9')).resolves.toEqual({ items: [{ id: 1, status: 'charging' }], total: 0 });
-    answer({ strings: [null, { powerW: 5 }], totalPowerKw: null });
+    answer('GET /circuits/9/inverter/pv', { strings: [null, { powerW: 5 }], totalPowerKw: null });
     expect((await circuitService.getInverterPv('9')).strings).toEqual([null, { powerW: 5, powerKw: 5 }]);
   });
 
   it('keeps a reading that nests deeper than the walk instead of overflowing the stack', async () => {
     const deep = `${'{"a":'.repeat(5000)}{"value":1,"unit":"kW"}${'}'.repeat(5000)}`;
-    cloud.answerRaw(200, `{"code":0,"data":{"powerKw":{"value":2,"unit":"kW"},"deep":${deep}}}`);
+    cloud.once('GET /circuits/9/inverter/grid', { status: 200, body: `{"code":0,"data":{"powerKw":{"value":2,"unit":"kW"},"deep":${deep}}}` });
     const grid = await circuitService.getInverterGrid('9');
     expect(grid.powerKw).toBe(2);
     expect(grid.deep).toBeDefined();

@@ -4,7 +4,8 @@
 import { sessionStore } from '@/platform/session';
 
 import { failureOf } from '../../../test/apiFailure';
-import { installFakeCloud, okReply } from '../../../test/fakeCloud';
+import { failReply, okReply, type FakeReply } from '../../../test/fakeCloud';
+import { installRoutedCloud } from '../../../test/routedCloud';
 
 import {
   circuitService,
@@ -15,10 +16,11 @@ import {
   SMART_DEVICE_LIVE_FUNCNAMES,
 } from '.';
 
-const cloud = installFakeCloud({ token: 'tok-1', idle: okReply(), quiet: ['log', 'warn'] });
+// A route given no answer gets a success envelope without data.
+const cloud = installRoutedCloud({ token: 'tok-1', idle: okReply(), quiet: ['log', 'warn'] });
 const sent = cloud.record(({ method, path, json }) => ({ method, path, body: json }));
-/** Queues envelopes with code 0 around each data value; `undefined` leaves `data` out. */
-const { answerOk: answer } = cloud;
+/** Queues envelopes with code 0 around each data value of the route; `undefined` leaves `data` out. */
+const answer = cloud.onceOk;
 
 describe('device rows', () => {
   it.each<[string, Record<string, unknown>, number]>([
@@ -153,7 +155,7 @@ describe('switch and online words', () => {
 
 describe('lists', () => {
   it('asks for the circuits of a home by area and kind', async () => {
-    answer({ items: [{ id: 1, deviceType: 'smart_socket' }] }, { items: [] });
+    answer('GET /plants/7/circuits', { items: [{ id: 1, deviceType: 'smart_socket' }] }, { items: [] });
     const { items } = await circuitService.listCircuits('7', '3', 'smart_socket');
     await circuitService.listCircuits(7, '', null);
     expect(sent.map((s) => `${s.method} ${s.path}`)).toEqual([
@@ -167,12 +169,12 @@ describe('lists', () => {
     ['an envelope without data', undefined],
     ['a reply without items', {}],
   ])('gives an empty list for %s', async (_name, data) => {
-    answer(data);
+    answer('GET /plants/7/circuits', data);
     await expect(circuitService.listCircuits('7')).resolves.toEqual({ items: [] });
   });
 
   it('puts an id from outside into the path as one segment', async () => {
-    answer({ items: [] });
+    answer('GET /plants/7%2F..%2Fadmin/circuits', { items: [] });
     await circuitService.listCircuits('7/../admin');
     expect(sent[0].path).toBe('/plants/7%2F..%2Fadmin/circuits');
   });
@@ -180,9 +182,12 @@ describe('lists', () => {
 
 describe('account-wide device pages', () => {
   const rows = (count: number, from = 0) => Array.from({ length: count }, (_, i) => ({ id: from + i }));
+  /** Answers each page by its number; the pages are asked one after another, as the paths sent show. */
+  const pages = (reply: (page: number) => FakeReply) =>
+    cloud.on('GET /devices', (query) => reply(Number(query.get('page'))));
 
   it('sends the filter in order and stops when the total is reached', async () => {
-    answer({ items: rows(100), pagination: { total: 150 } }, { items: rows(50, 100), pagination: { total: 150 } });
+    pages((page) => okReply(page === 1 ? { items: rows(100), pagination: { total: 150 } } : { items: rows(50, 100), pagination: { total: 150 } }));
     const { items } = await circuitService.listDevices({ plantId: 5, type: 'smart_socket', keyword: 'a b', status: '' });
     expect(sent.map((s) => s.path)).toEqual([
       '/devices?page=1&pageSize=100&plantId=5&type=smart_socket&keyword=a+b',
@@ -200,23 +205,22 @@ describe('account-wide device pages', () => {
     ['a total that is no number is no total', (page) => ({ items: rows(page < 2 ? 100 : 0), total: 'many' }), 2, 100],
     ['an envelope without data ends at once', () => undefined, 1, 0],
   ])('%s', async (_label, reply, requests, count) => {
-    for (let page = 1; page <= 25; page += 1) answer(reply(page));
+    pages((page) => okReply(reply(page)));
     const { items } = await circuitService.listDevices();
-    expect(sent).toHaveLength(requests);
-    expect(sent[0].path).toBe('/devices?page=1&pageSize=100');
+    expect(sent.map((s) => s.path)).toEqual(Array.from({ length: requests }, (_, i) => `/devices?page=${i + 1}&pageSize=100`));
     expect(items).toHaveLength(count);
   });
 
   it('fails with the first failing page', async () => {
-    answer({ items: rows(100) });
-    cloud.answerFail(500, 'busy');
+    pages((page) => (page === 1 ? okReply({ items: rows(100) }) : failReply(500, 'busy')));
     await expect(circuitService.listDevices()).rejects.toMatchObject({ message: 'busy', code: 500 });
+    expect(sent.map((s) => s.path)).toEqual(['/devices?page=1&pageSize=100', '/devices?page=2&pageSize=100']);
   });
 });
 
 describe('device detail', () => {
   it('converts power, energy and the measurements, and keeps the reply', async () => {
-    answer({
+    answer('GET /circuits/9', {
       id: 9,
       deviceType: 'Smart_Socket',
       power_w: 1200,
@@ -260,18 +264,18 @@ describe('device detail', () => {
     [{ currency: 'USD' }, { currency: 'USD', circuitId: '4', device_type: 'circuit', voltageV: 0, costToday: 0 }],
     [{ inverterDetail: '' }, { inverterDetail: '' }],
   ])('reads %j', async (reply, expected) => {
-    answer(reply);
+    answer('GET /circuits/4', reply);
     await expect(circuitService.getCircuit(4)).resolves.toMatchObject(expected);
   });
 
   it.each([
-    ['getCircuit', () => circuitService.getCircuit('1')],
-    ['getInverterBattery', () => circuitService.getInverterBattery('1')],
-    ['getInverterPv', () => circuitService.getInverterPv('1')],
-    ['getInverterGrid', () => circuitService.getInverterGrid('1')],
-    ['getChargingPileDetail', () => circuitService.getChargingPileDetail('1')],
-  ])('%s fails with "Empty response" on an envelope without data', async (_name, call) => {
-    answer(undefined);
+    ['getCircuit', '', () => circuitService.getCircuit('1')],
+    ['getInverterBattery', '/inverter/battery', () => circuitService.getInverterBattery('1')],
+    ['getInverterPv', '/inverter/pv', () => circuitService.getInverterPv('1')],
+    ['getInverterGrid', '/inverter/grid', () => circuitService.getInverterGrid('1')],
+    ['getChargingPileDetail', '', () => circuitService.getChargingPileDetail('1')],
+  ])('%s fails with "Empty response" on an envelope without data', async (_name, part, call) => {
+    answer(`GET /circuits/1${part}`, undefined);
     const error = await failureOf(call());
     expect(error).toMatchObject({ message: 'Empty response', code: 0 });
   });
@@ -292,12 +296,12 @@ describe('live power', () => {
     ],
     ['switchStatus "2"', { switchStatus: '2', isOn: false }, { isOn: true }],
   ])('reads %s', async (_label, reply, expected) => {
-    answer(reply);
+    answer('GET /circuits/3/power/live', reply);
     await expect(circuitService.getLivePower('3')).resolves.toMatchObject(expected);
   });
 
   it('gives nulls without powerW or timestamp for an empty reply', async () => {
-    answer(undefined);
+    answer('GET /circuits/3/power/live', undefined);
     const live = await circuitService.getLivePower('3');
     expect(live).toEqual({
       powerKw: null,
@@ -312,7 +316,7 @@ describe('live power', () => {
   });
 
   it('asks for the named metrics percent-encoded', async () => {
-    answer({}, {});
+    answer('GET /circuits/3/power/live', {}, {});
     await circuitService.getLivePower('3', SMART_DEVICE_LIVE_FUNCNAMES);
     await circuitService.getLivePower('3', '');
     expect(sent.map((s) => s.path)).toEqual([
@@ -324,7 +328,8 @@ describe('live power', () => {
 
 describe('switching', () => {
   it('sends the operation password to "/open" and "/close"', async () => {
-    answer({ ok: 1 }, { ok: 2 });
+    answer('POST /plants/7/circuits/12/open', { ok: 1 });
+    answer('POST /plants/7/circuits/12/close', { ok: 2 });
     await expect(circuitService.openCircuit('7', '12', '12345678')).resolves.toEqual({ ok: 1 });
     await expect(circuitService.closeCircuit(7, 12, '12345678')).resolves.toEqual({ ok: 2 });
     expect(sent).toEqual([
@@ -337,7 +342,7 @@ describe('switching', () => {
   });
 
   it('keeps the session when a switch is refused as unauthorised', async () => {
-    cloud.answerRaw(401, '');
+    cloud.once('POST /plants/7/circuits/12/open', { status: 401, body: '' });
     await expect(circuitService.openCircuit('7', '12', 'wrong')).rejects.toMatchObject({ code: 1002 });
     expect(await sessionStore.getItem('accessToken')).toBe('tok-1');
   });
@@ -347,7 +352,7 @@ describe('switching', () => {
     [false, { enabled: 1, action: 'close', iot: { sent: true } }, true],
     [true, { enabled: false }, false],
   ])('toggles with enable %s and reply %j', async (enable, reply, enabled) => {
-    answer(reply);
+    answer('POST /circuits/5/toggle', reply);
     const result = await circuitService.toggleCircuit('5', enable);
     expect(sent[0]).toEqual({ method: 'POST', path: '/circuits/5/toggle', body: { enable } });
     expect(result.enabled).toBe(enabled);

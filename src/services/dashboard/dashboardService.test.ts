@@ -3,7 +3,8 @@
  */
 import { automationService } from '@/services/automationService';
 
-import { installFakeCloud, okReply } from '../../../test/fakeCloud';
+import { failReply, okReply } from '../../../test/fakeCloud';
+import { installRoutedCloud } from '../../../test/routedCloud';
 
 import { dashboardService, toCurrentMode, toHomepageSnapshot } from '.';
 
@@ -11,9 +12,14 @@ const PLANT = 7;
 const MODES = `/plants/${PLANT}/automation/modes`;
 const PERMS = `/plants/${PLANT}/automation/devices`;
 
-const cloud = installFakeCloud({ token: 'tok-1', idle: okReply(), quiet: ['log', 'warn'] });
+const LIST = `GET ${MODES}`;
+const OVERVIEW = `GET /plants/${PLANT}/dashboard/overview`;
+
+// A route given no answer gets a success envelope without data.
+const cloud = installRoutedCloud({ token: 'tok-1', idle: okReply(), quiet: ['log', 'warn'] });
 const sent = cloud.record(({ method, path, json }) => ({ method, path, body: json }));
-const { answerOk: answer, answerFail } = cloud;
+const answer = cloud.onceOk;
+const answerFail = (route: string, code: number, message: string) => cloud.once(route, failReply(code, message));
 
 const calls = () => sent.map((s) => `${s.method} ${s.path}`);
 
@@ -106,7 +112,10 @@ describe('homepage snapshot', () => {
   });
 
   it('fetches the homepage, insights, energy flow and alerts', async () => {
-    answer({ kpi: { todaySpend: 1 } }, { insights: [] }, { flow: 1 }, { items: [] }, { items: [] });
+    answer(`GET /plants/${PLANT}/dashboard/homepage`, { kpi: { todaySpend: 1 } });
+    answer(`GET /plants/${PLANT}/dashboard/homepage/insights`, { insights: [] });
+    answer(`GET /plants/${PLANT}/dashboard/energy-flow`, { flow: 1 });
+    answer(`GET /plants/${PLANT}/alerts`, { items: [] }, { items: [] });
     await expect(dashboardService.getHomepage(PLANT)).resolves.toMatchObject({ kpi: { todaySpend: 1 } });
     await expect(dashboardService.getInsights(PLANT)).resolves.toEqual({ insights: [] });
     await expect(dashboardService.getEnergyFlow(PLANT)).resolves.toEqual({ flow: 1 });
@@ -136,59 +145,65 @@ describe('current mode', () => {
   });
 
   it('reads the mode of the overview', async () => {
-    answer({ mode: { modeType: 'away', modeId: 3, isActive: true, effectiveAt: 't' } });
+    answer(OVERVIEW, { mode: { modeType: 'away', modeId: 3, isActive: true, effectiveAt: 't' } });
     await expect(dashboardService.getCurrentMode(PLANT)).resolves.toEqual({ modeType: 'away', modeId: 3, isActive: true, effectiveAt: 't' });
-    expect(calls()).toEqual([`GET /plants/${PLANT}/dashboard/overview`]);
+    expect(calls()).toEqual([OVERVIEW]);
   });
 });
 
 describe('setMode', () => {
   it('manual deactivates the active mode and answers with a fresh overview', async () => {
-    answer([{ id: 3 }, { id: 4, isActive: true }], { id: 4 }, { mode: { modeType: 'manual' } });
+    answer(LIST, [{ id: 3 }, { id: 4, isActive: true }]);
+    answer(`POST ${MODES}/4/deactivate`, { id: 4 });
+    answer(OVERVIEW, { mode: { modeType: 'manual' } });
     await expect(dashboardService.setMode(PLANT, 'Manual', '9', 4, { awayDuration: '2' })).resolves.toEqual({ modeType: 'manual' });
-    expect(calls()).toEqual([`GET ${MODES}`, `POST ${MODES}/4/deactivate`, `GET /plants/${PLANT}/dashboard/overview`]);
+    expect(calls()).toEqual([LIST, `POST ${MODES}/4/deactivate`, OVERVIEW]);
   });
 
   it('manual with no active mode only fetches the overview', async () => {
-    answer([{ id: 3 }], { mode: { modeType: 'eco', modeId: 3 } });
+    answer(LIST, [{ id: 3 }]);
+    answer(OVERVIEW, { mode: { modeType: 'eco', modeId: 3 } });
     await expect(dashboardService.setMode(PLANT, '')).resolves.toEqual({ modeType: 'eco', modeId: 3 });
-    expect(calls()).toEqual([`GET ${MODES}`, `GET /plants/${PLANT}/dashboard/overview`]);
+    expect(calls()).toEqual([LIST, OVERVIEW]);
   });
 
   it('a failing deactivation ends the call before the overview', async () => {
-    answer([{ id: 4, isActive: true }]);
-    answerFail(500, 'no');
+    answer(LIST, [{ id: 4, isActive: true }]);
+    answerFail(`POST ${MODES}/4/deactivate`, 500, 'no');
     await expect(dashboardService.setMode(PLANT, 'manual')).rejects.toMatchObject({ message: 'no' });
-    expect(sent).toHaveLength(2);
+    expect(calls()).toEqual([LIST, `POST ${MODES}/4/deactivate`]);
   });
 
   it('away looks the mode up when the given id is blank and sends the trimmed duration', async () => {
     const away = { id: 30, templateKey: 'away', scenes: [{ id: 1, actions: [] }] };
-    answer([away], { id: 30, templateKey: 'away', isActive: true, status: 'active', version: 2, warnings: ['w'] });
+    answer(LIST, [away]);
+    answer(`POST ${MODES}/30/activate`, { id: 30, templateKey: 'away', isActive: true, status: 'active', version: 2, warnings: ['w'] });
     const current = await dashboardService.setMode(PLANT, 'away', undefined, '  ', { awayDuration: '  2 ' });
-    expect(calls()).toEqual([`GET ${MODES}`, `POST ${MODES}/30/activate`]);
+    expect(calls()).toEqual([LIST, `POST ${MODES}/30/activate`]);
     expect(sent[1].body).toEqual({ awayDuration: '2' });
     expect(current).toEqual({ modeType: 'away', modeId: 30, templateKey: 'away', isActive: true, status: 'active', version: 2, warnings: ['w'] });
   });
 
   it('eco with a duration sends neither the duration nor any option, and creates the mode when missing', async () => {
-    answer([], { id: 50, templateKey: 'eco' }, { id: 50 });
+    answer(LIST, []);
+    answer(`POST ${MODES}/from-template`, { id: 50, templateKey: 'eco' });
+    answer(`POST ${MODES}/50/activate`, { id: 50 });
     const current = await dashboardService.setMode(PLANT, 'eco', null, null, { awayDuration: '2' });
-    expect(calls()).toEqual([`GET ${MODES}`, `POST ${MODES}/from-template`, `POST ${MODES}/50/activate`]);
+    expect(calls()).toEqual([LIST, `POST ${MODES}/from-template`, `POST ${MODES}/50/activate`]);
     expect(sent[1].body).toEqual({ templateKey: 'eco', name: 'Eco' });
     expect(sent[2].body).toEqual({});
     expect(current).toEqual({ modeType: 'eco', modeId: 50, isActive: true });
   });
 
   it('eco with a given id activates it directly', async () => {
-    answer({ id: 51 });
+    answer(`POST ${MODES}/51/activate`, { id: 51 });
     await dashboardService.setMode(PLANT, 'ECO', undefined, 51);
     expect(calls()).toEqual([`POST ${MODES}/51/activate`]);
   });
 
   it('custom passes the consent into the authorisation path, granting only allowed devices', async () => {
-    answerFail(422, 'requires_authorization');
-    answer({ id: 9, scenes: [{ id: 1, actions: [{ funcName: 'switch', target: { deviceIds: [3, 4] } }] }] });
+    answerFail(`POST ${MODES}/9/activate`, 422, 'requires_authorization');
+    answer(`GET ${MODES}/9`, { id: 9, scenes: [{ id: 1, actions: [{ funcName: 'switch', target: { deviceIds: [3, 4] } }] }] });
     const current = await dashboardService.setMode(PLANT, 'custom', '9', undefined, { allows: { '3': true, '4': false } });
     expect(calls()).toEqual([
       `POST ${MODES}/9/activate`,
@@ -204,8 +219,10 @@ describe('setMode', () => {
   });
 
   it('custom answers with its id and skips permissions when asked', async () => {
-    answerFail(422, 'x');
-    answer({ id: 9, scenes: [{ actions: [{ funcName: 'switch', target: { deviceId: 3 } }] }] }, {}, { id: 9, isActive: false });
+    answerFail(`POST ${MODES}/9/activate`, 422, 'x');
+    answer(`GET ${MODES}/9`, { id: 9, scenes: [{ actions: [{ funcName: 'switch', target: { deviceId: 3 } }] }] });
+    answer(`POST ${MODES}/9/authorize`, {});
+    answer(`POST ${MODES}/9/activate`, { id: 9, isActive: false });
     const current = await dashboardService.setMode(PLANT, 'custom', 9, undefined, { skipEnsureAllowAutomation: true });
     expect(calls()).toEqual([`POST ${MODES}/9/activate`, `GET ${MODES}/9`, `POST ${MODES}/9/authorize`, `POST ${MODES}/9/activate`]);
     expect(current).toEqual({ modeType: 'custom', modeId: 9, isActive: false, customModeId: '9' });
@@ -213,11 +230,11 @@ describe('setMode', () => {
 
   it('away with a mode record holding scenes hands it to the authorisation path without fetching', async () => {
     const away = { id: 30, templateKey: 'away', scenes: [{ id: 1, actions: [{ funcName: 'switch', target: { deviceId: 5 } }] }] };
-    answer([away]);
-    answerFail(422, 'x');
+    answer(LIST, [away]);
+    answerFail(`POST ${MODES}/30/activate`, 422, 'x');
     await dashboardService.setMode(PLANT, 'away');
     expect(calls()).toEqual([
-      `GET ${MODES}`,
+      LIST,
       `POST ${MODES}/30/activate`,
       `POST ${PERMS}/automation-permissions/batch`,
       `POST ${PERMS}/5/resume-automation`,
@@ -236,7 +253,8 @@ describe('setMode', () => {
   });
 
   it('fails when the created template mode has no id', async () => {
-    answer([], { name: 'Away' });
+    answer(LIST, []);
+    answer(`POST ${MODES}/from-template`, { name: 'Away' });
     await expect(dashboardService.setMode(PLANT, 'away')).rejects.toThrow('away mode missing id');
   });
 });

@@ -43,8 +43,64 @@ describe('the attempt limit', () => {
   });
 });
 
-it('labels the breaker type codes', () => {
-  expect([0x2010, 0x2030, 0x2060].map((code) => CHILD_TYPE_MAP[code])).toEqual(['1P 16A', '2P+LE 32A', '4P+LE 32A']);
+it('labels every breaker type code by its poles, an earth-leakage guard when it has one, and its rated current', () => {
+  const entries = Object.entries(CHILD_TYPE_MAP);
+  expect(entries.length).toBeGreaterThan(0);
+  for (const [code, label] of entries) {
+    expect(Number(code)).toBeLessThanOrEqual(0xffff);
+    expect(label).toMatch(/^[1-4]P(\+LE)? \d+A$/);
+  }
+  // One label per model: a label shared by two codes could not tell them apart.
+  expect(new Set(entries.map(([, label]) => label)).size).toBe(entries.length);
+});
+
+describe('the topics of one gateway', () => {
+  // What a gateway publishes, in the order subscribed; the heartbeat is spelled as the gateway spells it.
+  const KINDS = ['status', 'heratBeat', 'sampling', 'info', 'fault', 'setting-resp'];
+  type TopicClient = EventEmitter & { subscribed: string[][]; unsubscribed: string[][]; ended: boolean };
+  const topicClient = (): TopicClient => {
+    const client: TopicClient = Object.assign(new EventEmitter(), {
+      subscribed: [] as string[][],
+      unsubscribed: [] as string[][],
+      ended: false,
+      subscribe: (topics: string[], done: (error: Error | null) => void) => {
+        client.subscribed.push(topics);
+        done(null);
+      },
+      unsubscribe: (topics: string[], done: () => void) => {
+        client.unsubscribed.push(topics);
+        done();
+      },
+      end: () => void (client.ended = true),
+    });
+    // Connects once the service listens, as a broker answers.
+    setTimeout(() => client.emit('connect'), 0);
+    return client;
+  };
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a serial', 'CMU-00A7', 'CMU-00A7'],
+    ['a serial with a space', 'GW 12', 'GW 12'],
+    ['a JSON text holding the serial', '{"device_sn":"SN9","model":"x"}', 'SN9'],
+  ])('from %s: one topic per kind under "rededuru/" and the serial, unsubscribed alike on a stop', async (_label, id, serial) => {
+    const clients: TopicClient[] = [];
+    const service = new MqttService(settings, () => {
+      const client = topicClient();
+      clients.push(client);
+      return client as never;
+    });
+    await service.init(id);
+    expect(clients).toHaveLength(1);
+    const [topics] = clients[0].subscribed;
+    expect(topics.map((topic) => topic.split('/'))).toEqual(KINDS.map((kind) => ['rededuru', serial, kind]));
+    service.stopAllSubscriptions();
+    expect(clients[0].unsubscribed).toEqual([topics]);
+    expect(clients[0].ended).toBe(true);
+  });
 });
 
 describe('the gateway id', () => {

@@ -12,16 +12,16 @@ import {
   reconstructEcoTargetCircuits,
   switchAction,
 } from '.';
-import { installModeCloud, MODES, PLANT, storedJson } from '../../../test/modeCloud';
+import { installModeCloud, LIST, MODES, OVERVIEW, PLANT, storedJson } from '../../../test/modeCloud';
 
-const { sent, answer, answerFail, answerEmpty, calls, sceneWrites } = installModeCloud();
+const { sent, answer, answerFail, calls, sceneWrites } = installModeCloud();
 
 describe('away', () => {
   const awayMode = (scenes: unknown[], extra: Record<string, unknown> = {}) => ({ id: 30, templateKey: 'away', scenes, ...extra });
 
   it('writes the circuits into the shed scene in ascending id order, empties the restore scene and reads them back', async () => {
-    answer([{ id: 30, templateKey: 'away' }], awayMode([{ id: 21, name: 'Away shed' }, { id: 22, name: 'Restore' }], { isActive: false }));
-    answerEmpty(2);
+    answer(LIST, [{ id: 30, templateKey: 'away' }]);
+    answer(`GET ${MODES}/30`, awayMode([{ id: 21, name: 'Away shed' }, { id: 22, name: 'Restore' }], { isActive: false }));
     const saved = await modeService.saveAwayConfig(PLANT, {
       reminderType: 'time',
       awayDuration: 1.5,
@@ -42,7 +42,8 @@ describe('away', () => {
   });
 
   it('without a shed scene fails before any scene is written, so the restore scene keeps its actions', async () => {
-    answer([{ id: 30, templateKey: 'away' }], awayMode([{ id: 22, name: 'Back home', isFallback: true, actions: [switchAction(7, 'close')] }]));
+    answer(LIST, [{ id: 30, templateKey: 'away' }]);
+    answer(`GET ${MODES}/30`, awayMode([{ id: 22, name: 'Back home', isFallback: true, actions: [switchAction(7, 'close')] }]));
     await expect(modeService.saveAwayConfig(PLANT, { targetCircuits: { '7': false } })).rejects.toThrow(
       'away template scenes missing; cannot map targetCircuits',
     );
@@ -50,8 +51,8 @@ describe('away', () => {
   });
 
   it('creates the away mode from its template when the home has none', async () => {
-    answer([], { mode: { id: 31, templateKey: 'away' }, scenes: [{ id: 41, name: 'Shed' }] });
-    answerEmpty(1);
+    answer(LIST, []);
+    answer(`POST ${MODES}/from-template`, { mode: { id: 31, templateKey: 'away' }, scenes: [{ id: 41, name: 'Shed' }] });
     const saved = await modeService.saveAwayConfig(PLANT, { targetCircuits: { '3': 0 } });
     expect(sent[1]).toEqual({ method: 'POST', path: `${MODES}/from-template`, body: { templateKey: 'away', name: 'Away' } });
     expect(saved.targetCircuits).toEqual({ '3': false });
@@ -68,7 +69,7 @@ describe('away', () => {
     expect(sent).toHaveLength(0);
     expect(saved).toEqual({ returnAction: 'keep', awayDuration: '2026-05-01T18:30', enabled: true, targetCircuits: { '5': false }, modeId: 33 });
 
-    answer([{ id: 34, templateKey: 'away' }]);
+    answer(LIST, [{ id: 34, templateKey: 'away' }]);
     const found = await modeService.saveAwayConfig(PLANT, { awayDuration: '4' }, { patchScenes: false });
     expect(found).toMatchObject({ enabled: false, targetCircuits: {}, modeId: 34 });
   });
@@ -81,7 +82,7 @@ describe('away', () => {
 
   it('reads the settings and the circuits of the away mode, later shed actions winning', async () => {
     await AsyncStorage.setItem(`@vazure/away_ux/${PLANT}`, JSON.stringify({ reminderType: 'location', note: 'kept' }));
-    answer([
+    answer(LIST, [
       awayMode(
         [
           { id: 21, name: 'Shed', actions: [switchAction(7, 'open'), switchAction(8, 'close'), { funcName: 'switch', target: { deviceIds: [9] }, params: { state: 'OPEN' } }] },
@@ -106,7 +107,7 @@ describe('away', () => {
     ['an away mode with id 0', [{ id: 0, templateKey: 'away', isActive: true }]],
   ])('reads %s as not set up', async (_name, modes) => {
     jest.spyOn(kvStorage, 'getItem').mockRejectedValueOnce(new Error('unreadable'));
-    answer(modes);
+    answer(LIST, modes);
     await expect(modeService.getAwayConfig(PLANT)).resolves.toEqual({ enabled: false, targetCircuits: {} });
   });
 
@@ -124,29 +125,30 @@ describe('away', () => {
 
   describe('notifyArrive', () => {
     it('deactivates the active away mode', async () => {
-      answer([{ id: 30, templateKey: 'away', isActive: true }]);
+      answer(LIST, [{ id: 30, templateKey: 'away', isActive: true }]);
       await modeService.notifyArrive(PLANT);
       expect(calls()).toEqual([`GET ${MODES}`, `POST ${MODES}/30/deactivate`]);
     });
 
     it("otherwise ends the overview's away mode", async () => {
-      answer([{ id: 30, templateKey: 'away' }], { mode: { modeId: 44, templateKey: 'AWAY' } });
+      answer(LIST, [{ id: 30, templateKey: 'away' }]);
+      answer(OVERVIEW, { mode: { modeId: 44, templateKey: 'AWAY' } });
       await modeService.notifyArrive(PLANT);
-      expect(calls()).toEqual([`GET ${MODES}`, `GET /plants/${PLANT}/dashboard/overview`, `POST ${MODES}/44/deactivate`]);
+      expect(calls()).toEqual([`GET ${MODES}`, OVERVIEW, `POST ${MODES}/44/deactivate`]);
     });
 
     it('ends quietly when nothing is active and the overview fails', async () => {
-      answer([]);
-      answerFail(500, 'down');
+      answer(LIST, []);
+      answerFail(OVERVIEW, 500, 'down');
       await expect(modeService.notifyArrive(PLANT)).resolves.toBeUndefined();
-      expect(calls()).toEqual([`GET ${MODES}`, `GET /plants/${PLANT}/dashboard/overview`]);
+      expect(calls()).toEqual([`GET ${MODES}`, OVERVIEW]);
     });
 
     it('passes failures of the lookup and of the first deactivation on', async () => {
-      answerFail(500, 'list down');
+      answerFail(LIST, 500, 'list down');
       await expect(modeService.notifyArrive(PLANT)).rejects.toMatchObject({ message: 'list down' });
-      answer([{ id: 30, templateKey: 'away', isActive: true }]);
-      answerFail(500, 'deactivate down');
+      answer(LIST, [{ id: 30, templateKey: 'away', isActive: true }]);
+      answerFail(`POST ${MODES}/30/deactivate`, 500, 'deactivate down');
       await expect(modeService.notifyArrive(PLANT)).rejects.toMatchObject({ message: 'deactivate down' });
     });
   });
@@ -161,8 +163,8 @@ describe('eco', () => {
   ];
 
   it('writes the bands into the peak, shoulder and fallback scenes, keeps "keep_off" circuits off and reads them back', async () => {
-    answer([{ id: 50, templateKey: 'eco' }], { id: 50, templateKey: 'eco', isActive: true, scenes: ecoScenes });
-    answerEmpty(3);
+    answer(LIST, [{ id: 50, templateKey: 'eco' }]);
+    answer(`GET ${MODES}/50`, { id: 50, templateKey: 'eco', isActive: true, scenes: ecoScenes });
     const saved = await modeService.saveEcoConfig(PLANT, {
       strategy: 'none',
       enabled: false,
@@ -195,7 +197,8 @@ describe('eco', () => {
 
   it('fails before any write when the mode has no scene to map into', async () => {
     const mode = { id: 50, templateKey: 'eco', scenes: [{ id: 54, name: 'Night' }, { name: 'Peak' }] };
-    answer([mode], mode);
+    answer(LIST, [mode]);
+    answer(`GET ${MODES}/50`, mode);
     await expect(modeService.saveEcoConfig(PLANT, { targetCircuits: { '5': 'peak' } })).rejects.toThrow(
       'eco template scenes missing; cannot map targetCircuits',
     );
@@ -214,12 +217,13 @@ describe('eco', () => {
 
   it('reads a home without an eco mode as not set up, with the stored strategy', async () => {
     await AsyncStorage.setItem(`@vazure/eco_ux/${PLANT}`, JSON.stringify({ strategy: 'none' }));
-    answer([]);
+    answer(LIST, []);
     await expect(modeService.getEcoConfig(PLANT)).resolves.toEqual({ strategy: 'none', enabled: false, targetCircuits: {} });
   });
 
   it('reads the eco mode, fetching its scenes, without a mode id in the result', async () => {
-    answer([{ id: 50, templateKey: 'eco' }], { id: 50, scenes: [{ id: 51, sortOrder: 10, actions: [switchAction(2, 'open')] }] });
+    answer(LIST, [{ id: 50, templateKey: 'eco' }]);
+    answer(`GET ${MODES}/50`, { id: 50, scenes: [{ id: 51, sortOrder: 10, actions: [switchAction(2, 'open')] }] });
     await expect(modeService.getEcoConfig(PLANT)).resolves.toEqual({ enabled: false, targetCircuits: { '2': 'peak' } });
   });
 });

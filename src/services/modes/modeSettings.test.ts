@@ -15,9 +15,9 @@ import {
   saveCustomModeUiMeta,
   switchAction,
 } from '.';
-import { installModeCloud, MODES, PLANT, storedJson } from '../../../test/modeCloud';
+import { installModeCloud, LIST, MODES, PLANT, storedJson } from '../../../test/modeCloud';
 
-const { cloud, sent, answer, answerFail, answerEmpty, calls, sceneWrites } = installModeCloud();
+const { cloud, sent, answer, answerFail, calls, sceneWrites } = installModeCloud();
 
 describe('executability', () => {
   it.each<[unknown, boolean]>([
@@ -49,20 +49,20 @@ describe('executability', () => {
 
   it('isAwayConfigured answers false on a failure and logs the check', async () => {
     const log = jest.spyOn(console, 'log');
-    answerFail(500, 'down');
+    answerFail(LIST, 500, 'down');
     await expect(modeService.isAwayConfigured(PLANT)).resolves.toBe(false);
     expect(log).toHaveBeenCalledWith('[Mode] away config check failed', expect.anything());
   });
 
   it('isEcoConfigured tests the read configuration', async () => {
-    answer([{ id: 50, templateKey: 'eco', scenes: [{ id: 51, sortOrder: 20, actions: [switchAction(2, 'open')] }] }]);
+    answer(LIST, [{ id: 50, templateKey: 'eco', scenes: [{ id: 51, sortOrder: 20, actions: [switchAction(2, 'open')] }] }]);
     await expect(modeService.isEcoConfigured(PLANT)).resolves.toBe(true);
   });
 });
 
 describe('mode overview and custom modes', () => {
   it('gives one overview per mode', async () => {
-    answer([
+    answer(LIST, [
       { id: 1, templateKey: 'ECO', isActive: true, name: 'Eco' },
       { id: 2, templateKey: '', status: 'Active' },
       { id: 3, templateKey: 'away' },
@@ -75,7 +75,7 @@ describe('mode overview and custom modes', () => {
   });
 
   it('lists custom modes with their defaults', async () => {
-    answer([
+    answer(LIST, [
       { id: 8, templateKey: 'custom', name: '', kind: 'user' },
       { id: 9, templateKey: '', kind: 'system_template' },
       { id: 10, name: 'Night', icon: 'moon', color: '#000000', updatedAt: 't' },
@@ -90,7 +90,7 @@ describe('mode overview and custom modes', () => {
   });
 
   it('creates, updates and deletes a custom mode', async () => {
-    answer({ id: 12, name: 'Custom' });
+    answer(`POST ${MODES}`, { id: 12, name: 'Custom' });
     await expect(modeService.createCustomMode(PLANT, { description: 'd', timeline: [1] })).resolves.toMatchObject({
       id: '12',
       icon: 'sliders',
@@ -99,7 +99,7 @@ describe('mode overview and custom modes', () => {
     });
     expect(sent[0]).toEqual({ method: 'POST', path: MODES, body: { name: 'Custom', description: 'd', templateKey: 'custom' } });
 
-    answer({ mode: { id: 12, name: 'Late', icon: 'moon' } });
+    answer(`PATCH ${MODES}/12`, { mode: { id: 12, name: 'Late', icon: 'moon' } });
     await expect(modeService.updateCustomMode(PLANT, 12, { name: 'Late', color: '#112233' })).resolves.toMatchObject({
       name: 'Late',
       icon: 'moon',
@@ -107,7 +107,7 @@ describe('mode overview and custom modes', () => {
     });
     expect(sent[1]).toEqual({ method: 'PATCH', path: `${MODES}/12`, body: { name: 'Late' } });
 
-    answerFail(500, 'gone');
+    answerFail(`POST ${MODES}/12/deactivate`, 500, 'gone');
     await expect(modeService.deleteCustomMode(PLANT, 12)).resolves.toBeNull();
     expect(sent[2].path).toBe(`${MODES}/12/deactivate`);
   });
@@ -137,8 +137,8 @@ describe('custom-mode looks', () => {
 
 describe('tariff periods', () => {
   it('falls back to the second path and fills both names of each value', async () => {
-    cloud.answerRaw(404, 'not here');
-    answer({ currency: ' a$ ', timePeriods: [{ tariff_type: 'peak', start_time: '12:00', end_time: '18:00', tariff_price: 0.42 }], extra: 1 });
+    cloud.once(`GET /plants/${PLANT}/tariffs/time-periods`, { status: 404, body: 'not here' });
+    answer('GET /tariff_time_period/lists', { currency: ' a$ ', timePeriods: [{ tariff_type: 'peak', start_time: '12:00', end_time: '18:00', tariff_price: 0.42 }], extra: 1 });
     const result = await modeService.getTariffTimePeriods(PLANT);
     expect(calls()).toEqual([`GET /plants/${PLANT}/tariffs/time-periods`, `GET /tariff_time_period/lists?plantId=${PLANT}`]);
     const period = {
@@ -160,7 +160,7 @@ describe('tariff periods', () => {
     ['   ', undefined],
     [undefined, undefined],
   ])('normalises the currency %j to %j', async (currency, normalised) => {
-    answer({ currency, items: [{ type: 'off_peak', start: '22:00', end: '07:00', price: 0, price_per_kwh: 0.2 }] });
+    answer(`GET /plants/${PLANT}/tariffs/time-periods`, { currency, items: [{ type: 'off_peak', start: '22:00', end: '07:00', price: 0, price_per_kwh: 0.2 }] });
     const result = await modeService.getTariffTimePeriods(PLANT);
     expect(result.currency).toBe(normalised);
     expect('currency' in result).toBe(normalised !== undefined);
@@ -168,9 +168,10 @@ describe('tariff periods', () => {
   });
 
   it('passes a failure of the second path on', async () => {
-    answerFail(500, 'one');
-    answerFail(500, 'two');
+    answerFail(`GET /plants/${PLANT}/tariffs/time-periods`, 500, 'one');
+    answerFail('GET /tariff_time_period/lists', 500, 'two');
     await expect(modeService.getTariffTimePeriods(PLANT)).rejects.toMatchObject({ message: 'two' });
+    expect(calls()).toEqual([`GET /plants/${PLANT}/tariffs/time-periods`, `GET /tariff_time_period/lists?plantId=${PLANT}`]);
   });
 
   it('saves the periods with the currency only when given', async () => {
@@ -193,17 +194,17 @@ describe('malformed modes', () => {
     ['eco', () => modeService.saveEcoConfig(PLANT, { targetCircuits: { '5': 'peak' } }), [null, { id: 31, sortOrder: 10 }]],
   ])('saving %s skips scene entries that are null or no object', async (templateKey, save, scenes) => {
     // The list holds the mode without scenes, the read-back holds them with a null among them.
-    answer([{ id: 40, templateKey }], held(templateKey, scenes));
-    answerEmpty(1);
+    answer(LIST, [{ id: 40, templateKey }]);
+    answer(`GET ${MODES}/40`, held(templateKey, scenes));
     await expect(save()).resolves.toMatchObject({ modeId: 40 });
     expect(sceneWrites().map((s) => s.path)).toEqual([`${MODES}/40/scenes/${templateKey === 'away' ? 21 : 31}`]);
   });
 
   it('reading away and eco settings takes scenes, actions and targets of the wrong type as empty', async () => {
-    answer([{ id: 40, templateKey: 'away', isActive: 'false', scenes: [null, { id: 1, actions: [null, 3] }] }]);
+    answer(LIST, [{ id: 40, templateKey: 'away', isActive: 'false', scenes: [null, { id: 1, actions: [null, 3] }] }]);
     await expect(modeService.getAwayConfig(PLANT)).resolves.toEqual({ enabled: false, targetCircuits: {}, modeId: 40 });
     automationService.invalidateModesList(PLANT);
-    answer([{ id: 41, templateKey: 'eco', scenes: [{ id: 2, sortOrder: 10, actions: 'none' }, null] }]);
+    answer(LIST, [{ id: 41, templateKey: 'eco', scenes: [{ id: 2, sortOrder: 10, actions: 'none' }, null] }]);
     await expect(modeService.getEcoConfig(PLANT)).resolves.toEqual({ enabled: false, targetCircuits: {} });
   });
 });

@@ -4,15 +4,19 @@
 import { ApiError, setFetchImpl } from '@/services/api';
 import { useAppStore } from '@/store/appStore';
 
-import { installFakeCloud } from '../../../test/fakeCloud';
+import { failReply, okReply } from '../../../test/fakeCloud';
+import { installRoutedCloud } from '../../../test/routedCloud';
 
 import { GatewayError, plantService, resolvePlantRunStatus } from '.';
 
 const BASE = 'http://127.0.0.1:8787/api/v1';
 
-const cloud = installFakeCloud();
+// A route given no answer gets an empty success, as a cloud that accepts without data.
+const cloud = installRoutedCloud({ idle: okReply(null) });
 const sent = cloud.record(({ method, url, body }) => ({ method, url, body }));
-const { answerOk: ok, answerFail: fail } = cloud;
+const ok = cloud.onceOk;
+const fail = (route: string, code: number, message: string) => cloud.once(route, failReply(code, message));
+const PLANTS = 'GET /plants';
 
 const call = (index = 0) => ({ ...sent[index], json: sent[index].body === undefined ? undefined : JSON.parse(sent[index].body!) });
 
@@ -54,7 +58,7 @@ describe('listPlants', () => {
     ['list', { list: [{ id: 1 }] }],
     ['plants beside a non-list items', { items: 'x', plants: [{ id: 1 }] }],
   ])('reads the homes from %s', async (_label, data) => {
-    ok(data);
+    ok(PLANTS, data);
     const { items } = await plantService.listPlants();
     expect(items.map((p) => p.plantId)).toEqual(['1']);
   });
@@ -63,12 +67,12 @@ describe('listPlants', () => {
     ['a list under data', { data: [{ id: 1 }] }],
     ['null', null],
   ])('finds no homes in %s', async (_label, data) => {
-    ok(data);
+    ok(PLANTS, data);
     await expect(plantService.listPlants()).resolves.toEqual({ items: [] });
   });
 
   it('keeps the row and normalises its fields', async () => {
-    ok([{ id: 7, plant_name: 'Farm', status: '3', extra: true }]);
+    ok(PLANTS, [{ id: 7, plant_name: 'Farm', status: '3', extra: true }]);
     const { items } = await plantService.listPlants();
     expect(items[0]).toEqual({
       id: 7,
@@ -85,7 +89,7 @@ describe('listPlants', () => {
   });
 
   it('leaves out a null status and keeps an empty name that is present', async () => {
-    ok({ items: [{ plantId: 'p1', name: '', plant_name: 'Other', status: null, latestRecordAt: 123 }] });
+    ok(PLANTS, { items: [{ plantId: 'p1', name: '', plant_name: 'Other', status: null, latestRecordAt: 123 }] });
     const [plant] = (await plantService.listPlants()).items;
     expect(plant.name).toBe('');
     expect(plant.latestRecordAt).toBe('123');
@@ -97,7 +101,7 @@ describe('listPlants', () => {
     [0, `${BASE}/plants`],
     [12, `${BASE}/plants?tenantId=12`],
   ])('tenant %p requests %s', async (tenantId, url) => {
-    ok([]);
+    ok(PLANTS, []);
     await plantService.listPlants(tenantId === undefined ? undefined : { tenantId });
     expect(call()).toMatchObject({ method: 'GET', url });
   });
@@ -105,7 +109,7 @@ describe('listPlants', () => {
 
 describe('getPlant', () => {
   it('reads the nested location with its extra members', async () => {
-    ok({ id: 3, name: 'Home', location: { latitude: '-33.86', longitude: '151.21', Address: '1 Rd', accuracy_m: 20, source: 'manual' } });
+    ok('GET /plants/3', { id: 3, name: 'Home', location: { latitude: '-33.86', longitude: '151.21', Address: '1 Rd', accuracy_m: 20, source: 'manual' } });
     const plant = await plantService.getPlant(3);
     expect(plant.location).toEqual({ lat: -33.86, lng: 151.21, address: '1 Rd', accuracyM: 20, source: 'manual' });
     expect(sent).toHaveLength(1);
@@ -117,38 +121,39 @@ describe('getPlant', () => {
     ['a capitalised Location', { Location: { Lat: 1, Lon: 5, lon: 2 } }, { lat: 1, lng: 2 }],
     ['one coordinate 0', { latitude: 0, lon: 151 }, { lat: 0, lng: 151 }],
   ])('finds the position in %s', async (_label, row, location) => {
-    ok({ id: 3, ...row });
+    ok('GET /plants/3', { id: 3, ...row });
     expect((await plantService.getPlant(3)).location).toEqual(location);
   });
 
   it('treats 0, 0 as no position and then looks in the list', async () => {
-    ok({ id: 3, name: 'Own', location: { lat: 0, lng: 0 } });
-    ok([{ id: 3, name: 'Listed', lat: 5, lng: 6 }]);
+    ok('GET /plants/3', { id: 3, name: 'Own', location: { lat: 0, lng: 0 } });
+    ok(PLANTS, [{ id: 3, name: 'Listed', lat: 5, lng: 6 }]);
     const plant = await plantService.getPlant('3');
-    expect(call(1).url).toBe(`${BASE}/plants`);
+    expect(sent.map((s) => s.url)).toEqual([`${BASE}/plants/3`, `${BASE}/plants`]);
     expect(plant.name).toBe('Own');
     expect(plant.location).toEqual({ lat: 5, lng: 6 });
   });
 
   it('keeps the GET row without position when the list lacks the home', async () => {
-    ok({ name: 'Own', plant_name: 'ignored' });
-    ok([{ id: 4 }]);
+    ok('GET /plants/3', { name: 'Own', plant_name: 'ignored' });
+    ok(PLANTS, [{ id: 4 }]);
     const plant = await plantService.getPlant(3);
     expect(plant).toMatchObject({ plantId: '3', name: 'Own' });
     expect(plant).not.toHaveProperty('location');
   });
 
   it('falls back to the list entry when its own request fails', async () => {
-    fail(5000, 'boom');
-    ok([{ id: 3, plant_name: 'Farm' }]);
+    fail('GET /plants/3', 5000, 'boom');
+    ok(PLANTS, [{ id: 3, plant_name: 'Farm' }]);
     const plant = await plantService.getPlant(3);
+    expect(sent.map((s) => s.url)).toEqual([`${BASE}/plants/3`, `${BASE}/plants`]);
     expect(plant).toMatchObject({ plantId: '3', name: 'Farm', statusLabel: 'normal' });
     expect(plant).not.toHaveProperty('location');
   });
 
   it('fails with the not-found error when neither request gives the home', async () => {
-    fail(5000, 'boom');
-    fail(5000, 'boom again');
+    fail('GET /plants/9', 5000, 'boom');
+    fail(PLANTS, 5000, 'boom again');
     const error = await failureOf(plantService.getPlant(9));
     expect(error).not.toBeInstanceOf(ApiError);
     expect(error.message).toBe('Plant 9 not found');
@@ -163,7 +168,7 @@ describe('writes', () => {
     ['without any tenant', {}, null, undefined],
   ])('createPlant %s', async (_label, extra, current, expected) => {
     useAppStore.setState({ currentEnterpriseId: current });
-    ok({ plantId: 'new' });
+    ok('POST /plants', { plantId: 'new' });
     const request = { name: 'Home', timezone: 'UTC', ...extra };
     await expect(plantService.createPlant(request)).resolves.toEqual({ plantId: 'new' });
     expect(call()).toMatchObject({ method: 'POST', url: `${BASE}/plants` });
@@ -188,7 +193,7 @@ describe('writes', () => {
       { hardwareConfirmed: true, items: [{ deviceId: 1, slaveAddress: 3 }] },
     ],
   ] as const)('%s', async (_label, run, method, route, body) => {
-    ok({ done: 1 });
+    ok(`${method} ${route}`, { done: 1 });
     await expect(run()).resolves.toEqual({ done: 1 });
     expect(call()).toMatchObject({ method, url: `${BASE}${route}` });
     expect(call().json).toEqual(body);
@@ -196,7 +201,7 @@ describe('writes', () => {
   });
 
   it('registerCircuit sends the keys in order and leaves out what may not be sent', async () => {
-    ok({});
+    ok('POST /plants/4/circuits', {});
     await plantService.registerCircuit(4, {
       name: '',
       deviceSn: 'B1',
@@ -213,7 +218,7 @@ describe('writes', () => {
   });
 
   it('registerCircuit sends a group, a device type and a feeding inverter when given', async () => {
-    ok({});
+    ok('POST /plants/4/circuits', {});
     await plantService.registerCircuit(4, { name: 'Oven', areaId: 'a1', icon: 'kitchen', groupId: 0, deviceType: 'inv-x', inverterId: 11 });
     expect(call().body).toBe('{"name":"Oven","areaId":"a1","icon":"kitchen","groupId":0,"deviceType":"inv-x","inverterId":11}');
   });
@@ -221,7 +226,7 @@ describe('writes', () => {
 
 describe('getAreas', () => {
   it('keeps only the area fields, in the reply order', async () => {
-    ok({ areas: [{ group_id: 5, areaName: ' Kitchen ', color: '#fff', sort_order: '2', iconKey: 'kitchen', extra: 1 }, { id: 'x', sortOrder: 'bad' }] });
+    ok('GET /plants/4/areas', { areas: [{ group_id: 5, areaName: ' Kitchen ', color: '#fff', sort_order: '2', iconKey: 'kitchen', extra: 1 }, { id: 'x', sortOrder: 'bad' }] });
     const { areas } = await plantService.getAreas(4);
     expect(call().url).toBe(`${BASE}/plants/4/areas`);
     expect(areas[0]).toEqual({ areaId: '5', name: 'Kitchen', color: '#fff', sortOrder: 2, icon: 'kitchen' });
@@ -233,14 +238,19 @@ describe('getAreas', () => {
     [[{ id: 1 }, { id: 2 }], 2],
     [{ areas: 'no', items: 'no' }, 0],
   ])('reads %j', async (data, count) => {
-    ok(data);
+    ok('GET /plants/4/areas', data);
     expect((await plantService.getAreas(4)).areas).toHaveLength(count);
   });
 });
 
 describe('ensureGateway', () => {
   const input = { deviceSn: ' GW-2 ', name: 'Gateway', icon: 'gateway' };
-  const lookup = (items: unknown[]) => ok({ items });
+  const REGISTER = 'POST /plants/1/devices/gateway';
+  const LOOKUP = 'GET /plants/1/circuits';
+  const lookup = (items: unknown[]) => ok(LOOKUP, { items });
+  /** The lookup comes only after the registration failed. */
+  const registeredThenLookedUp = () =>
+    expect(sent.map((s) => `${s.method} ${s.url}`)).toEqual([`POST ${BASE}/plants/1/devices/gateway`, `GET ${BASE}/plants/1/circuits?type=gateway`]);
 
   it.each([
     ['its gateway list', { gateway: [{ id: 3, iot_id: 30 }] }],
@@ -248,7 +258,7 @@ describe('ensureGateway', () => {
     ['a plain list', [{ gatewayLocalId: 3, linkedGatewayIotId: 30 }]],
     ['data itself', { data: { id: 3, iot_id: 30 } }],
   ])('takes the ids from %s without a lookup', async (_label, reply) => {
-    ok(reply);
+    ok(REGISTER, reply);
     await expect(plantService.ensureGateway(1, input)).resolves.toEqual({ gatewayLocalId: 3, linkedGatewayIotId: 30 });
     expect(sent).toHaveLength(1);
     expect(call().json).toEqual({ name: 'Gateway', deviceSn: ' GW-2 ', icon: 'gateway' });
@@ -256,25 +266,26 @@ describe('ensureGateway', () => {
 
   it('looks an already registered gateway up by its serial, silently', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    fail(40009, 'already registered');
+    fail(REGISTER, 40009, 'already registered');
     lookup([{ id: 1, iot_id: 10, deviceSn: 'GW-1' }, { circuitId: 2, iotId: 20, sn: 'gw-2' }]);
     await expect(plantService.ensureGateway(1, input)).resolves.toEqual({ gatewayLocalId: 2, linkedGatewayIotId: 20 });
-    expect(call(1)).toMatchObject({ method: 'GET', url: `${BASE}/plants/1/circuits?type=gateway` });
+    registeredThenLookedUp();
     expect(warn).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['code 409', () => fail(409, 'conflict')],
-    ['a reply without ids', () => ok({ id: 3 })],
+    ['code 409', () => fail(REGISTER, 409, 'conflict')],
+    ['a reply without ids', () => ok(REGISTER, { id: 3 })],
   ])('falls back to the first row after %s', async (_label, register) => {
     register();
     lookup([{ id: 1, iot_id: 10, deviceSn: 'GW-1' }]);
     await expect(plantService.ensureGateway(1, input)).resolves.toEqual({ gatewayLocalId: 1, linkedGatewayIotId: 10 });
+    registeredThenLookedUp();
   });
 
   it('after another registration failure warns and takes only the matching row', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    fail(5001, 'plant is locked');
+    fail(REGISTER, 5001, 'plant is locked');
     lookup([{ id: 1, iot_id: 10, deviceSn: 'GW-1' }, { id: 2, iot_id: 20, device_sn: 'gw-2 ' }]);
     await expect(plantService.ensureGateway(1, input)).resolves.toEqual({ gatewayLocalId: 2, linkedGatewayIotId: 20 });
     expect(warn).toHaveBeenCalledWith('[Plant] ensureGateway register failed:', 'plant is locked');
@@ -282,7 +293,7 @@ describe('ensureGateway', () => {
 
   it('after another registration failure never takes some other gateway', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    fail(5001, 'plant is locked');
+    fail(REGISTER, 5001, 'plant is locked');
     lookup([{ id: 1, iot_id: 10, deviceSn: 'GW-1' }]);
     const error = await failureOf(plantService.ensureGateway(1, input));
     expect(error).toBeInstanceOf(GatewayError);
@@ -292,7 +303,7 @@ describe('ensureGateway', () => {
 
   it('after another registration failure without a serial keeps the first row', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    fail(5001, 'plant is locked');
+    fail(REGISTER, 5001, 'plant is locked');
     lookup([{ id: 1, iot_id: 10, deviceSn: 'GW-1' }]);
     await expect(plantService.ensureGateway(1, { deviceSn: '  ' })).resolves.toEqual({ gatewayLocalId: 1, linkedGatewayIotId: 10 });
   });
@@ -302,15 +313,15 @@ describe('ensureGateway', () => {
     ['a row without an iot id', [{ id: 1, deviceSn: 'gw-2' }], 'gateway_ids_missing'],
     ['a row with a negative id', [{ id: -1, iot_id: 5, deviceSn: 'gw-2' }], 'gateway_ids_missing'],
   ])('fails on %s', async (_label, rows, message) => {
-    fail(409, 'conflict');
+    fail(REGISTER, 409, 'conflict');
     lookup(rows);
     const error = await failureOf(plantService.ensureGateway(1, input));
     expect(error.message).toBe(message);
   });
 
   it('fails with the lookup request error', async () => {
-    fail(409, 'conflict');
-    fail(5002, 'lookup down');
+    fail(REGISTER, 409, 'conflict');
+    fail(LOOKUP, 5002, 'lookup down');
     const error = await failureOf(plantService.ensureGateway(1, input));
     expect(error).toBeInstanceOf(ApiError);
     expect(error.message).toBe('lookup down');
@@ -347,17 +358,20 @@ describe('lookupDevicesBySn', () => {
   });
 
   it('treats a reply without items as none and fails with the first failing chunk', async () => {
-    ok({});
-    fail(5003, 'chunk failed');
+    const CHUNKS = 'POST /plants/6/devices/lookup-by-sn';
+    ok(CHUNKS, {});
+    fail(CHUNKS, 5003, 'chunk failed');
     const error = await failureOf(plantService.lookupDevicesBySn(6, serials(101)));
     expect(error.message).toBe('chunk failed');
     expect(sent).toHaveLength(2);
   });
 });
 
+const CATALOG = 'GET /device-groups/catalog';
+
 describe('listInverterCatalog', () => {
   it('reads a catalogue nested under data', async () => {
-    ok({ groups: 'no', data: { groups: [{ id: 3 }] } });
+    ok(CATALOG, { groups: 'no', data: { groups: [{ id: 3 }] } });
     await expect(plantService.listInverterCatalog()).resolves.toEqual([{ key: '3', name: 'Type 1', deviceType: '', iotGroupId: 3 }]);
     expect(call().url).toBe(`${BASE}/device-groups/catalog?deviceCategory=inverter`);
   });
@@ -368,19 +382,20 @@ describe('listInverterCatalog', () => {
     [{ title: 'Only name', iotGroupId: 0 }, { key: '', name: 'Only name', deviceType: 'Only name' }],
     ['not an object', { key: '', name: 'Type 1', deviceType: '' }],
   ])('maps %j', async (entry, expected) => {
-    ok({ records: [entry] });
+    ok(CATALOG, { records: [entry] });
     await expect(plantService.listInverterCatalog()).resolves.toEqual([expected]);
   });
 
   it('gives nothing for an empty reply', async () => {
-    ok(null);
+    ok(CATALOG, null);
     await expect(plantService.listInverterCatalog()).resolves.toEqual([]);
   });
 });
 
 describe('malformed answers', () => {
   it('reads rows that are null or no object as empty homes and areas', async () => {
-    ok({ items: [null, 3] }, { areas: [null, { id: 4, name: ' Kitchen ' }] });
+    ok(PLANTS, { items: [null, 3] });
+    ok('GET /plants/7/areas', { areas: [null, { id: 4, name: ' Kitchen ' }] });
     const { items } = await plantService.listPlants();
     expect(items.map((plant) => [plant.plantId, plant.name, plant.statusLabel])).toEqual([
       ['', '', 'normal'],
@@ -395,7 +410,7 @@ describe('malformed answers', () => {
 
   it('finds catalogue rows under data however deep it nests', async () => {
     const rows = '{"items":[{"deviceType":"hybrid","name":"Hybrid","id":5}]}';
-    cloud.answerRaw(200, `{"code":0,"data":${'{"data":'.repeat(5000)}${rows}${'}'.repeat(5000)}}`);
+    cloud.once(CATALOG, { status: 200, body: `{"code":0,"data":${'{"data":'.repeat(5000)}${rows}${'}'.repeat(5000)}}` });
     await expect(plantService.listInverterCatalog()).resolves.toEqual([{ key: '5', name: 'Hybrid', deviceType: 'hybrid', iotGroupId: 5 }]);
   });
 });
