@@ -9,6 +9,11 @@ import { SUB_DEVICE_ICONS } from './deviceIconTables';
 import { IconPicker } from './IconPicker';
 import { CheckIcon } from './icons';
 
+/** The row of a configure sheet that opens its area picker: its content in a line, on the input colour. */
+export function chooserRow(backgroundColor: string): ViewStyle {
+  return { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 22, backgroundColor };
+}
+
 /** What the pickers and the commit button need of a configure sheet's flow. */
 export interface ConfigureFlowParts {
   /** The picker shown over the sheet, if any. */

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensio
 
 import { ChevronDownIcon } from '@/components/common/icons';
 import { DialogFrame } from '@/components/common/ModalFrame';
+import { useI18n } from '@/i18n';
 import { AppText, Fonts, createStyles, useIsDark, useThemeColors } from '@/theme';
 
 export interface ActivationSheetFrameProps {
@@ -100,11 +101,10 @@ export function ActivationSheetFrame(props: ActivationSheetFrameProps) {
 
 export interface ActivationSheetFooterProps {
   accent: string;
-  title: string;
+  /** "Use last settings" unless told. */
+  title?: string;
   hint: string;
-  editLabel: string;
   onEdit: () => void;
-  confirmLabel: string;
   onConfirm: () => void;
   confirmDisabled: boolean;
   /** Shown in place of the label while busy; a spinner when not given. */
@@ -130,8 +130,10 @@ const useFooterStyles = createStyles((colors) =>
 
 /** The settings row with its Edit link and the confirm button that end every activation sheet. */
 export function ActivationSheetFooter(props: ActivationSheetFooterProps) {
-  const { accent, title, hint, editLabel, onEdit, confirmLabel, onConfirm, confirmDisabled, busyLabel, busy, plainText = false, testID } = props;
+  const { accent, hint, onEdit, onConfirm, confirmDisabled, busyLabel, busy, plainText = false, testID } = props;
   const styles = useFooterStyles();
+  const { t } = useI18n();
+  const title = props.title ?? t('activate.useLastSettings');
   const Label = plainText ? Text : AppText;
   return (
     <>
@@ -144,7 +146,7 @@ export function ActivationSheetFooter(props: ActivationSheetFooterProps) {
           </Label>
         </View>
         <Pressable onPress={onEdit} accessibilityRole="button" testID={`${testID}-edit`}>
-          <Label style={[styles.edit, { color: accent }]}>{editLabel}</Label>
+          <Label style={[styles.edit, { color: accent }]}>{t('activate.edit')}</Label>
         </Pressable>
       </View>
       <Pressable
@@ -158,7 +160,7 @@ export function ActivationSheetFooter(props: ActivationSheetFooterProps) {
         {busy && busyLabel === undefined ? (
           <ActivityIndicator color="#ffffff" testID={`${testID}-confirm-spinner`} />
         ) : (
-          <Label style={styles.confirmLabel}>{busy && busyLabel !== undefined ? busyLabel : confirmLabel}</Label>
+          <Label style={styles.confirmLabel}>{busy && busyLabel !== undefined ? busyLabel : t('activate.confirmStart')}</Label>
         )}
       </Pressable>
     </>

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { iconRowOf, SUB_DEVICE_ICONS } from '@/components/common/deviceIconTables';
-import { CommitChangesButton, DeviceEditorPickers, DeviceNameField } from '@/components/common/DeviceEditorPickers';
+import { chooserRow, CommitChangesButton, DeviceEditorPickers, DeviceNameField } from '@/components/common/DeviceEditorPickers';
 import { CloseIcon } from '@/components/common/icons';
 import { SheetFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
@@ -46,16 +46,7 @@ const useStyles = createStyles((colors, isDark) =>
       color: colors.textPrimary,
       backgroundColor: colors.bgInput,
     },
-    areaRow: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-      height: 52,
-      borderRadius: 16,
-      paddingHorizontal: 14,
-      marginBottom: 22,
-      backgroundColor: colors.bgInput,
-    },
+    areaRow: { ...chooserRow(colors.bgInput), height: 52, borderRadius: 16, paddingHorizontal: 14 },
     areaText: { fontFamily: Fonts.sans.semibold, fontSize: 14, color: colors.textPrimary },
     areaPlaceholder: { fontFamily: Fonts.sans.regular, fontSize: 14, color: colors.textTertiary },
     dimDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.textDisabled },

@@ -2,7 +2,7 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { iconRowOf, SUB_DEVICE_ICONS } from '@/components/common/deviceIconTables';
-import { CommitChangesButton, DeviceEditorPickers, DeviceNameField } from '@/components/common/DeviceEditorPickers';
+import { chooserRow, CommitChangesButton, DeviceEditorPickers, DeviceNameField } from '@/components/common/DeviceEditorPickers';
 import { useFrameMotion } from '@/components/common/frameMotion';
 import { ChevronDownIcon, ChevronRightIcon, CloseIcon } from '@/components/common/icons';
 import { SheetFrame } from '@/components/common/ModalFrame';
@@ -65,17 +65,7 @@ const useStyles = createStyles((colors, isDark) =>
       color: colors.textPrimary,
       backgroundColor: colors.bgInput,
     },
-    areaRow: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-      height: 54,
-      borderRadius: 18,
-      paddingHorizontal: 16,
-      marginTop: 8,
-      marginBottom: 22,
-      backgroundColor: colors.bgInput,
-    },
+    areaRow: { ...chooserRow(colors.bgInput), height: 54, borderRadius: 18, paddingHorizontal: 16, marginTop: 8 },
     dot: { width: 8, height: 8, borderRadius: 4 },
     areaText: { flex: 1, fontFamily: Fonts.sans.semibold, fontSize: 14, color: colors.textPrimary },
     areaDim: { color: colors.textTertiary },
