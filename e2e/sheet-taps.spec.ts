@@ -22,7 +22,7 @@ test.beforeEach(async ({ request }) => {
   await resetCloud(request);
 });
 
-test('on the socket page: a caret placed while the sheet fades in, a picker option tapped while the picker fades in', async ({ page, request }) => {
+test('on the socket page: a caret placed as the sheet fades in, an option tapped as the picker fades in, the caret placed as it fades out', async ({ page, request }) => {
   await openWithDemoToken(page, request);
   await openInApp(page, `/smart-device-detail?circuitId=321&plantId=${DEMO_HOME_ID}&deviceType=smart_socket`);
   await expect(page.getByTestId('smart-name')).toHaveText('Coffee Machine');
@@ -36,7 +36,11 @@ test('on the socket page: a caret placed while the sheet fades in, a picker opti
 
   await press(page.getByTestId('smart-configure-area'));
   await pressAtOnce(page.getByTestId('smart-area-option-201'));
+  // The name pressed again while the picker is still fading out keeps the caret.
+  await typeAtOnce(name, 'Espresso');
   await expect(page.getByTestId('smart-area-picker')).toHaveCount(0);
+  await expect(name).toBeFocused();
+  await expect(name).toHaveValue('Espresso');
   await expect(page.getByTestId('smart-configure-area')).toHaveText('Living Room');
 
   // The sheet closes at the first tap on Cancel right after it opened again.
@@ -76,7 +80,11 @@ test('in the wizard: the editor, its icon picker and the new-area page each take
   // The icon picker over the editor: an icon tapped as it fades in.
   await press(page.getByTestId('editor-icon'));
   await pressAtOnce(page.getByTestId('icon-option-kitchen'));
+  // The name pressed again while the picker is still fading out keeps the caret.
+  await typeAtOnce(name, 'Quicker');
   await expect(page.getByTestId('icon-picker')).toHaveCount(0);
+  await expect(name).toBeFocused();
+  await expect(name).toHaveValue('Quicker');
 
   // The new-area page slides in while the area picker fades out: its field, pressed as soon as it stands
   // still, keeps the caret once the picker below has gone.

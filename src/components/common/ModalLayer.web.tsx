@@ -111,6 +111,8 @@ export function ModalLayer({ visible, animationType = 'none', transparent, onReq
     <div
       ref={root}
       tabIndex={-1}
+      // Going, it takes no taps and no focus, whatever its views say of their own.
+      inert={!visible}
       role={visible && isTop ? 'dialog' : undefined}
       aria-modal={visible && isTop ? true : undefined}
       style={{ ...frameStyle(animationType, visible), outline: 'none' }}
