@@ -34,10 +34,12 @@ export interface DeviceEditorPickersProps {
   accent: string;
   /** The pickers' names: the icon sheet and its cells, the area card, its rows and the chosen row's check. */
   testIDs: { icon: string; iconOption: string; area: string; areaOption: string; areaCheck?: string };
+  /** The icon sheet's cancel link under the grid. */
+  iconCancel: { label: string; testID: string; style: StyleProp<ViewStyle>; textStyle: StyleProp<TextStyle> };
 }
 
 /** The icon and area pickers of a device's configure sheet. */
-export function DeviceEditorPickers({ flow, iconKey, isChosenArea, accent, testIDs }: DeviceEditorPickersProps) {
+export function DeviceEditorPickers({ flow, iconKey, isChosenArea, accent, testIDs, iconCancel }: DeviceEditorPickersProps) {
   const { t } = useI18n();
   const { picker, closePicker: onClose } = flow;
   return (
@@ -52,6 +54,11 @@ export function DeviceEditorPickers({ flow, iconKey, isChosenArea, accent, testI
         testID={testIDs.icon}
         testIDPrefix={testIDs.iconOption}
         accent={accent}
+        footer={
+          <Pressable style={iconCancel.style} onPress={onClose} testID={iconCancel.testID}>
+            <AppText style={iconCancel.textStyle}>{iconCancel.label}</AppText>
+          </Pressable>
+        }
       />
       <AreaPicker
         visible={picker === 'area'}

@@ -115,10 +115,12 @@ export interface IconPickerProps extends IconGridProps {
   onClose: () => void;
   /** The sheet; its veil is `<testID>-backdrop`, its close button `<testID>-close`. */
   testID: string;
+  /** Below the grid (a cancel link, say). */
+  footer?: ReactNode;
 }
 
 /** The icon picker of every device editor: a sheet over the editor, closed by a tap beside it. */
-export function IconPicker({ visible, title, onClose, testID, ...grid }: IconPickerProps) {
+export function IconPicker({ visible, title, onClose, testID, footer, ...grid }: IconPickerProps) {
   const isDark = useIsDark();
   return (
     <PickerSheet
@@ -129,6 +131,7 @@ export function IconPicker({ visible, title, onClose, testID, ...grid }: IconPic
       backdrop={{ color: isDark ? 'rgba(0,0,0,0.72)' : 'rgba(0,0,0,0.48)', onPress: onClose, testID: `${testID}-backdrop` }}
     >
       <IconGrid {...grid} />
+      {footer}
     </PickerSheet>
   );
 }

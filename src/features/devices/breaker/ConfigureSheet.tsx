@@ -52,6 +52,8 @@ const useStyles = createStyles((colors, isDark) =>
     dimDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.textDisabled },
     commit: { height: 54, borderRadius: 16, flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: ACCENT },
     commitDisabled: { opacity: 0.45 },
+    pickerCancel: { marginTop: 14, alignItems: 'center', paddingVertical: 10 },
+    pickerCancelText: { fontFamily: Fonts.sans.bold, fontSize: 12, letterSpacing: 1, color: colors.textSecondary },
     commitText: { fontFamily: Fonts.sans.bold, fontSize: 14, letterSpacing: 1, color: '#ffffff' },
   }),
 );
@@ -125,6 +127,7 @@ export function ConfigureSheet({ flow, subtitle }: ConfigureSheetProps) {
         isChosenArea={(area) => area.areaId === flow.areaId}
         accent={ACCENT}
         testIDs={{ icon: 'icon-picker', iconOption: 'icon-option', area: 'area-picker', areaOption: 'area-option' }}
+        iconCancel={{ label: t('device.cancel'), testID: 'icon-picker-cancel', style: styles.pickerCancel, textStyle: styles.pickerCancelText }}
       />
     </SheetFrame>
   );

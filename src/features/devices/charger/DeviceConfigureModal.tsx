@@ -71,6 +71,8 @@ const useStyles = createStyles((colors, isDark) =>
     areaDim: { color: colors.textTertiary },
     commit: { height: 56, borderRadius: 18, flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: GREEN },
     commitOff: { opacity: 0.45 },
+    cancel: { marginTop: 12, alignItems: 'center', paddingVertical: 10 },
+    cancelText: { fontFamily: Fonts.display.medium, fontSize: 14, color: colors.textSecondary },
     commitText: { fontFamily: Fonts.display.bold, fontSize: 14, letterSpacing: 1.2, color: '#ffffff' },
   }),
 );
@@ -144,6 +146,7 @@ export function DeviceConfigureModal(props: DeviceConfigureModalProps) {
           isChosenArea={(area) => sameAreaId(area.areaId, flow.areaId)}
           accent={GREEN}
           testIDs={{ icon: 'device-icon-picker', iconOption: 'device-icon', area: 'device-area-picker', areaOption: 'device-area', areaCheck: 'device-area-check' }}
+          iconCancel={{ label: t('common.cancel'), testID: 'device-icon-cancel', style: styles.cancel, textStyle: styles.cancelText }}
         />
       </SheetFrame>
       <CustomAlert
