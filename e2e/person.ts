@@ -40,6 +40,33 @@ export async function press(control: Locator): Promise<void> {
 }
 
 /**
+ * Presses where the control is drawn the moment it is there, without waiting for it to settle: a person who
+ * taps (or clicks) as soon as a sheet starts to come in. The press lands on whatever is drawn at that point.
+ */
+export async function pressAtOnce(control: Locator): Promise<void> {
+  const page = control.page();
+  await control.waitFor({ state: 'attached' });
+  const box = await control.boundingBox();
+  if (!box) throw new Error('pressAtOnce: the control is not on the screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (await hasTouch(page)) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y, { delay: 40 });
+}
+
+/**
+ * Presses a field at once (see `pressAtOnce`), empties it and types key by key into whatever has the focus
+ * then, as a person types on: the keys reach the field only if it kept the caret.
+ */
+export async function typeAtOnce(field: Locator, text: string): Promise<void> {
+  const keyboard = field.page().keyboard;
+  await pressAtOnce(field);
+  await keyboard.press('ControlOrMeta+a');
+  await keyboard.press('Backspace');
+  await keyboard.type(text, { delay: 30 });
+}
+
+/**
  * Scrolls what lies under the finger or the pointer down its content by about `dy` pixels: a swipe up
  * on a touch screen (less its slop), the mouse wheel otherwise.
  */

@@ -1,6 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createStyles } from '@/theme';
+import { createStyles, useIsDark } from '@/theme';
+
+import { DialogFrame } from './ModalFrame';
 
 export interface AlertButton {
   text: string;
@@ -18,15 +20,11 @@ export interface CustomAlertProps {
 }
 
 const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
+const VEIL_DARK = 'rgba(0,0,0,0.65)';
+const VEIL_LIGHT = 'rgba(0,0,0,0.4)';
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
-    backdrop: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: isDark ? 'rgba(0,0,0,0.65)' : 'rgba(0,0,0,0.4)',
-    },
     card: {
       width: '85%',
       maxWidth: 340,
@@ -56,6 +54,7 @@ const useStyles = createStyles((colors, isDark) =>
 /** The app's alert dialog. It keeps no visibility of its own: the caller hides it, normally in `onDismiss`. */
 export function CustomAlert({ visible, title, message, buttons = DEFAULT_BUTTONS, onDismiss }: CustomAlertProps) {
   const styles = useStyles();
+  const isDark = useIsDark();
 
   const press = (button: AlertButton) => {
     button.onPress?.();
@@ -63,55 +62,54 @@ export function CustomAlert({ visible, title, message, buttons = DEFAULT_BUTTONS
   };
 
   return (
-    <Modal
+    <DialogFrame
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
+      onClose={() => onDismiss?.()}
+      backdrop={{ color: isDark ? VEIL_DARK : VEIL_LIGHT, testID: 'custom-alert-backdrop' }}
       supportedOrientations={['portrait', 'landscape', 'landscape-left', 'landscape-right']}
-      onRequestClose={() => onDismiss?.()}
+      style={frameStyles.centred}
     >
       {/* A tap beside the card does nothing on purpose: only a button or the back key closes it. */}
-      <View style={styles.backdrop} testID="custom-alert-backdrop">
-        <View style={styles.card} testID="custom-alert">
-          <View style={styles.body}>
-            <Text style={styles.title}>{title}</Text>
-            {message ? <Text style={styles.message}>{message}</Text> : null}
-          </View>
-          {buttons.length > 0 ? (
-            <View style={styles.row}>
-              {buttons.map((button, index) => {
-                const kind = button.style === 'cancel' || button.style === 'destructive' ? button.style : 'primary';
-                return (
-                  <Pressable
-                    key={`${index}-${button.text}`}
-                    accessibilityRole="button"
-                    testID={`custom-alert-button-${index}`}
-                    onPress={() => press(button)}
-                    style={[
-                      styles.button,
-                      index > 0 && styles.divider,
-                      kind === 'primary' && styles.primaryFill,
-                    ]}
-                  >
-                    <Text
-                      style={
-                        kind === 'cancel'
-                          ? styles.cancelLabel
-                          : kind === 'destructive'
-                            ? styles.destructiveLabel
-                            : styles.primaryLabel
-                      }
-                    >
-                      {button.text}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-          ) : null}
+      <View style={styles.card} testID="custom-alert">
+        <View style={styles.body}>
+          <Text style={styles.title}>{title}</Text>
+          {message ? <Text style={styles.message}>{message}</Text> : null}
         </View>
+        {buttons.length > 0 ? (
+          <View style={styles.row}>
+            {buttons.map((button, index) => {
+              const kind = button.style === 'cancel' || button.style === 'destructive' ? button.style : 'primary';
+              return (
+                <Pressable
+                  key={`${index}-${button.text}`}
+                  accessibilityRole="button"
+                  testID={`custom-alert-button-${index}`}
+                  onPress={() => press(button)}
+                  style={[
+                    styles.button,
+                    index > 0 && styles.divider,
+                    kind === 'primary' && styles.primaryFill,
+                  ]}
+                >
+                  <Text
+                    style={
+                      kind === 'cancel'
+                        ? styles.cancelLabel
+                        : kind === 'destructive'
+                          ? styles.destructiveLabel
+                          : styles.primaryLabel
+                    }
+                  >
+                    {button.text}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        ) : null}
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
+
+const frameStyles = StyleSheet.create({ centred: { alignItems: 'center' } });

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
 import { getWeekOptions } from '@/lib/weeks';
@@ -17,6 +17,7 @@ import {
   spanAfterStartChange,
   type DatePickerState,
 } from './DatePickerModal.logic';
+import { SheetFrame } from './ModalFrame';
 import { WHEEL_ROW_HEIGHT, WheelPicker } from './WheelPicker';
 
 export type { DatePickerTab } from './DatePickerModal.logic';
@@ -38,8 +39,6 @@ export interface DatePickerModalProps {
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
-    root: { flex: 1, justifyContent: 'flex-end' },
-    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)' },
     sheet: {
       height: 380,
       borderTopLeftRadius: 24,
@@ -184,30 +183,27 @@ export function DatePickerModal({
   }
 
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.root}>
-        <Pressable style={styles.backdrop} testID="date-picker-backdrop" onPress={onClose} />
-        <View style={styles.sheet} testID="date-picker-sheet">
-          <View style={styles.grabber} />
-          <View style={styles.header}>
-            <Pressable testID="date-picker-cancel" accessibilityRole="button" onPress={onClose} style={styles.headerButton}>
-              <Text style={styles.cancel}>{t('common.cancel')}</Text>
-            </Pressable>
-            <Pressable
-              testID="date-picker-confirm"
-              accessibilityRole="button"
-              onPress={handleConfirm}
-              style={styles.headerButton}
-            >
-              <Text style={styles.confirm}>{t('common.confirm')}</Text>
-            </Pressable>
-          </View>
-          <View style={styles.wheels}>
-            <View style={styles.band} pointerEvents="none" />
-            {wheels}
-          </View>
+    <SheetFrame visible={visible} onClose={onClose} backdrop={{ color: 'rgba(0,0,0,0.6)', onPress: onClose, testID: 'date-picker-backdrop' }}>
+      <View style={styles.sheet} testID="date-picker-sheet">
+        <View style={styles.grabber} />
+        <View style={styles.header}>
+          <Pressable testID="date-picker-cancel" accessibilityRole="button" onPress={onClose} style={styles.headerButton}>
+            <Text style={styles.cancel}>{t('common.cancel')}</Text>
+          </Pressable>
+          <Pressable
+            testID="date-picker-confirm"
+            accessibilityRole="button"
+            onPress={handleConfirm}
+            style={styles.headerButton}
+          >
+            <Text style={styles.confirm}>{t('common.confirm')}</Text>
+          </Pressable>
+        </View>
+        <View style={styles.wheels}>
+          <View style={styles.band} pointerEvents="none" />
+          {wheels}
         </View>
       </View>
-    </Modal>
+    </SheetFrame>
   );
 }

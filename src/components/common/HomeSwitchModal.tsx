@@ -1,8 +1,7 @@
-import { BlurView } from 'expo-blur';
 import { useRouter } from 'expo-router';
 import { memo, useMemo } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Gesture, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Gesture } from 'react-native-gesture-handler';
 import ReorderableList, { reorderItems, useIsActive, useReorderableDrag } from 'react-native-reorderable-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,6 +29,7 @@ import {
   TrashIcon,
 } from './homeSwitchIcons';
 import { CheckIcon, HouseIcon, PlusIcon, ShareIcon, type LineIcon } from './icons';
+import { dropSheetCard, ModalFrame } from './ModalFrame';
 import { useHomeSwitch, type HomeSelectHandler } from './useHomeSwitch';
 
 export interface HomeSwitchModalProps {
@@ -59,18 +59,7 @@ const AUTOSCROLL_SPEED_SCALE = 120 / 80;
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
-    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: isDark ? 'rgba(0,0,0,0.4)' : 'rgba(0,0,0,0.25)' },
-    sheet: {
-      position: 'absolute',
-      width: '88%',
-      alignSelf: 'center',
-      borderRadius: 24,
-      overflow: 'hidden',
-      padding: 10,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: colors.borderLight,
-      backgroundColor: isDark ? 'rgba(17,17,17,0.92)' : 'rgba(255,255,255,0.95)',
-    },
+    sheet: dropSheetCard(colors, isDark ? 'rgba(17,17,17,0.92)' : 'rgba(255,255,255,0.95)'),
     spinner: { paddingVertical: 32, alignItems: 'center' },
     list: { maxHeight: 400, flexGrow: 0 },
     row: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, paddingVertical: 10, paddingRight: 4 },
@@ -265,72 +254,72 @@ export function HomeSwitchModal({
   const pending = sheet.pendingDeletion;
 
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <GestureHandlerRootView style={StyleSheet.absoluteFill}>
-        <Pressable style={styles.backdrop} onPress={handleBackdrop} testID="home-switch-backdrop">
-          <BlurView intensity={18} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
-        </Pressable>
-        <View style={[styles.sheet, { top: insets.top + 60 }]} testID="home-switch-sheet">
-          {sheet.showSpinner ? (
-            <View style={styles.spinner}>
-              <ActivityIndicator color={BLUE} testID="home-switch-spinner" />
-            </View>
-          ) : (
-            <>
-              <ReorderableList
-                style={styles.list}
-                data={sheet.list}
-                keyExtractor={(row, index) => getPlantKey(row) || `index-${index}`}
-                renderItem={({ item }) => {
-                  const key = getPlantKey(item);
-                  return (
-                    <HomeRow
-                      row={item}
-                      rowKey={key}
-                      isCurrent={isCurrentHomeRow(item, current)}
-                      menuOpen={openMenuKey !== null && openMenuKey === key}
-                      t={t}
-                      {...handlers}
-                    />
-                  );
-                }}
-                extraData={`${openMenuKey}|${current.key}|${current.nameKey}`}
-                onReorder={({ from, to }) => sheet.setList(reorderItems(sheet.list, from, to))}
-                panGesture={panGesture}
-                shouldUpdateActiveItem
-                autoscrollThreshold={0}
-                autoscrollThresholdOffset={{ start: AUTOSCROLL_EDGE, end: AUTOSCROLL_EDGE }}
-                autoscrollSpeedScale={AUTOSCROLL_SPEED_SCALE}
-                showsVerticalScrollIndicator={false}
-                initialNumToRender={6}
-                maxToRenderPerBatch={8}
-                windowSize={5}
-                testID="home-switch-list"
-              />
-              {canAdd ? (
-                <>
-                  <View style={styles.divider} testID="home-switch-divider" />
-                  <Pressable style={styles.addRow} onPress={handleAdd} accessibilityRole="button" testID="home-switch-add">
-                    <PlusIcon size={18} color={colors.textSecondary} />
-                    <AppText style={styles.addLabel}>{t('modals.addNewHome')}</AppText>
-                  </Pressable>
-                </>
-              ) : null}
-            </>
-          )}
-        </View>
-        {pending ? (
-          <DeleteConfirmCard
-            title={t('modals.deleteHome')}
-            message={t('modals.deleteHomeMsg', { name: pending.name ?? '' })}
-            error={sheet.deleteError}
-            deleting={sheet.deleting}
-            onCancel={sheet.cancelDelete}
-            onConfirm={() => void sheet.confirmDeleteHome()}
-            testIdPrefix="home-delete"
-          />
-        ) : null}
-      </GestureHandlerRootView>
-    </Modal>
+    <ModalFrame
+      visible={visible}
+      onClose={onClose}
+      gestures
+      backdrop={{ color: isDark ? 'rgba(0,0,0,0.4)' : 'rgba(0,0,0,0.25)', blur: 18, onPress: handleBackdrop, testID: 'home-switch-backdrop' }}
+    >
+      <View style={[styles.sheet, { top: insets.top + 60 }]} testID="home-switch-sheet">
+        {sheet.showSpinner ? (
+          <View style={styles.spinner}>
+            <ActivityIndicator color={BLUE} testID="home-switch-spinner" />
+          </View>
+        ) : (
+          <>
+            <ReorderableList
+              style={styles.list}
+              data={sheet.list}
+              keyExtractor={(row, index) => getPlantKey(row) || `index-${index}`}
+              renderItem={({ item }) => {
+                const key = getPlantKey(item);
+                return (
+                  <HomeRow
+                    row={item}
+                    rowKey={key}
+                    isCurrent={isCurrentHomeRow(item, current)}
+                    menuOpen={openMenuKey !== null && openMenuKey === key}
+                    t={t}
+                    {...handlers}
+                  />
+                );
+              }}
+              extraData={`${openMenuKey}|${current.key}|${current.nameKey}`}
+              onReorder={({ from, to }) => sheet.setList(reorderItems(sheet.list, from, to))}
+              panGesture={panGesture}
+              shouldUpdateActiveItem
+              autoscrollThreshold={0}
+              autoscrollThresholdOffset={{ start: AUTOSCROLL_EDGE, end: AUTOSCROLL_EDGE }}
+              autoscrollSpeedScale={AUTOSCROLL_SPEED_SCALE}
+              showsVerticalScrollIndicator={false}
+              initialNumToRender={6}
+              maxToRenderPerBatch={8}
+              windowSize={5}
+              testID="home-switch-list"
+            />
+            {canAdd ? (
+              <>
+                <View style={styles.divider} testID="home-switch-divider" />
+                <Pressable style={styles.addRow} onPress={handleAdd} accessibilityRole="button" testID="home-switch-add">
+                  <PlusIcon size={18} color={colors.textSecondary} />
+                  <AppText style={styles.addLabel}>{t('modals.addNewHome')}</AppText>
+                </Pressable>
+              </>
+            ) : null}
+          </>
+        )}
+      </View>
+      {pending ? (
+        <DeleteConfirmCard
+          title={t('modals.deleteHome')}
+          message={t('modals.deleteHomeMsg', { name: pending.name ?? '' })}
+          error={sheet.deleteError}
+          deleting={sheet.deleting}
+          onCancel={sheet.cancelDelete}
+          onConfirm={() => void sheet.confirmDeleteHome()}
+          testIdPrefix="home-delete"
+        />
+      ) : null}
+    </ModalFrame>
   );
 }

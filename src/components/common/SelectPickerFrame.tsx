@@ -1,17 +1,17 @@
 import { useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useI18n } from '@/i18n';
 import { AppText, Fonts, createStyles, useThemeColors } from '@/theme';
 
 import { CloseIcon } from './icons';
+import { DialogFrame } from './ModalFrame';
 
 export const DEFAULT_ACCENT = '#22c55e';
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
-    root: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
-    veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
+    root: { paddingHorizontal: 20 },
     card: {
       borderRadius: 20,
       borderWidth: StyleSheet.hairlineWidth,
@@ -103,43 +103,40 @@ export function SelectPickerFrame({
   const { t } = useI18n();
   const { height } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.root}>
-        <Pressable style={styles.veil} onPress={onClose} testID={`${testID}-veil`} />
-        <View style={[styles.card, { maxHeight: height * maxHeightRatio }]} testID={testID}>
-          <View style={styles.header}>
-            <AppText style={styles.title} numberOfLines={1}>
-              {title}
-            </AppText>
-            <Pressable
-              testID={`${testID}-close`}
-              accessibilityRole="button"
-              hitSlop={12}
-              onPress={onClose}
-            >
-              <CloseIcon size={20} color={colors.iconSubtle} />
-            </Pressable>
-          </View>
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID={`${testID}-list`}>
-            {children}
-          </ScrollView>
-          <View style={styles.footer}>
-            <Pressable testID={`${testID}-cancel`} accessibilityRole="button" onPress={onClose} style={styles.cancel}>
-              <AppText style={styles.cancelLabel}>{t('common.cancel')}</AppText>
-            </Pressable>
-            <Pressable
-              testID={`${testID}-confirm`}
-              accessibilityRole="button"
-              accessibilityState={confirmDisabled === undefined ? undefined : { disabled: confirmDisabled }}
-              disabled={confirmDisabled}
-              onPress={onConfirm}
-              style={[styles.confirm, { backgroundColor: accentColor }, confirmDisabled && styles.confirmDisabled]}
-            >
-              <AppText style={styles.confirmLabel}>{confirmLabel}</AppText>
-            </Pressable>
-          </View>
+    <DialogFrame visible={visible} onClose={onClose} backdrop={{ color: 'rgba(0,0,0,0.55)', onPress: onClose, testID: `${testID}-veil` }} style={styles.root}>
+      <View style={[styles.card, { maxHeight: height * maxHeightRatio }]} testID={testID}>
+        <View style={styles.header}>
+          <AppText style={styles.title} numberOfLines={1}>
+            {title}
+          </AppText>
+          <Pressable
+            testID={`${testID}-close`}
+            accessibilityRole="button"
+            hitSlop={12}
+            onPress={onClose}
+          >
+            <CloseIcon size={20} color={colors.iconSubtle} />
+          </Pressable>
+        </View>
+        <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID={`${testID}-list`}>
+          {children}
+        </ScrollView>
+        <View style={styles.footer}>
+          <Pressable testID={`${testID}-cancel`} accessibilityRole="button" onPress={onClose} style={styles.cancel}>
+            <AppText style={styles.cancelLabel}>{t('common.cancel')}</AppText>
+          </Pressable>
+          <Pressable
+            testID={`${testID}-confirm`}
+            accessibilityRole="button"
+            accessibilityState={confirmDisabled === undefined ? undefined : { disabled: confirmDisabled }}
+            disabled={confirmDisabled}
+            onPress={onConfirm}
+            style={[styles.confirm, { backgroundColor: accentColor }, confirmDisabled && styles.confirmDisabled]}
+          >
+            <AppText style={styles.confirmLabel}>{confirmLabel}</AppText>
+          </Pressable>
         </View>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }

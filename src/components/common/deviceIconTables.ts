@@ -114,3 +114,8 @@ export function getAaDeviceDisplayMeta(
   }
   return { addr: 0, name: 'Circuit Breaker', iconKey: BREAKER_DEFAULT_ICON };
 }
+
+/** The row of an icon key, the table's first for an unknown or missing one. */
+export function iconRowOf(table: readonly IconTableRow[], key: string | null | undefined): IconTableRow {
+  return table.find((row) => row.key === key) ?? table[0];
+}

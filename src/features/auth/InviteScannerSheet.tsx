@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ModalFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
 import { barcodeScanner } from '@/platform/barcodeScanner';
 import { AppText, createStyles, Fonts } from '@/theme';
@@ -43,7 +44,7 @@ export function InviteScannerSheet({ visible, onCode, onClose }: InviteScannerSh
   const { ScannerView } = barcodeScanner;
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <ModalFrame visible={visible} onClose={onClose} animation="slide" opaque>
       <View style={styles.root} testID="invite-scanner">
         <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
           <Pressable
@@ -64,6 +65,6 @@ export function InviteScannerSheet({ visible, onCode, onClose }: InviteScannerSh
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }

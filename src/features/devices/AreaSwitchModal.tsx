@@ -1,7 +1,7 @@
 import { BlurView } from 'expo-blur';
 import { createElement, memo, useMemo } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Gesture, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Gesture } from 'react-native-gesture-handler';
 import ReorderableList, { reorderItems, useIsActive, useReorderableDrag } from 'react-native-reorderable-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { DeleteConfirmCard } from '@/components/common/DeleteConfirmCard';
 import { getAreaTypeIcon } from '@/components/common/circuitIcons';
 import { GripIcon, PencilIcon, TrashIcon } from '@/components/common/homeSwitchIcons';
 import { PlusIcon } from '@/components/common/icons';
+import { dropSheetCard, ModalFrame } from '@/components/common/ModalFrame';
 import { useScreenTimers } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
 import type { Area } from '@/services/plantService';
@@ -37,18 +38,7 @@ const LIFT_DELAY_MS = 100;
 // Plain Text throughout: the sheet keeps its sizes whatever the user's font-size level.
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
-    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: isDark ? 'rgba(0,0,0,0.35)' : 'rgba(255,255,255,0.2)' },
-    sheet: {
-      position: 'absolute',
-      width: '88%',
-      alignSelf: 'center',
-      borderRadius: 24,
-      overflow: 'hidden',
-      padding: 10,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: colors.borderLight,
-      backgroundColor: isDark ? 'rgba(17,17,17,0.9)' : 'rgba(255,255,255,0.92)',
-    },
+    sheet: dropSheetCard(colors, isDark ? 'rgba(17,17,17,0.9)' : 'rgba(255,255,255,0.92)'),
     list: { maxHeight: 320, flexGrow: 0 },
     row: {
       minHeight: 76,
@@ -191,67 +181,68 @@ export function AreaSwitchModal({
   const pending = sheet.rowToDelete;
 
   return (
-    <Modal visible={visible} transparent animationType="none" statusBarTranslucent onRequestClose={onClose}>
-      <GestureHandlerRootView style={StyleSheet.absoluteFill}>
-        <Pressable style={styles.backdrop} onPress={onClose} testID="area-switch-backdrop">
-          <BlurView intensity={20} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
+    <ModalFrame
+      visible={visible}
+      onClose={onClose}
+      animation="none"
+      gestures
+      backdrop={{ color: isDark ? 'rgba(0,0,0,0.35)' : 'rgba(255,255,255,0.2)', blur: 20, onPress: onClose, testID: 'area-switch-backdrop' }}
+    >
+      <View style={[styles.sheet, { top: insets.top + 76, maxHeight: height * 0.72 }]} testID="area-switch-sheet">
+        <BlurView intensity={30} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
+        <ReorderableList
+          style={styles.list}
+          data={sheet.rows}
+          keyExtractor={(row, index) => row.key || `index-${index}`}
+          renderItem={({ item }) => {
+            const isAll = item.key === allAreasKey;
+            return (
+              <RowView
+                row={item}
+                name={isAll ? t('modals.entireArea') : item.name}
+                isAll={isAll}
+                selected={item.key === selectedAreaId}
+                showActions={!isAll && !manageDisabled && isEditableAreaKey(item.key, allAreasKey)}
+                {...handlers}
+              />
+            );
+          }}
+          extraData={`${selectedAreaId}|${manageDisabled}|${allAreasKey}`}
+          onReorder={({ from, to }) => sheet.setRows((rows) => reorderItems(rows, from, to))}
+          panGesture={panGesture}
+          shouldUpdateActiveItem
+          cellAnimations={{ opacity: 1 }}
+          showsVerticalScrollIndicator={false}
+          testID="area-switch-list"
+        />
+        <View style={styles.divider} />
+        <Pressable
+          style={[styles.addRow, manageDisabled && styles.disabled]}
+          onPress={handleAdd}
+          disabled={manageDisabled}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: manageDisabled }}
+          testID="area-switch-add"
+        >
+          <View style={styles.addTile}>
+            <PlusIcon size={18} color={manageDisabled ? colors.textDisabled : BLUE} />
+          </View>
+          <Text style={[styles.addLabel, manageDisabled && styles.textDisabled]}>{t('modals.addNewArea')}</Text>
         </Pressable>
-        <View style={[styles.sheet, { top: insets.top + 76, maxHeight: height * 0.72 }]} testID="area-switch-sheet">
-          <BlurView intensity={30} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
-          <ReorderableList
-            style={styles.list}
-            data={sheet.rows}
-            keyExtractor={(row, index) => row.key || `index-${index}`}
-            renderItem={({ item }) => {
-              const isAll = item.key === allAreasKey;
-              return (
-                <RowView
-                  row={item}
-                  name={isAll ? t('modals.entireArea') : item.name}
-                  isAll={isAll}
-                  selected={item.key === selectedAreaId}
-                  showActions={!isAll && !manageDisabled && isEditableAreaKey(item.key, allAreasKey)}
-                  {...handlers}
-                />
-              );
-            }}
-            extraData={`${selectedAreaId}|${manageDisabled}|${allAreasKey}`}
-            onReorder={({ from, to }) => sheet.setRows((rows) => reorderItems(rows, from, to))}
-            panGesture={panGesture}
-            shouldUpdateActiveItem
-            cellAnimations={{ opacity: 1 }}
-            showsVerticalScrollIndicator={false}
-            testID="area-switch-list"
-          />
-          <View style={styles.divider} />
-          <Pressable
-            style={[styles.addRow, manageDisabled && styles.disabled]}
-            onPress={handleAdd}
-            disabled={manageDisabled}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: manageDisabled }}
-            testID="area-switch-add"
-          >
-            <View style={styles.addTile}>
-              <PlusIcon size={18} color={manageDisabled ? colors.textDisabled : BLUE} />
-            </View>
-            <Text style={[styles.addLabel, manageDisabled && styles.textDisabled]}>{t('modals.addNewArea')}</Text>
-          </Pressable>
-        </View>
-        {pending ? (
-          <DeleteConfirmCard
-            title={t('modals.deleteArea')}
-            message={t('modals.deleteAreaMsg', { name: pending.name })}
-            error={sheet.deleteError}
-            deleting={sheet.deleting}
-            onCancel={sheet.cancelDelete}
-            onConfirm={() => void sheet.confirmDelete()}
-            testIdPrefix="area-delete"
-            darkCardColor="#1c1e24"
-            scaleText={false}
-          />
-        ) : null}
-      </GestureHandlerRootView>
-    </Modal>
+      </View>
+      {pending ? (
+        <DeleteConfirmCard
+          title={t('modals.deleteArea')}
+          message={t('modals.deleteAreaMsg', { name: pending.name })}
+          error={sheet.deleteError}
+          deleting={sheet.deleting}
+          onCancel={sheet.cancelDelete}
+          onConfirm={() => void sheet.confirmDelete()}
+          testIdPrefix="area-delete"
+          darkCardColor="#1c1e24"
+          scaleText={false}
+        />
+      ) : null}
+    </ModalFrame>
   );
 }

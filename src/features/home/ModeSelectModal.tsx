@@ -1,8 +1,9 @@
 import { BlurView } from 'expo-blur';
 import { Fragment } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { PlusIcon, type LineIcon } from '@/components/common/icons';
+import { ModalFrame } from '@/components/common/ModalFrame';
 import { customModeIcon, LeafIcon, PlaneIcon, resolveCustomAccent, SlidersIcon } from '@/features/modes';
 import { useI18n } from '@/i18n';
 import { useAppStore } from '@/store/appStore';
@@ -69,7 +70,6 @@ function entryLook(entry: ModeMenuEntry, isCurrent: boolean, colors: ThemeColors
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
-    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
     box: {
       position: 'absolute',
       borderRadius: 20,
@@ -122,8 +122,7 @@ export function ModeSelectModal({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="mode-menu-backdrop" />
+    <ModalFrame visible={visible} onClose={onClose} backdrop={{ onPress: onClose, testID: 'mode-menu-backdrop' }}>
       <View
         style={[styles.box, { left: place.left, bottom: place.bottom, width: place.width, height: place.height }]}
         testID="mode-menu"
@@ -172,6 +171,6 @@ export function ModeSelectModal({
           })}
         </ScrollView>
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }

@@ -1,10 +1,10 @@
-import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PlusIcon } from '@/components/common/icons';
+import { DialogFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
-import { AppText, Fonts, createStyles, useIsDark, useThemeColors } from '@/theme';
+import { AppText, Fonts, createStyles, useThemeColors } from '@/theme';
 
 import { AlertCircleIcon } from './homeIcons';
 
@@ -22,8 +22,7 @@ const BLUE = '#3b82f6';
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
-    root: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
-    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)' },
+    root: { paddingHorizontal: 20 },
     card: {
       borderRadius: 28,
       overflow: 'hidden',
@@ -81,46 +80,45 @@ const useStyles = createStyles((colors, isDark) =>
 export function NoCircuitsModal({ visible, onClose, onAddDevices }: NoCircuitsModalProps) {
   const styles = useStyles();
   const colors = useThemeColors();
-  const isDark = useIsDark();
   const { t } = useI18n();
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.root}>
-        <Pressable style={styles.backdrop} onPress={onClose} testID="no-circuits-backdrop">
-          <BlurView intensity={20} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
-        </Pressable>
-        <View style={styles.card} testID="no-circuits-card">
-          <LinearGradient
-            colors={['rgba(59,130,246,0.14)', 'rgba(59,130,246,0)']}
-            style={styles.topGlow}
-            pointerEvents="none"
-          />
-          <LinearGradient
-            colors={['rgba(59,130,246,0)', 'rgba(59,130,246,0.9)', 'rgba(59,130,246,0)']}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 0 }}
-            style={styles.topLine}
-            pointerEvents="none"
-          />
-          <View style={styles.well}>
-            <AlertCircleIcon size={30} color={BLUE} />
-          </View>
-          <AppText style={styles.title}>{t('modals.noCircuitsTitle')}</AppText>
-          <AppText style={styles.description}>{DESCRIPTION}</AppText>
-          <Pressable
-            style={styles.addButton}
-            onPress={onAddDevices}
-            accessibilityRole="button"
-            testID="no-circuits-add"
-          >
-            <PlusIcon size={18} color={colors.bgBase} strokeWidth={2.5} />
-            <AppText style={styles.addLabel}>{t('modals.addDevices')}</AppText>
-          </Pressable>
-          <Pressable style={styles.backButton} onPress={onClose} accessibilityRole="button" testID="no-circuits-back">
-            <AppText style={styles.backLabel}>{t('modals.backToDashboard')}</AppText>
-          </Pressable>
+    <DialogFrame
+      visible={visible}
+      onClose={onClose}
+      backdrop={{ color: 'rgba(0,0,0,0.6)', blur: 20, onPress: onClose, testID: 'no-circuits-backdrop' }}
+      style={styles.root}
+    >
+      <View style={styles.card} testID="no-circuits-card">
+        <LinearGradient
+          colors={['rgba(59,130,246,0.14)', 'rgba(59,130,246,0)']}
+          style={styles.topGlow}
+          pointerEvents="none"
+        />
+        <LinearGradient
+          colors={['rgba(59,130,246,0)', 'rgba(59,130,246,0.9)', 'rgba(59,130,246,0)']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.topLine}
+          pointerEvents="none"
+        />
+        <View style={styles.well}>
+          <AlertCircleIcon size={30} color={BLUE} />
         </View>
+        <AppText style={styles.title}>{t('modals.noCircuitsTitle')}</AppText>
+        <AppText style={styles.description}>{DESCRIPTION}</AppText>
+        <Pressable
+          style={styles.addButton}
+          onPress={onAddDevices}
+          accessibilityRole="button"
+          testID="no-circuits-add"
+        >
+          <PlusIcon size={18} color={colors.bgBase} strokeWidth={2.5} />
+          <AppText style={styles.addLabel}>{t('modals.addDevices')}</AppText>
+        </Pressable>
+        <Pressable style={styles.backButton} onPress={onClose} accessibilityRole="button" testID="no-circuits-back">
+          <AppText style={styles.backLabel}>{t('modals.backToDashboard')}</AppText>
+        </Pressable>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }

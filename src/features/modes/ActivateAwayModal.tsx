@@ -294,11 +294,8 @@ export function ActivateAwayModal({
 
       <ActivationSheetFooter
         accent={AWAY}
-        title={t('activate.useLastSettings')}
         hint={t('activate.lastSettingsHint')}
-        editLabel={t('activate.edit')}
         onEdit={onEdit}
-        confirmLabel={t('activate.confirmStart')}
         onConfirm={confirm}
         confirmDisabled={confirming}
         busy={confirming}

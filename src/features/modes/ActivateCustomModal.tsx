@@ -139,9 +139,7 @@ export function ActivateCustomModal({ visible, onClose, onConfirm, onEdit, modeI
         accent={accent}
         title={t('activate.configuration')}
         hint={hasRules ? t('activate.rulesCount', { count }) : t('activate.scheduledPoints', { count: 0 })}
-        editLabel={t('activate.edit')}
         onEdit={() => onEdit(modeId)}
-        confirmLabel={t('activate.confirmStart')}
         onConfirm={() => onConfirm(modeId)}
         confirmDisabled={confirming}
         busy={confirming}

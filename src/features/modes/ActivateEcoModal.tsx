@@ -102,11 +102,8 @@ export function ActivateEcoModal({
       </View>
       <ActivationSheetFooter
         accent={ECO}
-        title={t('activate.useLastSettings')}
         hint={t('activate.auPeakApplied')}
-        editLabel={t('activate.edit')}
         onEdit={onEdit}
-        confirmLabel={t('activate.confirmStart')}
         onConfirm={onConfirm}
         confirmDisabled={confirming || loading}
         busy={confirming}

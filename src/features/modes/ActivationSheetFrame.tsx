@@ -1,9 +1,10 @@
-import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ChevronDownIcon } from '@/components/common/icons';
+import { DialogFrame } from '@/components/common/ModalFrame';
+import { useI18n } from '@/i18n';
 import { AppText, Fonts, createStyles, useIsDark, useThemeColors } from '@/theme';
 
 export interface ActivationSheetFrameProps {
@@ -23,8 +24,7 @@ export interface ActivationSheetFrameProps {
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
-    root: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: isDark ? 'rgba(0,0,0,0.72)' : 'rgba(0,0,0,0.48)' },
+    root: { alignItems: 'center', paddingHorizontal: 16 },
     card: {
       width: '100%',
       maxWidth: 400,
@@ -62,50 +62,49 @@ export function ActivationSheetFrame(props: ActivationSheetFrameProps) {
   const { height } = useWindowDimensions();
   const Label = plainText ? Text : AppText;
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.root}>
-        <Pressable style={styles.backdrop} onPress={onClose} testID={`${testID}-backdrop`}>
-          <BlurView intensity={20} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
-        </Pressable>
-        <View style={[styles.card, { maxHeight: height * maxHeightRatio }]} testID={testID}>
-          <LinearGradient colors={[`${accent}24`, `${accent}00`]} style={styles.topGlow} pointerEvents="none" />
-          <LinearGradient
-            colors={[`${accent}00`, `${accent}e6`, `${accent}00`]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 0 }}
-            style={styles.topLine}
-            pointerEvents="none"
-          />
-          <View style={styles.header}>
-            <View style={[styles.iconWell, { backgroundColor: `${accent}1f` }]}>{icon}</View>
-            <View style={styles.titles}>
-              <Label style={styles.title} numberOfLines={1} testID={`${testID}-title`}>
-                {title}
+    <DialogFrame
+      visible={visible}
+      onClose={onClose}
+      backdrop={{ color: isDark ? 'rgba(0,0,0,0.72)' : 'rgba(0,0,0,0.48)', blur: 20, onPress: onClose, testID: `${testID}-backdrop` }}
+      style={styles.root}
+    >
+      <View style={[styles.card, { maxHeight: height * maxHeightRatio }]} testID={testID}>
+        <LinearGradient colors={[`${accent}24`, `${accent}00`]} style={styles.topGlow} pointerEvents="none" />
+        <LinearGradient
+          colors={[`${accent}00`, `${accent}e6`, `${accent}00`]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.topLine}
+          pointerEvents="none"
+        />
+        <View style={styles.header}>
+          <View style={[styles.iconWell, { backgroundColor: `${accent}1f` }]}>{icon}</View>
+          <View style={styles.titles}>
+            <Label style={styles.title} numberOfLines={1} testID={`${testID}-title`}>
+              {title}
+            </Label>
+            {subtitle ? (
+              <Label style={styles.subtitle} testID={`${testID}-subtitle`}>
+                {subtitle}
               </Label>
-              {subtitle ? (
-                <Label style={styles.subtitle} testID={`${testID}-subtitle`}>
-                  {subtitle}
-                </Label>
-              ) : null}
-            </View>
-            <Pressable style={styles.close} onPress={onClose} accessibilityRole="button" testID={`${testID}-close`}>
-              <ChevronDownIcon size={18} color={colors.textSecondary} />
-            </Pressable>
+            ) : null}
           </View>
-          {children}
+          <Pressable style={styles.close} onPress={onClose} accessibilityRole="button" testID={`${testID}-close`}>
+            <ChevronDownIcon size={18} color={colors.textSecondary} />
+          </Pressable>
         </View>
+        {children}
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 export interface ActivationSheetFooterProps {
   accent: string;
-  title: string;
+  /** "Use last settings" unless told. */
+  title?: string;
   hint: string;
-  editLabel: string;
   onEdit: () => void;
-  confirmLabel: string;
   onConfirm: () => void;
   confirmDisabled: boolean;
   /** Shown in place of the label while busy; a spinner when not given. */
@@ -131,8 +130,10 @@ const useFooterStyles = createStyles((colors) =>
 
 /** The settings row with its Edit link and the confirm button that end every activation sheet. */
 export function ActivationSheetFooter(props: ActivationSheetFooterProps) {
-  const { accent, title, hint, editLabel, onEdit, confirmLabel, onConfirm, confirmDisabled, busyLabel, busy, plainText = false, testID } = props;
+  const { accent, hint, onEdit, onConfirm, confirmDisabled, busyLabel, busy, plainText = false, testID } = props;
   const styles = useFooterStyles();
+  const { t } = useI18n();
+  const title = props.title ?? t('activate.useLastSettings');
   const Label = plainText ? Text : AppText;
   return (
     <>
@@ -145,7 +146,7 @@ export function ActivationSheetFooter(props: ActivationSheetFooterProps) {
           </Label>
         </View>
         <Pressable onPress={onEdit} accessibilityRole="button" testID={`${testID}-edit`}>
-          <Label style={[styles.edit, { color: accent }]}>{editLabel}</Label>
+          <Label style={[styles.edit, { color: accent }]}>{t('activate.edit')}</Label>
         </Pressable>
       </View>
       <Pressable
@@ -159,7 +160,7 @@ export function ActivationSheetFooter(props: ActivationSheetFooterProps) {
         {busy && busyLabel === undefined ? (
           <ActivityIndicator color="#ffffff" testID={`${testID}-confirm-spinner`} />
         ) : (
-          <Label style={styles.confirmLabel}>{busy && busyLabel !== undefined ? busyLabel : confirmLabel}</Label>
+          <Label style={styles.confirmLabel}>{busy && busyLabel !== undefined ? busyLabel : t('activate.confirmStart')}</Label>
         )}
       </Pressable>
     </>

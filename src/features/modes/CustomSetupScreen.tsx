@@ -1,10 +1,11 @@
 import { createElement, useEffect, useRef } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CheckIcon, ChevronLeftIcon, ChevronRightIcon } from '@/components/common/icons';
+import { DialogFrame } from '@/components/common/ModalFrame';
 import { formatRuleBrief, isRuleConfigured } from '@/services/sceneRules';
-import { AppText, Colors, createStyles, Fonts, useThemeColors } from '@/theme';
+import { AppText, Colors, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
 
 import { CUSTOM_MODE_ICONS, customModeIcon } from './customModeLook';
 import { CUSTOM_MODE_COLORS, sceneTitle } from './customSetup.logic';
@@ -63,7 +64,6 @@ const useStyles = createStyles((colors, isDark) =>
     badge: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,211,122,0.14)' },
     doneTitle: { fontFamily: Fonts.display.bold, fontSize: 22, color: colors.textPrimary },
     doneSub: { fontFamily: Fonts.sans.regular, fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
-    backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: isDark ? 'rgba(0,0,0,0.65)' : 'rgba(0,0,0,0.4)' },
     dialog: { width: '85%', maxWidth: 340, borderRadius: 20, padding: 20, gap: 10, backgroundColor: isDark ? '#1c1e24' : '#ffffff' },
     dialogTitle: { fontFamily: Fonts.display.bold, fontSize: 17, color: colors.textPrimary, textAlign: 'center' },
     dialogText: { fontFamily: Fonts.sans.regular, fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
@@ -73,18 +73,23 @@ const useStyles = createStyles((colors, isDark) =>
 
 function MessageDialog({ dialog, accent, okLabel, onClose }: { dialog: SetupDialog | null; accent: string; okLabel: string; onClose: () => void }) {
   const styles = useStyles();
+  const isDark = useIsDark();
   return (
-    <Modal transparent visible={dialog !== null} animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} testID="setup-dialog">
-          <AppText style={styles.dialogTitle}>{dialog?.title}</AppText>
-          <AppText style={styles.dialogText}>{dialog?.message}</AppText>
-          <Pressable testID="setup-dialog-ok" accessibilityRole="button" onPress={onClose} style={[styles.dialogButton, { backgroundColor: accent }]}>
-            <AppText style={styles.primaryText}>{okLabel}</AppText>
-          </Pressable>
-        </View>
+    <DialogFrame
+      visible={dialog !== null}
+      onClose={onClose}
+      statusBarTranslucent={false}
+      backdrop={{ color: isDark ? 'rgba(0,0,0,0.65)' : 'rgba(0,0,0,0.4)' }}
+      style={frameStyles.centred}
+    >
+      <View style={styles.dialog} testID="setup-dialog">
+        <AppText style={styles.dialogTitle}>{dialog?.title}</AppText>
+        <AppText style={styles.dialogText}>{dialog?.message}</AppText>
+        <Pressable testID="setup-dialog-ok" accessibilityRole="button" onPress={onClose} style={[styles.dialogButton, { backgroundColor: accent }]}>
+          <AppText style={styles.primaryText}>{okLabel}</AppText>
+        </Pressable>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
@@ -264,3 +269,5 @@ export function CustomSetupScreen() {
     </SafeAreaView>
   );
 }
+
+const frameStyles = StyleSheet.create({ centred: { alignItems: 'center' } });

@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Switch, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View, useWindowDimensions } from 'react-native';
 
 import { BellIcon } from '@/components/common/icons';
+import { DialogFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
 import { AppText, Fonts, createStyles, useIsDark, useThemeColors } from '@/theme';
 
@@ -36,8 +37,7 @@ interface ChoiceState {
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
-    root: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+    root: { alignItems: 'center', paddingHorizontal: 16 },
     card: {
       width: '100%',
       maxWidth: 420,
@@ -147,99 +147,101 @@ export function DeviceAutoConsentModal({
   const submitDisabled = submitting || devices.length === 0;
 
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={handleCancel}>
-      <View style={styles.root}>
-        <Pressable style={styles.backdrop} onPress={handleCancel} testID="consent-backdrop" />
-        <View style={[styles.card, { maxHeight: height * 0.82 }]} testID="consent-card">
-          <AppText style={styles.title}>{t('activate.deviceConsentTitle')}</AppText>
-          <AppText style={styles.subtitle}>{t('activate.deviceConsentSubtitle')}</AppText>
-          <View style={styles.legend}>
-            <View style={styles.legendRow}>
-              <BrainCircuitIcon size={16} color={ACCENT} />
-              <AppText style={styles.legendText}>{t('activate.deviceConsentAiOn')}</AppText>
-            </View>
-            <View style={styles.legendRow}>
-              <BellIcon size={16} color={colors.textSecondary} />
-              <AppText style={styles.legendText}>{t('activate.deviceConsentNotifyOnly')}</AppText>
-            </View>
+    <DialogFrame
+      visible={visible}
+      onClose={handleCancel}
+      backdrop={{ color: 'rgba(0,0,0,0.45)', onPress: handleCancel, testID: 'consent-backdrop' }}
+      style={styles.root}
+    >
+      <View style={[styles.card, { maxHeight: height * 0.82 }]} testID="consent-card">
+        <AppText style={styles.title}>{t('activate.deviceConsentTitle')}</AppText>
+        <AppText style={styles.subtitle}>{t('activate.deviceConsentSubtitle')}</AppText>
+        <View style={styles.legend}>
+          <View style={styles.legendRow}>
+            <BrainCircuitIcon size={16} color={ACCENT} />
+            <AppText style={styles.legendText}>{t('activate.deviceConsentAiOn')}</AppText>
           </View>
-          <ScrollView
-            style={styles.list}
-            contentContainerStyle={groups.length === 0 ? styles.empty : styles.listContent}
-            nestedScrollEnabled
-            showsVerticalScrollIndicator
-            testID="consent-list"
-          >
-            {groups.length === 0 ? (
-              <AppText style={styles.emptyText}>{t('activate.deviceConsentEmpty')}</AppText>
-            ) : (
-              groups.map((group) => (
-                <View key={group.key} testID={`consent-group-${group.key}`}>
-                  <View style={styles.groupHeader}>
-                    <AppText style={styles.groupTitle} numberOfLines={1}>
-                      {group.title.toUpperCase()}
-                    </AppText>
-                    <AppText style={styles.groupCount}>{group.devices.length}</AppText>
-                    <ConsentSwitch
-                      testID={`consent-group-switch-${group.key}`}
-                      value={isGroupAllowed(group, allows)}
-                      disabled={submitting}
-                      onChange={(value) => toggleGroup(group, value)}
-                    />
-                  </View>
-                  {group.devices.map((device) => {
-                    const allowed = allows[device.id] === true;
-                    return (
-                      <View key={device.id} style={styles.deviceRow} testID={`consent-device-${device.id}`}>
-                        <View style={styles.deviceText}>
-                          <AppText style={styles.deviceName} numberOfLines={2}>
-                            {device.name}
-                          </AppText>
-                          <AppText style={styles.deviceHint} numberOfLines={2}>
-                            {t(allowed ? 'activate.deviceConsentAiHint' : 'activate.deviceConsentNotifyHint')}
-                          </AppText>
-                        </View>
-                        <ConsentSwitch
-                          testID={`consent-switch-${device.id}`}
-                          value={allowed}
-                          disabled={submitting}
-                          onChange={(value) => toggle(device.id, value)}
-                        />
-                      </View>
-                    );
-                  })}
-                </View>
-              ))
-            )}
-          </ScrollView>
-          <View style={styles.footer}>
-            <Pressable
-              style={styles.cancel}
-              onPress={handleCancel}
-              disabled={submitting}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: submitting }}
-              testID="consent-cancel"
-            >
-              <AppText style={styles.cancelLabel}>{t('common.cancel')}</AppText>
-            </Pressable>
-            <Pressable
-              style={[styles.submit, submitDisabled && styles.faded]}
-              onPress={() => onSubmit(allows)}
-              disabled={submitDisabled}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: submitDisabled }}
-              testID="consent-submit"
-            >
-              {submitting ? (
-                <ActivityIndicator color="#ffffff" testID="consent-submit-spinner" />
-              ) : (
-                <AppText style={styles.submitLabel}>{t('activate.deviceConsentContinue')}</AppText>
-              )}
-            </Pressable>
+          <View style={styles.legendRow}>
+            <BellIcon size={16} color={colors.textSecondary} />
+            <AppText style={styles.legendText}>{t('activate.deviceConsentNotifyOnly')}</AppText>
           </View>
         </View>
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={groups.length === 0 ? styles.empty : styles.listContent}
+          nestedScrollEnabled
+          showsVerticalScrollIndicator
+          testID="consent-list"
+        >
+          {groups.length === 0 ? (
+            <AppText style={styles.emptyText}>{t('activate.deviceConsentEmpty')}</AppText>
+          ) : (
+            groups.map((group) => (
+              <View key={group.key} testID={`consent-group-${group.key}`}>
+                <View style={styles.groupHeader}>
+                  <AppText style={styles.groupTitle} numberOfLines={1}>
+                    {group.title.toUpperCase()}
+                  </AppText>
+                  <AppText style={styles.groupCount}>{group.devices.length}</AppText>
+                  <ConsentSwitch
+                    testID={`consent-group-switch-${group.key}`}
+                    value={isGroupAllowed(group, allows)}
+                    disabled={submitting}
+                    onChange={(value) => toggleGroup(group, value)}
+                  />
+                </View>
+                {group.devices.map((device) => {
+                  const allowed = allows[device.id] === true;
+                  return (
+                    <View key={device.id} style={styles.deviceRow} testID={`consent-device-${device.id}`}>
+                      <View style={styles.deviceText}>
+                        <AppText style={styles.deviceName} numberOfLines={2}>
+                          {device.name}
+                        </AppText>
+                        <AppText style={styles.deviceHint} numberOfLines={2}>
+                          {t(allowed ? 'activate.deviceConsentAiHint' : 'activate.deviceConsentNotifyHint')}
+                        </AppText>
+                      </View>
+                      <ConsentSwitch
+                        testID={`consent-switch-${device.id}`}
+                        value={allowed}
+                        disabled={submitting}
+                        onChange={(value) => toggle(device.id, value)}
+                      />
+                    </View>
+                  );
+                })}
+              </View>
+            ))
+          )}
+        </ScrollView>
+        <View style={styles.footer}>
+          <Pressable
+            style={styles.cancel}
+            onPress={handleCancel}
+            disabled={submitting}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: submitting }}
+            testID="consent-cancel"
+          >
+            <AppText style={styles.cancelLabel}>{t('common.cancel')}</AppText>
+          </Pressable>
+          <Pressable
+            style={[styles.submit, submitDisabled && styles.faded]}
+            onPress={() => onSubmit(allows)}
+            disabled={submitDisabled}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: submitDisabled }}
+            testID="consent-submit"
+          >
+            {submitting ? (
+              <ActivityIndicator color="#ffffff" testID="consent-submit-spinner" />
+            ) : (
+              <AppText style={styles.submitLabel}>{t('activate.deviceConsentContinue')}</AppText>
+            )}
+          </Pressable>
+        </View>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }

@@ -1,13 +1,15 @@
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { AreaList } from '@/components/common/AreaPicker';
 import { AREA_TYPE_ICONS } from '@/components/common/deviceIconTables';
-import { CheckIcon, ChevronDownIcon, CloseIcon, PlusIcon } from '@/components/common/icons';
+import { IconGrid } from '@/components/common/IconPicker';
+import { ChevronDownIcon, CloseIcon, PlusIcon } from '@/components/common/icons';
+import { DialogFrame, ModalFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
 
 import type { AddDeviceController } from './addDeviceController';
 import { AREA_NAME_MAX, areaKeyOf } from './breakerEditor.logic';
-import { IconGrid } from './EditorPickers';
 import type { WizardState } from './wizardState';
 import { WIZARD_BLUE } from './wizardStyles';
 
@@ -15,8 +17,6 @@ const SWITCHER_ROW = 64;
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
-    fill: { ...StyleSheet.absoluteFill },
-    centre: { flex: 1, justifyContent: 'center', padding: 20 },
     card: {
       borderRadius: 28,
       borderWidth: 1,
@@ -45,10 +45,6 @@ const useStyles = createStyles((colors, isDark) =>
     homeOn: { backgroundColor: 'rgba(47,129,255,0.16)' },
     homeLabel: { fontFamily: Fonts.display.medium, fontSize: 15, color: colors.textPrimary },
     spinner: { height: SWITCHER_ROW, alignItems: 'center', justifyContent: 'center' },
-    area: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 8 },
-    areaGlyph: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bgCardHover },
-    areaName: { flex: 1, fontFamily: Fonts.display.bold, fontSize: 14, letterSpacing: 1, color: colors.textPrimary },
-    empty: { fontFamily: Fonts.sans.regular, fontSize: 14, color: colors.textTertiary, textAlign: 'center', padding: 24 },
     confirmCard: {
       position: 'absolute',
       left: 20,
@@ -90,8 +86,6 @@ const useStyles = createStyles((colors, isDark) =>
   }),
 );
 
-const iconRowOf = (key: string) => AREA_TYPE_ICONS.find((row) => row.key === key) ?? AREA_TYPE_ICONS[0];
-
 /** The areas of the target home, its switcher and the question before a switch. */
 export function AreaPicker({ wizard, state }: { wizard: AddDeviceController; state: WizardState }) {
   const { t } = useI18n();
@@ -105,104 +99,83 @@ export function AreaPicker({ wizard, state }: { wizard: AddDeviceController; sta
   const switcherHeight = Math.min(400, SWITCHER_ROW * Math.max(1, state.pickerPlants.length));
 
   return (
-    <Modal visible={state.areaPickerVisible} transparent animationType="fade" statusBarTranslucent onRequestClose={close}>
-      <View style={styles.centre}>
-        <Pressable
-          style={[styles.fill, { backgroundColor: isDark ? 'rgba(0,0,0,0.55)' : 'rgba(0,0,0,0.45)' }]}
-          onPress={close}
-          testID="area-picker-backdrop"
-        />
-        <View style={[styles.card, { maxHeight: height * 0.75 }]} testID="area-picker">
-          <View style={styles.head}>
-            <Pressable accessibilityRole="button" onPress={() => editor.togglePlantSwitcher()} style={styles.homeButton} testID="area-picker-home">
-              <AppText style={styles.homeName} numberOfLines={1}>
-                {(state.pickerPlantName || 'My Home').toUpperCase()}
-              </AppText>
-              <View style={state.plantSwitcherOpen ? { transform: [{ rotate: '180deg' }] } : undefined}>
-                <ChevronDownIcon size={16} color={colors.textSecondary} />
-              </View>
-            </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="add area" onPress={() => editor.openNewArea()} style={styles.round} testID="area-picker-add">
-              <PlusIcon size={18} color={colors.textPrimary} />
-            </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={close} style={styles.round} testID="area-picker-close">
-              <CloseIcon size={16} color={colors.textPrimary} />
-            </Pressable>
-          </View>
-          {state.plantSwitcherOpen ? (
-            <View style={[styles.switcher, { height: state.pickerPlantsLoading ? SWITCHER_ROW : switcherHeight }]} testID="plant-switcher">
-              {state.pickerPlantsLoading ? (
-                <View style={styles.spinner}>
-                  <ActivityIndicator color={colors.textSecondary} />
-                </View>
-              ) : (
-                <ScrollView>
-                  {state.pickerPlants.map((plant) => (
-                    <Pressable
-                      key={plant.plantId}
-                      accessibilityRole="button"
-                      accessibilityState={{ selected: plant.plantId === state.pickerPlantId }}
-                      onPress={() => editor.choosePickerPlant(plant.plantId, plant.name)}
-                      style={[styles.home, plant.plantId === state.pickerPlantId && styles.homeOn]}
-                      testID={`plant-option-${plant.plantId}`}
-                    >
-                      <AppText style={styles.homeLabel} numberOfLines={1}>
-                        {plant.name}
-                      </AppText>
-                    </Pressable>
-                  ))}
-                </ScrollView>
-              )}
+    <DialogFrame
+      visible={state.areaPickerVisible}
+      onClose={close}
+      backdrop={{ color: isDark ? 'rgba(0,0,0,0.55)' : 'rgba(0,0,0,0.45)', onPress: close, testID: 'area-picker-backdrop' }}
+      style={frameStyles.padded}
+    >
+      <View style={[styles.card, { maxHeight: height * 0.75 }]} testID="area-picker">
+        <View style={styles.head}>
+          <Pressable accessibilityRole="button" onPress={() => editor.togglePlantSwitcher()} style={styles.homeButton} testID="area-picker-home">
+            <AppText style={styles.homeName} numberOfLines={1}>
+              {(state.pickerPlantName || 'My Home').toUpperCase()}
+            </AppText>
+            <View style={state.plantSwitcherOpen ? { transform: [{ rotate: '180deg' }] } : undefined}>
+              <ChevronDownIcon size={16} color={colors.textSecondary} />
             </View>
-          ) : null}
-          <View style={{ height: 400 }} pointerEvents={state.plantSwitcherOpen ? 'none' : 'auto'} testID="area-list">
-            {state.pickerAreas.length === 0 ? (
-              <AppText style={styles.empty}>{t('addDevice.noAreasTap')}</AppText>
+          </Pressable>
+          <Pressable accessibilityRole="button" accessibilityLabel="add area" onPress={() => editor.openNewArea()} style={styles.round} testID="area-picker-add">
+            <PlusIcon size={18} color={colors.textPrimary} />
+          </Pressable>
+          <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={close} style={styles.round} testID="area-picker-close">
+            <CloseIcon size={16} color={colors.textPrimary} />
+          </Pressable>
+        </View>
+        {state.plantSwitcherOpen ? (
+          <View style={[styles.switcher, { height: state.pickerPlantsLoading ? SWITCHER_ROW : switcherHeight }]} testID="plant-switcher">
+            {state.pickerPlantsLoading ? (
+              <View style={styles.spinner}>
+                <ActivityIndicator color={colors.textSecondary} />
+              </View>
             ) : (
               <ScrollView>
-                {state.pickerAreas.map((area) => {
-                  const key = areaKeyOf(area);
-                  const row = iconRowOf(area.icon);
-                  const on = state.editRoom === key;
-                  return (
-                    <Pressable
-                      key={key}
-                      accessibilityRole="button"
-                      accessibilityState={{ selected: on }}
-                      onPress={() => editor.chooseArea(area)}
-                      style={styles.area}
-                      testID={`area-option-${key}`}
-                    >
-                      <View style={styles.areaGlyph}>
-                        <row.Icon size={20} color={colors.iconPrimary} />
-                      </View>
-                      <AppText style={styles.areaName} numberOfLines={1}>
-                        {area.name.toUpperCase()}
-                      </AppText>
-                      {on ? <CheckIcon size={18} color={WIZARD_BLUE} /> : null}
-                    </Pressable>
-                  );
-                })}
+                {state.pickerPlants.map((plant) => (
+                  <Pressable
+                    key={plant.plantId}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: plant.plantId === state.pickerPlantId }}
+                    onPress={() => editor.choosePickerPlant(plant.plantId, plant.name)}
+                    style={[styles.home, plant.plantId === state.pickerPlantId && styles.homeOn]}
+                    testID={`plant-option-${plant.plantId}`}
+                  >
+                    <AppText style={styles.homeLabel} numberOfLines={1}>
+                      {plant.name}
+                    </AppText>
+                  </Pressable>
+                ))}
               </ScrollView>
             )}
           </View>
-        </View>
-        {pending ? (
-          <View style={styles.confirmCard} testID="plant-switch-confirm">
-            <AppText style={styles.confirmTitle}>{t('addDevice.samePlantTitle')}</AppText>
-            <AppText style={styles.confirmText}>{t('addDevice.samePlantMsg', { name: pending.plantName })}</AppText>
-            <View style={styles.confirmRow}>
-              <Pressable accessibilityRole="button" onPress={() => editor.cancelPlantSwitch()} style={[styles.confirmButton, styles.plain]} testID="plant-switch-cancel">
-                <AppText style={styles.plainLabel}>{t('common.cancel')}</AppText>
-              </Pressable>
-              <Pressable accessibilityRole="button" onPress={() => editor.confirmPlantSwitch()} style={[styles.confirmButton, styles.blue]} testID="plant-switch-ok">
-                <AppText style={styles.blueLabel}>{t('addDevice.samePlantConfirm')}</AppText>
-              </Pressable>
-            </View>
-          </View>
         ) : null}
+        <View style={{ height: 400 }} pointerEvents={state.plantSwitcherOpen ? 'none' : 'auto'} testID="area-list">
+          <ScrollView>
+            <AreaList
+              areas={state.pickerAreas}
+              keyOf={areaKeyOf}
+              isChosen={(area) => state.editRoom === areaKeyOf(area)}
+              onChoose={(area) => editor.chooseArea(area)}
+              optionTestIDPrefix="area-option"
+              emptyText={t('addDevice.noAreasTap')}
+            />
+          </ScrollView>
+        </View>
       </View>
-    </Modal>
+      {pending ? (
+        <View style={styles.confirmCard} testID="plant-switch-confirm">
+          <AppText style={styles.confirmTitle}>{t('addDevice.samePlantTitle')}</AppText>
+          <AppText style={styles.confirmText}>{t('addDevice.samePlantMsg', { name: pending.plantName })}</AppText>
+          <View style={styles.confirmRow}>
+            <Pressable accessibilityRole="button" onPress={() => editor.cancelPlantSwitch()} style={[styles.confirmButton, styles.plain]} testID="plant-switch-cancel">
+              <AppText style={styles.plainLabel}>{t('common.cancel')}</AppText>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={() => editor.confirmPlantSwitch()} style={[styles.confirmButton, styles.blue]} testID="plant-switch-ok">
+              <AppText style={styles.blueLabel}>{t('addDevice.samePlantConfirm')}</AppText>
+            </Pressable>
+          </View>
+        </View>
+        ) : null}
+    </DialogFrame>
   );
 }
 
@@ -216,7 +189,7 @@ export function NewAreaDialog({ wizard, state }: { wizard: AddDeviceController; 
   const enabled = named && !state.creatingArea;
   const close = () => editor.closeNewArea();
   return (
-    <Modal visible={state.newAreaVisible} animationType="slide" statusBarTranslucent onRequestClose={close}>
+    <ModalFrame visible={state.newAreaVisible} onClose={close} animation="slide" opaque>
       <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" testID="new-area-dialog">
         <View style={styles.pageHead}>
           <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={close} style={styles.round} testID="new-area-close">
@@ -243,8 +216,8 @@ export function NewAreaDialog({ wizard, state }: { wizard: AddDeviceController; 
           rows={AREA_TYPE_ICONS}
           selectedKey={state.newAreaIcon}
           onChoose={(key) => editor.setNewAreaIcon(key)}
-          cellStyle={{ width: '23%' }}
           testIDPrefix="new-area-icon"
+          accent={WIZARD_BLUE}
         />
         <View style={styles.rule} />
         <Pressable
@@ -260,6 +233,8 @@ export function NewAreaDialog({ wizard, state }: { wizard: AddDeviceController; 
           </AppText>
         </Pressable>
       </ScrollView>
-    </Modal>
+    </ModalFrame>
   );
 }
+
+const frameStyles = StyleSheet.create({ padded: { padding: 20 } });

@@ -1,9 +1,10 @@
-import { ActivityIndicator, KeyboardAvoidingView, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { CheckIcon } from '@/components/common/icons';
+import { DialogFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
-import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
+import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
 
 import { manualIpAcceptable } from './breakerDiscovery';
 import { useCardEntrance } from './cardEntrance';
@@ -13,11 +14,13 @@ import { WIZARD_BLUE } from './wizardStyles';
 
 const GREEN = '#08d59a';
 const ignoreBack = () => undefined;
+const DIM = 'rgba(0,0,0,0.45)';
+/** A veil the step below does not show through. */
+const useOpaqueVeil = () => (useIsDark() ? 'rgba(0,0,0,0.94)' : 'rgba(242,242,247,0.96)');
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
-    dim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0,0,0,0.45)' },
-    opaque: { backgroundColor: isDark ? 'rgba(0,0,0,0.94)' : 'rgba(242,242,247,0.96)' },
+    dim: { alignItems: 'center', padding: 24 },
     card: {
       width: '100%',
       maxWidth: 380,
@@ -79,35 +82,34 @@ export function ManualIpDialog({ visible, value, onChange, onConfirm, onCancel }
   const styles = useStyles();
   const colors = useThemeColors();
   const acceptable = manualIpAcceptable(value);
+  const opaqueVeil = useOpaqueVeil();
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onCancel}>
-      <KeyboardAvoidingView behavior="padding" style={[styles.dim, styles.opaque]}>
-        <View style={styles.card} testID="manual-ip-dialog">
-          <AppText style={styles.title}>{t('addDevice.gatewayIpAddress')}</AppText>
-          <AppText style={styles.text}>Enter the DTU&apos;s local IP (e.g. 192.168.1.100). This is used to call the device HTTP API directly.</AppText>
-          <TextInput
-            style={styles.field}
-            value={value}
-            onChangeText={onChange}
-            placeholder="192.168.1.xxx"
-            placeholderTextColor={colors.textTertiary}
-            keyboardType="decimal-pad"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoFocus
-            testID="manual-ip-field"
-          />
-          <DialogButtons
-            onCancel={onCancel}
-            onConfirm={onConfirm}
-            confirmLabel={t('addDevice.confirmStart')}
-            confirmEnabled={acceptable}
-            disabledOpacity={0.4}
-            prefix="manual-ip"
-          />
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+    <DialogFrame visible={visible} onClose={onCancel} backdrop={{ color: opaqueVeil }} keyboardLift="padding" style={styles.dim}>
+      <View style={styles.card} testID="manual-ip-dialog">
+        <AppText style={styles.title}>{t('addDevice.gatewayIpAddress')}</AppText>
+        <AppText style={styles.text}>Enter the DTU&apos;s local IP (e.g. 192.168.1.100). This is used to call the device HTTP API directly.</AppText>
+        <TextInput
+          style={styles.field}
+          value={value}
+          onChangeText={onChange}
+          placeholder="192.168.1.xxx"
+          placeholderTextColor={colors.textTertiary}
+          keyboardType="decimal-pad"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoFocus
+          testID="manual-ip-field"
+        />
+        <DialogButtons
+          onCancel={onCancel}
+          onConfirm={onConfirm}
+          confirmLabel={t('addDevice.confirmStart')}
+          confirmEnabled={acceptable}
+          disabledOpacity={0.4}
+          prefix="manual-ip"
+        />
+      </View>
+    </DialogFrame>
   );
 }
 
@@ -116,14 +118,12 @@ export function AddressCheckOverlay({ visible }: { visible: boolean }) {
   const styles = useStyles();
   const colors = useThemeColors();
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBack}>
-      <View style={styles.dim}>
-        <View style={[styles.card, styles.small]} testID="address-check-overlay">
-          <ActivityIndicator size="large" color={colors.textPrimary} />
-          <AppText style={styles.text}>Checking address...</AppText>
-        </View>
+    <DialogFrame visible={visible} onClose={ignoreBack} backdrop={{ color: DIM }} style={styles.dim}>
+      <View style={[styles.card, styles.small]} testID="address-check-overlay">
+        <ActivityIndicator size="large" color={colors.textPrimary} />
+        <AppText style={styles.text}>Checking address...</AppText>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
@@ -139,42 +139,41 @@ export function FinalCheckDialog({ visible, configuredCount, submitting, onConfi
   const { t } = useI18n();
   const styles = useStyles();
   const entrance = useCardEntrance(visible, 'finalCheck');
+  const opaqueVeil = useOpaqueVeil();
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <View style={[styles.dim, styles.opaque]}>
-        <Animated.View style={[styles.card, entrance]} testID="final-check-dialog">
-          <View style={styles.badge}>
-            <CheckIcon size={34} color={GREEN} />
-          </View>
-          <AppText style={styles.title}>{t('addDevice.finalCheck')}</AppText>
-          <AppText style={styles.text} testID="final-check-text">
-            {'You have configured '}
-            <AppText style={styles.count}>{configuredCount}</AppText>
-            {' circuits. Does this match your physical breaker box installation?'}
-          </AppText>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: submitting }}
-            disabled={submitting}
-            onPress={onConfirm}
-            style={[styles.wide, styles.green]}
-            testID="final-check-confirm"
-          >
-            {submitting ? <ActivityIndicator size="small" color="#04140e" /> : <AppText style={styles.darkLabel}>{t('addDevice.confirmConfiguration')}</AppText>}
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: submitting }}
-            disabled={submitting}
-            onPress={onClose}
-            style={[styles.wide, styles.outlined, submitting && styles.faded]}
-            testID="final-check-back"
-          >
-            <AppText style={styles.plainLabel}>{t('addDevice.goBack')}</AppText>
-          </Pressable>
-        </Animated.View>
-      </View>
-    </Modal>
+    <DialogFrame visible={visible} onClose={onClose} backdrop={{ color: opaqueVeil }} style={styles.dim}>
+      <Animated.View style={[styles.card, entrance]} testID="final-check-dialog">
+        <View style={styles.badge}>
+          <CheckIcon size={34} color={GREEN} />
+        </View>
+        <AppText style={styles.title}>{t('addDevice.finalCheck')}</AppText>
+        <AppText style={styles.text} testID="final-check-text">
+          {'You have configured '}
+          <AppText style={styles.count}>{configuredCount}</AppText>
+          {' circuits. Does this match your physical breaker box installation?'}
+        </AppText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: submitting }}
+          disabled={submitting}
+          onPress={onConfirm}
+          style={[styles.wide, styles.green]}
+          testID="final-check-confirm"
+        >
+          {submitting ? <ActivityIndicator size="small" color="#04140e" /> : <AppText style={styles.darkLabel}>{t('addDevice.confirmConfiguration')}</AppText>}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: submitting }}
+          disabled={submitting}
+          onPress={onClose}
+          style={[styles.wide, styles.outlined, submitting && styles.faded]}
+          testID="final-check-back"
+        >
+          <AppText style={styles.plainLabel}>{t('addDevice.goBack')}</AppText>
+        </Pressable>
+      </Animated.View>
+    </DialogFrame>
   );
 }
 
@@ -183,14 +182,12 @@ export function SubmittingOverlay({ visible }: { visible: boolean }) {
   const styles = useStyles();
   const entrance = useCardEntrance(visible, 'submitting');
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBack}>
-      <View style={styles.dim}>
-        <Animated.View style={[styles.card, styles.small, entrance]} testID="submitting-overlay">
-          <ActivityIndicator size={56} color={GREEN} />
-          <AppText style={styles.caps}>{t('addDevice.submitting')}</AppText>
-        </Animated.View>
-      </View>
-    </Modal>
+    <DialogFrame visible={visible} onClose={ignoreBack} backdrop={{ color: DIM }} style={styles.dim}>
+      <Animated.View style={[styles.card, styles.small, entrance]} testID="submitting-overlay">
+        <ActivityIndicator size={56} color={GREEN} />
+        <AppText style={styles.caps}>{t('addDevice.submitting')}</AppText>
+      </Animated.View>
+    </DialogFrame>
   );
 }
 
@@ -199,21 +196,19 @@ export function SuccessDialog({ visible, registeredCount, onDone, onDismiss }: {
   const styles = useStyles();
   const entrance = useCardEntrance(visible, 'success');
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onDismiss}>
-      <View style={styles.dim}>
-        <Animated.View style={[styles.card, entrance]} testID="success-dialog">
-          <View style={styles.badge}>
-            <CheckIcon size={34} color={GREEN} />
-          </View>
-          <AppText style={styles.title}>{t('addDevice.addedSuccessfully')}</AppText>
-          <AppText style={styles.text} testID="success-message">
-            {registeredMessage(registeredCount, t)}
-          </AppText>
-          <Pressable accessibilityRole="button" onPress={onDone} style={[styles.wide, styles.blue]} testID="success-done">
-            <AppText style={styles.whiteLabel}>{t('addDevice.done')}</AppText>
-          </Pressable>
-        </Animated.View>
-      </View>
-    </Modal>
+    <DialogFrame visible={visible} onClose={onDismiss} backdrop={{ color: DIM }} style={styles.dim}>
+      <Animated.View style={[styles.card, entrance]} testID="success-dialog">
+        <View style={styles.badge}>
+          <CheckIcon size={34} color={GREEN} />
+        </View>
+        <AppText style={styles.title}>{t('addDevice.addedSuccessfully')}</AppText>
+        <AppText style={styles.text} testID="success-message">
+          {registeredMessage(registeredCount, t)}
+        </AppText>
+        <Pressable accessibilityRole="button" onPress={onDone} style={[styles.wide, styles.blue]} testID="success-done">
+          <AppText style={styles.whiteLabel}>{t('addDevice.done')}</AppText>
+        </Pressable>
+      </Animated.View>
+    </DialogFrame>
   );
 }

@@ -1,7 +1,8 @@
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { SUB_DEVICE_ICONS } from '@/components/common/deviceIconTables';
 import { CheckIcon, ChevronDownIcon, ChevronRightIcon, CloseIcon } from '@/components/common/icons';
+import { ModalFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
 
@@ -111,7 +112,7 @@ export function SubDeviceEditor({ wizard, state, derived }: SubDeviceEditorProps
   const close = () => editor.closeSubDeviceEditor();
 
   return (
-    <Modal visible={state.step === 'editSub'} animationType="fade" statusBarTranslucent onRequestClose={close}>
+    <ModalFrame visible={state.step === 'editSub'} onClose={close} opaque>
       <View style={styles.layer} testID="sub-device-editor">
         <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
           <View style={styles.card} testID="editor-card">
@@ -188,6 +189,6 @@ export function SubDeviceEditor({ wizard, state, derived }: SubDeviceEditorProps
           </View>
         </ScrollView>
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }

@@ -1,17 +1,20 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { DialogFrame, SheetFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
-import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
+import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
 
 import { ClosedEyeIcon, OpenEyeIcon, WifiIcon } from './wizardIcons';
 import { WIZARD_BLUE } from './wizardStyles';
 
+/** The veil of the Wi-Fi steps: nearly opaque, the list below is not meant to be read through it. */
+const useVeil = () => (useIsDark() ? 'rgba(0,0,0,0.85)' : 'rgba(242,242,247,0.97)');
+
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
-    backdrop: { flex: 1, backgroundColor: isDark ? 'rgba(0,0,0,0.85)' : 'rgba(242,242,247,0.97)' },
-    bottom: { flex: 1, justifyContent: 'flex-end', padding: 16, paddingBottom: 28 },
-    centre: { flex: 1, justifyContent: 'center', padding: 24 },
+    bottom: { padding: 16, paddingBottom: 28 },
+    centre: { padding: 24 },
     card: {
       borderRadius: 28,
       borderWidth: 1,
@@ -137,16 +140,13 @@ function PasswordField({
 
 function Sheet({ visible, onClose, children, testID }: { visible: boolean; onClose: () => void; children: ReactNode; testID: string }) {
   const styles = useStyles();
+  const veil = useVeil();
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <KeyboardAvoidingView behavior="padding" style={styles.bottom}>
-          <View style={styles.card} testID={testID}>
-            {children}
-          </View>
-        </KeyboardAvoidingView>
+    <SheetFrame visible={visible} onClose={onClose} animation="fade" backdrop={{ color: veil }} keyboardLift="padding" style={styles.bottom}>
+      <View style={styles.card} testID={testID}>
+        {children}
       </View>
-    </Modal>
+    </SheetFrame>
   );
 }
 
@@ -241,18 +241,17 @@ export function PasswordDialog(props: PasswordDialogProps) {
 export function NetworkCheckDialog({ visible, onConfirm, onCancel }: { visible: boolean; onConfirm: () => void; onCancel: () => void }) {
   const { t } = useI18n();
   const styles = useStyles();
+  const veil = useVeil();
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onCancel}>
-      <View style={[styles.backdrop, styles.centre]}>
-        <View style={styles.card} testID="network-check-dialog">
-          <View style={styles.badge}>
-            <WifiIcon size={32} color={WIZARD_BLUE} />
-          </View>
-          <AppText style={[styles.title, styles.centred]}>{t('addDevice.networkCheck')}</AppText>
-          <AppText style={[styles.text, styles.centred]}>{t('addDevice.networkCheckMsg')}</AppText>
-          <DialogButtons onCancel={onCancel} onConfirm={onConfirm} confirmLabel={t('addDevice.confirm')} prefix="network-check" />
+    <DialogFrame visible={visible} onClose={onCancel} backdrop={{ color: veil }} style={styles.centre}>
+      <View style={styles.card} testID="network-check-dialog">
+        <View style={styles.badge}>
+          <WifiIcon size={32} color={WIZARD_BLUE} />
         </View>
+        <AppText style={[styles.title, styles.centred]}>{t('addDevice.networkCheck')}</AppText>
+        <AppText style={[styles.text, styles.centred]}>{t('addDevice.networkCheckMsg')}</AppText>
+        <DialogButtons onCancel={onCancel} onConfirm={onConfirm} confirmLabel={t('addDevice.confirm')} prefix="network-check" />
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }

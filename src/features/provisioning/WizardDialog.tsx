@@ -1,19 +1,16 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, createStyles, Fonts } from '@/theme';
+import { DialogFrame } from '@/components/common/ModalFrame';
+import { AppText, createStyles, Fonts, useIsDark } from '@/theme';
 
 import type { WizardDialog as WizardDialogState } from './wizardState';
 import { WIZARD_BLUE } from './wizardStyles';
 
+const VEIL_DARK = 'rgba(0,0,0,0.72)';
+const VEIL_LIGHT = 'rgba(0,0,0,0.48)';
+
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
-    backdrop: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: 24,
-      backgroundColor: isDark ? 'rgba(0,0,0,0.72)' : 'rgba(0,0,0,0.48)',
-    },
     card: {
       width: '100%',
       maxWidth: 360,
@@ -43,33 +40,34 @@ export interface WizardDialogProps {
 /** The wizard's own alert; drawn last, so it lies over every other layer of the wizard. */
 export function WizardDialog({ dialog, onAction, onDismiss }: WizardDialogProps) {
   const styles = useStyles();
+  const isDark = useIsDark();
   return (
-    <Modal visible={dialog.visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onDismiss}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID="wizard-dialog">
-          <AppText style={styles.title} testID="wizard-dialog-title">
-            {dialog.title}
+    <DialogFrame visible={dialog.visible} onClose={onDismiss} backdrop={{ color: isDark ? VEIL_DARK : VEIL_LIGHT }} style={frameStyles.padded}>
+      <View style={styles.card} testID="wizard-dialog">
+        <AppText style={styles.title} testID="wizard-dialog-title">
+          {dialog.title}
+        </AppText>
+        {dialog.message ? (
+          <AppText style={styles.message} testID="wizard-dialog-message">
+            {dialog.message}
           </AppText>
-          {dialog.message ? (
-            <AppText style={styles.message} testID="wizard-dialog-message">
-              {dialog.message}
-            </AppText>
-          ) : null}
-          <View style={styles.row}>
-            {dialog.actions.map((action, index) => (
-              <Pressable
-                key={`${index}-${action.label}`}
-                accessibilityRole="button"
-                onPress={() => onAction(index)}
-                style={[styles.button, action.primary ? styles.primary : styles.plain]}
-                testID={`wizard-dialog-action-${index}`}
-              >
-                <AppText style={action.primary ? styles.primaryLabel : styles.plainLabel}>{action.label}</AppText>
-              </Pressable>
-            ))}
-          </View>
+        ) : null}
+        <View style={styles.row}>
+          {dialog.actions.map((action, index) => (
+            <Pressable
+              key={`${index}-${action.label}`}
+              accessibilityRole="button"
+              onPress={() => onAction(index)}
+              style={[styles.button, action.primary ? styles.primary : styles.plain]}
+              testID={`wizard-dialog-action-${index}`}
+            >
+              <AppText style={action.primary ? styles.primaryLabel : styles.plainLabel}>{action.label}</AppText>
+            </Pressable>
+          ))}
         </View>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
+
+const frameStyles = StyleSheet.create({ padded: { alignItems: 'center', padding: 24 } });

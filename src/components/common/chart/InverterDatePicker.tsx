@@ -1,10 +1,11 @@
-import { BlurView } from 'expo-blur';
 import { useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
 import { getSelectableDays, getSelectableMonths, getSelectableYears } from '@/lib/chartPeriods';
-import { AppText, createStyles, Fonts } from '@/theme';
+import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
+
+import { SheetFrame } from '../ModalFrame';
 
 import type { InverterPickerMode } from './chartTheme';
 import {
@@ -29,8 +30,6 @@ export interface InverterDatePickerProps {
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
-    root: { flex: 1, justifyContent: 'flex-end' },
-    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.overlay },
     sheet: {
       borderTopLeftRadius: 24,
       borderTopRightRadius: 24,
@@ -69,6 +68,7 @@ export function InverterDatePicker({
   onConfirm,
 }: InverterDatePickerProps) {
   const styles = useStyles();
+  const colors = useThemeColors();
   const { t } = useI18n();
   const [years] = useState(() => yearItems(getSelectableYears(15)));
   const [held, setHeldState] = useState<HeldDate>(() => heldFromDate(date));
@@ -94,35 +94,34 @@ export function InverterDatePicker({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.root}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="inverter-date-picker-backdrop">
-          <BlurView intensity={30} tint={blurTint} style={StyleSheet.absoluteFill} />
-          <View style={styles.backdrop} />
-        </Pressable>
-        <View style={styles.sheet}>
-          <View style={styles.handle} />
-          <View style={styles.header}>
-            <Pressable style={styles.headerButton} onPress={onClose} testID="inverter-date-picker-cancel">
-              <AppText style={styles.cancel}>{t('inverter.cancel')}</AppText>
-            </Pressable>
-            <Pressable style={styles.headerButton} onPress={confirm} testID="inverter-date-picker-confirm">
-              <AppText style={styles.confirm}>{t('inverter.confirm')}</AppText>
-            </Pressable>
-          </View>
-          <View style={styles.wheel}>
-            <View style={styles.band} pointerEvents="none" />
-            <PickerColumn items={years} value={held.year} onChange={(year) => setHeld({ year })} styles={column} testID="picker-year" />
-            {mode !== 'year' ? (
-              <PickerColumn items={months} value={held.month} onChange={(month) => setHeld({ month })} styles={column} testID="picker-month" />
-            ) : null}
-            {mode === 'day' ? (
-              <PickerColumn items={days} value={held.day} onChange={(day) => setHeld({ day })} styles={column} testID="picker-day" />
-            ) : null}
-          </View>
+    <SheetFrame
+      visible={visible}
+      onClose={onClose}
+      animation="fade"
+      backdrop={{ color: colors.overlay, blur: 30, tint: blurTint, onPress: onClose, testID: 'inverter-date-picker-backdrop' }}
+    >
+      <View style={styles.sheet}>
+        <View style={styles.handle} />
+        <View style={styles.header}>
+          <Pressable style={styles.headerButton} onPress={onClose} testID="inverter-date-picker-cancel">
+            <AppText style={styles.cancel}>{t('inverter.cancel')}</AppText>
+          </Pressable>
+          <Pressable style={styles.headerButton} onPress={confirm} testID="inverter-date-picker-confirm">
+            <AppText style={styles.confirm}>{t('inverter.confirm')}</AppText>
+          </Pressable>
+        </View>
+        <View style={styles.wheel}>
+          <View style={styles.band} pointerEvents="none" />
+          <PickerColumn items={years} value={held.year} onChange={(year) => setHeld({ year })} styles={column} testID="picker-year" />
+          {mode !== 'year' ? (
+            <PickerColumn items={months} value={held.month} onChange={(month) => setHeld({ month })} styles={column} testID="picker-month" />
+          ) : null}
+          {mode === 'day' ? (
+            <PickerColumn items={days} value={held.day} onChange={(day) => setHeld({ day })} styles={column} testID="picker-day" />
+          ) : null}
         </View>
       </View>
-    </Modal>
+    </SheetFrame>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { CloseIcon } from '@/components/common/icons';
+import { SheetFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
@@ -13,8 +14,6 @@ const ACCENT = '#3b82f6';
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
-    root: { flex: 1, justifyContent: 'flex-end' },
-    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)' },
     sheet: {
       height: SHEET_HEIGHT,
       borderTopLeftRadius: 24,
@@ -78,72 +77,69 @@ export function AddApplianceModal({ visible, onClose, onAdd }: AddApplianceModal
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.root}>
-        <Pressable style={styles.backdrop} onPress={onClose} testID="appliance-sheet-backdrop" />
-        <View style={styles.sheet} testID="appliance-sheet">
-          <View style={styles.header}>
-            <AppText style={styles.title}>{t('appliance.title')}</AppText>
-            <Pressable onPress={onClose} testID="appliance-sheet-close">
-              <CloseIcon size={20} color={colors.iconPrimary} />
-            </Pressable>
-          </View>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <AppText style={styles.label}>{t('appliance.name')}</AppText>
-            <TextInput
-              style={styles.input}
-              value={name}
-              onChangeText={setName}
-              placeholder={t('appliance.namePlaceholder')}
-              placeholderTextColor={colors.textTertiary}
-              testID="appliance-name-input"
-            />
-            <AppText style={styles.label}>{t('appliance.power')}</AppText>
-            <TextInput
-              style={styles.input}
-              value={power}
-              onChangeText={setPower}
-              keyboardType="numeric"
-              placeholder={t('appliance.powerPlaceholder')}
-              placeholderTextColor={colors.textTertiary}
-              testID="appliance-power-input"
-            />
-            <AppText style={styles.label}>{t('appliance.selectIcon')}</AppText>
-            {APPLIANCE_CATEGORIES.map((category) => (
-              <View key={category.titleKey}>
-                <AppText style={styles.category}>{t(`appliance.${category.titleKey}`)}</AppText>
-                <View style={styles.grid}>
-                  {category.kinds.map((entry) => {
-                    const Glyph = applianceIcon(entry);
-                    const chosen = entry === kind;
-                    const label = t(`applianceNames.${entry}`);
-                    return (
-                      <View key={entry} style={styles.cell}>
-                        <Pressable
-                          style={[styles.cellInner, chosen && styles.cellChosen]}
-                          onPress={() => setKind(entry)}
-                          testID={`appliance-kind-${entry}`}
-                          accessibilityState={{ selected: chosen }}
-                        >
-                          <Glyph size={20} color={chosen ? ACCENT : colors.iconPrimary} />
-                          <AppText style={[styles.cellText, chosen && styles.cellTextChosen]} numberOfLines={1}>
-                            {(label === '' || label === `applianceNames.${entry}` ? entry : label).toUpperCase()}
-                          </AppText>
-                        </Pressable>
-                      </View>
-                    );
-                  })}
-                </View>
+    <SheetFrame visible={visible} onClose={onClose} backdrop={{ color: 'rgba(0,0,0,0.6)', onPress: onClose, testID: 'appliance-sheet-backdrop' }}>
+      <View style={styles.sheet} testID="appliance-sheet">
+        <View style={styles.header}>
+          <AppText style={styles.title}>{t('appliance.title')}</AppText>
+          <Pressable onPress={onClose} testID="appliance-sheet-close">
+            <CloseIcon size={20} color={colors.iconPrimary} />
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <AppText style={styles.label}>{t('appliance.name')}</AppText>
+          <TextInput
+            style={styles.input}
+            value={name}
+            onChangeText={setName}
+            placeholder={t('appliance.namePlaceholder')}
+            placeholderTextColor={colors.textTertiary}
+            testID="appliance-name-input"
+          />
+          <AppText style={styles.label}>{t('appliance.power')}</AppText>
+          <TextInput
+            style={styles.input}
+            value={power}
+            onChangeText={setPower}
+            keyboardType="numeric"
+            placeholder={t('appliance.powerPlaceholder')}
+            placeholderTextColor={colors.textTertiary}
+            testID="appliance-power-input"
+          />
+          <AppText style={styles.label}>{t('appliance.selectIcon')}</AppText>
+          {APPLIANCE_CATEGORIES.map((category) => (
+            <View key={category.titleKey}>
+              <AppText style={styles.category}>{t(`appliance.${category.titleKey}`)}</AppText>
+              <View style={styles.grid}>
+                {category.kinds.map((entry) => {
+                  const Glyph = applianceIcon(entry);
+                  const chosen = entry === kind;
+                  const label = t(`applianceNames.${entry}`);
+                  return (
+                    <View key={entry} style={styles.cell}>
+                      <Pressable
+                        style={[styles.cellInner, chosen && styles.cellChosen]}
+                        onPress={() => setKind(entry)}
+                        testID={`appliance-kind-${entry}`}
+                        accessibilityState={{ selected: chosen }}
+                      >
+                        <Glyph size={20} color={chosen ? ACCENT : colors.iconPrimary} />
+                        <AppText style={[styles.cellText, chosen && styles.cellTextChosen]} numberOfLines={1}>
+                          {(label === '' || label === `applianceNames.${entry}` ? entry : label).toUpperCase()}
+                        </AppText>
+                      </Pressable>
+                    </View>
+                  );
+                })}
               </View>
-            ))}
-          </ScrollView>
-          <View style={styles.footer}>
-            <Pressable style={styles.addButton} onPress={handleAdd} testID="appliance-add-confirm">
-              <AppText style={styles.addText}>{t('appliance.addToSpace')}</AppText>
-            </Pressable>
-          </View>
+            </View>
+          ))}
+        </ScrollView>
+        <View style={styles.footer}>
+          <Pressable style={styles.addButton} onPress={handleAdd} testID="appliance-add-confirm">
+            <AppText style={styles.addText}>{t('appliance.addToSpace')}</AppText>
+          </Pressable>
         </View>
       </View>
-    </Modal>
+    </SheetFrame>
   );
 }

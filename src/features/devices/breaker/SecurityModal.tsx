@@ -3,8 +3,6 @@ import {
   ActivityIndicator,
   Animated,
   Keyboard,
-  KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -13,6 +11,7 @@ import {
 } from 'react-native';
 
 import { CloseIcon, PadlockIcon } from '@/components/common/icons';
+import { DialogFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts } from '@/theme';
 
@@ -24,9 +23,7 @@ const DOTS = Array.from({ length: OPERATION_PASSWORD_LENGTH }, (_, i) => i);
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
-    root: { flex: 1 },
-    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.65)' },
-    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    centre: { alignItems: 'center', padding: 24 },
     card: {
       width: '100%',
       maxWidth: 360,
@@ -90,64 +87,61 @@ export function SecurityModal({ state, switching, onChangePassword, onHide, onCo
   };
 
   return (
-    <Modal visible={state.visible} transparent animationType="none" statusBarTranslucent onRequestClose={onHide}>
-      <View style={styles.root} testID="security-modal">
-        <Animated.View style={[styles.backdrop, { opacity: state.opacity }]}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={dismissThenHide} testID="security-backdrop" />
-        </Animated.View>
-        <KeyboardAvoidingView
-          style={styles.centre}
-          behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-          pointerEvents="box-none"
-        >
-          <Animated.View style={[styles.card, { opacity: state.opacity, transform: [{ scale: state.scale }] }]}>
-            <Pressable style={styles.close} onPress={onHide} testID="security-close" accessibilityRole="button">
-              <CloseIcon size={18} color="#9ca3af" />
-            </Pressable>
-            <View style={styles.lock}>
-              <PadlockIcon size={26} color={ACCENT} />
-            </View>
-            <AppText style={styles.title}>{t('device.securityVerification')}</AppText>
-            <AppText style={styles.text}>{'Enter your secondary password to confirm\nthis action.'}</AppText>
-            <View style={styles.dotsBox}>
-              <View style={styles.dots} testID="security-dots">
-                {DOTS.map((i) => (
-                  <View
-                    key={i}
-                    style={[styles.dot, state.password.length > i && styles.dotFilled]}
-                    testID={state.password.length > i ? 'security-dot-filled' : 'security-dot'}
-                  />
-                ))}
-              </View>
-              <TextInput
-                ref={input}
-                style={styles.input}
-                value={state.password}
-                onChangeText={onChangePassword}
-                keyboardType="number-pad"
-                secureTextEntry
-                maxLength={OPERATION_PASSWORD_LENGTH}
-                autoFocus
-                caretHidden
-                testID="security-input"
+    <DialogFrame
+      visible={state.visible}
+      onClose={onHide}
+      animation="none"
+      backdrop={{ color: 'rgba(0,0,0,0.65)', opacity: state.opacity, onPress: dismissThenHide, testID: 'security-backdrop' }}
+      keyboardLift={Platform.OS === 'ios' ? 'padding' : 'height'}
+      style={styles.centre}
+      testID="security-modal"
+    >
+      <Animated.View style={[styles.card, { opacity: state.opacity, transform: [{ scale: state.scale }] }]}>
+        <Pressable style={styles.close} onPress={onHide} testID="security-close" accessibilityRole="button">
+          <CloseIcon size={18} color="#9ca3af" />
+        </Pressable>
+        <View style={styles.lock}>
+          <PadlockIcon size={26} color={ACCENT} />
+        </View>
+        <AppText style={styles.title}>{t('device.securityVerification')}</AppText>
+        <AppText style={styles.text}>{'Enter your secondary password to confirm\nthis action.'}</AppText>
+        <View style={styles.dotsBox}>
+          <View style={styles.dots} testID="security-dots">
+            {DOTS.map((i) => (
+              <View
+                key={i}
+                style={[styles.dot, state.password.length > i && styles.dotFilled]}
+                testID={state.password.length > i ? 'security-dot-filled' : 'security-dot'}
               />
-            </View>
-            <View style={styles.buttons}>
-              <Pressable style={[styles.button, styles.cancel]} onPress={dismissThenHide} testID="security-cancel">
-                <AppText style={styles.cancelText}>{t('device.cancel')}</AppText>
-              </Pressable>
-              <Pressable
-                style={[styles.button, styles.confirm, switching && styles.busy]}
-                onPress={onConfirm}
-                disabled={switching}
-                testID="security-confirm"
-              >
-                {switching ? <ActivityIndicator color="#ffffff" /> : <AppText style={styles.confirmText}>{t('device.confirm')}</AppText>}
-              </Pressable>
-            </View>
-          </Animated.View>
-        </KeyboardAvoidingView>
-      </View>
-    </Modal>
+            ))}
+          </View>
+          <TextInput
+            ref={input}
+            style={styles.input}
+            value={state.password}
+            onChangeText={onChangePassword}
+            keyboardType="number-pad"
+            secureTextEntry
+            maxLength={OPERATION_PASSWORD_LENGTH}
+            autoFocus
+            caretHidden
+            testID="security-input"
+          />
+        </View>
+        <View style={styles.buttons}>
+          <Pressable style={[styles.button, styles.cancel]} onPress={dismissThenHide} testID="security-cancel">
+            <AppText style={styles.cancelText}>{t('device.cancel')}</AppText>
+          </Pressable>
+          <Pressable
+            style={[styles.button, styles.confirm, switching && styles.busy]}
+            onPress={onConfirm}
+            disabled={switching}
+            testID="security-confirm"
+          >
+            {switching ? <ActivityIndicator color="#ffffff" /> : <AppText style={styles.confirmText}>{t('device.confirm')}</AppText>}
+          </Pressable>
+        </View>
+      </Animated.View>
+    </DialogFrame>
   );
 }

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Animated, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useFrameMotion } from '@/components/common/frameMotion';
 import { CheckIcon, ChevronRightIcon, CloseIcon, PlusIcon, TrashIcon } from '@/components/common/icons';
+import { DialogFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
 import { licensePlatesService } from '@/services/licensePlatesService';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
@@ -11,7 +12,8 @@ import { plateRowText } from './chargerControl.logic';
 import type { ChargerPlatesFlow } from './useChargerPlates';
 import { beginInteraction } from './whenIdle';
 
-const FADE_MS = 200;
+/** The picker fades in and out; the fade counts as a running interaction. */
+const MOTION = { fade: { showMs: 200, hideMs: 200 }, track: beginInteraction };
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
@@ -43,8 +45,7 @@ const useStyles = createStyles((colors, isDark) =>
     plate: { fontFamily: Fonts.mono.bold, fontSize: 16, letterSpacing: 1.5, color: colors.textPrimary },
     muted: { fontFamily: Fonts.sans.medium, fontSize: 13, color: colors.textSecondary },
     right: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
-    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    center: { alignItems: 'center', padding: 24 },
     dialog: {
       width: '100%',
       maxWidth: 360,
@@ -133,70 +134,57 @@ export function PlateCard({ flow, offline, accent }: CardProps) {
   );
 }
 
-/** Keeps a dialog drawn while it fades out, and counts the fade as a running interaction. */
-function useFade(visible: boolean) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [mounted, setMounted] = useState(visible);
-  if (visible && !mounted) setMounted(true);
-  useEffect(() => {
-    const end = beginInteraction();
-    Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: FADE_MS, useNativeDriver: false }).start(() => {
-      if (!visible) setMounted(false);
-      end();
-    });
-    return end;
-  }, [opacity, visible]);
-  return { opacity, mounted };
-}
-
 /** The centred plate picker; its fade-out holds back what waits for the interface to be idle. */
 export function PlatePicker({ flow, accent }: { flow: ChargerPlatesFlow; accent: string }) {
   const styles = useStyles();
   const colors = useThemeColors();
   const { t } = useI18n();
-  const { opacity, mounted } = useFade(flow.pickerOpen);
+  const { opacity, mounted } = useFrameMotion(flow.pickerOpen, MOTION);
   const onlyOne = flow.plates.length === 1 && flow.selected === null;
   return (
-    <Modal visible={mounted} transparent animationType="none" statusBarTranslucent onRequestClose={flow.closePlatePicker}>
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} testID="plate-picker">
-        <Pressable style={styles.backdrop} onPress={flow.closePlatePicker} testID="plate-picker-backdrop" />
-        <View style={styles.center} pointerEvents="box-none">
-          <View style={styles.dialog}>
-            <View style={styles.dialogHeader}>
-              <AppText style={styles.title}>{t('evCharger.selectPlate')}</AppText>
-              <Pressable style={styles.close} onPress={flow.closePlatePicker} testID="plate-picker-close">
-                <CloseIcon size={16} color={colors.iconPrimary} />
-                <AppText style={styles.muted}>{t('evCharger.close')}</AppText>
-              </Pressable>
-            </View>
-            <AppText style={styles.hint}>{t('evCharger.selectPlateRequired')}</AppText>
-            <ScrollView style={styles.list}>
-              {flow.plates.map((plate) => {
-                const checked = plate.id === flow.selected || onlyOne;
-                return (
-                  <Pressable key={plate.id} style={styles.option} onPress={() => flow.choosePlate(plate)} testID={`plate-option-${plate.id}`}>
-                    <View style={styles.check}>{checked ? <CheckIcon size={18} color={accent} /> : null}</View>
-                    <AppText style={[styles.plate, styles.optionText]}>{plate.licensePlate}</AppText>
-                    <Pressable
-                      style={[styles.bin, flow.plateBusy && styles.disabled]}
-                      onPress={() => flow.confirmUnbindPlate(plate)}
-                      disabled={flow.plateBusy}
-                      accessibilityState={{ disabled: flow.plateBusy }}
-                      testID={`plate-option-unbind-${plate.id}`}
-                    >
-                      <TrashIcon size={16} color="#ef4444" />
-                    </Pressable>
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-            <Pressable style={[styles.outlined, { borderColor: accent }]} onPress={flow.addFromPicker} testID="plate-picker-add">
-              <PlusIcon size={14} color={accent} />
-              <AppText style={[styles.addText, { color: accent }]}>{t('evCharger.addPlate')}</AppText>
-            </Pressable>
-          </View>
+    <DialogFrame
+      visible={mounted}
+      onClose={flow.closePlatePicker}
+      animation="none"
+      opacity={opacity}
+      testID="plate-picker"
+      backdrop={{ color: 'rgba(0,0,0,0.55)', onPress: flow.closePlatePicker, testID: 'plate-picker-backdrop' }}
+      style={styles.center}
+    >
+      <View style={styles.dialog}>
+        <View style={styles.dialogHeader}>
+          <AppText style={styles.title}>{t('evCharger.selectPlate')}</AppText>
+          <Pressable style={styles.close} onPress={flow.closePlatePicker} testID="plate-picker-close">
+            <CloseIcon size={16} color={colors.iconPrimary} />
+            <AppText style={styles.muted}>{t('evCharger.close')}</AppText>
+          </Pressable>
         </View>
-      </Animated.View>
-    </Modal>
+        <AppText style={styles.hint}>{t('evCharger.selectPlateRequired')}</AppText>
+        <ScrollView style={styles.list}>
+          {flow.plates.map((plate) => {
+            const checked = plate.id === flow.selected || onlyOne;
+            return (
+              <Pressable key={plate.id} style={styles.option} onPress={() => flow.choosePlate(plate)} testID={`plate-option-${plate.id}`}>
+                <View style={styles.check}>{checked ? <CheckIcon size={18} color={accent} /> : null}</View>
+                <AppText style={[styles.plate, styles.optionText]}>{plate.licensePlate}</AppText>
+                <Pressable
+                  style={[styles.bin, flow.plateBusy && styles.disabled]}
+                  onPress={() => flow.confirmUnbindPlate(plate)}
+                  disabled={flow.plateBusy}
+                  accessibilityState={{ disabled: flow.plateBusy }}
+                  testID={`plate-option-unbind-${plate.id}`}
+                >
+                  <TrashIcon size={16} color="#ef4444" />
+                </Pressable>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        <Pressable style={[styles.outlined, { borderColor: accent }]} onPress={flow.addFromPicker} testID="plate-picker-add">
+          <PlusIcon size={14} color={accent} />
+          <AppText style={[styles.addText, { color: accent }]}>{t('evCharger.addPlate')}</AppText>
+        </Pressable>
+      </View>
+    </DialogFrame>
   );
 }

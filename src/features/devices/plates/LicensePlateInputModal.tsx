@@ -1,7 +1,8 @@
 import { type ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SheetFrame } from '@/components/common/ModalFrame';
 import { useWorkingChoice } from '@/components/common/SelectPickerFrame';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
@@ -40,8 +41,6 @@ export interface LicensePlateInputModalProps {
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
-    root: { flex: 1, justifyContent: 'flex-end' },
-    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
     sheet: {
       borderTopLeftRadius: 24,
       borderTopRightRadius: 24,
@@ -181,74 +180,71 @@ export function LicensePlateInputModal({
   );
 
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={requestClose}>
-      <View style={styles.root}>
-        <Pressable style={styles.backdrop} onPress={requestClose} testID="plate-input-backdrop" />
-        <View
-          style={[styles.sheet, { maxHeight: windowHeight * 0.92, paddingBottom: Math.max(insets.bottom, 10) }]}
-          testID="plate-input"
-        >
-          <View style={styles.handle} />
-          <View style={styles.header}>
-            <Pressable
-              testID="plate-input-cancel"
-              accessibilityRole="button"
-              hitSlop={12}
-              disabled={loading}
-              onPress={onClose}
-              style={styles.headerSide}
-            >
-              <AppText style={styles.cancel}>{t('evCharger.cancel')}</AppText>
-            </Pressable>
-            <AppText style={styles.title} numberOfLines={1}>
-              {t('evCharger.addPlateTitle')}
-            </AppText>
-            <Pressable
-              testID="plate-input-save"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: loading || text === '', busy: loading }}
-              hitSlop={12}
+    <SheetFrame visible={visible} onClose={requestClose} backdrop={{ color: 'rgba(0,0,0,0.5)', onPress: requestClose, testID: 'plate-input-backdrop' }}>
+      <View
+        style={[styles.sheet, { maxHeight: windowHeight * 0.92, paddingBottom: Math.max(insets.bottom, 10) }]}
+        testID="plate-input"
+      >
+        <View style={styles.handle} />
+        <View style={styles.header}>
+          <Pressable
+            testID="plate-input-cancel"
+            accessibilityRole="button"
+            hitSlop={12}
+            disabled={loading}
+            onPress={onClose}
+            style={styles.headerSide}
+          >
+            <AppText style={styles.cancel}>{t('evCharger.cancel')}</AppText>
+          </Pressable>
+          <AppText style={styles.title} numberOfLines={1}>
+            {t('evCharger.addPlateTitle')}
+          </AppText>
+          <Pressable
+            testID="plate-input-save"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: loading || text === '', busy: loading }}
+            hitSlop={12}
+            disabled={loading || text === ''}
+            onPress={save}
+            style={[styles.headerSide, styles.headerRight]}
+          >
+            {loading ? (
+              <ActivityIndicator size="small" color={accent} testID="plate-input-busy" />
+            ) : (
+              <AppText style={[styles.save, { color: accent }, text === '' && styles.saveDimmed]}>
+                {t('evCharger.savePlate')}
+              </AppText>
+            )}
+          </Pressable>
+        </View>
+
+        <PlateDrawing text={text} placeholder={t('evCharger.platePlaceholder')} width={plateWidth(windowWidth)} />
+
+        <View style={styles.hintRow}>
+          <AppText style={styles.hint}>{t('evCharger.plateFormatHint')}</AppText>
+          <AppText style={styles.counter} testID="plate-input-counter">
+            {`${text.length}/${maxLength}`}
+          </AppText>
+        </View>
+
+        <View style={styles.panel}>
+          <View style={styles.row}>{KEY_ROWS[0].map((key) => charKey(key, 'letter'))}</View>
+          <View style={styles.row}>{KEY_ROWS[1].map((key) => charKey(key, 'letter'))}</View>
+          <View style={styles.row}>
+            <View style={{ width: ROW3_SPACER }} />
+            {KEY_ROWS[2].map((key) => charKey(key, 'letter'))}
+            <KeyBtn
+              variant="action"
+              icon={<BackspaceIcon size={22} color={colors.iconPrimary} />}
               disabled={loading || text === ''}
-              onPress={save}
-              style={[styles.headerSide, styles.headerRight]}
-            >
-              {loading ? (
-                <ActivityIndicator size="small" color={accent} testID="plate-input-busy" />
-              ) : (
-                <AppText style={[styles.save, { color: accent }, text === '' && styles.saveDimmed]}>
-                  {t('evCharger.savePlate')}
-                </AppText>
-              )}
-            </Pressable>
+              onPress={deleteLast}
+              testID="plate-key-delete"
+            />
           </View>
-
-          <PlateDrawing text={text} placeholder={t('evCharger.platePlaceholder')} width={plateWidth(windowWidth)} />
-
-          <View style={styles.hintRow}>
-            <AppText style={styles.hint}>{t('evCharger.plateFormatHint')}</AppText>
-            <AppText style={styles.counter} testID="plate-input-counter">
-              {`${text.length}/${maxLength}`}
-            </AppText>
-          </View>
-
-          <View style={styles.panel}>
-            <View style={styles.row}>{KEY_ROWS[0].map((key) => charKey(key, 'letter'))}</View>
-            <View style={styles.row}>{KEY_ROWS[1].map((key) => charKey(key, 'letter'))}</View>
-            <View style={styles.row}>
-              <View style={{ width: ROW3_SPACER }} />
-              {KEY_ROWS[2].map((key) => charKey(key, 'letter'))}
-              <KeyBtn
-                variant="action"
-                icon={<BackspaceIcon size={22} color={colors.iconPrimary} />}
-                disabled={loading || text === ''}
-                onPress={deleteLast}
-                testID="plate-key-delete"
-              />
-            </View>
-            <View style={styles.row}>{KEY_ROWS[3].map((key) => charKey(key, 'number'))}</View>
-          </View>
+          <View style={styles.row}>{KEY_ROWS[3].map((key) => charKey(key, 'number'))}</View>
         </View>
       </View>
-    </Modal>
+    </SheetFrame>
   );
 }

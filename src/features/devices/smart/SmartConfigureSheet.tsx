@@ -1,5 +1,7 @@
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { AreaPicker } from '@/components/common/AreaPicker';
+import { DialogFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
@@ -9,7 +11,6 @@ const ACCENT = '#3b82f6';
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
-    backdrop: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0,0,0,0.6)' },
     card: { borderRadius: 24, padding: 20, backgroundColor: isDark ? colors.bgElevated : colors.bgSurface },
     title: { fontFamily: Fonts.display.bold, fontSize: 16, letterSpacing: 1.5, color: colors.textPrimary, marginBottom: 18 },
     label: { fontFamily: Fonts.sans.bold, fontSize: 11, letterSpacing: 1.2, color: colors.textTertiary, marginBottom: 8 },
@@ -33,12 +34,6 @@ const useStyles = createStyles((colors, isDark) =>
     disabled: { opacity: 0.5 },
     cancelText: { fontFamily: Fonts.sans.bold, fontSize: 13, letterSpacing: 1, color: colors.textSecondary },
     confirmText: { fontFamily: Fonts.sans.bold, fontSize: 13, letterSpacing: 1, color: '#ffffff' },
-    pickerCard: { maxHeight: 360, borderRadius: 20, padding: 18, backgroundColor: isDark ? colors.bgElevated : colors.bgSurface },
-    pickerTitle: { fontFamily: Fonts.sans.bold, fontSize: 13, letterSpacing: 1.2, color: colors.textPrimary, marginBottom: 10 },
-    list: { flexGrow: 0 },
-    row: { paddingVertical: 13, paddingHorizontal: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.separator },
-    rowText: { fontFamily: Fonts.sans.semibold, fontSize: 14, color: colors.textPrimary },
-    empty: { fontFamily: Fonts.sans.regular, fontSize: 13, color: colors.textTertiary, textAlign: 'center', paddingVertical: 18 },
     pickerCancel: { marginTop: 12, alignItems: 'center', paddingVertical: 10 },
   }),
 );
@@ -53,74 +48,64 @@ export function SmartConfigureSheet({ sheet }: SmartConfigureSheetProps) {
   const colors = useThemeColors();
   const { t } = useI18n();
   return (
-    <Modal visible={sheet.visible} transparent animationType="fade" statusBarTranslucent onRequestClose={sheet.cancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID="smart-configure">
-          <AppText style={styles.title}>{t('device.configure')}</AppText>
-          <AppText style={styles.label}>{t('device.friendlyName')}</AppText>
-          <TextInput
-            style={styles.input}
-            value={sheet.name}
-            onChangeText={sheet.setName}
-            placeholderTextColor={colors.textTertiary}
-            testID="smart-configure-name"
-          />
-          <AppText style={styles.label}>{t('device.installationArea')}</AppText>
-          <Pressable style={styles.field} onPress={sheet.openPicker} testID="smart-configure-area" accessibilityRole="button">
-            {sheet.areaName !== '' ? (
-              <AppText style={styles.fieldText}>{sheet.areaName}</AppText>
+    <DialogFrame visible={sheet.visible} onClose={sheet.cancel} backdrop={{ color: 'rgba(0,0,0,0.6)' }} style={frameStyles.padded}>
+      <View style={styles.card} testID="smart-configure">
+        <AppText style={styles.title}>{t('device.configure')}</AppText>
+        <AppText style={styles.label}>{t('device.friendlyName')}</AppText>
+        <TextInput
+          style={styles.input}
+          value={sheet.name}
+          onChangeText={sheet.setName}
+          placeholderTextColor={colors.textTertiary}
+          testID="smart-configure-name"
+        />
+        <AppText style={styles.label}>{t('device.installationArea')}</AppText>
+        <Pressable style={styles.field} onPress={sheet.openPicker} testID="smart-configure-area" accessibilityRole="button">
+          {sheet.areaName !== '' ? (
+            <AppText style={styles.fieldText}>{sheet.areaName}</AppText>
+          ) : (
+            <AppText style={styles.fieldPlaceholder}>{t('device.tapAssignArea')}</AppText>
+          )}
+        </Pressable>
+        <View style={styles.buttons}>
+          <Pressable style={[styles.button, styles.cancel]} onPress={sheet.cancel} testID="smart-configure-cancel" accessibilityRole="button">
+            <AppText style={styles.cancelText}>{t('device.cancel')}</AppText>
+          </Pressable>
+          <Pressable
+            style={[styles.button, styles.confirm, sheet.saving && styles.disabled]}
+            disabled={sheet.saving}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: sheet.saving }}
+            onPress={() => void sheet.saveEdit()}
+            testID="smart-configure-confirm"
+          >
+            {sheet.saving ? (
+              <ActivityIndicator color="#ffffff" />
             ) : (
-              <AppText style={styles.fieldPlaceholder}>{t('device.tapAssignArea')}</AppText>
+              <AppText style={styles.confirmText}>{t('device.confirm')}</AppText>
             )}
           </Pressable>
-          <View style={styles.buttons}>
-            <Pressable style={[styles.button, styles.cancel]} onPress={sheet.cancel} testID="smart-configure-cancel" accessibilityRole="button">
-              <AppText style={styles.cancelText}>{t('device.cancel')}</AppText>
-            </Pressable>
-            <Pressable
-              style={[styles.button, styles.confirm, sheet.saving && styles.disabled]}
-              disabled={sheet.saving}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: sheet.saving }}
-              onPress={() => void sheet.saveEdit()}
-              testID="smart-configure-confirm"
-            >
-              {sheet.saving ? (
-                <ActivityIndicator color="#ffffff" />
-              ) : (
-                <AppText style={styles.confirmText}>{t('device.confirm')}</AppText>
-              )}
-            </Pressable>
-          </View>
         </View>
       </View>
-      <Modal visible={sheet.pickerVisible} transparent animationType="fade" onRequestClose={sheet.closePicker}>
-        <View style={styles.backdrop}>
-          <View style={styles.pickerCard} testID="smart-area-picker">
-            <AppText style={styles.pickerTitle}>{t('device.installationArea')}</AppText>
-            <ScrollView style={styles.list}>
-              {sheet.areas.length === 0 ? (
-                <AppText style={styles.empty}>{t('device.noAreasFound')}</AppText>
-              ) : (
-                sheet.areas.map((area, i) => (
-                  <Pressable
-                    key={`${area.areaId}-${i}`}
-                    style={styles.row}
-                    onPress={() => sheet.chooseArea(area)}
-                    testID={`smart-area-option-${area.areaId}`}
-                    accessibilityRole="button"
-                  >
-                    <AppText style={styles.rowText}>{area.name}</AppText>
-                  </Pressable>
-                ))
-              )}
-            </ScrollView>
-            <Pressable style={styles.pickerCancel} onPress={sheet.closePicker} testID="smart-area-picker-cancel" accessibilityRole="button">
-              <AppText style={styles.cancelText}>{t('device.cancel')}</AppText>
-            </Pressable>
-          </View>
-        </View>
-      </Modal>
-    </Modal>
+      <AreaPicker
+        visible={sheet.pickerVisible}
+        title={t('device.installationArea')}
+        onClose={sheet.closePicker}
+        areas={sheet.areas}
+        keyOf={(area) => area.areaId}
+        isChosen={(area) => area.areaId === sheet.areaId}
+        onChoose={sheet.chooseArea}
+        testID="smart-area-picker"
+        optionTestIDPrefix="smart-area-option"
+        emptyText={t('device.noAreasFound')}
+        footer={
+          <Pressable style={styles.pickerCancel} onPress={sheet.closePicker} testID="smart-area-picker-cancel" accessibilityRole="button">
+            <AppText style={styles.cancelText}>{t('device.cancel')}</AppText>
+          </Pressable>
+        }
+      />
+    </DialogFrame>
   );
 }
+
+const frameStyles = StyleSheet.create({ padded: { padding: 24 } });

@@ -1,10 +1,10 @@
-import { BlurView } from 'expo-blur';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Dimensions, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PencilIcon, TrashIcon } from '@/components/common/homeSwitchIcons';
 import { ChevronDownIcon, ChevronRightIcon, CloseIcon, PlusIcon, type LineIcon } from '@/components/common/icons';
+import { SheetFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
 import {
   ADD_ROOT_TYPES,
@@ -17,7 +17,7 @@ import {
   type TopologyDevice,
   type TopologyNode,
 } from '@/services/topologyService';
-import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
+import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
 import { ACCENT_BLUE, DANGER_RED, faintTint, nodeLook } from './nodeLook';
 import { bindOptions, sheetNode, sheetTitle } from './topologyEditor.logic';
@@ -27,8 +27,6 @@ import { useSheetKeyboardMargin } from './useSheetKeyboardMargin';
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
-    root: { flex: 1, justifyContent: 'flex-end' },
-    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.overlay },
     sheet: {
       borderTopLeftRadius: 22,
       borderTopRightRadius: 22,
@@ -242,7 +240,6 @@ interface TopologySheetViewProps {
 /** The bottom sheet of the editor, in whichever of its six modes is open. */
 export function TopologySheetView({ flow }: TopologySheetViewProps) {
   const styles = useStyles();
-  const isDark = useIsDark();
   const colors = useThemeColors();
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
@@ -292,28 +289,27 @@ export function TopologySheetView({ flow }: TopologySheetViewProps) {
   }
 
   return (
-    <Modal visible={sheet !== null} transparent animationType="slide" statusBarTranslucent onRequestClose={actions.closeSheet}>
-      <View style={styles.root}>
-        <Pressable style={styles.backdrop} onPress={actions.closeSheet} testID="topology-sheet-backdrop">
-          <BlurView intensity={18} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
-        </Pressable>
-        <View style={[styles.sheet, { maxHeight: Dimensions.get('screen').height * 0.78, marginBottom: margin }]} testID="topology-sheet">
-          <View style={styles.header}>
-            <AppText style={styles.title} numberOfLines={1} testID="topology-sheet-title">
-              {sheet ? sheetTitle(sheet, node, t) : ''}
-            </AppText>
-            <Pressable onPress={actions.closeSheet} hitSlop={12} accessibilityRole="button" accessibilityLabel={t('common.close')} testID="topology-sheet-close">
-              <CloseIcon size={20} color={colors.iconSubtle} />
-            </Pressable>
-          </View>
-          <ScrollView
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[styles.body, { paddingBottom: margin > 0 ? 16 : insets.bottom + 16 }]}
-          >
-            {content}
-          </ScrollView>
+    <SheetFrame
+      visible={sheet !== null}
+      onClose={actions.closeSheet}
+      backdrop={{ color: colors.overlay, blur: 18, onPress: actions.closeSheet, testID: 'topology-sheet-backdrop' }}
+    >
+      <View style={[styles.sheet, { maxHeight: Dimensions.get('screen').height * 0.78, marginBottom: margin }]} testID="topology-sheet">
+        <View style={styles.header}>
+          <AppText style={styles.title} numberOfLines={1} testID="topology-sheet-title">
+            {sheet ? sheetTitle(sheet, node, t) : ''}
+          </AppText>
+          <Pressable onPress={actions.closeSheet} hitSlop={12} accessibilityRole="button" accessibilityLabel={t('common.close')} testID="topology-sheet-close">
+            <CloseIcon size={20} color={colors.iconSubtle} />
+          </Pressable>
         </View>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.body, { paddingBottom: margin > 0 ? 16 : insets.bottom + 16 }]}
+        >
+          {content}
+        </ScrollView>
       </View>
-    </Modal>
+    </SheetFrame>
   );
 }

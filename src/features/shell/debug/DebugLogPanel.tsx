@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChevronDownIcon } from '@/components/common/icons';
+import { ModalFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
@@ -62,82 +63,79 @@ export function DebugLogPanel(props: DebugLogPanelProps) {
   const { t } = useI18n();
 
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={[styles.sheet, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 8 }]}>
-          <View style={styles.header}>
-            <BeetleIcon size={18} color={LEVEL_COLORS.api} />
-            <AppText style={styles.title}>{t('debug.title')}</AppText>
-            <View style={styles.badge}>
-              <AppText testID="debug-count" style={styles.badgeText}>
-                {entries.length}
-              </AppText>
-            </View>
-            <View style={styles.spacer} />
-            <Pressable
-              testID="debug-chevron"
-              accessibilityRole="button"
-              accessibilityLabel={t('debug.close')}
-              hitSlop={8}
-              onPress={onClose}
-            >
-              <ChevronDownIcon size={22} color={colors.iconPrimary} />
-            </Pressable>
+    <ModalFrame visible={visible} onClose={onClose} animation="slide" backdrop={{ color: colors.overlayStrong }}>
+      <View style={[styles.sheet, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 8 }]}>
+        <View style={styles.header}>
+          <BeetleIcon size={18} color={LEVEL_COLORS.api} />
+          <AppText style={styles.title}>{t('debug.title')}</AppText>
+          <View style={styles.badge}>
+            <AppText testID="debug-count" style={styles.badgeText}>
+              {entries.length}
+            </AppText>
           </View>
-
-          <View style={styles.chips}>
-            {DEBUG_FILTERS.map((name) => {
-              const active = name === filter;
-              const tint = chipTint(name);
-              return (
-                <Pressable
-                  key={name}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: active }}
-                  onPress={() => onFilter(name)}
-                  style={[styles.chip, active && { borderColor: tint, backgroundColor: `${tint}33` }]}
-                >
-                  <AppText style={[styles.chipText, active && { color: tint }]}>{t(filterLabelKey(name))}</AppText>
-                </Pressable>
-              );
-            })}
-          </View>
-
-          <View style={styles.toolbar}>
-            <View style={styles.pause}>
-              <AppText style={styles.toolText}>{t('debug.pause')}</AppText>
-              <Switch value={paused} onValueChange={onPause} accessibilityLabel={t('debug.pause')} />
-            </View>
-            <View style={styles.spacer} />
-            <Pressable accessibilityRole="button" onPress={onShare} style={styles.toolButton}>
-              <AppText style={styles.toolText}>{t(shared ? 'debug.copied' : 'debug.copy')}</AppText>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={onClear} style={styles.toolButton}>
-              <AppText style={[styles.toolText, { color: CLEAR_COLOR }]}>{t('debug.clear')}</AppText>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={onClose} style={styles.toolButton}>
-              <AppText style={styles.toolText}>{t('debug.close')}</AppText>
-            </Pressable>
-          </View>
-
-          <FlatList
-            style={styles.list}
-            data={entries}
-            keyExtractor={keyOf}
-            renderItem={renderRow}
-            initialNumToRender={40}
-            windowSize={8}
-            ListEmptyComponent={<AppText style={styles.empty}>{t('debug.empty')}</AppText>}
-          />
+          <View style={styles.spacer} />
+          <Pressable
+            testID="debug-chevron"
+            accessibilityRole="button"
+            accessibilityLabel={t('debug.close')}
+            hitSlop={8}
+            onPress={onClose}
+          >
+            <ChevronDownIcon size={22} color={colors.iconPrimary} />
+          </Pressable>
         </View>
+
+        <View style={styles.chips}>
+          {DEBUG_FILTERS.map((name) => {
+            const active = name === filter;
+            const tint = chipTint(name);
+            return (
+              <Pressable
+                key={name}
+                accessibilityRole="button"
+                accessibilityState={{ selected: active }}
+                onPress={() => onFilter(name)}
+                style={[styles.chip, active && { borderColor: tint, backgroundColor: `${tint}33` }]}
+              >
+                <AppText style={[styles.chipText, active && { color: tint }]}>{t(filterLabelKey(name))}</AppText>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <View style={styles.toolbar}>
+          <View style={styles.pause}>
+            <AppText style={styles.toolText}>{t('debug.pause')}</AppText>
+            <Switch value={paused} onValueChange={onPause} accessibilityLabel={t('debug.pause')} />
+          </View>
+          <View style={styles.spacer} />
+          <Pressable accessibilityRole="button" onPress={onShare} style={styles.toolButton}>
+            <AppText style={styles.toolText}>{t(shared ? 'debug.copied' : 'debug.copy')}</AppText>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={onClear} style={styles.toolButton}>
+            <AppText style={[styles.toolText, { color: CLEAR_COLOR }]}>{t('debug.clear')}</AppText>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={onClose} style={styles.toolButton}>
+            <AppText style={styles.toolText}>{t('debug.close')}</AppText>
+          </Pressable>
+        </View>
+
+        <FlatList
+          style={styles.list}
+          data={entries}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          initialNumToRender={40}
+          windowSize={8}
+          ListEmptyComponent={<AppText style={styles.empty}>{t('debug.empty')}</AppText>}
+        />
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }
 
 const useStyles = createStyles((colors) =>
   StyleSheet.create({
-    backdrop: { flex: 1, backgroundColor: colors.overlayStrong },
     sheet: { flex: 1, backgroundColor: colors.bgSurface, paddingHorizontal: 12 },
     header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
     title: { fontFamily: Fonts.sans.semibold, fontSize: 17, color: colors.textPrimary },

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText, createStyles } from '@/theme';
+import { DialogFrame } from '@/components/common/ModalFrame';
+import { AppText, createStyles, useIsDark } from '@/theme';
 
 export interface PermissionDialogProps {
   visible: boolean;
@@ -18,16 +19,11 @@ export interface PermissionDialogProps {
 }
 
 const BLUE = '#2f81ff';
+const VEIL_DARK = 'rgba(0,0,0,0.7)';
+const VEIL_LIGHT = 'rgba(0,0,0,0.45)';
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
-    backdrop: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: 24,
-      backgroundColor: isDark ? 'rgba(0,0,0,0.7)' : 'rgba(0,0,0,0.45)',
-    },
     card: {
       width: '100%',
       maxWidth: 360,
@@ -71,26 +67,27 @@ const useStyles = createStyles((colors, isDark) =>
 /** The card both permission explanations share; the back action counts as Not now. */
 export function PermissionDialog(props: PermissionDialogProps) {
   const styles = useStyles();
+  const isDark = useIsDark();
   const { visible, icon, title, lead, body, bodyMaxHeight, acceptLabel, declineLabel, onAccept, onDecline, testID } =
     props;
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onDecline}>
-      <View style={styles.backdrop} testID={testID}>
-        <View style={styles.card}>
-          <View style={styles.iconCircle}>{icon}</View>
-          <AppText style={styles.title}>{title}</AppText>
-          <ScrollView style={[styles.scroll, { maxHeight: bodyMaxHeight }]}>
-            {lead ? <AppText style={styles.lead}>{lead}</AppText> : null}
-            <AppText style={styles.body}>{body}</AppText>
-          </ScrollView>
-          <Pressable accessibilityRole="button" style={styles.accept} onPress={onAccept}>
-            <AppText style={styles.acceptLabel}>{acceptLabel}</AppText>
-          </Pressable>
-          <Pressable accessibilityRole="button" style={styles.decline} onPress={onDecline}>
-            <AppText style={styles.declineLabel}>{declineLabel}</AppText>
-          </Pressable>
-        </View>
+    <DialogFrame visible={visible} onClose={onDecline} backdrop={{ color: isDark ? VEIL_DARK : VEIL_LIGHT }} style={frameStyles.padded} testID={testID}>
+      <View style={styles.card}>
+        <View style={styles.iconCircle}>{icon}</View>
+        <AppText style={styles.title}>{title}</AppText>
+        <ScrollView style={[styles.scroll, { maxHeight: bodyMaxHeight }]}>
+          {lead ? <AppText style={styles.lead}>{lead}</AppText> : null}
+          <AppText style={styles.body}>{body}</AppText>
+        </ScrollView>
+        <Pressable accessibilityRole="button" style={styles.accept} onPress={onAccept}>
+          <AppText style={styles.acceptLabel}>{acceptLabel}</AppText>
+        </Pressable>
+        <Pressable accessibilityRole="button" style={styles.decline} onPress={onDecline}>
+          <AppText style={styles.declineLabel}>{declineLabel}</AppText>
+        </Pressable>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
+
+const frameStyles = StyleSheet.create({ padded: { alignItems: 'center', paddingHorizontal: 24 } });

@@ -1,0 +1,133 @@
+import { useEffect, useId, useRef, useState, type AnimationEvent, type CSSProperties } from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet, View } from 'react-native';
+
+import type { LayerAnimation, ModalLayerProps } from './ModalLayer';
+
+export type { LayerAnimation, ModalLayerProps } from './ModalLayer';
+
+/*
+ * The browser's own layer instead of the web Modal: that one counts a modal as the open one only once its
+ * opening animation has ended, and until then the layer below (or the one closing) keeps a focus trap that
+ * pulls the focus out of the new sheet on every focus, and a closing one puts the focus back on its opener
+ * when it goes. A field pressed or a control tapped while a sheet was still coming in lost the caret or the
+ * press. Here the newest open layer is the open one at once, and nothing moves the focus once a person did.
+ */
+
+const DURATION_MS = 250;
+const EASE_IN = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+const EASE_OUT = 'cubic-bezier(0.47, 0, 0.745, 0.715)';
+const KEYFRAMES = `
+@keyframes modal-layer-fade-in { from { opacity: 0 } to { opacity: 1 } }
+@keyframes modal-layer-fade-out { from { opacity: 1 } to { opacity: 0 } }
+@keyframes modal-layer-slide-in { from { transform: translateY(100%) } to { transform: translateY(0%) } }
+@keyframes modal-layer-slide-out { from { transform: translateY(0%) } to { transform: translateY(100%) } }
+`;
+
+let keyframesAdded = false;
+function addKeyframes() {
+  if (keyframesAdded || typeof document === 'undefined') return;
+  const style = document.createElement('style');
+  style.textContent = KEYFRAMES;
+  document.head.appendChild(style);
+  keyframesAdded = true;
+}
+
+/** Open layers, newest last: only the newest answers the back key and is the page's dialog. */
+const openLayers: string[] = [];
+const topListeners = new Set<() => void>();
+function stackChanged() {
+  for (const listener of topListeners) listener();
+}
+
+function closeOnEscape(event: KeyboardEvent) {
+  if (event.key !== 'Escape' || openLayers.length === 0) return;
+  const top = openLayers[openLayers.length - 1];
+  event.stopPropagation();
+  backKeys.get(top)?.();
+}
+const backKeys = new Map<string, () => void>();
+
+function frameStyle(animation: LayerAnimation, visible: boolean): CSSProperties {
+  const base: CSSProperties = { position: 'fixed', inset: 0, zIndex: 9999, display: 'flex', flexDirection: 'column' };
+  if (animation === 'none') return base;
+  const kind = animation === 'fade' ? 'fade' : 'slide';
+  return visible
+    ? { ...base, animation: `modal-layer-${kind}-in ${DURATION_MS}ms ${EASE_IN}` }
+    : {
+        ...base,
+        pointerEvents: 'none',
+        animation: `modal-layer-${kind}-out ${DURATION_MS}ms ${EASE_OUT} forwards`,
+      };
+}
+
+export function ModalLayer({ visible, animationType = 'none', transparent, onRequestClose, children }: ModalLayerProps) {
+  const id = useId();
+  const [drawn, setDrawn] = useState(visible);
+  if (visible && !drawn) setDrawn(true);
+  if (!visible && drawn && animationType === 'none') setDrawn(false);
+  const root = useRef<HTMLDivElement>(null);
+  const opener = useRef<Element | null>(null);
+  const [isTop, setIsTop] = useState(false);
+  const closeRef = useRef(onRequestClose);
+  useEffect(() => {
+    closeRef.current = onRequestClose;
+  });
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    addKeyframes();
+    const listener = () => setIsTop(openLayers[openLayers.length - 1] === id);
+    topListeners.add(listener);
+    openLayers.push(id);
+    stackChanged();
+    backKeys.set(id, () => closeRef.current());
+    if (openLayers.length === 1) document.addEventListener('keyup', closeOnEscape, false);
+    // Keyboard focus leaves the page below, unless something inside (a field set to take it) has it already.
+    opener.current = document.activeElement;
+    const layer = root.current;
+    if (layer && !layer.contains(document.activeElement)) layer.focus({ preventScroll: true });
+    return () => {
+      openLayers.splice(openLayers.indexOf(id), 1);
+      topListeners.delete(listener);
+      setIsTop(false);
+      stackChanged();
+      backKeys.delete(id);
+      if (openLayers.length === 0) document.removeEventListener('keyup', closeOnEscape, false);
+      // Back to the opener only while the focus is still in this layer: a field pressed elsewhere keeps it.
+      const active = document.activeElement;
+      const stillHere = active === null || active === document.body || (layer?.contains(active) ?? false);
+      const back = opener.current;
+      if (stillHere && back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
+    };
+  }, [visible, id]);
+
+  const onAnimationEnd = (event: AnimationEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget && !visible) setDrawn(false);
+  };
+
+  if (!drawn || typeof document === 'undefined') return null;
+  return createPortal(
+    <div
+      ref={root}
+      tabIndex={-1}
+      // Going, it takes no taps and no focus, whatever its views say of their own.
+      inert={!visible}
+      role={visible && isTop ? 'dialog' : undefined}
+      aria-modal={visible && isTop ? true : undefined}
+      style={{ ...frameStyle(animationType, visible), outline: 'none' }}
+      onAnimationEnd={onAnimationEnd}
+    >
+      <View style={[StyleSheet.absoluteFill, transparent ? styles.transparent : styles.opaque]}>
+        <View style={styles.content}>{children}</View>
+      </View>
+    </div>,
+    document.body,
+  );
+}
+
+const styles = StyleSheet.create({
+  transparent: { backgroundColor: 'transparent' },
+  opaque: { backgroundColor: 'white' },
+  content: { flex: 1 },
+});
