@@ -71,16 +71,16 @@ test.describe('breaker page', () => {
     await expect(label).toHaveText(/^[A-Z]{3} \d{2} - [A-Z]{3} \d{2}$/);
     await expectChartDrawn(page, 'chart-bar');
 
-    // WEEK moved the anchor to this week's Monday, which MONTH and YEAR keep: in the first days of January
-    // that Monday can still be in last year.
+    // WEEK moved the anchor to this week's Monday, which MONTH keeps: in the first days of January that
+    // Monday can still be in last year. YEAR has its own window, the five years up to this one.
     const now = pinnedNow();
     const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7));
-    const year = monday.getFullYear();
     await page.getByTestId('chart-period-tab-MONTH').click();
-    await expect(label).toHaveText(String(year));
+    await expect(label).toHaveText(String(monday.getFullYear()));
     await expectChartDrawn(page, 'chart-bar');
 
     await page.getByTestId('chart-period-tab-YEAR').click();
+    const year = now.getFullYear();
     await expect(label).toHaveText(`${year - 4} - ${year}`);
     await page.getByTestId('chart-period-prev').click();
     await expect(label).toHaveText(`${year - 5} - ${year - 1}`);
