@@ -57,6 +57,21 @@ async function drawnBox(element: Locator) {
   return box;
 }
 
+/** The box once it has stopped moving (a view that pans a card into sight animates there). */
+async function restingBox(element: Locator) {
+  let last: { x: number; y: number; width: number; height: number } | null = null;
+  await expect
+    .poll(async () => {
+      const now = await element.boundingBox();
+      const resting = last !== null && now !== null && now.x === last.x && now.y === last.y;
+      last = now;
+      return resting;
+    })
+    .toBe(true);
+  if (!last) throw new Error('not drawn');
+  return last as { x: number; y: number; width: number; height: number };
+}
+
 async function overlap(a: Locator, b: Locator): Promise<boolean> {
   const [one, two] = await Promise.all([drawnBox(a), drawnBox(b)]);
   return one.x < two.x + two.width && two.x < one.x + one.width && one.y < two.y + two.height && two.y < one.y + one.height;
@@ -182,6 +197,8 @@ for (const viewport of VIEWPORTS) {
     });
 
     test('distribution diagram: each card added is brought into view', async ({ page }) => {
+      // Four cards added one by one, each through the sheet: a long walk on a busy machine.
+      test.slow();
       await openHome(page);
       await press(page.getByTestId('page-header-topology'));
       await page.waitForURL((url) => url.pathname === '/plant-topology');
@@ -192,7 +209,7 @@ for (const viewport of VIEWPORTS) {
       let parent = 'topology-card-draft_box';
       for (let count = 1; count <= 4; count += 1) {
         const box = page.getByTestId(parent);
-        const [area, card] = await Promise.all([drawnBox(canvas), drawnBox(box)]);
+        const [area, card] = await Promise.all([drawnBox(canvas), restingBox(box)]);
         const position = { x: card.x - area.x + card.width * 0.3, y: card.y - area.y + card.height / 2 };
         const before = await added.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
         await pressAt(canvas, position);
