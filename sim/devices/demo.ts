@@ -2,6 +2,9 @@ import { DEMO_GATEWAYS, type DemoGateway } from '../fixtures/gateways';
 import { SimGateway, type SimGatewayOptions } from './gateway';
 import { SimUsrModule } from './usrModule';
 
+/** Longer than the wizard's three state polls (at 0, 3 and 6 s). */
+export const DEMO_COLD_SCAN_MS = 8000;
+
 /** The group number each demo gateway reports on /config; cloud registration needs it. */
 const GROUP_IDS: Readonly<Record<string, number>> = { VZGW25030017: 4101, '246F28913BE4': 2207, '94B97ED410A0': 2301 };
 
@@ -20,6 +23,9 @@ export function gatewayHostOptions(gateway: DemoGateway): SimGatewayOptions {
     kind: legacy ? 'legacy' : 'bus',
     breakers: gateway.breakers.map((breaker) => ({ sn: breaker.id, addr: legacy ? 0 : breaker.slaveAddress })),
     dropOnModeChange: legacy,
+    // The wizard polls the table three times, 3 s apart, then puts the addresses in order: a cold bus
+    // scan that outlasts those polls lists the breakers only once they can be named.
+    ...(legacy ? { firstSnScanMs: DEMO_COLD_SCAN_MS } : {}),
   };
 }
 

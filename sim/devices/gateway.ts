@@ -36,6 +36,8 @@ export interface SimGatewayOptions {
   latencyMs?: number;
   /** How long a serial scan runs. */
   snScanMs?: number;
+  /** How long the first serial scan after entering auto-assign runs, when a cold bus takes longer; else `snScanMs`. */
+  firstSnScanMs?: number;
   /** Time per bus address probed by the bus scan. */
   busStepMs?: number;
   /** What the finished serial scan's table carries as `devices`, made from the true list (a malformed table). */
@@ -45,6 +47,7 @@ export interface SimGatewayOptions {
 
 interface SnScan {
   startedAt: number;
+  lastsMs: number;
 }
 
 interface BusScan {
@@ -74,6 +77,7 @@ export class SimGateway implements SimDevice {
   readonly ledOn = new Set<string>();
   private readonly pendingAddr = new Map<string, number>();
   private snScan: SnScan | null = null;
+  private coldBus = true;
   /** Serial scans started so far. */
   snScans = 0;
   private busScan: BusScan | null = null;
@@ -144,12 +148,13 @@ export class SimGateway implements SimDevice {
     if (action !== 'enter' && action !== 'exit') return this.styled(refusal(2, 'invalid action'));
     this.mode = action === 'enter' ? 'assign' : 'normal';
     if (action === 'exit') this.snScan = null;
+    if (action === 'enter') this.coldBus = true;
     if (this.options.dropOnModeChange) return { status: 0, drop: true };
     return this.styled(ok());
   }
 
   private snScanDone(): boolean {
-    return this.snScan !== null && this.now() - this.snScan.startedAt >= (this.options.snScanMs ?? 1500);
+    return this.snScan !== null && this.now() - this.snScan.startedAt >= this.snScan.lastsMs;
   }
 
   private startSnScan(): DeviceReply {
@@ -161,7 +166,9 @@ export class SimGateway implements SimDevice {
     }
     this.pendingAddr.clear();
     this.snScans += 1;
-    this.snScan = { startedAt: this.now() };
+    const usual = this.options.snScanMs ?? 1500;
+    this.snScan = { startedAt: this.now(), lastsMs: this.coldBus ? (this.options.firstSnScanMs ?? usual) : usual };
+    this.coldBus = false;
     return this.styled(ok());
   }
 

@@ -171,6 +171,27 @@ describe('an older gateway: auto-assign and renumbering', () => {
     expect(h.wizard.state.busDevices).toEqual(after.map(({ sn, addr }) => ({ sn, src_addr: addr })));
   });
 
+  it('a breaker opened before the state polls end: the renumbering it starts is the one the last poll waits for', async () => {
+    // Three passes: the renumbering still runs when the last poll comes.
+    const h = harness.setUp({ kind: 'legacy', gateway: { breakers: breakers(['A', 3], ['B', 5], ['C', 7]) } });
+    await drive((state) => state.busDevices.length === 3 && state.statePollTimer !== null, h.wizard);
+    expect(h.gw()).not.toContain('[18] State poll finished (max 3 calls)');
+
+    void h.wizard.editor.openSubDeviceEditor('A');
+    expect(h.wizard.state.checkingAddress).toBe(true);
+    await settled(h);
+
+    expect(h.gw()).toContain('[18] State poll finished (max 3 calls)');
+    expect(h.gw().filter((line) => line === '[20] renumber: wait for scan done')).toHaveLength(1);
+    expect(addressWrites(h)).toEqual([{ sn: 'A', new_addr: 1 }, { sn: 'B', new_addr: 2 }, { sn: 'C', new_addr: 3 }]);
+    expect(h.wizard.state).toMatchObject({
+      step: 'editSub',
+      editingSn: 'A',
+      checkingAddress: false,
+      busDevices: breakers(['A', 1], ['B', 2], ['C', 3]).map(({ sn, addr }) => ({ sn, src_addr: addr })),
+    });
+  });
+
   const many = Array.from({ length: 101 }, (_, index): SimBreaker => ({ sn: `BR${String(index).padStart(3, '0')}`, addr: 0 }));
   it.each([
     ['101 breakers', many, 'Too many devices (101). Max 100.', 0],

@@ -72,6 +72,8 @@ export function manualIpAcceptable(text: string): boolean {
 export class BreakerDiscovery {
   /** A slave scan overtaken by a newer one stops applying its results. */
   private readonly slavesScans = new AnswerGuard();
+  /** The renumbering under way: a second caller waits for it instead of talking to the gateway at once. */
+  private renumbering: Promise<Map<string, number> | undefined> | null = null;
 
   constructor(
     private readonly host: DiscoveryHost,
@@ -311,10 +313,19 @@ export class BreakerDiscovery {
   // ---- bus addresses ---------------------------------------------------------------------
 
   /** The map serial to address once the addresses are 1..n; nothing after a failure, which is reported. */
-  async ensureBusAddresses(ip: string, force = false): Promise<Map<string, number> | undefined> {
+  ensureBusAddresses(ip: string, force = false): Promise<Map<string, number> | undefined> {
+    if (this.renumbering) return this.renumbering;
+    const list = this.host.state.busDevices;
+    if (!force && list.length > 0 && addressesInOrder(list)) return Promise.resolve(addressMap(list));
+    const run = this.checkAddresses(ip).finally(() => {
+      if (this.renumbering === run) this.renumbering = null;
+    });
+    this.renumbering = run;
+    return run;
+  }
+
+  private async checkAddresses(ip: string): Promise<Map<string, number> | undefined> {
     const { host, deps } = this;
-    const list = host.state.busDevices;
-    if (!force && list.length > 0 && addressesInOrder(list)) return addressMap(list);
     host.update({ checkingAddress: true });
     try {
       return await this.renumberBusDevices(ip);

@@ -160,14 +160,22 @@ describe('auto-assign mode changes tolerate a reboot', () => {
 });
 
 describe('an older gateway through the whole auto-assign', () => {
-  it('enters with a reboot drop, scans, takes an address at the next scan, blinks and leaves', async () => {
+  it('enters with a reboot drop, scans a cold bus, takes an address at the next scan, blinks and leaves', async () => {
     let now = 0;
-    const device = gateway({ dropOnModeChange: true, snScanMs: 1000, now: () => now, breakers: [{ sn: 'BRKA1', addr: 0 }, { sn: 'BRKA2', addr: 0 }] });
+    const device = gateway({
+      dropOnModeChange: true,
+      firstSnScanMs: 3000,
+      snScanMs: 1000,
+      now: () => now,
+      breakers: [{ sn: 'BRKA1', addr: 0 }, { sn: 'BRKA2', addr: 0 }],
+    });
     await dtuService.enterAutoAssign(device.address);
     expect(logs.some((line) => line.includes('device rebooting'))).toBe(true);
     await dtuService.startSnScan(device.address);
     await expect(dtuService.getAutoAssignState(device.address)).resolves.toEqual({ scan_state: 'scanning', devices: [] });
     now = 1000;
+    await expect(dtuService.getAutoAssignState(device.address)).resolves.toEqual({ scan_state: 'scanning', devices: [] });
+    now = 3000;
     await expect(dtuService.getAutoAssignState(device.address)).resolves.toEqual({
       scan_state: 'done',
       devices: [{ sn: 'BRKA1', src_addr: 0 }, { sn: 'BRKA2', src_addr: 0 }],
@@ -175,9 +183,9 @@ describe('an older gateway through the whole auto-assign', () => {
     await dtuService.setDeviceAddress(device.address, 'BRKA2', 1);
     await expect(dtuService.setDeviceAddress(device.address, 'BRKA1', 0)).rejects.toThrow('invalid address');
     await dtuService.startSnScan(device.address, { continue: true });
-    now = 2500;
+    now = 4000;
     const state = await dtuService.getAutoAssignState(device.address);
-    expect(state?.devices).toEqual([{ sn: 'BRKA1', src_addr: 0 }, { sn: 'BRKA2', src_addr: 1 }]);
+    expect(state).toEqual({ scan_state: 'done', devices: [{ sn: 'BRKA1', src_addr: 0 }, { sn: 'BRKA2', src_addr: 1 }] });
     await dtuService.controlLed(device.address, 'BRKA2', 'start');
     expect([...device.ledOn]).toEqual(['BRKA2']);
     await expect(dtuService.controlLed(device.address, 'NOPE', 'start')).rejects.toThrow('device not found');
