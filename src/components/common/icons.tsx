@@ -481,3 +481,10 @@ export const BatteryIcon = frame('BatteryIcon', () => (
     <Line x1={22} y1={11} x2={22} y2={13} />
   </>
 ));
+
+export const SparklesIcon = frame('SparklesIcon', () => (
+  <>
+    <Path d="M12 3l1.9 5.1L19 10l-5.1 1.9L12 17l-1.9-5.1L5 10l5.1-1.9z" />
+    <Path d="M19 15l.8 2.2L22 18l-2.2.8L19 21l-.8-2.2L16 18l2.2-.8z" />
+  </>
+));

@@ -33,9 +33,4 @@ export const MapPinIcon = frame('MapPinIcon', () => (
   </>
 ));
 
-export const SparklesIcon = frame('SparklesIcon', () => (
-  <>
-    <Path d="M12 3l1.9 5.1L19 10l-5.1 1.9L12 17l-1.9-5.1L5 10l5.1-1.9z" />
-    <Path d="M19 15l.8 2.2L22 18l-2.2.8L19 21l-.8-2.2L16 18l2.2-.8z" />
-  </>
-));
+export { SparklesIcon } from '@/components/common/icons';

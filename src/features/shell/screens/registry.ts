@@ -44,7 +44,7 @@ export const ROUTES = {
     autoOpenCustomModeId: 'optional',
   }),
   '(tabs)/tab2': late('Tab2Screen'),
-  '(tabs)/tab3': start(),
+  '(tabs)/tab3': late('Tab3Screen'),
   '(tabs)/tab4': start(),
   login: start(),
   /** `from` "profile": chosen from the profile tab. */

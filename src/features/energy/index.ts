@@ -1,0 +1,1 @@
+export { default as Tab3Screen } from './Tab3Screen';
