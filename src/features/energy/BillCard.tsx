@@ -31,10 +31,11 @@ const useStyles = createStyles((colors) =>
     amount: { fontFamily: Fonts.display.bold, fontSize: 40, color: colors.textPrimary, marginTop: 6 },
     bar: { flexDirection: 'row', height: 10, borderRadius: 5, overflow: 'hidden', marginTop: 18 },
     legend: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
-    entry: { flexDirection: 'row', alignItems: 'center' },
+    entry: { flexShrink: 1 },
+    entryHead: { flexDirection: 'row', alignItems: 'center' },
     dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
     entryLabel: { fontFamily: Fonts.display.bold, fontSize: 10, letterSpacing: 1, color: colors.textTertiary },
-    entryCost: { fontFamily: Fonts.mono.bold, fontSize: 12, color: colors.textSecondary, marginLeft: 6 },
+    entryCost: { fontFamily: Fonts.mono.bold, fontSize: 12, color: colors.textSecondary, marginTop: 4, marginLeft: 14 },
   }),
 );
 
@@ -79,8 +80,10 @@ export function BillCard({ amount, breakdown, currency }: { amount: number; brea
       <View style={styles.legend}>
         {legendEntries(breakdown).map((entry, index) => (
           <View key={`${entry.bucket}:${index}`} style={styles.entry} testID={`bill-legend-${index}`}>
-            <View style={[styles.dot, { backgroundColor: LEGEND_COLORS[entry.bucket] }]} />
-            <AppText style={styles.entryLabel}>{t(bucketLabelKey(entry.bucket))}</AppText>
+            <View style={styles.entryHead}>
+              <View style={[styles.dot, { backgroundColor: LEGEND_COLORS[entry.bucket] }]} />
+              <AppText style={styles.entryLabel}>{t(bucketLabelKey(entry.bucket))}</AppText>
+            </View>
             <AppText style={styles.entryCost}>{formatMoney(entry.cost, currency)}</AppText>
           </View>
         ))}
