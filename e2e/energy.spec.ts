@@ -103,15 +103,12 @@ test.describe('energy tab', () => {
 
   test('gives notice of a tariff the cloud cannot price', async ({ page, request }) => {
     const session = await demoSession(request);
-    const queued = await request.post(`${CLOUD}/__sim/next`, {
-      data: {
-        status: 422,
-        body: JSON.stringify({ code: 422, message: 'tariff configuration invalid', data: null }),
-        path: '/api/v1/plants/:plantId/energy/bill-estimate',
-        method: 'GET',
-      },
+    // The home's tariff loses every period elsewhere (another phone of the account), so no hour has a price.
+    const saved = await request.put(`${CLOUD}/api/v1/plants/${DEMO_HOME_ID}/tariffs/time-periods`, {
+      headers: { Authorization: `Bearer ${session.accessToken}` },
+      data: { currency: 'AUD', timePeriods: [] },
     });
-    expect(queued.ok()).toBe(true);
+    expect(saved.ok()).toBe(true);
     await openEnergyTab(page, session);
 
     const notice = page.getByTestId('custom-alert');

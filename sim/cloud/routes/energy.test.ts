@@ -2,6 +2,7 @@
 import { formatLocalIso } from '@/lib/chartTime';
 import { billInsightsFromEstimate, energyService } from '@/services/energyService';
 import { findChartSeries, iotMetricsService } from '@/services/iotMetricsService';
+import { modeService } from '@/services/modeService';
 
 import { serveAppTestCloud } from '../../../test/cloudHarness';
 import { DEMO_HOME_ID, DEMO_SECOND_HOME_ID } from '../../fixtures';
@@ -39,6 +40,12 @@ describe('bills', () => {
     await expect(energyService.getBillEstimate(DEMO_HOME_ID, 'fortnight')).rejects.toMatchObject({ code: 400 });
     await expect(energyService.getBillEstimate(DEMO_HOME_ID, '2026-13')).rejects.toMatchObject({ code: 400 });
     await expect(energyService.getBillEstimate(999)).rejects.toMatchObject({ code: 404, httpStatus: 404 });
+  });
+
+  it('cannot price a bill once the home keeps no tariff periods', async () => {
+    await modeService.saveTariffTimePeriods(DEMO_HOME_ID, [], 'AUD');
+    await expect(energyService.getBillEstimate(DEMO_HOME_ID, 'day')).rejects.toMatchObject({ code: 422, httpStatus: 422 });
+    await expect(energyService.getBillEstimate(DEMO_SECOND_HOME_ID, 'day')).resolves.toMatchObject({ period: 'day' });
   });
 
   it('splits costs into the three tariff buckets', async () => {

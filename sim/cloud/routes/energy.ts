@@ -13,9 +13,10 @@ import {
   type EnergyProfile,
 } from '../../fixtures/energy';
 import type { PlantRecord } from '../../fixtures/types';
-import { invalidParams, ok, type CloudReply } from '../envelope';
+import { fail, invalidParams, ok, type CloudReply } from '../envelope';
 import type { RouteContext, Router } from '../router';
 import { plantAccess, positiveId } from '../routeTools';
+import { automationDomain } from './automation';
 import { simNow } from '../../clock';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -24,6 +25,8 @@ const RANKING_DAYS: Record<string, number> = { day: 1, week: 7, month: 30 };
 const TIME_TYPES: readonly string[] = ['record', 'day', 'month', 'year'];
 const INVERTER_TYPES = new Set(['hybrid_inverter', 'solar_inverter']);
 const MAX_WINDOW_DAYS = 3700;
+/** The home's tariffs cannot price a bill (HTTP 422). */
+export const TARIFF_UNUSABLE_CODE = 422;
 
 function profileOf(ctx: RouteContext, plant: PlantRecord): EnergyProfile {
   return energyProfile(plant, ctx.state.devices, ctx.state.areas);
@@ -45,8 +48,17 @@ function daysBetween(from: Date, to: Date): number {
   return Math.floor((to.getTime() - from.getTime()) / DAY_MS) + 1;
 }
 
+/** A home whose saved tariff has no periods has no price for any hour. */
+function hasUnusableTariff(ctx: RouteContext, plant: PlantRecord): boolean {
+  const tariff = automationDomain(ctx.state).tariffs.find((entry) => entry.plantId === plant.id);
+  return tariff !== undefined && tariff.timePeriods.length === 0;
+}
+
 function billEstimateRoute(ctx: RouteContext) {
   return withPlant(ctx, (plant) => {
+    if (hasUnusableTariff(ctx, plant)) {
+      return fail(TARIFF_UNUSABLE_CODE, 'The tariff configuration of this home cannot price a bill', null, 422);
+    }
     const month = ctx.query.get('month');
     const period = (ctx.query.get('period') ?? '').toLowerCase();
     if (month !== null && month !== '') {
