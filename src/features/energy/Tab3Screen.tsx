@@ -108,11 +108,11 @@ export default function Tab3Screen() {
         onSelect={tab.selectHome}
       />
       <CustomAlert
-        visible={tab.alertMessage !== null}
-        title={t('energy.tip')}
-        message={tab.alertMessage ?? ''}
-        buttons={[{ text: t('common.ok') }]}
-        onDismiss={tab.dismissAlert}
+        visible={tab.alert.visible}
+        title={tab.alert.title}
+        message={tab.alert.message}
+        {...(tab.alert.buttons ? { buttons: tab.alert.buttons } : {})}
+        onDismiss={tab.hideAlert}
       />
     </View>
   );

@@ -1,7 +1,8 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { useAnswerGuard } from '@/components/common/screen';
+import { useAlertState, useAnswerGuard } from '@/components/common/screen';
+import { tGlobal } from '@/i18n';
 import { normalizeCurrency, type CurrencyCode } from '@/lib/money';
 import { authService } from '@/services/authService';
 import { circuitService } from '@/services/circuitService';
@@ -99,7 +100,7 @@ export function useEnergyTab() {
   const [period, setPeriod] = useState<TabPeriod>('today');
   const [figures, setFigures] = useState<EnergyFigures>(NO_FIGURES);
   const [loading, setLoading] = useState(true);
-  const [alertMessage, setAlertMessage] = useState<string | null>(null);
+  const { alert, showAlert, hideAlert } = useAlertState();
   const [currency, setCurrency] = useState<CurrencyCode>('USD');
   const loads = useAnswerGuard();
   const focusReads = useAnswerGuard();
@@ -126,7 +127,7 @@ export function useEnergyTab() {
         const code = cloudCode(error);
         tariffError = code === TARIFF_ERROR_CODE;
         billUnavailable = code === UNAVAILABLE_CODE;
-        if (tariffError && isLatest()) setAlertMessage(TARIFF_ERROR_TEXT);
+        if (tariffError && isLatest()) showAlert(tGlobal('energy.tip'), TARIFF_ERROR_TEXT, [{ text: tGlobal('common.ok') }]);
       }
       // Overtaken: a newer load asks for its own ranking.
       if (!isLatest()) return;
@@ -158,7 +159,7 @@ export function useEnergyTab() {
       }
       setLoading(false);
     })();
-  }, [loads, currentHomeId, period]);
+  }, [loads, currentHomeId, period, showAlert]);
 
   useFocusEffect(
     useCallback(() => {
@@ -189,7 +190,5 @@ export function useEnergyTab() {
     store.setOnboardingSkipped(false);
   }, []);
 
-  const dismissAlert = useCallback(() => setAlertMessage(null), []);
-
-  return { currentHomeId, period, choosePeriod, figures, loading, alertMessage, dismissAlert, currency, selectHome };
+  return { currentHomeId, period, choosePeriod, figures, loading, alert, hideAlert, currency, selectHome };
 }
