@@ -31,6 +31,8 @@ export interface PortScreenFrameProps {
   children?: ReactNode;
 }
 
+const hidden = StyleSheet.create({ screen: { display: 'none' }, none: { flex: 1 } });
+
 function LoadingView({ styles, look }: { styles: InverterSubDetailStyles; look: PortLoadingLook }) {
   const { t } = useI18n();
   return (
@@ -57,9 +59,9 @@ export function PortScreenFrame(props: PortScreenFrameProps) {
   return (
     <View style={styles.screen} testID={testID}>
       <LinearGradient colors={[colors.gradientBlue, 'transparent', colors.gradientRed]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
-      {loading ? (
-        <LoadingView styles={styles} look={loadingLook} />
-      ) : (
+      {loading ? <LoadingView styles={styles} look={loadingLook} /> : null}
+      {/* Kept mounted while loading, so that the cards that start with the screen can load. */}
+      <View style={loading ? hidden.screen : hidden.none}>
         <ScrollView contentContainerStyle={[styles.scrollContent, { paddingTop: insets.top }]} testID="port-scroll">
           <View style={styles.header}>
             <Pressable style={styles.headerBack} onPress={() => router.back()} accessibilityRole="button" testID="port-back">
@@ -99,7 +101,7 @@ export function PortScreenFrame(props: PortScreenFrameProps) {
           </View>
           {children}
         </ScrollView>
-      )}
+      </View>
     </View>
   );
 }
