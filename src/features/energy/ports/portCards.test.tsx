@@ -51,6 +51,7 @@ interface AnyCard {
   loading: boolean;
   selectTab(tab: string): void;
   step(direction: -1 | 1): void;
+  confirmPick(date: Date): void;
 }
 const card = (useCard: () => AnyCard) => useCard;
 
@@ -177,6 +178,24 @@ describe('which answer a card shows', () => {
     expect([result.current.points, result.current.tooltip, result.current.loading]).toEqual([[], null, true]);
     await flush();
     expect(result.current.points).toEqual([{ name: '08:00', value: 2 }]);
+  });
+});
+
+describe('the date picker', () => {
+  it.each([
+    ['a day in the future comes back to today', () => useMetricLineCard('pv', IDS), null, new Date(2026, 6, 2, 9), local(2026, 5, 10), local(2026, 5, 10, 14, 30)],
+    ['a past day covers the whole day', () => useMetricLineCard('pv', IDS), null, new Date(2026, 4, 3, 9), local(2026, 4, 3), local(2026, 4, 3, 23, 59, 59)],
+    ['a month on DAY', () => usePowerEnergyCard('grid', IDS), 'DAY', new Date(2026, 1, 17), local(2026, 1, 1), local(2026, 1, 28, 23, 59, 59)],
+    ['a later year on YEARLY comes back to this one', () => useChargeDischargeCard(IDS), 'YEARLY', new Date(2029, 3, 1), local(2026, 0, 1), local(2026, 11, 31, 23, 59, 59)],
+  ] as const)('%s', async (_name, useCard, tab, picked, from, to) => {
+    cloud.on(CHART, (query) => series(query, [1]));
+    const { result } = renderHook(card(useCard));
+    await flush();
+    if (tab !== null) act(() => result.current.selectTab(tab));
+    act(() => result.current.confirmPick(picked));
+    await flush();
+    const last = asked()[asked().length - 1];
+    expect([last.get('from'), last.get('to')]).toEqual([from, to]);
   });
 });
 
