@@ -3,7 +3,7 @@ import { expect, type APIRequestContext, type Locator, type Page, test } from '.
 import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
 import { DEMO_VAZURE_GATEWAY } from '../sim/fixtures/gateways';
 import { demoSession, storeDemoSession } from './demoSession';
-import { CLOUD, openInApp, press, resetCloud } from './person';
+import { CLOUD, openInApp, press, pressAt, resetCloud } from './person';
 import { toBreakerList } from './wizardSteps';
 
 const API = `${CLOUD}/api/v1`;
@@ -75,12 +75,6 @@ async function restingBox(element: Locator) {
 async function overlap(a: Locator, b: Locator): Promise<boolean> {
   const [one, two] = await Promise.all([drawnBox(a), drawnBox(b)]);
   return one.x < two.x + two.width && two.x < one.x + one.width && one.y < two.y + two.height && two.y < one.y + one.height;
-}
-
-/** Taps or clicks a point of the target, given from its top-left corner. */
-async function pressAt(target: Locator, position: { x: number; y: number }) {
-  if (await target.page().evaluate(() => navigator.maxTouchPoints > 0)) await target.tap({ position });
-  else await target.click({ position });
 }
 
 async function token(request: APIRequestContext): Promise<string> {

@@ -39,6 +39,12 @@ export async function press(control: Locator): Promise<void> {
   else await control.click();
 }
 
+/** Taps or clicks a point of the target, given from its top-left corner. */
+export async function pressAt(target: Locator, position: { x: number; y: number }): Promise<void> {
+  if (await hasTouch(target.page())) await target.tap({ position });
+  else await target.click({ position });
+}
+
 /**
  * Presses where the control is drawn the moment it is there, without waiting for it to settle: a person who
  * taps (or clicks) as soon as a sheet starts to come in. The press lands on whatever is drawn at that point.

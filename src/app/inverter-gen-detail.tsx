@@ -1,1 +1,3 @@
-export { InverterGenDetailScreen as default } from '@/features/shell/placeholders';
+import { routeScreen } from '@/features/shell/screens';
+
+export default routeScreen('inverter-gen-detail');

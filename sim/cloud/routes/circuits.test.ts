@@ -143,6 +143,20 @@ describe('device details, parts and histories', () => {
     expect(await call('GET', '/circuits/312/inverter/battery')).toMatchObject({ code: 10032 });
   });
 
+  it('gives each port the members its screen shows', async () => {
+    const expected: [string, string[]][] = [
+      ['grid', ['status', 'today', 'lifetimeBuyKwh', 'lifetimeSellKwh', 'frequencyHz', 'relayStatus']],
+      ['generator', ['voltageV', 'frequencyHz', 'todayGenerationKwh', 'lifetimeGenerationKwh']],
+      ['output', ['currentL1A', 'voltageL1V', 'frequencyHz']],
+    ];
+    for (const [part, members] of expected) {
+      const reading = (await call<Row>('GET', `/circuits/302/inverter/${part}`)).data;
+      expect(members.filter((member) => reading[member] === undefined)).toEqual([]);
+    }
+    const grid = (await call<Row>('GET', '/circuits/302/inverter/grid')).data;
+    expect(grid.today).toMatchObject({ buyKwh: { unit: 'kWh' }, sellKwh: { unit: 'kWh' } });
+  });
+
   it('gives one point per unit of the granularity over the window', async () => {
     const window = 'from=2025-01-01T00%3A00%3A00&to=2025-03-31T23%3A59%3A59';
     const months = await call<{ items: Row[] }>('GET', `/circuits/302/inverter/history?granularity=month&${window}`);

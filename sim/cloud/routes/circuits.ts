@@ -590,13 +590,29 @@ function getInverterGrid(ctx: RouteContext): CloudReply {
     frequencyHz: metric(50, 'Hz'),
     todayImportKwh: metric(round(Math.max(0, detail.gridPowerKw) * 4, 2), 'kWh'),
     todayExportKwh: metric(detail.powerDestination.gridExportKwh, 'kWh'),
+    today: {
+      buyKwh: metric(round(Math.max(0, detail.gridPowerKw) * 4, 2), 'kWh'),
+      sellKwh: metric(detail.powerDestination.gridExportKwh, 'kWh'),
+    },
+    lifetimeBuyKwh: metric(round(detail.cumulativeKwh * 0.42, 1), 'kWh'),
+    lifetimeSellKwh: metric(round(detail.cumulativeKwh * 0.27, 1), 'kWh'),
+    relayStatus: 'Closed',
   });
 }
 
 function getInverterGenerator(ctx: RouteContext): CloudReply {
   const detail = inverterOf(ctx).inverterDetail;
   if (!detail) return ok(null);
-  return ok({ status: detail.genStatus, powerKw: metric(detail.genPowerKw, 'kW'), voltageV: metric(0, 'V'), todayKwh: metric(0, 'kWh') });
+  const running = detail.genPowerKw > 0;
+  return ok({
+    status: detail.genStatus,
+    powerKw: metric(detail.genPowerKw, 'kW'),
+    voltageV: metric(running ? LINE_VOLTAGE : 0, 'V'),
+    frequencyHz: metric(running ? 50 : 0, 'Hz'),
+    todayKwh: metric(0, 'kWh'),
+    todayGenerationKwh: metric(round(detail.genPowerKw * 3, 1), 'kWh'),
+    lifetimeGenerationKwh: metric(12.4, 'kWh'),
+  });
 }
 
 function getInverterOutput(ctx: RouteContext): CloudReply {
@@ -605,6 +621,8 @@ function getInverterOutput(ctx: RouteContext): CloudReply {
   return ok({
     powerKw: metric(detail.loadPowerKw, 'kW'),
     voltageV: metric(LINE_VOLTAGE, 'V'),
+    currentL1A: metric(round((detail.loadPowerKw * 1000) / LINE_VOLTAGE, 1), 'A'),
+    voltageL1V: metric(LINE_VOLTAGE, 'V'),
     frequencyHz: metric(50, 'Hz'),
     loads: detail.loads.map((load) => ({ ...load, powerKw: metric(load.powerKw, 'kW') })),
   });

@@ -104,6 +104,30 @@ describe('chart metrics', () => {
     expect(findChartSeries(metrics, 'batterySoc').unit).toBe('%');
   });
 
+  it('writes the port metrics of the inverter in their own units, within their ranges at noon', async () => {
+    const expected: [string, string, number, number][] = [
+      ['batteryVoltage', 'V', 40, 60],
+      ['batteryTemp', '°C', 15, 45],
+      ['pvVoltage1', 'V', 300, 400],
+      ['acVoltageL1', 'V', 220, 240],
+      ['acFrequency', 'Hz', 49, 51],
+      ['acOutputPower', 'kW', 0.01, 20],
+    ];
+    const metrics = await iotMetricsService.getChartMetrics(DEMO_HOME_ID, {
+      timeType: 'record',
+      funcNames: expected.map(([name]) => name),
+      from: formatLocalIso(day(0)),
+      to: formatLocalIso(new Date(day(1).getTime() - 1000)),
+      deviceId: 302,
+    });
+    for (const [name, unit, low, high] of expected) {
+      const series = findChartSeries(metrics, name);
+      expect([name, series.unit]).toEqual([name, unit]);
+      const noon = series.points[144].value ?? Number.NaN;
+      expect([name, noon >= low && noon <= high]).toEqual([name, true]);
+    }
+  });
+
   it.each([
     ['day', 6, 7, /^\d{4}-\d{2}-\d{2}$/],
     ['month', 364, 12, /^\d{4}-\d{2}$/],

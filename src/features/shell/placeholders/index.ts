@@ -7,11 +7,6 @@ export const MyVelmoMigrationScreen = placeholder('myvelmo-migration');
 export const MyVelmoMigrationSetupScreen = placeholder('myvelmo-migration-setup');
 
 export const InverterDetailScreen = placeholder('inverter-detail');
-export const InverterBatteryDetailScreen = placeholder('inverter-battery-detail');
-export const InverterGenDetailScreen = placeholder('inverter-gen-detail');
-export const InverterGridDetailScreen = placeholder('inverter-grid-detail');
-export const InverterPvDetailScreen = placeholder('inverter-pv-detail');
-export const InverterSmartDetailScreen = placeholder('inverter-smart-detail');
 export const TimeSettingsScreen = placeholder('time-settings');
 
 export const PersonalInfoScreen = placeholder('personal-info');

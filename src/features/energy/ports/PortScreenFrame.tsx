@@ -1,0 +1,107 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { InverterSubDetailStyles } from '@/components/common/chart';
+import { ChevronLeftIcon } from '@/components/common/icons';
+import { useAppRouter } from '@/features/shell';
+import { useI18n } from '@/i18n';
+import { AppText, useThemeColors } from '@/theme';
+
+import { cellText, type PortCell } from './portGrid.logic';
+
+export interface PortLoadingLook {
+  /** The spinner's text key; none: the plain loading text alone. */
+  textKey?: string;
+  large?: boolean;
+}
+
+export interface PortScreenFrameProps {
+  styles: InverterSubDetailStyles;
+  titleKey: string;
+  loading: boolean;
+  loadingLook: PortLoadingLook;
+  cells: readonly PortCell[];
+  /** The battery screen writes units after the values and shrinks them to one line. */
+  unitsAfterValues?: boolean;
+  /** The grid screen shrinks its values to one line. */
+  shrinkValues?: boolean;
+  testID: string;
+  children?: ReactNode;
+}
+
+const hidden = StyleSheet.create({ screen: { display: 'none' }, none: { flex: 1 } });
+
+function LoadingView({ styles, look }: { styles: InverterSubDetailStyles; look: PortLoadingLook }) {
+  const { t } = useI18n();
+  return (
+    <View style={styles.loadingView} testID="port-loading">
+      {look.textKey ? (
+        <>
+          <ActivityIndicator size={look.large ? 'large' : 'small'} color="#2f81ff" />
+          <AppText style={styles.loadingText}>{t(look.textKey)}</AppText>
+        </>
+      ) : (
+        <AppText style={styles.loadingText}>{t('common.loading')}</AppText>
+      )}
+    </View>
+  );
+}
+
+/** The frame of a port screen: background, back and title, the metric grid and the chart cards. */
+export function PortScreenFrame(props: PortScreenFrameProps) {
+  const { styles, titleKey, loading, loadingLook, cells, unitsAfterValues = false, shrinkValues = false, testID, children } = props;
+  const { t } = useI18n();
+  const colors = useThemeColors();
+  const router = useAppRouter();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen} testID={testID}>
+      <LinearGradient colors={[colors.gradientBlue, 'transparent', colors.gradientRed]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
+      {loading ? <LoadingView styles={styles} look={loadingLook} /> : null}
+      {/* Kept mounted while loading, so that the cards that start with the screen can load. */}
+      <View style={loading ? hidden.screen : hidden.none}>
+        <ScrollView contentContainerStyle={[styles.scrollContent, { paddingTop: insets.top }]} testID="port-scroll">
+          <View style={styles.header}>
+            <Pressable style={styles.headerBack} onPress={() => router.back()} accessibilityRole="button" testID="port-back">
+              <ChevronLeftIcon size={18} color={colors.iconPrimary} />
+              <AppText style={styles.headerBackText}>{t('inverter.back')}</AppText>
+            </Pressable>
+            <AppText style={styles.headerTitle} testID="port-title">
+              {t(titleKey)}
+            </AppText>
+            <View style={{ width: 64 }} />
+          </View>
+          <View style={styles.metricCard}>
+            <View style={styles.metricGrid} testID="port-grid">
+              {cells.map((entry) => (
+                <View key={entry.labelKey} style={styles.metricItem} testID={`port-cell-${entry.labelKey}`}>
+                  <AppText
+                    style={styles.metricValue}
+                    numberOfLines={unitsAfterValues || shrinkValues ? 1 : undefined}
+                    adjustsFontSizeToFit={unitsAfterValues || shrinkValues}
+                    minimumFontScale={unitsAfterValues ? 0.75 : undefined}
+                    testID="port-cell-value"
+                  >
+                    {cellText(entry, unitsAfterValues)}
+                  </AppText>
+                  <AppText
+                    style={styles.metricLabel}
+                    numberOfLines={unitsAfterValues ? 1 : undefined}
+                    adjustsFontSizeToFit={unitsAfterValues}
+                    minimumFontScale={unitsAfterValues ? 0.8 : undefined}
+                    testID="port-cell-label"
+                  >
+                    {t(entry.labelKey)}
+                  </AppText>
+                </View>
+              ))}
+            </View>
+          </View>
+          {children}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
