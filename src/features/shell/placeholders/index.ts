@@ -7,7 +7,6 @@ export const Tab4Screen = placeholder('(tabs)/tab4');
 export const MyVelmoMigrationScreen = placeholder('myvelmo-migration');
 export const MyVelmoMigrationSetupScreen = placeholder('myvelmo-migration-setup');
 
-export const InverterDetailScreen = placeholder('inverter-detail');
 export const InverterBatteryDetailScreen = placeholder('inverter-battery-detail');
 export const InverterGenDetailScreen = placeholder('inverter-gen-detail');
 export const InverterGridDetailScreen = placeholder('inverter-grid-detail');

@@ -6,6 +6,7 @@
 // indexes, or their screens join the start-up bundle.
 export * from '@/features/auth';
 export * from '@/features/devices';
+export * from '@/features/energy';
 export * from '@/features/home';
 export * from '@/features/identity';
 export * from '@/features/modes';

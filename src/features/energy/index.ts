@@ -1,0 +1,1 @@
+export { default as InverterDetailScreen } from './inverter/InverterDetailScreen';
