@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { useAlertState, useScreenTimers } from '@/components/common/screen';
+import { useConfigureSheet, type SavedSettings } from '@/components/common/useConfigureSheet';
 import { useDeleteDevice } from '@/components/common/useDeleteDevice';
 import { useI18n } from '@/i18n';
 import { toText } from '@/lib/read';
@@ -17,9 +18,10 @@ import { InverterConfigureSheet } from './InverterConfigureSheet';
 import { InverterTrendsCard } from './InverterTrendsCard';
 import { deriveInverterFlowState } from './flowState.logic';
 import { inverterIdentity, resolveInverterDeviceStatus, STATUS_LOOKS } from './inverterDetail.logic';
-import { useInverterConfigure } from './useInverterConfigure';
 import { useInverterDetail } from './useInverterDetail';
 
+/** Fixed English in both languages. */
+const CONFIGURE_FAILURE_TEXT = 'Failed to update device';
 /** A closing sheet or dialog is gone before the alert shows. */
 export const ALERT_DELAY_MS = 350;
 
@@ -54,10 +56,18 @@ export default function InverterDetailScreen() {
   const plantId = routePlantId !== '' ? routePlantId : (toText(detail?.plantId) ?? '');
   const remover = useDeleteDevice({ plantId, deviceId: circuitId, deviceName: detailName, showAlert });
   const onSaved = useCallback(
-    (saved: { name: string; iconKey: string; areaId: string }) => setDetail((current) => (current ? { ...current, ...saved } : current)),
+    (saved: SavedSettings) => setDetail((current) => (current ? { ...current, ...saved } : current)),
     [setDetail],
   );
-  const configure = useInverterConfigure({ circuitId, plantId: routePlantId, detail, onSaved, showAlert, later: timers.later });
+  const configure = useConfigureSheet({
+    circuitId,
+    routePlantId,
+    detail,
+    onSaved,
+    showAlert,
+    later: timers.later,
+    failureText: CONFIGURE_FAILURE_TEXT,
+  });
 
   const open = (route: NodeRoute | '/inverter-smart-detail') => router.push(route, { circuitId, plantId: routePlantId });
 
@@ -86,7 +96,7 @@ export default function InverterDetailScreen() {
           backIconSize={20}
           buttonRoles
           unreadCount={unread}
-          onEdit={configure.openConfigureModal}
+          onEdit={() => void configure.open()}
           canDelete={remover.canDelete}
           deleting={remover.deleting}
           onDelete={remover.confirmDelete}
