@@ -28,6 +28,8 @@ export interface ConfigureSheetFieldsProps {
   onClose: () => void;
   openPicker: (which: 'icon' | 'area') => void;
   flow: ConfigureFlowParts;
+  /** The commit button's check mark colour. */
+  checkColor?: string;
 }
 
 /** What a device's configure sheet holds: title, icon, name, installation area and commit. */
@@ -71,7 +73,7 @@ export function ConfigureSheetFields(props: ConfigureSheetFieldsProps) {
         </AppText>
         <ChevronRightIcon size={16} color={colors.iconSubtle} />
       </Pressable>
-      <CommitChangesButton flow={flow} style={styles.commit} disabledStyle={styles.commitOff} textStyle={styles.commitText} testID={`${testID}-commit`} />
+      <CommitChangesButton flow={flow} style={styles.commit} disabledStyle={styles.commitOff} textStyle={styles.commitText} testID={`${testID}-commit`} checkColor={props.checkColor} />
     </>
   );
 }

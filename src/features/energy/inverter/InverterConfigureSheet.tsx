@@ -74,6 +74,7 @@ export function InverterConfigureSheet({ flow, subtitle }: InverterConfigureShee
           onClose={() => flow.close(true)}
           openPicker={flow.openPicker}
           flow={flow}
+          checkColor={flow.name.trim() !== '' ? colors.textPrimary : colors.textDisabled}
         />
       </Animated.View>
       <DeviceEditorPickers
