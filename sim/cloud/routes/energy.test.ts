@@ -148,6 +148,22 @@ describe('chart metrics', () => {
     expect(series.points.every((point) => form.test(point.date ?? '') && (point.value ?? 0) > 0)).toBe(true);
   });
 
+  it.each([
+    ['month', new Date(2026, 1, 1), new Date(2026, 1, 28, 23, 59, 59), 28, /^2026-02-\d{2}$/],
+    ['year', new Date(2026, 0, 1), new Date(2026, 11, 31, 23, 59, 59), 12, /^2026-\d{2}$/],
+  ] as const)('tells a %s summary of one period in its parts', async (timeType, from, to, count, form) => {
+    const metrics = await iotMetricsService.getChartMetrics(DEMO_HOME_ID, {
+      timeType,
+      funcNames: 'totalGridBuy',
+      from: formatLocalIso(from),
+      to: formatLocalIso(to),
+      deviceType: 'hybrid_inverter',
+    });
+    const dates = findChartSeries(metrics, 'totalGridBuy').points.map((point) => point.date ?? '');
+    expect(dates).toHaveLength(count);
+    expect(dates.every((date) => form.test(date))).toBe(true);
+  });
+
   it('gives no series without names and refuses a device of another home', async () => {
     const window = { from: formatLocalIso(day(0)), to: formatLocalIso(day(1)) };
     expect((await iotMetricsService.getChartMetrics(DEMO_HOME_ID, { timeType: 'day', ...window })).series).toEqual([]);

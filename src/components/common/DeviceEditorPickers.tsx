@@ -83,10 +83,12 @@ export interface CommitChangesButtonProps {
   disabledStyle: StyleProp<ViewStyle>;
   textStyle: StyleProp<TextStyle>;
   testID: string;
+  /** The check mark's colour; white unless told. */
+  checkColor?: string;
 }
 
 /** A configure sheet's commit button: a spinner while saving. */
-export function CommitChangesButton({ flow, style, disabledStyle, textStyle, testID }: CommitChangesButtonProps) {
+export function CommitChangesButton({ flow, style, disabledStyle, textStyle, testID, checkColor = '#ffffff' }: CommitChangesButtonProps) {
   const { t } = useI18n();
   const enabled = flow.canCommit;
   return (
@@ -95,7 +97,7 @@ export function CommitChangesButton({ flow, style, disabledStyle, textStyle, tes
         <ActivityIndicator color="#ffffff" />
       ) : (
         <>
-          <CheckIcon size={18} color="#ffffff" />
+          <CheckIcon size={18} color={checkColor} />
           <AppText style={textStyle}>{t('device.commitChanges')}</AppText>
         </>
       )}

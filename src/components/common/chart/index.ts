@@ -21,3 +21,5 @@ export { InverterChartPeriodHeader, type ChartTab, type InverterChartPeriodHeade
 export { InverterDatePicker, InverterDayDatePicker, type InverterDatePickerProps } from './InverterDatePicker';
 export { PickerColumn, type PickerColumnProps, type PickerColumnStyles } from './PickerColumn';
 export { PICKER_PAD, PICKER_ROW_HEIGHT, PICKER_WHEEL_HEIGHT, type PickerItem } from './pickerColumn.logic';
+export { PickerSheet, usePickerColumnStyles, type PickerSheetProps } from './PickerSheet';
+export { twoDigitItems, yearItems } from './inverterDatePicker.logic';

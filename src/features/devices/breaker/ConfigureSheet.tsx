@@ -7,7 +7,7 @@ import { SheetFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
-import type { ConfigureSheetFlow } from './useConfigureSheet';
+import type { ConfigureSheetFlow } from '@/components/common/useConfigureSheet';
 
 const ACCENT = '#3b82f6';
 

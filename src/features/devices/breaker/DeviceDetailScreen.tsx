@@ -3,10 +3,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomAlert } from '@/components/common/CustomAlert';
+import { useConfigureSheet } from '@/components/common/useConfigureSheet';
 import { ShieldIcon, WifiOffIcon } from '@/components/common/icons';
 import { useDeleteDevice } from '@/components/common/useDeleteDevice';
 import { useI18n } from '@/i18n';
 import { toText } from '@/lib/read';
+import { circuitService } from '@/services/circuitService';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 import { useRouteParams } from '@/features/shell';
 
@@ -22,7 +24,6 @@ import { SecurityModal } from './SecurityModal';
 import { useAppliances } from './useAppliances';
 import { useBreakerChart } from './useBreakerChart';
 import { useBreakerDetail, type BreakerDetailFlow } from './useBreakerDetail';
-import { useConfigureSheet } from './useConfigureSheet';
 import { usePageAlert } from './usePageAlert';
 
 /** The live power and the today chart's append, while the today view shows. */
@@ -159,7 +160,8 @@ export default function DeviceDetailScreen() {
   const plantId = effectivePlantId(routePlantId, flow.detail);
   const chart = useBreakerChart(circuitId, plantId);
   const { setDetail } = flow;
-  const configure = useConfigureSheet({ circuitId, routePlantId, detail: flow.detail, onSaved: setDetail, showAlert, later });
+  const reload = useCallback(async () => setDetail(await circuitService.getCircuit(circuitId)), [circuitId, setDetail]);
+  const configure = useConfigureSheet({ circuitId, routePlantId, detail: flow.detail, onSaved: reload, showAlert, later });
   const detailName = toText(flow.detail?.name) ?? '';
   const remover = useDeleteDevice({ plantId, deviceId: circuitId, deviceName: detailName, showAlert });
 

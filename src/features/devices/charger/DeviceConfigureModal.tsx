@@ -1,13 +1,13 @@
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { CustomAlert } from '@/components/common/CustomAlert';
-import { iconRowOf, SUB_DEVICE_ICONS } from '@/components/common/deviceIconTables';
-import { chooserRow, CommitChangesButton, DeviceEditorPickers, DeviceNameField } from '@/components/common/DeviceEditorPickers';
+import { ConfigureSheetFields } from '@/components/common/ConfigureSheetFields';
+import { configureSheetLook } from '@/components/common/configureSheetLook';
+import { DeviceEditorPickers } from '@/components/common/DeviceEditorPickers';
 import { useFrameMotion } from '@/components/common/frameMotion';
-import { ChevronDownIcon, ChevronRightIcon, CloseIcon } from '@/components/common/icons';
 import { SheetFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
-import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
+import { createStyles, useIsDark, useThemeColors } from '@/theme';
 
 import { sameAreaId, useDeviceConfigure, type DeviceConfigureInputs } from './useDeviceConfigure';
 
@@ -26,54 +26,7 @@ const useStyles = createStyles((colors, isDark) =>
       borderTopWidth: StyleSheet.hairlineWidth,
       borderColor: colors.borderLight,
     },
-    header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', marginBottom: 18 },
-    title: { fontFamily: Fonts.display.bold, fontSize: 13, letterSpacing: 1.6, color: colors.textTertiary },
-    subtitle: { fontFamily: Fonts.display.bold, fontSize: 20, color: colors.textPrimary, marginTop: 4 },
-    close: { padding: 6 },
-    labels: { flexDirection: 'row', gap: 12, marginBottom: 8 },
-    label: { fontFamily: Fonts.display.medium, fontSize: 11, letterSpacing: 1.2, color: colors.textTertiary },
-    iconLabel: { width: 94 },
-    row: { flexDirection: 'row', gap: 12, marginBottom: 20 },
-    iconBox: {
-      width: 94,
-      height: 94,
-      borderRadius: 22,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.bgInput,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: colors.borderLight,
-    },
-    badge: {
-      position: 'absolute',
-      right: 6,
-      bottom: 6,
-      width: 20,
-      height: 20,
-      borderRadius: 10,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.bgCardHover,
-    },
-    input: {
-      flex: 1,
-      height: 94,
-      borderRadius: 22,
-      paddingHorizontal: 16,
-      fontFamily: Fonts.sans.semibold,
-      fontSize: 17,
-      color: colors.textPrimary,
-      backgroundColor: colors.bgInput,
-    },
-    areaRow: { ...chooserRow(colors.bgInput), height: 54, borderRadius: 18, paddingHorizontal: 16, marginTop: 8 },
-    dot: { width: 8, height: 8, borderRadius: 4 },
-    areaText: { flex: 1, fontFamily: Fonts.sans.semibold, fontSize: 14, color: colors.textPrimary },
-    areaDim: { color: colors.textTertiary },
-    commit: { height: 56, borderRadius: 18, flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: GREEN },
-    commitOff: { opacity: 0.45 },
-    cancel: { marginTop: 12, alignItems: 'center', paddingVertical: 10 },
-    cancelText: { fontFamily: Fonts.display.medium, fontSize: 14, color: colors.textSecondary },
-    commitText: { fontFamily: Fonts.display.bold, fontSize: 14, letterSpacing: 1.2, color: '#ffffff' },
+    ...configureSheetLook(colors, GREEN),
   }),
 );
 
@@ -87,8 +40,6 @@ export function DeviceConfigureModal(props: DeviceConfigureModalProps) {
   const { t } = useI18n();
   const flow = useDeviceConfigure(props);
   const { mounted, opacity, translateY } = useFrameMotion(props.visible, MOTION);
-  const Chosen = iconRowOf(SUB_DEVICE_ICONS, flow.icon).Icon;
-  const hasArea = flow.areaId !== '';
 
   return (
     <>
@@ -100,44 +51,23 @@ export function DeviceConfigureModal(props: DeviceConfigureModalProps) {
         keyboardLift={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
         <Animated.View style={[styles.card, { transform: [{ translateY }] }]} testID="device-configure">
-          <View style={styles.header}>
-            <View>
-              <AppText style={styles.title}>{t('device.configure')}</AppText>
-              <AppText style={styles.subtitle} testID="device-configure-subtitle">
-                {props.name || props.circuitId}
-              </AppText>
-            </View>
-            <Pressable style={styles.close} onPress={props.onClose} testID="device-configure-close">
-              <CloseIcon size={20} color={colors.iconPrimary} />
-            </Pressable>
-          </View>
-          <View style={styles.labels}>
-            <AppText style={[styles.label, styles.iconLabel]}>{t('device.icon')}</AppText>
-            <AppText style={styles.label}>{t('device.friendlyName')}</AppText>
-          </View>
-          <View style={styles.row}>
-            <Pressable style={styles.iconBox} onPress={() => flow.openPicker('icon')} testID="device-configure-icon">
-              <Chosen size={34} color={GREEN} />
-              <View style={styles.badge}>
-                <ChevronDownIcon size={12} color={colors.iconPrimary} />
-              </View>
-            </Pressable>
-            <DeviceNameField style={styles.input} value={flow.nameText} onChange={flow.setNameText} testID="device-configure-name" />
-          </View>
-          <AppText style={styles.label}>{t('device.installationArea')}</AppText>
-          <Pressable style={styles.areaRow} onPress={() => flow.openPicker('area')} testID="device-configure-area">
-            <View style={[styles.dot, { backgroundColor: hasArea ? GREEN : colors.textDisabled }]} testID={hasArea ? 'area-dot-on' : 'area-dot-off'} />
-            <AppText style={[styles.areaText, !hasArea && styles.areaDim]} numberOfLines={1} testID="device-configure-area-text">
-              {flow.areaName || t('device.tapAssignArea')}
-            </AppText>
-            <ChevronRightIcon size={16} color={colors.iconSubtle} />
-          </Pressable>
-          <CommitChangesButton
+          <ConfigureSheetFields
+            testID="device-configure"
+            styles={styles}
+            title={t('device.configure')}
+            accent={GREEN}
+            subtitle={props.name || props.circuitId}
+            iconKey={flow.icon}
+            iconSize={34}
+            name={flow.nameText}
+            onName={flow.setNameText}
+            areaId={flow.areaId}
+            areaName={flow.areaName}
+            assignText={t('device.tapAssignArea')}
+            dotOffColor={colors.textDisabled}
+            onClose={props.onClose}
+            openPicker={flow.openPicker}
             flow={flow}
-            style={styles.commit}
-            disabledStyle={styles.commitOff}
-            textStyle={styles.commitText}
-            testID="device-configure-commit"
           />
         </Animated.View>
         <DeviceEditorPickers

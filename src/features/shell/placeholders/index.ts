@@ -6,7 +6,6 @@ export const Tab4Screen = placeholder('(tabs)/tab4');
 export const MyVelmoMigrationScreen = placeholder('myvelmo-migration');
 export const MyVelmoMigrationSetupScreen = placeholder('myvelmo-migration-setup');
 
-export const InverterDetailScreen = placeholder('inverter-detail');
 export const TimeSettingsScreen = placeholder('time-settings');
 
 export const PersonalInfoScreen = placeholder('personal-info');

@@ -74,7 +74,7 @@ export const ROUTES = {
   'add-device': late('AddDeviceScreen', { from: 'optional' }),
   'myvelmo-migration': start(),
   'myvelmo-migration-setup': start(),
-  'inverter-detail': start(circuit),
+  'inverter-detail': late('InverterDetailScreen', circuit),
   'inverter-battery-detail': late('InverterBatteryDetailScreen', circuit),
   'inverter-gen-detail': late('InverterGenDetailScreen', circuit),
   'inverter-grid-detail': late('InverterGridDetailScreen', circuit),

@@ -7,7 +7,7 @@ import { toText } from '@/lib/read';
 import { circuitService, type CircuitDetail } from '@/services/circuitService';
 import { plantService, type Area } from '@/services/plantService';
 
-import { useActionLock, type ShowAlert } from '@/components/common/screen';
+import { useActionLock, type ShowAlert } from './screen';
 
 /** The configure failure waits for the sheet to close; its title is fixed English. */
 export const CONFIGURE_FAILURE_DELAY_MS = 320;
@@ -15,17 +15,28 @@ export const CONFIGURE_FAILURE_TITLE = 'Error';
 
 export type ConfigurePicker = 'icon' | 'area' | null;
 
-interface Args {
-  circuitId: string;
-  routePlantId: string;
-  detail: CircuitDetail | null;
-  onSaved: (detail: CircuitDetail) => void;
-  showAlert: ShowAlert;
-  later: (run: () => void, ms: number) => void;
+/** What a save sent: the trimmed name, the icon key and the area id (empty for none). */
+export interface SavedSettings {
+  name: string;
+  iconKey: string;
+  areaId: string;
 }
 
-/** The configure sheet: name, icon and installation area of the circuit. */
-export function useConfigureSheet({ circuitId, routePlantId, detail, onSaved, showAlert, later }: Args) {
+interface Args {
+  circuitId: string;
+  /** The home whose areas the sheet offers; empty loads none. */
+  routePlantId: string;
+  detail: CircuitDetail | null;
+  /** Awaited before the sheet closes; a failure is told as the save's. */
+  onSaved: (saved: SavedSettings) => void | Promise<void>;
+  showAlert: ShowAlert;
+  later: (run: () => void, ms: number) => void;
+  /** The message of a failure without one of its own. */
+  failureText?: string;
+}
+
+/** A device's configure sheet: name, icon and installation area, filled when it opens. */
+export function useConfigureSheet({ circuitId, routePlantId, detail, onSaved, showAlert, later, failureText }: Args) {
   const { t } = useI18n();
   const [visible, setVisible] = useState(false);
   const [name, setName] = useState('');
@@ -89,18 +100,18 @@ export function useConfigureSheet({ circuitId, routePlantId, detail, onSaved, sh
         icon: iconKey,
         ...(areaId !== '' ? { areaId } : {}),
       });
-      onSaved(await circuitService.getCircuit(circuitId));
+      await onSaved({ name: name.trim(), iconKey, areaId });
       setPicker(null);
       setVisible(false);
     } catch (error) {
       setPicker(null);
       setVisible(false);
-      const message = errorText(error, t('device.updateFailed'));
+      const message = errorText(error, failureText ?? t('device.updateFailed'));
       later(() => showAlert(CONFIGURE_FAILURE_TITLE, message), CONFIGURE_FAILURE_DELAY_MS);
     } finally {
       savingLock.release();
     }
-  }, [areaId, circuitId, iconKey, later, name, onSaved, savingLock, showAlert, t]);
+  }, [areaId, circuitId, failureText, iconKey, later, name, onSaved, savingLock, showAlert, t]);
 
   return {
     visible,
