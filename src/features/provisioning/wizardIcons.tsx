@@ -47,3 +47,21 @@ export const ArrowRightIcon = frame('ArrowRightIcon', () => (
     <Polyline points="13 6 19 12 13 18" />
   </>
 ));
+
+export const WarningIcon = frame('WarningIcon', () => (
+  <>
+    <Path d="M10.3 3.9 1.8 18a2 2 0 0 0 1.7 3h17a2 2 0 0 0 1.7-3L13.7 3.9a2 2 0 0 0-3.4 0z" />
+    <Line x1={12} y1={9} x2={12} y2={13} />
+    <Line x1={12} y1={17} x2={12.01} y2={17} />
+  </>
+));
+
+export const ScanCodeIcon = frame('ScanCodeIcon', () => (
+  <>
+    <Path d="M3 7V5a2 2 0 0 1 2-2h2" />
+    <Path d="M17 3h2a2 2 0 0 1 2 2v2" />
+    <Path d="M21 17v2a2 2 0 0 1-2 2h-2" />
+    <Path d="M7 21H5a2 2 0 0 1-2-2v-2" />
+    <Line x1={7} y1={12} x2={17} y2={12} />
+  </>
+));

@@ -4,9 +4,6 @@ import { placeholder } from './PlaceholderScreen';
 export const Tab3Screen = placeholder('(tabs)/tab3');
 export const Tab4Screen = placeholder('(tabs)/tab4');
 
-export const MyVelmoMigrationScreen = placeholder('myvelmo-migration');
-export const MyVelmoMigrationSetupScreen = placeholder('myvelmo-migration-setup');
-
 export const InverterDetailScreen = placeholder('inverter-detail');
 export const InverterBatteryDetailScreen = placeholder('inverter-battery-detail');
 export const InverterGenDetailScreen = placeholder('inverter-gen-detail');
