@@ -86,6 +86,58 @@ const useStyles = createStyles((colors, isDark) =>
   }),
 );
 
+/** The home a picker shows, in capitals, with the arrow of its switcher. */
+export function PickerHomeButton({ name, open, onPress, testID }: { name: string; open: boolean; onPress: () => void; testID: string }) {
+  const styles = useStyles();
+  const colors = useThemeColors();
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.homeButton} testID={testID}>
+      <AppText style={styles.homeName} numberOfLines={1}>
+        {name.toUpperCase()}
+      </AppText>
+      <View style={open ? { transform: [{ rotate: '180deg' }] } : undefined}>
+        <ChevronDownIcon size={16} color={colors.textSecondary} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** One row per home by name, the chosen one highlighted. */
+export function HomeSwitcherRows<T extends { plantId: string; name: string }>({
+  homes,
+  chosenId,
+  onChoose,
+  rowHeight,
+  testIDPrefix,
+}: {
+  homes: readonly T[];
+  chosenId: string;
+  onChoose: (home: T) => void;
+  rowHeight: number;
+  /** Each row is `<prefix>-<plantId>`. */
+  testIDPrefix: string;
+}) {
+  const styles = useStyles();
+  return (
+    <ScrollView>
+      {homes.map((home) => (
+        <Pressable
+          key={home.plantId}
+          accessibilityRole="button"
+          accessibilityState={{ selected: home.plantId === chosenId }}
+          onPress={() => onChoose(home)}
+          style={[styles.home, { height: rowHeight }, home.plantId === chosenId && styles.homeOn]}
+          testID={`${testIDPrefix}-${home.plantId}`}
+        >
+          <AppText style={styles.homeLabel} numberOfLines={1}>
+            {home.name}
+          </AppText>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
 /** The areas of the target home, its switcher and the question before a switch. */
 export function AreaPicker({ wizard, state }: { wizard: AddDeviceController; state: WizardState }) {
   const { t } = useI18n();
@@ -107,14 +159,12 @@ export function AreaPicker({ wizard, state }: { wizard: AddDeviceController; sta
     >
       <View style={[styles.card, { maxHeight: height * 0.75 }]} testID="area-picker">
         <View style={styles.head}>
-          <Pressable accessibilityRole="button" onPress={() => editor.togglePlantSwitcher()} style={styles.homeButton} testID="area-picker-home">
-            <AppText style={styles.homeName} numberOfLines={1}>
-              {(state.pickerPlantName || 'My Home').toUpperCase()}
-            </AppText>
-            <View style={state.plantSwitcherOpen ? { transform: [{ rotate: '180deg' }] } : undefined}>
-              <ChevronDownIcon size={16} color={colors.textSecondary} />
-            </View>
-          </Pressable>
+          <PickerHomeButton
+            name={state.pickerPlantName || 'My Home'}
+            open={state.plantSwitcherOpen}
+            onPress={() => editor.togglePlantSwitcher()}
+            testID="area-picker-home"
+          />
           <Pressable accessibilityRole="button" accessibilityLabel="add area" onPress={() => editor.openNewArea()} style={styles.round} testID="area-picker-add">
             <PlusIcon size={18} color={colors.textPrimary} />
           </Pressable>
@@ -129,22 +179,13 @@ export function AreaPicker({ wizard, state }: { wizard: AddDeviceController; sta
                 <ActivityIndicator color={colors.textSecondary} />
               </View>
             ) : (
-              <ScrollView>
-                {state.pickerPlants.map((plant) => (
-                  <Pressable
-                    key={plant.plantId}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: plant.plantId === state.pickerPlantId }}
-                    onPress={() => editor.choosePickerPlant(plant.plantId, plant.name)}
-                    style={[styles.home, plant.plantId === state.pickerPlantId && styles.homeOn]}
-                    testID={`plant-option-${plant.plantId}`}
-                  >
-                    <AppText style={styles.homeLabel} numberOfLines={1}>
-                      {plant.name}
-                    </AppText>
-                  </Pressable>
-                ))}
-              </ScrollView>
+              <HomeSwitcherRows
+                homes={state.pickerPlants}
+                chosenId={state.pickerPlantId}
+                onChoose={(plant) => editor.choosePickerPlant(plant.plantId, plant.name)}
+                rowHeight={SWITCHER_ROW}
+                testIDPrefix="plant-option"
+              />
             )}
           </View>
         ) : null}

@@ -55,13 +55,3 @@ export const WarningIcon = frame('WarningIcon', () => (
     <Line x1={12} y1={17} x2={12.01} y2={17} />
   </>
 ));
-
-export const ScanCodeIcon = frame('ScanCodeIcon', () => (
-  <>
-    <Path d="M3 7V5a2 2 0 0 1 2-2h2" />
-    <Path d="M17 3h2a2 2 0 0 1 2 2v2" />
-    <Path d="M21 17v2a2 2 0 0 1-2 2h-2" />
-    <Path d="M7 21H5a2 2 0 0 1-2-2v-2" />
-    <Line x1={7} y1={12} x2={17} y2={12} />
-  </>
-));

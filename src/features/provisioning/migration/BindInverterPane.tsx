@@ -1,14 +1,13 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { iconRowOf, SUB_DEVICE_ICONS } from '@/components/common/deviceIconTables';
-import { CheckIcon, ChevronDownIcon } from '@/components/common/icons';
+import { CheckIcon, ChevronDownIcon, ScanIcon } from '@/components/common/icons';
 import { IconPicker } from '@/components/common/IconPicker';
 import { ScannerSheet } from '@/components/common/ScannerSheet';
 import { useI18n } from '@/i18n';
 import type { BarcodeType } from '@/platform/barcodeScanner';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
-import { ScanCodeIcon } from '../wizardIcons';
 import { WIZARD_BLUE } from '../wizardStyles';
 import { BindAreaPicker } from './BindPickers';
 import type { BindState, InverterBindController } from './inverterBinding';
@@ -192,7 +191,7 @@ export function BindInverterPane({ setup, moduleSerial }: { setup: MigrationSetu
               style={styles.scan}
               testID="bind-scan"
             >
-              <ScanCodeIcon size={24} color="#ffffff" />
+              <ScanIcon size={24} color="#ffffff" />
             </Pressable>
           </View>
         </View>

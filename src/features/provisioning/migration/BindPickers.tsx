@@ -1,11 +1,12 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AreaList } from '@/components/common/AreaPicker';
-import { ChevronDownIcon, CloseIcon } from '@/components/common/icons';
+import { CloseIcon } from '@/components/common/icons';
 import { DialogFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
 
+import { HomeSwitcherRows, PickerHomeButton } from '../AreaPicker';
 import type { BindState, InverterBindController } from './inverterBinding';
 
 const HOME_ROW = 52;
@@ -22,8 +23,6 @@ const useStyles = createStyles((colors, isDark) =>
       padding: 18,
     },
     head: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
-    homeButton: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
-    homeName: { fontFamily: Fonts.display.bold, fontSize: 16, letterSpacing: 1.5, color: colors.textPrimary, flexShrink: 1 },
     round: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bgCardHover },
     body: { minHeight: 220 },
     switcher: {
@@ -39,9 +38,6 @@ const useStyles = createStyles((colors, isDark) =>
       backgroundColor: colors.bgElevated,
       overflow: 'hidden',
     },
-    home: { height: HOME_ROW, justifyContent: 'center', paddingHorizontal: 16 },
-    homeOn: { backgroundColor: 'rgba(47,129,255,0.16)' },
-    homeLabel: { fontFamily: Fonts.display.medium, fontSize: 15, color: colors.textPrimary },
     note: { fontFamily: Fonts.sans.regular, fontSize: 13, lineHeight: 19, color: colors.textTertiary, textAlign: 'center', padding: 14 },
     loading: { alignItems: 'center', gap: 10, paddingVertical: 20 },
   }),
@@ -68,14 +64,12 @@ export function BindAreaPicker({ bind, state }: { bind: InverterBindController; 
     >
       <View style={[styles.card, { maxHeight: height * 0.75 }]} testID="bind-area-picker">
         <View style={styles.head}>
-          <Pressable accessibilityRole="button" onPress={() => bind.toggleHomeSwitcher()} style={styles.homeButton} testID="bind-area-picker-home">
-            <AppText style={styles.homeName} numberOfLines={1}>
-              {(state.homeName || 'MY HOME').toUpperCase()}
-            </AppText>
-            <View style={state.homeSwitcherOpen ? { transform: [{ rotate: '180deg' }] } : undefined}>
-              <ChevronDownIcon size={16} color={colors.textSecondary} />
-            </View>
-          </Pressable>
+          <PickerHomeButton
+            name={state.homeName || 'MY HOME'}
+            open={state.homeSwitcherOpen}
+            onPress={() => bind.toggleHomeSwitcher()}
+            testID="bind-area-picker-home"
+          />
           <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={close} style={styles.round} testID="bind-area-picker-close">
             <CloseIcon size={16} color={colors.textPrimary} />
           </Pressable>
@@ -86,22 +80,13 @@ export function BindAreaPicker({ bind, state }: { bind: InverterBindController; 
               {state.homes.length === 0 ? (
                 <AppText style={styles.note}>{t('myvelmoMigration.plantsNeedHomeWifi')}</AppText>
               ) : (
-                <ScrollView>
-                  {state.homes.map((home) => (
-                    <Pressable
-                      key={home.plantId}
-                      accessibilityRole="button"
-                      accessibilityState={{ selected: home.plantId === state.homeId }}
-                      onPress={() => bind.chooseHome(home)}
-                      style={[styles.home, home.plantId === state.homeId && styles.homeOn]}
-                      testID={`bind-home-${home.plantId}`}
-                    >
-                      <AppText style={styles.homeLabel} numberOfLines={1}>
-                        {home.name}
-                      </AppText>
-                    </Pressable>
-                  ))}
-                </ScrollView>
+                <HomeSwitcherRows
+                  homes={state.homes}
+                  chosenId={state.homeId}
+                  onChoose={(home) => bind.chooseHome(home)}
+                  rowHeight={HOME_ROW}
+                  testIDPrefix="bind-home"
+                />
               )}
             </View>
           ) : null}
