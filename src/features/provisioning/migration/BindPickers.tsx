@@ -1,29 +1,17 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AreaList } from '@/components/common/AreaPicker';
-import { CloseIcon } from '@/components/common/icons';
-import { DialogFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
-import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
+import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
-import { HomeSwitcherRows, PickerHomeButton } from '../AreaPicker';
+import { HomeAreaPickerFrame, HomeSwitcherRows } from '../AreaPicker';
 import type { BindState, InverterBindController } from './inverterBinding';
 
 const HOME_ROW = 52;
 const SWITCHER_MAX = 220;
 
-const useStyles = createStyles((colors, isDark) =>
+const useStyles = createStyles((colors) =>
   StyleSheet.create({
-    frame: { padding: 20 },
-    card: {
-      borderRadius: 28,
-      borderWidth: 1,
-      borderColor: colors.borderLight,
-      backgroundColor: isDark ? '#121417' : '#ffffff',
-      padding: 18,
-    },
-    head: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
-    round: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bgCardHover },
     body: { minHeight: 220 },
     switcher: {
       position: 'absolute',
@@ -48,32 +36,20 @@ export function BindAreaPicker({ bind, state }: { bind: InverterBindController; 
   const { t } = useI18n();
   const styles = useStyles();
   const colors = useThemeColors();
-  const isDark = useIsDark();
-  const { height } = useWindowDimensions();
   const close = () => bind.closeAreaPicker();
   const switcherHeight = Math.min(SWITCHER_MAX, HOME_ROW * Math.max(1, state.homes.length));
   const loadingShown = state.areasLoading && state.areas.length === 0;
   const emptyText = state.homeId !== '' ? t('myvelmoMigration.noAreasTap') : t('myvelmoMigration.plantsNeedHomeWifi');
 
   return (
-    <DialogFrame
+    <HomeAreaPickerFrame
       visible={state.areaPickerOpen}
       onClose={close}
-      backdrop={{ color: isDark ? 'rgba(0,0,0,0.55)' : 'rgba(0,0,0,0.45)', onPress: close, testID: 'bind-area-picker-backdrop' }}
-      style={styles.frame}
+      testID="bind-area-picker"
+      homeName={state.homeName || 'MY HOME'}
+      switcherOpen={state.homeSwitcherOpen}
+      onHomePress={() => bind.toggleHomeSwitcher()}
     >
-      <View style={[styles.card, { maxHeight: height * 0.75 }]} testID="bind-area-picker">
-        <View style={styles.head}>
-          <PickerHomeButton
-            name={state.homeName || 'MY HOME'}
-            open={state.homeSwitcherOpen}
-            onPress={() => bind.toggleHomeSwitcher()}
-            testID="bind-area-picker-home"
-          />
-          <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={close} style={styles.round} testID="bind-area-picker-close">
-            <CloseIcon size={16} color={colors.textPrimary} />
-          </Pressable>
-        </View>
         <View style={styles.body}>
           {state.homeSwitcherOpen ? (
             <View style={[styles.switcher, { height: switcherHeight }]} testID="bind-home-switcher">
@@ -112,7 +88,6 @@ export function BindAreaPicker({ bind, state }: { bind: InverterBindController; 
             )}
           </ScrollView>
         </View>
-      </View>
-    </DialogFrame>
+    </HomeAreaPickerFrame>
   );
 }

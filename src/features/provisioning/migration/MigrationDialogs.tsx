@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type RefObject } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
@@ -27,6 +27,31 @@ interface DialogProps {
   state: SetupState;
 }
 
+/** The one password both dialogs share, with its eye toggle. */
+function SharedPassword({
+  setup,
+  state,
+  onDone,
+  autoFocus,
+  inputRef,
+  testID,
+}: DialogProps & { onDone: () => void; autoFocus: boolean; inputRef?: RefObject<TextInput | null>; testID: string }) {
+  const { t } = useI18n();
+  return (
+    <PasswordField
+      value={state.password}
+      onChange={(text) => setup.setPassword(text)}
+      shown={state.passwordShown}
+      onToggle={() => setup.togglePasswordShown()}
+      placeholder={t('myvelmoMigration.passwordPlaceholder')}
+      onDone={onDone}
+      autoFocus={autoFocus}
+      inputRef={inputRef}
+      testID={testID}
+    />
+  );
+}
+
 /** The password of a listed network, with a word on what a wrong one does. */
 export function MigrationPasswordDialog({ setup, state }: DialogProps) {
   const { t } = useI18n();
@@ -43,16 +68,7 @@ export function MigrationPasswordDialog({ setup, state }: DialogProps) {
         <WarningIcon size={18} color="#f59e0b" />
         <AppText style={styles.bannerText}>{t('myvelmoMigration.passwordHint')}</AppText>
       </View>
-      <PasswordField
-        value={state.password}
-        onChange={(text) => setup.setPassword(text)}
-        shown={state.passwordShown}
-        onToggle={() => setup.togglePasswordShown()}
-        placeholder={t('myvelmoMigration.passwordPlaceholder')}
-        onDone={confirm}
-        autoFocus
-        testID="migration-password"
-      />
+      <SharedPassword setup={setup} state={state} onDone={confirm} autoFocus testID="migration-password" />
       <DialogButtons
         onCancel={close}
         onConfirm={confirm}
@@ -92,17 +108,7 @@ export function MigrationManualDialog({ setup, state }: DialogProps) {
           testID="migration-manual-ssid"
         />
       </View>
-      <PasswordField
-        value={state.password}
-        onChange={(text) => setup.setPassword(text)}
-        shown={state.passwordShown}
-        onToggle={() => setup.togglePasswordShown()}
-        placeholder={t('myvelmoMigration.passwordPlaceholder')}
-        onDone={confirm}
-        autoFocus={false}
-        inputRef={passwordRef}
-        testID="migration-manual-password"
-      />
+      <SharedPassword setup={setup} state={state} onDone={confirm} autoFocus={false} inputRef={passwordRef} testID="migration-manual-password" />
       <DialogButtons
         onCancel={close}
         onConfirm={confirm}
