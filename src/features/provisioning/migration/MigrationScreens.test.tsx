@@ -6,6 +6,8 @@ import { simulatedScanner } from '@/platform/barcodeScanner';
 import { systemSettings } from '@/platform/systemSettings';
 import { simulatedWifi } from '@/platform/wifi';
 import * as usrModule from '@/services/deviceLinks/usrModuleService';
+import { useAppStore } from '@/store/appStore';
+import { zh } from '@/i18n/zh';
 
 import { okReply } from '../../../../test/fakeCloud';
 import { press, renderScreen } from '../../../../test/renderScreen';
@@ -60,6 +62,17 @@ describe('migration screens', () => {
     expect(screen.queryByTestId('myvelmo-migration-setup-screen')).toBeNull();
     await press('migration-start');
     expect(screen.getByTestId('migration-title').props.children).toBe('Connect to the device AP');
+  });
+
+  it('in Chinese every text of the guide comes from the Chinese dictionary, the badges still 1 to 4', async () => {
+    act(() => useAppStore.getState().setLanguage('zh'));
+    await renderScreen(routes, '/myvelmo-migration');
+    const texts = zh.myvelmoMigration;
+    for (const text of [texts.title, texts.intro, texts.howTitle, texts.step1, texts.step4, texts.imageHint, texts.footer, texts.startSetup]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(['1', '2', '3', '4'].map((n) => screen.getAllByText(n).length > 0)).toEqual([true, true, true, true]);
+    act(() => useAppStore.getState().setLanguage('en'));
   });
 
   it('the serial scanner reads the five code types and fills the serial from a label address', async () => {
