@@ -102,6 +102,11 @@ export async function startDeviceSim(options: DeviceSimOptions = {}): Promise<De
         send(res, { status: 200, json: { ok: true } });
         return;
       }
+      if (req.url === '/__sim/reset' && req.method === 'POST') {
+        for (const device of devices.values()) device.reset?.();
+        send(res, { status: 200, json: { ok: true } });
+        return;
+      }
       const target = splitDevicePath(req.url ?? '');
       if (!target) {
         send(res, { status: 404, json: { error: 'not a device path' } });

@@ -26,4 +26,6 @@ export interface SimDevice {
   /** Never answers; the caller's own timer ends the request. */
   readonly silent: boolean;
   handle(request: DeviceRequest): DeviceReply | Promise<DeviceReply>;
+  /** Back to how it was first set up (a test control asks for it between tests). */
+  reset?(): void;
 }

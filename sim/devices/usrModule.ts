@@ -45,13 +45,27 @@ export class SimUsrModule implements SimDevice {
 
   constructor(options: SimUsrModuleOptions = {}) {
     this.options = options;
-    this.nv = {
+    this.nv = SimUsrModule.factoryNv(options);
+  }
+
+  private static factoryNv(options: SimUsrModuleOptions): Record<string, string> {
+    return {
       'sys.sn': 'C32223100417',
       'sys.base_mac': '9c:a5:25:7f:10:2a',
       'sys.mid': 'USR-C322',
       'wifi.ap_ssid': 'USR-C322-7F10',
       ...options.nv,
     };
+  }
+
+  /** Its factory settings and its access point back, as before any set-up. */
+  reset(): void {
+    this.requests.length = 0;
+    this.writes.length = 0;
+    for (const key of Object.keys(this.nv)) delete this.nv[key];
+    Object.assign(this.nv, SimUsrModule.factoryNv(this.options));
+    this.restarted = false;
+    this.linkDown = false;
   }
 
   get address(): string {

@@ -488,3 +488,17 @@ export const SparklesIcon = frame('SparklesIcon', () => (
     <Path d="M19 15l.8 2.2L22 18l-2.2.8L19 21l-.8-2.2L16 18l2.2-.8z" />
   </>
 ));
+/** Corners of a viewfinder with a line across: scan a code. */
+export const ScanIcon = frame(
+  'ScanIcon',
+  () => (
+    <>
+      <Path d="M3 7V5a2 2 0 0 1 2-2h2" />
+      <Path d="M17 3h2a2 2 0 0 1 2 2v2" />
+      <Path d="M21 17v2a2 2 0 0 1-2 2h-2" />
+      <Path d="M7 21H5a2 2 0 0 1-2-2v-2" />
+      <Line x1={7} y1={12} x2={17} y2={12} />
+    </>
+  ),
+  { size: 22 },
+);

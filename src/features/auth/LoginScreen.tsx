@@ -16,12 +16,12 @@ import { CountryPicker } from '@/components/common/CountryPicker';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { GlassInput } from '@/components/common/GlassInput';
 import { useScreenTimers } from '@/components/common/screen';
+import { ScannerSheet } from '@/components/common/ScannerSheet';
 import { VazureLogo } from '@/components/common/VazureLogo';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, SPINNER_BLUE, useThemeColors } from '@/theme';
 
 import { CheckMarkIcon, EyeIcon, EyeOffIcon, LockIcon, MailIcon, PhoneIcon, ScanIcon } from './authIcons';
-import { InviteScannerSheet } from './InviteScannerSheet';
 import { useLoginFlow } from './useLoginFlow';
 
 const ACCENT = '#3B82F6';
@@ -277,8 +277,11 @@ export default function LoginScreen() {
         <AppText style={styles.copyright}>{t('common.copyright')}</AppText>
       </ScrollView>
 
-      <InviteScannerSheet
+      <ScannerSheet
         visible={flow.scannerOpen}
+        title={t('register.scanTitle')}
+        hint={t('register.scanHint')}
+        testID="invite-scanner"
         onCode={flow.codeHandled ? undefined : (text) => void flow.onCode(text)}
         onClose={flow.closeScanner}
       />

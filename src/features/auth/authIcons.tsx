@@ -58,19 +58,7 @@ export const EyeOffIcon = frame(
   { size: 18 },
 );
 
-export const ScanIcon = frame(
-  'ScanIcon',
-  () => (
-    <>
-      <Path d="M3 7V5a2 2 0 0 1 2-2h2" />
-      <Path d="M17 3h2a2 2 0 0 1 2 2v2" />
-      <Path d="M21 17v2a2 2 0 0 1-2 2h-2" />
-      <Path d="M7 21H5a2 2 0 0 1-2-2v-2" />
-      <Line x1={7} y1={12} x2={17} y2={12} />
-    </>
-  ),
-  { size: 22 },
-);
+export { ScanIcon } from '@/components/common/icons';
 
 export const CheckMarkIcon = frame(
   'CheckMarkIcon',

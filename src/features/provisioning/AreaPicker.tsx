@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { AreaList } from '@/components/common/AreaPicker';
@@ -86,42 +87,141 @@ const useStyles = createStyles((colors, isDark) =>
   }),
 );
 
+/** The home a picker shows, in capitals, with the arrow of its switcher. */
+export function PickerHomeButton({ name, open, onPress, testID }: { name: string; open: boolean; onPress: () => void; testID: string }) {
+  const styles = useStyles();
+  const colors = useThemeColors();
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.homeButton} testID={testID}>
+      <AppText style={styles.homeName} numberOfLines={1}>
+        {name.toUpperCase()}
+      </AppText>
+      <View style={open ? { transform: [{ rotate: '180deg' }] } : undefined}>
+        <ChevronDownIcon size={16} color={colors.textSecondary} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** One row per home by name, the chosen one highlighted. */
+export function HomeSwitcherRows<T extends { plantId: string; name: string }>({
+  homes,
+  chosenId,
+  onChoose,
+  rowHeight,
+  testIDPrefix,
+}: {
+  homes: readonly T[];
+  chosenId: string;
+  onChoose: (home: T) => void;
+  rowHeight: number;
+  /** Each row is `<prefix>-<plantId>`. */
+  testIDPrefix: string;
+}) {
+  const styles = useStyles();
+  return (
+    <ScrollView>
+      {homes.map((home) => (
+        <Pressable
+          key={home.plantId}
+          accessibilityRole="button"
+          accessibilityState={{ selected: home.plantId === chosenId }}
+          onPress={() => onChoose(home)}
+          style={[styles.home, { height: rowHeight }, home.plantId === chosenId && styles.homeOn]}
+          testID={`${testIDPrefix}-${home.plantId}`}
+        >
+          <AppText style={styles.homeLabel} numberOfLines={1}>
+            {home.name}
+          </AppText>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+export interface HomeAreaPickerFrameProps {
+  visible: boolean;
+  onClose: () => void;
+  /** The card; its veil, home button and close button are `<testID>-backdrop`, `-home` and `-close`. */
+  testID: string;
+  homeName: string;
+  switcherOpen: boolean;
+  onHomePress: () => void;
+  /** Round buttons before the close button. */
+  actions?: ReactNode;
+  /** Drawn over the card (a question, say). */
+  after?: ReactNode;
+  children: ReactNode;
+}
+
+/** A card of the areas of one home: the home's name opens its switcher, the close button and a tap beside it close. */
+export function HomeAreaPickerFrame({ visible, onClose, testID, homeName, switcherOpen, onHomePress, actions, after, children }: HomeAreaPickerFrameProps) {
+  const styles = useStyles();
+  const colors = useThemeColors();
+  const isDark = useIsDark();
+  const { height } = useWindowDimensions();
+  return (
+    <DialogFrame
+      visible={visible}
+      onClose={onClose}
+      backdrop={{ color: isDark ? 'rgba(0,0,0,0.55)' : 'rgba(0,0,0,0.45)', onPress: onClose, testID: `${testID}-backdrop` }}
+      style={frameStyles.padded}
+    >
+      <View style={[styles.card, { maxHeight: height * 0.75 }]} testID={testID}>
+        <View style={styles.head}>
+          <PickerHomeButton name={homeName} open={switcherOpen} onPress={onHomePress} testID={`${testID}-home`} />
+          {actions}
+          <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={onClose} style={styles.round} testID={`${testID}-close`}>
+            <CloseIcon size={16} color={colors.textPrimary} />
+          </Pressable>
+        </View>
+        {children}
+      </View>
+      {after}
+    </DialogFrame>
+  );
+}
+
 /** The areas of the target home, its switcher and the question before a switch. */
 export function AreaPicker({ wizard, state }: { wizard: AddDeviceController; state: WizardState }) {
   const { t } = useI18n();
   const styles = useStyles();
   const colors = useThemeColors();
-  const isDark = useIsDark();
-  const { height } = useWindowDimensions();
   const { editor } = wizard;
   const close = () => editor.closeAreaPicker();
   const pending = state.pendingPlantSwitch;
   const switcherHeight = Math.min(400, SWITCHER_ROW * Math.max(1, state.pickerPlants.length));
 
   return (
-    <DialogFrame
+    <HomeAreaPickerFrame
       visible={state.areaPickerVisible}
       onClose={close}
-      backdrop={{ color: isDark ? 'rgba(0,0,0,0.55)' : 'rgba(0,0,0,0.45)', onPress: close, testID: 'area-picker-backdrop' }}
-      style={frameStyles.padded}
-    >
-      <View style={[styles.card, { maxHeight: height * 0.75 }]} testID="area-picker">
-        <View style={styles.head}>
-          <Pressable accessibilityRole="button" onPress={() => editor.togglePlantSwitcher()} style={styles.homeButton} testID="area-picker-home">
-            <AppText style={styles.homeName} numberOfLines={1}>
-              {(state.pickerPlantName || 'My Home').toUpperCase()}
-            </AppText>
-            <View style={state.plantSwitcherOpen ? { transform: [{ rotate: '180deg' }] } : undefined}>
-              <ChevronDownIcon size={16} color={colors.textSecondary} />
+      testID="area-picker"
+      homeName={state.pickerPlantName || 'My Home'}
+      switcherOpen={state.plantSwitcherOpen}
+      onHomePress={() => editor.togglePlantSwitcher()}
+      actions={
+        <Pressable accessibilityRole="button" accessibilityLabel="add area" onPress={() => editor.openNewArea()} style={styles.round} testID="area-picker-add">
+          <PlusIcon size={18} color={colors.textPrimary} />
+        </Pressable>
+      }
+      after={
+        pending ? (
+          <View style={styles.confirmCard} testID="plant-switch-confirm">
+            <AppText style={styles.confirmTitle}>{t('addDevice.samePlantTitle')}</AppText>
+            <AppText style={styles.confirmText}>{t('addDevice.samePlantMsg', { name: pending.plantName })}</AppText>
+            <View style={styles.confirmRow}>
+              <Pressable accessibilityRole="button" onPress={() => editor.cancelPlantSwitch()} style={[styles.confirmButton, styles.plain]} testID="plant-switch-cancel">
+                <AppText style={styles.plainLabel}>{t('common.cancel')}</AppText>
+              </Pressable>
+              <Pressable accessibilityRole="button" onPress={() => editor.confirmPlantSwitch()} style={[styles.confirmButton, styles.blue]} testID="plant-switch-ok">
+                <AppText style={styles.blueLabel}>{t('addDevice.samePlantConfirm')}</AppText>
+              </Pressable>
             </View>
-          </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="add area" onPress={() => editor.openNewArea()} style={styles.round} testID="area-picker-add">
-            <PlusIcon size={18} color={colors.textPrimary} />
-          </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={close} style={styles.round} testID="area-picker-close">
-            <CloseIcon size={16} color={colors.textPrimary} />
-          </Pressable>
-        </View>
+          </View>
+        ) : null
+      }
+    >
         {state.plantSwitcherOpen ? (
           <View style={[styles.switcher, { height: state.pickerPlantsLoading ? SWITCHER_ROW : switcherHeight }]} testID="plant-switcher">
             {state.pickerPlantsLoading ? (
@@ -129,22 +229,13 @@ export function AreaPicker({ wizard, state }: { wizard: AddDeviceController; sta
                 <ActivityIndicator color={colors.textSecondary} />
               </View>
             ) : (
-              <ScrollView>
-                {state.pickerPlants.map((plant) => (
-                  <Pressable
-                    key={plant.plantId}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: plant.plantId === state.pickerPlantId }}
-                    onPress={() => editor.choosePickerPlant(plant.plantId, plant.name)}
-                    style={[styles.home, plant.plantId === state.pickerPlantId && styles.homeOn]}
-                    testID={`plant-option-${plant.plantId}`}
-                  >
-                    <AppText style={styles.homeLabel} numberOfLines={1}>
-                      {plant.name}
-                    </AppText>
-                  </Pressable>
-                ))}
-              </ScrollView>
+              <HomeSwitcherRows
+                homes={state.pickerPlants}
+                chosenId={state.pickerPlantId}
+                onChoose={(plant) => editor.choosePickerPlant(plant.plantId, plant.name)}
+                rowHeight={SWITCHER_ROW}
+                testIDPrefix="plant-option"
+              />
             )}
           </View>
         ) : null}
@@ -160,22 +251,7 @@ export function AreaPicker({ wizard, state }: { wizard: AddDeviceController; sta
             />
           </ScrollView>
         </View>
-      </View>
-      {pending ? (
-        <View style={styles.confirmCard} testID="plant-switch-confirm">
-          <AppText style={styles.confirmTitle}>{t('addDevice.samePlantTitle')}</AppText>
-          <AppText style={styles.confirmText}>{t('addDevice.samePlantMsg', { name: pending.plantName })}</AppText>
-          <View style={styles.confirmRow}>
-            <Pressable accessibilityRole="button" onPress={() => editor.cancelPlantSwitch()} style={[styles.confirmButton, styles.plain]} testID="plant-switch-cancel">
-              <AppText style={styles.plainLabel}>{t('common.cancel')}</AppText>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={() => editor.confirmPlantSwitch()} style={[styles.confirmButton, styles.blue]} testID="plant-switch-ok">
-              <AppText style={styles.blueLabel}>{t('addDevice.samePlantConfirm')}</AppText>
-            </Pressable>
-          </View>
-        </View>
-        ) : null}
-    </DialogFrame>
+    </HomeAreaPickerFrame>
   );
 }
 

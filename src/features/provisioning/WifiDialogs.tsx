@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { DialogFrame, SheetFrame } from '@/components/common/ModalFrame';
@@ -65,6 +65,7 @@ export function DialogButtons({
   confirmEnabled = true,
   disabledOpacity = 0.45,
   prefix,
+  cancelLabel,
 }: {
   onCancel: () => void;
   onConfirm: () => void;
@@ -72,13 +73,14 @@ export function DialogButtons({
   confirmEnabled?: boolean;
   disabledOpacity?: number;
   prefix: string;
+  cancelLabel?: string;
 }) {
   const { t } = useI18n();
   const styles = useStyles();
   return (
     <View style={styles.buttons}>
       <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.outlined]} testID={`${prefix}-cancel`}>
-        <AppText style={styles.cancelLabel}>{t('addDevice.cancel')}</AppText>
+        <AppText style={styles.cancelLabel}>{cancelLabel ?? t('addDevice.cancel')}</AppText>
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -94,7 +96,7 @@ export function DialogButtons({
   );
 }
 
-function PasswordField({
+export function PasswordField({
   value,
   onChange,
   shown,
@@ -102,6 +104,7 @@ function PasswordField({
   placeholder,
   onDone,
   autoFocus,
+  inputRef,
   testID,
 }: {
   value: string;
@@ -111,6 +114,8 @@ function PasswordField({
   placeholder: string;
   onDone: () => void;
   autoFocus: boolean;
+  /** Lets a field before this one hand the caret on. */
+  inputRef?: RefObject<TextInput | null>;
   testID: string;
 }) {
   const styles = useStyles();
@@ -118,6 +123,7 @@ function PasswordField({
   return (
     <View style={styles.field}>
       <TextInput
+        ref={inputRef}
         style={styles.input}
         value={value}
         onChangeText={onChange}
@@ -138,7 +144,8 @@ function PasswordField({
   );
 }
 
-function Sheet({ visible, onClose, children, testID }: { visible: boolean; onClose: () => void; children: ReactNode; testID: string }) {
+/** A Wi-Fi dialog's card at the bottom, over a nearly opaque veil. */
+export function WifiSheet({ visible, onClose, children, testID }: { visible: boolean; onClose: () => void; children: ReactNode; testID: string }) {
   const styles = useStyles();
   const veil = useVeil();
   return (
@@ -171,7 +178,7 @@ export function ManualWifiDialog(props: ManualWifiDialogProps) {
     if (canConnect) props.onConnect();
   };
   return (
-    <Sheet visible={props.visible} onClose={props.onCancel} testID="manual-wifi-dialog">
+    <WifiSheet visible={props.visible} onClose={props.onCancel} testID="manual-wifi-dialog">
       <AppText style={styles.title}>{t('addDevice.manualAddWifiTitle')}</AppText>
       <AppText style={styles.text}>{t('addDevice.manualAddWifiSub')}</AppText>
       <View style={styles.field}>
@@ -199,7 +206,7 @@ export function ManualWifiDialog(props: ManualWifiDialogProps) {
         testID="manual-wifi-password"
       />
       <DialogButtons onCancel={props.onCancel} onConfirm={connect} confirmLabel={t('addDevice.connect')} confirmEnabled={canConnect} prefix="manual-wifi" />
-    </Sheet>
+    </WifiSheet>
   );
 }
 
@@ -217,7 +224,7 @@ export function PasswordDialog(props: PasswordDialogProps) {
   const { t } = useI18n();
   const styles = useStyles();
   return (
-    <Sheet visible={props.ssid !== null} onClose={props.onCancel} testID="wifi-password-dialog">
+    <WifiSheet visible={props.ssid !== null} onClose={props.onCancel} testID="wifi-password-dialog">
       <AppText style={styles.title}>{t('addDevice.enterPassword')}</AppText>
       <AppText style={styles.text}>
         {'Connect to '}
@@ -234,7 +241,7 @@ export function PasswordDialog(props: PasswordDialogProps) {
         testID="wifi-password"
       />
       <DialogButtons onCancel={props.onCancel} onConfirm={props.onConnect} confirmLabel={t('addDevice.connect')} prefix="wifi-password" />
-    </Sheet>
+    </WifiSheet>
   );
 }
 
@@ -255,3 +262,6 @@ export function NetworkCheckDialog({ visible, onConfirm, onCancel }: { visible: 
     </DialogFrame>
   );
 }
+
+/** The Wi-Fi dialogs' look, for other dialogs of the same kind. */
+export const useWifiDialogStyles = useStyles;

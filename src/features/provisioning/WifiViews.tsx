@@ -123,3 +123,6 @@ export function WifiListView({ networks, selectedSsid, showManualItem, onChoose,
     </View>
   );
 }
+
+/** The look of a Wi-Fi list row and its manual entry, for other lists of networks. */
+export const useWifiRowStyles = useStyles;

@@ -1,1 +1,3 @@
 export { AddDeviceScreen } from './AddDeviceScreen';
+export { MyVelmoMigrationScreen } from './migration/MyVelmoMigrationScreen';
+export { MyVelmoMigrationSetupScreen } from './migration/MyVelmoMigrationSetupScreen';

@@ -19,7 +19,8 @@ import { deriveWizard } from './wizardState';
 
 type Router = ReturnType<typeof useRouter>;
 
-function foregroundListener(listener: () => void) {
+/** Calls the listener each time the app comes back to the foreground. */
+export function foregroundListener(listener: () => void) {
   let last = AppState.currentState;
   const subscription = AppState.addEventListener('change', (next) => {
     if (next === 'active' && last !== 'active') listener();

@@ -47,3 +47,11 @@ export const ArrowRightIcon = frame('ArrowRightIcon', () => (
     <Polyline points="13 6 19 12 13 18" />
   </>
 ));
+
+export const WarningIcon = frame('WarningIcon', () => (
+  <>
+    <Path d="M10.3 3.9 1.8 18a2 2 0 0 0 1.7 3h17a2 2 0 0 0 1.7-3L13.7 3.9a2 2 0 0 0-3.4 0z" />
+    <Line x1={12} y1={9} x2={12} y2={13} />
+    <Line x1={12} y1={17} x2={12.01} y2={17} />
+  </>
+));

@@ -42,6 +42,15 @@ export interface WizardServices {
   homes: WizardHomes;
 }
 
+/** The app store's current home, for controllers that read it when they need it. */
+export function appHomes(): WizardHomes {
+  return {
+    currentHomeId: () => useAppStore.getState().currentHomeId,
+    currentHomeName: () => useAppStore.getState().currentHomeName,
+    setCurrentHome: (plantId, name) => useAppStore.getState().setCurrentHome(plantId, name),
+  };
+}
+
 /** The running app's services for the breaker steps. */
 export function appWizardServices(): WizardServices {
   return {
@@ -57,10 +66,6 @@ export function appWizardServices(): WizardServices {
       listCircuits: circuitService.listCircuits,
       listDevices: circuitService.listDevices,
     },
-    homes: {
-      currentHomeId: () => useAppStore.getState().currentHomeId,
-      currentHomeName: () => useAppStore.getState().currentHomeName,
-      setCurrentHome: (plantId, name) => useAppStore.getState().setCurrentHome(plantId, name),
-    },
+    homes: appHomes(),
   };
 }

@@ -1,18 +1,18 @@
 import { Camera, CameraView } from 'expo-camera';
 import { createElement } from 'react';
 
-import type { BarcodeScanner, ScannerViewProps } from './types';
+import type { BarcodeScanner, BarcodeType, ScannerViewProps } from './types';
 
-export type { BarcodeScanner, ScannerViewProps } from './types';
+export type { BarcodeScanner, BarcodeType, ScannerViewProps } from './types';
 
-const QR_ONLY = { barcodeTypes: ['qr' as const] };
+const QR_ONLY: readonly BarcodeType[] = ['qr'];
 
-function ScannerView({ onCode, style, testID }: ScannerViewProps) {
+function ScannerView({ onCode, style, testID, barcodeTypes = QR_ONLY }: ScannerViewProps) {
   return createElement(CameraView, {
     style,
     testID,
     facing: 'back',
-    barcodeScannerSettings: QR_ONLY,
+    barcodeScannerSettings: { barcodeTypes: [...barcodeTypes] },
     onBarcodeScanned: onCode ? (result: { data: string }) => onCode(result.data) : undefined,
   });
 }

@@ -1,9 +1,9 @@
 import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { BarcodeScanner, ScannerViewProps } from './types';
+import type { BarcodeScanner, BarcodeType, ScannerViewProps } from './types';
 
-export type { BarcodeScanner, ScannerViewProps } from './types';
+export type { BarcodeScanner, BarcodeType, ScannerViewProps } from './types';
 
 type Permission = 'granted' | 'denied' | 'undetermined';
 
@@ -13,9 +13,15 @@ let permission: Permission = 'undetermined';
 let promptAnswer = true;
 let requestCount = 0;
 const viewers = new Set<{ current: ScannerViewProps['onCode'] }>();
+let lastTypes: readonly BarcodeType[] = [];
 
-function ScannerView({ onCode, style, testID }: ScannerViewProps) {
+const QR_ONLY: readonly BarcodeType[] = ['qr'];
+
+function ScannerView({ onCode, style, testID, barcodeTypes = QR_ONLY }: ScannerViewProps) {
   const handler = useRef(onCode);
+  useEffect(() => {
+    lastTypes = barcodeTypes;
+  }, [barcodeTypes]);
   useEffect(() => {
     handler.current = onCode;
   }, [onCode]);
@@ -54,9 +60,13 @@ export const simulatedScanner = {
   requestCount(): number {
     return requestCount;
   },
-  /** The camera sees a QR code: every scanner view that wants codes is told. */
+  /** The camera sees a code: every scanner view that wants codes is told. */
   show(text: string): void {
     for (const viewer of [...viewers]) viewer.current?.(text);
+  },
+  /** The code types the last drawn scanner view was told to read. */
+  barcodeTypes(): readonly BarcodeType[] {
+    return lastTypes;
   },
   viewCount(): number {
     return viewers.size;

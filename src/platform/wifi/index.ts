@@ -1,7 +1,14 @@
 import { DEMO_GATEWAYS, DEMO_HOME_WIFI, DEMO_WIFI_NETWORKS } from '../demoGateways';
+import { peekStoredItem } from '../kvStorage';
 import type { WifiClient } from './types';
 
 export type * from './types';
+
+/**
+ * Where the web build looks for the network the simulated phone is on, so that a person at the
+ * browser (or a browser test) can "join" another network; unset, the simulated state decides.
+ */
+export const SIM_PHONE_SSID_KEY = '@vazure/sim/phone-ssid';
 
 /** An entry of the phone's scan list, as Android writes it. */
 export interface SimWifiEntry {
@@ -68,7 +75,10 @@ export const wifiClient: WifiClient = {
     if (state.enabled instanceof Error) throw state.enabled;
     return state.enabled;
   },
-  getCurrentSsid: async () => state.currentSsid,
+  getCurrentSsid: async () => {
+    const joined = peekStoredItem(SIM_PHONE_SSID_KEY);
+    return typeof joined === 'string' ? joined : state.currentSsid;
+  },
   get loadWifiList() {
     return state.operations.load ? () => listAnswer('loadWifiList') : null;
   },

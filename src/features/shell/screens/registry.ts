@@ -72,8 +72,8 @@ export const ROUTES = {
   'plant-topology': late('PlantTopologyScreen', { plantId: 'optional' }),
   /** `from` "onboarding": opened from the onboarding wizard. */
   'add-device': late('AddDeviceScreen', { from: 'optional' }),
-  'myvelmo-migration': start(),
-  'myvelmo-migration-setup': start(),
+  'myvelmo-migration': late('MyVelmoMigrationScreen'),
+  'myvelmo-migration-setup': late('MyVelmoMigrationSetupScreen'),
   'inverter-detail': late('InverterDetailScreen', circuit),
   'inverter-battery-detail': late('InverterBatteryDetailScreen', circuit),
   'inverter-gen-detail': late('InverterGenDetailScreen', circuit),

@@ -1,12 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ModalFrame } from '@/components/common/ModalFrame';
-import { useI18n } from '@/i18n';
-import { barcodeScanner } from '@/platform/barcodeScanner';
+import { barcodeScanner, type BarcodeType } from '@/platform/barcodeScanner';
 import { AppText, createStyles, Fonts } from '@/theme';
 
-import { CrossIcon } from './authIcons';
+import { CloseIcon } from './icons';
+import { ModalFrame } from './ModalFrame';
 
 const FRAME_SIZE = 240;
 
@@ -29,39 +28,44 @@ const useStyles = createStyles(() =>
   }),
 );
 
-export interface InviteScannerSheetProps {
+export interface ScannerSheetProps {
   visible: boolean;
+  title: string;
+  hint: string;
+  /** What the camera reads; QR codes unless told. */
+  barcodeTypes?: readonly BarcodeType[];
+  /** The sheet; its close button is `<testID>-close`. */
+  testID: string;
   /** Absent while no further code is wanted (one was taken already). */
   onCode?: (text: string) => void;
   onClose: () => void;
 }
 
-/** Full-screen camera sheet that reads the QR code of an enterprise invitation. */
-export function InviteScannerSheet({ visible, onCode, onClose }: InviteScannerSheetProps) {
+/** Full-screen back camera with a square frame, reading codes until closed. */
+export function ScannerSheet({ visible, title, hint, barcodeTypes, testID, onCode, onClose }: ScannerSheetProps) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
-  const { t } = useI18n();
   const { ScannerView } = barcodeScanner;
 
   return (
     <ModalFrame visible={visible} onClose={onClose} animation="slide" opaque>
-      <View style={styles.root} testID="invite-scanner">
+      <View style={styles.root} testID={testID}>
         <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
           <Pressable
-            testID="invite-scanner-close"
+            testID={`${testID}-close`}
             accessibilityRole="button"
             onPress={onClose}
             style={styles.close}
           >
-            <CrossIcon color="#ffffff" />
+            <CloseIcon size={22} color="#ffffff" />
           </Pressable>
-          <AppText style={styles.title}>{t('register.scanTitle')}</AppText>
+          <AppText style={styles.title}>{title}</AppText>
         </View>
         <View style={styles.body}>
-          {visible ? <ScannerView style={StyleSheet.absoluteFill} onCode={onCode} /> : null}
+          {visible ? <ScannerView style={StyleSheet.absoluteFill} onCode={onCode} barcodeTypes={barcodeTypes} /> : null}
           <View style={styles.overlay} pointerEvents="none">
             <View style={styles.frame} />
-            <AppText style={styles.hint}>{t('register.scanHint')}</AppText>
+            <AppText style={styles.hint}>{hint}</AppText>
           </View>
         </View>
       </View>
