@@ -23,8 +23,6 @@ export const InviteConfirmScreen = placeholder('invite-confirm');
 export const AddHomeScreen = placeholder('add-home');
 export const OnboardingScreen = placeholder('onboarding');
 
-export const AiAuthorizationScreen = placeholder('ai-authorization');
-export const AutoOperationAgreementScreen = placeholder('auto-operation-agreement');
 
 export const NotificationsScreen = placeholder('notifications');
 export const MessageDetailScreen = placeholder('message-detail');

@@ -95,8 +95,8 @@ export const ROUTES = {
   /** `plantId` edits that home; `autoOpenMap` "1" opens the map at once. */
   'add-home': start({ plantId: 'optional', autoOpenMap: 'optional' }),
   onboarding: start(),
-  'ai-authorization': start(),
-  'auto-operation-agreement': start(),
+  'ai-authorization': late('AiAuthorizationScreen'),
+  'auto-operation-agreement': late('AutoOperationAgreementScreen'),
   /** `tab`: "system", "plant" or "device". */
   notifications: start({ tab: 'optional' }),
   'message-detail': start({ id: 'required' }),
