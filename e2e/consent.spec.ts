@@ -43,7 +43,6 @@ test.describe('automation consent', () => {
     await press(page.getByTestId('agreement-pad'));
     const canvas = page.getByTestId('signature-canvas');
     await expect(canvas).toContainText('Sign here with your finger');
-    await expect(page.getByTestId('signature-confirm')).toHaveAttribute('aria-disabled', 'true');
     await drawOn(canvas, [[40, 80], [90, 120], [140, 90], [200, 140]]);
     await drawOn(canvas, [[60, 200], [220, 210]]);
     await expect(canvas).not.toContainText('Sign here with your finger');

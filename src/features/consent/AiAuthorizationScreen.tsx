@@ -2,14 +2,14 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, V
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomAlert } from '@/components/common/CustomAlert';
-import { BellIcon, ChevronLeftIcon, PencilIcon } from '@/components/common/icons';
+import { BellIcon, ChevronLeftIcon, PencilIcon, SwapArrowsIcon } from '@/components/common/icons';
 import { PlantSelectSheet } from '@/components/common/PlantSelectSheet';
 import { BackHeader, HEADER_SIDE } from '@/features/devices';
 import { useAppRouter } from '@/features/shell';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, SPINNER_BLUE, useThemeColors } from '@/theme';
 
-import { BrainIcon, ShieldOffIcon, SwapArrowsIcon } from './consentIcons';
+import { BrainIcon, ShieldOffIcon } from './consentIcons';
 import { PermissionRow } from './PermissionRow';
 import { useAiAuthorization } from './useAiAuthorization';
 

@@ -2,15 +2,6 @@ import { Path, Polyline } from 'react-native-svg';
 
 import { frame } from '@/components/common/icons';
 
-export const SwapArrowsIcon = frame('SwapArrowsIcon', () => (
-  <>
-    <Polyline points="17 1 21 5 17 9" />
-    <Path d="M3 11V9a4 4 0 0 1 4-4h14" />
-    <Polyline points="7 23 3 19 7 15" />
-    <Path d="M21 13v2a4 4 0 0 1-4 4H3" />
-  </>
-));
-
 export const ShieldOffIcon = frame('ShieldOffIcon', () => (
   <>
     <Path d="M19.69 14a6.9 6.9 0 0 0 .31-2V5l-8-3-3.16 1.18" />

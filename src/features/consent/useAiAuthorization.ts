@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useActionLock, useAlertState, useAnswerGuard } from '@/components/common/screen';
+import { usePlantPicker } from '@/components/common/usePlantPicker';
 import { buildConsentGroups } from '@/features/modes';
 import { useI18n } from '@/i18n';
 import { errorText } from '@/lib/errorText';
@@ -50,7 +51,6 @@ async function loadRows(homeId: string): Promise<DevicePermissionRow[]> {
 export function useAiAuthorization() {
   const { t } = useI18n();
   const homeId = useAppStore((s) => s.currentHomeId);
-  const setCurrentHome = useAppStore((s) => s.setCurrentHome);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [agreement, setAgreement] = useState<Agreement>(UNSIGNED);
@@ -60,7 +60,7 @@ export function useAiAuthorization() {
   const { lock: rowLock } = useActionLock();
   const { busy: revoking, lock: revokeLock } = useActionLock();
   const [revokeAsked, setRevokeAsked] = useState(false);
-  const [pickerVisible, setPickerVisible] = useState(false);
+  const picker = usePlantPicker();
   const { alert, showAlert, hideAlert } = useAlertState();
   const loads = useAnswerGuard();
 
@@ -247,13 +247,6 @@ export function useAiAuthorization() {
     }
   }, [homeId, putRows, revokeLock, showAlert, t]);
 
-  const pickHome = useCallback(
-    (id: string, name: string) => {
-      if (id !== '' && id !== homeId) setCurrentHome(id, name);
-    },
-    [homeId, setCurrentHome],
-  );
-
   return {
     homeId,
     loading,
@@ -271,10 +264,7 @@ export function useAiAuthorization() {
     revokeAsked,
     askRevoke: useCallback(() => setRevokeAsked(true), []),
     closeRevoke: useCallback(() => setRevokeAsked(false), []),
-    pickerVisible,
-    openPicker: useCallback(() => setPickerVisible(true), []),
-    closePicker: useCallback(() => setPickerVisible(false), []),
-    pickHome,
+    ...picker,
     alert,
     hideAlert,
   };

@@ -13,7 +13,6 @@ export const InverterGenDetailScreen = placeholder('inverter-gen-detail');
 export const InverterGridDetailScreen = placeholder('inverter-grid-detail');
 export const InverterPvDetailScreen = placeholder('inverter-pv-detail');
 export const InverterSmartDetailScreen = placeholder('inverter-smart-detail');
-export const TimeSettingsScreen = placeholder('time-settings');
 
 export const PersonalInfoScreen = placeholder('personal-info');
 export const PreferencesScreen = placeholder('preferences');

@@ -7,6 +7,7 @@
 export * from '@/features/auth';
 export * from '@/features/consent';
 export * from '@/features/devices';
+export * from '@/features/energy';
 export * from '@/features/home';
 export * from '@/features/identity';
 export * from '@/features/modes';

@@ -80,7 +80,7 @@ export const ROUTES = {
   'inverter-grid-detail': start(circuit),
   'inverter-pv-detail': start(circuit),
   'inverter-smart-detail': start(circuit),
-  'time-settings': start(),
+  'time-settings': late('TimeSettingsScreen'),
   'personal-info': start(),
   preferences: start(),
   'share-plant': start({ plantId: 'required', plantName: 'required' }),
