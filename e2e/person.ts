@@ -101,6 +101,52 @@ export async function scrollOver(target: Locator, dy: number): Promise<void> {
 }
 
 /**
+ * Draws one line through the points (relative to the target's top-left corner) with the finger on a
+ * touch screen, with the mouse button held otherwise.
+ */
+export async function drawOn(target: Locator, points: readonly [number, number][]): Promise<void> {
+  const page = target.page();
+  // A person starts once the sheet holding it has come to rest.
+  let last: { x: number; y: number } | null = null;
+  await expect
+    .poll(async () => {
+      const now = await target.boundingBox();
+      const resting = last !== null && now !== null && now.x === last.x && now.y === last.y;
+      last = now;
+      return resting;
+    })
+    .toBe(true);
+  const box = await target.boundingBox();
+  if (!box) throw new Error('drawOn: the target is not on the screen');
+  const at = ([x, y]: [number, number]) => ({ x: box.x + x, y: box.y + y, id: 1, radiusX: 4, radiusY: 4, force: 1 });
+  if (await hasTouch(page)) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(points[0])] });
+    // A finger moves in small steps, about one a frame.
+    for (let i = 1; i < points.length; i++) {
+      const [fromX, fromY] = points[i - 1];
+      const [toX, toY] = points[i];
+      for (let step = 1; step <= 4; step++) {
+        const point: [number, number] = [fromX + ((toX - fromX) * step) / 4, fromY + ((toY - fromY) * step) / 4];
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(point)] });
+        await page.waitForTimeout(16);
+      }
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  } else {
+    const start = at(points[0]);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    for (const point of points.slice(1)) {
+      const next = at(point);
+      await page.mouse.move(next.x, next.y, { steps: 4 });
+    }
+    await page.mouse.up();
+  }
+}
+
+/**
  * Presses a field, checks that it took the focus, empties it as a person would (select all, delete)
  * and types the text key by key.
  */

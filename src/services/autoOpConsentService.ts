@@ -138,7 +138,9 @@ async function clearPending(): Promise<void> {
 async function applyPermissions(plantId: string | number, allows: unknown): Promise<void> {
   const items = Object.entries(normalizeAllows(allows))
     .map(([key, allowAutomation]) => ({ deviceId: Number(key), allowAutomation }))
-    .filter((item) => Number.isFinite(item.deviceId) && item.deviceId > 0);
+    .filter((item) => Number.isFinite(item.deviceId) && item.deviceId > 0)
+    // Keys such as "1.5" sort after whole numbers as text; the devices go in ascending id order.
+    .sort((a, b) => a.deviceId - b.deviceId);
   if (items.length === 0) return;
 
   try {

@@ -210,6 +210,24 @@ describe('tariff periods', () => {
     expect(legacy.envelope.data).toMatchObject({ items: [{ tariff_type: 'peak', start_time: '16:00', tariff_price: 0.6 }] });
   });
 
+  it('takes the kind under `name`, and an off-peak price without hours of its own', async () => {
+    const saved = await call('PUT', PERIODS, {
+      currency: 'AUD',
+      timePeriods: [
+        { name: 'peak', start: '07:00', end: '10:00', price: '0.5500' },
+        { name: 'off_peak', start: '00:00', end: '00:00', price: '0.1200' },
+      ],
+    });
+    expect(saved.envelope.data).toMatchObject({
+      timePeriods: [
+        { type: 'peak', start: '07:00', end: '10:00', price: 0.55 },
+        { type: 'off_peak', start: '00:00', end: '00:00', price: 0.12 },
+      ],
+    });
+    const refused = await call('PUT', PERIODS, { timePeriods: [{ name: 'peak', start: '07:00', end: '07:00', price: '1' }] });
+    expect(refused.status).toBe(400);
+  });
+
   it('refuses periods it cannot read', async () => {
     const refused = await call<{ errors: string[] }>('PUT', PERIODS, { timePeriods: [{ type: 'lunch', start: '25:00', end: '10:00', price: -1 }] });
     expect(refused.status).toBe(400);

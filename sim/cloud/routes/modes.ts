@@ -44,14 +44,15 @@ function readPeriods(value: unknown, errors: string[]): TariffPeriodRecord[] {
       errors.push(`${at} must be an object`);
       return;
     }
-    const type = firstText(raw, ['type', 'tariffType', 'tariff_type']).toLowerCase();
+    const type = firstText(raw, ['type', 'tariffType', 'tariff_type', 'name']).toLowerCase();
     const start = firstText(raw, ['start', 'start_time']);
     const end = firstText(raw, ['end', 'end_time']);
     const priceValue = [raw.price, raw.price_per_kwh, raw.tariff_price].find((candidate) => candidate !== undefined && candidate !== null);
     const price = typeof priceValue === 'string' && priceValue.trim() !== '' ? Number(priceValue) : priceValue;
     if (!TARIFF_TYPES.has(type)) errors.push(`${at}.type must be one of ${[...TARIFF_TYPES].join(', ')}`);
     if (!TIME_OF_DAY.test(start) || !TIME_OF_DAY.test(end)) errors.push(`${at} needs start and end as HH:MM`);
-    else if (start === end) errors.push(`${at} must not start and end at the same time`);
+    // An off-peak price may come without hours of its own (00:00 to 00:00).
+    else if (start === end && type !== 'off_peak') errors.push(`${at} must not start and end at the same time`);
     if (typeof price !== 'number' || !Number.isFinite(price) || price < 0) errors.push(`${at}.price must be a number of at least 0`);
     periods.push({ type, start, end, price: typeof price === 'number' ? price : 0 });
   });

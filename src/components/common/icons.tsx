@@ -502,3 +502,11 @@ export const ScanIcon = frame(
   ),
   { size: 22 },
 );
+export const SwapArrowsIcon = frame('SwapArrowsIcon', () => (
+  <>
+    <Polyline points="17 1 21 5 17 9" />
+    <Path d="M3 11V9a4 4 0 0 1 4-4h14" />
+    <Polyline points="7 23 3 19 7 15" />
+    <Path d="M21 13v2a4 4 0 0 1-4 4H3" />
+  </>
+));

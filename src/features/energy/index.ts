@@ -5,3 +5,4 @@ export { default as InverterGenDetailScreen } from './ports/InverterGenDetailScr
 export { default as InverterGridDetailScreen } from './ports/InverterGridDetailScreen';
 export { default as InverterPvDetailScreen } from './ports/InverterPvDetailScreen';
 export { default as InverterSmartDetailScreen } from './ports/InverterSmartDetailScreen';
+export { default as TimeSettingsScreen } from './TimeSettingsScreen';

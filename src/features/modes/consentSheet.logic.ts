@@ -4,10 +4,13 @@ import type { ConsentDevice } from './types';
 
 export const UNGROUPED_KEY = '__ungrouped__';
 
-export interface ConsentGroup {
+/** What grouping reads of a device: its area and its name. */
+export type GroupedDevice = Pick<ConsentDevice, 'name' | 'areaId' | 'areaName'>;
+
+export interface ConsentGroup<D extends GroupedDevice = ConsentDevice> {
   key: string;
   title: string;
-  devices: ConsentDevice[];
+  devices: D[];
 }
 
 export type ConsentAllows = Record<string, boolean>;
@@ -17,7 +20,7 @@ const trimmed = (value: string | null | undefined): string => (typeof value === 
 // The phone's locale, ignoring case and accents.
 const collate = (a: string, b: string): number => a.localeCompare(b, undefined, { sensitivity: 'base' });
 
-export function consentGroupKey(device: ConsentDevice): string {
+export function consentGroupKey(device: GroupedDevice): string {
   const areaId = trimmed(device.areaId);
   if (areaId) return areaId;
   const areaName = trimmed(device.areaName);
@@ -25,8 +28,8 @@ export function consentGroupKey(device: ConsentDevice): string {
 }
 
 /** Devices grouped by area: titled groups by title, "Ungrouped" last; devices by name. */
-export function buildConsentGroups(devices: readonly ConsentDevice[], t: TranslateFn): ConsentGroup[] {
-  const groups = new Map<string, ConsentGroup>();
+export function buildConsentGroups<D extends GroupedDevice>(devices: readonly D[], t: TranslateFn): ConsentGroup<D>[] {
+  const groups = new Map<string, ConsentGroup<D>>();
   for (const device of devices) {
     const key = consentGroupKey(device);
     let group = groups.get(key);

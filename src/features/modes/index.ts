@@ -18,3 +18,4 @@ export type { ModeFlowSlots } from './modeFlowSlots';
 export { LeafIcon, PlaneIcon } from './sheetIcons';
 export type { ConsentDevice } from './types';
 export { useModeActivation } from './useModeActivation';
+export { buildConsentGroups, type ConsentGroup } from './consentSheet.logic';

@@ -3,8 +3,6 @@ import { placeholder } from './PlaceholderScreen';
 // Every screen still waiting to be built, in one place so none is forgotten.
 export const Tab4Screen = placeholder('(tabs)/tab4');
 
-export const TimeSettingsScreen = placeholder('time-settings');
-
 export const PersonalInfoScreen = placeholder('personal-info');
 export const PreferencesScreen = placeholder('preferences');
 export const SharePlantScreen = placeholder('share-plant');
@@ -12,9 +10,6 @@ export const SharedAccountsScreen = placeholder('shared-accounts');
 export const InviteConfirmScreen = placeholder('invite-confirm');
 export const AddHomeScreen = placeholder('add-home');
 export const OnboardingScreen = placeholder('onboarding');
-
-export const AiAuthorizationScreen = placeholder('ai-authorization');
-export const AutoOperationAgreementScreen = placeholder('auto-operation-agreement');
 
 export const NotificationsScreen = placeholder('notifications');
 export const MessageDetailScreen = placeholder('message-detail');

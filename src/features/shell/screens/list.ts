@@ -5,6 +5,7 @@
 // A feature's screens come through its index.ts; nothing that start-up reaches may import these
 // indexes, or their screens join the start-up bundle.
 export * from '@/features/auth';
+export * from '@/features/consent';
 export * from '@/features/devices';
 export * from '@/features/energy';
 export * from '@/features/home';

@@ -80,7 +80,7 @@ export const ROUTES = {
   'inverter-grid-detail': late('InverterGridDetailScreen', circuit),
   'inverter-pv-detail': late('InverterPvDetailScreen', circuit),
   'inverter-smart-detail': late('InverterSmartDetailScreen', circuit),
-  'time-settings': start(),
+  'time-settings': late('TimeSettingsScreen'),
   'personal-info': start(),
   preferences: start(),
   'share-plant': start({ plantId: 'required', plantName: 'required' }),
@@ -95,8 +95,8 @@ export const ROUTES = {
   /** `plantId` edits that home; `autoOpenMap` "1" opens the map at once. */
   'add-home': start({ plantId: 'optional', autoOpenMap: 'optional' }),
   onboarding: start(),
-  'ai-authorization': start(),
-  'auto-operation-agreement': start(),
+  'ai-authorization': late('AiAuthorizationScreen'),
+  'auto-operation-agreement': late('AutoOperationAgreementScreen'),
   /** `tab`: "system", "plant" or "device". */
   notifications: start({ tab: 'optional' }),
   'message-detail': start({ id: 'required' }),

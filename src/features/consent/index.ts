@@ -1,0 +1,2 @@
+export { default as AiAuthorizationScreen } from './AiAuthorizationScreen';
+export { default as AutoOperationAgreementScreen } from './AutoOperationAgreementScreen';
