@@ -24,6 +24,8 @@ const platformLibraries = [
   'expo-system-ui',
   'expo-intent-launcher',
   'mqtt',
+  'expo-audio',
+  '@noble/hashes',
 ];
 
 // The layers from the top down; a layer imports only the layers below it (`config.ts` and
