@@ -161,24 +161,18 @@ function positiveOrMissing(value: unknown): number | undefined {
   return n === undefined || n === 0 ? undefined : n;
 }
 
-/** A chart that came without points but with a complete query is fetched again; never fails. */
-export async function hydrateChartIfEmpty(chart: AiChart, fallbackPlantId: unknown): Promise<AiChart> {
-  if (chartHasPoints(chart)) return chart;
+/**
+ * What a chart without points asks for: its home (the chart's, else the fallback; 0 counts as
+ * missing) and the chart-metrics query, or null when any of the five parts is missing.
+ */
+export function chartRefetchQuery(chart: AiChart, fallbackPlantId: unknown): { plantId: number; query: ChartQuery } | null {
   const query = chart.query ?? {};
   const plantId = positiveOrMissing(chart.plantId) ?? positiveOrMissing(fallbackPlantId);
   const timeType = filled(query.timeType, query.time_type, chart.data.timeType);
   const funcNames = filled(query.funcNames, query.func_names);
   const from = filled(query.from, chart.data.from);
   const to = filled(query.to, chart.data.to);
-  console.warn('[PlantAI] chart empty, raw keys:', {
-    id: chart.id,
-    plantId,
-    query: chart.query,
-    dataKeys: Object.keys(chart.data),
-    seriesCount: chart.data.series.length,
-  });
-  if (plantId === undefined || !timeType || !funcNames || !from || !to) return chart;
-
+  if (plantId === undefined || !timeType || !funcNames || !from || !to) return null;
   const request: ChartQuery = { timeType, funcNames, from, to };
   const deviceId = filled(query.deviceId, query.device_id);
   if (deviceId) request.deviceId = deviceId;
@@ -186,6 +180,22 @@ export async function hydrateChartIfEmpty(chart: AiChart, fallbackPlantId: unkno
   if (deviceIds) request.deviceIds = deviceIds;
   const deviceType = filled(query.deviceType, query.device_type);
   if (deviceType) request.deviceType = deviceType;
+  return { plantId, query: request };
+}
+
+/** A chart that came without points but with a complete query is fetched again; never fails. */
+export async function hydrateChartIfEmpty(chart: AiChart, fallbackPlantId: unknown): Promise<AiChart> {
+  if (chartHasPoints(chart)) return chart;
+  const wanted = chartRefetchQuery(chart, fallbackPlantId);
+  console.warn('[PlantAI] chart empty, raw keys:', {
+    id: chart.id,
+    plantId: wanted?.plantId ?? positiveOrMissing(chart.plantId) ?? positiveOrMissing(fallbackPlantId),
+    query: chart.query,
+    dataKeys: Object.keys(chart.data),
+    seriesCount: chart.data.series.length,
+  });
+  if (!wanted) return chart;
+  const { plantId, query: request } = wanted;
 
   try {
     const answer = await iotMetricsService.getChartMetrics(plantId, request);

@@ -4,6 +4,7 @@ import type { AiChatMessage, AiChatSession } from './types';
 export { adminRequest, getAdminBaseUrl, DEFAULT_ADMIN_TIMEOUT_MS, type AdminRequestInit } from './adminRequest';
 export {
   chartHasPoints,
+  chartRefetchQuery,
   hydrateChartIfEmpty,
   hydrateChartsIfEmpty,
   normalizeChart,
