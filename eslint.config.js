@@ -25,6 +25,7 @@ const platformLibraries = [
   'expo-intent-launcher',
   'mqtt',
   'expo-audio',
+  'expo-file-system/legacy',
   'expo-screen-orientation',
   '@noble/hashes',
 ];

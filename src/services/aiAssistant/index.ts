@@ -1,4 +1,13 @@
 import { cancelAction, confirmAction, createSession, forgetSessionId, getHistory, sendMessage, storedSessionId, type PlantIdInput } from './chat';
+import {
+  cacheExport,
+  clearExportHistory,
+  downloadExport,
+  openLocalFile,
+  readExportHistory,
+  removeExportRecord,
+  resolveExportFile,
+} from './exports';
 import type { AiChatMessage, AiChatSession } from './types';
 
 export { adminRequest, getAdminBaseUrl, DEFAULT_ADMIN_TIMEOUT_MS, type AdminRequestInit } from './adminRequest';
@@ -14,6 +23,7 @@ export {
   unwrapChartDataBlob,
 } from './charts';
 export { qualifyingPlantId, SESSION_ID_KEY, type PlantIdInput } from './chat';
+export { EXPORT_DIR_KEY, EXPORT_HISTORY_KEY, exportFileName, mimeForName } from './exports';
 export {
   normalizeExports,
   normalizeMessage,
@@ -43,6 +53,13 @@ export const aiAssistantService = {
 
   sendMessage,
   confirmAction,
+  downloadExport,
+  cacheExport,
+  listExportHistory: readExportHistory,
+  removeExportRecord,
+  clearExportHistory,
+  resolveExportFile,
+  openLocalFile,
   cancelAction,
 
   async resetSession(plantId: PlantIdInput): Promise<AiChatSession> {

@@ -105,3 +105,13 @@ export interface AiSendResult {
   activePlantId: AsSent;
   charts?: AiChart[];
 }
+
+/** One entry of the local history of downloaded reports. */
+export interface AiExportRecord {
+  id: string;
+  title: string;
+  format: string;
+  savedAt: string;
+  uri: string;
+  name: string;
+}
