@@ -524,3 +524,18 @@ export const RobotIcon = frame('RobotIcon', () => (
     <Line x1="22" y1="13" x2="22" y2="16" />
   </>
 ));
+
+export const EyeIcon = frame('EyeIcon', () => (
+  <>
+    <Path d="M1 12s4-8 11-8 11 8 11 8-4 8-11 8-11-8-11-8z" />
+    <Circle cx="12" cy="12" r="3" />
+  </>
+));
+
+export const HistoryIcon = frame('HistoryIcon', () => (
+  <>
+    <Polyline points="1 4 1 10 7 10" />
+    <Path d="M3.51 15a9 9 0 1 0 2.13-9.36L1 10" />
+    <Polyline points="12 7 12 12 15 14" />
+  </>
+));

@@ -2,13 +2,14 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ArrowUpIcon, ChevronLeftIcon, MicIcon, RobotIcon } from '@/components/common/icons';
+import { ArrowUpIcon, ChevronLeftIcon, HistoryIcon, MicIcon, RobotIcon } from '@/components/common/icons';
 import { ModalFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, useThemeColors, type ThemeColors } from '@/theme';
 
 import { ChatSheetController } from './chatSheet.logic';
 import { Avatar, ChatMessageRow } from './ChatMessageRow';
+import { ReportButtons, ReportHistoryPanel } from './ReportHistory';
 
 export { AI_CHAT_SHEET_REV } from './chatSheet.logic';
 
@@ -54,14 +55,22 @@ export function AiChatSheet({ visible, plantId, onClose }: AiChatSheetProps) {
   const empty = state.messages.length === 0 && !state.sending;
 
   return (
-    <ModalFrame visible={visible} onClose={onClose} animation="slide" opaque keyboardLift="padding" testID="ai-chat-sheet">
+    <ModalFrame visible={visible} onClose={state.historyOpen ? () => chat.closeHistory() : onClose} animation="slide" opaque keyboardLift="padding" testID="ai-chat-sheet">
       <View style={[styles.page, { paddingTop: Math.max(insets.top, 10), paddingBottom: Math.max(insets.bottom, 10) }]}>
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onClose} hitSlop={8} style={styles.headerButton}>
             <ChevronLeftIcon size={22} color={colors.textPrimary} />
           </Pressable>
           <AppText style={styles.title} numberOfLines={1}>{t('aiAssistant.title')}</AppText>
-          <View style={styles.headerButton} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('aiAssistant.historyTitle')}
+            onPress={() => void chat.openHistory()}
+            hitSlop={8}
+            style={styles.headerButton}
+          >
+            <HistoryIcon size={20} color={colors.textPrimary} />
+          </Pressable>
         </View>
         {state.loading ? (
           <View style={styles.center}>
@@ -93,6 +102,9 @@ export function AiChatSheet({ visible, plantId, onClose }: AiChatSheetProps) {
                   onPassword={(actionId, text) => chat.setPassword(actionId, text)}
                   onConfirm={(action) => void chat.confirm(action)}
                   onCancel={(action) => void chat.cancel(action)}
+                  renderExports={(entry) =>
+                    entry.exports ? <ReportButtons files={entry.exports} downloading={state.downloading} onPress={(file) => void chat.downloadReport(file)} /> : null
+                  }
                 />
               ))
             )}
@@ -145,6 +157,16 @@ export function AiChatSheet({ visible, plantId, onClose }: AiChatSheetProps) {
           </Pressable>
         </View>
       </View>
+      {state.historyOpen ? (
+        <ReportHistoryPanel
+          records={state.historyRecords}
+          error={state.error}
+          onClose={() => chat.closeHistory()}
+          onOpen={(record) => void chat.openRecord(record)}
+          onDelete={(id) => void chat.deleteRecord(id)}
+          onClear={() => void chat.clearHistory()}
+        />
+      ) : null}
     </ModalFrame>
   );
 }

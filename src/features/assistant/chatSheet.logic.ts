@@ -1,7 +1,7 @@
 import { errorText } from '@/lib/errorText';
 import { isRecord } from '@/lib/read';
 import { AnswerGuard, ScreenStore } from '@/components/common/screen';
-import type { AiChatMessage, AiPendingAction, AiSuggestion } from '@/services/aiAssistantService';
+import type { AiChatMessage, AiExportFile, AiExportRecord, AiPendingAction, AiSuggestion } from '@/services/aiAssistantService';
 import { aiAssistantService } from '@/services/aiAssistantService';
 import { tencentAsrService } from '@/services/tencentAsrService';
 
@@ -59,6 +59,10 @@ export interface ChatState {
   lastAttempt: string | null;
   /** Grows each time the list should scroll to its end. */
   scrollTick: number;
+  /** `downloadPath` of the report being downloaded. */
+  downloading: string | null;
+  historyOpen: boolean;
+  historyRecords: AiExportRecord[];
 }
 
 export const INITIAL_CHAT_STATE: ChatState = {
@@ -76,7 +80,26 @@ export const INITIAL_CHAT_STATE: ChatState = {
   passwords: {},
   lastAttempt: null,
   scrollTick: 0,
+  downloading: null,
+  historyOpen: false,
+  historyRecords: [],
 };
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** A record's saving time as local "YYYY-MM-DD HH:MM"; a text that is no date stays as it is. */
+export function formatExportTime(savedAt: string): string {
+  const date = new Date(savedAt);
+  if (Number.isNaN(date.getTime())) return savedAt;
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+function messageHas(error: unknown, ...words: string[]): boolean {
+  const message = (error instanceof Error ? error.message : String(error ?? '')).toLowerCase();
+  return words.some((word) => message.includes(word));
+}
 
 function hasSession(id: unknown): boolean {
   return id !== undefined && id !== null && id !== '';
@@ -347,12 +370,70 @@ export class ChatSheetController extends ScreenStore<ChatState> {
     }
   }
 
-  /** A report button or history row was tapped. */
-  clearError(): void {
-    this.setState({ error: null });
+  private async share(uri: string, name: string): Promise<void> {
+    try {
+      await aiAssistantService.openLocalFile(uri, name);
+    } catch (error) {
+      // Closing the share sheet is no failure.
+      if (!messageHas(error, 'cancel', 'dismiss')) this.setState({ error: this.t('aiAssistant.previewFailed') });
+    }
   }
 
-  setError(error: string | null): void {
-    this.setState({ error });
+  /** One download at a time; the file opens in the share sheet once saved. */
+  async downloadReport(file: AiExportFile): Promise<void> {
+    if (this.state.downloading !== null) return;
+    this.setState({ downloading: file.downloadPath, error: null });
+    try {
+      let saved: { uri: string; name: string } | null = null;
+      try {
+        saved = await aiAssistantService.cacheExport(file);
+        this.setState({ historyRecords: await aiAssistantService.listExportHistory() });
+      } catch (error) {
+        if (!messageHas(error, 'cancel')) this.setState({ error: this.t('aiAssistant.downloadFailed') });
+      }
+      if (saved) await this.share(saved.uri, saved.name);
+    } finally {
+      this.setState({ downloading: null });
+    }
+  }
+
+  async openHistory(): Promise<void> {
+    const historyRecords = await aiAssistantService.listExportHistory();
+    this.setState({ historyRecords, historyOpen: true });
+  }
+
+  closeHistory(): void {
+    this.setState({ historyOpen: false });
+  }
+
+  async openRecord(record: AiExportRecord): Promise<void> {
+    this.setState({ error: null });
+    const uri = await aiAssistantService.resolveExportFile(record);
+    if (!uri) {
+      this.setState({ error: this.t('aiAssistant.previewFailed') });
+      return;
+    }
+    try {
+      await aiAssistantService.openLocalFile(uri, record.name || record.format);
+    } catch {
+      this.setState({ error: this.t('aiAssistant.previewFailed') });
+    }
+  }
+
+  async deleteRecord(id: string): Promise<void> {
+    try {
+      this.setState({ historyRecords: await aiAssistantService.removeExportRecord(id) });
+    } catch {
+      // The panel keeps the rows it showed.
+    }
+  }
+
+  async clearHistory(): Promise<void> {
+    try {
+      await aiAssistantService.clearExportHistory();
+      this.setState({ historyRecords: [] });
+    } catch {
+      // The panel keeps the rows it showed.
+    }
   }
 }
