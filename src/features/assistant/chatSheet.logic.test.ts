@@ -107,6 +107,14 @@ describe('bootstrap', () => {
     expect(chat.state.suggestions.length).toBeGreaterThan(0);
   });
 
+  it('a failed session lookup goes on to a new session', async () => {
+    cloud.nextAnswer({ status: 502, body: '', path: '/admin/plant_ai/session' });
+    const chat = sheet();
+    await chat.bootstrap();
+    expect(chat.state).toMatchObject({ loading: false, error: null, greeting: 'Hello!' });
+    expect(chat.state.sessionId).toEqual(expect.any(Number));
+  });
+
   it('when no session can be had, shows the failure and keeps nothing', async () => {
     cloud.nextAnswer({ status: 502, body: 'Bad gateway', path: '/admin/plant_ai/session' });
     cloud.nextAnswer({ status: 502, body: '', path: '/admin/plant_ai/session' });

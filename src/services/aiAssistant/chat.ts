@@ -1,4 +1,4 @@
-import { isRecord, pick, rowsOf } from '@/lib/read';
+import { isRecord, pick, rowsOf, toNumber } from '@/lib/read';
 import { kvStorage } from '@/platform/kvStorage';
 import { buildQuery } from '@/services/api';
 
@@ -108,7 +108,7 @@ export async function sendMessage(plantId: PlantIdInput, sessionId: unknown, mes
         // Only a diagnostic line.
       }
     }
-    const activeNumber = answer.activePlantId === undefined || answer.activePlantId === null ? undefined : Number(answer.activePlantId);
+    const activeNumber = toNumber(answer.activePlantId);
     const charts = await hydrateChartsIfEmpty(normalizeCharts(answer.charts), activeNumber ?? plantNumber);
     const assistant = normalizeMessage({
       id: `a-${Date.now()}`,
