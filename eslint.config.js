@@ -24,6 +24,10 @@ const platformLibraries = [
   'expo-system-ui',
   'expo-intent-launcher',
   'mqtt',
+  'expo-audio',
+  'expo-file-system/legacy',
+  'expo-screen-orientation',
+  '@noble/hashes',
 ];
 
 // The layers from the top down; a layer imports only the layers below it (`config.ts` and

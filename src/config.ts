@@ -21,6 +21,9 @@ export const config = {
   pushAppId: text(process.env.EXPO_PUBLIC_PUSH_APP_ID, ''),
   speechAppId: text(process.env.EXPO_PUBLIC_SPEECH_APP_ID, ''),
   speechEngineType: text(process.env.EXPO_PUBLIC_SPEECH_ENGINE_TYPE, '16k_zh'),
+  // A deployment's own signing pair, used only when the cloud hands out none; empty unless set.
+  speechSecretId: text(process.env.EXPO_PUBLIC_SPEECH_SECRET_ID, ''),
+  speechSecretKey: text(process.env.EXPO_PUBLIC_SPEECH_SECRET_KEY, ''),
   // What gateways are told about where to upload, and their factory login. The defaults point at
   // this machine, where the test broker runs; a deployment supplies the real ones.
   mqttHost: text(process.env.EXPO_PUBLIC_MQTT_HOST, '127.0.0.1'),

@@ -12,6 +12,12 @@ export interface ApiEnvelope<T = unknown> {
 export interface CloudReply {
   status: number;
   envelope: ApiEnvelope;
+  /** Sent in place of the envelope, as it is: for endpoints that answer without the cloud's envelope. */
+  raw?: string;
+  /** The content type of `raw`; JSON when absent. */
+  contentType?: string;
+  /** The body goes out in several pieces spread over about this many milliseconds. */
+  spreadMs?: number;
 }
 
 export const SUCCESS_CODE = 0;
@@ -33,4 +39,14 @@ export function fail(code: number, message: string, data: unknown = null, httpSt
 /** A failed argument check; the client joins `errors` into its message. */
 export function invalidParams(errors: string[]): CloudReply {
   return fail(400, 'Invalid parameters', { errors }, 400);
+}
+
+/** An answer without the envelope: the JSON text of `payload` (the envelope stays for the request id and logs). */
+export function rawJson(payload: unknown, status = 200): CloudReply {
+  return { status, envelope: { code: SUCCESS_CODE, message: 'success', data: null, requestId: newRequestId() }, raw: JSON.stringify(payload) };
+}
+
+/** The same answer, sent in pieces over about `ms` milliseconds, as a slow generator writes it. */
+export function spread(reply: CloudReply, ms: number): CloudReply {
+  return { ...reply, spreadMs: ms };
 }

@@ -79,8 +79,45 @@ function sendJson(res: ServerResponse, status: number, payload: unknown, headers
   res.end(text);
 }
 
+const SPREAD_PIECES = 5;
+
+/** Writes the text in pieces over about `ms`, without a length, so the client sees a chunked body. */
+function sendSpread(res: ServerResponse, status: number, text: string, ms: number, headers: OutgoingHttpHeaders): void {
+  res.writeHead(status, { ...headers, 'Content-Type': 'application/json; charset=utf-8' });
+  const size = Math.ceil(text.length / SPREAD_PIECES) || 1;
+  const pieces: string[] = [];
+  for (let at = 0; at < text.length; at += size) pieces.push(text.slice(at, at + size));
+  const pause = Math.max(0, Math.floor(ms / Math.max(1, pieces.length)));
+  const next = () => {
+    if (res.destroyed) return;
+    const piece = pieces.shift();
+    if (piece === undefined) {
+      res.end();
+      return;
+    }
+    res.write(piece);
+    setTimeout(next, pause);
+  };
+  next();
+}
+
 function sendReply(res: ServerResponse, reply: CloudReply, headers: OutgoingHttpHeaders): void {
-  sendJson(res, reply.status, reply.envelope, { ...headers, 'X-Request-Id': reply.envelope.requestId });
+  const withId = { ...headers, 'X-Request-Id': reply.envelope.requestId };
+  const text = reply.raw ?? JSON.stringify(reply.envelope);
+  if (reply.spreadMs !== undefined && reply.spreadMs > 0) {
+    sendSpread(res, reply.status, text, reply.spreadMs, withId);
+    return;
+  }
+  if (reply.raw !== undefined) {
+    res.writeHead(reply.status, {
+      ...withId,
+      'Content-Type': reply.contentType ?? 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(text),
+    });
+    res.end(text);
+    return;
+  }
+  sendJson(res, reply.status, reply.envelope, withId);
 }
 
 function sendCanned(res: ServerResponse, answer: CannedAnswer, headers: OutgoingHttpHeaders): void {

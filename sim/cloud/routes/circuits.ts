@@ -269,7 +269,7 @@ function loadWhenOn(domain: CircuitDomain, device: DeviceRecord): number {
 }
 
 /** Switches a device and keeps its readings in step: nothing flows through one that is off. */
-function applySwitch(state: CloudState, device: DeviceRecord, on: boolean): void {
+export function applySwitch(state: CloudState, device: DeviceRecord, on: boolean): void {
   const domain = circuitDomain(state);
   if (!on) {
     if (device.powerW > 0) domain.loadsW.set(device.id, device.powerW);

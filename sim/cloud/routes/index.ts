@@ -13,6 +13,7 @@ import { registerEnterpriseRoutes } from './enterprises';
 import { registerMemberRoutes } from './members';
 import { registerModeRoutes } from './modes';
 import { registerNotificationRoutes } from './notifications';
+import { registerPlantAiRoutes } from './plantAi';
 import { registerPlantEventRoutes } from './plantEvents';
 import { registerPlantRoutes } from './plants';
 import { registerTopologyRoutes } from './topology';
@@ -41,6 +42,7 @@ export function createCloudRouter(): Router {
   registerDashboardRoutes(router);
   registerEnterpriseRoutes(router);
   registerPlantRoutes(router);
+  registerPlantAiRoutes(router);
   registerVerificationControls(router);
   return router;
 }

@@ -510,3 +510,61 @@ export const SwapArrowsIcon = frame('SwapArrowsIcon', () => (
     <Path d="M21 13v2a4 4 0 0 1-4 4H3" />
   </>
 ));
+
+export const MaximizeIcon = frame('MaximizeIcon', () => (
+  <>
+    <Polyline points="15 3 21 3 21 9" />
+    <Polyline points="9 21 3 21 3 15" />
+    <Line x1="21" y1="3" x2="14" y2="10" />
+    <Line x1="3" y1="21" x2="10" y2="14" />
+  </>
+));
+
+export const MicIcon = frame('MicIcon', () => (
+  <>
+    <Rect x="9" y="2" width="6" height="12" rx="3" />
+    <Path d="M19 10v1a7 7 0 0 1-14 0v-1" />
+    <Line x1="12" y1="18" x2="12" y2="22" />
+  </>
+));
+
+export const ArrowUpIcon = frame('ArrowUpIcon', () => (
+  <>
+    <Line x1="12" y1="19" x2="12" y2="5" />
+    <Polyline points="5 12 12 5 19 12" />
+  </>
+));
+
+export const RotateCcwIcon = frame('RotateCcwIcon', () => (
+  <>
+    <Polyline points="1 4 1 10 7 10" />
+    <Path d="M3.51 15a9 9 0 1 0 2.13-9.36L1 10" />
+  </>
+));
+
+export const RobotIcon = frame('RobotIcon', () => (
+  <>
+    <Rect x="4" y="8" width="16" height="12" rx="3" />
+    <Line x1="12" y1="4" x2="12" y2="8" />
+    <Circle cx="12" cy="3" r="1" />
+    <Circle cx="9" cy="14" r="1.2" />
+    <Circle cx="15" cy="14" r="1.2" />
+    <Line x1="2" y1="13" x2="2" y2="16" />
+    <Line x1="22" y1="13" x2="22" y2="16" />
+  </>
+));
+
+export const EyeIcon = frame('EyeIcon', () => (
+  <>
+    <Path d="M1 12s4-8 11-8 11 8 11 8-4 8-11 8-11-8-11-8z" />
+    <Circle cx="12" cy="12" r="3" />
+  </>
+));
+
+export const HistoryIcon = frame('HistoryIcon', () => (
+  <>
+    <Polyline points="1 4 1 10 7 10" />
+    <Path d="M3.51 15a9 9 0 1 0 2.13-9.36L1 10" />
+    <Polyline points="12 7 12 12 15 14" />
+  </>
+));

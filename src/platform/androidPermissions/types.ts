@@ -1,5 +1,10 @@
-/** The runtime permissions the gateway scan needs. */
-export type AndroidPermission = 'BLUETOOTH_SCAN' | 'BLUETOOTH_CONNECT' | 'ACCESS_FINE_LOCATION' | 'ACCESS_COARSE_LOCATION';
+/** The runtime permissions the gateway scan and voice input need. */
+export type AndroidPermission =
+  | 'BLUETOOTH_SCAN'
+  | 'BLUETOOTH_CONNECT'
+  | 'ACCESS_FINE_LOCATION'
+  | 'ACCESS_COARSE_LOCATION'
+  | 'RECORD_AUDIO';
 
 /** The system's answer to a request: "granted", "denied" or "never_ask_again". */
 export type AndroidPermissionAnswer = 'granted' | 'denied' | 'never_ask_again' | (string & {});

@@ -1,6 +1,5 @@
 import { useFonts } from 'expo-font';
 import { Stack, usePathname, useRouter, type Href } from 'expo-router';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo } from 'react';
@@ -28,6 +27,7 @@ import {
 import { preloadScreens } from '@/features/shell/screens';
 import { preloadDictionaries, useLanguageSettled } from '@/i18n';
 import { navigationBar } from '@/platform/navigationBar';
+import { orientation } from '@/platform/orientation';
 import { setGatewayLocationRequest } from '@/services/deviceLinks/addDeviceBleService';
 import { setAwayPermissionRequest } from '@/services/locationAwayService';
 import { setPushPermissionExplainer } from '@/services/push/pushService';
@@ -85,7 +85,7 @@ export default function RootLayout() {
   useAwayRestore();
 
   useEffect(() => {
-    ScreenOrientation.unlockAsync().catch(() => undefined);
+    orientation.unlock().catch(() => undefined);
   }, []);
 
   useUnauthorizedHandler(replace);

@@ -1,0 +1,58 @@
+import { expect, type Page, test } from './fixtures';
+
+import { DEMO_OPERATION_PASSWORD } from '../sim/fixtures/circuits';
+import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
+
+import { expectChartDrawn } from './charts';
+import { demoSession, openSignedIn, type SignedIn } from './demoSession';
+import { CLOUD, press, typeInto } from './person';
+
+const HOME = { id: String(DEMO_HOME_ID), name: 'Sunny Street Home' };
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${CLOUD}/__sim/reset`);
+});
+
+async function lightingIsOn(page: Page, session: SignedIn): Promise<boolean> {
+  const reply = await page.request.get(`${CLOUD}/api/v1/plants/${DEMO_HOME_ID}/circuits`, {
+    headers: { Authorization: `Bearer ${session.accessToken}` },
+  });
+  const items = ((await reply.json()) as { data: { items: { name: string; isOn: boolean }[] } }).data.items;
+  return items.find((item) => item.name === 'Lighting')?.isOn ?? true;
+}
+
+test.describe('assistant', () => {
+  test('answers a suggestion with a chart, and switches a breaker once the password is right', async ({ page }) => {
+    const session = await demoSession(page.request);
+    await openSignedIn(page, session, HOME);
+    await press(page.getByTestId('ai-fab'));
+    const sheet = page.getByTestId('ai-chat-sheet');
+    await expect(sheet.getByText('Vazure Butler')).toBeVisible();
+
+    await press(sheet.getByText("Today's solar"));
+    await expect(sheet.getByTestId('ai-chart-card')).toBeVisible();
+    await expectChartDrawn(page, 'ai-chart-dot');
+
+    await press(sheet.getByLabel('Fullscreen chart'));
+    const fullscreen = page.getByTestId('ai-chart-fullscreen');
+    await expect(fullscreen.getByTestId('ai-chart-fullscreen-plot')).toBeVisible();
+    await press(fullscreen.getByLabel('Exit fullscreen'));
+    await expect(fullscreen).toBeHidden();
+
+    await typeInto(sheet.getByTestId('ai-chat-input'), 'Turn off Lighting');
+    await press(sheet.getByLabel('Send'));
+    const card = sheet.getByTestId('ai-action-card');
+    await expect(card).toContainText('Turn off Lighting');
+
+    await typeInto(card.getByTestId('ai-action-password'), DEMO_OPERATION_PASSWORD.slice(0, 7));
+    await press(card.getByText('Confirm'));
+    await expect(sheet.getByTestId('ai-chat-error')).toHaveText('Please enter the 8-digit operation password.');
+    expect(await lightingIsOn(page, session)).toBe(true);
+
+    await typeInto(card.getByTestId('ai-action-password'), DEMO_OPERATION_PASSWORD);
+    await press(card.getByText('Confirm'));
+    await expect(sheet.getByText(/Action confirmed\./)).toBeVisible();
+    await expect(card).toBeHidden();
+    await expect.poll(() => lightingIsOn(page, session)).toBe(false);
+  });
+});

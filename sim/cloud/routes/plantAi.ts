@@ -1,0 +1,338 @@
+import { chartSeries, energyProfile, isoAtOffset } from '../../fixtures/energy';
+import { ASSISTANT_GREETING, ASSISTANT_SUGGESTIONS, intentOf, TALK_REPLY } from '../../fixtures/plantAi';
+import type { DeviceRecord, PlantRecord } from '../../fixtures/types';
+import { simNow, simNowIso } from '../../clock';
+import { fail, invalidParams, ok, rawJson, spread, type CloudReply } from '../envelope';
+import { verifyPassword } from '../passwords';
+import { bodyObject, guarded, memberPlants, NOT_FOUND_CODE, plantAccess, positiveId, Refusal, signedInId } from '../routeTools';
+import type { RouteContext, Router } from '../router';
+import type { CloudState } from '../state';
+import {
+  applySwitch,
+  circuitDomain,
+  DEVICE_LOCKED_CODE,
+  OPERATION_PASSWORD_NOT_SET_CODE,
+  OPERATION_PASSWORD_WRONG_CODE,
+  requireOnline,
+} from './circuits';
+
+// The cloud's assistant, scripted: it answers by the words of a message, proposes switches that the
+// user confirms with the operation password, and keeps the reports it exported for download.
+
+export const ASR_DISABLED_CODE = 50003;
+/** The chat answer is written over about this long, as a language model writes it. */
+export const CHAT_SPREAD_MS = 1000;
+const MAX_HISTORY = 200;
+const MAX_MESSAGE_LENGTH = 4000;
+
+interface StoredMessage {
+  id: string;
+  role: 'user' | 'assistant';
+  content: string;
+  plantId: number | null;
+  createdAt: string;
+}
+
+interface AssistantSession {
+  id: number;
+  ownerId: number;
+  messages: StoredMessage[];
+}
+
+interface ProposedAction {
+  id: string;
+  ownerId: number;
+  plantId: number;
+  deviceId: number;
+  on: boolean;
+}
+
+export interface ExportedReport {
+  id: string;
+  ownerId: number;
+  fileName: string;
+  contentType: string;
+  body: string;
+}
+
+interface AssistantDomain {
+  nextSession: number;
+  nextAction: number;
+  sessions: Map<number, AssistantSession>;
+  actions: Map<string, ProposedAction>;
+  reports: Map<string, ExportedReport>;
+  asrEnabled: boolean;
+}
+
+const domains = new WeakMap<CloudState, AssistantDomain>();
+
+export function assistantDomain(state: CloudState): AssistantDomain {
+  let domain = domains.get(state);
+  if (!domain) {
+    domain = { nextSession: 9001, nextAction: 1, sessions: new Map(), actions: new Map(), reports: new Map(), asrEnabled: true };
+    domains.set(state, domain);
+  }
+  return domain;
+}
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** A local date-time with seconds and the UTC offset, in the zone this process runs in. */
+function localIso(date: Date): string {
+  return isoAtOffset(date.getTime(), -date.getTimezoneOffset());
+}
+
+function startOfDay(date: Date, daysBack = 0): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - daysBack, 0, 0, 0);
+}
+
+/** The home named by `plant_id`, else the user's first home; refused when the user is no member. */
+function homeOf(ctx: RouteContext, body: Record<string, unknown>): PlantRecord | null {
+  if (body.plant_id !== undefined) {
+    const access = plantAccess(ctx, body.plant_id);
+    if ('error' in access) throw new Refusal(access.error);
+    return access.plant;
+  }
+  return memberPlants(ctx.state, signedInId(ctx))[0] ?? null;
+}
+
+function ownSession(ctx: RouteContext, idValue: unknown): AssistantSession {
+  const id = positiveId(idValue);
+  const session = id === null ? undefined : assistantDomain(ctx.state).sessions.get(id);
+  if (!session || session.ownerId !== signedInId(ctx)) {
+    throw new Refusal(fail(NOT_FOUND_CODE, 'Session not found', null, 404));
+  }
+  return session;
+}
+
+function suggestionsOnWire() {
+  return ASSISTANT_SUGGESTIONS.map((item) => ({
+    id: item.id,
+    label_en: item.label,
+    message_en: item.message,
+    label_zh: item.labelZh,
+    message_zh: item.messageZh,
+  }));
+}
+
+function openSession(ctx: RouteContext): CloudReply {
+  const body = bodyObject(ctx);
+  const home = homeOf(ctx, body);
+  const domain = assistantDomain(ctx.state);
+  const session: AssistantSession = { id: domain.nextSession, ownerId: signedInId(ctx), messages: [] };
+  domain.nextSession += 1;
+  domain.sessions.set(session.id, session);
+  return ok({
+    session_id: session.id,
+    default_plant_id: home?.id ?? null,
+    plants: memberPlants(ctx.state, session.ownerId).map((plant) => ({ plantId: plant.id, name: plant.name })),
+    greeting: ASSISTANT_GREETING,
+    suggestions: suggestionsOnWire(),
+    created_at: simNowIso(),
+  });
+}
+
+function history(ctx: RouteContext): CloudReply {
+  const session = ownSession(ctx, ctx.query.get('session_id'));
+  const limit = Math.min(MAX_HISTORY, positiveId(ctx.query.get('limit') ?? '') ?? 50);
+  // This endpoint answers without the envelope.
+  return rawJson({
+    items: session.messages.slice(-limit).map((message) => ({
+      id: message.id,
+      session_id: session.id,
+      role: message.role,
+      content: message.content,
+      plant_id: message.plantId,
+      created_at: message.createdAt,
+    })),
+    suggestions: suggestionsOnWire(),
+  });
+}
+
+function breakers(state: CloudState, plant: PlantRecord): DeviceRecord[] {
+  return state.devices.filter((device) => device.plantId === plant.id && device.deviceType === 'circuit');
+}
+
+/** The breaker a message names, longest name first; the first breaker of the home otherwise. */
+function namedBreaker(state: CloudState, plant: PlantRecord, message: string): DeviceRecord | null {
+  const text = message.toLowerCase();
+  const all = breakers(state, plant);
+  const named = [...all].sort((a, b) => b.name.length - a.name.length).find((device) => text.includes(device.name.toLowerCase()));
+  return named ?? all.find((device) => device.name === 'Lighting') ?? all[0] ?? null;
+}
+
+function solarChart(ctx: RouteContext, plant: PlantRecord) {
+  const now = simNow();
+  const from = localIso(startOfDay(now));
+  const to = localIso(now);
+  const profile = energyProfile(plant, ctx.state.devices, ctx.state.areas);
+  const blob = {
+    plantId: plant.id,
+    timeType: 'record',
+    chartType: 'line',
+    from,
+    to,
+    series: [chartSeries(profile, null, 'pvPower', 'record', from, to)],
+  };
+  // The points come as JSON text inside the chart's data, as the assistant's tools write them.
+  return { id: `solar-${now.getTime()}`, title: "Today's solar power", source: 'chart-metrics', plant_id: plant.id, data: JSON.stringify(blob) };
+}
+
+function weekChart(plant: PlantRecord) {
+  const now = simNow();
+  return {
+    title: 'Energy use this week',
+    plantId: plant.id,
+    // Only the query: the app fetches the points itself.
+    query: { time_type: 'day', func_names: 'load', from: localIso(startOfDay(now, 6)), to: localIso(now) },
+    data: { chartType: 'bar', series: [] },
+  };
+}
+
+function reportFor(ctx: RouteContext, plant: PlantRecord) {
+  const now = simNow();
+  const domain = assistantDomain(ctx.state);
+  const stamp = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
+  const id = `r${domain.reports.size + 1}`;
+  const fileName = `energy-report-${plant.id}-${stamp}.csv`;
+  const profile = energyProfile(plant, ctx.state.devices, ctx.state.areas);
+  const series = chartSeries(profile, null, 'load', 'day', localIso(startOfDay(now, 6)), localIso(now));
+  const rows = series.points.map((point) => `${point.date ?? point.timestamp ?? ''},${point.value ?? ''}`);
+  const body = ['date,energy_kwh', ...rows].join('\n') + '\n';
+  domain.reports.set(id, { id, ownerId: signedInId(ctx), fileName, contentType: 'text/csv; charset=utf-8', body });
+  return {
+    file_name: fileName,
+    title: 'Energy report (7 days)',
+    download_path: `/admin/plant_ai/exports/${id}/${fileName}`,
+    plantId: plant.id,
+    format: 'csv',
+    rowCount: rows.length,
+  };
+}
+
+function proposeSwitch(ctx: RouteContext, session: AssistantSession, plant: PlantRecord, message: string) {
+  const device = namedBreaker(ctx.state, plant, message);
+  if (!device) return null;
+  const on = /turn on|switch on|打开/i.test(message);
+  const domain = assistantDomain(ctx.state);
+  const action: ProposedAction = { id: `act-${domain.nextAction}`, ownerId: session.ownerId, plantId: plant.id, deviceId: device.id, on };
+  domain.nextAction += 1;
+  domain.actions.set(action.id, action);
+  return {
+    device,
+    // snake_case JSON text, as the cloud stores it.
+    pendingAction: JSON.stringify({
+      action_id: action.id,
+      plant_id: plant.id,
+      user_id: session.ownerId,
+      session_id: session.id,
+      action_type: 'device_switch',
+      payload: { device_id: device.id, device_name: device.name, on, requires_operation_password: true },
+      summary: `${on ? 'Turn on' : 'Turn off'} ${device.name}`,
+      created_at: simNowIso(),
+    }),
+  };
+}
+
+function chat(ctx: RouteContext): CloudReply {
+  const body = bodyObject(ctx);
+  const message = typeof body.message === 'string' ? body.message : '';
+  if (message.trim() === '' || message.length > MAX_MESSAGE_LENGTH) return invalidParams(['message must be a text of 1 to 4000 characters']);
+  const session = ownSession(ctx, body.session_id);
+  const plant = homeOf(ctx, body);
+  const now = simNowIso();
+  session.messages.push({ id: `m${session.messages.length + 1}`, role: 'user', content: message, plantId: plant?.id ?? null, createdAt: now });
+
+  const answer: Record<string, unknown> = { sessionId: session.id, activePlantId: plant?.id ?? null };
+  let reply = TALK_REPLY;
+  const intent = plant ? intentOf(message) : 'talk';
+  if (plant && intent === 'chart') {
+    reply = `Here is today's solar power of ${plant.name}.`;
+    answer.charts = [solarChart(ctx, plant)];
+  } else if (plant && intent === 'week') {
+    reply = `Here is the energy ${plant.name} used each day this week.`;
+    answer.charts = [weekChart(plant)];
+  } else if (plant && intent === 'report') {
+    reply = 'Your energy report is ready to download.';
+    answer.exports = [reportFor(ctx, plant)];
+  } else if (plant && intent === 'switch') {
+    const proposal = proposeSwitch(ctx, session, plant, message);
+    if (proposal) {
+      reply = `I can ${/turn on|switch on|打开/i.test(message) ? 'turn on' : 'turn off'} ${proposal.device.name}. Please confirm with your operation password.`;
+      answer.pending_action = proposal.pendingAction;
+    }
+  }
+  answer.reply = reply;
+  session.messages.push({ id: `m${session.messages.length + 1}`, role: 'assistant', content: reply, plantId: plant?.id ?? null, createdAt: now });
+  if (session.messages.length > MAX_HISTORY) session.messages.splice(0, session.messages.length - MAX_HISTORY);
+  return spread(ok(answer), CHAT_SPREAD_MS);
+}
+
+function ownAction(ctx: RouteContext, body: Record<string, unknown>): ProposedAction {
+  const id = typeof body.action_id === 'string' ? body.action_id : '';
+  const action = assistantDomain(ctx.state).actions.get(id);
+  if (!action || action.ownerId !== signedInId(ctx)) throw new Refusal(fail(NOT_FOUND_CODE, 'Action not found', null, 404));
+  if (body.plant_id !== undefined && positiveId(body.plant_id) !== action.plantId) {
+    throw new Refusal(fail(NOT_FOUND_CODE, 'Action not found', null, 404));
+  }
+  return action;
+}
+
+async function confirmAction(ctx: RouteContext): Promise<CloudReply> {
+  const body = bodyObject(ctx);
+  const action = ownAction(ctx, body);
+  const access = plantAccess(ctx, action.plantId);
+  if ('error' in access) return access.error;
+  const password = typeof body.password === 'string' ? body.password : '';
+  if (password === '') return invalidParams(['password is required']);
+  const stored = circuitDomain(ctx.state).operationPasswords.get(action.ownerId);
+  if (!stored) return fail(OPERATION_PASSWORD_NOT_SET_CODE, 'Operation password not set', null, 400);
+  if (!(await verifyPassword(password, stored))) return fail(OPERATION_PASSWORD_WRONG_CODE, 'Incorrect operation password', null, 400);
+  const device = ctx.state.devices.find((candidate) => candidate.id === action.deviceId && candidate.plantId === action.plantId);
+  if (!device) return fail(NOT_FOUND_CODE, 'Device not found', null, 404);
+  requireOnline(device);
+  if (device.isLocked) return fail(DEVICE_LOCKED_CODE, 'Device is locked', null, 400);
+  applySwitch(ctx.state, device, action.on);
+  assistantDomain(ctx.state).actions.delete(action.id);
+  return ok({ action_id: action.id, status: 'done', device_id: device.id, is_on: device.isOn });
+}
+
+function cancelAction(ctx: RouteContext): CloudReply {
+  const action = ownAction(ctx, bodyObject(ctx));
+  assistantDomain(ctx.state).actions.delete(action.id);
+  return ok({ action_id: action.id, status: 'cancelled' });
+}
+
+function downloadReport(ctx: RouteContext): CloudReply {
+  const report = assistantDomain(ctx.state).reports.get(ctx.params.reportId);
+  if (!report || report.ownerId !== signedInId(ctx) || report.fileName !== ctx.params.fileName) {
+    return fail(NOT_FOUND_CODE, 'Report not found', null, 404);
+  }
+  return { ...rawJson(null), raw: report.body, contentType: report.contentType };
+}
+
+function asrCredentials(ctx: RouteContext): CloudReply {
+  if (!assistantDomain(ctx.state).asrEnabled) {
+    return fail(ASR_DISABLED_CODE, 'Speech recognition is not enabled', null, 503);
+  }
+  // Stand-in secrets: the simulated recogniser takes any.
+  return ok({ secret_id: 'sim-asr-secret-id', secret_key: 'sim-asr-secret-key', expires_in: 7200 });
+}
+
+export function registerPlantAiRoutes(router: Router): void {
+  router.post('/admin/plant_ai/session', guarded(openSession));
+  router.get('/admin/plant_ai/history', guarded(history));
+  router.post('/admin/plant_ai/chat', guarded(chat));
+  router.post('/admin/plant_ai/action_confirm', guarded(confirmAction));
+  router.post('/admin/plant_ai/action_cancel', guarded(cancelAction));
+  router.get('/admin/plant_ai/exports/:reportId/:fileName', guarded(downloadReport));
+  router.get('/api/v1/ai/asr/credentials', asrCredentials);
+  router.control('POST', 'asr', ({ query, state }) => {
+    const enabled = query.get('enabled');
+    if (enabled !== 'true' && enabled !== 'false') return { status: 400, payload: { error: 'enabled must be true or false' } };
+    assistantDomain(state).asrEnabled = enabled === 'true';
+    return { status: 200, payload: { ok: true, enabled: enabled === 'true' } };
+  });
+}

@@ -1,0 +1,44 @@
+import { chatSheetKey, defaultPlace, isHiddenPath, releasePlace, tipTop } from './host.logic';
+
+const WINDOW = { width: 390, height: 844 };
+const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
+
+describe('floating button placement', () => {
+  it('sits at its default place above the bottom margin', () => {
+    expect(defaultPlace(WINDOW, INSETS)).toEqual({ x: 322, y: 630 });
+    expect(defaultPlace({ width: 40, height: 100 }, { top: 20, bottom: 0, left: 0, right: 0 })).toEqual({ x: 8, y: 28 });
+    expect(defaultPlace({ width: 844, height: 390 }, { top: 0, bottom: 21, left: 47, right: 47 })).toEqual({ x: 776, y: 189 });
+  });
+
+  it.each([
+    [{ x: 500, y: 300 }, { x: 330, y: 300 }],
+    [{ x: -40, y: -10 }, { x: 8, y: 55 }],
+    [{ x: 150, y: 900 }, { x: 150, y: 750 }],
+    [{ x: 150, y: 400 }, { x: 150, y: 400 }],
+  ])('a release at %p springs to %p', (place, expected) => {
+    expect(releasePlace(place, WINDOW, INSETS)).toEqual(expected);
+  });
+
+  it('puts the greeting strip 7 below the button top, and keys the sheet by revision and home', () => {
+    expect(tipTop(100)).toBe(107);
+    expect(chatSheetKey(8, '101')).toBe('ai-chat-8-101');
+  });
+});
+
+describe('hidden paths', () => {
+  it.each([
+    ['/login', true],
+    ['/ONBOARDING', true],
+    ['/Add-Device', true],
+    ['/add-device/step', true],
+    ['/settings/plant-topology', true],
+    ['/(tabs)/tab1', false],
+    ['/(tabs)/tab4', false],
+    ['/login-help', false],
+    ['/registered', false],
+    ['', false],
+    [null, false],
+  ])('%p hides the button: %p', (path, hidden) => {
+    expect(isHiddenPath(path)).toBe(hidden);
+  });
+});
