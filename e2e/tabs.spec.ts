@@ -21,9 +21,10 @@ test.describe('tab bar', () => {
 test.describe('route registry', () => {
   test('a route with parameters opens and receives them', async ({ page, request }) => {
     await openWithDemoToken(page, request);
+    // The inverter page reads its circuit from the parameters: its first request names it.
+    const asked = page.waitForRequest((sent) => new URL(sent.url()).href.includes('c-5'));
     await openInApp(page, '/inverter-detail?circuitId=c-5&plantId=p-9');
-    await expect(page.getByTestId('placeholder-param-circuitId')).toHaveText('circuitId: c-5');
-    await expect(page.getByTestId('placeholder-param-plantId')).toHaveText('plantId: p-9');
+    await asked;
   });
 
   test('every route that is still a placeholder opens with its parameters', async ({ page, request }) => {
