@@ -24,6 +24,7 @@ const platformLibraries = [
   'expo-system-ui',
   'expo-intent-launcher',
   'mqtt',
+  'react-native-maps',
 ];
 
 // The layers from the top down; a layer imports only the layers below it (`config.ts` and

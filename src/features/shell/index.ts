@@ -11,3 +11,4 @@ export {
   type RouteParams,
   type RoutePath,
 } from './routes';
+export { requestLocationPermissionsWithDisclosure } from './permissions';

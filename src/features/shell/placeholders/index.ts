@@ -20,8 +20,6 @@ export const PreferencesScreen = placeholder('preferences');
 export const SharePlantScreen = placeholder('share-plant');
 export const SharedAccountsScreen = placeholder('shared-accounts');
 export const InviteConfirmScreen = placeholder('invite-confirm');
-export const AddHomeScreen = placeholder('add-home');
-export const OnboardingScreen = placeholder('onboarding');
 
 export const AiAuthorizationScreen = placeholder('ai-authorization');
 export const AutoOperationAgreementScreen = placeholder('auto-operation-agreement');

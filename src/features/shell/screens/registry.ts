@@ -93,8 +93,8 @@ export const ROUTES = {
     roleName: 'required',
   }),
   /** `plantId` edits that home; `autoOpenMap` "1" opens the map at once. */
-  'add-home': start({ plantId: 'optional', autoOpenMap: 'optional' }),
-  onboarding: start(),
+  'add-home': late('AddHomeScreen', { plantId: 'optional', autoOpenMap: 'optional' }),
+  onboarding: late('OnboardingScreen'),
   'ai-authorization': start(),
   'auto-operation-agreement': start(),
   /** `tab`: "system", "plant" or "device". */

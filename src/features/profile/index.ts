@@ -1,0 +1,2 @@
+export { default as AddHomeScreen } from './AddHomeScreen';
+export { default as OnboardingScreen } from './OnboardingScreen';
