@@ -1,2 +1,3 @@
 export { default as AddHomeScreen } from './AddHomeScreen';
 export { default as OnboardingScreen } from './OnboardingScreen';
+export { default as SharePlantScreen } from './SharePlantScreen';

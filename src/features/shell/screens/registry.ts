@@ -83,7 +83,7 @@ export const ROUTES = {
   'time-settings': start(),
   'personal-info': start(),
   preferences: start(),
-  'share-plant': start({ plantId: 'required', plantName: 'required' }),
+  'share-plant': late('SharePlantScreen', { plantId: 'required', plantName: 'required' }),
   'shared-accounts': start(),
   'invite-confirm': start({
     shareId: 'required',
