@@ -85,12 +85,13 @@ export const ROUTES = {
   preferences: start(),
   'share-plant': late('SharePlantScreen', { plantId: 'required', plantName: 'required' }),
   'shared-accounts': start(),
-  'invite-confirm': start({
+  /** `inviterName` and `roleName` show when a caller gives them. */
+  'invite-confirm': late('InviteConfirmScreen', {
     shareId: 'required',
     plantId: 'required',
     plantName: 'required',
-    inviterName: 'required',
-    roleName: 'required',
+    inviterName: 'optional',
+    roleName: 'optional',
   }),
   /** `plantId` edits that home; `autoOpenMap` "1" opens the map at once. */
   'add-home': late('AddHomeScreen', { plantId: 'optional', autoOpenMap: 'optional' }),
