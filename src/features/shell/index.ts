@@ -12,3 +12,4 @@ export {
   type RoutePath,
 } from './routes';
 export { requestLocationPermissionsWithDisclosure } from './permissions';
+export { reLogin } from './hosts/session';

@@ -17,7 +17,6 @@ export const TimeSettingsScreen = placeholder('time-settings');
 
 export const PersonalInfoScreen = placeholder('personal-info');
 export const PreferencesScreen = placeholder('preferences');
-export const SharedAccountsScreen = placeholder('shared-accounts');
 
 export const AiAuthorizationScreen = placeholder('ai-authorization');
 export const AutoOperationAgreementScreen = placeholder('auto-operation-agreement');

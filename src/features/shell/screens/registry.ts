@@ -84,7 +84,7 @@ export const ROUTES = {
   'personal-info': start(),
   preferences: start(),
   'share-plant': late('SharePlantScreen', { plantId: 'required', plantName: 'required' }),
-  'shared-accounts': start(),
+  'shared-accounts': late('SharedAccountsScreen'),
   /** `inviterName` and `roleName` show when a caller gives them. */
   'invite-confirm': late('InviteConfirmScreen', {
     shareId: 'required',
