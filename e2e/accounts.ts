@@ -30,3 +30,21 @@ export async function registerAccount(request: APIRequestContext, account: NewAc
     verifyToken,
   });
 }
+
+/** A session of an account, as the cloud's sign-in answers it. */
+export async function sessionOf(request: APIRequestContext, account: Pick<NewAccount, 'email' | 'password'>) {
+  const data = await post(request, '/auth/login/password', { loginMethod: 'email', email: account.email, password: account.password });
+  return data as { accessToken: string; refreshToken: string; user: Record<string, unknown> };
+}
+
+/** Where the account's newest home invitation leads, as its notification names it. */
+export async function invitationPath(request: APIRequestContext, accessToken: string): Promise<string> {
+  const answer = await request.get(`${CLOUD}/api/v1/users/me/notifications`, {
+    params: { messageType: 'plant' },
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
+  const { data } = (await answer.json()) as { data: { items: { path: string }[] } };
+  const path = data.items[0]?.path ?? '';
+  expect(path).toContain('/invite-confirm?');
+  return path;
+}

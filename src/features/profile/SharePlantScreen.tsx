@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CheckIcon, ChevronLeftIcon } from '@/components/common/icons';
@@ -85,7 +85,6 @@ export default function SharePlantScreen() {
 
   return (
     <KeyboardAvoidingView style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]} behavior="height" testID="share-plant-screen">
-      <Pressable style={{ flex: 1 }} onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.header}>
           <Pressable style={styles.back} onPress={() => router.back()} hitSlop={REACH} accessibilityRole="button" testID="share-back">
             <ChevronLeftIcon size={18} color={colors.iconPrimary} />
@@ -95,7 +94,8 @@ export default function SharePlantScreen() {
             <AppText style={styles.plant}>{params.plantName ?? ''}</AppText>
           </View>
         </View>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {/* A tap beside the controls hides the keyboard; the cards and the button act at once. */}
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
           <AppText style={styles.section}>{t('share.inviteAccount')}</AppText>
           <View style={styles.field}>
             <MailIcon size={18} color={colors.iconSubtle} />
@@ -154,7 +154,6 @@ export default function SharePlantScreen() {
             )}
           </Pressable>
         </View>
-      </Pressable>
       <ShareResultDialog result={result} okLabel={t('common.ok')} onClose={closeResult} />
     </KeyboardAvoidingView>
   );
