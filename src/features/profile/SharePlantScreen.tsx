@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CheckIcon, ChevronLeftIcon } from '@/components/common/icons';
+import { CheckIcon } from '@/components/common/icons';
 import { useActionLock } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
 import { plantMemberService } from '@/services/plantMemberService';
@@ -10,20 +10,15 @@ import { useAppStore } from '@/store/appStore';
 import { AppText, Fonts, createStyles, useThemeColors } from '@/theme';
 import { useAppRouter, useRouteParams } from '@/features/shell';
 
+import { ProfileHeader } from './ProfileHeader';
 import { PLANT_MEMBER_ROLES, inviteFailureText, roleOfChoice, type RoleChoice } from './plantRoles';
 import { MailIcon } from './profileIcons';
 import { ShareResultDialog, type ShareResult } from './ShareResultDialog';
 
 const HIDDEN: ShareResult = { visible: false, success: true, title: '', message: '' };
-const REACH = { top: 10, bottom: 10, left: 10, right: 10 };
-
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.bgBase },
-    header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, height: 64 },
-    back: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bgCard },
-    title: { fontFamily: Fonts.display.bold, fontSize: 18, color: colors.textPrimary },
-    plant: { fontFamily: Fonts.sans.regular, fontSize: 12, color: colors.textSecondary },
     content: { paddingHorizontal: 20, paddingBottom: 24 },
     section: { fontFamily: Fonts.display.bold, fontSize: 10, letterSpacing: 2, color: colors.textTertiary, marginTop: 20, marginBottom: 10 },
     field: { flexDirection: 'row', alignItems: 'center', gap: 10, height: 52, borderRadius: 14, paddingHorizontal: 14, backgroundColor: colors.bgInput },
@@ -85,75 +80,67 @@ export default function SharePlantScreen() {
 
   return (
     <KeyboardAvoidingView style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]} behavior="height" testID="share-plant-screen">
-        <View style={styles.header}>
-          <Pressable style={styles.back} onPress={() => router.back()} hitSlop={REACH} accessibilityRole="button" testID="share-back">
-            <ChevronLeftIcon size={18} color={colors.iconPrimary} />
-          </Pressable>
-          <View>
-            <AppText style={styles.title}>{t('share.title')}</AppText>
-            <AppText style={styles.plant}>{params.plantName ?? ''}</AppText>
-          </View>
+      <ProfileHeader title={t('share.title')} subtitle={params.plantName ?? ''} onBack={() => router.back()} backTestID="share-back" />
+      {/* A tap beside the controls hides the keyboard; the cards and the button act at once. */}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
+        <AppText style={styles.section}>{t('share.inviteAccount')}</AppText>
+        <View style={styles.field}>
+          <MailIcon size={18} color={colors.iconSubtle} />
+          <TextInput
+            style={styles.input}
+            value={account}
+            onChangeText={setAccount}
+            placeholder={t('share.emailPlaceholder')}
+            placeholderTextColor={colors.textDisabled}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            testID="share-account"
+          />
         </View>
-        {/* A tap beside the controls hides the keyboard; the cards and the button act at once. */}
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
-          <AppText style={styles.section}>{t('share.inviteAccount')}</AppText>
-          <View style={styles.field}>
-            <MailIcon size={18} color={colors.iconSubtle} />
-            <TextInput
-              style={styles.input}
-              value={account}
-              onChangeText={setAccount}
-              placeholder={t('share.emailPlaceholder')}
-              placeholderTextColor={colors.textDisabled}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              testID="share-account"
-            />
-          </View>
-          <AppText style={styles.section}>{t('share.accessLevel')}</AppText>
-          {PLANT_MEMBER_ROLES.map((row) => {
-            const on = row.choice === choice;
-            return (
-              <Pressable
-                key={row.id}
-                style={[styles.card, on && { borderColor: row.color }]}
-                onPress={() => setChoice(row.choice)}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: on }}
-                aria-checked={on}
-                testID={`share-role-${row.choice}`}
-              >
-                <View style={styles.cardTop}>
-                  <View style={[styles.icon, on && { backgroundColor: `${row.color}1f` }]}>
-                    <row.Icon size={18} color={on ? row.color : colors.iconSubtle} />
-                  </View>
-                  <AppText style={[styles.cardTitle, on && { color: colors.textPrimary }]}>{t(row.shareTitleKey)}</AppText>
-                  <View style={[styles.radio, on && { borderColor: row.color }]}>{on ? <View style={[styles.dot, { backgroundColor: row.color }]} /> : null}</View>
+        <AppText style={styles.section}>{t('share.accessLevel')}</AppText>
+        {PLANT_MEMBER_ROLES.map((row) => {
+          const on = row.choice === choice;
+          return (
+            <Pressable
+              key={row.id}
+              style={[styles.card, on && { borderColor: row.color }]}
+              onPress={() => setChoice(row.choice)}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: on }}
+              aria-checked={on}
+              testID={`share-role-${row.choice}`}
+            >
+              <View style={styles.cardTop}>
+                <View style={[styles.icon, on && { backgroundColor: `${row.color}1f` }]}>
+                  <row.Icon size={18} color={on ? row.color : colors.iconSubtle} />
                 </View>
-                <AppText style={styles.cardDesc}>{t(row.shareDescKey)}</AppText>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-        <View style={styles.footer}>
-          <Pressable
-            style={[styles.send, !enabled && styles.off]}
-            onPress={() => void share()}
-            disabled={!enabled}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !enabled, busy }}
-            testID="share-send"
-          >
-            {busy ? (
-              <ActivityIndicator size="small" color={colors.bgBase} />
-            ) : (
-              <>
-                <CheckIcon size={18} color={colors.bgBase} />
-                <AppText style={styles.sendLabel}>{t('share.sendInvitation')}</AppText>
-              </>
-            )}
-          </Pressable>
-        </View>
+                <AppText style={[styles.cardTitle, on && { color: colors.textPrimary }]}>{t(row.shareTitleKey)}</AppText>
+                <View style={[styles.radio, on && { borderColor: row.color }]}>{on ? <View style={[styles.dot, { backgroundColor: row.color }]} /> : null}</View>
+              </View>
+              <AppText style={styles.cardDesc}>{t(row.shareDescKey)}</AppText>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.footer}>
+        <Pressable
+          style={[styles.send, !enabled && styles.off]}
+          onPress={() => void share()}
+          disabled={!enabled}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !enabled, busy }}
+          testID="share-send"
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={colors.bgBase} />
+          ) : (
+            <>
+              <CheckIcon size={18} color={colors.bgBase} />
+              <AppText style={styles.sendLabel}>{t('share.sendInvitation')}</AppText>
+            </>
+          )}
+        </Pressable>
+      </View>
       <ShareResultDialog result={result} okLabel={t('common.ok')} onClose={closeResult} />
     </KeyboardAvoidingView>
   );

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DialogFrame } from '@/components/common/ModalFrame';
-import { CheckIcon, ChevronDownIcon, ChevronLeftIcon, HouseIcon, PencilIcon, TrashIcon } from '@/components/common/icons';
+import { CheckIcon, ChevronDownIcon, HouseIcon, PencilIcon, TrashIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { toText } from '@/lib/read';
 import { platformAlert } from '@/platform/alert';
@@ -14,18 +14,13 @@ import { useAppStore } from '@/store/appStore';
 import { AppText, Fonts, createStyles, useThemeColors } from '@/theme';
 import { reLogin, useAppRouter } from '@/features/shell';
 
+import { ProfileHeader } from './ProfileHeader';
 import { PLANT_MEMBER_ROLES, getRoleMeta } from './plantRoles';
 import { SharedAccountsController } from './sharedAccounts.logic';
-
-const REACH = { top: 10, bottom: 10, left: 10, right: 10 };
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.bgBase },
-    header: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, height: 64 },
-    back: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bgCard },
-    title: { fontFamily: Fonts.display.bold, fontSize: 18, color: colors.textPrimary },
-    subtitle: { fontFamily: Fonts.sans.regular, fontSize: 12, color: colors.textSecondary },
     content: { paddingHorizontal: 20, paddingBottom: 32, gap: 12 },
     centre: { alignItems: 'center', gap: 12, paddingVertical: 48 },
     muted: { fontFamily: Fonts.sans.regular, fontSize: 14, color: colors.textTertiary, textAlign: 'center' },
@@ -123,15 +118,7 @@ export default function SharedAccountsScreen() {
   const target = state.target;
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="shared-accounts-screen">
-      <View style={styles.header}>
-        <Pressable style={styles.back} onPress={() => router.back()} hitSlop={REACH} accessibilityRole="button" testID="shared-back">
-          <ChevronLeftIcon size={18} color={colors.iconPrimary} />
-        </Pressable>
-        <View>
-          <AppText style={styles.title}>{t('shared.title')}</AppText>
-          <AppText style={styles.subtitle}>{t('shared.subtitle')}</AppText>
-        </View>
-      </View>
+      <ProfileHeader title={t('shared.title')} subtitle={t('shared.subtitle')} onBack={() => router.back()} backTestID="shared-back" />
       <ScrollView contentContainerStyle={styles.content}>
         {state.loading ? (
           <View style={styles.centre}>
