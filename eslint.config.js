@@ -28,6 +28,7 @@ const platformLibraries = [
   'expo-file-system/legacy',
   'expo-screen-orientation',
   '@noble/hashes',
+  'react-native-maps',
 ];
 
 // The layers from the top down; a layer imports only the layers below it (`config.ts` and

@@ -15,8 +15,12 @@ export const DEFAULT_CLOUD_ORIGIN = 'http://127.0.0.1:8787';
 /** Address of the simulator that stands in for devices on the home network in the web build. */
 export const DEFAULT_DEVICE_SIM_ORIGIN = 'http://127.0.0.1:8788';
 
+const cloudOrigin = stripTrailingSlashes(text(process.env.EXPO_PUBLIC_CLOUD_ORIGIN, DEFAULT_CLOUD_ORIGIN));
+
 export const config = {
-  cloudOrigin: stripTrailingSlashes(text(process.env.EXPO_PUBLIC_CLOUD_ORIGIN, DEFAULT_CLOUD_ORIGIN)),
+  cloudOrigin,
+  // The address search and reverse lookup service; the stand-in cloud serves one under "/geocoder".
+  geocoderOrigin: stripTrailingSlashes(text(process.env.EXPO_PUBLIC_GEOCODER_ORIGIN, `${cloudOrigin}/geocoder`)),
   deviceSimOrigin: stripTrailingSlashes(text(process.env.EXPO_PUBLIC_DEVICE_SIM_ORIGIN, DEFAULT_DEVICE_SIM_ORIGIN)),
   pushAppId: text(process.env.EXPO_PUBLIC_PUSH_APP_ID, ''),
   speechAppId: text(process.env.EXPO_PUBLIC_SPEECH_APP_ID, ''),

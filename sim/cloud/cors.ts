@@ -33,3 +33,14 @@ export function preflightHeaders(origin: string | undefined): OutgoingHttpHeader
     'Access-Control-Max-Age': '600',
   };
 }
+
+/** The address service's preflight: reads only, with the agent header a phone names itself in. */
+export function geocoderPreflightHeaders(origin: string | undefined): OutgoingHttpHeaders {
+  if (!isLocalOrigin(origin)) return { Vary: 'Origin' };
+  return {
+    ...corsHeaders(origin),
+    'Access-Control-Allow-Methods': 'GET, OPTIONS',
+    'Access-Control-Allow-Headers': 'Accept, User-Agent',
+    'Access-Control-Max-Age': '600',
+  };
+}

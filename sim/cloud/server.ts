@@ -9,7 +9,8 @@ import {
   parseCannedAnswer,
   type CannedAnswer,
 } from './cannedAnswers';
-import { corsHeaders, preflightHeaders } from './cors';
+import { answerGeocoder, GEOCODER_PREFIX } from '../geocoder';
+import { corsHeaders, geocoderPreflightHeaders, preflightHeaders } from './cors';
 import { fail, SESSION_INVALID_CODE, type CloudReply } from './envelope';
 import type { HttpMethod } from './router';
 import { createCloudRouter } from './routes';
@@ -251,6 +252,20 @@ export async function startCloud(options: CloudOptions = {}): Promise<CloudHandl
     const url = new URL(req.url ?? '/', 'http://cloud.invalid');
     const path = url.pathname;
     const origin = req.headers.origin;
+
+    if (path.startsWith(GEOCODER_PREFIX)) {
+      if (method === 'OPTIONS') {
+        res.writeHead(204, geocoderPreflightHeaders(origin));
+        res.end();
+        return;
+      }
+      const userAgent = req.headers['user-agent'];
+      const answer = method === 'GET' ? answerGeocoder(path, url.searchParams, userAgent) : null;
+      const reply = answer ?? { status: 404, payload: { error: `No such endpoint: ${path}` } };
+      sendJson(res, reply.status, reply.payload, corsHeaders(origin));
+      log(`[cloud] ${method} ${path} -> ${reply.status}`);
+      return;
+    }
 
     if (method === 'OPTIONS') {
       res.writeHead(204, preflightHeaders(origin));

@@ -12,7 +12,10 @@ export const ROLE_OWNER = 3;
 export const ROLE_ADMIN = 4;
 export const ROLE_OPERATOR = 5;
 
-export const ALREADY_MEMBER_CODE = 3001;
+export const ALREADY_MEMBER_CODE = 1005;
+export const NOT_REGISTERED_CODE = 1004;
+export const NO_INVITE_RIGHT_CODE = 1003;
+export const BAD_ADDRESS_CODE = 422;
 export const NO_SUCH_INVITATION_CODE = 3002;
 export const OWNER_PROTECTED_CODE = 3003;
 
@@ -49,7 +52,7 @@ function members(state: CloudState): MembersState {
   return domain;
 }
 
-const INVITABLE_ROLES: readonly number[] = [ROLE_VIEWER, ROLE_ADMIN, ROLE_OPERATOR];
+const INVITABLE_ROLES: readonly number[] = [ROLE_VIEWER, ROLE_ADMIN, ROLE_OPERATOR, ROLE_OWNER];
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function memberRow(state: CloudState, userId: number, roleId: PlantRoleId) {
@@ -72,20 +75,22 @@ function listMembers(ctx: RouteContext) {
 function invite(ctx: RouteContext) {
   const access = plantAccess(ctx, ctx.params.plantId);
   if ('error' in access) return access.error;
-  if (!canManage(access.roleId)) return fail(403, 'Only the owner or an admin can invite', null, 403);
+  if (!canManage(access.roleId)) return fail(NO_INVITE_RIGHT_CODE, 'Only the owner or an admin can invite', null, 403);
   const body = bodyOrEmpty(ctx);
   const email = typeof body.email === 'string' ? body.email.trim() : '';
-  const errors: string[] = [];
-  if (!EMAIL.test(email)) errors.push('email must be an e-mail address');
-  if (!INVITABLE_ROLES.includes(body.roleId as number)) errors.push('roleId must be 2, 4 or 5');
-  if (errors.length > 0) return invalidParams(errors);
-
+  // Never 1002 for a bad address: that code ends the caller's session.
+  if (!EMAIL.test(email)) return fail(BAD_ADDRESS_CODE, 'email must be an e-mail address', null, 422);
+  if (!INVITABLE_ROLES.includes(body.roleId as number)) return invalidParams(['roleId must be 2, 3, 4 or 5']);
   const { plant } = access;
+  if (body.roleId === ROLE_OWNER && access.roleId !== ROLE_OWNER) return fail(NO_INVITE_RIGHT_CODE, 'Only the owner can hand the home over', null, 403);
+
   const invitee = ctx.state.users.find((user) => user.profile.email?.toLowerCase() === email.toLowerCase());
-  if (invitee && plant.members.some((member) => member.userId === invitee.profile.id)) {
-    return fail(ALREADY_MEMBER_CODE, 'This user is already a member of the home');
-  }
+  if (!invitee) return fail(NOT_REGISTERED_CODE, 'This email is not registered');
   const domain = members(ctx.state);
+  const pending = domain.shares.some((share) => share.plantId === plant.id && share.status === 'pending' && share.email.toLowerCase() === email.toLowerCase());
+  if (pending || plant.members.some((member) => member.userId === invitee.profile.id)) {
+    return fail(ALREADY_MEMBER_CODE, 'This user is already a member or has a pending invitation');
+  }
   const share: ShareRecord = {
     id: domain.nextShareId,
     plantId: plant.id,
@@ -138,7 +143,8 @@ function accept(ctx: RouteContext) {
   const plant = ctx.state.plants.find((candidate) => candidate.id === share.plantId);
   if (!plant) return fail(404, 'Plant not found', null, 404);
   const userId = signedInId(ctx);
-  if (!plant.members.some((member) => member.userId === userId)) plant.members.push({ userId, roleId: share.roleId });
+  if (share.roleId === ROLE_OWNER) handOver(plant, userId);
+  else if (!plant.members.some((member) => member.userId === userId)) plant.members.push({ userId, roleId: share.roleId });
   share.status = 'accepted';
   return ok({ shareId: share.id, plantId: plant.id, roleId: share.roleId, status: share.status });
 }
@@ -150,15 +156,26 @@ function decline(ctx: RouteContext) {
   return ok({ shareId: share.id, status: share.status });
 }
 
+/** The member becomes the owner; the former owner leaves the home. */
+function handOver(plant: { members: { userId: number; roleId: PlantRoleId }[] }, userId: number): void {
+  plant.members = plant.members.filter((member) => member.roleId !== ROLE_OWNER && member.userId !== userId);
+  plant.members.push({ userId, roleId: ROLE_OWNER });
+}
+
 function updateRole(ctx: RouteContext) {
   const access = plantAccess(ctx, ctx.params.plantId);
   if ('error' in access) return access.error;
   if (!canManage(access.roleId)) return fail(403, 'Only the owner or an admin can change roles', null, 403);
   const roleId = bodyOrEmpty(ctx).roleId;
-  if (!INVITABLE_ROLES.includes(roleId as number)) return invalidParams(['roleId must be 2, 4 or 5']);
+  if (!INVITABLE_ROLES.includes(roleId as number)) return invalidParams(['roleId must be 2, 3, 4 or 5']);
   const member = access.plant.members.find((candidate) => candidate.userId === positiveId(ctx.params.userId));
   if (!member) return fail(404, 'Member not found', null, 404);
   if (member.roleId === ROLE_OWNER) return fail(OWNER_PROTECTED_CODE, "The owner's role cannot be changed");
+  if (roleId === ROLE_OWNER) {
+    if (access.roleId !== ROLE_OWNER) return fail(403, 'Only the owner can hand the home over', null, 403);
+    handOver(access.plant, member.userId);
+    return ok(memberRow(ctx.state, member.userId, ROLE_OWNER));
+  }
   member.roleId = roleId as PlantRoleId;
   return ok(memberRow(ctx.state, member.userId, member.roleId));
 }

@@ -92,7 +92,7 @@ describe('home members', () => {
     expect(members.find((member) => member.userId === GUEST.id)).toMatchObject({ roleId: 2, realName: 'Sam Lee' });
 
     // A viewer may neither invite nor change roles.
-    await expect(plantMemberService.inviteMember(DEMO_HOME_ID, 'x@example.test')).rejects.toMatchObject({ code: 403 });
+    await expect(plantMemberService.inviteMember(DEMO_HOME_ID, 'x@example.test')).rejects.toMatchObject({ code: 1003 });
     await expect(plantMemberService.updateMemberRole(DEMO_HOME_ID, GUEST.id, 4)).rejects.toMatchObject({ code: 403 });
   });
 
@@ -109,9 +109,27 @@ describe('home members', () => {
     await signIn(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     expect(await plantMemberService.updateMemberRole(DEMO_HOME_ID, GUEST.id, 4)).toMatchObject({ roleId: 4 });
     await expect(plantMemberService.updateMemberRole(DEMO_HOME_ID, DEMO_USER_ID, 2)).rejects.toMatchObject({ code: 3003 });
-    await expect(plantMemberService.inviteMember(DEMO_HOME_ID, GUEST.email)).rejects.toMatchObject({ code: 3001 });
+    await expect(plantMemberService.inviteMember(DEMO_HOME_ID, GUEST.email)).rejects.toMatchObject({ code: 1005 });
     await plantMemberService.deleteMember(DEMO_HOME_ID, GUEST.id);
     expect((await plantMemberService.getMembers(DEMO_HOME_ID)).map((member) => member.userId)).toEqual([DEMO_USER_ID]);
+  });
+});
+
+describe('invitation refusals and the hand-over', () => {
+  it.each([
+    ['an unregistered account', 'nobody@example.test', 2, 1004],
+    ['a malformed address', 'not-an-address', 2, 422],
+    ['a role that is none', GUEST.email, 7, 400],
+  ])('refuses %s', async (_label, email, roleId, code) => {
+    await expect(plantMemberService.inviteMember(DEMO_HOME_ID, email, roleId as 2)).rejects.toMatchObject({ code });
+  });
+
+  it('refuses a second invitation while one is pending; an accepted owner invitation hands the home over', async () => {
+    const { shareId } = await plantMemberService.inviteMember<{ shareId: number }>(DEMO_HOME_ID, GUEST.email, 3);
+    await expect(plantMemberService.inviteMember(DEMO_HOME_ID, GUEST.email)).rejects.toMatchObject({ code: 1005 });
+    await signIn(GUEST.email, GUEST.password);
+    await plantMemberService.acceptInvite(DEMO_HOME_ID, shareId);
+    expect(await plantMemberService.getMembers(DEMO_HOME_ID)).toEqual([expect.objectContaining({ userId: GUEST.id, roleId: 3 })]);
   });
 });
 

@@ -35,11 +35,17 @@ describe('homes', () => {
   it.each([
     [{ timezone: 'UTC' }, 'name is required'],
     [{ name: 'X', location: { lat: 'north' } }, 'location needs numeric lat and lng'],
-    [{ name: 'X', tenantId: personalTenantId(DEMO_USER_ID) }, 'You may not create homes for this enterprise'],
+    [{ name: 'X', tenantId: personalTenantId(DEMO_USER_ID + 1) }, 'You may not create homes for this enterprise'],
   ])('refuses to create %j', async (body, message) => {
     const answer = await call('POST', '/plants', body);
     expect(answer.code).not.toBe(0);
     expect(JSON.stringify(answer)).toContain(message);
+  });
+
+  it('creates a personal home for the user\'s own personal tenant', async () => {
+    const answer = await call<{ plantId: string }>('POST', '/plants', { name: 'Mine', tenantId: personalTenantId(DEMO_USER_ID) });
+    expect(answer.code).toBe(0);
+    expect(cloud.state.plants.find((plant) => String(plant.id) === String(answer.data.plantId))?.tenantId).toBeNull();
   });
 
   it('deletes a home with its areas and devices', async () => {

@@ -143,8 +143,10 @@ function createPlant(ctx: RouteContext): CloudReply {
   if (errors.length > 0 || !name) return invalidParams(errors);
 
   if (tenantId !== null) {
-    const identity = identitiesOf(ctx.state, userId, undefined).find((item) => item.tenantId === tenantId && !item.isPersonal);
+    const identity = identitiesOf(ctx.state, userId, undefined).find((item) => item.tenantId === tenantId);
     if (!identity) return fail(NO_PERMISSION_CODE, 'You may not create homes for this enterprise', null, 403);
+    // The app sends the chosen identity's tenant, the personal one too: that home is the user's own.
+    if (identity.isPersonal) tenantId = null;
   }
 
   const plant = makePlant({

@@ -11,3 +11,5 @@ export {
   type RouteParams,
   type RoutePath,
 } from './routes';
+export { requestLocationPermissionsWithDisclosure } from './permissions';
+export { reLogin } from './hosts/session';

@@ -42,6 +42,8 @@ export type RouteGo = <P extends RoutePath>(path: P, ...params: RouteArgs<P>) =>
 export interface AppRouter {
   push: RouteGo;
   replace: RouteGo;
+  /** Back down the stack to the route when it is there; otherwise the current route is replaced by it. */
+  dismissTo: RouteGo;
   back(): void;
   canGoBack(): boolean;
 }
@@ -53,6 +55,7 @@ export function useAppRouter(): AppRouter {
     () => ({
       push: (path, ...params) => router.push(routeHref(path, ...params)),
       replace: (path, ...params) => router.replace(routeHref(path, ...params)),
+      dismissTo: (path, ...params) => router.dismissTo(routeHref(path, ...params)),
       back: () => router.back(),
       canGoBack: () => router.canGoBack(),
     }),

@@ -3,9 +3,11 @@ import * as Location from 'expo-location';
 import type { LatLng } from '@/lib/geo';
 
 import { GeofenceStartError, type GeofenceRefusal } from './geofenceError';
+import { withinTime } from './positionTimeout';
 import type { GeofenceEvent, GeofencingClient, LocationClient, PositionAccuracy } from './types';
 
 export { GeofenceStartError, type GeofenceRefusal } from './geofenceError';
+export { PositionTimeoutError } from './positionTimeout';
 export type * from './types';
 
 const ACCURACY: Record<PositionAccuracy, Location.LocationAccuracy> = {
@@ -27,7 +29,13 @@ export const locationClient: LocationClient = {
     const fix = await Location.getLastKnownPositionAsync({ maxAge: maxAgeMs, requiredAccuracy: requiredAccuracyM });
     return fix ? toPoint(fix) : null;
   },
-  getCurrentPosition: async (accuracy) => toPoint(await Location.getCurrentPositionAsync({ accuracy: ACCURACY[accuracy] })),
+  getCurrentPosition: async (accuracy, options = {}) =>
+    toPoint(
+      await withinTime(
+        Location.getCurrentPositionAsync({ accuracy: ACCURACY[accuracy], mayShowUserSettingsDialog: options.settingsDialog ?? false }),
+        options.timeoutMs,
+      ),
+    ),
   isLocationServicesEnabled: () => Location.hasServicesEnabledAsync(),
   reverseGeocode: async ({ latitude, longitude }) =>
     (await Location.reverseGeocodeAsync({ latitude, longitude })).map((place) => ({
@@ -36,7 +44,13 @@ export const locationClient: LocationClient = {
       city: place.city ?? null,
       region: place.region ?? null,
       postalCode: place.postalCode ?? null,
+      streetNumber: place.streetNumber ?? null,
+      district: place.district ?? null,
+      subregion: place.subregion ?? null,
+      country: place.country ?? null,
     })),
+  geocode: async (address) =>
+    (await Location.geocodeAsync(address)).map((hit) => ({ latitude: hit.latitude, longitude: hit.longitude })),
 };
 
 type TaskManagerModule = typeof import('expo-task-manager');

@@ -1,7 +1,9 @@
 import { haversineKm, type LatLng } from '@/lib/geo';
 
 import { GeofenceStartError, type GeofenceRefusal } from './geofenceError';
+import { withinTime } from './positionTimeout';
 import type {
+  CurrentPositionOptions,
   GeocodedPlace,
   GeofenceEvent,
   GeofenceRegion,
@@ -13,6 +15,7 @@ import type {
 } from './types';
 
 export { GeofenceStartError, type GeofenceRefusal } from './geofenceError';
+export { PositionTimeoutError } from './positionTimeout';
 export type * from './types';
 
 export type PermissionKind = 'foreground' | 'background';
@@ -27,7 +30,8 @@ type Operation =
   | 'startGeofencing'
   | 'hasStartedGeofencing'
   | 'stopGeofencing'
-  | 'reverseGeocode';
+  | 'reverseGeocode'
+  | 'geocode';
 
 /** A registered region and whether the phone was last inside it (undefined: not known yet). */
 interface WatchedRegion {
@@ -47,6 +51,11 @@ interface SimulatedState {
   calls: Operation[];
   failures: Partial<Record<Operation, Error>>;
   places: GeocodedPlace[];
+  /** What the forward geocoder finds for any text. */
+  hits: LatLng[];
+  /** A fresh fix never comes (the phone has no sky); the caller's time bound ends the wait. */
+  positionPending: boolean;
+  positionOptions: CurrentPositionOptions[];
   /** Held geocoder answers; null: they answer at once. */
   geocodeGate: Promise<void> | null;
 }
@@ -63,6 +72,9 @@ function initialState(): SimulatedState {
     calls: [],
     failures: {},
     places: [],
+    hits: [],
+    positionPending: false,
+    positionOptions: [],
     geocodeGate: null,
   };
 }
@@ -129,10 +141,16 @@ function crossings(taskName: string, point: LatLng): Promise<void>[] {
   return sent;
 }
 
-async function currentPosition(accuracy: PositionAccuracy): Promise<LatLng> {
+async function currentPosition(accuracy: PositionAccuracy, options: CurrentPositionOptions = {}): Promise<LatLng> {
   run(accuracy === 'high' ? 'getCurrent.high' : 'getCurrent.balanced');
+  state.positionOptions.push({ ...options });
+  if (state.positionPending) return withinTime(new Promise<LatLng>(() => undefined), options.timeoutMs);
   if (!state.position) throw new Error('Current location is unavailable');
   return { ...state.position };
+}
+
+async function heldGeocoder(): Promise<void> {
+  if (state.geocodeGate) await state.geocodeGate;
 }
 
 export const locationClient: LocationClient = {
@@ -149,8 +167,15 @@ export const locationClient: LocationClient = {
   reverseGeocode: async () => {
     run('reverseGeocode');
     const places = state.places.map((place) => ({ ...place }));
-    if (state.geocodeGate) await state.geocodeGate;
+    await heldGeocoder();
     return places;
+  },
+  // The web build has no geocoder of the phone: it finds nothing unless a test scripts hits.
+  geocode: async () => {
+    run('geocode');
+    const hits = state.hits.map((hit) => ({ ...hit }));
+    await heldGeocoder();
+    return hits;
   },
 };
 
@@ -203,6 +228,18 @@ export const simulatedLocation = {
   /** What the geocoder finds at any point, best first. */
   setPlaces(places: GeocodedPlace[]): void {
     state.places = places.map((place) => ({ ...place }));
+  },
+  /** What the forward geocoder finds for any text, best first. */
+  setGeocodeHits(hits: LatLng[]): void {
+    state.hits = hits.map((hit) => ({ ...hit }));
+  },
+  /** While set, a fresh fix never comes: only the caller's time bound ends the wait. */
+  setPositionPending(pending: boolean): void {
+    state.positionPending = pending;
+  },
+  /** The options of every fresh-fix request so far, in order. */
+  positionOptions(): CurrentPositionOptions[] {
+    return state.positionOptions.map((options) => ({ ...options }));
   },
   /** Holds geocoder answers until the returned release is called. */
   holdGeocoder(): () => void {

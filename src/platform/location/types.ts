@@ -22,6 +22,17 @@ export interface GeocodedPlace {
   city: string | null;
   region: string | null;
   postalCode: string | null;
+  streetNumber?: string | null;
+  district?: string | null;
+  subregion?: string | null;
+  country?: string | null;
+}
+
+export interface CurrentPositionOptions {
+  /** Fails with `PositionTimeoutError` when no fix has come in this time. */
+  timeoutMs?: number;
+  /** The platform may ask the user to switch location services on. */
+  settingsDialog?: boolean;
 }
 
 /** What the app needs of the phone's location services. */
@@ -35,11 +46,13 @@ export interface LocationClient {
   /** The phone's cached fix, or null when it has none that meets the options. */
   getLastKnownPosition(options: LastKnownOptions): Promise<LatLng | null>;
   /** A fresh fix; fails when none can be had. */
-  getCurrentPosition(accuracy: PositionAccuracy): Promise<LatLng>;
+  getCurrentPosition(accuracy: PositionAccuracy, options?: CurrentPositionOptions): Promise<LatLng>;
   /** Whether the phone's location services are switched on. */
   isLocationServicesEnabled(): Promise<boolean>;
   /** The places known at a point, best first; empty when none is. */
   reverseGeocode(point: LatLng): Promise<GeocodedPlace[]>;
+  /** The points the phone's geocoder finds for an address text, best first; empty when none. */
+  geocode(address: string): Promise<LatLng[]>;
 }
 
 /** A circle watched by geofencing; the platform reports crossings of its edge to the task. */

@@ -11,6 +11,7 @@ export * from '@/features/energy';
 export * from '@/features/home';
 export * from '@/features/identity';
 export * from '@/features/modes';
+export * from '@/features/profile';
 export * from '@/features/provisioning';
 
 export { default as EntryAnimationScreen } from '../entry/EntryAnimationScreen';

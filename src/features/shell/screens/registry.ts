@@ -83,18 +83,19 @@ export const ROUTES = {
   'time-settings': late('TimeSettingsScreen'),
   'personal-info': start(),
   preferences: start(),
-  'share-plant': start({ plantId: 'required', plantName: 'required' }),
-  'shared-accounts': start(),
-  'invite-confirm': start({
+  'share-plant': late('SharePlantScreen', { plantId: 'required', plantName: 'required' }),
+  'shared-accounts': late('SharedAccountsScreen'),
+  /** `inviterName` and `roleName` show when a caller gives them. */
+  'invite-confirm': late('InviteConfirmScreen', {
     shareId: 'required',
     plantId: 'required',
     plantName: 'required',
-    inviterName: 'required',
-    roleName: 'required',
+    inviterName: 'optional',
+    roleName: 'optional',
   }),
   /** `plantId` edits that home; `autoOpenMap` "1" opens the map at once. */
-  'add-home': start({ plantId: 'optional', autoOpenMap: 'optional' }),
-  onboarding: start(),
+  'add-home': late('AddHomeScreen', { plantId: 'optional', autoOpenMap: 'optional' }),
+  onboarding: late('OnboardingScreen'),
   'ai-authorization': late('AiAuthorizationScreen'),
   'auto-operation-agreement': late('AutoOperationAgreementScreen'),
   /** `tab`: "system", "plant" or "device". */

@@ -1,0 +1,111 @@
+import { registerAccount } from './accounts';
+import { expect, test, type Page } from './fixtures';
+import { openAndSignIn, press, resetCloud, typeInto } from './person';
+
+test.beforeEach(async ({ request }) => {
+  await resetCloud(request);
+});
+
+/** The app's own location explanation comes first; this person prefers to pick the place by hand. */
+async function declineLocation(page: Page): Promise<void> {
+  const disclosure = page.getByTestId('location-disclosure');
+  await expect(disclosure).toBeVisible();
+  await press(disclosure.getByText('Not now'));
+  await expect(page.getByTestId('map-dialog')).toBeVisible();
+}
+
+test('a new account sets up its first home on the map, adds a second and edits the first', async ({ page, request }) => {
+  test.slow();
+  const account = { email: `first.home.${test.info().parallelIndex}.${test.info().project.name}@example.com`, password: 'Sunny2025', fullName: 'Ada Quinn' };
+  await registerAccount(request, account);
+  await openAndSignIn(page, account.email, account.password);
+  await page.waitForURL('**/onboarding');
+
+  await press(page.getByTestId('onboarding-start'));
+  const next = page.getByTestId('onboarding-next');
+  await expect(next).toBeDisabled();
+  await typeInto(page.getByTestId('onboarding-name'), 'Wattle Cottage');
+  await expect(next).toBeDisabled();
+
+  await press(page.getByTestId('onboarding-location'));
+  await declineLocation(page);
+  await typeInto(page.getByTestId('map-search'), 'Wattle');
+  const first = page.getByTestId('map-suggestion-0');
+  await expect(first).toContainText('3 Wattle Street, Lyneham, Canberra, Australian Capital Territory');
+  await expect(page.getByTestId('map-suggestion-1')).toContainText('21 Wattle Grove');
+  await press(first);
+  await expect(page.getByTestId('map-suggestions')).toHaveCount(0);
+  await expect(page.getByTestId('app-map-pin')).toBeVisible();
+  await press(page.getByTestId('map-confirm'));
+  await expect(page.getByTestId('map-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('onboarding-location-text')).toHaveText('3 Wattle Street, Lyneham, Canberra, Australian Capital Territory');
+
+  await press(next);
+  await expect(next).toBeDisabled();
+  await press(page.getByTestId('onboarding-option-farm'));
+  await press(next);
+  await expect(next).toHaveText('SKIP FOR NOW');
+  await press(page.getByTestId('onboarding-option-solar'));
+  await expect(next).toHaveText('NEXT STEP');
+  await press(next);
+  await press(page.getByTestId('onboarding-zone-barn'));
+  await press(page.getByTestId('onboarding-custom-zone'));
+  await typeInto(page.getByTestId('custom-zone-name'), 'Gym');
+  await press(page.getByTestId('custom-zone-add'));
+  await expect(page.getByTestId('onboarding-zone-barn')).toBeVisible();
+  await expect(page.getByText('Gym', { exact: true })).toBeVisible();
+  await expect(next).toHaveText('FINISH SETUP');
+  await press(next);
+
+  const success = page.getByTestId('onboarding-success');
+  await expect(success).toContainText('"Wattle Cottage"');
+  await expect(success).toContainText('1 Activated');
+  await expect(success).toContainText('2 Zones');
+  await press(page.getByTestId('onboarding-success-skip'));
+  await page.waitForURL('**/tab1');
+  await expect(page.getByTestId('page-header-home')).toContainText('Wattle Cottage');
+
+  // A second home, placed by a tap on the map.
+  await press(page.getByTestId('page-header-home'));
+  await press(page.getByTestId('home-switch-add'));
+  await page.waitForURL('**/add-home');
+  const create = page.getByTestId('add-home-submit');
+  await typeInto(page.getByTestId('add-home-name'), 'Bunda Flat');
+  await press(page.getByTestId('add-home-type-apartment'));
+  await press(page.getByTestId('add-home-asset-grid'));
+  await expect(create).toBeDisabled();
+  await press(page.getByTestId('add-home-location'));
+  await declineLocation(page);
+  const surface = page.getByTestId('app-map-surface');
+  const box = await surface.boundingBox();
+  if (!box) throw new Error('the map has no box');
+  // The default view spans 0.05 degrees around the capital's centre; Bunda Street lies just south-west of it.
+  await surface.click({ position: { x: box.width * (0.5 + (149.1281 - 149.13) / 0.05), y: box.height * (0.5 + (35.2835 - 35.2809) / 0.05) } });
+  await expect(page.getByTestId('map-search')).toHaveValue('40 Bunda Street, City, Canberra, Australian Capital Territory');
+  await press(page.getByTestId('map-confirm'));
+  await expect(page.getByTestId('add-home-location-text')).toHaveText('40 Bunda Street, City, Canberra, Australian Capital Territory');
+  await expect(create).toBeEnabled();
+  await press(create);
+  await page.waitForURL('**/tab1');
+  await expect(page.getByTestId('page-header-home')).toContainText('Bunda Flat');
+
+  // The first home, edited from the switcher, becomes the current one under its new name.
+  await press(page.getByTestId('page-header-home'));
+  const firstRow = page.getByTestId('home-switch-list').getByText('Wattle Cottage');
+  await expect(firstRow).toBeVisible();
+  const rowId = await page.locator('[data-testid^="home-row-"]', { hasText: 'Wattle Cottage' }).getAttribute('data-testid');
+  const key = (rowId ?? '').replace('home-row-', '');
+  await press(page.getByTestId(`home-more-${key}`));
+  await press(page.getByTestId('home-menu-edit'));
+  await page.waitForURL('**/add-home?**');
+  await expect(page.getByTestId('add-home-name')).toHaveValue('Wattle Cottage');
+  await expect(page.getByTestId('add-home-location-text')).toHaveText('3 Wattle Street, Lyneham, Canberra, Australian Capital Territory');
+  await expect(page.getByTestId('add-home-type-farm')).toHaveAttribute('aria-checked', 'true');
+  const name = page.getByTestId('add-home-name');
+  await press(name);
+  await page.keyboard.press('End');
+  await page.keyboard.type(' West');
+  await press(page.getByTestId('add-home-submit'));
+  await page.waitForURL('**/tab1');
+  await expect(page.getByTestId('page-header-home')).toContainText('Wattle Cottage West');
+});

@@ -1,0 +1,91 @@
+import { Stack, router } from 'expo-router';
+import { act, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { simulatedLocation } from '@/platform/location';
+import { simulatedMap } from '@/platform/map';
+import { useAppStore } from '@/store/appStore';
+
+import { failReply, okReply } from '../../../test/fakeCloud';
+import { press, renderScreen, settle, type } from '../../../test/renderScreen';
+import { installRoutedCloud } from '../../../test/routedCloud';
+import AddHomeScreen from './AddHomeScreen';
+import { DEFAULT_REGION } from './mapLocation.logic';
+
+const cloud = installRoutedCloud({ quiet: ['log', 'warn'] });
+const sent = cloud.record((call) => `${call.method} ${call.path}`);
+const bodies = cloud.record((call) => call.json);
+
+const routes = {
+  _layout: () => <Stack screenOptions={{ animation: 'none' }} />,
+  '(tabs)/tab1': () => <Text testID="home-tab">home</Text>,
+  'add-home': AddHomeScreen,
+};
+
+async function open(query = '') {
+  await renderScreen(routes, '/(tabs)/tab1');
+  await act(async () => router.push(`/add-home${query}`));
+  await settle();
+}
+
+const submitDisabled = () => screen.getByTestId('add-home-submit').props.accessibilityState?.disabled === true;
+
+beforeEach(() => {
+  simulatedLocation.reset();
+  simulatedMap.reset();
+  simulatedLocation.setPermission('foreground', 'granted');
+  simulatedLocation.setPlaces([{ name: null, streetNumber: '3', street: 'Wattle St', district: 'Lyneham', city: 'Canberra', region: 'ACT', postalCode: null }]);
+  useAppStore.setState({ currentHomeId: 'h1', currentHomeName: 'Old', isPersonalIdentity: true, isTenantAdmin: false, currentEnterpriseId: null });
+});
+
+it('opens the map by itself once the stored home has loaded, centred on its point', async () => {
+  cloud.onOk('GET /plants/5', { plantId: 5, name: 'Villa', propertyType: 'Detached', energyAssets: ['ev', 'wind'], location: { lat: -33.8, lng: 151.2, address: 'Harbour St' } });
+  await open('?plantId=5&autoOpenMap=1');
+  expect(screen.getByTestId('add-home-name').props.value).toBe('Villa');
+  expect(screen.getByTestId('add-home-location-text')).toHaveTextContent('Harbour St');
+  expect(screen.getByTestId('add-home-type-house').props.accessibilityState.checked).toBe(true);
+  expect(screen.getByTestId('add-home-asset-ev').props.accessibilityState.checked).toBe(true);
+  expect(simulatedMap.region()).toEqual({ ...DEFAULT_REGION, latitude: -33.8, longitude: 151.2 });
+
+  cloud.onOk('PATCH /plants/5', {});
+  await press('map-cancel');
+  await press('add-home-submit');
+  expect(sent).toEqual(['GET /plants/5', 'PATCH /plants/5']);
+  expect(bodies[1]).toMatchObject({ name: 'Villa', propertyType: 'house', energyAssets: ['ev_charger'] });
+  expect(useAppStore.getState()).toMatchObject({ currentHomeId: '5', currentHomeName: 'Villa' });
+  expect(screen.getByTestId('home-tab')).toBeTruthy();
+});
+
+it('after a failed look-up behind a created home, a retry finds the id without creating again', async () => {
+  cloud.once('POST /plants', okReply({ name: 'Beach' }));
+  cloud.once('GET /plants', failReply(500, 'List down'));
+  cloud.onOk('GET /plants', { items: [{ plantId: 77, name: 'Beach' }] });
+  await open();
+  type('add-home-name', ' Beach ');
+  expect(submitDisabled()).toBe(true);
+  await press('add-home-location');
+  act(() => simulatedMap.tap({ latitude: -35.25, longitude: 149.13 }));
+  await settle();
+  expect(screen.getByTestId('map-search').props.value).toBe('3 Wattle St, Lyneham, Canberra, ACT');
+  await press('map-confirm');
+  expect(submitDisabled()).toBe(false);
+
+  await press('add-home-submit');
+  expect(screen.getByText('List down')).toBeTruthy();
+  await press('add-home-submit');
+  expect(sent.filter((call) => call !== 'GET /plants/5')).toEqual(['POST /plants', 'GET /plants', 'GET /plants']);
+  expect(useAppStore.getState()).toMatchObject({ currentHomeId: '77', currentHomeName: 'Beach', onboardingSkipped: false });
+  expect(screen.getByTestId('home-tab')).toBeTruthy();
+});
+
+it('refuses to create for an enterprise role without the right, and sends nothing', async () => {
+  useAppStore.setState({ isPersonalIdentity: false, isTenantAdmin: false });
+  await open();
+  type('add-home-name', 'Shop');
+  await press('add-home-location');
+  act(() => simulatedMap.tap({ latitude: -35.25, longitude: 149.13 }));
+  await press('map-confirm');
+  await press('add-home-submit');
+  expect(screen.getByText('Your enterprise role cannot create homes. Ask an enterprise admin.')).toBeTruthy();
+  expect(sent).toEqual([]);
+});

@@ -1,0 +1,5 @@
+export { default as AddHomeScreen } from './AddHomeScreen';
+export { default as OnboardingScreen } from './OnboardingScreen';
+export { default as SharePlantScreen } from './SharePlantScreen';
+export { default as InviteConfirmScreen } from './InviteConfirmScreen';
+export { default as SharedAccountsScreen } from './SharedAccountsScreen';
