@@ -481,3 +481,20 @@ export const BatteryIcon = frame('BatteryIcon', () => (
     <Line x1={22} y1={11} x2={22} y2={13} />
   </>
 ));
+
+export const WarningTriangleIcon = frame('WarningTriangleIcon', () => (
+  <>
+    <Path d="M10.29 3.86L1.82 18a2 2 0 0 0 1.71 3h16.94a2 2 0 0 0 1.71-3L13.71 3.86a2 2 0 0 0-3.42 0z" />
+    <Line x1={12} y1={9} x2={12} y2={13} />
+    <Line x1={12} y1={17} x2={12.01} y2={17} />
+  </>
+));
+
+export const ServerIcon = frame('ServerIcon', () => (
+  <>
+    <Rect x={2} y={2} width={20} height={8} rx={2} />
+    <Rect x={2} y={14} width={20} height={8} rx={2} />
+    <Line x1={6} y1={6} x2={6.01} y2={6} />
+    <Line x1={6} y1={18} x2={6.01} y2={18} />
+  </>
+));

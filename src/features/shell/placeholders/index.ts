@@ -26,6 +26,4 @@ export const OnboardingScreen = placeholder('onboarding');
 export const AiAuthorizationScreen = placeholder('ai-authorization');
 export const AutoOperationAgreementScreen = placeholder('auto-operation-agreement');
 
-export const NotificationsScreen = placeholder('notifications');
-export const MessageDetailScreen = placeholder('message-detail');
 export const PlantEventsScreen = placeholder('plant-events');

@@ -8,6 +8,7 @@ export * from '@/features/auth';
 export * from '@/features/devices';
 export * from '@/features/home';
 export * from '@/features/identity';
+export * from '@/features/messages';
 export * from '@/features/modes';
 export * from '@/features/provisioning';
 

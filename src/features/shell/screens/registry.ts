@@ -98,8 +98,8 @@ export const ROUTES = {
   'ai-authorization': start(),
   'auto-operation-agreement': start(),
   /** `tab`: "system", "plant" or "device". */
-  notifications: start({ tab: 'optional' }),
-  'message-detail': start({ id: 'required' }),
+  notifications: late('NotificationsScreen', { tab: 'optional' }),
+  'message-detail': late('MessageDetailScreen', { id: 'required' }),
   'plant-events': start(),
 };
 
