@@ -2,7 +2,6 @@ import { placeholder } from './PlaceholderScreen';
 
 // Every screen still waiting to be built, in one place so none is forgotten.
 export const Tab3Screen = placeholder('(tabs)/tab3');
-export const Tab4Screen = placeholder('(tabs)/tab4');
 
 export const MyVelmoMigrationScreen = placeholder('myvelmo-migration');
 export const MyVelmoMigrationSetupScreen = placeholder('myvelmo-migration-setup');

@@ -45,7 +45,7 @@ export const ROUTES = {
   }),
   '(tabs)/tab2': late('Tab2Screen'),
   '(tabs)/tab3': start(),
-  '(tabs)/tab4': start(),
+  '(tabs)/tab4': late('Tab4Screen'),
   login: start(),
   /** `from` "profile": chosen from the profile tab. */
   'select-enterprise': late('SelectEnterpriseScreen', { from: 'optional' }),

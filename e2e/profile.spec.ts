@@ -1,0 +1,81 @@
+import { expect, type Page, test } from './fixtures';
+
+import { openWithDemoToken } from './demoSession';
+import { press, resetCloud } from './person';
+
+test.beforeEach(async ({ page, request }) => {
+  await resetCloud(request);
+  await openWithDemoToken(page, request);
+  await press(page.getByTestId('tab-tab4'));
+  await page.waitForURL((url) => url.pathname === '/tab4');
+});
+
+/** Answers the next system alert as a person does, and gives its text. */
+function nextAlert(page: Page): Promise<string> {
+  return new Promise((resolve) => {
+    page.once('dialog', (dialog) => {
+      const text = dialog.message();
+      void dialog.accept().then(() => resolve(text));
+    });
+  });
+}
+
+test.describe('profile tab', () => {
+  test('every menu row opens its screen', async ({ page }) => {
+    const targets: [string, string, Record<string, string>?][] = [
+      ['personal', '/personal-info'],
+      ['opPassword', '/set-operation-password', { mode: 'change' }],
+      ['plates', '/license-plates'],
+      ['notifications', '/notifications', { tab: 'device' }],
+      ['plantEvents', '/plant-events'],
+      ['preferences', '/preferences'],
+      ['aiAuth', '/ai-authorization'],
+      ['time', '/time-settings'],
+      ['shared', '/shared-accounts'],
+      ['myvelmo', '/myvelmo-migration'],
+    ];
+    for (const [id, path, params = {}] of targets) {
+      await press(page.getByTestId(`profile-menu-${id}`));
+      await page.waitForURL((url) => url.pathname === path && Object.entries(params).every(([k, v]) => url.searchParams.get(k) === v));
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/tab4');
+    }
+  });
+
+  test('switches to the enterprise identity and back', async ({ page }) => {
+    const line = page.getByTestId('profile-identity');
+    await expect(line).toHaveText('Personal');
+    await press(line);
+    await expect(page.getByText('Select identity')).toBeVisible();
+    await press(page.getByTestId('identity-row-501'));
+    await expect(page.getByTestId('identity-sheet')).toBeHidden();
+    await expect(line).toHaveText('Coastal Energy Services · Installer');
+
+    await press(line);
+    const rows = page.getByTestId(/^identity-row-/);
+    await expect(rows).toHaveCount(2);
+    await press(rows.first());
+    await expect(page.getByTestId('identity-sheet')).toBeHidden();
+    await expect(line).toHaveText('Personal');
+  });
+
+  test('the push check shows only key names, seven taps unlock developer mode, and sign-out ends on the sign-in screen', async ({ page }) => {
+    const debugText = nextAlert(page);
+    await press(page.getByTestId('profile-push-debug'));
+    const text = await debugText;
+    expect(text).toContain('OneSignal Debug');
+    expect(text).toMatch(/debug:\n\(empty\)\n\nuser keys:\n/);
+
+    const unlocked = nextAlert(page);
+    for (let tap = 0; tap < 7; tap += 1) await press(page.getByTestId('profile-version'));
+    expect(await unlocked).toBe('Developer mode unlocked');
+    await expect(page.getByText('Debug Logs')).toBeVisible();
+  });
+
+  test('signs out after the question', async ({ page }) => {
+    await press(page.getByTestId('profile-sign-out'));
+    await expect(page.getByTestId('custom-alert')).toContainText('Are you sure you want to sign out?');
+    await press(page.getByTestId('custom-alert-button-1'));
+    await page.waitForURL((url) => url.pathname === '/login');
+  });
+});

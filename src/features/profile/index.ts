@@ -1,0 +1,1 @@
+export { default as Tab4Screen } from './Tab4Screen';

@@ -1,0 +1,54 @@
+import { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
+
+import { frame } from '@/components/common/icons';
+
+export const KeyIcon = frame('KeyIcon', () => (
+  <>
+    <Circle cx={7.5} cy={15.5} r={4.5} />
+    <Path d="M10.7 12.3 21 2" />
+    <Path d="m16 7 3 3" />
+    <Path d="m19 4 2 2" />
+  </>
+));
+
+export const ClipboardListIcon = frame('ClipboardListIcon', () => (
+  <>
+    <Rect x={8} y={2} width={8} height={4} rx={1} />
+    <Path d="M16 4h2a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2h2" />
+    <Line x1={9} y1={11} x2={15} y2={11} />
+    <Line x1={9} y1={15} x2={15} y2={15} />
+  </>
+));
+
+export const GearIcon = frame('GearIcon', () => (
+  <>
+    <Circle cx={12} cy={12} r={3} />
+    <Path d="M19.4 15a1.7 1.7 0 0 0 .3 1.8l.1.1a2 2 0 1 1-2.8 2.8l-.1-.1a1.7 1.7 0 0 0-1.8-.3 1.7 1.7 0 0 0-1 1.5V21a2 2 0 1 1-4 0v-.1a1.7 1.7 0 0 0-1.1-1.5 1.7 1.7 0 0 0-1.8.3l-.1.1a2 2 0 1 1-2.8-2.8l.1-.1a1.7 1.7 0 0 0 .3-1.8 1.7 1.7 0 0 0-1.5-1H3a2 2 0 1 1 0-4h.1a1.7 1.7 0 0 0 1.5-1.1 1.7 1.7 0 0 0-.3-1.8l-.1-.1a2 2 0 1 1 2.8-2.8l.1.1a1.7 1.7 0 0 0 1.8.3H9a1.7 1.7 0 0 0 1-1.5V3a2 2 0 1 1 4 0v.1a1.7 1.7 0 0 0 1 1.5 1.7 1.7 0 0 0 1.8-.3l.1-.1a2 2 0 1 1 2.8 2.8l-.1.1a1.7 1.7 0 0 0-.3 1.8V9a1.7 1.7 0 0 0 1.5 1H21a2 2 0 1 1 0 4h-.1a1.7 1.7 0 0 0-1.5 1z" />
+  </>
+));
+
+export const UsersIcon = frame('UsersIcon', () => (
+  <>
+    <Path d="M17 21v-2a4 4 0 0 0-4-4H5a4 4 0 0 0-4 4v2" />
+    <Circle cx={9} cy={7} r={4} />
+    <Path d="M23 21v-2a4 4 0 0 0-3-3.87" />
+    <Path d="M16 3.13a4 4 0 0 1 0 7.75" />
+  </>
+));
+
+export const ArrowsOpposedIcon = frame('ArrowsOpposedIcon', () => (
+  <>
+    <Polyline points="17 1 21 5 17 9" />
+    <Path d="M3 11V9a4 4 0 0 1 4-4h14" />
+    <Polyline points="7 23 3 19 7 15" />
+    <Path d="M21 13v2a4 4 0 0 1-4 4H3" />
+  </>
+));
+
+export const LogOutIcon = frame('LogOutIcon', () => (
+  <>
+    <Path d="M9 21H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h4" />
+    <Polyline points="16 17 21 12 16 7" />
+    <Line x1={21} y1={12} x2={9} y2={12} />
+  </>
+));
