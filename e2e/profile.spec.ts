@@ -1,14 +1,15 @@
 import { expect, type Page, test } from './fixtures';
 
-import { openWithDemoToken } from './demoSession';
-import { press, resetCloud } from './person';
+import { demoSession, openSignedIn, openWithDemoToken } from './demoSession';
+import { press, resetCloud, sentCode, typeInto } from './person';
 
-test.beforeEach(async ({ page, request }) => {
-  await resetCloud(request);
+test.beforeEach(async ({ request }) => resetCloud(request));
+
+async function openProfileTab(page: Page, request: Parameters<typeof openWithDemoToken>[1]) {
   await openWithDemoToken(page, request);
   await press(page.getByTestId('tab-tab4'));
   await page.waitForURL((url) => url.pathname === '/tab4');
-});
+}
 
 /** Answers the next system alert as a person does, and gives its text. */
 function nextAlert(page: Page): Promise<string> {
@@ -21,6 +22,8 @@ function nextAlert(page: Page): Promise<string> {
 }
 
 test.describe('profile tab', () => {
+  test.beforeEach(async ({ page, request }) => openProfileTab(page, request));
+
   test('every menu row opens its screen', async ({ page }) => {
     const targets: [string, string, Record<string, string>?][] = [
       ['personal', '/personal-info'],
@@ -59,7 +62,7 @@ test.describe('profile tab', () => {
     await expect(line).toHaveText('Personal');
   });
 
-  test('the push check shows only key names, seven taps unlock developer mode, and sign-out ends on the sign-in screen', async ({ page }) => {
+  test('the push check shows only key names, and seven taps unlock developer mode', async ({ page }) => {
     const debugText = nextAlert(page);
     await press(page.getByTestId('profile-push-debug'));
     const text = await debugText;
@@ -77,5 +80,40 @@ test.describe('profile tab', () => {
     await expect(page.getByTestId('custom-alert')).toContainText('Are you sure you want to sign out?');
     await press(page.getByTestId('custom-alert-button-1'));
     await page.waitForURL((url) => url.pathname === '/login');
+  });
+});
+
+test.describe('personal info', () => {
+  test('changes the name, and the e-mail with the code the stand-in cloud sent', async ({ page, request }) => {
+    const session = await demoSession(request);
+    await openSignedIn(page, session);
+    await press(page.getByTestId('tab-tab4'));
+    await press(page.getByTestId('profile-menu-personal'));
+    await page.waitForURL((url) => url.pathname === '/personal-info');
+
+    const save = page.getByTestId('personal-save');
+    await expect(save).toHaveAttribute('aria-disabled', 'true');
+    await typeInto(page.getByTestId('personal-name'), 'Alex M. Morgan');
+    await press(save);
+    const alert = page.getByTestId('custom-alert');
+    await expect(alert).toContainText('Your profile has been updated.');
+    await press(alert.getByText('OK'));
+
+    await press(page.getByTestId('personal-email'));
+    const target = page.getByTestId('contact-target');
+    await typeInto(target, 'alex.new@example.org');
+    await press(page.getByTestId('contact-get-code'));
+    await expect(page.getByTestId('contact-notice')).toHaveText('A verification code has been sent to your email.');
+    await expect(page.getByTestId('contact-get-code')).toHaveText(/^\d+s$/);
+    const code = await sentCode(request, 'alex.new@example.org', 'login');
+    await typeInto(page.getByTestId('contact-code'), code);
+    await press(page.getByTestId('contact-confirm'));
+    await expect(alert).toContainText('Your email has been updated.');
+    await expect(page.getByTestId('personal-email-value')).toHaveText('alex.new@example.org');
+
+    // The cloud took both: the profile tab shows the new name from the cloud.
+    await press(alert.getByText('OK'));
+    await press(page.getByTestId('personal-back'));
+    await expect(page.getByTestId('profile-name')).toHaveText('Alex M. Morgan');
   });
 });

@@ -81,7 +81,7 @@ export const ROUTES = {
   'inverter-pv-detail': start(circuit),
   'inverter-smart-detail': start(circuit),
   'time-settings': start(),
-  'personal-info': start(),
+  'personal-info': late('PersonalInfoScreen'),
   preferences: start(),
   'share-plant': start({ plantId: 'required', plantName: 'required' }),
   'shared-accounts': start(),
