@@ -117,3 +117,19 @@ test.describe('personal info', () => {
     await expect(page.getByTestId('profile-name')).toHaveText('Alex M. Morgan');
   });
 });
+
+test.describe('preferences', () => {
+  test('changes the language and the font size from the profile tab', async ({ page, request }) => {
+    await openProfileTab(page, request);
+    await press(page.getByTestId('profile-menu-preferences'));
+    await page.waitForURL((url) => url.pathname === '/preferences');
+    await press(page.getByTestId('preferences-font-5'));
+    await expect(page.getByTestId('preferences-font-name')).toHaveText('Enlarged');
+    await expect(page.getByTestId('preferences-font-square')).toHaveCSS('width', '100px');
+
+    await press(page.getByTestId('preferences-language-zh'));
+    await expect(page.getByTestId('preferences-font-preview')).toHaveText('The quick brown fox jumps over the lazy dog.');
+    await press(page.getByTestId('preferences-back'));
+    await expect(page.getByTestId('profile-menu-preferences')).not.toContainText('Preferences');
+  });
+});

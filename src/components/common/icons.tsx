@@ -510,3 +510,5 @@ export const BrainCircuitIcon = frame('BrainCircuitIcon', () => (
     <Circle cx={20} cy={8} r={0.5} />
   </>
 ));
+
+export const MoonIcon = frame('MoonIcon', () => <Path d="M21 12.79A9 9 0 1 1 11.21 3 7 7 0 0 0 21 12.79z" />);

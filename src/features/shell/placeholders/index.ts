@@ -14,7 +14,6 @@ export const InverterPvDetailScreen = placeholder('inverter-pv-detail');
 export const InverterSmartDetailScreen = placeholder('inverter-smart-detail');
 export const TimeSettingsScreen = placeholder('time-settings');
 
-export const PreferencesScreen = placeholder('preferences');
 export const SharePlantScreen = placeholder('share-plant');
 export const SharedAccountsScreen = placeholder('shared-accounts');
 export const InviteConfirmScreen = placeholder('invite-confirm');

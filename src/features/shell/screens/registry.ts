@@ -82,7 +82,7 @@ export const ROUTES = {
   'inverter-smart-detail': start(circuit),
   'time-settings': start(),
   'personal-info': late('PersonalInfoScreen'),
-  preferences: start(),
+  preferences: late('PreferencesScreen'),
   'share-plant': start({ plantId: 'required', plantName: 'required' }),
   'shared-accounts': start(),
   'invite-confirm': start({
