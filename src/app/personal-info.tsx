@@ -1,1 +1,3 @@
-export { PersonalInfoScreen as default } from '@/features/shell/placeholders';
+import { routeScreen } from '@/features/shell/screens';
+
+export default routeScreen('personal-info');

@@ -1,1 +1,3 @@
-export { PreferencesScreen as default } from '@/features/shell/placeholders';
+import { routeScreen } from '@/features/shell/screens';
+
+export default routeScreen('preferences');

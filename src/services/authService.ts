@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { errorText } from '@/lib/errorText';
 import { asRecord, firstNonBlankText, pick, toText } from '@/lib/read';
 import { sessionStore } from '@/platform/session';
@@ -225,7 +227,9 @@ export const authService = {
     const tag = useAppStore.getState().language === 'zh' ? 'zh-CN' : 'en-US';
     const reply = asRecord(await api.delete('/users/me', { headers: { 'X-Lang': tag } }));
     const message = toText(reply.message)?.trim() ?? '';
-    return { success: reply.success !== false, message: message || DELETE_NOTICE[tag] };
+    const success = reply.success !== false;
+    // A refusal keeps only the cloud's own words: the notice would tell of a request taken.
+    return { success, message: message || (success ? DELETE_NOTICE[tag] : '') };
   },
 
   async fetchMe(): Promise<AuthUser> {
@@ -252,8 +256,15 @@ export const authService = {
 
   async uploadAvatar(fileAddress: string, mediaType: string): Promise<string> {
     const form = new FormData();
-    // The phone's form data takes a file by its address, name and type.
-    form.append('file', { uri: fileAddress, name: fileNameOf(fileAddress), type: mediaType } as unknown as Blob);
+    if (Platform.OS === 'web') {
+      // A browser's form data takes no file address: the picked image itself goes in.
+      const picked = await (await fetch(fileAddress)).blob();
+      const image = picked.type === mediaType ? picked : new Blob([picked], { type: mediaType });
+      form.append('file', image, fileAddress.startsWith('data:') ? 'avatar.jpg' : fileNameOf(fileAddress));
+    } else {
+      // The phone's form data takes a file by its address, name and type.
+      form.append('file', { uri: fileAddress, name: fileNameOf(fileAddress), type: mediaType } as unknown as Blob);
+    }
     const reply = await api.upload('/users/me/avatar/upload', form);
     const avatarUrl = absoluteAddress(asRecord(reply).avatarUrl);
     if (avatarUrl === null) throw new Error('Avatar upload succeeded but no avatarUrl returned.');

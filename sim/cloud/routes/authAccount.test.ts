@@ -6,6 +6,7 @@ import { authService } from '@/services/authService';
 import { serveAppTestCloud } from '../../../test/cloudHarness';
 import { DEMO_ACCOUNT } from '../../fixtures';
 import { httpRequest } from '../../testing/httpRequest';
+import { resetSimClock, setSimClock } from '../../clock';
 import { SIM_VERIFY_CODE } from './authAccount';
 
 const cloud = serveAppTestCloud({ quiet: ['log', 'warn'] });
@@ -164,5 +165,33 @@ describe('profile', () => {
   it('takes the request to delete the account and keeps the session', async () => {
     await expect(authService.deleteAccount()).resolves.toMatchObject({ success: true, message: expect.stringContaining('90 days') });
     await expect(authService.fetchMe()).resolves.toMatchObject({ userId: '1001' });
+  });
+});
+
+describe('changing the e-mail or phone on PATCH /users/me', () => {
+  afterEach(() => resetSimClock());
+
+  it.each([
+    ['email', { email: 'new.alex@example.org' }, 'new.alex@example.org'],
+    ['sms', { phone: '0499888777' }, '0499888777'],
+  ] as const)('takes a new %s only after this account passed a code check for it in the last 10 minutes', async (channel, body, target) => {
+    const { accessToken } = await signInDemo();
+    const patch = () => cloud.call('PATCH', '/users/me', body, accessToken);
+    expect((await patch()).status).toBe(403);
+
+    setSimClock(Date.parse('2026-06-10T04:30:00Z'));
+    const countryCode = channel === 'sms' ? '+61' : undefined;
+    await authService.sendVerifyCode({ channel, target, countryCode, scene: 'login' });
+    await authService.checkVerifyCode({ channel, target, countryCode, scene: 'login', code: SIM_VERIFY_CODE });
+    setSimClock(Date.parse('2026-06-10T04:40:01Z'));
+    expect((await patch()).status).toBe(403);
+
+    setSimClock(Date.parse('2026-06-10T05:00:00Z'));
+    await authService.sendVerifyCode({ channel, target, countryCode, scene: 'login' });
+    await authService.checkVerifyCode({ channel, target, countryCode, scene: 'login', code: SIM_VERIFY_CODE });
+    setSimClock(Date.parse('2026-06-10T05:09:00Z'));
+    const answer = await patch();
+    expect(answer.status).toBe(200);
+    expect(JSON.stringify(answer.data)).toContain(target);
   });
 });

@@ -60,14 +60,21 @@ interface AccountDomain {
   tickets: Map<string, ResetTicket>;
   deletionRequests: Map<number, { language: string; requestedAt: string }>;
   avatarUploads: number;
+  /** When a signed-in account last passed a code check for a target: "userId:channel:target" to ms. */
+  checkedContacts: Map<string, number>;
 }
+
+/** A new e-mail or phone is taken only after the account proved it within this time. */
+const CONTACT_PROOF_MS = 10 * 60 * 1000;
+
+const contactKey = (userId: number, channel: 'email' | 'sms', target: string) => `${userId}:${channel}:${target.trim().toLowerCase()}`;
 
 const byState = new WeakMap<CloudState, AccountDomain>();
 
 function domainOf(state: CloudState): AccountDomain {
   let domain = byState.get(state);
   if (!domain) {
-    domain = { codes: new Map(), verified: new Map(), tickets: new Map(), deletionRequests: new Map(), avatarUploads: 0 };
+    domain = { codes: new Map(), verified: new Map(), tickets: new Map(), deletionRequests: new Map(), avatarUploads: 0, checkedContacts: new Map() };
     byState.set(state, domain);
   }
   return domain;
@@ -203,6 +210,7 @@ function postCheckCode(ctx: RouteContext) {
   const verifyToken = newToken();
   const verificationId = randomUUID();
   domainOf(ctx.state).verified.set(verifyToken, { verificationId, key });
+  if (ctx.user) domainOf(ctx.state).checkedContacts.set(contactKey(ctx.user.profile.id, request.channel, request.target), simNowMs());
   return ok({ verified: true, verifyToken, verificationId });
 }
 
@@ -402,6 +410,20 @@ function patchMe(ctx: RouteContext) {
     const currency = text(body.currency).toUpperCase();
     if (currency !== 'AUD' && currency !== 'USD') errors.push('currency must be "AUD" or "USD"');
     next.currency = currency;
+  }
+  const proven = (channel: 'email' | 'sms', target: string) => {
+    const at = domainOf(ctx.state).checkedContacts.get(contactKey(user.profile.id, channel, target));
+    return at !== undefined && simNowMs() - at <= CONTACT_PROOF_MS;
+  };
+  if (body.email !== undefined && text(body.email) !== (user.profile.email ?? '')) {
+    const email = text(body.email);
+    if (email === '' || !proven('email', email)) return fail(403, 'Verify the new e-mail address with a code first', null, 403);
+    next.email = email;
+  }
+  if (body.phone !== undefined && text(body.phone) !== (user.profile.phone ?? '')) {
+    const phone = text(body.phone);
+    if (phone === '' || !proven('sms', phone)) return fail(403, 'Verify the new phone number with a code first', null, 403);
+    next.phone = phone;
   }
   if (errors.length > 0) return invalidParams(errors);
   user.profile = next;

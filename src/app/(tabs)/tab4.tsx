@@ -1,1 +1,3 @@
-export { Tab4Screen as default } from '@/features/shell/placeholders';
+import { routeScreen } from '@/features/shell/screens';
+
+export default routeScreen('(tabs)/tab4');

@@ -568,3 +568,34 @@ export const HistoryIcon = frame('HistoryIcon', () => (
     <Polyline points="12 7 12 12 15 14" />
   </>
 ));
+
+export const WarningTriangleIcon = frame('WarningTriangleIcon', () => (
+  <>
+    <Path d="M10.29 3.86L1.82 18a2 2 0 0 0 1.71 3h16.94a2 2 0 0 0 1.71-3L13.71 3.86a2 2 0 0 0-3.42 0z" />
+    <Line x1={12} y1={9} x2={12} y2={13} />
+    <Line x1={12} y1={17} x2={12.01} y2={17} />
+  </>
+));
+
+export const ServerIcon = frame('ServerIcon', () => (
+  <>
+    <Rect x={2} y={2} width={20} height={8} rx={2} />
+    <Rect x={2} y={14} width={20} height={8} rx={2} />
+    <Line x1={6} y1={6} x2={6.01} y2={6} />
+    <Line x1={6} y1={18} x2={6.01} y2={18} />
+  </>
+));
+
+export const BrainCircuitIcon = frame('BrainCircuitIcon', () => (
+  <>
+    <Path d="M12 5a3 3 0 1 0-5.997.125 4 4 0 0 0-2.526 5.77 4 4 0 0 0 .556 6.588A4 4 0 1 0 12 18z" />
+    <Path d="M9 13a4.5 4.5 0 0 0 3-4" />
+    <Path d="M12 13h4M12 18h6a2 2 0 0 1 2 2v1M12 8h8M16 8V5a2 2 0 0 1 2-2" />
+    <Circle cx={16} cy={13} r={0.5} />
+    <Circle cx={18} cy={3} r={0.5} />
+    <Circle cx={20} cy={21} r={0.5} />
+    <Circle cx={20} cy={8} r={0.5} />
+  </>
+));
+
+export const MoonIcon = frame('MoonIcon', () => <Path d="M21 12.79A9 9 0 1 1 11.21 3 7 7 0 0 0 21 12.79z" />);

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getCircuitIcon } from '@/components/common/circuitIcons';
+import { WarningTriangleIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { resolveCircuitUiStatus } from '@/lib/display';
 import type { CircuitListItem } from '@/services/circuitService';
@@ -9,7 +10,6 @@ import { AppText, Fonts, createStyles, useIsDark, useThemeColors } from '@/theme
 
 import { ORANGE, RED, cardLook } from './cardLook';
 import { POWER_UNIT, cardStatusLine, sectionSummary } from './devices.logic';
-import { WarningTriangleIcon } from './devicesIcons';
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({

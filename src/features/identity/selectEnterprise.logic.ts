@@ -37,7 +37,7 @@ export function cardPress(identity: EnterpriseIdentity, busy: boolean): CardPres
 
 export function identityRoleLine(identity: EnterpriseIdentity, t: TranslateFn): string {
   if (identity.isPersonal) return t('selectEnterprise.personal');
-  if (identity.roleName) return identity.roleName;
+  if (identity.roleName?.trim()) return identity.roleName.trim();
   const names = (identity.roleNames ?? []).map((name) => name.trim()).filter((name) => name !== '');
   if (names.length > 0) return names.join(' / ');
   return identity.isTenantAdmin ? t('selectEnterprise.roleAdmin') : t('selectEnterprise.roleMember');

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View, useWindowDimensions } from 'react-native';
 
-import { BellIcon } from '@/components/common/icons';
+import { BellIcon, BrainCircuitIcon } from '@/components/common/icons';
 import { DialogFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
 import { AppText, Fonts, createStyles, useIsDark, useThemeColors } from '@/theme';
@@ -14,7 +14,6 @@ import {
   type ConsentAllows,
   type ConsentGroup,
 } from './consentSheet.logic';
-import { BrainCircuitIcon } from './sheetIcons';
 import type { ConsentDevice } from './types';
 
 export interface DeviceAutoConsentModalProps {

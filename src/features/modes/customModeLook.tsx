@@ -4,6 +4,7 @@ import {
   frame,
   LayoutGridIcon,
   LightningIcon,
+  MoonIcon,
   TelevisionIcon,
   WindIcon,
   type LineIcon,
@@ -77,7 +78,6 @@ export const PartyPopperIcon = frame('PartyPopperIcon', () => (
   </>
 ));
 
-export const MoonIcon = frame('MoonIcon', () => <Path d="M21 12.79A9 9 0 1 1 11.21 3 7 7 0 0 0 21 12.79z" />);
 
 
 export interface CustomModeIconRow {

@@ -13,19 +13,6 @@ export const LeafIcon = frame('LeafIcon', () => (
   </>
 ));
 
-export const BrainCircuitIcon = frame('BrainCircuitIcon', () => (
-  <>
-    <Path d="M12 5a3 3 0 1 0-5.997.125 4 4 0 0 0-2.526 5.77 4 4 0 0 0 .556 6.588A4 4 0 1 0 12 18z" />
-    <Path d="M9 13a4.5 4.5 0 0 0 3-4" />
-    <Path d="M12 13h4M12 18h6a2 2 0 0 1 2 2v1M12 8h8M16 8V5a2 2 0 0 1 2-2" />
-    <Circle cx={16} cy={13} r={0.5} />
-    <Circle cx={18} cy={3} r={0.5} />
-    <Circle cx={20} cy={21} r={0.5} />
-    <Circle cx={20} cy={8} r={0.5} />
-  </>
-));
-
-
 export const MapPinIcon = frame('MapPinIcon', () => (
   <>
     <Path d="M21 10c0 7-9 13-9 13s-9-6-9-13a9 9 0 0 1 18 0z" />

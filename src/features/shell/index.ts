@@ -1,5 +1,6 @@
 // What other features use of the shell: opening routes and reading a route's parameters.
 export {
+  registeredRoutePath,
   routeHref,
   routePath,
   useAppRouter,

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useMemo } from 'react';
 
-import type { ParamSpec, Routes } from './screens/registry';
+import { ROUTE_FILES, type ParamSpec, type Routes } from './screens/registry';
 
 // Parameters arrive from URLs, so a receiver still copes with a value outside the ones it expects.
 
@@ -78,4 +78,23 @@ export function useRouteParams<P extends RoutePath>(path: P): ReceivedParams<P> 
     }
     return read as ReceivedParams<P>;
   }, [raw]);
+}
+
+const SCREEN_PATHS: ReadonlySet<string> = new Set(
+  ROUTE_FILES.filter((file) => !file.endsWith('_layout') && !file.startsWith('+')).flatMap((file) => {
+    const path = file === 'index' ? '/' : `/${file}`;
+    // A file inside a group is also reached without the group's segment, as the router allows.
+    const ungrouped = path.replace(/\/\([^/]+\)/g, '');
+    return ungrouped === path ? [path] : [path, ungrouped];
+  }),
+);
+
+/**
+ * True when a path that came from outside (a notification) is one "/" followed by a route of
+ * this app, with or without a query.
+ */
+export function registeredRoutePath(path: string): boolean {
+  if (!path.startsWith('/') || path.startsWith('//')) return false;
+  const pathname = path.split(/[?#]/)[0];
+  return SCREEN_PATHS.has(pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname);
 }

@@ -1,33 +1,66 @@
 /** A notification as the push service hands it over: its texts and the sender's extra data. */
 export interface PushNotification {
+  notificationId?: string;
+  id?: string;
   title?: string;
   body?: string;
-  additionalData?: Record<string, unknown>;
+  /** The sender's object; anything else counts as an empty one. */
+  additionalData?: unknown;
 }
 
-/** What may be written about the push state: never an identifier. */
-export interface PushState {
-  permission: boolean;
-  optedIn: boolean;
+export interface PushClickEvent {
+  notification: PushNotification;
+  actionId?: string;
 }
 
-export type PushListener = (notification: PushNotification) => void;
+export interface PushForegroundEvent {
+  notification: PushNotification;
+  /** Keeps the service from showing the notification; only works while the listener runs. */
+  preventDefault(): void;
+}
 
-/** What the push service of the app needs of the phone's push client. */
+/** The push subscription as the service reports it; ids and token may be missing. */
+export interface PushSubscriptionState {
+  id?: string | null;
+  token?: string | null;
+  optedIn?: boolean;
+}
+
+/** The push service's user: our external id and the service's own id. */
+export interface PushUserState {
+  externalId?: string | null;
+  serviceUserId?: string | null;
+}
+
+export interface PushChange<T> {
+  previous?: T;
+  current: T;
+}
+
+/**
+ * The phone's push client. Only `initialize` is certain; every other operation may be missing
+ * from a client, and callers skip what it lacks.
+ */
 export interface PushClient {
-  /** False where the phone has no push client (the operations below then do nothing). */
-  isAvailable(): boolean;
   initialize(appId: string): void;
-  /** A notification the user tapped. */
-  addClickListener(listener: PushListener): void;
-  /** A notification that arrived while the app was in front; it is still displayed as usual. */
-  addForegroundListener(listener: PushListener): void;
-  hasPermission(): Promise<boolean>;
-  /** The system prompt; resolves to the answer. */
-  requestPermission(): Promise<boolean>;
-  optIn(): void;
-  login(externalId: string): void;
-  logout(): void;
-  addEmail(email: string): void;
-  getState(): Promise<PushState>;
+  login?(externalId: string): void;
+  logout?(): void;
+  /** Whether notifications are permitted. */
+  getPermission?(): Promise<boolean>;
+  /** False once the system will show no prompt any more. */
+  canRequestPermission?(): Promise<boolean>;
+  /** The system prompt; with `fallbackToSettings` a refusal opens the settings screen instead. */
+  requestPermission?(fallbackToSettings: boolean): Promise<boolean>;
+  optIn?(): void;
+  addEmail?(email: string): unknown;
+  getSubscriptionId?(): Promise<string | null>;
+  getPushToken?(): Promise<string | null>;
+  getOptedIn?(): Promise<boolean>;
+  getExternalId?(): Promise<string | null>;
+  getServiceUserId?(): Promise<string | null>;
+  addClickListener?(listener: (event: PushClickEvent) => void): void;
+  addForegroundListener?(listener: (event: PushForegroundEvent) => void): void;
+  addPermissionListener?(listener: (granted: boolean) => void): void;
+  addSubscriptionListener?(listener: (change: PushChange<PushSubscriptionState>) => void): void;
+  addUserListener?(listener: (change: PushChange<PushUserState>) => void): void;
 }

@@ -1,7 +1,7 @@
-import { CarIcon, ChipIcon, LayoutGridIcon, LightningIcon, PlugIcon, SunIcon, type LineIcon } from '@/components/common/icons';
+import { CarIcon, ChipIcon, LayoutGridIcon, LightningIcon, PlugIcon, ServerIcon, SunIcon, type LineIcon } from '@/components/common/icons';
 import type { ThemeColors } from '@/theme';
 
-import { BoxIcon, PowerIcon, ServerIcon } from './topologyIcons';
+import { BoxIcon, PowerIcon } from './topologyIcons';
 
 export interface NodeLook {
   Glyph: LineIcon;

@@ -1,4 +1,4 @@
-import { Line, Path, Polyline, Rect } from 'react-native-svg';
+import { Line, Path, Polyline } from 'react-native-svg';
 
 import { frame } from '@/components/common/icons';
 
@@ -6,15 +6,6 @@ export const PowerIcon = frame('PowerIcon', () => (
   <>
     <Path d="M18.36 6.64a9 9 0 1 1-12.73 0" />
     <Line x1={12} y1={2} x2={12} y2={12} />
-  </>
-));
-
-export const ServerIcon = frame('ServerIcon', () => (
-  <>
-    <Rect x={2} y={2} width={20} height={8} rx={2} />
-    <Rect x={2} y={14} width={20} height={8} rx={2} />
-    <Line x1={6} y1={6} x2={6.01} y2={6} />
-    <Line x1={6} y1={18} x2={6.01} y2={18} />
   </>
 ));
 

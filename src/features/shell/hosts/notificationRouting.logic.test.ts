@@ -42,6 +42,20 @@ describe('notification outcome', () => {
     expect(notificationOutcome(action)).toStrictEqual(expected);
   });
 
+  it.each([
+    ['an address with a scheme', 'https://example.com/phish'],
+    ['a scheme of the app itself', 'vazure://notifications'],
+    ['two slashes, read as another host', '//example.com/notifications'],
+    ['no leading slash', 'notifications'],
+    ['a path naming no route', '/no-such-screen?x=1'],
+  ])('opens nothing for %s', (_name, path) => {
+    expect(notificationOutcome({ type: 'route', path })).toBeNull();
+  });
+
+  it.each(['/(tabs)/tab1', '/tab2', '/plant-events?plantId=1', '/message-detail/'])('opens the route %s', (path) => {
+    expect(notificationOutcome({ type: 'route', path })).toStrictEqual({ kind: 'push', href: path });
+  });
+
   it('does nothing for a type it does not know', () => {
     expect(notificationOutcome({ type: 'popup' } as unknown as NotificationAction)).toBeNull();
   });

@@ -1,4 +1,9 @@
+import { queryOf } from '@/lib/pathQuery';
 import type { NotificationAction } from '@/services/push/pushService';
+
+import { registeredRoutePath } from '../routes';
+
+export { queryOf };
 
 export type RouteHref = string | { pathname: string; params: Record<string, string> };
 
@@ -7,30 +12,6 @@ export type NotificationOutcome =
   | { kind: 'push'; href: RouteHref }
   | { kind: 'window'; title: string; body: string }
   | null;
-
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    return text;
-  }
-}
-
-/** The query parameters of a path: the part after its first "?" and before any second "?". */
-export function queryOf(path: string): Record<string, string> {
-  const start = path.indexOf('?');
-  if (start < 0) return {};
-  const query = path.slice(start + 1).split('?')[0];
-  const params: Record<string, string> = {};
-  for (const pair of query.split('&')) {
-    if (pair === '') continue;
-    const equals = pair.indexOf('=');
-    const name = decode(equals < 0 ? pair : pair.slice(0, equals));
-    if (name in params) continue;
-    params[name] = equals < 0 ? '' : decode(pair.slice(equals + 1));
-  }
-  return params;
-}
 
 function routeOutcome(path: string): NotificationOutcome {
   // The enterprise invitation is tested first: a path naming both opens it.
@@ -51,7 +32,8 @@ function routeOutcome(path: string): NotificationOutcome {
       href: { pathname: '/invite-confirm', params: { shareId: query.shareId ?? '', plantId: query.plantId ?? '', plantName: '' } },
     };
   }
-  return { kind: 'push', href: path };
+  // Only a path of this app opens: an address with a scheme would leave it for the system.
+  return registeredRoutePath(path) ? { kind: 'push', href: path } : null;
 }
 
 /** Where a notification action leads; null for a type the app does not know. */

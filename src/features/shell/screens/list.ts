@@ -10,6 +10,7 @@ export * from '@/features/devices';
 export * from '@/features/energy';
 export * from '@/features/home';
 export * from '@/features/identity';
+export * from '@/features/messages';
 export * from '@/features/modes';
 export * from '@/features/profile';
 export * from '@/features/provisioning';

@@ -45,7 +45,7 @@ export const ROUTES = {
   }),
   '(tabs)/tab2': late('Tab2Screen'),
   '(tabs)/tab3': late('Tab3Screen'),
-  '(tabs)/tab4': start(),
+  '(tabs)/tab4': late('Tab4Screen'),
   login: start(),
   /** `from` "profile": chosen from the profile tab. */
   'select-enterprise': late('SelectEnterpriseScreen', { from: 'optional' }),
@@ -81,8 +81,8 @@ export const ROUTES = {
   'inverter-pv-detail': late('InverterPvDetailScreen', circuit),
   'inverter-smart-detail': late('InverterSmartDetailScreen', circuit),
   'time-settings': late('TimeSettingsScreen'),
-  'personal-info': start(),
-  preferences: start(),
+  'personal-info': late('PersonalInfoScreen'),
+  preferences: late('PreferencesScreen'),
   'share-plant': late('SharePlantScreen', { plantId: 'required', plantName: 'required' }),
   'shared-accounts': late('SharedAccountsScreen'),
   /** `inviterName` and `roleName` show when a caller gives them. */
@@ -99,8 +99,8 @@ export const ROUTES = {
   'ai-authorization': late('AiAuthorizationScreen'),
   'auto-operation-agreement': late('AutoOperationAgreementScreen'),
   /** `tab`: "system", "plant" or "device". */
-  notifications: start({ tab: 'optional' }),
-  'message-detail': start({ id: 'required' }),
+  notifications: late('NotificationsScreen', { tab: 'optional' }),
+  'message-detail': late('MessageDetailScreen', { id: 'required' }),
   'plant-events': start(),
 };
 

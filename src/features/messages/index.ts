@@ -1,0 +1,2 @@
+export { default as MessageDetailScreen } from './MessageDetailScreen';
+export { default as NotificationsScreen } from './NotificationsScreen';
