@@ -12,3 +12,6 @@ export function routeScreen(route: LateRoute): ComponentType {
 
 /** Loads ahead what the first screen after sign-in needs; only the web build loads it late. */
 export function preloadScreens(): void {}
+
+/** The assistant's floating button and its sheet; on the phone they are in the one bundle. */
+export const LateAssistantHost: ComponentType = LatePiece.AiAssistantHost;

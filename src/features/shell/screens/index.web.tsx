@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type PropsWithChildren } from 'react';
+import { lazy, Suspense, useSyncExternalStore, type ComponentType, type PropsWithChildren } from 'react';
 import { View } from 'react-native';
 
 import { useThemeColors } from '@/theme';
@@ -10,11 +10,21 @@ type Screens = typeof List;
 
 let loaded: Screens | null = null;
 let loading: Promise<Screens> | null = null;
+const arrivalListeners = new Set<() => void>();
+
+function onArrival(listener: () => void): () => void {
+  arrivalListeners.add(listener);
+  return () => void arrivalListeners.delete(listener);
+}
 
 /** One load for all of them; a failed one may be tried again by the next screen that needs it. */
 function loadScreens(): Promise<Screens> {
   loading ??= import('./list').then(
-    (screens) => (loaded = screens),
+    (screens) => {
+      loaded = screens;
+      for (const listener of [...arrivalListeners]) listener();
+      return screens;
+    },
     (error: unknown) => {
       loading = null;
       throw error;
@@ -56,4 +66,15 @@ export function routeScreen(route: LateRoute): ComponentType {
   }
   Screen.displayName = `Lazy(${route})`;
   return Screen as ComponentType;
+}
+
+/**
+ * The assistant's floating button and its sheet: they belong to the late piece, so they draw once it has
+ * arrived (loaded after the first screen is up, or by the first late screen), never holding up start-up.
+ */
+export function LateAssistantHost() {
+  const screens = useSyncExternalStore(onArrival, () => loaded);
+  if (!screens) return null;
+  const Host = screens.AiAssistantHost;
+  return <Host />;
 }

@@ -4,6 +4,7 @@
 // splitting these per screen would bring the animation and gesture libraries back to start-up.
 // A feature's screens come through its index.ts; nothing that start-up reaches may import these
 // indexes, or their screens join the start-up bundle.
+export { AiAssistantHost } from '@/features/assistant';
 export * from '@/features/auth';
 export * from '@/features/consent';
 export * from '@/features/devices';

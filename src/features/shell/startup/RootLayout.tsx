@@ -5,7 +5,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo } from 'react';
 
 import { GestureRoot } from '@/components/common/GestureRoot';
-import { AiAssistantHost } from '@/features/assistant';
 import { DebugLogHost, installDebugConsolePatch, setupDevInspector } from '@/features/shell/debug';
 import {
   NoHomesDialog,
@@ -24,7 +23,7 @@ import {
   PushPermissionHost,
   requestLocationPermissionsWithDisclosure,
 } from '@/features/shell/permissions';
-import { preloadScreens } from '@/features/shell/screens';
+import { LateAssistantHost, preloadScreens } from '@/features/shell/screens';
 import { preloadDictionaries, useLanguageSettled } from '@/i18n';
 import { navigationBar } from '@/platform/navigationBar';
 import { orientation } from '@/platform/orientation';
@@ -106,7 +105,7 @@ export default function RootLayout() {
       </Stack>
       <WindowDialog dialog={dialogs.windowDialog} onClose={dialogs.hideWindow} />
       <NoHomesDialog visible={dialogs.noHomesVisible} onHide={dialogs.hideNoHomes} replace={replace} />
-      <AiAssistantHost />
+      <LateAssistantHost />
       <LocationDisclosureHost />
       <PushPermissionHost />
       <DebugLogHost />
