@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
 
 import { demoSession, openSignedIn } from './demoSession';
-import { CLOUD, press, typeInto } from './person';
+import { CLOUD, press, pressResting, typeInto } from './person';
 
 const HOME = { id: String(DEMO_HOME_ID), name: 'Sunny Street Home' };
 
@@ -18,7 +18,7 @@ test.describe('assistant reports', () => {
     const sheet = page.getByTestId('ai-chat-sheet');
     await expect(sheet.getByText('Vazure Butler')).toBeVisible();
 
-    await press(sheet.getByText('Energy report'));
+    await pressResting(sheet.getByText('Energy report'));
     const button = sheet.getByTestId('ai-report-button');
     await expect(button).toContainText('Energy report (7 days)');
     const downloaded = page.waitForEvent('download');

@@ -5,7 +5,7 @@ import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
 
 import { expectChartDrawn } from './charts';
 import { demoSession, openSignedIn, type SignedIn } from './demoSession';
-import { CLOUD, press, typeInto } from './person';
+import { CLOUD, press, pressResting, typeInto } from './person';
 
 const HOME = { id: String(DEMO_HOME_ID), name: 'Sunny Street Home' };
 
@@ -29,7 +29,7 @@ test.describe('assistant', () => {
     const sheet = page.getByTestId('ai-chat-sheet');
     await expect(sheet.getByText('Vazure Butler')).toBeVisible();
 
-    await press(sheet.getByText("Today's solar"));
+    await pressResting(sheet.getByText("Today's solar"));
     await expect(sheet.getByTestId('ai-chart-card')).toBeVisible();
     await expectChartDrawn(page, 'ai-chart-dot');
 

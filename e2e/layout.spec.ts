@@ -3,7 +3,7 @@ import { expect, type APIRequestContext, type Locator, type Page, test } from '.
 import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
 import { DEMO_VAZURE_GATEWAY } from '../sim/fixtures/gateways';
 import { demoSession, storeDemoSession } from './demoSession';
-import { CLOUD, openInApp, press, pressAt, resetCloud } from './person';
+import { CLOUD, openInApp, press, pressAt, resetCloud, restingBox } from './person';
 import { toBreakerList } from './wizardSteps';
 
 const API = `${CLOUD}/api/v1`;
@@ -55,21 +55,6 @@ async function drawnBox(element: Locator) {
   const box = await element.boundingBox();
   if (!box) throw new Error('not drawn');
   return box;
-}
-
-/** The box once it has stopped moving (a view that pans a card into sight animates there). */
-async function restingBox(element: Locator) {
-  let last: { x: number; y: number; width: number; height: number } | null = null;
-  await expect
-    .poll(async () => {
-      const now = await element.boundingBox();
-      const resting = last !== null && now !== null && now.x === last.x && now.y === last.y;
-      last = now;
-      return resting;
-    })
-    .toBe(true);
-  if (!last) throw new Error('not drawn');
-  return last as { x: number; y: number; width: number; height: number };
 }
 
 async function overlap(a: Locator, b: Locator): Promise<boolean> {

@@ -39,6 +39,27 @@ export async function press(control: Locator): Promise<void> {
   else await control.click();
 }
 
+/** The box once it has stopped moving (a view that pans a card into sight animates there). */
+export async function restingBox(element: Locator) {
+  let last: { x: number; y: number; width: number; height: number } | null = null;
+  await expect
+    .poll(async () => {
+      const now = await element.boundingBox();
+      const resting = last !== null && now !== null && now.x === last.x && now.y === last.y;
+      last = now;
+      return resting;
+    })
+    .toBe(true);
+  if (!last) throw new Error('not drawn');
+  return last as { x: number; y: number; width: number; height: number };
+}
+
+/** Presses a control once it has stopped moving: a list that scrolls itself to its end moves what is under the finger. */
+export async function pressResting(control: Locator): Promise<void> {
+  await restingBox(control);
+  await press(control);
+}
+
 /** Taps or clicks a point of the target, given from its top-left corner. */
 export async function pressAt(target: Locator, position: { x: number; y: number }): Promise<void> {
   if (await hasTouch(target.page())) await target.tap({ position });
