@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from './fixtures';
 
 import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
 import { CLOUD, storeDemoSession } from './demoSession';
-import { press } from './person';
+import { press, pressAt, restingBox } from './person';
 
 test.beforeEach(async ({ page, request }) => {
   await request.post(`${CLOUD}/__sim/reset`);
@@ -23,12 +23,10 @@ async function openDiagram(page: Page, reload = false) {
 /** Taps the canvas where the card is drawn: cards take no touches, the canvas's gestures do. */
 async function pressCard(page: Page, card: Locator) {
   const canvas = page.getByTestId('topology-canvas');
-  const [area, box] = await Promise.all([canvas.boundingBox(), card.boundingBox()]);
-  if (!area || !box) throw new Error('card or canvas not drawn');
-  const position = { x: box.x - area.x + box.width * 0.3, y: box.y - area.y + box.height / 2 };
-  const touch = await page.evaluate(() => navigator.maxTouchPoints > 0);
-  if (touch) await canvas.tap({ position });
-  else await canvas.click({ position });
+  // Where the card rests: the view pans a card into sight, and a press aimed while it moves misses.
+  const [area, box] = await Promise.all([canvas.boundingBox(), restingBox(card)]);
+  if (!area) throw new Error('canvas not drawn');
+  await pressAt(canvas, { x: box.x - area.x + box.width * 0.3, y: box.y - area.y + box.height / 2 });
 }
 
 const sheet = (page: Page) => page.getByTestId('topology-sheet');
