@@ -128,17 +128,7 @@ export async function scrollOver(target: Locator, dy: number): Promise<void> {
 export async function drawOn(target: Locator, points: readonly [number, number][]): Promise<void> {
   const page = target.page();
   // A person starts once the sheet holding it has come to rest.
-  let last: { x: number; y: number } | null = null;
-  await expect
-    .poll(async () => {
-      const now = await target.boundingBox();
-      const resting = last !== null && now !== null && now.x === last.x && now.y === last.y;
-      last = now;
-      return resting;
-    })
-    .toBe(true);
-  const box = await target.boundingBox();
-  if (!box) throw new Error('drawOn: the target is not on the screen');
+  const box = await restingBox(target);
   const at = ([x, y]: [number, number]) => ({ x: box.x + x, y: box.y + y, id: 1, radiusX: 4, radiusY: 4, force: 1 });
   if (await hasTouch(page)) {
     const cdp = await page.context().newCDPSession(page);
@@ -150,7 +140,8 @@ export async function drawOn(target: Locator, points: readonly [number, number][
       for (let step = 1; step <= 4; step++) {
         const point: [number, number] = [fromX + ((toX - fromX) * step) / 4, fromY + ((toY - fromY) * step) / 4];
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(point)] });
-        await page.waitForTimeout(16);
+        // The next move once the page has drawn this one, whatever the machine's pace.
+        await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
       }
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
