@@ -3,7 +3,7 @@ import { expect, type APIRequestContext, type Page, test } from './fixtures';
 import { DEMO_ACCOUNT, DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
 import { pinnedNow } from './clock';
 import { storeDemoSession } from './demoSession';
-import { CLOUD, press, scrollOver } from './person';
+import { CLOUD, nextFrames, press, scrollOver } from './person';
 
 const API = `${CLOUD}/api/v1`;
 const SIGN_IMAGE = `data:image/svg+xml;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64')}`;
@@ -138,7 +138,8 @@ test('a custom end for away is chosen by scrolling its wheels', async ({ page })
     return top > 0 && top % 48 === 0 && (await chosen()) === months[top / 48];
   };
   await expect.poll(restsOnChosenRow).toBe(true);
-  await page.waitForTimeout(400);
+  // Still there a good while of frames later: it came to rest, it did not only pass the row.
+  await nextFrames(page, 30);
   expect(await restsOnChosenRow()).toBe(true);
   // And all the way back down to the first.
   await scrollOver(wheel, -400);

@@ -94,6 +94,21 @@ export async function typeAtOnce(field: Locator, text: string): Promise<void> {
 }
 
 /**
+ * Waits until the page has drawn `count` more frames: a finger's pace that follows the page's, whatever
+ * the machine's load, where a pause in milliseconds would not.
+ */
+export async function nextFrames(page: Page, count: number): Promise<void> {
+  await page.evaluate(
+    (left) =>
+      new Promise<void>((resolve) => {
+        const tick = (n: number) => (n <= 0 ? resolve() : requestAnimationFrame(() => tick(n - 1)));
+        tick(left);
+      }),
+    count,
+  );
+}
+
+/**
  * Scrolls what lies under the finger or the pointer down its content by about `dy` pixels: a swipe up
  * on a touch screen (less its slop), the mouse wheel otherwise.
  */
@@ -110,9 +125,10 @@ export async function scrollOver(target: Locator, dy: number): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let i = 1; i <= steps; i++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (dy * i) / steps }] });
-      await page.waitForTimeout(16);
+      await nextFrames(page, 1);
     }
-    await page.waitForTimeout(100);
+    // The finger rests a moment before it lifts, so the swipe ends without a fling.
+    await nextFrames(page, 6);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
   } else {
@@ -140,8 +156,7 @@ export async function drawOn(target: Locator, points: readonly [number, number][
       for (let step = 1; step <= 4; step++) {
         const point: [number, number] = [fromX + ((toX - fromX) * step) / 4, fromY + ((toY - fromY) * step) / 4];
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(point)] });
-        // The next move once the page has drawn this one, whatever the machine's pace.
-        await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+        await nextFrames(page, 1);
       }
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

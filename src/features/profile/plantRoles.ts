@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 
 import type { LineIconProps } from '@/components/common/icons';
-import { LightningIcon } from '@/components/common/icons';
+import { EyeIcon, LightningIcon } from '@/components/common/icons';
 import { ApiError } from '@/services/api';
 import type { PlantMemberRole } from '@/services/plantMemberService';
 
-import { EyeIcon, GearIcon, ShieldAlertIcon } from './profileIcons';
+import { GearIcon, ShieldAlertIcon } from './profileIcons';
 
 export type RoleChoice = 'view' | 'operator' | 'admin' | 'owner';
 

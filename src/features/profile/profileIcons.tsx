@@ -13,13 +13,6 @@ export const NavigationIcon = frame('NavigationIcon', () => <Polygon points="3 1
 
 export const SparkleIcon = frame('SparkleIcon', () => <Path d="M12 2l2.4 7.6L22 12l-7.6 2.4L12 22l-2.4-7.6L2 12l7.6-2.4z" />);
 
-export const EyeIcon = frame('EyeIcon', () => (
-  <>
-    <Path d="M1 12s4-8 11-8 11 8 11 8-4 8-11 8-11-8-11-8z" />
-    <Circle cx="12" cy="12" r="3" />
-  </>
-));
-
 export const GearIcon = frame('GearIcon', () => (
   <>
     <Circle cx="12" cy="12" r="3" />

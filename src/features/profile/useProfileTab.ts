@@ -6,6 +6,7 @@ import { sortIdentities } from '@/features/identity';
 import { useAppRouter } from '@/features/shell';
 import { useI18n } from '@/i18n';
 import { errorText } from '@/lib/errorText';
+import { platformAlert } from '@/platform/alert';
 import { kvStorage } from '@/platform/kvStorage';
 import { sessionStore } from '@/platform/session';
 import { authService } from '@/services/authService';
@@ -14,7 +15,6 @@ import { plantService } from '@/services/plantService';
 import { PUSH_DEBUG_KEY } from '@/services/push/pushService';
 import { useAppStore } from '@/store/appStore';
 
-import { showNotice } from './notice';
 import { EMPTY_HEADER, enterpriseOfSwitch, headerOf, pushDebugText, unlockTap, type ProfileHeader, type UnlockCounter } from './profile.logic';
 
 /** The profile tab's flow: header and identities on focus, the identity sheet, sign-out and the two checks. */
@@ -143,7 +143,7 @@ export function useProfileTab() {
       kvStorage.getItem(PUSH_DEBUG_KEY).catch(() => null),
       sessionStore.getItem('user').catch(() => null),
     ]);
-    showNotice('OneSignal Debug', pushDebugText(debug ?? null, user ?? null));
+    platformAlert.show('OneSignal Debug', pushDebugText(debug ?? null, user ?? null));
   }, []);
 
   const tapVersion = useCallback(() => {
@@ -152,12 +152,12 @@ export function useProfileTab() {
     if (!reached) return;
     const store = useAppStore.getState();
     if (store.developerMode) {
-      showNotice(t('debug.alreadyOn'));
+      platformAlert.show(t('debug.alreadyOn'));
       store.setDebugPanelOpen(true);
     } else {
       store.setDeveloperMode(true);
       store.setDebugPanelOpen(true);
-      showNotice(t('debug.unlocked'));
+      platformAlert.show(t('debug.unlocked'));
     }
   }, [t, unlock]);
 

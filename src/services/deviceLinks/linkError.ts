@@ -24,6 +24,8 @@ export type DeviceLinkFailure =
   /** The call needs a link that is not open. */
   | 'notConnected'
   | 'cancelled'
+  /** The device's serial number could not be read, or was blank where one is needed. */
+  | 'noSerial'
   | 'failed';
 
 export class DeviceLinkError extends Error {

@@ -131,7 +131,7 @@ describe('the serial number', () => {
     fakeTime();
     place({ nv: { 'sys.sn': '', 'sys.base_mac': '', 'sys.mid': 'NONE' } });
     const sn = usr.fetchSysSn();
-    const settled = expect(sn).rejects.toThrow(new Error('missing_sys_sn'));
+    const settled = expect(sn).rejects.toMatchObject({ kind: 'noSerial', message: 'missing_sys_sn' });
     const arrivals = await arrivalTimes((b) => b.startsWith('/api/nv/get'), 3);
     expect(arrivals).toHaveLength(3);
     expectGaps(arrivals, 450);
@@ -148,7 +148,7 @@ describe('the serial number', () => {
   it('builds the registration package in lower-case hex', () => {
     expect(usr.asciiToHex('abc')).toBe('616263');
     expect(usr.buildRegPackagePlain(' C322 ')).toBe('vazure_C322_1');
-    expect(() => usr.buildRegPackagePlain(' ')).toThrow('missing_sys_sn');
+    expect(() => usr.buildRegPackagePlain(' ')).toThrow(expect.objectContaining({ kind: 'noSerial', message: 'missing_sys_sn' }));
   });
 });
 

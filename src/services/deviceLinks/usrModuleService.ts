@@ -204,7 +204,7 @@ async function readSysSn(trace?: Trace): Promise<string> {
     await sleep(450);
   }
   warn('fetchSysSn exhausted');
-  throw new Error('missing_sys_sn');
+  throw new DeviceLinkError('noSerial', 'missing_sys_sn');
 }
 
 export const fetchSysSn = (): Promise<string> => readSysSn();
@@ -217,7 +217,7 @@ export function asciiToHex(text: string): string {
 
 export function buildRegPackagePlain(sn: string): string {
   const serial = (sn ?? '').trim();
-  if (serial === '') throw new Error('missing_sys_sn');
+  if (serial === '') throw new DeviceLinkError('noSerial', 'missing_sys_sn');
   return `vazure_${serial}_1`;
 }
 

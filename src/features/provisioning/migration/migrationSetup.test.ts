@@ -4,6 +4,7 @@
 import { tGlobal } from '@/i18n';
 import { simulatedSystemSettings, systemSettings } from '@/platform/systemSettings';
 import { simulatedWifi } from '@/platform/wifi';
+import { DeviceLinkError } from '@/services/deviceLinks/linkError';
 import * as usrModule from '@/services/deviceLinks/usrModuleService';
 
 import { serveDeviceSim } from '../../../../test/deviceSimHarness';
@@ -27,12 +28,13 @@ function place(options: SimUsrModuleOptions = {}): void {
   served.sim.add(module);
 }
 
-function open(): void {
+function open(overrides: Partial<typeof usrModule> = {}): void {
   const listeners = new Set<() => void>();
   foreground = () => listeners.forEach((listener) => listener());
   setup = new MigrationSetupController({
     module: {
       ...usrModule,
+      ...overrides,
       getCurrentPhoneWifiSsid: () => {
         ssidReads += 1;
         return usrModule.getCurrentPhoneWifiSsid();
@@ -237,6 +239,19 @@ describe('the list and the save', () => {
     setup.retry();
     await advance(10);
     expect(steps.slice(0, 2)).toEqual(['needConnect', 'waiting']);
+  });
+
+  it.each([
+    ['an unread serial, by its kind', new DeviceLinkError('noSerial', 'missing_sys_sn'), tGlobal('myvelmoMigration.missingSysSn')],
+    ['another failure, by its message', new DeviceLinkError('failed', 'HTTP 500'), 'HTTP 500'],
+  ])('a save failing with %s shows its text', async (_case, failure, shown) => {
+    simulatedWifi.setCurrentSsid(HOTSPOT);
+    open({ saveStaWifiAndReboot: () => Promise.reject(failure) });
+    await until('select');
+    const saving = setup.save(HOME, 'sunny-roof-42');
+    await until('error');
+    await saving;
+    expect(setup.state.errorText).toBe(shown);
   });
 
   it('opens the Wi-Fi settings, and the app settings when the phone has no Wi-Fi page', async () => {

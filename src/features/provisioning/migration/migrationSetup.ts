@@ -3,6 +3,7 @@ import { HIDDEN_ALERT, type AlertState } from '@/components/common/screen';
 import { errorText } from '@/lib/errorText';
 import { ActionLock, AnswerGuard, ScreenStore, type Clock } from '@/lib/screen';
 import type { SystemSettings } from '@/platform/systemSettings';
+import { isLinkFailure } from '@/services/deviceLinks/linkError';
 import type {
   fetchApSsid,
   getCurrentPhoneWifiSsid,
@@ -332,8 +333,7 @@ export class MigrationSetupController extends ScreenStore<SetupState> {
       });
       this.setState({ moduleSerial: sysSn ?? null, step: 'bindInverter' });
     } catch (error) {
-      // The module client's own word for a serial it could not read.
-      const missingSerial = error instanceof Error && error.message === 'missing_sys_sn';
+      const missingSerial = isLinkFailure(error, 'noSerial');
       this.setState({
         errorText: missingSerial ? this.t('myvelmoMigration.missingSysSn') : errorText(error, this.t('myvelmoMigration.saveFailed')),
         step: 'error',
