@@ -1,13 +1,12 @@
-import { startActivityAsync } from 'expo-intent-launcher';
 import { Linking } from 'react-native';
+
+import { intentLauncher } from '../intents';
 
 import type { SystemSettings } from './types';
 
 export type { SystemSettings } from './types';
 
 export const systemSettings: SystemSettings = {
-  openWifiSettings: async () => {
-    await startActivityAsync('android.settings.WIFI_SETTINGS');
-  },
+  openWifiSettings: () => intentLauncher.startActivity('android.settings.WIFI_SETTINGS'),
   openAppSettings: () => Linking.openSettings(),
 };
