@@ -25,7 +25,7 @@ export const useChipStyles = createStyles((colors) =>
 export function EventChip({ testID, label, selected, role = 'button', onPress }: { testID: string; label: string; selected: boolean; role?: 'button' | 'tab'; onPress: () => void }) {
   const styles = useChipStyles();
   return (
-    <Pressable testID={testID} accessibilityRole={role} accessibilityState={{ selected }} onPress={onPress} style={[styles.chip, selected && styles.chipOn]}>
+    <Pressable testID={testID} accessibilityRole={role} accessibilityState={{ selected }} aria-selected={selected} onPress={onPress} style={[styles.chip, selected && styles.chipOn]}>
       <AppText style={[styles.chipText, selected && styles.chipTextOn]}>{label}</AppText>
     </Pressable>
   );
@@ -87,6 +87,7 @@ export function PlantEventForm({ log, state }: { log: PlantEventLog; state: Even
           testID={`plant-event-device-${device.id}`}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: chosen }}
+          aria-checked={chosen}
           onPress={() => log.toggleDevice(device.id)}
           style={[styles.device, chosen && styles.deviceOn]}
         >
