@@ -105,7 +105,8 @@ export function PlantEventForm({ log, state }: { log: PlantEventLog; state: Even
       visible={form.visible}
       onClose={close}
       keyboardLift="padding"
-      backdrop={{ color: isDark ? 'rgba(0,0,0,0.6)' : 'rgba(0,0,0,0.4)', onPress: close, testID: 'plant-event-form-backdrop' }}
+      // Only the close button and the back key close it: a stray tap beside the sheet keeps what was typed.
+      backdrop={{ color: isDark ? 'rgba(0,0,0,0.6)' : 'rgba(0,0,0,0.4)', testID: 'plant-event-form-backdrop' }}
     >
       <View style={[styles.sheet, { maxHeight: height * 0.88, paddingBottom: insets.bottom + 16 }]} testID="plant-event-form">
         <View style={styles.head}>
