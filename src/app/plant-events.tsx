@@ -1,1 +1,3 @@
-export { PlantEventsScreen as default } from '@/features/shell/placeholders';
+import { routeScreen } from '@/features/shell/screens';
+
+export default routeScreen('plant-events');

@@ -4,6 +4,7 @@ import { plantEventService } from '@/services/plantEventService';
 import { plantMemberService } from '@/services/plantMemberService';
 
 import { serveAppTestCloud } from '../../../test/cloudHarness';
+import { simNowMs } from '../../clock';
 import { buildDemoSeed, DEMO_ACCOUNT, DEMO_HOME_ID, DEMO_USER_ID, makeUser } from '../../fixtures';
 
 const GUEST = { id: 1002, email: 'sam@example.test', password: 'Passw0rd1', fullName: 'Sam Lee' };
@@ -165,8 +166,14 @@ describe('plant event log', () => {
       recordedAt: '2026-05-01 09:30:00',
       devices: [{ deviceId: 315, relatedId: 315, deviceName: 'Pool Pump' }],
     });
+    // The log's times carry no zone and are UTC, whatever the home's own zone.
+    const writtenAt = Date.parse(`${created.createdAt.replace(' ', 'T')}Z`);
+    expect(Math.abs(writtenAt - simNowMs())).toBeLessThan(60_000);
     const { items } = await plantEventService.list({ plantId: DEMO_HOME_ID });
     expect(items[0].id).toBe(created.id);
+    const inspection = items.find((event) => event.noticeType === 'manual' && event.id !== created.id);
+    const seededAt = Date.parse(`${String(inspection?.createdAt).replace(' ', 'T')}Z`);
+    expect(Math.abs(seededAt - (simNowMs() - 3 * 24 * 3600_000))).toBeLessThan(60_000);
   });
 
   it.each([

@@ -139,7 +139,8 @@ function create(ctx: RouteContext) {
     identityType: 'personal',
     tenantId: plant.tenantId,
     tenantName: '',
-    createdAt: localDateTime(now, plant.timezone),
+    // Without a zone the log's times are UTC.
+    createdAt: localDateTime(now, 'UTC'),
     recordedAt,
     createdMs: now.getTime(),
   };

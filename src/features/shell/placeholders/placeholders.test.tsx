@@ -5,6 +5,7 @@ import { join } from 'path';
 import { ROUTE_FILES } from '../screens/registry';
 
 
+// eslint-disable-next-line import/namespace -- empty once every screen is built; the check stays for the next one
 import * as placeholders from './index';
 import { placeholder } from './PlaceholderScreen';
 

@@ -101,7 +101,7 @@ export const ROUTES = {
   /** `tab`: "system", "plant" or "device". */
   notifications: late('NotificationsScreen', { tab: 'optional' }),
   'message-detail': late('MessageDetailScreen', { id: 'required' }),
-  'plant-events': start(),
+  'plant-events': late('PlantEventsScreen'),
 };
 
 export type Routes = typeof ROUTES;
