@@ -47,6 +47,14 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+/** The next two list calls, each answering when the test says. */
+function heldCalls() {
+  const first = deferred<{ items: Plant[] }>();
+  const second = deferred<{ items: Plant[] }>();
+  listPlants.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  return [first, second] as const;
+}
+
 const rows = () => screen.queryAllByTestId(/^plant-select-row-/).map((row) => row.props.testID as string);
 
 describe('PlantSelectSheet', () => {
@@ -88,9 +96,7 @@ describe('PlantSelectSheet', () => {
   });
 
   it('caches an answer that came after hiding without showing it; a reopening while it is under way calls again', async () => {
-    const first = deferred<{ items: Plant[] }>();
-    const second = deferred<{ items: Plant[] }>();
-    listPlants.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const [first, second] = heldCalls();
     await renderScreen(routes, '/host');
     await press('host-open');
     expect(screen.getByTestId('plant-select-loading')).toBeTruthy();
@@ -103,6 +109,22 @@ describe('PlantSelectSheet', () => {
     await press('host-open');
     expect(listPlants).toHaveBeenCalledTimes(2);
     expect(rows()).toEqual(['plant-select-row-p8']);
+  });
+
+  it('shows a list cached meanwhile at once, with no spinner, while a later call is still under way', async () => {
+    const [first, second] = heldCalls();
+    await renderScreen(routes, '/host');
+    await press('host-open');
+    await press('host-hide');
+    await press('host-open');
+    await press('host-hide');
+    await act(async () => first.resolve({ items: [plant('p9', 'Late')] }));
+    await press('host-open');
+    expect(screen.queryByTestId('plant-select-loading')).toBeNull();
+    expect(rows()).toEqual(['plant-select-row-p9']);
+    await act(async () => second.resolve({ items: [plant('p8', 'Later')] }));
+    expect(rows()).toEqual(['plant-select-row-p9']);
+    expect(listPlants).toHaveBeenCalledTimes(2);
   });
 
   it('shows "No homes available." after a failed load and retries at the next opening', async () => {

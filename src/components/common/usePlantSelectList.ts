@@ -24,6 +24,8 @@ export function usePlantSelectList(visible: boolean) {
       return;
     }
     if (cache.current !== null) {
+      // An earlier opening's call may still run; this opening has its list and needs no spinner.
+      setLoading(false);
       setPlants(cache.current);
       return;
     }

@@ -77,6 +77,7 @@ export default function AddHomeScreen() {
   const showError = useCallback((message: string) => showAlert('Error', message), [showAlert]);
   const { map, mapState } = useMapLocation('add-home', showError);
   const guard = useAnswerGuard();
+  const autoOpen = useAnswerGuard();
   const { busy, lock } = useActionLock();
   const [steps] = useState(() => new ResumableSteps());
   const [name, setName] = useState('');
@@ -116,14 +117,13 @@ export default function AddHomeScreen() {
 
   useEffect(() => {
     if (params.autoOpenMap !== '1' || autoOpened || loading) return;
-    let live = true;
-    void map.openAfterPermission(() => live).then((opened) => {
+    // Leaving during the permission step makes this opening stale: the dialog then stays shut.
+    const latest = autoOpen.begin();
+    void map.openAfterPermission(latest).then((opened) => {
       if (opened) setAutoOpened(true);
     });
-    return () => {
-      live = false;
-    };
-  }, [autoOpened, loading, map, params.autoOpenMap]);
+    return autoOpen.drop;
+  }, [autoOpen, autoOpened, loading, map, params.autoOpenMap]);
 
   const enabled = canSubmitHome({ name, pin: mapState.pin }, busy || loading);
 
