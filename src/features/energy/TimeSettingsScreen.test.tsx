@@ -79,6 +79,19 @@ describe('TimeSettingsScreen', () => {
     expect(screen.getByTestId('start-stub')).toBeTruthy();
   });
 
+  it.each([['a tap beside the dialog', 'period-editor-backdrop'], ['the close button', 'period-close']])(
+    'the editor closed by %s applies nothing',
+    async (_how, closer) => {
+      await open();
+      await press('tariff-edit-11');
+      type('period-start', '08');
+      await press(closer);
+      await act(() => jest.advanceTimersByTimeAsync(400));
+      expect(screen.queryByTestId('period-editor')).toBeNull();
+      expect(screen.getByTestId('tariff-row-11')).toHaveTextContent('07:00 - 10:00AUD 0.55/kWh');
+    },
+  );
+
   it('keeps every edit after a failed save', async () => {
     cloud.once(`PUT ${PERIODS}`, failReply(500, 'down'));
     await open();
