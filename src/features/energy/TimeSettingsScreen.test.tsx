@@ -92,6 +92,18 @@ describe('TimeSettingsScreen', () => {
     },
   );
 
+  it('keeps unsaved edits when another screen was shown over it and closed', async () => {
+    await open();
+    await press('tariff-remove-11');
+    const gets = sent('GET');
+    act(() => router.push('/start'));
+    await settle();
+    act(() => router.back());
+    await settle();
+    expect(screen.queryByTestId('tariff-row-11')).toBeNull();
+    expect(only(gets).filter((call) => call.path === PERIODS)).toEqual([]);
+  });
+
   it('keeps every edit after a failed save', async () => {
     cloud.once(`PUT ${PERIODS}`, failReply(500, 'down'));
     await open();
