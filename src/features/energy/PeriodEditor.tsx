@@ -13,6 +13,7 @@ const OPEN_MS = 260;
 const CLOSE_MS = 200;
 const RED = '#ef4444';
 const ACCENT = '#0074D0';
+const VEIL = 'rgba(0,0,0,0.75)';
 
 export interface PeriodEditorProps {
   open: boolean;
@@ -28,7 +29,6 @@ export interface PeriodEditorProps {
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
-    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.75)' },
     area: { flex: 1, paddingHorizontal: 20 },
     card: { borderRadius: 22, padding: 20, gap: 14, backgroundColor: isDark ? 'rgba(24,26,32,0.98)' : '#ffffff' },
     head: { flexDirection: 'row', alignItems: 'flex-start' },
@@ -116,10 +116,13 @@ export function PeriodEditor({ open, block, fields, message, symbol, onField, on
   );
 
   return (
-    <ModalFrame visible onClose={onClose} testID="period-editor">
-      <Animated.View style={[styles.backdrop, { opacity: progress }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="period-editor-backdrop" />
-      </Animated.View>
+    <ModalFrame
+      visible
+      onClose={onClose}
+      animation="none"
+      backdrop={{ color: VEIL, onPress: onClose, opacity: progress, testID: 'period-editor-backdrop' }}
+      testID="period-editor"
+    >
       <View
         style={[styles.area, lifted ? { justifyContent: 'flex-end', paddingBottom: lift + 12 } : { justifyContent: 'center' }]}
         pointerEvents="box-none"

@@ -79,6 +79,31 @@ describe('TimeSettingsScreen', () => {
     expect(screen.getByTestId('start-stub')).toBeTruthy();
   });
 
+  it.each([['a tap beside the dialog', 'period-editor-backdrop'], ['the close button', 'period-close']])(
+    'the editor closed by %s applies nothing',
+    async (_how, closer) => {
+      await open();
+      await press('tariff-edit-11');
+      type('period-start', '08');
+      await press(closer);
+      await act(() => jest.advanceTimersByTimeAsync(400));
+      expect(screen.queryByTestId('period-editor')).toBeNull();
+      expect(screen.getByTestId('tariff-row-11')).toHaveTextContent('07:00 - 10:00AUD 0.55/kWh');
+    },
+  );
+
+  it('keeps unsaved edits when another screen was shown over it and closed', async () => {
+    await open();
+    await press('tariff-remove-11');
+    const gets = sent('GET');
+    act(() => router.push('/start'));
+    await settle();
+    act(() => router.back());
+    await settle();
+    expect(screen.queryByTestId('tariff-row-11')).toBeNull();
+    expect(only(gets).filter((call) => call.path === PERIODS)).toEqual([]);
+  });
+
   it('keeps every edit after a failed save', async () => {
     cloud.once(`PUT ${PERIODS}`, failReply(500, 'down'));
     await open();

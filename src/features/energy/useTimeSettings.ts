@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useActionLock, useAnswerGuard } from '@/components/common/screen';
 import { usePlantPicker } from '@/components/common/usePlantPicker';
@@ -72,13 +72,12 @@ export function useTimeSettings(goBack: () => void) {
     setEditorHome(homeId);
     setEditorOpen(false);
   }
-  // Nothing is pushed over this screen, so its focus lasts as long as it is shown.
-  useFocusEffect(
-    useCallback(() => {
-      void fetchPeriods();
-      return loads.drop;
-    }, [fetchPeriods, loads]),
-  );
+  // On opening and on a new home only: a screen shown over this one and closed again leaves the edits.
+  useEffect(() => {
+    // Started from a promise, so the answer lands in a render of its own.
+    void Promise.resolve().then(fetchPeriods);
+    return loads.drop;
+  }, [fetchPeriods, loads]);
 
   useFocusEffect(
     useCallback(() => {

@@ -145,11 +145,25 @@ export function PasswordField({
 }
 
 /** A Wi-Fi dialog's card at the bottom, over a nearly opaque veil. */
-export function WifiSheet({ visible, onClose, children, testID }: { visible: boolean; onClose: () => void; children: ReactNode; testID: string }) {
+export function WifiSheet({
+  visible,
+  onClose,
+  children,
+  testID,
+  closeOnVeil = false,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  children: ReactNode;
+  testID: string;
+  /** A tap beside the card closes the sheet too; its veil is then `<testID>-backdrop`. */
+  closeOnVeil?: boolean;
+}) {
   const styles = useStyles();
   const veil = useVeil();
+  const backdrop = closeOnVeil ? { color: veil, onPress: onClose, testID: `${testID}-backdrop` } : { color: veil };
   return (
-    <SheetFrame visible={visible} onClose={onClose} animation="fade" backdrop={{ color: veil }} keyboardLift="padding" style={styles.bottom}>
+    <SheetFrame visible={visible} onClose={onClose} animation="fade" backdrop={backdrop} keyboardLift="padding" style={styles.bottom}>
       <View style={styles.card} testID={testID}>
         {children}
       </View>

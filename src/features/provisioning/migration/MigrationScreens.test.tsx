@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { act, screen } from 'expo-router/testing-library';
 
 import { tGlobal } from '@/i18n';
@@ -13,6 +13,7 @@ import { okReply } from '../../../../test/fakeCloud';
 import { press, renderScreen } from '../../../../test/renderScreen';
 import { installRoutedCloud } from '../../../../test/routedCloud';
 import { BindInverterPane } from './BindInverterPane';
+import { MigrationManualDialog, MigrationPasswordDialog } from './MigrationDialogs';
 import { MigrationSetupController } from './migrationSetup';
 import { MyVelmoMigrationScreen } from './MyVelmoMigrationScreen';
 import { MyVelmoMigrationSetupScreen } from './MyVelmoMigrationSetupScreen';
@@ -32,10 +33,29 @@ function BindStep() {
   return <BindInverterPane setup={setup} moduleSerial="C32223100417" />;
 }
 
+const dialogSetup = new MigrationSetupController({
+  module: usrModule,
+  settings: systemSettings,
+  onForeground: () => ({ remove: () => undefined }),
+  translate: (key, params) => tGlobal(key, params),
+});
+
+function Dialogs() {
+  const setup = dialogSetup;
+  const state = useSyncExternalStore(setup.subscribe, setup.getState, setup.getState);
+  return (
+    <>
+      <MigrationPasswordDialog setup={setup} state={state} />
+      <MigrationManualDialog setup={setup} state={state} />
+    </>
+  );
+}
+
 const routes = {
   'myvelmo-migration': MyVelmoMigrationScreen,
   'myvelmo-migration-setup': MyVelmoMigrationSetupScreen,
   bind: BindStep,
+  dialogs: Dialogs,
 };
 
 beforeEach(() => {
@@ -82,5 +102,18 @@ describe('migration screens', () => {
     expect(simulatedScanner.barcodeTypes()).toEqual(['qr', 'code128', 'code39', 'ean13', 'ean8']);
     act(() => simulatedScanner.show('https://label.example/inv?sn=INV-0042'));
     expect(screen.getByTestId('bind-serial').props.value).toBe('INV-0042');
+  });
+
+  it('a tap beside the card closes either Wi-Fi dialog without asking anything', async () => {
+    await renderScreen(routes, '/dialogs');
+    act(() => dialogSetup.chooseNetwork({ ssid: 'Home-5G', rssi: -48, secure: true }));
+    expect(screen.getByTestId('migration-password-dialog')).toBeTruthy();
+    await press('migration-password-dialog-backdrop');
+    expect(dialogSetup.getState().chosenNetwork).toBeNull();
+    act(() => dialogSetup.openManual());
+    await press('migration-manual-dialog-backdrop');
+    expect(dialogSetup.getState().manualOpen).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(dialogSetup.getState().alert.visible).toBe(false);
   });
 });
