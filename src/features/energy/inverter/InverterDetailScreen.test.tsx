@@ -113,6 +113,8 @@ describe('page', () => {
     cloud.on(DETAIL, { status: 500, body: '{}' });
     await open();
     expect(text('inverter-name')).toBe('Smart Inverter');
+    expect(text('inverter-type')).toBe('Inverter');
+    expect(text('inverter-updated-at')).toBe('--');
     expect(text('inverter-status-badge')).toBe('NORMAL');
     expect(screen.getByText('No bound circuits')).toBeTruthy();
     await open('/inverter-detail?circuitId=&plantId=p1');

@@ -34,7 +34,8 @@ describe('identity', () => {
     [{ name: 'Shed', device_type: 'circuit' }, 'Shed', 'inverter.inverter'],
     [{ name: 'Roof', deviceType: 'my-inverter', inverterDetail: { typeLabel: ' HX-5 ' } }, 'Roof', 'HX-5'],
     [{ device_type: 'solar_inverter' }, 'inverter.smartInverter', 'inverter.solarInverter'],
-    [{}, 'inverter.smartInverter', ''],
+    [{}, 'inverter.smartInverter', 'inverter.inverter'],
+    [null, 'inverter.smartInverter', 'inverter.inverter'],
   ])('%j', (value, name, caption) => {
     const identity = inverterIdentity(value, t);
     expect([identity.name, identity.typeCaption]).toEqual([name, caption]);

@@ -77,7 +77,8 @@ export function inverterIdentity(detail: unknown, t: (key: string) => string): I
   const type = nonEmpty(record.deviceType) ?? nonEmpty(record.device_type);
   return {
     name: name === '' ? t('inverter.smartInverter') : name,
-    typeCaption: label !== '' ? label : type !== undefined ? t(formatInverterDeviceType(type)) : '',
+    // No type at all still names the device: "Inverter".
+    typeCaption: label !== '' ? label : t(formatInverterDeviceType(type ?? '')),
     updatedAt: formatInverterUpdatedAt(part.dataCollectedAt ?? record.updatedAt ?? record.lastSeenAt),
   };
 }
