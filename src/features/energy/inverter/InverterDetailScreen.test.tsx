@@ -150,6 +150,17 @@ describe('configure sheet', () => {
     expect(text('inverter-name')).toBe('Roof Inverter');
   });
 
+  it('keeps the icon picker open on a tap beside it; its cancel closes it unchanged', async () => {
+    await open();
+    await press('inverter-configure');
+    await press('inverter-configure-icon');
+    await press('inverter-icon-picker-backdrop');
+    expect(screen.getByTestId('inverter-icon-picker')).toBeTruthy();
+    await press('inverter-icon-cancel');
+    expect(screen.queryByTestId('inverter-icon-picker')).toBeNull();
+    expect(screen.getByTestId('inverter-configure-sheet')).toBeTruthy();
+  });
+
   it('keeps the commit off for a blank name', async () => {
     await open();
     await press('inverter-configure');
