@@ -85,9 +85,9 @@ export function inverterIdentity(detail: unknown, t: (key: string) => string): I
 
 function momentOf(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const parsed = parseLocalDateTime(value) ?? new Date(value.trim());
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return null;
+  // A number out of the calendar's range reads as an invalid date too.
+  const parsed = typeof value === 'number' ? new Date(value) : (parseLocalDateTime(value) ?? new Date(value.trim()));
   return Number.isNaN(parsed.getTime()) ? null : parsed;
 }
 
