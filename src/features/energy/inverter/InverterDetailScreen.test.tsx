@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./test/timezoneEnvironment.js
  */
+import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -97,6 +98,17 @@ describe('page', () => {
     slow(okReply(inverter({ name: 'Stale' })));
     await settle();
     expect(text('inverter-name')).toBe('Newest');
+  });
+
+  it("drops the dot of the device before when another device's count cannot be read", async () => {
+    await open();
+    expect(screen.getByTestId('inverter-bell-dot')).toBeTruthy();
+    cloud.onOk('GET /circuits/c2', inverter({ id: 'c2', name: 'Barn Inverter' }));
+    cloud.on('GET /users/me/notifications/unread-count', { status: 500, body: '{}' });
+    act(() => router.setParams({ circuitId: 'c2' }));
+    await settle();
+    expect(text('inverter-name')).toBe('Barn Inverter');
+    expect(screen.queryByTestId('inverter-bell-dot')).toBeNull();
   });
 
   it('folds five loads under a pill', async () => {
