@@ -2,7 +2,7 @@
  * @jest-environment ./test/timezoneEnvironment.js
  */
 import { router } from 'expo-router';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { okReply } from '../../../../test/fakeCloud';
@@ -71,6 +71,9 @@ describe('page', () => {
     expect(text('inverter-type')).toBe('Hybrid Solar Inverter');
     expect(text('inverter-updated-at')).toBe('05-06-2026 10:00:00 GMT+0930');
     expect(text('inverter-status-badge')).toBe('NORMAL');
+    // The header stays above the scrolling page.
+    expect(screen.getByTestId('inverter-back')).toBeTruthy();
+    expect(within(screen.getByTestId('inverter-screen')).queryByTestId('inverter-back')).toBeNull();
     expect(screen.getByText('56.5%')).toBeTruthy();
     expect(screen.getByTestId('inverter-bell-dot')).toBeTruthy();
     expect(screen.getAllByTestId('inverter-load-row')).toHaveLength(4);
