@@ -36,10 +36,12 @@ export interface DeviceEditorPickersProps {
   testIDs: { icon: string; iconOption: string; area: string; areaOption: string; areaCheck?: string };
   /** The icon sheet's cancel link under the grid. */
   iconCancel: { label: string; testID: string; style: StyleProp<ViewStyle>; textStyle: StyleProp<TextStyle> };
+  /** The icon sheet ignores taps beside it; only its cancel and the system back close it. */
+  iconBackdropInert?: boolean;
 }
 
 /** The icon and area pickers of a device's configure sheet. */
-export function DeviceEditorPickers({ flow, iconKey, isChosenArea, accent, testIDs, iconCancel }: DeviceEditorPickersProps) {
+export function DeviceEditorPickers({ flow, iconKey, isChosenArea, accent, testIDs, iconCancel, iconBackdropInert = false }: DeviceEditorPickersProps) {
   const { t } = useI18n();
   const { picker, closePicker: onClose } = flow;
   return (
@@ -54,6 +56,7 @@ export function DeviceEditorPickers({ flow, iconKey, isChosenArea, accent, testI
         testID={testIDs.icon}
         testIDPrefix={testIDs.iconOption}
         accent={accent}
+        closeOnBackdrop={!iconBackdropInert}
         footer={
           <Pressable style={iconCancel.style} onPress={onClose} testID={iconCancel.testID}>
             <AppText style={iconCancel.textStyle}>{iconCancel.label}</AppText>

@@ -117,10 +117,12 @@ export interface IconPickerProps extends IconGridProps {
   testID: string;
   /** Below the grid (a cancel link, say). */
   footer?: ReactNode;
+  /** False: a tap beside the sheet does nothing, so a stray tap keeps the editor's choice open. */
+  closeOnBackdrop?: boolean;
 }
 
 /** The icon picker of every device editor: a sheet over the editor, closed by a tap beside it. */
-export function IconPicker({ visible, title, onClose, testID, footer, ...grid }: IconPickerProps) {
+export function IconPicker({ visible, title, onClose, testID, footer, closeOnBackdrop = true, ...grid }: IconPickerProps) {
   const isDark = useIsDark();
   return (
     <PickerSheet
@@ -128,7 +130,7 @@ export function IconPicker({ visible, title, onClose, testID, footer, ...grid }:
       title={title}
       onClose={onClose}
       testID={testID}
-      backdrop={{ color: isDark ? 'rgba(0,0,0,0.72)' : 'rgba(0,0,0,0.48)', onPress: onClose, testID: `${testID}-backdrop` }}
+      backdrop={{ color: isDark ? 'rgba(0,0,0,0.72)' : 'rgba(0,0,0,0.48)', onPress: closeOnBackdrop ? onClose : undefined, testID: `${testID}-backdrop` }}
     >
       <IconGrid {...grid} />
       {footer}

@@ -84,6 +84,7 @@ export function InverterConfigureSheet({ flow, subtitle }: InverterConfigureShee
         accent={GREEN}
         testIDs={{ icon: 'inverter-icon-picker', iconOption: 'inverter-icon', area: 'inverter-area-picker', areaOption: 'inverter-area', areaCheck: 'inverter-area-check' }}
         iconCancel={{ label: CANCEL, testID: 'inverter-icon-cancel', style: styles.cancel, textStyle: styles.cancelText }}
+        iconBackdropInert
       />
     </DialogFrame>
   );

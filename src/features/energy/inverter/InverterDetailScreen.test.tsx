@@ -1,7 +1,8 @@
 /**
  * @jest-environment ./test/timezoneEnvironment.js
  */
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { okReply } from '../../../../test/fakeCloud';
@@ -70,6 +71,9 @@ describe('page', () => {
     expect(text('inverter-type')).toBe('Hybrid Solar Inverter');
     expect(text('inverter-updated-at')).toBe('05-06-2026 10:00:00 GMT+0930');
     expect(text('inverter-status-badge')).toBe('NORMAL');
+    // The header stays above the scrolling page.
+    expect(screen.getByTestId('inverter-back')).toBeTruthy();
+    expect(within(screen.getByTestId('inverter-screen')).queryByTestId('inverter-back')).toBeNull();
     expect(screen.getByText('56.5%')).toBeTruthy();
     expect(screen.getByTestId('inverter-bell-dot')).toBeTruthy();
     expect(screen.getAllByTestId('inverter-load-row')).toHaveLength(4);
@@ -99,6 +103,17 @@ describe('page', () => {
     expect(text('inverter-name')).toBe('Newest');
   });
 
+  it("drops the dot of the device before when another device's count cannot be read", async () => {
+    await open();
+    expect(screen.getByTestId('inverter-bell-dot')).toBeTruthy();
+    cloud.onOk('GET /circuits/c2', inverter({ id: 'c2', name: 'Barn Inverter' }));
+    cloud.on('GET /users/me/notifications/unread-count', { status: 500, body: '{}' });
+    act(() => router.setParams({ circuitId: 'c2' }));
+    await settle();
+    expect(text('inverter-name')).toBe('Barn Inverter');
+    expect(screen.queryByTestId('inverter-bell-dot')).toBeNull();
+  });
+
   it('folds five loads under a pill', async () => {
     cloud.onOk(DETAIL, inverter({}, { loads: [1, 2, 3, 4, 5].map(load) }));
     await open();
@@ -113,6 +128,8 @@ describe('page', () => {
     cloud.on(DETAIL, { status: 500, body: '{}' });
     await open();
     expect(text('inverter-name')).toBe('Smart Inverter');
+    expect(text('inverter-type')).toBe('Inverter');
+    expect(text('inverter-updated-at')).toBe('--');
     expect(text('inverter-status-badge')).toBe('NORMAL');
     expect(screen.getByText('No bound circuits')).toBeTruthy();
     await open('/inverter-detail?circuitId=&plantId=p1');
@@ -146,6 +163,17 @@ describe('configure sheet', () => {
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText('Name taken')).toBeTruthy();
     expect(text('inverter-name')).toBe('Roof Inverter');
+  });
+
+  it('keeps the icon picker open on a tap beside it; its cancel closes it unchanged', async () => {
+    await open();
+    await press('inverter-configure');
+    await press('inverter-configure-icon');
+    await press('inverter-icon-picker-backdrop');
+    expect(screen.getByTestId('inverter-icon-picker')).toBeTruthy();
+    await press('inverter-icon-cancel');
+    expect(screen.queryByTestId('inverter-icon-picker')).toBeNull();
+    expect(screen.getByTestId('inverter-configure-sheet')).toBeTruthy();
   });
 
   it('keeps the commit off for a blank name', async () => {

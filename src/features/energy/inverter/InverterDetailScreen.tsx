@@ -30,6 +30,7 @@ const useStyles = createStyles((colors) =>
     screen: { flex: 1, backgroundColor: colors.bgBase },
     loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, backgroundColor: colors.bgBase },
     loadingText: { fontFamily: Fonts.mono.regular, fontSize: 12, letterSpacing: 1, color: colors.textTertiary },
+    header: { paddingHorizontal: 16 },
     content: { paddingHorizontal: 16, paddingBottom: 40 },
     gap: { height: 16 },
   }),
@@ -89,7 +90,8 @@ export default function InverterDetailScreen() {
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
-      <ScrollView contentContainerStyle={styles.content} testID="inverter-screen">
+      {/* The header stays put above the page, so back and the actions are always at hand. */}
+      <View style={styles.header}>
         <DetailHeader
           testIdPrefix="inverter"
           editName="configure"
@@ -101,6 +103,8 @@ export default function InverterDetailScreen() {
           deleting={remover.deleting}
           onDelete={remover.confirmDelete}
         />
+      </View>
+      <ScrollView contentContainerStyle={styles.content} testID="inverter-screen">
         <NodeCardsRow flow={flow} onOpen={open} />
         <UpperFlowTracks flow={flow} />
         <InverterCard look={look} badge={t(look.badgeKey)} identity={identity} onPress={() => open('/inverter-smart-detail')} />

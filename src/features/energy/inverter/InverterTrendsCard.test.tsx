@@ -158,6 +158,22 @@ describe('requests', () => {
     expect(screen.queryByTestId('trends-loading')).toBeNull();
   });
 
+  it('loads again when the picker confirms the period already shown', async () => {
+    await open();
+    await press('chart-period-tab-WEEK');
+    for (let i = 0; i < 2; i += 1) {
+      await press('chart-period-picker');
+      await press('trends-picker-confirm');
+    }
+    expect(chartCalls().map((call) => [call.timeType, call.from])).toEqual([
+      ['record', '2026-05-06T00:00:00+10:00'],
+      ['day', '2026-05-03T00:00:00+10:00'],
+      ['day', '2026-05-03T00:00:00+10:00'],
+      ['day', '2026-05-03T00:00:00+10:00'],
+    ]);
+    expect(screen.queryByTestId('trends-loading')).toBeNull();
+  });
+
   it('repeats TODAY every five minutes on today only', async () => {
     await open();
     expect(chartCalls()).toHaveLength(1);

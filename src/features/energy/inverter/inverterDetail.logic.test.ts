@@ -34,7 +34,8 @@ describe('identity', () => {
     [{ name: 'Shed', device_type: 'circuit' }, 'Shed', 'inverter.inverter'],
     [{ name: 'Roof', deviceType: 'my-inverter', inverterDetail: { typeLabel: ' HX-5 ' } }, 'Roof', 'HX-5'],
     [{ device_type: 'solar_inverter' }, 'inverter.smartInverter', 'inverter.solarInverter'],
-    [{}, 'inverter.smartInverter', ''],
+    [{}, 'inverter.smartInverter', 'inverter.inverter'],
+    [null, 'inverter.smartInverter', 'inverter.inverter'],
   ])('%j', (value, name, caption) => {
     const identity = inverterIdentity(value, t);
     expect([identity.name, identity.typeCaption]).toEqual([name, caption]);
@@ -44,6 +45,8 @@ describe('identity', () => {
     ['2026-03-05T03:37:04Z', '03-05-2026 09:07:04 GMT+0530'],
     ['2026-12-31T23:59:59', '12-31-2026 23:59:59 GMT+0530'],
     ['yesterday', '--'],
+    [1e20, '--'],
+    [Number.NaN, '--'],
     ['', '--'],
     [undefined, '--'],
   ])('writes %s as %s in a half-hour zone', (value, text) => {

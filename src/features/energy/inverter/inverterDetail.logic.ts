@@ -77,16 +77,17 @@ export function inverterIdentity(detail: unknown, t: (key: string) => string): I
   const type = nonEmpty(record.deviceType) ?? nonEmpty(record.device_type);
   return {
     name: name === '' ? t('inverter.smartInverter') : name,
-    typeCaption: label !== '' ? label : type !== undefined ? t(formatInverterDeviceType(type)) : '',
+    // No type at all still names the device: "Inverter".
+    typeCaption: label !== '' ? label : t(formatInverterDeviceType(type ?? '')),
     updatedAt: formatInverterUpdatedAt(part.dataCollectedAt ?? record.updatedAt ?? record.lastSeenAt),
   };
 }
 
 function momentOf(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const parsed = parseLocalDateTime(value) ?? new Date(value.trim());
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return null;
+  // A number out of the calendar's range reads as an invalid date too.
+  const parsed = typeof value === 'number' ? new Date(value) : (parseLocalDateTime(value) ?? new Date(value.trim()));
   return Number.isNaN(parsed.getTime()) ? null : parsed;
 }
 

@@ -44,6 +44,8 @@ export function useInverterDetail(circuitId: string) {
       .catch(() => undefined);
     return () => {
       current = false;
+      // The dot belonged to the device before; a failed count for the next one shows none.
+      setUnread(0);
       stop();
       polls.drop();
     };

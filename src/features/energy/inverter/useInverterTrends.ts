@@ -48,7 +48,6 @@ export function useInverterTrends({ circuitId, plantId, detail, firstLoadDone }:
 
   const deviceType = typeField(detail, 'device_type');
   const altType = typeField(detail, 'deviceType');
-  const time = chartDate.getTime();
 
   const reset = () => {
     setPower([]);
@@ -68,7 +67,7 @@ export function useInverterTrends({ circuitId, plantId, detail, firstLoadDone }:
     setEnergy([]);
     try {
       const samples = await fetchTrendSamples(
-        { circuitId, plantId, tab, date: new Date(time), deviceType: resolveTrendDeviceType({ device_type: deviceType, deviceType: altType }) },
+        { circuitId, plantId, tab, date: chartDate, deviceType: resolveTrendDeviceType({ device_type: deviceType, deviceType: altType }) },
         isCurrent,
       );
       if (samples !== null) {
@@ -84,7 +83,8 @@ export function useInverterTrends({ circuitId, plantId, detail, firstLoadDone }:
     } finally {
       if (isCurrent()) setLoading(false);
     }
-  }, [altType, circuitId, deviceType, plantId, tab, time, tokens]);
+    // Keyed on the date object, not its time: confirming the period already shown loads it again.
+  }, [altType, chartDate, circuitId, deviceType, plantId, tab, tokens]);
 
   const canFetch = firstLoadDone && circuitId !== '';
   useEffect(() => {

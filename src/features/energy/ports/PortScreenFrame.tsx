@@ -32,6 +32,7 @@ export interface PortScreenFrameProps {
 }
 
 const hidden = StyleSheet.create({ screen: { display: 'none' }, none: { flex: 1 } });
+const frame = StyleSheet.create({ headerRow: { paddingHorizontal: 16 } });
 
 function LoadingView({ styles, look }: { styles: InverterSubDetailStyles; look: PortLoadingLook }) {
   const { t } = useI18n();
@@ -62,17 +63,18 @@ export function PortScreenFrame(props: PortScreenFrameProps) {
       {loading ? <LoadingView styles={styles} look={loadingLook} /> : null}
       {/* Kept mounted while loading, so that the cards that start with the screen can load. */}
       <View style={loading ? hidden.screen : hidden.none}>
-        <ScrollView contentContainerStyle={[styles.scrollContent, { paddingTop: insets.top }]} testID="port-scroll">
-          <View style={styles.header}>
-            <Pressable style={styles.headerBack} onPress={() => router.back()} accessibilityRole="button" testID="port-back">
-              <ChevronLeftIcon size={18} color={colors.iconPrimary} />
-              <AppText style={styles.headerBackText}>{t('inverter.back')}</AppText>
-            </Pressable>
-            <AppText style={styles.headerTitle} testID="port-title">
-              {t(titleKey)}
-            </AppText>
-            <View style={{ width: 64 }} />
-          </View>
+        {/* The header row stands above the scrolling column, so back is always at hand. */}
+        <View style={[styles.header, frame.headerRow, { marginTop: insets.top }]}>
+          <Pressable style={styles.headerBack} onPress={() => router.back()} accessibilityRole="button" testID="port-back">
+            <ChevronLeftIcon size={18} color={colors.iconPrimary} />
+            <AppText style={styles.headerBackText}>{t('inverter.back')}</AppText>
+          </Pressable>
+          <AppText style={styles.headerTitle} testID="port-title">
+            {t(titleKey)}
+          </AppText>
+          <View style={{ width: 64 }} />
+        </View>
+        <ScrollView contentContainerStyle={styles.scrollContent} testID="port-scroll">
           <View style={styles.metricCard}>
             <View style={styles.metricGrid} testID="port-grid">
               {cells.map((entry) => (

@@ -1,4 +1,4 @@
-import { act, screen } from 'expo-router/testing-library';
+import { act, screen, within } from 'expo-router/testing-library';
 
 import { okReply, failReply } from '../../../../test/fakeCloud';
 import { installRoutedCloud } from '../../../../test/routedCloud';
@@ -49,6 +49,8 @@ describe('the port screens', () => {
     release(okReply({}));
     await settle();
     expect(screen.getByTestId('port-title').props.children).toBe(title);
+    // The header row stands above the scrolling column.
+    expect(within(screen.getByTestId('port-scroll')).queryByTestId('port-back')).toBeNull();
     for (const card of cards) expect(screen.getByTestId(card)).toBeTruthy();
     expect(sent.filter((path) => path.startsWith('/plants/101/chart-metrics'))).toHaveLength(cards.length);
   });
