@@ -87,6 +87,16 @@ it('a blank name disables the commit; an empty circuit id sends nothing and keep
   expect([writes(), onClose.mock.calls.length]).toEqual([[], 0]);
 });
 
+it('keeps the icon picker open on a tap beside it; its cancel closes it unchanged', async () => {
+  renderSheet();
+  await settle();
+  await press('device-configure-icon');
+  await press('device-icon-picker-backdrop');
+  expect(screen.getByTestId('device-icon-picker')).toBeTruthy();
+  await press('device-icon-cancel');
+  expect(screen.queryByTestId('device-icon-picker')).toBeNull();
+});
+
 it('starts again from the caller at each opening: edits of a closed sheet are gone', async () => {
   const { rerender } = renderSheet();
   await settle();

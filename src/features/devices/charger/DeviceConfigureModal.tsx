@@ -75,6 +75,7 @@ export function DeviceConfigureModal(props: DeviceConfigureModalProps) {
           iconKey={flow.icon}
           isChosenArea={(area) => sameAreaId(area.areaId, flow.areaId)}
           accent={GREEN}
+          iconBackdropInert
           testIDs={{ icon: 'device-icon-picker', iconOption: 'device-icon', area: 'device-area-picker', areaOption: 'device-area', areaCheck: 'device-area-check' }}
           iconCancel={{ label: t('common.cancel'), testID: 'device-icon-cancel', style: styles.cancel, textStyle: styles.cancelText }}
         />
