@@ -158,7 +158,7 @@ export function AiChatSheet({ visible, plantId, onClose }: AiChatSheetProps) {
         </View>
       </View>
       <ReportHistoryPanel
-        visible={state.historyOpen}
+        visible={visible && state.historyOpen}
         records={state.historyRecords}
         error={state.error}
         onClose={() => chat.closeHistory()}
