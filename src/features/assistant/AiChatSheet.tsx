@@ -157,16 +157,15 @@ export function AiChatSheet({ visible, plantId, onClose }: AiChatSheetProps) {
           </Pressable>
         </View>
       </View>
-      {state.historyOpen ? (
-        <ReportHistoryPanel
-          records={state.historyRecords}
-          error={state.error}
-          onClose={() => chat.closeHistory()}
-          onOpen={(record) => void chat.openRecord(record)}
-          onDelete={(id) => void chat.deleteRecord(id)}
-          onClear={() => void chat.clearHistory()}
-        />
-      ) : null}
+      <ReportHistoryPanel
+        visible={visible && state.historyOpen}
+        records={state.historyRecords}
+        error={state.error}
+        onClose={() => chat.closeHistory()}
+        onOpen={(record) => void chat.openRecord(record)}
+        onDelete={(id) => void chat.deleteRecord(id)}
+        onClear={() => void chat.clearHistory()}
+      />
     </ModalFrame>
   );
 }

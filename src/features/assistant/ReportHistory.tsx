@@ -1,10 +1,9 @@
-import { BlurView } from 'expo-blur';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CloseIcon, EyeIcon } from '@/components/common/icons';
-import { GestureRoot } from '@/components/common/GestureRoot';
+import { ModalFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
 import type { AiExportFile, AiExportRecord } from '@/services/aiAssistantService';
 import { AppText, createStyles, useIsDark, useThemeColors, type ThemeColors } from '@/theme';
@@ -39,6 +38,7 @@ export function ReportButtons({ files, downloading, onPress }: { files: AiExport
 }
 
 interface HistoryPanelProps {
+  visible: boolean;
   records: AiExportRecord[];
   error: string | null;
   onClose: () => void;
@@ -47,17 +47,21 @@ interface HistoryPanelProps {
   onClear: () => void;
 }
 
-export function ReportHistoryPanel({ records, error, onClose, onOpen, onDelete, onClear }: HistoryPanelProps) {
+/** Over the whole sheet in a layer of its own, so the back key and the veil close only the panel. */
+export function ReportHistoryPanel({ visible, records, error, onClose, onOpen, onDelete, onClear }: HistoryPanelProps) {
   const { t } = useI18n();
   const colors = useThemeColors();
   const isDark = useIsDark();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
-    <View style={StyleSheet.absoluteFill} testID="ai-report-history">
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="ai-report-history-backdrop">
-        <BlurView intensity={20} tint={isDark ? 'dark' : 'light'} style={[StyleSheet.absoluteFill, styles.veil]} />
-      </Pressable>
+    <ModalFrame
+      visible={visible}
+      onClose={onClose}
+      gestures
+      backdrop={{ color: colors.overlay, blur: 20, tint: isDark ? 'dark' : 'light', onPress: onClose, testID: 'ai-report-history-backdrop' }}
+      testID="ai-report-history"
+    >
       <View style={[styles.panel, { top: Math.max(insets.top, 12) + 52, bottom: Math.max(insets.bottom, 16) }]}>
         <View style={styles.head}>
           <AppText style={styles.title}>{t('aiAssistant.historyTitle')}</AppText>
@@ -74,34 +78,32 @@ export function ReportHistoryPanel({ records, error, onClose, onOpen, onDelete, 
         {records.length === 0 ? (
           <AppText style={styles.empty}>{t('aiAssistant.historyEmpty')}</AppText>
         ) : (
-          <GestureRoot style={styles.fill}>
-            <ScrollView style={styles.fill}>
-              {records.map((record) => (
-                <ReanimatedSwipeable
-                  key={record.id}
-                  friction={1}
-                  rightThreshold={DELETE_WIDTH / 2}
-                  overshootRight={false}
-                  renderRightActions={() => (
-                    <Pressable accessibilityRole="button" onPress={() => onDelete(record.id)} style={styles.delete} testID="ai-report-delete">
-                      <AppText style={styles.deleteText}>{t('common.delete')}</AppText>
-                    </Pressable>
-                  )}
-                >
-                  <Pressable accessibilityRole="button" onPress={() => onOpen(record)} style={styles.row} testID="ai-report-row">
-                    <AppText style={styles.rowTitle} numberOfLines={2}>{record.title}</AppText>
-                    <View style={styles.rowFoot}>
-                      <AppText style={styles.muted}>{formatExportTime(record.savedAt)}</AppText>
-                      <AppText style={styles.muted}>{record.format}</AppText>
-                    </View>
+          <ScrollView style={styles.fill}>
+            {records.map((record) => (
+              <ReanimatedSwipeable
+                key={record.id}
+                friction={1}
+                rightThreshold={DELETE_WIDTH / 2}
+                overshootRight={false}
+                renderRightActions={() => (
+                  <Pressable accessibilityRole="button" onPress={() => onDelete(record.id)} style={styles.delete} testID="ai-report-delete">
+                    <AppText style={styles.deleteText}>{t('common.delete')}</AppText>
                   </Pressable>
-                </ReanimatedSwipeable>
-              ))}
-            </ScrollView>
-          </GestureRoot>
+                )}
+              >
+                <Pressable accessibilityRole="button" onPress={() => onOpen(record)} style={styles.row} testID="ai-report-row">
+                  <AppText style={styles.rowTitle} numberOfLines={2}>{record.title}</AppText>
+                  <View style={styles.rowFoot}>
+                    <AppText style={styles.muted}>{formatExportTime(record.savedAt)}</AppText>
+                    <AppText style={styles.muted}>{record.format}</AppText>
+                  </View>
+                </Pressable>
+              </ReanimatedSwipeable>
+            ))}
+          </ScrollView>
         )}
       </View>
-    </View>
+    </ModalFrame>
   );
 }
 
@@ -110,7 +112,6 @@ const useStyles = createStyles((colors: ThemeColors) =>
     report: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'flex-start', marginTop: 6, paddingVertical: 8, paddingHorizontal: 12, borderRadius: 12, backgroundColor: colors.bgCard, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.borderLight },
     dim: { opacity: 0.6 },
     reportText: { fontSize: 14, color: colors.textPrimary, flexShrink: 1 },
-    veil: { backgroundColor: colors.overlay },
     panel: { position: 'absolute', left: 16, right: 16, borderRadius: 20, padding: 14, gap: 10, backgroundColor: colors.bgElevated, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.borderLight, overflow: 'hidden' },
     head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
     title: { flex: 1, fontSize: 16, fontWeight: '600', color: colors.textPrimary },

@@ -169,6 +169,21 @@ describe('sending and actions', () => {
     expect(sent).toEqual([]);
   });
 
+  it('RESEND while another message is on its way keeps the failed bubble', async () => {
+    const chat = sheet();
+    await chat.bootstrap();
+    cloud.nextAnswer({ status: 503, body: '', path: '/admin/plant_ai/chat' });
+    await chat.send('one');
+    const two = chat.send('two');
+    await chat.resend();
+    await two;
+    expect(chat.state.messages.map((message) => [message.role, message.content, message.failed ?? false])).toEqual([
+      ['user', 'one', true],
+      ['user', 'two', false],
+      ['assistant', expect.any(String), false],
+    ]);
+  });
+
   it('a send without a session that cannot get one adds nothing and keeps the input', async () => {
     cloud.nextAnswer({ status: 404, body: 'nope', path: '/admin/plant_ai/session' });
     const chat = sheet();

@@ -272,7 +272,8 @@ export class ChatSheetController extends ScreenStore<ChatState> {
 
   resend(): Promise<void> {
     const attempt = this.state.lastAttempt;
-    if (attempt === null) return Promise.resolve();
+    // While a send is under way a resend would only remove the failed bubbles and send nothing.
+    if (attempt === null || this.state.sending) return Promise.resolve();
     this.setState({ messages: this.state.messages.filter((message) => !message.failed) });
     return this.send(attempt);
   }

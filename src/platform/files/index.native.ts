@@ -23,12 +23,18 @@ export const files: FilesClient = {
   documentDirectory: () => directory(FileSystem.documentDirectory),
   cacheDirectory: () => directory(FileSystem.cacheDirectory),
   async download(url, uri, headers) {
-    const result = await FileSystem.downloadAsync(url, uri, { headers });
-    if (result.status < 200 || result.status > 299) {
-      await FileSystem.deleteAsync(uri, { idempotent: true }).catch(() => undefined);
-      throw new Error(`Download failed with status ${result.status}`);
+    // A refused download still writes its answer to the file, so it goes to a file of its own
+    // first: a report saved earlier under this name stays until a good answer replaces it.
+    const partial = `${directory(FileSystem.cacheDirectory)}partial-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+    try {
+      const result = await FileSystem.downloadAsync(url, partial, { headers });
+      if (result.status < 200 || result.status > 299) throw new Error(`Download failed with status ${result.status}`);
+      await FileSystem.deleteAsync(uri, { idempotent: true });
+      await FileSystem.moveAsync({ from: partial, to: uri });
+      return { uri };
+    } finally {
+      await FileSystem.deleteAsync(partial, { idempotent: true }).catch(() => undefined);
     }
-    return { uri: result.uri };
   },
   async exists(uri) {
     const info = await FileSystem.getInfoAsync(uri);

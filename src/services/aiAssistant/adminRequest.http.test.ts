@@ -105,34 +105,44 @@ describe('adminRequest answer rules', () => {
 describe('adminRequest time-out', () => {
   afterEach(() => jest.useRealTimers());
 
-  /** A fetch that answers only when released, and fails as an abort when its signal fires. */
-  function slowFetch() {
+  /**
+   * A fetch that answers only when released and fails as an abort when its signal fires: late as a
+   * whole, or with its headers at once and its body late.
+   */
+  function slowFetch(late: 'reply' | 'body') {
     let release: () => void = () => undefined;
-    setFetchImpl(
-      (_url, init) =>
-        new Promise<Response>((resolve, reject) => {
-          release = () => resolve({ status: 200, text: async () => '{"code":0,"data":"late"}' } as unknown as Response);
-          init.signal?.addEventListener('abort', () => reject(Object.assign(new Error('Aborted'), { name: 'AbortError' })));
-        }),
-    );
+    const aborted = () => Object.assign(new Error('Aborted'), { name: 'AbortError' });
+    const lateText = (signal: AbortSignal | null | undefined) =>
+      new Promise<string>((resolve, reject) => {
+        release = () => resolve('{"code":0,"data":"late"}');
+        signal?.addEventListener('abort', () => reject(aborted()));
+      });
+    setFetchImpl((_url, init) => {
+      if (late === 'body') return Promise.resolve({ status: 200, text: () => lateText(init.signal) } as unknown as Response);
+      return new Promise<Response>((resolve, reject) => {
+        release = () => resolve({ status: 200, text: async () => '{"code":0,"data":"late"}' } as unknown as Response);
+        init.signal?.addEventListener('abort', () => reject(aborted()));
+      });
+    });
     return () => release();
   }
 
   it.each([
-    ['the default 30000 ms', undefined, 30000],
-    ['the chat time-out of 150000 ms', 150000, 150000],
-  ])('%s: answers just before succeed, none by then fails with 408', async (_name, timeout, limit) => {
+    ['the default 30000 ms', undefined, 30000, 'reply'],
+    ['the chat time-out of 150000 ms', 150000, 150000, 'reply'],
+    ['the chat time-out, for a body still coming', 150000, 150000, 'body'],
+  ] as const)('%s: answers just before succeed, none by then fails with 408', async (_name, timeout, limit, late) => {
     jest.useFakeTimers();
-    let release = slowFetch();
+    let release = slowFetch(late);
     const early = adminRequest(PATH, {}, timeout);
     await jest.advanceTimersByTimeAsync(limit - 1);
     release();
     await expect(early).resolves.toBe('late');
 
-    release = slowFetch();
-    const late = adminRequest(PATH, {}, timeout).catch((error: unknown) => error);
+    release = slowFetch(late);
+    const overdue = adminRequest(PATH, {}, timeout).catch((error: unknown) => error);
     await jest.advanceTimersByTimeAsync(limit);
-    const error = await late;
+    const error = await overdue;
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ message: 'Plant AI request timeout', code: 408, httpStatus: undefined });
   });

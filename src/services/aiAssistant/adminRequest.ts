@@ -58,9 +58,14 @@ export async function adminRequest<T = unknown>(
     timedOut = true;
     controller.abort();
   }, timeoutMs);
-  let response: Response;
+  // The time-out covers the whole answer: a reply that starts at once but whose body is still
+  // coming when the time is up fails like one that never came.
+  let status: number;
+  let text: string;
   try {
-    response = await send(url, { method, headers, body: init.body, signal: controller.signal });
+    const response = await send(url, { method, headers, body: init.body, signal: controller.signal });
+    status = response.status;
+    text = await response.text();
   } catch (error) {
     if (timedOut) throw new ApiError('Plant AI request timeout', 408);
     throw error;
@@ -68,8 +73,6 @@ export async function adminRequest<T = unknown>(
     clearTimeout(timer);
   }
 
-  const status = response.status;
-  const text = await response.text();
   if (status === 401) throw new ApiError('Unauthorized access', 1002, undefined, 401);
   if (PLAIN_ERROR_STATUSES.has(status)) {
     throw new ApiError(text.trim().slice(0, ERROR_TEXT_LIMIT) || `HTTP ${status}`, status, undefined, status);

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { simulatedOrientation } from '@/platform/orientation';
+import { useAppStore } from '@/store/appStore';
 import { normalizeChart, type AiChart } from '@/services/aiAssistantService';
 
 import { okReply } from '../../../../test/fakeCloud';
@@ -25,7 +26,10 @@ async function flush() {
   await act(async () => undefined);
 }
 
-beforeEach(() => simulatedOrientation.reset());
+beforeEach(() => {
+  simulatedOrientation.reset();
+  act(() => useAppStore.setState({ language: 'en' }));
+});
 
 describe('AiChatChartCard', () => {
   it.each([
@@ -71,5 +75,20 @@ describe('AiChatChartCard', () => {
     await flush();
     expect(screen.getByText('down')).toBeTruthy();
     expect(screen.queryByLabelText('Fullscreen chart')).toBeNull();
+  });
+
+  it('a new language fetches again behind the spinner, without the earlier error', async () => {
+    cloud.once('GET /plants/1/chart-metrics', { status: 500, body: '{"code":500,"message":"down"}' });
+    render(<AiChatChartCard chart={empty(1)} />);
+    await flush();
+    expect(screen.getByText('down')).toBeTruthy();
+    const again = cloud.hold('GET /plants/1/chart-metrics');
+    act(() => useAppStore.getState().setLanguage('zh'));
+    await flush();
+    expect(screen.queryByText('down')).toBeNull();
+    expect(screen.getByText('正在加载图表…')).toBeTruthy();
+    again(okReply({ series: [{ points: [{ value: 4 }] }] }));
+    await flush();
+    expect(screen.getByLabelText('全屏图表')).toBeTruthy();
   });
 });

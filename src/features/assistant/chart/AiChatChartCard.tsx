@@ -46,14 +46,15 @@ export function AiChatChartCard({ chart }: { chart: AiChart }) {
   const guard = useAnswerGuard();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  // What the card's own fetch found, for the chart it was started for.
-  const [fetched, setFetched] = useState<{ source: AiChart; chart?: AiChart; error?: string } | null>(null);
+  // What the card's own fetch found, for the chart and the language it was started for: a new
+  // language fetches again, with the spinner and without the old error.
+  const [fetched, setFetched] = useState<{ source: AiChart; t: typeof t; chart?: AiChart; error?: string } | null>(null);
   const [selected, setSelected] = useState<number | null>(null);
   const [fullscreen, setFullscreen] = useState(false);
   const [fullSelected, setFullSelected] = useState<number | null>(null);
   const [width, setWidth] = useState(0);
   const request = useMemo(() => refetchRequest(chart), [chart]);
-  const own = fetched !== null && fetched.source === chart ? fetched : null;
+  const own = fetched !== null && fetched.source === chart && fetched.t === t ? fetched : null;
   const shown = own?.chart ?? chart;
   const loading = request !== null && request !== 'incomplete' && own === null;
   const error = request === 'incomplete' ? t('aiAssistant.chartEmpty') : (own?.error ?? null);
@@ -64,12 +65,12 @@ export function AiChatChartCard({ chart }: { chart: AiChart }) {
     iotMetricsService
       .getChartMetrics(request.plantId, request.query)
       .then((answer) => {
-        if (latest()) setFetched({ source: chart, chart: chartWithMetrics(chart, answer) });
+        if (latest()) setFetched({ source: chart, t, chart: chartWithMetrics(chart, answer) });
       })
       .catch((failure: unknown) => {
         if (!latest()) return;
         console.warn('[AiChatChart] reload failed:', failure);
-        setFetched({ source: chart, error: errorText(failure, t('aiAssistant.chartLoadFailed')) });
+        setFetched({ source: chart, t, error: errorText(failure, t('aiAssistant.chartLoadFailed')) });
       });
   }, [chart, request, t, guard]);
 
