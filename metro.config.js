@@ -15,7 +15,8 @@ config.transformer.minifierConfig = { ...minifier, output: { ...minifier.output,
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
 // Inline requires: a module is evaluated when its import is first used, not when the importing module
-// loads, so launch evaluates what the first screen runs rather than every screen and device library.
+// loads, so launch evaluates what the first screen runs rather than every screen and device library
+// (on the web, of what the start bundle holds).
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await getTransformOptions(...args);
