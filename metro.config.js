@@ -14,4 +14,13 @@ config.transformer.minifierConfig = { ...minifier, output: { ...minifier.output,
 // them, so it lives in this checkout: a build of another checkout must not hand its origin to this one.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
+// Inline requires: a module is evaluated when its import is first used, not when the importing module
+// loads, so launch evaluates what the first screen runs rather than every screen and device library
+// (on the web, of what the start bundle holds).
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await getTransformOptions(...args);
+  return { ...options, transform: { ...options?.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -14,9 +14,9 @@ import { serveWeb } from '../serveWeb';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
-/** `expo export --platform web` of the project in `projectDir`, offline, into `outDir`. */
-export function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+/** `expo export --platform web` of the project in `projectDir`, offline, into `outDir`; `args` adds flags. */
+export function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}, args: string[] = []): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...args], {
     cwd: projectDir,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
     encoding: 'utf8',

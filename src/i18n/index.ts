@@ -1,5 +1,5 @@
 export { DEFAULT_LOCALE, isAppLocale, LOCALES, type AppLocale, type LocaleOption } from './locales';
 export { getByPath, interpolate, translate } from './translate';
 export type { Dictionary, TranslateFn, TranslateParamValue, TranslateParams } from './types';
-export { preloadDictionaries } from './loading';
+export { loadLaterEnglish, preloadDictionaries } from './loading';
 export { tGlobal, useI18n, useLanguageSettled, type I18n } from './useI18n';

@@ -1,11 +1,12 @@
 import { isAppLocale, LOCALES, type AppLocale } from './locales';
-import { LATER_DICTIONARIES, STARTUP_DICTIONARIES } from './sources';
+import { LATER_DICTIONARIES, LATER_ENGLISH, STARTUP_DICTIONARIES } from './sources';
 import type { Dictionary } from './types';
 
 const loaded: Partial<Record<AppLocale, Dictionary>> = { ...STARTUP_DICTIONARIES };
 const failed = new Set<AppLocale>();
 const pending = new Map<AppLocale, Promise<void>>();
 const listeners = new Set<() => void>();
+let englishRest: Promise<void> | null = null;
 
 function changed(): void {
   for (const listener of listeners) listener();
@@ -14,6 +15,31 @@ function changed(): void {
 /** The dictionary of `locale` when it is at hand; English is always. */
 export function dictionaryOf(locale: AppLocale): Dictionary | undefined {
   return loaded[locale];
+}
+
+/** English as far as it is at hand: the fallback of every text. */
+export function englishDictionary(): Dictionary {
+  return loaded.en ?? STARTUP_DICTIONARIES.en;
+}
+
+/**
+ * Brings in the English sections that start-up did not carry, which every screen after start-up
+ * draws; settled at once where start-up carried them all. A failed load may be tried again.
+ */
+export function loadLaterEnglish(): Promise<void> {
+  const load = LATER_ENGLISH;
+  if (!load) return Promise.resolve();
+  englishRest ??= load().then(
+    (rest) => {
+      loaded.en = { ...englishDictionary(), ...rest };
+      changed();
+    },
+    (error: unknown) => {
+      englishRest = null;
+      throw error;
+    },
+  );
+  return englishRest;
 }
 
 /** True when `t` can give this language's texts now. An unknown code falls back to English, so it is ready too. */
@@ -54,6 +80,7 @@ export function loadDictionary(locale: string): Promise<void> {
 
 /** Loads every language not yet at hand, so a later choice of language shows its texts at once. */
 export function preloadDictionaries(): void {
+  loadLaterEnglish().catch(() => undefined);
   for (const { code } of LOCALES) loadDictionary(code).catch(() => undefined);
 }
 

@@ -7,3 +7,6 @@ import { zh } from './zh';
 export const STARTUP_DICTIONARIES: Partial<Record<AppLocale, Dictionary>> & { en: Dictionary } = { en, zh };
 
 export const LATER_DICTIONARIES: Partial<Record<AppLocale, () => Promise<Dictionary>>> = {};
+
+/** The English sections that start-up does not carry; none here. */
+export const LATER_ENGLISH: (() => Promise<Dictionary>) | null = null;

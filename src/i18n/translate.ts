@@ -1,9 +1,6 @@
-import { dictionaryOf } from './loading';
+import { dictionaryOf, englishDictionary } from './loading';
 import { isAppLocale } from './locales';
-import { STARTUP_DICTIONARIES } from './sources';
 import type { Dictionary, TranslateParamValue, TranslateParams } from './types';
-
-const english = STARTUP_DICTIONARIES.en;
 
 const hasOwn = (target: object, name: string): boolean => Object.prototype.hasOwnProperty.call(target, name);
 
@@ -47,6 +44,7 @@ export function interpolate(text: string, params?: TranslateParams): string {
  * that last step must stay verbatim.
  */
 export function translate(locale: string, key: string, params?: TranslateParams): string {
+  const english = englishDictionary();
   const primary = (isAppLocale(locale) ? dictionaryOf(locale) : undefined) ?? english;
   const found = getByPath(primary, key) ?? getByPath(english, key) ?? key;
   return interpolate(found, params);

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts, createStyles, useThemeColors } from '@/theme';
 
-import { CheckIcon, ChevronDownIcon, GlobeIcon } from './icons';
+import { CheckIcon, ChevronDownIcon, GlobeIcon } from './iconFrame';
 
 export interface DialCode {
   code: string;

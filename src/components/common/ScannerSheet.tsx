@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { barcodeScanner, type BarcodeType } from '@/platform/barcodeScanner';
 import { AppText, createStyles, Fonts } from '@/theme';
 
-import { CloseIcon } from './icons';
+import { CloseIcon } from './iconFrame';
 import { ModalFrame } from './ModalFrame';
 
 const FRAME_SIZE = 240;

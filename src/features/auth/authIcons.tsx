@@ -1,6 +1,6 @@
 import { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
 
-import { frame } from '@/components/common/icons';
+import { frame } from '@/components/common/iconFrame';
 
 export const MailIcon = frame(
   'MailIcon',
@@ -58,7 +58,7 @@ export const EyeOffIcon = frame(
   { size: 18 },
 );
 
-export { ScanIcon } from '@/components/common/icons';
+export { ScanIcon } from '@/components/common/iconFrame';
 
 export const CheckMarkIcon = frame(
   'CheckMarkIcon',

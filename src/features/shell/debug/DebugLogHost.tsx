@@ -7,9 +7,10 @@ import { useI18n } from '@/i18n';
 import { useAppStore } from '@/store/appStore';
 import { AppText, createStyles, Fonts } from '@/theme';
 
+import { LateDebugLogPanel } from '../screens';
+
 import { BeetleIcon } from './DebugIcons';
 import { clearDebugLogs, formatDebugLogsForCopy, getDebugLogs, subscribeDebugLogs, type DebugLogEntry } from './debugLog';
-import { DebugLogPanel } from './DebugLogPanel';
 import { fabBottom, filterEntries, LEVEL_COLORS, SHARED_NOTICE_MS, type DebugFilter } from './debugPanel.logic';
 
 /** The floating log button and the full-screen log panel, shown only in developer mode. */
@@ -92,7 +93,8 @@ export function DebugLogHost() {
           <AppText style={styles.fabText}>{t('debug.fab')}</AppText>
         </Pressable>
       ) : null}
-      <DebugLogPanel
+      {/* The panel comes with the screens after start-up; opening it asks for them when they have not come. */}
+      <LateDebugLogPanel
         visible={panelOpen}
         entries={shown}
         filter={filter}

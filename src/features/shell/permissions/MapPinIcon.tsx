@@ -1,6 +1,6 @@
 import { Circle, Path } from 'react-native-svg';
 
-import { frame } from '@/components/common/icons';
+import { frame } from '@/components/common/iconFrame';
 
 export const MapPinIcon = frame('MapPinIcon', () => (
   <>

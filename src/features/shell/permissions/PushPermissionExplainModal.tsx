@@ -1,4 +1,4 @@
-import { BellIcon } from '@/components/common/icons';
+import { BellIcon } from '@/components/common/iconFrame';
 import { useI18n } from '@/i18n';
 
 import { PermissionDialog } from './PermissionDialog';

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { DebugLogPanelProps } from '../debug/DebugLogPanel';
+import type { LateHostsProps } from '../hosts/LateHosts';
 import * as LatePiece from './list';
 import { ROUTES, type LateRoute, type LateScreen } from './registry';
 
@@ -15,3 +17,9 @@ export function preloadScreens(): void {}
 
 /** The assistant's floating button and its sheet; on the phone they are in the one bundle. */
 export const LateAssistantHost: ComponentType = LatePiece.AiAssistantHost;
+
+/** The reactions that need the device-link, away and home services. */
+export const LateShellHosts: ComponentType<LateHostsProps> = LatePiece.LateHosts;
+
+/** The developer log panel. */
+export const LateDebugLogPanel: ComponentType<DebugLogPanelProps> = LatePiece.DebugLogPanel;

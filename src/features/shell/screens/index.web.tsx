@@ -1,8 +1,11 @@
-import { lazy, Suspense, useSyncExternalStore, type ComponentType, type PropsWithChildren } from 'react';
+import { createElement, lazy, Suspense, useEffect, useSyncExternalStore, type ComponentType, type PropsWithChildren } from 'react';
 import { View } from 'react-native';
 
+import { loadLaterEnglish } from '@/i18n';
 import { useThemeColors } from '@/theme';
 
+import type { DebugLogPanelProps } from '../debug/DebugLogPanel';
+import type { LateHostsProps } from '../hosts/LateHosts';
 import type * as List from './list';
 import { ROUTES, type LateRoute } from './registry';
 
@@ -17,10 +20,13 @@ function onArrival(listener: () => void): () => void {
   return () => void arrivalListeners.delete(listener);
 }
 
-/** One load for all of them; a failed one may be tried again by the next screen that needs it. */
+/**
+ * One load for all of them, with the English texts they draw that start-up did not carry; a failed
+ * one may be tried again by the next screen that needs it.
+ */
 function loadScreens(): Promise<Screens> {
-  loading ??= import('./list').then(
-    (screens) => {
+  loading ??= Promise.all([import('./list'), loadLaterEnglish()]).then(
+    ([screens]) => {
       loaded = screens;
       for (const listener of [...arrivalListeners]) listener();
       return screens;
@@ -68,13 +74,32 @@ export function routeScreen(route: LateRoute): ComponentType {
   return Screen as ComponentType;
 }
 
+type LateHostName = 'AiAssistantHost' | 'LateHosts' | 'DebugLogPanel';
+
 /**
- * The assistant's floating button and its sheet: they belong to the late piece, so they draw once it has
- * arrived (loaded after the first screen is up, or by the first late screen), never holding up start-up.
+ * What the late piece holds for the root layout, drawn once the piece has arrived (loaded after the
+ * first screen is up, or by the first late screen), never holding up start-up. `wanted` asks for the
+ * piece at once when it has not come yet.
  */
-export function LateAssistantHost() {
-  const screens = useSyncExternalStore(onArrival, () => loaded);
-  if (!screens) return null;
-  const Host = screens.AiAssistantHost;
-  return <Host />;
+function lateHost<P extends object>(name: LateHostName, wanted?: (props: P) => boolean): ComponentType<P> {
+  function Host(props: P) {
+    const screens = useSyncExternalStore(onArrival, () => loaded);
+    const asked = !screens && wanted?.(props) === true;
+    useEffect(() => {
+      if (asked) preloadScreens();
+    }, [asked]);
+    if (!screens) return null;
+    return createElement(screens[name] as ComponentType<P>, props);
+  }
+  Host.displayName = `Late(${name})`;
+  return Host;
 }
+
+/** The assistant's floating button and its sheet. */
+export const LateAssistantHost = lateHost<Record<never, never>>('AiAssistantHost');
+
+/** The reactions that need the device-link, away and home services. */
+export const LateShellHosts = lateHost<LateHostsProps>('LateHosts');
+
+/** The developer log panel, asked for when it is opened before the piece has come. */
+export const LateDebugLogPanel = lateHost<DebugLogPanelProps>('DebugLogPanel', (props) => props.visible);

@@ -17,5 +17,7 @@ export * from '@/features/profile';
 export * from '@/features/provisioning';
 
 export { default as EntryAnimationScreen } from '../entry/EntryAnimationScreen';
+export { DebugLogPanel } from '../debug/DebugLogPanel';
+export { LateHosts } from '../hosts/LateHosts';
 export { TabsLayout } from '../tabs';
 export { default as WebBrowserScreen } from '../web/WebBrowserScreen';

@@ -9,26 +9,16 @@ import { DebugLogHost, installDebugConsolePatch, setupDevInspector } from '@/fea
 import {
   NoHomesDialog,
   useAppDialogs,
-  useAwayRestore,
-  useLeaveWizardReaction,
   useNotificationActions,
   usePushStart,
-  useTransferWatch,
   useUnauthorizedHandler,
   WindowDialog,
 } from '@/features/shell/hosts';
-import {
-  askPushPermissionExplain,
-  LocationDisclosureHost,
-  PushPermissionHost,
-  requestLocationPermissionsWithDisclosure,
-} from '@/features/shell/permissions';
-import { LateAssistantHost, preloadScreens } from '@/features/shell/screens';
+import { askPushPermissionExplain, LocationDisclosureHost, PushPermissionHost } from '@/features/shell/permissions';
+import { LateAssistantHost, LateShellHosts, preloadScreens } from '@/features/shell/screens';
 import { preloadDictionaries, useLanguageSettled } from '@/i18n';
 import { navigationBar } from '@/platform/navigationBar';
 import { orientation } from '@/platform/orientation';
-import { setGatewayLocationRequest } from '@/services/deviceLinks/addDeviceBleService';
-import { setAwayPermissionRequest } from '@/services/locationAwayService';
 import { setPushPermissionExplainer } from '@/services/push/pushService';
 import { useAppStore } from '@/store/appStore';
 import { FONT_FACES, useIsDark, useThemeColors } from '@/theme';
@@ -43,12 +33,9 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 setupDevInspector();
 installDebugConsolePatch();
 useAppStore.getState();
-// The notification prompt only ever follows the app's own explanation.
+// The notification prompt only ever follows the app's own explanation (the location prompts are
+// set up with the late hosts, which bring the services that ask for them).
 setPushPermissionExplainer(askPushPermissionExplain);
-// The away watch asks for location only behind the same disclosure.
-setAwayPermissionRequest(requestLocationPermissionsWithDisclosure);
-// So does the gateway scan.
-setGatewayLocationRequest(requestLocationPermissionsWithDisclosure);
 
 const runNavigationBar = createNavigationBarRunner(navigationBar);
 
@@ -80,9 +67,6 @@ export default function RootLayout() {
   // What the first screen did not need comes in once it is up, before anyone asks for it.
   useIdleAfter(gateOpen, preloadAfterStart);
 
-  useLeaveWizardReaction(pathname);
-  useAwayRestore();
-
   useEffect(() => {
     orientation.unlock().catch(() => undefined);
   }, []);
@@ -90,7 +74,6 @@ export default function RootLayout() {
   useUnauthorizedHandler(replace);
   usePushStart();
   useNotificationActions(push, dialogs.showWindow);
-  useTransferWatch(replace, dialogs.showNoHomes);
 
   const screenOptions = useMemo(() => commonStackOptions(colors), [colors]);
 
@@ -105,6 +88,8 @@ export default function RootLayout() {
       </Stack>
       <WindowDialog dialog={dialogs.windowDialog} onClose={dialogs.hideWindow} />
       <NoHomesDialog visible={dialogs.noHomesVisible} onHide={dialogs.hideNoHomes} replace={replace} />
+      {/* Leaving the add-device wizard, the away restore and the transfer watch. */}
+      <LateShellHosts pathname={pathname} replace={replace} showNoHomes={dialogs.showNoHomes} />
       <LateAssistantHost />
       <LocationDisclosureHost />
       <PushPermissionHost />
