@@ -53,14 +53,7 @@ const useStyles = createStyles((colors, isDark) =>
 
 /** The app's alert dialog. It keeps no visibility of its own: the caller hides it, normally in `onDismiss`. */
 export function CustomAlert({ visible, title, message, buttons = DEFAULT_BUTTONS, onDismiss }: CustomAlertProps) {
-  const styles = useStyles();
   const isDark = useIsDark();
-
-  const press = (button: AlertButton) => {
-    button.onPress?.();
-    onDismiss?.();
-  };
-
   return (
     <DialogFrame
       visible={visible}
@@ -70,45 +63,59 @@ export function CustomAlert({ visible, title, message, buttons = DEFAULT_BUTTONS
       style={frameStyles.centred}
     >
       {/* A tap beside the card does nothing on purpose: only a button or the back key closes it. */}
-      <View style={styles.card} testID="custom-alert">
-        <View style={styles.body}>
-          <Text style={styles.title}>{title}</Text>
-          {message ? <Text style={styles.message}>{message}</Text> : null}
-        </View>
-        {buttons.length > 0 ? (
-          <View style={styles.row}>
-            {buttons.map((button, index) => {
-              const kind = button.style === 'cancel' || button.style === 'destructive' ? button.style : 'primary';
-              return (
-                <Pressable
-                  key={`${index}-${button.text}`}
-                  accessibilityRole="button"
-                  testID={`custom-alert-button-${index}`}
-                  onPress={() => press(button)}
-                  style={[
-                    styles.button,
-                    index > 0 && styles.divider,
-                    kind === 'primary' && styles.primaryFill,
-                  ]}
-                >
-                  <Text
-                    style={
-                      kind === 'cancel'
-                        ? styles.cancelLabel
-                        : kind === 'destructive'
-                          ? styles.destructiveLabel
-                          : styles.primaryLabel
-                    }
-                  >
-                    {button.text}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        ) : null}
-      </View>
+      <AlertCard title={title} message={message} buttons={buttons} onDismiss={onDismiss} />
     </DialogFrame>
+  );
+}
+
+// Its own component, so that its styles are made when it first shows rather than at launch.
+type AlertCardProps = Pick<CustomAlertProps, 'title' | 'message' | 'onDismiss'> & { buttons: AlertButton[] };
+
+function AlertCard({ title, message, buttons, onDismiss }: AlertCardProps) {
+  const styles = useStyles();
+  const press = (button: AlertButton) => {
+    button.onPress?.();
+    onDismiss?.();
+  };
+  return (
+    <View style={styles.card} testID="custom-alert">
+      <View style={styles.body}>
+        <Text style={styles.title}>{title}</Text>
+        {message ? <Text style={styles.message}>{message}</Text> : null}
+      </View>
+      {buttons.length > 0 ? (
+        <View style={styles.row}>
+          {buttons.map((button, index) => {
+            const kind = button.style === 'cancel' || button.style === 'destructive' ? button.style : 'primary';
+            return (
+              <Pressable
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                testID={`custom-alert-button-${index}`}
+                onPress={() => press(button)}
+                style={[
+                  styles.button,
+                  index > 0 && styles.divider,
+                  kind === 'primary' && styles.primaryFill,
+                ]}
+              >
+                <Text
+                  style={
+                    kind === 'cancel'
+                      ? styles.cancelLabel
+                      : kind === 'destructive'
+                        ? styles.destructiveLabel
+                        : styles.primaryLabel
+                  }
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
   );
 }
 

@@ -42,33 +42,39 @@ export interface ScannerSheetProps {
 }
 
 /** Full-screen back camera with a square frame, reading codes until closed. */
-export function ScannerSheet({ visible, title, hint, barcodeTypes, testID, onCode, onClose }: ScannerSheetProps) {
+export function ScannerSheet(props: ScannerSheetProps) {
+  return (
+    <ModalFrame visible={props.visible} onClose={props.onClose} animation="slide" opaque>
+      <ScannerPage {...props} />
+    </ModalFrame>
+  );
+}
+
+// Its own component, so that its styles are made when it first shows rather than at launch.
+function ScannerPage({ visible, title, hint, barcodeTypes, testID, onCode, onClose }: ScannerSheetProps) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { ScannerView } = barcodeScanner;
-
   return (
-    <ModalFrame visible={visible} onClose={onClose} animation="slide" opaque>
-      <View style={styles.root} testID={testID}>
-        <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-          <Pressable
-            testID={`${testID}-close`}
-            accessibilityRole="button"
-            onPress={onClose}
-            style={styles.close}
-          >
-            <CloseIcon size={22} color="#ffffff" />
-          </Pressable>
-          <AppText style={styles.title}>{title}</AppText>
-        </View>
-        <View style={styles.body}>
-          {visible ? <ScannerView style={StyleSheet.absoluteFill} onCode={onCode} barcodeTypes={barcodeTypes} /> : null}
-          <View style={styles.overlay} pointerEvents="none">
-            <View style={styles.frame} />
-            <AppText style={styles.hint}>{hint}</AppText>
-          </View>
+    <View style={styles.root} testID={testID}>
+      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+        <Pressable
+          testID={`${testID}-close`}
+          accessibilityRole="button"
+          onPress={onClose}
+          style={styles.close}
+        >
+          <CloseIcon size={22} color="#ffffff" />
+        </Pressable>
+        <AppText style={styles.title}>{title}</AppText>
+      </View>
+      <View style={styles.body}>
+        {visible ? <ScannerView style={StyleSheet.absoluteFill} onCode={onCode} barcodeTypes={barcodeTypes} /> : null}
+        <View style={styles.overlay} pointerEvents="none">
+          <View style={styles.frame} />
+          <AppText style={styles.hint}>{hint}</AppText>
         </View>
       </View>
-    </ModalFrame>
+    </View>
   );
 }

@@ -66,27 +66,33 @@ const useStyles = createStyles((colors, isDark) =>
 
 /** The card both permission explanations share; the back action counts as Not now. */
 export function PermissionDialog(props: PermissionDialogProps) {
-  const styles = useStyles();
   const isDark = useIsDark();
-  const { visible, icon, title, lead, body, bodyMaxHeight, acceptLabel, declineLabel, onAccept, onDecline, testID } =
-    props;
+  const { visible, onDecline, testID } = props;
   return (
     <DialogFrame visible={visible} onClose={onDecline} backdrop={{ color: isDark ? VEIL_DARK : VEIL_LIGHT }} style={frameStyles.padded} testID={testID}>
-      <View style={styles.card}>
-        <View style={styles.iconCircle}>{icon}</View>
-        <AppText style={styles.title}>{title}</AppText>
-        <ScrollView style={[styles.scroll, { maxHeight: bodyMaxHeight }]}>
-          {lead ? <AppText style={styles.lead}>{lead}</AppText> : null}
-          <AppText style={styles.body}>{body}</AppText>
-        </ScrollView>
-        <Pressable accessibilityRole="button" style={styles.accept} onPress={onAccept}>
-          <AppText style={styles.acceptLabel}>{acceptLabel}</AppText>
-        </Pressable>
-        <Pressable accessibilityRole="button" style={styles.decline} onPress={onDecline}>
-          <AppText style={styles.declineLabel}>{declineLabel}</AppText>
-        </Pressable>
-      </View>
+      <PermissionCard {...props} />
     </DialogFrame>
+  );
+}
+
+// Its own component, so that its styles are made when it first shows rather than at launch.
+function PermissionCard({ icon, title, lead, body, bodyMaxHeight, acceptLabel, declineLabel, onAccept, onDecline }: PermissionDialogProps) {
+  const styles = useStyles();
+  return (
+    <View style={styles.card}>
+      <View style={styles.iconCircle}>{icon}</View>
+      <AppText style={styles.title}>{title}</AppText>
+      <ScrollView style={[styles.scroll, { maxHeight: bodyMaxHeight }]}>
+        {lead ? <AppText style={styles.lead}>{lead}</AppText> : null}
+        <AppText style={styles.body}>{body}</AppText>
+      </ScrollView>
+      <Pressable accessibilityRole="button" style={styles.accept} onPress={onAccept}>
+        <AppText style={styles.acceptLabel}>{acceptLabel}</AppText>
+      </Pressable>
+      <Pressable accessibilityRole="button" style={styles.decline} onPress={onDecline}>
+        <AppText style={styles.declineLabel}>{declineLabel}</AppText>
+      </Pressable>
+    </View>
   );
 }
 
