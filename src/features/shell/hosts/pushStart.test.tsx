@@ -5,7 +5,7 @@ import RootLayout from '@/features/shell/startup/RootLayout';
 import { simulatedPush } from '@/platform/push';
 import { sessionStore } from '@/platform/session';
 
-jest.mock('expo-font', () => ({ useFonts: () => [false, null], isLoaded: () => false, loadAsync: () => Promise.resolve() }));
+jest.mock('expo-font', () => ({ useFonts: () => [false, null], isLoaded: () => false }));
 
 const routes = { _layout: RootLayout, login: () => <Text>sign-in screen</Text> };
 

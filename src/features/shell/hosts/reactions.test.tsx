@@ -14,7 +14,7 @@ import { plantService, type Plant } from '@/services/plantService';
 import { useAppStore } from '@/store/appStore';
 
 // Fonts that never arrive; the gate opens on its own timer.
-jest.mock('expo-font', () => ({ useFonts: () => [false, null], isLoaded: () => false, loadAsync: () => Promise.resolve() }));
+jest.mock('expo-font', () => ({ useFonts: () => [false, null], isLoaded: () => false }));
 
 function Named({ name }: { name: string }) {
   return <Text>{name}</Text>;

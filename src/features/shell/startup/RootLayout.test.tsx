@@ -9,7 +9,7 @@ import NotFoundScreen from './NotFoundScreen';
 import RootLayout from './RootLayout';
 
 // Fonts that never arrive: only the gate's own timer can open it.
-jest.mock('expo-font', () => ({ useFonts: () => [false, null], isLoaded: () => false, loadAsync: () => Promise.resolve() }));
+jest.mock('expo-font', () => ({ useFonts: () => [false, null], isLoaded: () => false }));
 
 const routes = {
   _layout: RootLayout,

@@ -1,4 +1,4 @@
-import { loadAsync as loadFonts, useFonts } from 'expo-font';
+import { useFonts } from 'expo-font';
 import { Stack, usePathname, useRouter, type Href } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -36,9 +36,6 @@ useAppStore.getState();
 // The notification prompt only ever follows the app's own explanation (the location prompts are
 // set up with the late hosts, which bring the services that ask for them).
 setPushPermissionExplainer(askPushPermissionExplain);
-// The gate waits for the fonts: ask for them now, while the first screen is still being built, rather
-// than once it has drawn; the layout's own request then joins these.
-loadFonts(FONT_FACES).catch(() => undefined);
 
 const runNavigationBar = createNavigationBarRunner(navigationBar);
 
