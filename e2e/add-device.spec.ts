@@ -2,6 +2,12 @@ import { type APIRequestContext, expect, type Page, test } from './fixtures';
 
 import { DEMO_HOME_WIFI, DEMO_OLDER_GATEWAY, DEMO_VAZURE_GATEWAY, type DemoGateway } from '../sim/fixtures/gateways';
 import { storeDemoSession } from './demoSession';
+import { resetCloud } from './person';
+
+// Other specs change the demo home (one hands it over): each test starts from the demo as it ships.
+test.beforeEach(async ({ request }) => {
+  await resetCloud(request);
+});
 
 /** Signed in, then inside the running app to the wizard, as a link in the app would open it. */
 async function openWizard(page: Page, request: APIRequestContext) {
