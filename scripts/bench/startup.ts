@@ -2,7 +2,9 @@
  * Start-up of the web build against an empty expo-router app of the same SDK, built from the same
  * node_modules: cold loads of each, alternating, until the sign-in button shows and the e-mail field
  * takes input. Then, for the app alone, sign-ins with the demo account: the time from the home tab's first
- * frame to its first figures drawn. Run by hand: `npm run bench:startup` (BENCH_RUNS loads of each, 10 unless set).
+ * frame to its first figures drawn. Run by hand: `npm run bench:startup` (BENCH_RUNS cold loads of each, 20 unless
+ * set: single loads on a shared machine vary by a third, so fewer let the medians' ratio wander; and as many
+ * sign-ins, at most 10).
  */
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -119,7 +121,8 @@ function writeEmptyApp(dir: string): void {
 }
 
 async function main(): Promise<void> {
-  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 10) || 10);
+  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 20) || 20);
+  const signIns = Math.min(runs, 10);
   const work = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'bench-startup-'));
   const cloud = await startCloud({ port: 0 });
   try {
@@ -143,7 +146,7 @@ async function main(): Promise<void> {
         const order = i % 2 === 0 ? builds : [...builds].reverse();
         for (const build of order) build.loads.push(await coldLoad(browser, `${build.served.url}/`, SIGN_IN_USABLE));
       }
-      for (let i = 0; i < runs; i += 1) homeTimes.push(await homeFigures(browser, `${builds[0].served.url}/`));
+      for (let i = 0; i < signIns; i += 1) homeTimes.push(await homeFigures(browser, `${builds[0].served.url}/`));
     } finally {
       await browser.close();
       for (const build of builds) await build.served.close();
@@ -162,7 +165,7 @@ async function main(): Promise<void> {
         { label: 'longest task', unit: 'ms', values: of((l) => l.longestTaskMs) },
       ],
     );
-    console.log(`\napp only, ${runs} sign-ins with the demo account: home tab, first frame to first figures ${Math.round(median(homeTimes))} ms (median)`);
+    console.log(`\napp only, ${signIns} sign-ins with the demo account: home tab, first frame to first figures ${Math.round(median(homeTimes))} ms (median)`);
   } finally {
     await cloud.close();
     rmSync(work, { recursive: true, force: true });
