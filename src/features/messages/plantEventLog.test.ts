@@ -115,8 +115,23 @@ describe('plant log pages', () => {
     jest.spyOn(plantEventService, 'list').mockRejectedValueOnce({});
     log.focus();
     await flush();
-    expect(log.state).toMatchObject({ entries: [], more: true, canCreate: true, loading: false });
+    expect(log.state).toMatchObject({ entries: [], canCreate: true, loading: false });
     expect(alert).toHaveBeenLastCalledWith('plantEvents.loadFailed', 'plantEvents.loadFailed');
+  });
+
+  it('after a failed first page the emptied list asks for no later page', async () => {
+    logOf(45);
+    const { log } = open();
+    await flush();
+    log.endReached();
+    await flush();
+    cloud.once('GET /plant-alert-events', failReply(500, 'down'));
+    log.focus();
+    await flush();
+    log.endReached();
+    await flush();
+    expect(log.state).toMatchObject({ entries: [], more: false, loading: false, moreLoading: false });
+    expect(listed.filter(Boolean)).toEqual(['page=1&pageSize=20&plantId=7', 'page=2&pageSize=20&plantId=7', 'page=1&pageSize=20&plantId=7']);
   });
 
   it('reloads when the language changes while shown, not while hidden', async () => {

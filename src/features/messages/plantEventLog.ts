@@ -146,7 +146,9 @@ export class PlantEventLog extends ScreenStore<EventLogState> {
     } catch (error) {
       if (!latest()) return;
       const title = this.t('plantEvents.loadFailed');
-      this.setState({ entries: first ? [] : this.state.entries, loading: false, moreLoading: false });
+      // An emptied list has nothing to continue: a further page would show older entries without the newest.
+      if (first) this.setState({ entries: [], more: false, loading: false, moreLoading: false });
+      else this.setState({ loading: false, moreLoading: false });
       this.alert(title, errorText(error, title));
     }
   }
