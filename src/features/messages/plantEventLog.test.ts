@@ -134,6 +134,21 @@ describe('plant log pages', () => {
     expect(listed.filter(Boolean)).toEqual(['page=1&pageSize=20&plantId=7', 'page=2&pageSize=20&plantId=7', 'page=1&pageSize=20&plantId=7']);
   });
 
+  it('appends a further page without the entries it repeats after a note moved the pages down', async () => {
+    const firstTwenty = Array.from({ length: 20 }, (_, index) => entry(index + 1));
+    cloud.onceOk('GET /plant-alert-events', { items: firstTwenty, canCreate: true, pagination: { page: 1, pageSize: 20, total: 41 } });
+    const { log } = open();
+    await flush();
+    cloud.onOk('POST /plant-alert-events', entry(100, { noticeType: 'manual' }));
+    log.openForm();
+    log.setText('Cleaned the panels');
+    await log.submit();
+    cloud.onceOk('GET /plant-alert-events', { items: [entry(20), entry(21), { noticeType: 'offline' }], pagination: { page: 2, pageSize: 20, total: 42 } });
+    log.endReached();
+    await flush();
+    expect(ids(log)).toEqual(['100', ...firstTwenty.map((item) => String(item.id)), '21', '']);
+  });
+
   it('reloads when the language changes while shown, not while hidden', async () => {
     logOf(3);
     const { log } = open();

@@ -5,7 +5,7 @@ import { toPositiveId } from '@/lib/read';
 import { circuitService } from '@/services/circuitService';
 import { plantEventService, type PlantEvent, type PlantEventActionType, type PlantEventScope } from '@/services/plantEventService';
 
-import { EVENT_PAGE_SIZE, hasMoreEvents, noteContent, sourceOf, withCreated, type EventFilter } from './plantEvents.logic';
+import { EVENT_PAGE_SIZE, hasMoreEvents, noteContent, sourceOf, withCreated, withPage, type EventFilter } from './plantEvents.logic';
 
 export interface NoteDevice {
   id: number;
@@ -136,7 +136,7 @@ export class PlantEventLog extends ScreenStore<EventLogState> {
       const answer = await plantEventService.list({ plantId: homeId, page, pageSize: EVENT_PAGE_SIZE, source: sourceOf(this.state.filter) });
       if (!latest()) return;
       this.setState({
-        entries: first ? answer.items : [...this.state.entries, ...answer.items],
+        entries: first ? answer.items : withPage(this.state.entries, answer.items),
         page: answer.pagination.page,
         more: hasMoreEvents(answer.pagination),
         canCreate: answer.canCreate,

@@ -105,6 +105,15 @@ export function noteContent(text: string): string {
   return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }
 
+/**
+ * A further page after the entries listed, without those already there: a note written or an
+ * outage recorded since the first page moves the cloud's pages down by one.
+ */
+export function withPage(entries: readonly PlantEvent[], page: readonly PlantEvent[]): PlantEvent[] {
+  const listed = new Set(entries.map((entry) => entry.id));
+  return [...entries, ...page.filter((entry) => entry.id === '' || !listed.has(entry.id))];
+}
+
 /** The new entry on top, without an older copy of it. */
 export function withCreated(entries: readonly PlantEvent[], created: PlantEvent): PlantEvent[] {
   return [created, ...entries.filter((entry) => entry.id !== created.id)];
