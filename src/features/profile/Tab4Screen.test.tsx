@@ -1,5 +1,5 @@
-import { Stack } from 'expo-router';
-import { screen } from 'expo-router/testing-library';
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { sessionStore } from '@/platform/session';
@@ -49,6 +49,26 @@ describe('profile header', () => {
     await open();
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Stored Sam');
     expect(screen.getByTestId('profile-identity')).toHaveTextContent('Personal');
+  });
+
+  it('shows the logo for a failed image until the address changes, then tries each new address', async () => {
+    cloud.onOk('GET /enterprise/identities', { items: [personal] });
+    const refocusWith = async (avatarUrl: string) => {
+      cloud.onOk('GET /users/me', { userId: '1', fullName: 'Ann', avatarUrl });
+      await press('profile-avatar');
+      await act(async () => router.back());
+      await waitForCloud();
+    };
+    cloud.onOk('GET /users/me', { userId: '1', fullName: 'Ann', avatarUrl: 'https://img.example.org/a.png' });
+    await open();
+    fireEvent(screen.getByTestId('profile-avatar-image'), 'error');
+    expect(screen.queryByTestId('profile-avatar-image')).toBeNull();
+    await refocusWith('https://img.example.org/a.png');
+    expect(screen.queryByTestId('profile-avatar-image')).toBeNull();
+    await refocusWith('https://img.example.org/b.png');
+    expect(screen.getByTestId('profile-avatar-image')).toBeTruthy();
+    await refocusWith('https://img.example.org/a.png');
+    expect(screen.getByTestId('profile-avatar-image').props.source).toEqual({ uri: 'https://img.example.org/a.png' });
   });
 
   it('keeps a stored record that is not a user the service reads, unchanged', async () => {

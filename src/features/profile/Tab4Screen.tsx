@@ -121,10 +121,11 @@ export default function Tab4Screen() {
   const isPersonalIdentity = useAppStore((state) => state.isPersonalIdentity);
   const currentEnterpriseName = useAppStore((state) => state.currentEnterpriseName);
   const currentEnterpriseRoleName = useAppStore((state) => state.currentEnterpriseRoleName);
-  // A failed image shows the logo until the address changes.
-  const [failedAvatar, setFailedAvatar] = useState<string | null>(null);
+  // A failed image shows the logo until the address changes; each new address is tried again.
   const avatarUrl = flow.header.avatarUrl;
-  const showImage = avatarUrl !== '' && failedAvatar !== avatarUrl;
+  const [avatar, setAvatar] = useState({ url: avatarUrl, failed: false });
+  if (avatar.url !== avatarUrl) setAvatar({ url: avatarUrl, failed: false });
+  const showImage = avatarUrl !== '' && !(avatar.url === avatarUrl && avatar.failed);
   const showIdentityLine = flow.canSwitch || !isPersonalIdentity;
 
   return (
@@ -133,7 +134,7 @@ export default function Tab4Screen() {
         <View style={styles.header}>
           <Pressable testID="profile-avatar" accessibilityRole="button" onPress={() => router.push('/personal-info')} style={styles.avatar}>
             {showImage ? (
-              <Image source={{ uri: avatarUrl }} style={styles.avatarImage} onError={() => setFailedAvatar(avatarUrl)} testID="profile-avatar-image" />
+              <Image source={{ uri: avatarUrl }} style={styles.avatarImage} onError={() => setAvatar({ url: avatarUrl, failed: true })} testID="profile-avatar-image" />
             ) : (
               <VazureLogo width={58} height={58} />
             )}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useActionLock, useAlertState, useScreenTimers } from '@/components/common/screen';
+import { useActionLock, useAlertState, useAnswerGuard, useScreenTimers } from '@/components/common/screen';
 import { tGlobal, useI18n } from '@/i18n';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
 import { sessionStore } from '@/platform/session';
@@ -17,6 +17,7 @@ const PICK = { square: true, quality: 0.8 } as const;
 export function usePersonalInfo() {
   const { t } = useI18n();
   const timers = useScreenTimers();
+  const guard = useAnswerGuard();
   const { alert, showAlert, hideAlert } = useAlertState();
   const [record, setRecord] = useState<Record<string, unknown>>({});
   const [nameInput, setNameInput] = useState('');
@@ -36,29 +37,27 @@ export function usePersonalInfo() {
   const [cooldown, setCooldown] = useState(0);
 
   useEffect(() => {
-    let live = true;
-    void sessionStore.getItem(authKeys.USER_KEY).then(
-      (text) => {
-        if (!live || !text) return;
-        try {
-          const parsed: unknown = JSON.parse(text);
-          if (parsed === null || typeof parsed !== 'object') return;
-          const user = parsed as Record<string, unknown>;
-          const name = typeof user.fullName === 'string' ? user.fullName : '';
-          setRecord(user);
-          setNameInput(name);
-          setSavedName(name);
-          setAvatarFailed(false);
-        } catch {
-          // The screen stays empty.
-        }
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+    void guard
+      .settle(
+        () => sessionStore.getItem(authKeys.USER_KEY),
+        (text) => {
+          if (!text) return;
+          try {
+            const parsed: unknown = JSON.parse(text);
+            if (parsed === null || typeof parsed !== 'object') return;
+            const user = parsed as Record<string, unknown>;
+            const name = typeof user.fullName === 'string' ? user.fullName : '';
+            setRecord(user);
+            setNameInput(name);
+            setSavedName(name);
+            setAvatarFailed(false);
+          } catch {
+            // The screen stays empty.
+          }
+        },
+      )
+      .catch(() => undefined);
+  }, [guard]);
 
   const saveName = useCallback(() => {
     const name = nameInput.trim();

@@ -1,8 +1,12 @@
 export const FONT_LEVELS = [1, 2, 3, 4, 5] as const;
 export const PREVIEW_SENTENCE = 'The quick brown fox jumps over the lazy dog.';
 
-/** The spring the shown level follows: it never passes the new level. */
-export const LEVEL_SPRING = { damping: 24, stiffness: 120, overshootClamping: true } as const;
+/**
+ * The spring the shown level follows: it never passes the new level. Damping and stiffness are
+ * those of a unit mass; the animation library's own default mass (4) would make it swing and stop
+ * hard at the level.
+ */
+export const LEVEL_SPRING = { damping: 24, stiffness: 120, mass: 1, overshootClamping: true } as const;
 
 export function levelNameKey(level: number): string {
   if (level === 1) return 'preferences.fontCompact';
