@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { Area } from '@/services/plantService';
 
@@ -8,6 +8,7 @@ import { AREA_TYPE_ICONS, iconRowOf, SUB_DEVICE_ICONS } from './deviceIconTables
 import { useFrameMotion } from './frameMotion';
 import { IconPicker } from './IconPicker';
 import { DialogFrame, SheetFrame } from './ModalFrame';
+import { pressBackKey } from '../../../test/backKey';
 
 describe('the sheet and dialog frames', () => {
   it.each([
@@ -21,7 +22,7 @@ describe('the sheet and dialog frames', () => {
         <Text>inside</Text>
       </Frame>,
     );
-    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    pressBackKey();
     expect(onClose).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('veil'));
     expect(onVeil).toHaveBeenCalledTimes(1);

@@ -1,9 +1,9 @@
 import 'react-native-gesture-handler/jestSetup';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ReportHistoryPanel } from './ReportHistory';
+import { pressBackKey } from '../../../test/backKey';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
@@ -20,7 +20,7 @@ describe('the report history panel', () => {
     const onClose = jest.fn();
     render(panel(true, onClose));
     expect(screen.getByText('No downloaded reports yet')).toBeTruthy();
-    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    pressBackKey();
     fireEvent.press(screen.getByTestId('ai-report-history-backdrop'));
     expect(onClose).toHaveBeenCalledTimes(2);
   });

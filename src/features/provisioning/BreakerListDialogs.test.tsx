@@ -1,13 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 
 import { FinalCheckDialog, ManualIpDialog, SuccessDialog } from './BreakerListDialogs';
-
-/** The system back key reaches the topmost modal as its close request. */
-function pressBackKey() {
-  const modals = screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible);
-  modals[modals.length - 1].props.onRequestClose();
-}
+import { pressBackKey } from '../../../test/backKey';
 
 describe('the breaker list dialogs', () => {
   it.each([

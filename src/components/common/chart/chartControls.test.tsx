@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Modal, Platform, ScrollView } from 'react-native';
+import { Platform, ScrollView } from 'react-native';
 
 import { darkTheme, lightTheme } from '@/theme';
 
@@ -17,6 +17,7 @@ import { InverterChartPeriodHeader, type ChartTab } from './InverterChartPeriodH
 import { InverterDatePicker, InverterDayDatePicker } from './InverterDatePicker';
 import { PickerColumn } from './PickerColumn';
 import { PICKER_ROW_HEIGHT, type PickerItem } from './pickerColumn.logic';
+import { pressBackKey } from '../../../../test/backKey';
 
 // The test clock: Sunday 10 May 2026, 15:00 local.
 const NOW = new Date(2026, 4, 10, 15, 0, 0);
@@ -250,7 +251,7 @@ describe('InverterDatePicker', () => {
   it.each([
     ['Cancel', () => fireEvent.press(screen.getByTestId('inverter-date-picker-cancel'))],
     ['the backdrop', () => fireEvent.press(screen.getByTestId('inverter-date-picker-backdrop'))],
-    ['the back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+    ['the back action', () => pressBackKey()],
   ])('%s closes without confirming', (_name, act) => {
     const { onConfirm, onClose } = open('day', new Date(2025, 5, 5));
     act();

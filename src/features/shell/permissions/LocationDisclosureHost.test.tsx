@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 
 import { simulatedLocation } from '@/platform/location';
 import { useAppStore } from '@/store/appStore';
 
 import { requestLocationPermissionsWithDisclosure } from './locationDisclosure';
 import { LocationDisclosureHost } from './LocationDisclosureHost';
+import { pressBackKey } from '../../../../test/backKey';
 
 const AWAY_TITLE = 'Background location for AWAY mode';
 const AWAY_LEAD =
@@ -57,7 +57,7 @@ describe('location host', () => {
 
   it.each([
     ['Not now', () => fireEvent.press(screen.getByText('Not now'))],
-    ['the back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+    ['the back action', () => pressBackKey()],
   ])('%s hides the dialog at once and prompts nothing', async (_name, dismiss) => {
     render(<LocationDisclosureHost />);
     const done = request('away');

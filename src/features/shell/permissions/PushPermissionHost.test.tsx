@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 
 import { useAppStore } from '@/store/appStore';
 
 import { askPushPermissionExplain } from './pushPermission';
 import { PushPermissionHost } from './PushPermissionHost';
+import { pressBackKey } from '../../../../test/backKey';
 
 const TITLE = 'Enable notifications?';
 
@@ -46,7 +46,7 @@ describe('push host', () => {
 
   it.each([
     ['Not now', () => fireEvent.press(screen.getByText('Not now'))],
-    ['the back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+    ['the back action', () => pressBackKey()],
   ])('%s answers false and hides at once', async (_name, dismiss) => {
     render(<PushPermissionHost />);
     const done = ask();
