@@ -22,13 +22,16 @@ export function Avatar() {
 interface ActionCardProps {
   action: AiPendingAction;
   password: string;
+  /** This card's action is running. */
   busy: boolean;
+  /** Some card's action is running: one runs at a time, so every card waits. */
+  locked: boolean;
   onPassword: (actionId: string, text: string) => void;
   onConfirm: (action: AiPendingAction) => void;
   onCancel: (action: AiPendingAction) => void;
 }
 
-function ActionCard({ action, password, busy, onPassword, onConfirm, onCancel }: ActionCardProps) {
+function ActionCard({ action, password, busy, locked, onPassword, onConfirm, onCancel }: ActionCardProps) {
   const { t } = useI18n();
   const colors = useThemeColors();
   const styles = useStyles();
@@ -50,10 +53,20 @@ function ActionCard({ action, password, busy, onPassword, onConfirm, onCancel }:
         />
       ) : null}
       <View style={styles.actionButtons}>
-        <Pressable accessibilityRole="button" disabled={busy} onPress={() => onCancel(action)} style={[styles.actionButton, styles.cancel]}>
+        <Pressable
+          accessibilityRole="button"
+          disabled={locked}
+          onPress={() => onCancel(action)}
+          style={[styles.actionButton, styles.cancel, locked ? styles.dimmed : null]}
+        >
           <AppText style={styles.text}>{t('common.cancel')}</AppText>
         </Pressable>
-        <Pressable accessibilityRole="button" disabled={busy} onPress={() => onConfirm(action)} style={[styles.actionButton, styles.confirm]}>
+        <Pressable
+          accessibilityRole="button"
+          disabled={locked}
+          onPress={() => onConfirm(action)}
+          style={[styles.actionButton, styles.confirm, locked ? styles.dimmed : null]}
+        >
           {busy ? <ActivityIndicator color="#ffffff" size="small" /> : <AppText style={styles.confirmText}>{t('common.confirm')}</AppText>}
         </Pressable>
       </View>
@@ -61,7 +74,7 @@ function ActionCard({ action, password, busy, onPassword, onConfirm, onCancel }:
   );
 }
 
-export interface ChatMessageRowProps extends Omit<ActionCardProps, 'action' | 'password' | 'busy'> {
+export interface ChatMessageRowProps extends Omit<ActionCardProps, 'action' | 'password' | 'busy' | 'locked'> {
   message: AiChatMessage;
   passwords: Record<string, string>;
   busyAction: string | null;
@@ -99,7 +112,13 @@ export function ChatMessageRow({ message, passwords, busyAction, onResend, rende
           <AiChatChartCard key={chart.id} chart={chart} />
         ))}
         {action ? (
-          <ActionCard action={action} password={passwords[action.actionId] ?? ''} busy={busyAction === action.actionId} {...actions} />
+          <ActionCard
+            action={action}
+            password={passwords[action.actionId] ?? ''}
+            busy={busyAction === action.actionId}
+            locked={busyAction !== null}
+            {...actions}
+          />
         ) : null}
       </View>
     </View>
@@ -126,5 +145,6 @@ const useStyles = createStyles((colors: ThemeColors) =>
     cancel: { backgroundColor: colors.bgCardHover },
     confirm: { backgroundColor: '#16a34a' },
     confirmText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+    dimmed: { opacity: 0.5 },
   }),
 );

@@ -98,7 +98,8 @@ export function SignatureSheet(props: SignatureSheetProps) {
                 <AppText style={styles.hintText}>{t('agreement.signHere')}</AppText>
               </View>
             )}
-            <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+            {/* Sized by the canvas: without its own size a web drawing keeps the browser's 300 by 150 in the corner. */}
+            <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none" testID="signature-ink">
               {drawing.strokes.map((stroke, index) => (
                 <InkPath key={index} d={buildSvgPath(stroke)} />
               ))}

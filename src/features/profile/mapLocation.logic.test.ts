@@ -271,6 +271,22 @@ describe('opening and closing', () => {
     expect(refused.phone.getCurrentPosition).not.toHaveBeenCalled();
   });
 
+  it('add-home: after a locate without a position, the next opening stays open for picking by hand', async () => {
+    const { map, phone, showError } = setUp('add-home');
+    await map.openMapModal();
+    jest.advanceTimersByTime(350);
+    await flush();
+    jest.advanceTimersByTime(350);
+    expect(showError).toHaveBeenCalledWith('unavailable');
+    expect(map.state.open).toBe(false);
+
+    await map.openMapModal();
+    jest.advanceTimersByTime(5000);
+    await flush();
+    expect(map.state.open).toBe(true);
+    expect(phone.getCurrentPosition).toHaveBeenCalledTimes(2);
+  });
+
   it('confirming without a pin takes the centre of the view; cancelling keeps a tapped pin', async () => {
     const { map, web } = setUp('onboarding');
     await map.openMapModal();

@@ -126,6 +126,8 @@ const regionAt = (point: LatLng, span: number): MapRegion => ({ ...point, latitu
 export class MapLocationController extends ScreenStore<MapState> {
   private map: MapHandle | null = null;
   private screen: MapScreenSide;
+  /** A locate found no position and closed the dialog to say so: a reopening must not locate again by itself. */
+  private locateFailed = false;
 
   constructor(
     private readonly deps: MapDeps,
@@ -357,13 +359,13 @@ export class MapLocationController extends ScreenStore<MapState> {
       }
       const position = await this.firstPosition();
       if (position) this.applyUserCoordinate(position.latitude, position.longitude);
-      else if (this.variant.showsLocateErrors) this.showMapError(texts.locationUnavailable);
+      else if (this.variant.showsLocateErrors) this.showLocateFailure(texts.locationUnavailable);
       if (position || this.variant.clearsAwaitingWithoutPosition) {
         this.timers.later(() => this.setState({ awaitingPosition: false }), AWAITING_CLEAR_MS, 'awaiting');
       }
     } catch {
       this.setState({ awaitingPosition: false });
-      if (this.variant.showsLocateErrors) this.showMapError(texts.locationError);
+      if (this.variant.showsLocateErrors) this.showLocateFailure(texts.locationError);
     } finally {
       this.setState({ locating: false });
     }
@@ -385,7 +387,7 @@ export class MapLocationController extends ScreenStore<MapState> {
       return true;
     }
     this.setState({ region: DEFAULT_REGION, open: true });
-    if (granted) this.timers.later(() => void this.locateMe({ skipPermission: true }), AUTO_LOCATE_DELAY_MS, 'autoLocate');
+    if (granted && !this.locateFailed) this.timers.later(() => void this.locateMe({ skipPermission: true }), AUTO_LOCATE_DELAY_MS, 'autoLocate');
     return true;
   }
 
@@ -404,6 +406,12 @@ export class MapLocationController extends ScreenStore<MapState> {
     this.setState({ pin: point });
     this.teardownMapModal(() => void this.reverseGeocode(point.latitude, point.longitude));
   };
+
+  /** The message asks the user to pick the place by hand; the next opening leaves them the map to do so. */
+  private showLocateFailure(message: string): void {
+    this.locateFailed = true;
+    this.showMapError(message);
+  }
 
   showMapError(message: string): void {
     this.map = null;

@@ -49,8 +49,7 @@ import {
   plotWidth,
   POWER_MEMBERS,
   POWER_TABS,
-  powerLineLabels,
-  powerLineMax,
+  powerLineScale,
   powerLineY,
   touchedBar,
   BATTERY_Y_AXIS_W,
@@ -196,12 +195,9 @@ export function PowerEnergyCard({ member, ids, styles, testID, renderLine = draw
   const onLine = card.tab === 'POWER';
   const scale = useMemo(() => {
     const values = points.map((point) => point.value);
-    if (onLine) {
-      const max = powerLineMax(spec, values);
-      return { max, labels: powerLineLabels(max) };
-    }
+    if (onLine) return powerLineScale(spec, values);
     const max = energyBarMax(values);
-    return { max, labels: energyBarLabels(max) };
+    return { max, labels: energyBarLabels(max), height: PLOT_H };
   }, [onLine, points, spec]);
   const layout = useMemo(() => barChartLayout(points.length, width, 24), [points.length, width]);
   const xAt = useCallback((i: number, n: number) => lineX('power', i, n, width), [width]);
@@ -264,6 +260,8 @@ export function PowerEnergyCard({ member, ids, styles, testID, renderLine = draw
             yOf,
             color: spec.color,
             labels: scale.labels,
+            height: scale.height,
+            baselineY: scale.height > PLOT_H ? yOf(0) : undefined,
             unit: 'W',
             legend,
             tooltip: tip,

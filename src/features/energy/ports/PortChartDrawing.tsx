@@ -7,7 +7,7 @@ import { sampleAxisLabels, type BarLayout } from '@/lib/chartScales';
 import type { InverterChartPoint } from '@/services/chartSeries';
 import { AppText } from '@/theme';
 
-import { GUIDE_YS, linePaths, PLOT_H, tooltipLeft, TOOLTIP_PLACEMENT, type TooltipPlacement } from './portCharts.logic';
+import { guideYs, linePaths, PLOT_H, tooltipLeft, TOOLTIP_PLACEMENT, type TooltipPlacement } from './portCharts.logic';
 import type { CardTooltip } from './useChartCard';
 
 /** An id that SVG references (`url(#...)`) take on every platform. */
@@ -20,18 +20,20 @@ export interface PlotFrameProps {
   unit: string;
   labels: readonly string[];
   axisWidth: number;
+  /** The height the labels are spread over; the plot's unless the drawing reaches under it. */
+  height?: number;
   children: ReactNode;
 }
 
 /** The unit row, the y labels spread over the plot's height and the plot beside them. */
-export function PlotFrame({ styles, unit, labels, axisWidth, children }: PlotFrameProps) {
+export function PlotFrame({ styles, unit, labels, axisWidth, height = PLOT_H, children }: PlotFrameProps) {
   return (
     <View>
       <View style={styles.unitRow}>
         <AppText style={styles.unitText} testID="port-chart-unit">{`(${unit})`}</AppText>
       </View>
       <View style={styles.plotRow}>
-        <View style={[styles.yAxisColumn, { width: axisWidth, height: PLOT_H }]} testID="port-chart-y-labels">
+        <View style={[styles.yAxisColumn, { width: axisWidth, height }]} testID="port-chart-y-labels">
           {labels.map((label, i) => (
             <AppText key={i} style={styles.yAxisLabel} numberOfLines={1} testID="port-chart-y-label">
               {label}
@@ -44,10 +46,10 @@ export function PlotFrame({ styles, unit, labels, axisWidth, children }: PlotFra
   );
 }
 
-function Guides({ width, color }: { width: number; color: string }) {
+function Guides({ width, color, height = PLOT_H }: { width: number; color: string; height?: number }) {
   return (
     <>
-      {GUIDE_YS.map((y) => (
+      {guideYs(height).map((y) => (
         <Line key={y} x1={0} y1={y} x2={width} y2={y} stroke={color} strokeWidth={1} strokeDasharray="4 4" />
       ))}
     </>
@@ -93,13 +95,15 @@ export interface LinePlotProps {
   loading: boolean;
   /** The y of a solid line across the plot (the battery's zero). */
   baselineY?: number;
+  /** The drawing's height when it reaches under the plot (values below a zero at its foot). */
+  height?: number;
   placement?: TooltipPlacement;
 }
 
 /** A line over its filled area, both clipped to the plot, with its touch crosshair and tooltip. */
 export function LinePlot(props: LinePlotProps) {
   const { styles, chartColors, points, width, axisWidth, xAt, yOf, color, labels, unit, legend, tooltip, onTouch, loading } = props;
-  const { baselineY, placement = TOOLTIP_PLACEMENT } = props;
+  const { baselineY, placement = TOOLTIP_PLACEMENT, height = PLOT_H } = props;
   const fillId = useSvgId('port-fill');
   const clipId = useSvgId('port-clip');
   const paths = useMemo(() => linePaths(points, width, xAt, yOf), [points, width, xAt, yOf]);
@@ -108,33 +112,33 @@ export function LinePlot(props: LinePlotProps) {
     () =>
       points
         .map((point, i) => ({ x: xAt(i, points.length), y: yOf(point.value) }))
-        .filter((mark) => Number.isFinite(mark.y) && mark.y >= 0 && mark.y <= PLOT_H),
-    [points, xAt, yOf],
+        .filter((mark) => Number.isFinite(mark.y) && mark.y >= 0 && mark.y <= height),
+    [points, xAt, yOf, height],
   );
   const sampled = useMemo(() => sampleAxisLabels(points, 6), [points]);
   const touch = (event: GestureResponderEvent) => onTouch(event.nativeEvent.locationX);
   return (
     <View>
-      <PlotFrame styles={styles} unit={unit} labels={labels} axisWidth={axisWidth}>
+      <PlotFrame styles={styles} unit={unit} labels={labels} axisWidth={axisWidth} height={height}>
         <View
-          style={{ width, height: PLOT_H }}
+          style={{ width, height }}
           testID="port-chart-plot"
           onStartShouldSetResponder={() => points.length > 0}
           onMoveShouldSetResponder={() => points.length > 0}
           onResponderGrant={touch}
           onResponderMove={touch}
         >
-          <Svg width={width} height={PLOT_H} pointerEvents="none" testID="port-chart-drawing">
+          <Svg width={width} height={height} pointerEvents="none" testID="port-chart-drawing">
             <Defs>
               <LinearGradient id={fillId} x1="0" y1="0" x2="0" y2="1">
                 <Stop offset="0" stopColor={color} stopOpacity={0.22} />
                 <Stop offset="1" stopColor={color} stopOpacity={0} />
               </LinearGradient>
               <ClipPath id={clipId}>
-                <Rect x={0} y={0} width={width} height={PLOT_H} />
+                <Rect x={0} y={0} width={width} height={height} />
               </ClipPath>
             </Defs>
-            <Guides width={width} color={chartColors.gridLine} />
+            <Guides width={width} color={chartColors.gridLine} height={height} />
             <G clipPath={`url(#${clipId})`}>
               {baselineY !== undefined ? <Line x1={0} y1={baselineY} x2={width} y2={baselineY} stroke={chartColors.crosshair} strokeWidth={1} /> : null}
               {paths ? (
@@ -147,7 +151,7 @@ export function LinePlot(props: LinePlotProps) {
             {marks.map((mark, i) => (
               <Circle key={i} cx={mark.x} cy={mark.y} r={0} fill="none" testID="port-chart-mark" />
             ))}
-            {tooltip ? <Line x1={tooltip.x} y1={0} x2={tooltip.x} y2={PLOT_H} stroke={chartColors.crosshair} strokeWidth={1} testID="port-chart-crosshair" /> : null}
+            {tooltip ? <Line x1={tooltip.x} y1={0} x2={tooltip.x} y2={height} stroke={chartColors.crosshair} strokeWidth={1} testID="port-chart-crosshair" /> : null}
           </Svg>
           {tooltip ? (
             <TooltipBox

@@ -12,8 +12,10 @@ import {
   metricTabOf,
   plotWidth,
   POWER_MEMBERS,
+  guideYs,
   powerLineLabels,
   powerLineMax,
+  powerLineScale,
   tooltipLeft,
   OUTPUT_TOOLTIP_PLACEMENT,
   touchedBar,
@@ -65,6 +67,20 @@ describe('power and energy scales', () => {
     ['generator', [-2600, 0], ['1000', '800', '600', '400', '200', '0']],
   ] as const)('POWER of %s over %j', (member, values, expected) => {
     expect(powerLineLabels(powerLineMax(POWER_MEMBERS[member], values))).toEqual(expected);
+  });
+
+  it.each([
+    ['grid', [2600, 0], 180, ['3000', '2400', '1800', '1200', '600', '0']],
+    ['grid', [300, -2600], 360, ['3000', '2400', '1800', '1200', '600', '0', '-600', '-1200', '-1800', '-2400', '-3000']],
+    ['generator', [-2600, 0], 180, ['1000', '800', '600', '400', '200', '0']],
+  ] as const)('POWER of %s over %j: a drawing %p high', (member, values, height, labels) => {
+    const scale = powerLineScale(POWER_MEMBERS[member], values);
+    expect(scale).toEqual({ max: Number(labels[0]), labels, height });
+  });
+
+  it('repeats the guides under the plot only as far as the drawing reaches', () => {
+    expect(guideYs(180)).toEqual([0, 45, 90, 135, 180]);
+    expect(guideYs(360)).toEqual([0, 45, 90, 135, 180, 225, 270, 315, 360]);
   });
 
   it.each([

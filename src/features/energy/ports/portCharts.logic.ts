@@ -20,6 +20,13 @@ export const BATTERY_Y_AXIS_W = 44;
 /** Dashed guide lines, from the top of the plot. */
 export const GUIDE_YS = [0, 45, 90, 135, 180] as const;
 
+/** The guides of a drawing of the given height: those of the plot, repeated under it at the same spacing. */
+export function guideYs(height: number): number[] {
+  const ys: number[] = [...GUIDE_YS];
+  for (let y = PLOT_H + GUIDE_YS[1]; y <= height; y += GUIDE_YS[1]) ys.push(y);
+  return ys;
+}
+
 export type LineMember = 'battery' | 'pv' | 'output';
 export type PowerMember = 'generator' | 'grid' | 'output';
 
@@ -186,7 +193,27 @@ export function powerLineLabels(max: number): string[] {
   return [1, 0.8, 0.6, 0.4, 0.2, 0].map((share) => whole(max * share));
 }
 
-/** The y of a power value; readings below 0 fall under the plot, which clips them. */
+export interface PowerLineScale {
+  max: number;
+  /** Top to bottom, spread evenly over the height. */
+  labels: string[];
+  /** The drawing's height: the plot, and under it as much again while the grid sends power out. */
+  height: number;
+}
+
+/**
+ * The POWER line's scale: 0 at the foot of the plot up to the maximum. The grid's power sent out (below 0) is
+ * drawn under that zero line, on a mirrored half labelled down to minus the maximum.
+ */
+export function powerLineScale(member: PowerMemberSpec, values: readonly number[]): PowerLineScale {
+  const max = powerLineMax(member, values);
+  const labels = powerLineLabels(max);
+  if (!member.magnitude || !values.some((value) => value < 0)) return { max, labels, height: PLOT_H };
+  const below = [0.2, 0.4, 0.6, 0.8, 1].map((share) => whole(-max * share));
+  return { max, labels: [...labels, ...below], height: 2 * PLOT_H };
+}
+
+/** The y of a power value from the top of the plot; a reading below 0 lies under the plot's zero line. */
 export function powerLineY(max: number, value: number): number {
   return PLOT_H - (value / max) * PLOT_H;
 }
