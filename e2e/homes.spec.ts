@@ -1,6 +1,7 @@
 import { registerAccount } from './accounts';
+import { demoSession, openSignedIn } from './demoSession';
 import { expect, test, type Page } from './fixtures';
-import { openAndSignIn, press, resetCloud, typeInto } from './person';
+import { openAndSignIn, press, pressAt, resetCloud, typeInto } from './person';
 
 test.beforeEach(async ({ request }) => {
   await resetCloud(request);
@@ -12,6 +13,16 @@ async function declineLocation(page: Page): Promise<void> {
   await expect(disclosure).toBeVisible();
   await press(disclosure.getByText('Not now'));
   await expect(page.getByTestId('map-dialog')).toBeVisible();
+}
+
+/** Picks Bunda Street on the map at its default view and waits for its address. */
+async function pressBundaStreet(page: Page): Promise<void> {
+  const surface = page.getByTestId('app-map-surface');
+  const box = await surface.boundingBox();
+  if (!box) throw new Error('the map has no box');
+  // The default view spans 0.05 degrees around the capital's centre; Bunda Street lies just south-west of it.
+  await pressAt(surface, { x: box.width * (0.5 + (149.1281 - 149.13) / 0.05), y: box.height * (0.5 + (35.2835 - 35.2809) / 0.05) });
+  await expect(page.getByTestId('map-search')).toHaveValue('40 Bunda Street, City, Canberra, Australian Capital Territory');
 }
 
 test('a new account sets up its first home on the map, adds a second and edits the first', async ({ page, request }) => {
@@ -76,12 +87,7 @@ test('a new account sets up its first home on the map, adds a second and edits t
   await expect(create).toBeDisabled();
   await press(page.getByTestId('add-home-location'));
   await declineLocation(page);
-  const surface = page.getByTestId('app-map-surface');
-  const box = await surface.boundingBox();
-  if (!box) throw new Error('the map has no box');
-  // The default view spans 0.05 degrees around the capital's centre; Bunda Street lies just south-west of it.
-  await surface.click({ position: { x: box.width * (0.5 + (149.1281 - 149.13) / 0.05), y: box.height * (0.5 + (35.2835 - 35.2809) / 0.05) } });
-  await expect(page.getByTestId('map-search')).toHaveValue('40 Bunda Street, City, Canberra, Australian Capital Territory');
+  await pressBundaStreet(page);
   await press(page.getByTestId('map-confirm'));
   await expect(page.getByTestId('add-home-location-text')).toHaveText('40 Bunda Street, City, Canberra, Australian Capital Territory');
   await expect(create).toBeEnabled();
@@ -108,4 +114,35 @@ test('a new account sets up its first home on the map, adds a second and edits t
   await press(page.getByTestId('add-home-submit'));
   await page.waitForURL('**/tab1');
   await expect(page.getByTestId('page-header-home')).toContainText('Wattle Cottage West');
+});
+
+test('Add New Home: when the phone cannot be located, the map opens again and stays for picking by hand', async ({ page }) => {
+  // The simulated phone grants location but never has a position.
+  await openSignedIn(page, await demoSession(page.request));
+  await press(page.getByTestId('page-header-home'));
+  await press(page.getByTestId('home-switch-add'));
+  await page.waitForURL('**/add-home');
+  await typeInto(page.getByTestId('add-home-name'), 'Gum Tree Flat');
+  await press(page.getByTestId('add-home-asset-grid'));
+  await press(page.getByTestId('add-home-location'));
+  await press(page.getByTestId('location-disclosure').getByRole('button', { name: 'Continue' }));
+
+  const alert = page.getByTestId('custom-alert');
+  await expect(alert).toContainText('pick your location manually on the map');
+  await expect(page.getByTestId('map-dialog')).toHaveCount(0);
+  await press(alert.getByText('OK'));
+  await expect(alert).toHaveCount(0);
+
+  await press(page.getByTestId('add-home-location'));
+  const dialog = page.getByTestId('map-dialog');
+  await expect(dialog).toBeVisible();
+  // Well past the moment the opening would locate by itself.
+  await page.clock.runFor(2000);
+  await expect(dialog).toBeVisible();
+  await expect(alert).toHaveCount(0);
+  await pressBundaStreet(page);
+  await press(page.getByTestId('map-confirm'));
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('add-home-location-text')).toHaveText('40 Bunda Street, City, Canberra, Australian Capital Territory');
+  await expect(page.getByTestId('add-home-submit')).toBeEnabled();
 });
