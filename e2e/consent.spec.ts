@@ -2,7 +2,7 @@ import { expect, type Page, test } from './fixtures';
 
 import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
 import { demoSession, openSignedIn, type SignedIn } from './demoSession';
-import { CLOUD, drawOn, openInApp, press, resetCloud, typeInto } from './person';
+import { CLOUD, drawOn, openInApp, press, resetCloud, restingBox, typeInto } from './person';
 
 let session: SignedIn;
 
@@ -26,6 +26,46 @@ async function closeAlert(page: Page, text: RegExp) {
 }
 
 test.describe('automation consent', () => {
+  test('the signature is drawn where the finger goes, in the middle of the drawing area as near its corner', async ({ page }) => {
+    await openInApp(page, '/auto-operation-agreement');
+    await press(page.getByTestId('agreement-pad'));
+    const canvas = page.getByTestId('signature-canvas');
+    await expect(canvas).toContainText('Sign here with your finger');
+    const area = await restingBox(canvas);
+    const strokes: [number, number][][] = [
+      [[area.width * 0.3, area.height * 0.5], [area.width * 0.5, area.height * 0.56], [area.width * 0.7, area.height * 0.46]],
+      [[area.width - 80, area.height - 50], [area.width - 20, area.height - 20]],
+    ];
+    for (const stroke of strokes) await drawOn(canvas, stroke);
+    // With ink on it the hint and its icon are gone: the one drawing left is the ink.
+    const ink = canvas.locator('svg');
+    await expect(ink.locator('path')).toHaveCount(strokes.length);
+
+    // The ink fills the drawing area, and each line lies inside it where it was drawn.
+    const drawn = await ink.evaluate((svg) => {
+      const box = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      };
+      return { surface: box(svg), lines: [...svg.querySelectorAll('path')].map(box) };
+    });
+    const near = (a: number, b: number, slack: number) => Math.abs(a - b) <= slack;
+    const surface = drawn.surface;
+    expect([surface.left, surface.top, surface.right, surface.bottom].map(Math.round)).toEqual(
+      [area.x, area.y, area.x + area.width, area.y + area.height].map(Math.round),
+    );
+    drawn.lines.forEach((line, i) => {
+      const xs = strokes[i].map(([x]) => area.x + x);
+      const ys = strokes[i].map(([, y]) => area.y + y);
+      const where = { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
+      expect(line.left >= surface.left && line.right <= surface.right && line.top >= surface.top && line.bottom <= surface.bottom, `line ${i} inside`).toBe(true);
+      expect(
+        near(line.left, where.left, 3) && near(line.top, where.top, 3) && near(line.right, where.right, 3) && near(line.bottom, where.bottom, 3),
+        `line ${i} at ${JSON.stringify(line)}, drawn at ${JSON.stringify(where)}`,
+      ).toBe(true);
+    });
+  });
+
   test('signs the agreement with a drawn signature, allows, resumes and denies devices, picks a home and revokes', async ({ page, request }) => {
     await openInApp(page, '/ai-authorization');
     await expect(page.getByTestId('ai-auth-status')).toContainText('Not authorized');

@@ -99,7 +99,7 @@ export function SignatureSheet(props: SignatureSheetProps) {
               </View>
             )}
             {/* Sized by the canvas: without its own size a web drawing keeps the browser's 300 by 150 in the corner. */}
-            <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none" testID="signature-ink">
+            <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none">
               {drawing.strokes.map((stroke, index) => (
                 <InkPath key={index} d={buildSvgPath(stroke)} />
               ))}
