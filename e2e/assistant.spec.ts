@@ -55,4 +55,42 @@ test.describe('assistant', () => {
     await expect(card).toBeHidden();
     await expect.poll(() => lightingIsOn(page, session)).toBe(false);
   });
+
+  test("while one card's action runs, the other card's buttons are shown disabled, and work again after it", async ({ page }) => {
+    await openSignedIn(page, await demoSession(page.request), HOME);
+    await press(page.getByTestId('ai-fab'));
+    const sheet = page.getByTestId('ai-chat-sheet');
+    const cards = sheet.getByTestId('ai-action-card');
+    for (const text of ['Turn off Lighting', 'Turn on Lighting']) {
+      await typeInto(sheet.getByTestId('ai-chat-input'), text);
+      await press(sheet.getByLabel('Send'));
+      await expect(cards.filter({ hasText: text })).toBeVisible();
+    }
+    const first = cards.filter({ hasText: 'Turn off Lighting' });
+    const second = cards.filter({ hasText: 'Turn on Lighting' });
+
+    // The cloud is slow to answer the first cancel: it goes on only when the test lets it.
+    let answer = () => {};
+    const slow = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/admin/plant_ai/action_cancel', async (route) => {
+      await slow;
+      await route.continue();
+    });
+    await press(first.getByRole('button', { name: 'Cancel' }));
+    await expect(first.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    for (const name of ['Cancel', 'Confirm']) {
+      const button = second.getByRole('button', { name });
+      await expect(button).toBeDisabled();
+      await expect(button).toHaveCSS('opacity', '0.5');
+    }
+
+    answer();
+    await expect(first).toHaveCount(0);
+    await expect(sheet.getByText(/Action cancelled\./)).toBeVisible();
+    const cancel = second.getByRole('button', { name: 'Cancel' });
+    await expect(cancel).toBeEnabled();
+    await expect(cancel).toHaveCSS('opacity', '1');
+    await press(cancel);
+    await expect(cards).toHaveCount(0);
+  });
 });

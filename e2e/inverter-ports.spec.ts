@@ -111,6 +111,35 @@ test('grid: the power line turns to bars of the month, and back a month', async 
   await expectChartDrawn(page, 'port-chart-bar');
 });
 
+test('grid: power sent out is drawn under the zero line, on an axis down to minus its top', async ({ page }) => {
+  await openPort(page, 'inverter-grid-detail');
+  const card = page.getByTestId('grid-power-card');
+  await expect(card.getByTestId('port-chart-loading')).toHaveCount(0);
+  // The day before is whole at any hour, and its midday sun sends power out.
+  const asked = page.waitForResponse((answer) => answer.url().includes('/chart-metrics'));
+  await press(card.getByTestId('chart-period-prev'));
+  const body = (await (await asked).json()) as { data: { series: { funcName: string; points: { value: number }[] }[] } };
+  const values = (body.data.series.find((series) => series.funcName === 'gardPower')?.points ?? []).map((point) => point.value);
+  expect(values.some((value) => value < 0)).toBe(true);
+  await expect(card.getByTestId('port-chart-loading')).toHaveCount(0);
+
+  const marks = card.getByTestId('port-chart-mark');
+  await expect(marks).toHaveCount(values.length);
+  await expectChartDrawn(page, 'port-chart-mark');
+  // The zero line is the foot of the plot's upper half: every reading below 0 lies under it, every other one on or over it.
+  const sides = await card.getByTestId('port-chart-drawing').evaluate((svg) => {
+    const zeroY = svg.getBoundingClientRect().top + 180;
+    return [...svg.querySelectorAll('[data-testid="port-chart-mark"]')].map((mark) => {
+      const box = mark.getBoundingClientRect();
+      return box.top + box.height / 2 > zeroY + 0.5 ? 'under' : 'over';
+    });
+  });
+  expect(sides).toEqual(values.map((value) => (value < 0 ? 'under' : 'over')));
+  const labels = card.getByTestId('port-chart-y-label');
+  const top = (await labels.first().textContent()) ?? '';
+  await expect(labels.last()).toHaveText(`-${top}`);
+});
+
 test('PV: lifetime energy in kWh, and the line switches to the string voltage', async ({ page }) => {
   await openPort(page, 'inverter-pv-detail');
   await expect(page.getByTestId('port-cell-metrics.cumulativeGenKwh').getByTestId('port-cell-value')).toHaveText('15230.8');
