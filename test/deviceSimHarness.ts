@@ -2,18 +2,19 @@ import { simulatedDeviceHttp } from '@/platform/deviceHttp';
 
 import { startDeviceSim, type DeviceSimHandle, type DeviceSimOptions } from '../sim/devices/server';
 import type { DeviceReply, DeviceRequest, SimDevice } from '../sim/devices/types';
-import { httpFetch } from '../sim/testing/httpRequest';
+import { httpStreamFetch } from '../sim/testing/httpRequest';
 
 /**
  * Starts the device simulator on 127.0.0.1 for the tests of a file and points the device HTTP layer
- * at it, over node's HTTP (the test preset's own fetch cannot run here).
+ * at it, over node's HTTP with bodies streamed as on the phone (the test preset's own fetch cannot run
+ * here).
  */
 export function serveDeviceSim(options: DeviceSimOptions = {}): { readonly sim: DeviceSimHandle } {
   const holder: { sim: DeviceSimHandle | null } = { sim: null };
   beforeAll(async () => {
     holder.sim = await startDeviceSim({ ...options, port: 0 });
     simulatedDeviceHttp.setOrigin(holder.sim.url);
-    simulatedDeviceHttp.setFetch(httpFetch);
+    simulatedDeviceHttp.setFetch(httpStreamFetch);
   });
   afterAll(async () => {
     simulatedDeviceHttp.reset();

@@ -3,7 +3,7 @@ import { config } from '@/config';
 import { sendWithTimeout, type FetchLike } from './transport';
 import { DeviceHttpError, type DeviceHttpClient, type DeviceHttpRequest } from './types';
 
-export { DeviceHttpError, isDeviceHttpTimeout } from './types';
+export { DEVICE_REPLY_MAX_BYTES, DeviceHttpError, isDeviceHttpTimeout } from './types';
 export type { DeviceHttpClient, DeviceHttpFailure, DeviceHttpReply, DeviceHttpRequest } from './types';
 
 /** The path prefix under which the device simulator serves the device at an address. */

@@ -15,10 +15,17 @@ export interface DeviceHttpReply {
 }
 
 /**
- * Why a request failed: "timeout" when the abort timer fired, "refused" when the target is one the
- * layer does not reach, else "network" with the platform's own message (and code when it gives one).
+ * The most of a reply body that is read. Gateways and modules answer a few kilobytes at most;
+ * anything past this is cut off, so a device that keeps sending cannot fill the phone's memory.
  */
-export type DeviceHttpFailure = 'timeout' | 'refused' | 'network';
+export const DEVICE_REPLY_MAX_BYTES = 2 * 1024 * 1024;
+
+/**
+ * Why a request failed: "timeout" when the abort timer fired, "refused" when the target is one the
+ * layer does not reach, "tooLarge" when the reply ran past `DEVICE_REPLY_MAX_BYTES`, else
+ * "network" with the platform's own message (and code when it gives one).
+ */
+export type DeviceHttpFailure = 'timeout' | 'refused' | 'tooLarge' | 'network';
 
 export class DeviceHttpError extends Error {
   readonly kind: DeviceHttpFailure;

@@ -1,6 +1,11 @@
 /**
  * @jest-environment node
  */
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { DEVICE_REPLY_MAX_BYTES } from '@/platform/deviceHttp';
+
 import { ScriptedDevice, serveDeviceSim } from '../../../test/deviceSimHarness';
 import { SimGateway, type SimGatewayOptions } from '../../../sim/devices/gateway';
 import { linkFailureOf } from './linkError';
@@ -322,6 +327,38 @@ describe('a reply that cannot be used is a failure of its kind', () => {
       expect(linkFailureOf(await failure)).toBe('timeout');
     } finally {
       jest.useRealTimers();
+    }
+  });
+});
+
+describe('a reply without end', () => {
+  it('is cut off at the size limit and fails as an unusable answer, not as a time-out', async () => {
+    let sent = 0;
+    let closed: () => void = () => undefined;
+    const aborted = new Promise<void>((resolve) => (closed = resolve));
+    const chunk = Buffer.alloc(64 * 1024, 'n');
+    const endless = createServer((_req, res) => {
+      res.on('close', closed);
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"status":0,"data":{"mac":"A4C1385F2B10","note":"');
+      const pump = () => {
+        while (!res.destroyed) {
+          sent += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', pump);
+        }
+      };
+      pump();
+    });
+    await new Promise<void>((resolve) => endless.listen(0, '127.0.0.1', () => resolve()));
+    try {
+      const failure = await dtuService.getConfig(`127.0.0.1:${(endless.address() as AddressInfo).port}`).catch((error: unknown) => error);
+      expect(linkFailureOf(failure)).toBe('badAnswer');
+      await aborted;
+      // What was sent beyond the limit is what the sockets held on the way when reading stopped.
+      expect(sent).toBeLessThan(DEVICE_REPLY_MAX_BYTES + 32 * 1024 * 1024);
+    } finally {
+      endless.closeAllConnections();
+      await new Promise<void>((resolve) => endless.close(() => resolve()));
     }
   });
 });

@@ -110,7 +110,8 @@ async function plainRequest(method: Method, ip: string, path: string, body?: unk
     return parsed;
   } catch (error) {
     if (isDeviceHttpTimeout(error)) throw timeoutError(method, ip, path);
-    if (!isLinkFailure(error, 'badAnswer')) warn(`${method} ${urlOf(ip, path)} failed:`, errorText(error));
+    // A reply that is not JSON was logged above; one the HTTP layer refused was not.
+    if (error instanceof DeviceHttpError || !isLinkFailure(error, 'badAnswer')) warn(`${method} ${urlOf(ip, path)} failed:`, errorText(error));
     throw error;
   }
 }

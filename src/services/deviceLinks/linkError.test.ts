@@ -10,6 +10,7 @@ describe('the kind of a device-link failure', () => {
     ['an HTTP refusal of the address', new DeviceHttpError('refused', 'No simulated device answers'), 'refused'],
     ['no connection', new DeviceHttpError('network', 'Network request failed'), 'unreachable'],
     ['a connection broken while reading', new DeviceHttpError('network', 'Network request failed', { duringRead: true }), 'dropped'],
+    ['an HTTP reply past the size limit', new DeviceHttpError('tooLarge', "The device's reply is larger than 2097152 bytes"), 'badAnswer'],
     // The code decides, whatever the text says.
     ['the radio off', bleFailure('timeout while off', BLE_CODE.bluetoothPoweredOff), 'radioOff'],
     ['no Bluetooth permission', bleFailure('Device disconnected', BLE_CODE.bluetoothUnauthorized), 'permission'],

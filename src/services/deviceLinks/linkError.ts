@@ -15,7 +15,7 @@ export type DeviceLinkFailure =
   | 'unreachable'
   /** The connection broke after it was made (a device restarting drops it so). */
   | 'dropped'
-  /** An answer came that cannot be used: not JSON, not the expected shape. */
+  /** An answer came that cannot be used: not JSON, not the expected shape, past the size limit. */
   | 'badAnswer'
   /** A readable answer that says no. */
   | 'rejected'
@@ -90,6 +90,7 @@ export function linkFailureOf(error: unknown): DeviceLinkFailure {
   if (error instanceof DeviceLinkError) return error.kind;
   if (error instanceof DeviceHttpError) {
     if (error.kind === 'network') return error.duringRead ? 'dropped' : 'unreachable';
+    if (error.kind === 'tooLarge') return 'badAnswer';
     return error.kind;
   }
   const code = bleCode(error);

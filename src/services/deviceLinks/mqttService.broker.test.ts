@@ -1,10 +1,16 @@
 /**
  * @jest-environment node
  */
+import type { AddressInfo } from 'node:net';
+import { Duplex, Transform } from 'node:stream';
+
 import type { AuthenticateError, Client, Subscription } from 'aedes';
+import { createWebSocketStream, WebSocketServer } from 'ws';
+
+import { connectMqtt } from '@/platform/mqtt';
 
 import { startTestBroker, type TestBroker } from '../../../sim/testing/mqttBroker';
-import { MqttService } from './mqttService';
+import { MQTT_UNSUBSCRIBE_WAIT_MS, MqttService } from './mqttService';
 
 let broker: TestBroker;
 let logs: string[];
@@ -30,8 +36,62 @@ beforeEach(async () => {
 afterEach(async () => {
   service.disconnect();
   jest.restoreAllMocks();
+  for (const front of fronts.splice(0)) await front.close();
   await broker.close();
 });
+
+interface BrokerFront {
+  port: number;
+  /** From now on what the clients send is swallowed: the broker no longer answers, the connection stays. */
+  freeze(): void;
+  /** Settles once something sent to a frozen broker has been swallowed. */
+  swallowing: Promise<void>;
+  /** Closes every connection from the broker's side. */
+  cut(): void;
+  close(): Promise<void>;
+}
+const fronts: BrokerFront[] = [];
+
+/** The broker behind a gate of the test's own, to make it close connections or stop answering. */
+async function brokerFront(): Promise<BrokerFront> {
+  const wss = new WebSocketServer({ host: '127.0.0.1', port: 0, path: '/mqtt' });
+  await new Promise<void>((resolve) => wss.once('listening', () => resolve()));
+  let frozen = false;
+  let swallowed: () => void = () => undefined;
+  const swallowing = new Promise<void>((resolve) => (swallowed = resolve));
+  wss.on('connection', (ws) => {
+    const link = createWebSocketStream(ws);
+    const gate = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        if (!frozen) return done(null, chunk);
+        swallowed();
+        done();
+      },
+    });
+    broker.aedes.handle(Duplex.from({ readable: link.pipe(gate), writable: link }) as never);
+  });
+  const front: BrokerFront = {
+    port: (wss.address() as AddressInfo).port,
+    freeze: () => void (frozen = true),
+    swallowing,
+    cut: () => wss.clients.forEach((ws) => ws.terminate()),
+    close: () => {
+      front.cut();
+      return new Promise<void>((resolve) => wss.close(() => resolve()));
+    },
+  };
+  fronts.push(front);
+  return front;
+}
+
+/** A listener connected and subscribed through a front of its own. */
+async function listeningThroughFront(): Promise<BrokerFront> {
+  const front = await brokerFront();
+  service = new MqttService(() => ({ ...settings(), mqttWsport: front.port }));
+  await service.init('GW9');
+  await waitFor(() => logs.includes('[MQTT] Subscribed to all topics'));
+  return front;
+}
 
 const tried = () => logs.filter((line) => line.startsWith('[MQTT] Trying: ')).map((line) => line.slice('[MQTT] Trying: '.length));
 
@@ -73,6 +133,46 @@ describe('connecting', () => {
     expect(subscribes[0]).toEqual(['status', 'heratBeat', 'sampling', 'info', 'fault', 'setting-resp'].map((t) => `rededuru/ABC/${t}`));
     expect(logs).toContain('[MQTT] Extracted device_sn from JSON: ABC');
     await waitFor(() => logs.includes('[MQTT] Subscribed to all topics'));
+  });
+
+  describe('an id whose topics would pass the protocol\'s 65,535 bytes', () => {
+    // "rededuru/" and "/setting-resp" leave 65,513 bytes of UTF-8 for the id.
+    it.each([
+      ['one byte too long', 'a'.repeat(65_514)],
+      ['too long in UTF-8 though short in characters', 'é'.repeat(32_757)],
+    ])('%s is refused before connecting', async (_label, id) => {
+      let connections = 0;
+      broker.aedes.on('client', () => void (connections += 1));
+      await expect(service.init(id)).rejects.toThrow('is too long for a topic (at most 65513 bytes).');
+      expect(tried()).toEqual([]);
+      expect(connections).toBe(0);
+      expect(service.isConnected()).toBe(false);
+    });
+
+    it('at the limit subscribes', async () => {
+      const subscribed: number[] = [];
+      broker.aedes.on('subscribe', (subscriptions: Subscription[]) => subscribed.push(...subscriptions.map((s) => Buffer.byteLength(s.topic))));
+      await service.init('a'.repeat(65_513));
+      await waitFor(() => logs.includes('[MQTT] Subscribed to all topics'));
+      expect(Math.max(...subscribed)).toBe(65_535);
+    });
+  });
+
+  it('a throw while taking up the connection settles init and leaves no client', async () => {
+    let disconnected = 0;
+    broker.aedes.on('clientDisconnect', () => void (disconnected += 1));
+    service = new MqttService(settings, (url, options) => {
+      const client = connectMqtt(url, options);
+      client.subscribe = () => {
+        throw new Error('subscribe broke');
+      };
+      return client;
+    });
+    await expect(service.init('GW9')).rejects.toThrow(Error);
+    expect(logs).toContain(`[MQTT] Failed ws://127.0.0.1:${broker.port}/mqtt subscribe broke`);
+    expect(service.client).toBeNull();
+    expect(service.isConnected()).toBe(false);
+    await waitFor(() => disconnected === 1);
   });
 
   it('keeps a text that begins with "{" but is not JSON as the identifier', async () => {
@@ -146,6 +246,33 @@ describe('stopping', () => {
     expect(unsubscribed).toEqual([['status', 'heratBeat', 'sampling', 'info', 'fault', 'setting-resp'].map((t) => `rededuru/GW9/${t}`)]);
     expect(service.client).toBeNull();
     expect(service.cmuId).toBe('GW9');
+  });
+
+  it('ends at once a client whose connection the broker has closed', async () => {
+    const front = await listeningThroughFront();
+    front.cut();
+    await waitFor(() => !service.isConnected());
+    expect(service.client).not.toBeNull();
+    service.stopAllSubscriptions();
+    expect(service.client).toBeNull();
+    expect(logs).toContain('[MQTT] Disconnected');
+  });
+
+  it(`ends the client when a broker that stopped answering has not confirmed within ${MQTT_UNSUBSCRIBE_WAIT_MS} ms`, async () => {
+    const front = await listeningThroughFront();
+    front.freeze();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      service.stopAllSubscriptions();
+      await front.swallowing;
+      await jest.advanceTimersByTimeAsync(MQTT_UNSUBSCRIBE_WAIT_MS - 1);
+      expect(service.client).not.toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(service.client).toBeNull();
+      expect(service.isConnected()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('never reconnects after the broker closes the connection', async () => {

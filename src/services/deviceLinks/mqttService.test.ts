@@ -86,6 +86,9 @@ describe('the topics of one gateway', () => {
     ['a serial', 'CMU-00A7', 'CMU-00A7'],
     ['a serial with a space', 'GW 12', 'GW 12'],
     ['a JSON text holding the serial', '{"device_sn":"SN9","model":"x"}', 'SN9'],
+    // Only the serial goes into a topic; the other fields may hold anything.
+    ['a JSON text whose other fields hold a level character', '{"device_sn":"A4C1385F2B10","fw":"1.2/b","note":"#1\\n"}', 'A4C1385F2B10'],
+    ['a serial beyond ASCII', 'GW-é€😀', 'GW-é€😀'],
   ])('from %s: one topic per kind under "rededuru/" and the serial, unsubscribed alike on a stop', async (_label, id, serial) => {
     const clients: TopicClient[] = [];
     const service = new MqttService(settings, () => {
@@ -116,10 +119,28 @@ describe('the gateway id', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it.each([['+'], ['#'], ['GW/1'], ['GW\u00001'], ['{"device_sn":"a/#"}']])('%j is refused before any connection', async (id) => {
-    await expect(service.init(id)).rejects.toThrow('holds a character a topic cannot carry (+, #, / or NUL)');
+  it.each([
+    ['a one-level wildcard', '+'],
+    ['a many-level wildcard', '#'],
+    ['a level separator', 'GW/1'],
+    ['NUL', 'GW\u00001'],
+    ['a JSON serial holding wildcards', '{"device_sn":"a/#"}'],
+    // Controls, and what a broker refuses in a topic's UTF-8 text.
+    ['a tab', 'GW\t1'],
+    ['a line break', 'GW\n1'],
+    ['DEL', 'GW\u007f1'],
+    ['a C1 control', 'GW\u00851'],
+    ['a lone surrogate', 'GW\ud8001'],
+    ['a non-character', 'GW\ufffe'],
+    ['a JSON serial holding a tab', '{"device_sn":"A4C1\\t38"}'],
+  ])('an id with %s is refused before any connection', async (_label, id) => {
+    await expect(service.init(id)).rejects.toThrow('holds a character a topic cannot carry (+, #, /, NUL, another control character or a non-character)');
     expect(made).toEqual([]);
     expect(service.cmuId).toBeNull();
+  });
+
+  it('writes an unsafe character out in the refusal', async () => {
+    await expect(service.init('GW\t1')).rejects.toThrow('MQTT: the gateway id "GW\\u00091" holds');
   });
 
   it.each([[null], [undefined], [''], ['  ']])('%j is refused as no id', async (id) => {

@@ -1,4 +1,5 @@
 import { errorText } from '@/lib/errorText';
+import { utf8Bytes } from '@/lib/bytes';
 import { isRecord, toPresentText } from '@/lib/read';
 import { connectMqtt, type MqttClientPort, type MqttConnect } from '@/platform/mqtt';
 
@@ -38,21 +39,84 @@ type ClientFactory = MqttConnect;
 // globals when it loads, and most runs of the app never open the broker.
 const connectWithLibrary: ClientFactory = connectMqtt;
 
-// Characters that would turn a topic filter into a wildcard, another level, or cut it short.
-const TOPIC_UNSAFE = /[+#/\u0000]/;
+/** How long a stop waits for the broker to confirm the unsubscribe before it ends the client anyway. */
+export const MQTT_UNSUBSCRIBE_WAIT_MS = 1500;
 
-/**
- * The gateway id a listener may subscribe with. A wildcard or level character in it would
- * subscribe to other gateways' topics on the shared broker account, so such an id is refused.
- */
-export function checkedGatewayId(id: unknown): string {
-  if (typeof id !== 'string' || id.trim() === '') throw new Error('MQTT: no gateway id given.');
-  if (TOPIC_UNSAFE.test(id)) throw new Error(`MQTT: the gateway id "${id.replace(/\u0000/g, '\\0')}" holds a character a topic cannot carry (+, #, / or NUL).`);
-  return id;
-}
+// MQTT carries a topic as a length-prefixed UTF-8 text of at most this many bytes.
+const TOPIC_MAX_BYTES = 65_535;
 
 export function gatewayTopics(cmuId: string): string[] {
   return TOPIC_SUFFIXES.map((suffix) => `rededuru/${cmuId}/${suffix}`);
+}
+
+/** The longest id whose every topic stays within the protocol's length. */
+const GATEWAY_ID_MAX_BYTES = TOPIC_MAX_BYTES - Math.max(...gatewayTopics('').map((topic) => utf8Bytes(topic).length));
+
+// Characters that would turn a topic filter into a wildcard or another level.
+const TOPIC_LEVEL_UNSAFE = /[+#/]/;
+
+/**
+ * A code point a broker refuses in a topic: NUL and the other controls (C0, DEL, C1), a lone
+ * surrogate (it has no UTF-8 form) and the non-characters.
+ */
+function refusedInTopic(code: number): boolean {
+  if (code <= 0x1f || (code >= 0x7f && code <= 0x9f)) return true;
+  if (code >= 0xd800 && code <= 0xdfff) return true;
+  return (code >= 0xfdd0 && code <= 0xfdef) || (code & 0xfffe) === 0xfffe;
+}
+
+function holdsUnsafe(id: string): boolean {
+  if (TOPIC_LEVEL_UNSAFE.test(id)) return true;
+  for (const char of id) if (refusedInTopic(char.codePointAt(0) ?? 0)) return true;
+  return false;
+}
+
+/** The id as a message can show it: its start, with the code points a topic refuses written out. */
+function shownId(id: string): string {
+  let shown = '';
+  let count = 0;
+  for (const char of id) {
+    if (count === 40) return `${shown}…`;
+    const code = char.codePointAt(0) ?? 0;
+    shown += refusedInTopic(code) ? `\\u${code.toString(16).padStart(4, '0')}` : char;
+    count += 1;
+  }
+  return shown;
+}
+
+/**
+ * The gateway id a listener may subscribe with. A wildcard or level character in it would
+ * subscribe to other gateways' topics on the shared broker account, a character a broker refuses
+ * or a topic over the protocol's length would fail inside the client library, so such an id is
+ * refused.
+ */
+export function checkedGatewayId(id: unknown): string {
+  if (typeof id !== 'string' || id.trim() === '') throw new Error('MQTT: no gateway id given.');
+  if (holdsUnsafe(id)) {
+    throw new Error(`MQTT: the gateway id "${shownId(id)}" holds a character a topic cannot carry (+, #, /, NUL, another control character or a non-character).`);
+  }
+  if (id.length > GATEWAY_ID_MAX_BYTES || utf8Bytes(id).length > GATEWAY_ID_MAX_BYTES) {
+    throw new Error(`MQTT: the gateway id "${shownId(id)}" is too long for a topic (at most ${GATEWAY_ID_MAX_BYTES} bytes).`);
+  }
+  return id;
+}
+
+/** The id the topics are built from: the text itself, or the `device_sn` of a JSON object text. */
+function gatewayIdOf(text: string | null | undefined): string {
+  if (typeof text !== 'string' || !text.startsWith('{')) return checkedGatewayId(text);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    console.warn('[MQTT] Failed to parse cmuId as JSON, using as is');
+    return checkedGatewayId(text);
+  }
+  const sn = isRecord(parsed) ? toPresentText(parsed.device_sn) : undefined;
+  if (sn === undefined) return checkedGatewayId(text);
+  // The rest of the object may hold anything; only the id goes into the topics.
+  const id = checkedGatewayId(sn);
+  console.log(`[MQTT] Extracted device_sn from JSON: ${id}`);
+  return id;
 }
 
 export function brokerUrls(settings: MqttBrokerSettings): string[] {
@@ -111,21 +175,7 @@ export class MqttService {
   async init(deviceId: string | null | undefined): Promise<void> {
     const opening = ++this.openings;
     this.drop();
-    let id = checkedGatewayId(deviceId);
-    if (id.startsWith('{')) {
-      try {
-        const parsed: unknown = JSON.parse(id);
-        const sn = isRecord(parsed) ? toPresentText(parsed.device_sn) : undefined;
-        if (sn !== undefined) {
-          id = checkedGatewayId(sn);
-          console.log(`[MQTT] Extracted device_sn from JSON: ${id}`);
-        }
-      } catch (error) {
-        if (!(error instanceof SyntaxError)) throw error;
-        console.warn('[MQTT] Failed to parse cmuId as JSON, using as is');
-      }
-    }
-    this.cmuId = id;
+    this.cmuId = gatewayIdOf(deviceId);
 
     let lastError: unknown = null;
     for (const url of brokerUrls(this.settings())) {
@@ -193,8 +243,15 @@ export class MqttService {
           return;
         }
         if (!settle()) return;
-        this.attach(client);
-        resolve();
+        // Thrown here, an error would escape into the library's event handling and leave this
+        // attempt unsettled with the client in place.
+        try {
+          this.attach(client);
+          resolve();
+        } catch (error) {
+          this.endClient(client);
+          reject(error instanceof Error ? error : new Error(errorText(error)));
+        }
       };
       client.once('connect', onConnect);
       client.once('error', onError);
@@ -245,20 +302,31 @@ export class MqttService {
     this.openings += 1;
     const client = this.client;
     if (!client) return;
-    if (this.cmuId === null) {
+    // Closed by the broker: an unsubscribe would wait on the closed client for good.
+    if (this.cmuId === null || !this.connected) {
       this.drop();
       return;
     }
-    // Ends this client only: a newer one made by a later init must survive a late answer.
+    let ended = false;
     const endThis = () => {
-      if (this.client === client) this.drop();
-      else forceEnd(client);
+      if (ended) return;
+      ended = true;
+      clearTimeout(timer);
+      this.endClient(client);
     };
+    // A broker that has stopped answering must not keep the connection until its keep-alive runs out.
+    const timer = setTimeout(endThis, MQTT_UNSUBSCRIBE_WAIT_MS);
     try {
-      client.unsubscribe(gatewayTopics(this.cmuId), () => endThis());
+      client.unsubscribe(gatewayTopics(this.cmuId), endThis);
     } catch {
       endThis();
     }
+  }
+
+  /** Ends this client only: a newer one made by a later init must survive a late answer. */
+  private endClient(client: MqttClientPort): void {
+    if (this.client === client) this.drop();
+    else forceEnd(client);
   }
 
   /** Ends the client, and any connection still opening. */

@@ -1,0 +1,52 @@
+/**
+ * @jest-environment node
+ */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { httpFetch, httpStreamFetch } from '../../../sim/testing/httpRequest';
+import { sendWithTimeout, type FetchLike } from './transport';
+import { DEVICE_REPLY_MAX_BYTES, DeviceHttpError } from './types';
+
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  // "/<count>/<text>": the text repeated count times.
+  server = createServer((req, res) => {
+    const [, count, text] = (req.url ?? '').split('/');
+    res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end(decodeURIComponent(text).repeat(Number(count)));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+const send = (fetchImpl: FetchLike, path: string) => sendWithTimeout(fetchImpl, `${base}${path}`, { method: 'GET', url: `${base}${path}`, timeoutMs: 6000 });
+
+describe('the size limit of a reply', () => {
+  const half = DEVICE_REPLY_MAX_BYTES / 2;
+  // A streamed body is counted as it arrives; a runtime without one hands the text whole.
+  describe.each<[string, FetchLike]>([
+    ['streamed', httpStreamFetch],
+    ['whole', httpFetch],
+  ])('%s', (_label, fetchImpl) => {
+    it.each([
+      ['exactly the limit', DEVICE_REPLY_MAX_BYTES, 'a'],
+      ['the limit in two-byte characters', half, 'é'],
+    ])('%s is read', async (_case, count, text) => {
+      const reply = await send(fetchImpl, `/${count}/${encodeURIComponent(text)}`);
+      expect(reply.text).toBe(text.repeat(count));
+    });
+
+    it.each([
+      ['one byte past the limit', DEVICE_REPLY_MAX_BYTES + 1, 'a'],
+      ['past the limit in two-byte characters, though not in characters', half + 1, 'é'],
+    ])('%s is refused', async (_case, count, text) => {
+      const failure = await send(fetchImpl, `/${count}/${encodeURIComponent(text)}`).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(DeviceHttpError);
+      expect(failure).toMatchObject({ kind: 'tooLarge', duringRead: false });
+    });
+  });
+});
