@@ -35,8 +35,8 @@ unit: install
 	npm run typecheck
 	npm run lint
 	npx jest --ci --forceExit
-	TZ=America/Los_Angeles npx jest --ci --forceExit src/lib
-	TZ=Australia/Sydney npx jest --ci --forceExit src/lib
+	TZ=America/Los_Angeles npx jest --ci --forceExit src/lib src/features/messages/messageTimes.cloud.test.ts
+	TZ=Australia/Sydney npx jest --ci --forceExit src/lib src/features/messages/messageTimes.cloud.test.ts
 
 e2e: install web
 	E2E_CLOUD_PORT=$(CLOUD_PORT) E2E_DEVICE_SIM_PORT=$(DEVICE_SIM_PORT) npx playwright test

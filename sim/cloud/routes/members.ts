@@ -1,4 +1,3 @@
-import { localDateTime } from '../../fixtures/messages';
 import type { PlantRoleId } from '../../fixtures/types';
 import { fail, invalidParams, ok, type CloudReply } from '../envelope';
 import type { RouteContext, Router } from '../router';
@@ -111,7 +110,6 @@ function invite(ctx: RouteContext) {
       path: `/invite-confirm?shareId=${share.id}&plantId=${plant.id}`,
       title: `Plant Invitation: ${plant.name}`,
       content: `${inviter} invited you to share ${plant.name}.`,
-      createdAt: localDateTime(new Date(share.createdAt), plant.timezone),
       priority: 1,
       plantId: plant.id,
       deviceId: null,
