@@ -4,6 +4,8 @@ export interface HttpAnswer {
   status: number;
   headers: IncomingHttpHeaders;
   text: string;
+  /** The body as it came, for files. */
+  bytes: Buffer;
   /** The body parsed as JSON; throws when it is not JSON. */
   json<T = unknown>(): T;
 }
@@ -11,7 +13,7 @@ export interface HttpAnswer {
 export interface HttpRequestOptions {
   method?: string;
   headers?: OutgoingHttpHeaders;
-  /** A text is sent as it is; anything else as its JSON text with a JSON content type. */
+  /** A text or bytes are sent as they are; anything else as its JSON text with a JSON content type. */
   body?: unknown;
   /** Aborting destroys the request; the promise then rejects with an AbortError. */
   signal?: AbortSignal | null;
@@ -23,8 +25,8 @@ export interface HttpRequestOptions {
  */
 export function httpRequest(url: string, options: HttpRequestOptions = {}): Promise<HttpAnswer> {
   const headers: OutgoingHttpHeaders = { ...options.headers };
-  let payload: string | undefined;
-  if (typeof options.body === 'string') {
+  let payload: string | Buffer | undefined;
+  if (typeof options.body === 'string' || Buffer.isBuffer(options.body)) {
     payload = options.body;
   } else if (options.body !== undefined) {
     payload = JSON.stringify(options.body);
@@ -38,11 +40,13 @@ export function httpRequest(url: string, options: HttpRequestOptions = {}): Prom
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('error', reject);
       res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
+        const bytes = Buffer.concat(chunks);
+        const text = bytes.toString('utf8');
         resolve({
           status: res.statusCode ?? 0,
           headers: res.headers,
           text,
+          bytes,
           json: <T>() => JSON.parse(text) as T,
         });
       });
