@@ -130,7 +130,8 @@ function findByEmail(state: CloudState, email: string): StoredUser | undefined {
   return state.users.find((user) => user.profile.email?.toLowerCase() === wanted);
 }
 
-function findByPhone(state: CloudState, phone: string, countryCode: string | null): StoredUser | undefined {
+/** The account of a phone number; without a separate dial code the number may carry its own. */
+export function findByPhone(state: CloudState, phone: string, countryCode: string | null): StoredUser | undefined {
   const digits = phoneDigits(phone);
   return state.users.find((user) => {
     if (user.profile.phone === null) return false;
