@@ -35,10 +35,12 @@ unit: install
 	npm run typecheck
 	npm run lint
 	npx jest --ci --forceExit
-	TZ=America/Los_Angeles npx jest --ci --forceExit src/lib
-	TZ=Australia/Sydney npx jest --ci --forceExit src/lib
+	TZ=America/Los_Angeles npx jest --ci --forceExit src/lib src/features/messages/messageTimes.cloud.test.ts
+	TZ=Australia/Sydney npx jest --ci --forceExit src/lib src/features/messages/messageTimes.cloud.test.ts
 
+# The checks tagged @zones run once more in a zone far from UTC and from the demo home's.
 e2e: install web
 	E2E_CLOUD_PORT=$(CLOUD_PORT) E2E_DEVICE_SIM_PORT=$(DEVICE_SIM_PORT) npx playwright test
+	E2E_TZ=America/Los_Angeles E2E_CLOUD_PORT=$(CLOUD_PORT) E2E_DEVICE_SIM_PORT=$(DEVICE_SIM_PORT) npx playwright test --grep @zones
 
 test: unit web android e2e

@@ -45,6 +45,15 @@ test.describe('message centre', () => {
     await expect(tab(page, 'device')).toHaveText('DEVICE (2)');
   });
 
+  // The make file runs this one again in a zone far from the demo home's and from UTC.
+  test('dates the newest alarm as long ago as it was raised, not in the future', { tag: '@zones' }, async ({ page }) => {
+    await openInApp(page, '/notifications?tab=device');
+    const alarm = page.getByTestId(/^message-\d+$/).filter({ hasText: 'ALARM' }).first();
+    await expect(alarm).toContainText('Air Conditioner alarm');
+    // Raised 25 minutes before the stand-in first listed it; the page's clock may have started a moment after the cloud's.
+    await expect(alarm).toContainText(/2[45]m ago/);
+  });
+
   test('a message detail deletes its message after the question and goes back', async ({ page }) => {
     await openInApp(page, '/notifications?tab=device');
     const offline = card(page, 'offline');

@@ -118,6 +118,35 @@ test.describe('personal info', () => {
   });
 });
 
+/** The picture has come: a failed one would have given way to the logo. */
+async function expectPicture(image: ReturnType<Page['getByTestId']>) {
+  await expect(image).toBeVisible();
+  await expect.poll(() => image.locator('img').evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBeGreaterThan(0);
+  await expect(image).toBeVisible();
+}
+
+test.describe('avatar', () => {
+  test('a new picture shows on the personal info screen, on the profile tab and after a reload', async ({ page, request }) => {
+    await openProfileTab(page, request);
+    await expect(page.getByTestId('profile-avatar-image')).toHaveCount(0);
+    await press(page.getByTestId('profile-avatar'));
+    await page.waitForURL((url) => url.pathname === '/personal-info');
+    await press(page.getByTestId('personal-avatar'));
+    await press(page.getByTestId('avatar-library'));
+    const alert = page.getByTestId('custom-alert');
+    await expect(alert).toContainText('Avatar updated');
+    await press(alert.getByText('OK'));
+    await expectPicture(page.getByTestId('personal-avatar-image'));
+
+    await press(page.getByTestId('personal-back'));
+    await expectPicture(page.getByTestId('profile-avatar-image'));
+    // A reload starts on the home tab; the picture comes back from the cloud.
+    await page.reload();
+    await press(page.getByTestId('tab-tab4'));
+    await expectPicture(page.getByTestId('profile-avatar-image'));
+  });
+});
+
 test.describe('preferences', () => {
   test('changes the language and the font size from the profile tab', async ({ page, request }) => {
     await openProfileTab(page, request);

@@ -12,8 +12,8 @@ export interface ApiEnvelope<T = unknown> {
 export interface CloudReply {
   status: number;
   envelope: ApiEnvelope;
-  /** Sent in place of the envelope, as it is: for endpoints that answer without the cloud's envelope. */
-  raw?: string;
+  /** Sent in place of the envelope, as it is: for endpoints that answer without the cloud's envelope, or with a file. */
+  raw?: string | Buffer;
   /** The content type of `raw`; JSON when absent. */
   contentType?: string;
   /** The body goes out in several pieces spread over about this many milliseconds. */

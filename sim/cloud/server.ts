@@ -105,7 +105,7 @@ function sendSpread(res: ServerResponse, status: number, text: string, ms: numbe
 function sendReply(res: ServerResponse, reply: CloudReply, headers: OutgoingHttpHeaders): void {
   const withId = { ...headers, 'X-Request-Id': reply.envelope.requestId };
   const text = reply.raw ?? JSON.stringify(reply.envelope);
-  if (reply.spreadMs !== undefined && reply.spreadMs > 0) {
+  if (reply.spreadMs !== undefined && reply.spreadMs > 0 && typeof text === 'string') {
     sendSpread(res, reply.status, text, reply.spreadMs, withId);
     return;
   }

@@ -5,6 +5,8 @@ export interface HttpAnswer {
   status: number;
   headers: IncomingHttpHeaders;
   text: string;
+  /** The body as it came, for files. */
+  bytes: Buffer;
   /** The body parsed as JSON; throws when it is not JSON. */
   json<T = unknown>(): T;
 }
@@ -12,7 +14,7 @@ export interface HttpAnswer {
 export interface HttpRequestOptions {
   method?: string;
   headers?: OutgoingHttpHeaders;
-  /** A text is sent as it is; anything else as its JSON text with a JSON content type. */
+  /** A text or bytes are sent as they are; anything else as its JSON text with a JSON content type. */
   body?: unknown;
   /** Aborting destroys the request; the promise then rejects with an AbortError. */
   signal?: AbortSignal | null;
@@ -21,8 +23,8 @@ export interface HttpRequestOptions {
 /** Sends one request; `onResponse` gets the reply as soon as its status and headers are in. */
 function openRequest(url: string, options: HttpRequestOptions, onResponse: (res: IncomingMessage) => void, onError: (error: Error) => void): void {
   const headers: OutgoingHttpHeaders = { ...options.headers };
-  let payload: string | undefined;
-  if (typeof options.body === 'string') {
+  let payload: string | Buffer | undefined;
+  if (typeof options.body === 'string' || Buffer.isBuffer(options.body)) {
     payload = options.body;
   } else if (options.body !== undefined) {
     payload = JSON.stringify(options.body);
@@ -59,11 +61,13 @@ export function httpRequest(url: string, options: HttpRequestOptions = {}): Prom
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('error', reject);
         res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
+          const bytes = Buffer.concat(chunks);
+          const text = bytes.toString('utf8');
           resolve({
             status: res.statusCode ?? 0,
             headers: res.headers,
             text,
+            bytes,
             json: <T>() => JSON.parse(text) as T,
           });
         });

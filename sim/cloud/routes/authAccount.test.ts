@@ -134,16 +134,35 @@ describe('profile', () => {
     await expect(authService.updateProfile({ fullName: ' ' })).rejects.toMatchObject({ message: 'fullName must not be empty' });
   });
 
-  it('takes an avatar as a multipart "file" part and returns its address', async () => {
+  it('takes an avatar as a multipart "file" part and serves it at the address it returns, to anyone, until the next', async () => {
     const token = (await sessionStore.getItem('accessToken')) ?? '';
     const boundary = 'sim-boundary';
-    const body = [`--${boundary}`, 'Content-Disposition: form-data; name="file"; filename="me.png"', 'Content-Type: image/png', '', 'PNGDATA', `--${boundary}--`, ''].join('\r\n');
-    const answer = await httpRequest(`${cloud.url}/api/v1/users/me/avatar/upload`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': `multipart/form-data; boundary=${boundary}` },
-      body,
-    });
-    expect(answer.json()).toMatchObject({ code: 0, data: { avatarUrl: '/uploads/avatars/1001-1.png' } });
+    const upload = async (type: string, picture: Buffer) => {
+      const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="me"\r\nContent-Type: ${type}\r\n\r\n`;
+      const answer = await httpRequest(`${cloud.url}/api/v1/users/me/avatar/upload`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+        body: Buffer.concat([Buffer.from(head), picture, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+      });
+      return answer.json<{ code: number; data: { avatarUrl: string } }>();
+    };
+    // Bytes that are no UTF-8, with a line break and a dash inside.
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x2d, 0x2d, 0xff, 0x00]);
+    const first = await upload('image/png', png);
+    expect(first).toMatchObject({ code: 0, data: { avatarUrl: '/uploads/avatars/1001-1.png' } });
+    const served = await httpRequest(`${cloud.url}${first.data.avatarUrl}`);
+    expect([served.status, served.headers['content-type']]).toEqual([200, 'image/png']);
+    expect(served.bytes.equals(png)).toBe(true);
+    expect((await authService.fetchMe()).avatarUrl?.endsWith(first.data.avatarUrl)).toBe(true);
+
+    // A part that calls itself a page is still served as a picture.
+    const second = await upload('text/html', Buffer.from('<p>me</p>'));
+    expect(second.data.avatarUrl).toBe('/uploads/avatars/1001-2.jpg');
+    const replaced = await httpRequest(`${cloud.url}${second.data.avatarUrl}`);
+    expect([replaced.status, replaced.headers['content-type'], replaced.text]).toEqual([200, 'image/jpeg', '<p>me</p>']);
+    for (const path of [first.data.avatarUrl, '/uploads/avatars/1001-3.png', '/uploads/avatars/..%2F..%2Fpackage.json', '/uploads/avatars/../../package.json']) {
+      expect([path, (await httpRequest(`${cloud.url}${path}`)).status]).toEqual([path, 404]);
+    }
   });
 
   it('sets the operation password with an e-mailed code', async () => {

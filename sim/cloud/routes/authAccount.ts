@@ -1,7 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 
 import type { CloudUser } from '../../fixtures/types';
-import { fail, invalidParams, ok } from '../envelope';
+import { fail, invalidParams, ok, rawJson } from '../envelope';
 import { hashPassword, verifyPassword } from '../passwords';
 import type { RouteContext, Router } from '../router';
 import { isRecord, signedInUser } from '../routeTools';
@@ -53,6 +53,12 @@ interface ResetTicket {
   codeKey: string;
 }
 
+interface StoredAvatar {
+  userId: number;
+  contentType: string;
+  bytes: Buffer;
+}
+
 interface AccountDomain {
   codes: Map<string, SentCode>;
   /** Proofs of a passed code check, by verify token. */
@@ -60,6 +66,8 @@ interface AccountDomain {
   tickets: Map<string, ResetTicket>;
   deletionRequests: Map<number, { language: string; requestedAt: string }>;
   avatarUploads: number;
+  /** The pictures uploaded, by file name: each account's latest, served under AVATAR_PATH. */
+  avatars: Map<string, StoredAvatar>;
   /** When a signed-in account last passed a code check for a target: "userId:channel:target" to ms. */
   checkedContacts: Map<string, number>;
 }
@@ -74,7 +82,7 @@ const byState = new WeakMap<CloudState, AccountDomain>();
 function domainOf(state: CloudState): AccountDomain {
   let domain = byState.get(state);
   if (!domain) {
-    domain = { codes: new Map(), verified: new Map(), tickets: new Map(), deletionRequests: new Map(), avatarUploads: 0, checkedContacts: new Map() };
+    domain = { codes: new Map(), verified: new Map(), tickets: new Map(), deletionRequests: new Map(), avatarUploads: 0, avatars: new Map(), checkedContacts: new Map() };
     byState.set(state, domain);
   }
   return domain;
@@ -122,7 +130,8 @@ function findByEmail(state: CloudState, email: string): StoredUser | undefined {
   return state.users.find((user) => user.profile.email?.toLowerCase() === wanted);
 }
 
-function findByPhone(state: CloudState, phone: string, countryCode: string | null): StoredUser | undefined {
+/** The account of a phone number; without a separate dial code the number may carry its own. */
+export function findByPhone(state: CloudState, phone: string, countryCode: string | null): StoredUser | undefined {
   const digits = phoneDigits(phone);
   return state.users.find((user) => {
     if (user.profile.phone === null) return false;
@@ -431,20 +440,57 @@ function patchMe(ctx: RouteContext) {
 }
 
 const IMAGE_TYPES: Record<string, string> = { 'image/jpeg': 'jpg', 'image/jpg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
+/** What each stored picture is served as: the type follows the name the cloud gave it, never the uploader's word. */
+const SERVED_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
+export const AVATAR_PATH = '/uploads/avatars/';
+
+/** The declared type and the bytes of a multipart form's "file" part; null when the form has none. */
+function filePart(raw: Buffer, contentType: string): { type: string; bytes: Buffer } | null {
+  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
+  if (!boundary) return null;
+  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
+  let at = raw.indexOf(delimiter);
+  while (at >= 0) {
+    const headStart = at + delimiter.length + 2;
+    const next = raw.indexOf(delimiter, headStart);
+    if (next < 0) return null;
+    const headEnd = raw.indexOf('\r\n\r\n', headStart);
+    if (headEnd >= 0 && headEnd < next) {
+      const head = raw.subarray(headStart, headEnd).toString('latin1');
+      if (/content-disposition:[^\r\n]*\bname="file"/i.test(head)) {
+        const type = /content-type:\s*([^\r\n;]+)/i.exec(head)?.[1] ?? '';
+        // The part's body ends at the line break before the next delimiter.
+        return { type: type.trim().toLowerCase(), bytes: Buffer.from(raw.subarray(headEnd + 4, next - 2)) };
+      }
+    }
+    at = next;
+  }
+  return null;
+}
 
 function postAvatar(ctx: RouteContext) {
   const user = signedInUser(ctx);
   const contentType = String(ctx.headers['content-type'] ?? '').toLowerCase();
   if (!contentType.startsWith('multipart/form-data')) return invalidParams(['a multipart form with a "file" part is required']);
-  const raw = ctx.rawBody.toString('latin1');
-  const part = /content-disposition:[^\r\n]*name="file"[^\r\n]*\r\n(?:content-type:\s*([^\r\n]+))?/i.exec(raw);
+  const part = filePart(ctx.rawBody, String(ctx.headers['content-type']));
   if (!part) return invalidParams(['the form has no "file" part']);
-  const extension = IMAGE_TYPES[(part[1] ?? '').trim().toLowerCase()] ?? 'jpg';
+  const extension = IMAGE_TYPES[part.type] ?? 'jpg';
   const domain = domainOf(ctx.state);
   domain.avatarUploads += 1;
-  const avatarUrl = `/uploads/avatars/${user.profile.id}-${domain.avatarUploads}.${extension}`;
+  const fileName = `${user.profile.id}-${domain.avatarUploads}.${extension}`;
+  // The account's former picture goes: only the latest is kept.
+  for (const [name, stored] of domain.avatars) if (stored.userId === user.profile.id) domain.avatars.delete(name);
+  domain.avatars.set(fileName, { userId: user.profile.id, contentType: SERVED_TYPES[extension], bytes: part.bytes });
+  const avatarUrl = `${AVATAR_PATH}${fileName}`;
   user.profile = { ...user.profile, avatarUrl };
   return ok({ avatarUrl });
+}
+
+/** An uploaded picture, found by its exact file name: a name is a key, never a place on a disk. */
+function getAvatar(ctx: RouteContext) {
+  const stored = domainOf(ctx.state).avatars.get(ctx.params.fileName);
+  if (!stored) return fail(404, 'File not found', null, 404);
+  return { ...rawJson(null), raw: stored.bytes, contentType: stored.contentType };
 }
 
 function deleteMe(ctx: RouteContext) {
@@ -498,6 +544,8 @@ export function registerAuthAccountRoutes(router: Router): void {
   router.patch('/api/v1/users/me', patchMe);
   router.delete('/api/v1/users/me', deleteMe);
   router.post('/api/v1/users/me/avatar/upload', postAvatar);
+  // Pictures load in an image element, which sends no bearer.
+  router.get(`${AVATAR_PATH}:fileName`, getAvatar, { public: true });
   router.get('/api/v1/users/me/operation-pass', getOperationPass);
   router.put('/api/v1/users/me/operation-pass', putOperationPass);
 }

@@ -135,7 +135,7 @@ describe('modes', () => {
 
 describe('device permissions', () => {
   const PERMS = `/plants/${DEMO_HOME_ID}/automation/devices`;
-  type Permission = { deviceId: number; allowAutomation: boolean; controlState: string; canAutoOperate: boolean };
+  type Permission = { deviceId: number; allowAutomation: boolean; controlState: string; canAutoOperate: boolean; reason: string };
 
   it('lists every device but the gateway with its control state', async () => {
     const { envelope } = await call<{ items: Permission[] }>('GET', `${PERMS}/automation-permissions`);
@@ -143,7 +143,14 @@ describe('device permissions', () => {
     expect(ids).not.toContain(301);
     expect(ids).toContain(302);
     expect(envelope.data.items.find((item) => item.deviceId === 316)).toMatchObject({ controlState: 'unknown_state' });
-    expect(envelope.data.items.find((item) => item.deviceId === 312)).toMatchObject({ allowAutomation: false, controlState: 'unmanaged' });
+    // Allowing works: the reason says what holds the device back, not that it cannot be had.
+    expect(envelope.data.items.find((item) => item.deviceId === 312)).toMatchObject({
+      allowAutomation: false,
+      controlState: 'unmanaged',
+      reason: 'Notify only until automation is allowed',
+    });
+    const allowed = await call<Permission>('PATCH', `${PERMS}/312/automation-permission`, { allowAutomation: true });
+    expect(allowed.envelope.data).toMatchObject({ allowAutomation: true, canAutoOperate: true, reason: '' });
   });
 
   it('grants in a batch, resumes a tripped breaker and refuses long-term allow where not offered', async () => {

@@ -618,7 +618,8 @@ function controlStateOf(domain: AutomationDomain, device: DeviceRecord): string 
 }
 
 function reasonOf(device: DeviceRecord, controlState: string): string {
-  if (!device.allowAutomation) return 'Automation is not allowed for this device';
+  // Modes only notify about such a device; allowing it hands it to them.
+  if (!device.allowAutomation) return 'Notify only until automation is allowed';
   if (controlState === 'unknown_state') return 'Device is offline';
   if (controlState === 'local_lock') return 'Device is locked on site';
   if (controlState === 'manual_hold') return 'Switched by hand; resume automation to hand it back';

@@ -1,9 +1,9 @@
-import { localDateTime } from '../../fixtures/messages';
 import type { PlantRoleId } from '../../fixtures/types';
 import { fail, invalidParams, ok, type CloudReply } from '../envelope';
 import type { RouteContext, Router } from '../router';
 import { bodyOrEmpty, plantAccess, positiveId, signedInId } from '../routeTools';
 import type { CloudState } from '../state';
+import { findByPhone } from './authAccount';
 import { addNotification } from './notifications';
 import { simNowIso } from '../../clock';
 
@@ -15,7 +15,6 @@ export const ROLE_OPERATOR = 5;
 export const ALREADY_MEMBER_CODE = 1005;
 export const NOT_REGISTERED_CODE = 1004;
 export const NO_INVITE_RIGHT_CODE = 1003;
-export const BAD_ADDRESS_CODE = 422;
 export const NO_SUCH_INVITATION_CODE = 3002;
 export const OWNER_PROTECTED_CODE = 3003;
 
@@ -30,6 +29,8 @@ interface ShareRecord {
   id: number;
   plantId: number;
   inviterId: number;
+  inviteeId: number;
+  /** The account as the inviter typed it: an e-mail address or a phone number. */
   email: string;
   roleId: PlantRoleId;
   status: 'pending' | 'accepted' | 'declined';
@@ -54,6 +55,13 @@ function members(state: CloudState): MembersState {
 
 const INVITABLE_ROLES: readonly number[] = [ROLE_VIEWER, ROLE_ADMIN, ROLE_OPERATOR, ROLE_OWNER];
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** A phone number as people write it: an optional "+", digits, blanks, dashes, dots and brackets. */
+const PHONE = /^\+?[\d\s().-]+$/;
+
+function isPhoneNumber(text: string): boolean {
+  const digits = text.replace(/\D/g, '').length;
+  return PHONE.test(text) && digits >= 6 && digits <= 15;
+}
 
 function memberRow(state: CloudState, userId: number, roleId: PlantRoleId) {
   const profile = state.users.find((user) => user.profile.id === userId)?.profile;
@@ -77,17 +85,21 @@ function invite(ctx: RouteContext) {
   if ('error' in access) return access.error;
   if (!canManage(access.roleId)) return fail(NO_INVITE_RIGHT_CODE, 'Only the owner or an admin can invite', null, 403);
   const body = bodyOrEmpty(ctx);
-  const email = typeof body.email === 'string' ? body.email.trim() : '';
+  // The one field takes an e-mail address or a phone number, with its dial code or without.
+  const account = typeof body.email === 'string' ? body.email.trim() : '';
+  const byPhone = !account.includes('@');
   // Never 1002 for a bad address: that code ends the caller's session.
-  if (!EMAIL.test(email)) return fail(BAD_ADDRESS_CODE, 'email must be an e-mail address', null, 422);
+  if (byPhone ? !isPhoneNumber(account) : !EMAIL.test(account)) return invalidParams(['email must be an e-mail address or a phone number']);
   if (!INVITABLE_ROLES.includes(body.roleId as number)) return invalidParams(['roleId must be 2, 3, 4 or 5']);
   const { plant } = access;
   if (body.roleId === ROLE_OWNER && access.roleId !== ROLE_OWNER) return fail(NO_INVITE_RIGHT_CODE, 'Only the owner can hand the home over', null, 403);
 
-  const invitee = ctx.state.users.find((user) => user.profile.email?.toLowerCase() === email.toLowerCase());
-  if (!invitee) return fail(NOT_REGISTERED_CODE, 'This email is not registered');
+  const invitee = byPhone
+    ? findByPhone(ctx.state, account, null)
+    : ctx.state.users.find((user) => user.profile.email?.toLowerCase() === account.toLowerCase());
+  if (!invitee) return fail(NOT_REGISTERED_CODE, byPhone ? 'This phone number is not registered' : 'This email is not registered');
   const domain = members(ctx.state);
-  const pending = domain.shares.some((share) => share.plantId === plant.id && share.status === 'pending' && share.email.toLowerCase() === email.toLowerCase());
+  const pending = domain.shares.some((share) => share.plantId === plant.id && share.status === 'pending' && share.inviteeId === invitee.profile.id);
   if (pending || plant.members.some((member) => member.userId === invitee.profile.id)) {
     return fail(ALREADY_MEMBER_CODE, 'This user is already a member or has a pending invitation');
   }
@@ -95,44 +107,42 @@ function invite(ctx: RouteContext) {
     id: domain.nextShareId,
     plantId: plant.id,
     inviterId: signedInId(ctx),
-    email,
+    inviteeId: invitee.profile.id,
+    email: account,
     roleId: body.roleId as PlantRoleId,
     status: 'pending',
     createdAt: simNowIso(),
   };
   domain.nextShareId += 1;
   domain.shares.push(share);
-  if (invitee) {
-    const inviter = ctx.user?.profile.fullName ?? '';
-    addNotification(ctx.state, invitee.profile.id, {
-      messageType: 'plant',
-      messageTypeSecond: 'share',
-      type: 'route',
-      path: `/invite-confirm?shareId=${share.id}&plantId=${plant.id}`,
-      title: `Plant Invitation: ${plant.name}`,
-      content: `${inviter} invited you to share ${plant.name}.`,
-      createdAt: localDateTime(new Date(share.createdAt), plant.timezone),
-      priority: 1,
-      plantId: plant.id,
-      deviceId: null,
-      relatedId: share.id,
-    });
-  }
-  return ok({ shareId: share.id, email, roleId: share.roleId, status: share.status });
+  const inviter = ctx.user?.profile.fullName ?? '';
+  addNotification(ctx.state, invitee.profile.id, {
+    messageType: 'plant',
+    messageTypeSecond: 'share',
+    type: 'route',
+    path: `/invite-confirm?shareId=${share.id}&plantId=${plant.id}`,
+    title: `Plant Invitation: ${plant.name}`,
+    content: `${inviter} invited you to share ${plant.name}.`,
+    priority: 1,
+    plantId: plant.id,
+    deviceId: null,
+    relatedId: share.id,
+  });
+  return ok({ shareId: share.id, email: account, roleId: share.roleId, status: share.status });
 }
 
-/** The pending invitation of this home addressed to the signed-in user's e-mail. */
+/** The pending invitation of this home addressed to the signed-in user. */
 function pendingShareFor(ctx: RouteContext): ShareRecord | CloudReply {
   const plantId = positiveId(ctx.params.plantId);
   const shareId = positiveId(bodyOrEmpty(ctx).shareId);
   if (shareId === null) return invalidParams(['shareId must be a share id']);
-  const email = ctx.user?.profile.email?.toLowerCase() ?? '';
+  const userId = signedInId(ctx);
   const share = members(ctx.state).shares.find(
     (candidate) =>
       candidate.id === shareId &&
       candidate.plantId === plantId &&
       candidate.status === 'pending' &&
-      candidate.email.toLowerCase() === email,
+      candidate.inviteeId === userId,
   );
   return share ?? fail(NO_SUCH_INVITATION_CODE, 'The invitation does not exist or was already answered');
 }

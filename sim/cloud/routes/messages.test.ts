@@ -7,7 +7,7 @@ import { serveAppTestCloud } from '../../../test/cloudHarness';
 import { simNowMs } from '../../clock';
 import { buildDemoSeed, DEMO_ACCOUNT, DEMO_HOME_ID, DEMO_USER_ID, makeUser } from '../../fixtures';
 
-const GUEST = { id: 1002, email: 'sam@example.test', password: 'Passw0rd1', fullName: 'Sam Lee' };
+const GUEST = { id: 1002, email: 'sam@example.test', password: 'Passw0rd1', fullName: 'Sam Lee', phone: '498765432', countryCode: '+61' };
 
 function guestSeed() {
   const seed = buildDemoSeed();
@@ -118,11 +118,25 @@ describe('home members', () => {
 
 describe('invitation refusals and the hand-over', () => {
   it.each([
-    ['an unregistered account', 'nobody@example.test', 2, 1004],
-    ['a malformed address', 'not-an-address', 2, 422],
-    ['a role that is none', GUEST.email, 7, 400],
-  ])('refuses %s', async (_label, email, roleId, code) => {
-    await expect(plantMemberService.inviteMember(DEMO_HOME_ID, email, roleId as 2)).rejects.toMatchObject({ code });
+    ['an unregistered account', 'nobody@example.test', 2, { code: 1004, message: 'This email is not registered' }],
+    ['an unregistered phone number', '+61 400 000 000', 2, { code: 1004, message: 'This phone number is not registered' }],
+    ['a malformed address', 'not-an-address', 2, { code: 400, message: 'email must be an e-mail address or a phone number' }],
+    ['a malformed e-mail address', 'sam@example', 2, { code: 400, message: 'email must be an e-mail address or a phone number' }],
+    ['a number too short for a phone', '12345', 2, { code: 400, message: 'email must be an e-mail address or a phone number' }],
+    ['a role that is none', GUEST.email, 7, { code: 400 }],
+  ])('refuses %s', async (_label, email, roleId, refusal) => {
+    await expect(plantMemberService.inviteMember(DEMO_HOME_ID, email, roleId as 2)).rejects.toMatchObject(refusal);
+  });
+
+  it.each(['+61 498 765 432', '0498 765 432', '(04) 9876-5432'])('invites a registered user by the phone number %s', async (phone) => {
+    const invitation = await plantMemberService.inviteMember<{ shareId: number; email: string }>(DEMO_HOME_ID, phone);
+    expect(invitation.email).toBe(phone);
+    await expect(plantMemberService.inviteMember(DEMO_HOME_ID, GUEST.email)).rejects.toMatchObject({ code: 1005 });
+    await signIn(GUEST.email, GUEST.password);
+    const { items } = await notificationService.getNotifications({ messageType: 'plant' });
+    expect(items).toEqual([expect.objectContaining({ messageTypeSecond: 'share', relatedId: invitation.shareId })]);
+    await plantMemberService.acceptInvite(DEMO_HOME_ID, invitation.shareId);
+    expect((await plantMemberService.getMembers(DEMO_HOME_ID)).find((member) => member.userId === GUEST.id)).toMatchObject({ roleId: 2 });
   });
 
   it('refuses a second invitation while one is pending; an accepted owner invitation hands the home over', async () => {

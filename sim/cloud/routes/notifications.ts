@@ -1,10 +1,10 @@
 import { DEMO_USER_ID } from '../../fixtures/demoSeed';
-import { demoNotifications, type NotificationRecord } from '../../fixtures/messages';
+import { demoNotifications, messageTime, type NotificationRecord } from '../../fixtures/messages';
 import { fail, invalidParams, ok } from '../envelope';
 import type { RouteContext, Router } from '../router';
 import { positiveInt, signedInId } from '../routeTools';
 import type { CloudState } from '../state';
-import { simNow, simNowMs } from '../../clock';
+import { simNow } from '../../clock';
 
 interface NotificationsState {
   items: NotificationRecord[];
@@ -26,16 +26,18 @@ function notifications(state: CloudState): NotificationsState {
   return domain;
 }
 
-export type NewNotification = Omit<NotificationRecord, 'id' | 'userId' | 'createdMs' | 'isRead' | 'status'>;
+export type NewNotification = Omit<NotificationRecord, 'id' | 'userId' | 'createdAt' | 'createdMs' | 'isRead' | 'status'>;
 
-/** Puts a message into a user's message centre (used by the other domains, e.g. home invitations). */
+/** Puts a message, dated now, into a user's message centre (used by the other domains, e.g. home invitations). */
 export function addNotification(state: CloudState, userId: number, fields: NewNotification): NotificationRecord {
   const domain = notifications(state);
+  const now = simNow();
   const record: NotificationRecord = {
     ...fields,
     id: domain.nextId,
     userId,
-    createdMs: simNowMs(),
+    createdAt: messageTime(now),
+    createdMs: now.getTime(),
     isRead: false,
     status: 'unread',
   };

@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import { getInverterDateRange } from '../../../src/features/energy/inverter/trends.logic';
+import { formatLocalIso } from '../../../src/lib/chartTime';
+import { resetSimClock, setSimClock, simNow } from '../../clock';
 import { DEMO_HOME_ID } from '../../fixtures';
 import { DEMO_OPERATION_PASSWORD } from '../../fixtures/circuits';
 import { httpRequest } from '../../testing/httpRequest';
@@ -17,6 +20,17 @@ async function proposal(bearer: string, message: string) {
   const chat = await admin(bearer, 'POST', '/admin/plant_ai/chat', { session_id: sessionId, message, plant_id: DEMO_HOME_ID });
   const data = chat.json.data as { pending_action: string };
   return { chat, sessionId, action: JSON.parse(data.pending_action) as { action_id: string; payload: { device_id: number } } };
+}
+
+async function chat(bearer: string, message: string) {
+  const session = await admin(bearer, 'POST', '/admin/plant_ai/session', { plant_id: DEMO_HOME_ID });
+  const sessionId = (session.json.data as { session_id: number }).session_id;
+  const answer = await admin(bearer, 'POST', '/admin/plant_ai/chat', { session_id: sessionId, message, plant_id: DEMO_HOME_ID });
+  return answer.json.data as {
+    reply: string;
+    charts?: { query: { from: string; to: string } }[];
+    exports?: { title: string; rowCount: number }[];
+  };
 }
 
 const lighting = () => cloud.state.devices.find((device) => device.name === 'Lighting' && device.plantId === DEMO_HOME_ID);
@@ -65,5 +79,28 @@ describe('the scripted assistant', () => {
     expect((await cloud.call('GET', '/ai/asr/credentials', undefined, bearer)).data).toMatchObject({ secret_id: expect.any(String) });
     await httpRequest(`${cloud.url}/__sim/asr?enabled=false`, { method: 'POST' });
     expect(await cloud.call('GET', '/ai/asr/credentials', undefined, bearer)).toMatchObject({ status: 503, code: 50003 });
+  });
+});
+
+describe('the periods the assistant speaks of', () => {
+  // A Wednesday whose week began in the year before: the last seven days, this week and this month all differ.
+  beforeEach(() => setSimClock(new Date(2026, 11, 30, 15, 0).getTime()));
+  afterAll(() => resetSimClock());
+
+  it("charts this week as the inverter's WEEK tab counts it, up to now", async () => {
+    const { charts } = await chat(await cloud.signIn(), 'How much energy did I use this week?');
+    const inverterWeek = getInverterDateRange('WEEK', simNow());
+    expect(charts?.[0].query.from).toBe(formatLocalIso(inverterWeek.from));
+    expect(Date.parse(charts?.[0].query.to ?? '')).toBeLessThanOrEqual(simNow().getTime());
+  });
+
+  it.each([
+    ['Export an energy report', 'Energy report (7 days)', 7],
+    ['Export an energy report for this month', 'Energy report (this month)', 30],
+    ["Export this week's energy report", 'Energy report (this week)', 4],
+  ])('%s: the report covers what its title says', async (message, title, days) => {
+    const { reply, exports } = await chat(await cloud.signIn(), message);
+    expect(exports).toEqual([expect.objectContaining({ title, rowCount: days })]);
+    expect(reply).toContain(title.toLowerCase());
   });
 });

@@ -88,6 +88,18 @@ function startOfDay(date: Date, daysBack = 0): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() - daysBack, 0, 0, 0);
 }
 
+/** 00:00 of the Sunday on or before the date: weeks run Sunday to Saturday, as the inverter's charts count them. */
+function startOfWeek(date: Date): Date {
+  return startOfDay(date, date.getDay());
+}
+
+/** What a report covers, by the words of the message: this month or this week so far, else the last seven days. */
+function reportSpan(message: string, now: Date): { from: Date; label: string } {
+  if (/month|本月/i.test(message)) return { from: new Date(now.getFullYear(), now.getMonth(), 1), label: 'this month' };
+  if (/week|本周/i.test(message)) return { from: startOfWeek(now), label: 'this week' };
+  return { from: startOfDay(now, 6), label: '7 days' };
+}
+
 /** The home named by `plant_id`, else the user's first home; refused when the user is no member. */
 function homeOf(ctx: RouteContext, body: Record<string, unknown>): PlantRecord | null {
   if (body.plant_id !== undefined) {
@@ -186,25 +198,26 @@ function weekChart(plant: PlantRecord) {
     title: 'Energy use this week',
     plantId: plant.id,
     // Only the query: the app fetches the points itself.
-    query: { time_type: 'day', func_names: 'load', from: localIso(startOfDay(now, 6)), to: localIso(now) },
+    query: { time_type: 'day', func_names: 'load', from: localIso(startOfWeek(now)), to: localIso(now) },
     data: { chartType: 'bar', series: [] },
   };
 }
 
-function reportFor(ctx: RouteContext, plant: PlantRecord) {
+function reportFor(ctx: RouteContext, plant: PlantRecord, message: string) {
   const now = simNow();
+  const span = reportSpan(message, now);
   const domain = assistantDomain(ctx.state);
   const stamp = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
   const id = `r${domain.reports.size + 1}`;
   const fileName = `energy-report-${plant.id}-${stamp}.csv`;
   const profile = energyProfile(plant, ctx.state.devices, ctx.state.areas);
-  const series = chartSeries(profile, null, 'load', 'day', localIso(startOfDay(now, 6)), localIso(now));
+  const series = chartSeries(profile, null, 'load', 'day', localIso(span.from), localIso(now));
   const rows = series.points.map((point) => `${point.date ?? point.timestamp ?? ''},${point.value ?? ''}`);
   const body = ['date,energy_kwh', ...rows].join('\n') + '\n';
   domain.reports.set(id, { id, ownerId: signedInId(ctx), fileName, contentType: 'text/csv; charset=utf-8', body });
   return {
     file_name: fileName,
-    title: 'Energy report (7 days)',
+    title: `Energy report (${span.label})`,
     download_path: `/admin/plant_ai/exports/${id}/${fileName}`,
     plantId: plant.id,
     format: 'csv',
@@ -255,8 +268,9 @@ function chat(ctx: RouteContext): CloudReply {
     reply = `Here is the energy ${plant.name} used each day this week.`;
     answer.charts = [weekChart(plant)];
   } else if (plant && intent === 'report') {
-    reply = 'Your energy report is ready to download.';
-    answer.exports = [reportFor(ctx, plant)];
+    const report = reportFor(ctx, plant, message);
+    reply = `Your ${report.title.toLowerCase()} is ready to download.`;
+    answer.exports = [report];
   } else if (plant && intent === 'switch') {
     const proposal = proposeSwitch(ctx, session, plant, message);
     if (proposal) {

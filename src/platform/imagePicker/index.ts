@@ -4,7 +4,7 @@ export type * from './types';
 
 // A small square PNG, so the browser build has an image to hand over without a camera.
 const BUILT_IN_IMAGE =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAgAAAAIAQMAAAD+wSzIAAAABlBMVEUvgf////+Kl0dUAAAAEklEQVQI12P4z8DwnwGI/zMAAB7kA/3mBVMqAAAAAElFTkSuQmCC';
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAgAAAAIAQMAAAD+wSzIAAAABlBMVEUvgff////EFJ8CAAAAD0lEQVR42mNgAAIbKAQCAAeQAPEJFbVWAAAAAElFTkSuQmCC';
 
 type Answer = 'image' | 'cancel';
 

@@ -3,8 +3,10 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { startOfWeekSunday } from '@/lib/chartPeriods';
 import { kvStorage } from '@/platform/kvStorage';
 
+import { resetSimClock, setSimClock, simNowMs } from '../../../sim/clock';
 import { buildDemoSeed, DEMO_HOME_ID, makeUser } from '../../../sim/fixtures';
 import { serveAppTestCloud } from '../../../test/cloudHarness';
 
@@ -19,6 +21,7 @@ function guestSeed() {
 }
 
 const cloud = serveAppTestCloud({ quiet: ['log', 'warn'], seed: guestSeed() });
+afterEach(() => resetSimClock());
 
 interface Sent {
   method: string;
@@ -163,12 +166,18 @@ describe('sendMessage against the scripted assistant', () => {
   });
 
   it('fetches the points of a chart that came with only its query', async () => {
+    // A Thursday: the week so far holds five days.
+    setSimClock(new Date(2026, 5, 11, 12, 0).getTime());
     const metrics = cloud.record((call) => new URL(call.url).pathname);
     const session = await aiAssistantService.createSession(DEMO_HOME_ID);
     const result = await aiAssistantService.sendMessage(DEMO_HOME_ID, session.id, 'How much energy did I use this week?');
     expect(metrics).toContain(`/api/v1/plants/${DEMO_HOME_ID}/chart-metrics`);
     expect(result.charts?.[0]).toMatchObject({ title: 'Energy use this week', data: { chartType: 'bar' } });
-    expect(result.charts?.[0].data.series[0].points).toHaveLength(7);
+    // One point a day, from the week's Sunday to today.
+    const today = new Date(simNowMs());
+    const points = result.charts?.[0].data.series[0].points ?? [];
+    expect(new Date(`${points[0]?.date}T00:00`).getTime()).toBe(startOfWeekSunday(today).getTime());
+    expect(points).toHaveLength(today.getDay() + 1);
   });
 
   it('reads a proposed switch from snake_case JSON text and a report from exports', async () => {
