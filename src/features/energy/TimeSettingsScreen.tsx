@@ -8,7 +8,7 @@ import { PlantSelectSheet } from '@/components/common/PlantSelectSheet';
 import { useAndroidKeyboardInset } from '@/components/common/useAndroidKeyboardInset';
 import { BackHeader, HEADER_SIDE } from '@/features/devices';
 import { LeafIcon } from '@/features/modes';
-import { useAppRouter } from '@/features/shell';
+import { useAppRouter } from '@/navigation';
 import { useI18n } from '@/i18n';
 import { currencySymbol, type CurrencyCode } from '@/lib/money';
 import { AppText, createStyles, Fonts, SPINNER_BLUE, useIsDark, useThemeColors } from '@/theme';

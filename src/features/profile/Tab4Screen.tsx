@@ -16,7 +16,7 @@ import {
 } from '@/components/common/icons';
 import { VazureLogo } from '@/components/common/VazureLogo';
 import { PersonIcon } from '@/features/identity';
-import { useAppRouter, type RouteArgs, type RoutePath } from '@/features/shell';
+import { useAppRouter, type RouteArgs, type RoutePath } from '@/navigation';
 import { useI18n } from '@/i18n';
 import { useAppStore } from '@/store/appStore';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';

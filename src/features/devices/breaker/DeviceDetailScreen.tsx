@@ -10,7 +10,7 @@ import { useI18n } from '@/i18n';
 import { toText } from '@/lib/read';
 import { circuitService } from '@/services/circuitService';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
-import { useRouteParams } from '@/features/shell';
+import { useRouteParams } from '@/navigation';
 
 import { DetailHeader } from '../detail/DetailHeader';
 import { DetailLoading } from '../detail/DetailLoading';

@@ -1,23 +1,17 @@
-import type { ComponentType } from 'react';
-
-import type * as LatePiece from './list';
-
-// The registry of routes, one row per route file (its path under src/app without the extension):
-// the parameters its screen takes and the piece of the web build the screen joins. The route
-// types, the navigation helpers and the web stand-ins all come from here. Plain data, so that
-// start-up and the browser tests may read it without loading a screen.
+// The table of routes, one row per route file (its path under src/app without the extension):
+// the parameters its screen takes and the piece of the web build the screen joins, by the name the
+// late piece exports it under (the shell's screen list holds the screens and checks the names).
+// The route types, the navigation helpers and the web stand-ins all come from here. Plain data, so
+// that start-up and the browser tests may read it without loading a screen.
 
 /** Whether a route must carry each parameter of its screen. Parameters arrive from URLs as text. */
 export type ParamSpec = Readonly<Record<string, 'required' | 'optional'>>;
 
-/** Names of what the late piece exports that are screens: components that need no props. */
-export type LateScreen = { [N in keyof typeof LatePiece]: (typeof LatePiece)[N] extends ComponentType ? N : never }[keyof typeof LatePiece];
-
 /** A screen drawn at start-up: its route file imports it itself. */
 const start = <const P extends ParamSpec = Record<never, never>>(params = {} as P) => ({ piece: 'start' as const, params });
 
-/** A screen the web build loads after start-up, with the rest of the late piece (screens/list.ts). */
-const late = <const S extends LateScreen, const P extends ParamSpec = Record<never, never>>(screen: S, params = {} as P) => ({
+/** A screen the web build loads after start-up, with the rest of the late piece (the shell's screen list). */
+const late = <const S extends string, const P extends ParamSpec = Record<never, never>>(screen: S, params = {} as P) => ({
   piece: 'late' as const,
   screen,
   params,

@@ -1,4 +1,4 @@
-// What other features use of the shell: opening routes and reading a route's parameters.
+// What every feature needs of navigation: opening routes and reading a route's parameters.
 export {
   registeredRoutePath,
   routeHref,
@@ -12,5 +12,4 @@ export {
   type RouteParams,
   type RoutePath,
 } from './routes';
-export { requestLocationPermissionsWithDisclosure } from './permissions';
-export { reLogin } from './hosts/session';
+export { ROUTE_FILES, ROUTES, type LateRoute, type ParamSpec, type Routes } from './routeTable';
