@@ -12,4 +12,14 @@ export {
   type RouteParams,
   type RoutePath,
 } from './routes';
-export { ROUTE_FILES, ROUTES, type LateRoute, type ParamSpec, type Routes } from './routeTable';
+export {
+  ASSISTANT_HIDDEN_SEGMENTS,
+  LINK_PATHS,
+  ROUTE_FILES,
+  ROUTES,
+  STACK_SCREENS,
+  type LateRoute,
+  type ParamSpec,
+  type Routes,
+  type StackScreenOptions,
+} from './routeTable';
