@@ -15,7 +15,7 @@ import {
   SwapArrowsIcon,
 } from '@/components/common/icons';
 import { VazureLogo } from '@/components/common/VazureLogo';
-import { PersonIcon } from '@/features/identity';
+import { PersonIcon } from '@/components/common/identityIcons';
 import { useAppRouter, type RouteArgs, type RoutePath } from '@/navigation';
 import { useI18n } from '@/i18n';
 import { useAppStore } from '@/store/appStore';

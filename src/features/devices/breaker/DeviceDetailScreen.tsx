@@ -12,7 +12,7 @@ import { circuitService } from '@/services/circuitService';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 import { useRouteParams } from '@/navigation';
 
-import { DetailHeader } from '../detail/DetailHeader';
+import { DetailHeader } from '@/components/common/DetailHeader';
 import { DetailLoading } from '../detail/DetailLoading';
 import { useDetailPageStyles } from '../detail/detailStyles';
 import { AddApplianceModal } from './AddApplianceModal';

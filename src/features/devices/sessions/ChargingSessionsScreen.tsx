@@ -8,7 +8,7 @@ import type { ChargingSession } from '@/services/circuitService';
 import { AppText, createStyles, Fonts } from '@/theme';
 import { useRouteParams } from '@/navigation';
 
-import { BackHeader } from '../BackHeader';
+import { BackHeader } from '@/components/common/BackHeader';
 import { tint, useChargingAccent } from '../chargingLook';
 import { paramOne } from './chargingSessions.logic';
 import { PlateChips } from './PlateChips';

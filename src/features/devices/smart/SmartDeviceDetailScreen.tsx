@@ -8,7 +8,7 @@ import { toText } from '@/lib/read';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 import { useRouteParams } from '@/navigation';
 
-import { DetailHeader } from '../detail/DetailHeader';
+import { DetailHeader } from '@/components/common/DetailHeader';
 import { DetailLoading } from '../detail/DetailLoading';
 import { detailCardFrame, useDetailPageStyles } from '../detail/detailStyles';
 import { SmartConfigureSheet } from './SmartConfigureSheet';
