@@ -33,8 +33,8 @@ const platformLibraries = [
 
 // The layers from the top down; a layer imports only the layers below it (`config.ts` and
 // `types/` are open to all). Layers of one rank do not import each other.
-const layerRanks = [['app'], ['features'], ['components'], ['services'], ['i18n', 'theme'], ['store'], ['platform'], ['lib']];
-const order = 'app → features → components/common → services → i18n, theme → store → platform → lib';
+const layerRanks = [['app'], ['features'], ['components'], ['navigation'], ['services'], ['i18n', 'theme'], ['store'], ['platform'], ['lib']];
+const order = 'app → features → components/common → navigation → services → i18n, theme → store → platform → lib';
 const root = path.dirname(require.resolve('./package.json'));
 const featureNames = fs
   .readdirSync(path.join(root, 'src/features'), { withFileTypes: true })
@@ -52,7 +52,8 @@ const orderZones = layerRanks.flatMap((rank, index) => {
 
 // A feature reaches another only through what that feature's index.ts exports.
 const featureZones = featureNames.map((name) => {
-  const others = featureNames.filter((other) => other !== name);
+  // The shell is left to a zone of its own (below): no feature reaches it at all.
+  const others = featureNames.filter((other) => other !== name && other !== 'shell');
   return {
     target: `./src/features/${name}/**`,
     from: others.map((other) => `./src/features/${other}/**`),
@@ -62,6 +63,13 @@ const featureZones = featureNames.map((name) => {
   };
 });
 
+// The shell is the app's root: no other feature imports it, not even through an index.
+const shellZone = {
+  target: featureNames.filter((name) => name !== 'shell').map((name) => `./src/features/${name}`),
+  from: './src/features/shell',
+  message: "The shell is the app's root: take navigation from @/navigation, nothing from the shell.",
+};
+
 // Test helpers and the simulators are no part of the app.
 const outsideZone = { target: './src', from: ['./test', './sim'], message: 'The app never imports test helpers or simulators.' };
 
@@ -70,6 +78,7 @@ const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 const testZones = [
   { target: layerRanks.slice(2).flat().map((layer) => `./src/${layer}`), from: './src/features', message: 'Layers below the features never import a feature.' },
   ...featureZones,
+  shellZone,
 ];
 
 module.exports = defineConfig([
@@ -87,7 +96,7 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: testFiles,
     rules: {
-      'import/no-restricted-paths': ['error', { zones: [...orderZones, ...featureZones, outsideZone] }],
+      'import/no-restricted-paths': ['error', { zones: [...orderZones, ...featureZones, shellZone, outsideZone] }],
     },
   },
   {

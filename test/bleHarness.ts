@@ -1,4 +1,4 @@
-import { registerLocationDisclosurePresenter } from '@/features/shell/permissions';
+import { registerLocationDisclosurePresenter } from '@/services/permissions/locationDisclosure';
 import { simulatedAndroidPermissions } from '@/platform/androidPermissions';
 import { simulatedBle } from '@/platform/ble';
 import { simulatedLocation } from '@/platform/location';

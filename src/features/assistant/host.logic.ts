@@ -1,5 +1,8 @@
 // Where the floating assistant button sits and when it shows, as pure functions of the window,
-// the insets and the route.
+// the insets and the route (the route table says on which routes it hides).
+import { ASSISTANT_HIDDEN_SEGMENTS } from '@/navigation';
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 export const FAB_SIZE = 52;
 export const TIP_SLOT = 172;
@@ -7,8 +10,7 @@ export const TIP_GAP = 2;
 const DEFAULT_LIFT = 128;
 export const TIP_SHOW_MS = 600;
 export const TIP_HIDE_MS = 5200;
-const HIDDEN_SEGMENTS = ['login', 'register', 'onboarding', 'add-device', 'entry-animation', 'forgot-password', 'plant-topology'];
-const HIDDEN_PATH = new RegExp(`(^|/)(${HIDDEN_SEGMENTS.join('|')})(/|$)`, 'i');
+const HIDDEN_PATH = new RegExp(`(^|/)(${ASSISTANT_HIDDEN_SEGMENTS.map(escaped).join('|')})(/|$)`, 'i');
 
 export interface WindowSize {
   width: number;

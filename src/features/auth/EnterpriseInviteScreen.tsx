@@ -9,7 +9,7 @@ import { errorText } from '@/lib/errorText';
 import { toBool } from '@/lib/read';
 import { enterpriseInviteService } from '@/services/enterpriseInviteService';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
-import { useAppRouter, useRouteParams } from '@/features/shell';
+import { useAppRouter, useRouteParams } from '@/navigation';
 
 import { BuildingIcon, CheckMarkIcon, CrossIcon, InviteMailIcon } from './authIcons';
 import { readInviteParams } from './enterpriseInvite.logic';

@@ -6,7 +6,7 @@ import { ChevronRightIcon } from '@/components/common/icons';
 import { useAndroidKeyboardInset } from '@/components/common/useAndroidKeyboardInset';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
-import { useRouteParams } from '@/features/shell';
+import { useRouteParams } from '@/navigation';
 
 import { AuthFormFrame, CopyrightFooter, ErrorBox, PersonIcon } from './authFormParts';
 import { BuildingIcon } from './authIcons';

@@ -5,7 +5,7 @@ import { CustomAlert } from '@/components/common/CustomAlert';
 import { useAndroidKeyboardInset, type MeasurableField } from '@/components/common/useAndroidKeyboardInset';
 import { useI18n } from '@/i18n';
 import { createStyles } from '@/theme';
-import { useRouteParams } from '@/features/shell';
+import { useRouteParams } from '@/navigation';
 
 import { ACCENT_BLUE, AuthFormFrame, CodeRow, ErrorBox, EyeToggle, NextField, PrimaryButton } from './authFormParts';
 import { LockIcon, MailIcon } from './authIcons';

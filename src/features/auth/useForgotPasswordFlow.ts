@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { useI18n } from '@/i18n';
 import { errorText } from '@/lib/errorText';
 import { authService } from '@/services/authService';
-import { useAppRouter } from '@/features/shell';
+import { useAppRouter } from '@/navigation';
 
 import { isAccountPasswordValid, isForgotFormComplete, readTicketId, resolveChannelAndTarget, type ForgotForm } from './forgotPassword.logic';
 import { useAlive, useCodeSender, useRunningRequest } from './useCodeCooldown';

@@ -7,7 +7,7 @@ import { barcodeScanner } from '@/platform/barcodeScanner';
 import { authService } from '@/services/authService';
 import { fetchStaffShareInfo, setPendingEnterpriseInvite, type StaffShareInfo } from '@/services/enterpriseInviteService';
 import { useAppStore } from '@/store/appStore';
-import { useAppRouter } from '@/features/shell';
+import { useAppRouter } from '@/navigation';
 
 import {
   buildLoginBody,

@@ -6,7 +6,7 @@ import { errorText } from '@/lib/errorText';
 import { SERVER_ROOT } from '@/services/api';
 import { authService } from '@/services/authService';
 import { takePendingEnterpriseInvite, type StaffShareInfo } from '@/services/enterpriseInviteService';
-import { useAppRouter } from '@/features/shell';
+import { useAppRouter } from '@/navigation';
 
 import {
   abnDigits,

@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { BellIcon, ChevronLeftIcon, PencilIcon, SwapArrowsIcon } from '@/components/common/icons';
 import { PlantSelectSheet } from '@/components/common/PlantSelectSheet';
-import { BackHeader, HEADER_SIDE } from '@/features/devices';
-import { useAppRouter } from '@/features/shell';
+import { BackHeader, HEADER_SIDE } from '@/components/common/BackHeader';
+import { useAppRouter } from '@/navigation';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, SPINNER_BLUE, useThemeColors } from '@/theme';
 

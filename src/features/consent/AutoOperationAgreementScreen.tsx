@@ -6,8 +6,8 @@ import Svg, { Path } from 'react-native-svg';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { ChevronLeftIcon, PencilIcon, ShieldIcon, TrashIcon } from '@/components/common/icons';
 import { ModalFrame } from '@/components/common/ModalFrame';
-import { BackHeader } from '@/features/devices';
-import { useAppRouter } from '@/features/shell';
+import { BackHeader } from '@/components/common/BackHeader';
+import { useAppRouter } from '@/navigation';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
 

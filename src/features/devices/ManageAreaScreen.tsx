@@ -21,7 +21,7 @@ import { errorText } from '@/lib/errorText';
 import { plantService } from '@/services/plantService';
 import { useAppStore } from '@/store/appStore';
 import { AppText, Fonts, createStyles, useThemeColors } from '@/theme';
-import { useAppRouter, useRouteParams } from '@/features/shell';
+import { useAppRouter, useRouteParams } from '@/navigation';
 
 import { AREA_NAME_MAX, ICON_GRID_GAP, NO_AREA_ICON, areaBody, canConfirm, iconCellSize } from './manageArea.logic';
 

@@ -7,7 +7,7 @@ import { useI18n } from '@/i18n';
 import type { CircuitListItem } from '@/services/circuitService';
 import { useAppStore } from '@/store/appStore';
 import { AppText, Fonts, createStyles, useThemeColors } from '@/theme';
-import { useAppRouter } from '@/features/shell';
+import { useAppRouter } from '@/navigation';
 
 import { AreaFilterStrip } from './AreaFilterStrip';
 import { AreaSwitchModal } from './AreaSwitchModal';

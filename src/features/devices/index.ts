@@ -7,5 +7,3 @@ export { default as ManageAreaScreen } from './ManageAreaScreen';
 export { default as PlantTopologyScreen } from './topology/PlantTopologyScreen';
 export { SmartDeviceDetailScreen } from './smart/SmartDeviceDetailScreen';
 export { default as Tab2Screen } from './Tab2Screen';
-export { DetailHeader, type DetailHeaderProps } from './detail/DetailHeader';
-export { BackHeader, HEADER_SIDE } from './BackHeader';

@@ -10,7 +10,8 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { ChevronDownIcon } from '@/components/common/icons';
-import { CUSTOM_MODE_ICONS, LeafIcon, PlaneIcon, SlidersIcon } from '@/features/modes';
+import { CUSTOM_MODE_ICONS, SlidersIcon } from '@/components/common/customModeLook';
+import { LeafIcon, PlaneIcon } from '@/components/common/modeIcons';
 import { VazureLogo } from '@/components/common/VazureLogo';
 import { useI18n } from '@/i18n/useI18n';
 import { AppText, useIsDark } from '@/theme';

@@ -4,7 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { ChipIcon, FlameIcon, LightBulbIcon, LightningIcon, SunIcon, type LineIcon } from '@/components/common/icons';
-import { LeafIcon } from '@/features/modes';
+import { LeafIcon } from '@/components/common/modeIcons';
 import { useI18n } from '@/i18n';
 import type { HomepageSnapshot } from '@/services/dashboardService';
 import { useAppStore } from '@/store/appStore';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
-import { SlidersIcon } from '@/features/modes';
+import { SlidersIcon } from '@/components/common/customModeLook';
 import { useAppStore, type CustomModeEntry } from '@/store/appStore';
 
 import { buildModeMenuEntries, isCurrentEntry, modeMenuPlacement } from './modeMenu.logic';

@@ -4,7 +4,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDi
 
 import { PlusIcon, type LineIcon } from '@/components/common/icons';
 import { ModalFrame } from '@/components/common/ModalFrame';
-import { customModeIcon, LeafIcon, PlaneIcon, resolveCustomAccent, SlidersIcon } from '@/features/modes';
+import { customModeIcon, resolveCustomAccent, SlidersIcon } from '@/components/common/customModeLook';
+import { LeafIcon, PlaneIcon } from '@/components/common/modeIcons';
 import { useI18n } from '@/i18n';
 import { useAppStore } from '@/store/appStore';
 import { AppText, Fonts, createStyles, useIsDark, useThemeColors, type ThemeColors } from '@/theme';

@@ -12,7 +12,7 @@ import { useI18n } from '@/i18n/useI18n';
 import { useAppStore } from '@/store/appStore';
 import type { Plant } from '@/services/plantService';
 import { useIsDark, useThemeColors } from '@/theme';
-import { useAppRouter, useRouteParams } from '@/features/shell';
+import { useAppRouter, useRouteParams } from '@/navigation';
 
 import { batteryPctOf, flowNodesOf, homeFigureOf, modeLookOf, pillLookOf, statusHintOf } from './energyFlow.logic';
 import { FlowCanvasLayer } from './FlowCanvasLayer';

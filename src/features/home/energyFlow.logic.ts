@@ -1,6 +1,6 @@
 import type { CustomModeEntry } from '@/store/appStore';
 import type { CurrentMode, HomepageSnapshot } from '@/services/dashboardService';
-import { resolveModeAccentColor, DEFAULT_CUSTOM_ACCENT } from '@/features/modes';
+import { resolveModeAccentColor, DEFAULT_CUSTOM_ACCENT } from '@/components/common/customModeLook';
 
 import type { FlowPaths } from './flowGeometry';
 

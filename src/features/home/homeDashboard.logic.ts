@@ -4,7 +4,7 @@ import type { AlertsFilter, CurrentMode, HomepageSnapshot } from '@/services/das
 import type { AwayConfig, CustomModeSummary, CustomModeUiMeta, ModeOverview } from '@/services/modeService';
 import type { Plant } from '@/services/plantService';
 import type { AutomationMode } from '@/services/types/automation';
-import type { RoutePath } from '@/features/shell';
+import type { RoutePath } from '@/navigation';
 
 import type { AnchorLayout, InsightsAnswer } from './types';
 

@@ -9,7 +9,7 @@ import { dashboardService } from '@/services/dashboardService';
 import { loadCustomModeUiMeta, modeService } from '@/services/modeService';
 import { notificationService } from '@/services/notificationService';
 import { plantService } from '@/services/plantService';
-import type { RoutePath } from '@/features/shell';
+import type { RoutePath } from '@/navigation';
 
 import {
   HomeDashboardController,

@@ -5,7 +5,7 @@ import { useI18n } from '@/i18n';
 import { canEnterIdentity, type EnterpriseIdentity } from '@/services/enterpriseService';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
-import { BuildingIcon, PersonIcon } from './identityIcons';
+import { BuildingIcon, PersonIcon } from '@/components/common/identityIcons';
 import { identityDisplayName, identityRoleLine } from './selectEnterprise.logic';
 
 const ACCENT = '#3b82f6';

@@ -5,7 +5,7 @@ import { ChevronLeftIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import type { EnterpriseIdentity } from '@/services/enterpriseService';
 import { AppText, createStyles, Fonts, SPINNER_BLUE, useThemeColors } from '@/theme';
-import { useRouteParams } from '@/features/shell';
+import { useRouteParams } from '@/navigation';
 
 import { IdentityCard } from './IdentityCard';
 import { useSelectEnterprise } from './useSelectEnterprise';

@@ -6,7 +6,7 @@ import { errorText } from '@/lib/errorText';
 import { enterpriseService, type EnterpriseIdentity, type IdentityList } from '@/services/enterpriseService';
 import { plantService } from '@/services/plantService';
 import { useAppStore } from '@/store/appStore';
-import { useAppRouter } from '@/features/shell';
+import { useAppRouter } from '@/navigation';
 
 import { autoEntryIdentity, cardPress, entryRoute, sortIdentities } from './selectEnterprise.logic';
 

@@ -5,7 +5,7 @@ import { TrashIcon } from '@/components/common/homeSwitchIcons';
 import { ArrowLeftIcon, ClockIcon, HouseIcon, ServerIcon, SmartphoneIcon, type LineIcon } from '@/components/common/icons';
 import { DialogFrame } from '@/components/common/ModalFrame';
 import { WheelPicker } from '@/components/common/WheelPicker';
-import { useRouteParams } from '@/features/shell';
+import { useRouteParams } from '@/navigation';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, SPINNER_BLUE, useIsDark, useThemeColors } from '@/theme';
 

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { BellIcon, CloseIcon, HouseIcon, WarningTriangleIcon, type LineIcon } from '@/components/common/icons';
-import { useAppRouter, useRouteParams } from '@/features/shell';
+import { useAppRouter, useRouteParams } from '@/navigation';
 import { useI18n } from '@/i18n';
 import type { NotificationItem } from '@/services/notificationService';
 import { AppText, createStyles, Fonts, SPINNER_BLUE, useThemeColors } from '@/theme';

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { ChevronLeftIcon, PlusIcon } from '@/components/common/icons';
-import { useAppRouter } from '@/features/shell';
+import { useAppRouter } from '@/navigation';
 import { useI18n } from '@/i18n';
 import type { PlantEvent } from '@/services/plantEventService';
 import { useAppStore } from '@/store/appStore';

@@ -1,7 +1,7 @@
 import { useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { registeredRoutePath } from '@/features/shell';
+import { registeredRoutePath } from '@/navigation';
 
 import { MessageCentre } from './messageCentre';
 import { tabOf, type TapOutcome } from './notifications.logic';

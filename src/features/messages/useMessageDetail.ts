@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { useActionLock, useAnswerGuard } from '@/components/common/screen';
-import { useAppRouter } from '@/features/shell';
+import { useAppRouter } from '@/navigation';
 import { notificationService, type NotificationItem } from '@/services/notificationService';
 import { useAppStore } from '@/store/appStore';
 

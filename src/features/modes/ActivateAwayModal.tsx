@@ -26,7 +26,7 @@ import {
   type AwayTrigger,
 } from './awaySheet.logic';
 import type { AwayActivationChoice } from './activationFlow';
-import { MapPinIcon, PlaneIcon } from './sheetIcons';
+import { MapPinIcon, PlaneIcon } from '@/components/common/modeIcons';
 
 export interface ActivateAwayModalProps {
   visible: boolean;

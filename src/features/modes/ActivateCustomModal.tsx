@@ -8,9 +8,9 @@ import { useAppStore } from '@/store/appStore';
 import { AppText, Fonts, createStyles, useIsDark } from '@/theme';
 
 import { ActivationSheetFooter, ActivationSheetFrame } from './ActivationSheetFrame';
-import { customModeIcon, resolveCustomAccent } from './customModeLook';
+import { customModeIcon, resolveCustomAccent } from '@/components/common/customModeLook';
 import { entryRules, loadCustomSheetRules, ruleCardLines } from './customSheet.logic';
-import { SparklesIcon } from './sheetIcons';
+import { SparklesIcon } from '@/components/common/modeIcons';
 
 export interface ActivateCustomModalProps {
   visible: boolean;

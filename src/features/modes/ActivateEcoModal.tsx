@@ -8,7 +8,7 @@ import { AppText, Fonts, createStyles } from '@/theme';
 import { ActivationSheetFooter, ActivationSheetFrame } from './ActivationSheetFrame';
 import { buildStrategyRows } from './ecoSheet.logic';
 import type { EcoCircuitRow } from './activationFlow';
-import { LeafIcon, SparklesIcon } from './sheetIcons';
+import { LeafIcon, SparklesIcon } from '@/components/common/modeIcons';
 
 export interface ActivateEcoModalProps {
   visible: boolean;

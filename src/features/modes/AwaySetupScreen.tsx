@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChevronLeftIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppText, Colors, createStyles, Fonts, useThemeColors } from '@/theme';
-import { useAppRouter } from '@/features/shell';
+import { useAppRouter } from '@/navigation';
 
 import { AwayCircuitCard } from './AwayCircuitCard';
 import { groupCircuitsByArea } from './setupCircuits.logic';

@@ -7,7 +7,7 @@ import { DialogFrame } from '@/components/common/ModalFrame';
 import { formatRuleBrief, isRuleConfigured } from '@/services/sceneRules';
 import { AppText, Colors, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
 
-import { CUSTOM_MODE_ICONS, customModeIcon } from './customModeLook';
+import { CUSTOM_MODE_ICONS, customModeIcon } from '@/components/common/customModeLook';
 import { CUSTOM_MODE_COLORS, sceneTitle } from './customSetup.logic';
 import { CustomSceneBuilder } from './CustomSceneBuilder';
 import { TrashIcon } from './sceneIcons';

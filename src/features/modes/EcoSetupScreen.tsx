@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChevronLeftIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
-import { useAppRouter, type RoutePath } from '@/features/shell';
+import { useAppRouter, type RoutePath } from '@/navigation';
 
 import { EcoCircuitCard } from './EcoCircuitCard';
 import { activePeriodTexts, buildChartBars, normalizeTariffPeriods } from './ecoSetup.logic';

@@ -8,7 +8,7 @@ import type { StartMonitoringOptions } from '@/services/locationAwayService';
 import type { AwayConfig, AwayConfigInput, EcoConfig, ModeOverview } from '@/services/modeService';
 import type { Area, Plant, PlantDetail } from '@/services/plantService';
 import type { AutomationPermission, ModeId } from '@/services/types/automation';
-import type { RoutePath } from '@/features/shell';
+import type { RoutePath } from '@/navigation';
 
 import type { ConsentDevice } from './types';
 

@@ -4,7 +4,7 @@ import type { CircuitListItem } from '@/services/circuitService';
 import type { SetModeOptions } from '@/services/dashboardService';
 import type { AwayConfig, EcoConfig } from '@/services/modeService';
 import type { Plant, PlantDetail } from '@/services/plantService';
-import type { RoutePath } from '@/features/shell';
+import type { RoutePath } from '@/navigation';
 
 import {
   activationOptionsOf,

@@ -5,7 +5,7 @@ import { useI18n } from '@/i18n';
 import { errorText as readErrorText } from '@/lib/errorText';
 import type { SceneRule, SceneRuleBody } from '@/services/sceneRules';
 import { useAppStore } from '@/store/appStore';
-import { useAppRouter, useRouteParams, type RoutePath } from '@/features/shell';
+import { useAppRouter, useRouteParams, type RoutePath } from '@/navigation';
 
 import {
   DEFAULT_MODE_COLOR,

@@ -12,7 +12,7 @@ import { dashboardService, type CurrentMode } from '@/services/dashboardService'
 import { locationAwayService } from '@/services/locationAwayService';
 import { isAwayConfigExecutable, isEcoConfigExecutable, modeService, type AwayConfig, type ModeOverview } from '@/services/modeService';
 import { plantService, type Plant } from '@/services/plantService';
-import type { RoutePath } from '@/features/shell';
+import type { RoutePath } from '@/navigation';
 
 import type { ActivateAwayModalProps } from './ActivateAwayModal';
 import type { ActivateCustomModalProps } from './ActivateCustomModal';

@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 
 import { useScreenTimers } from '@/components/common/screen';
 import { useAppStore } from '@/store/appStore';
-import { useAppRouter, type RoutePath } from '@/features/shell';
+import { useAppRouter, type RoutePath } from '@/navigation';
 
 export const SETUP_DONE_DELAY_MS = 2000;
 const HOME_TAB = '/(tabs)/tab1' satisfies RoutePath;

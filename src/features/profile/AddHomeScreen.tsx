@@ -10,7 +10,7 @@ import { errorText } from '@/lib/errorText';
 import { plantService } from '@/services/plantService';
 import { useAppStore } from '@/store/appStore';
 import { AppText, Fonts, createStyles, useThemeColors } from '@/theme';
-import { useAppRouter, useRouteParams } from '@/features/shell';
+import { useAppRouter, useRouteParams } from '@/navigation';
 
 import { HOME_ASSETS, HOME_TYPES, canSubmitHome, homeCreateBody, homeUpdateBody, readHomeAssets, readHomeType, toggled, type HomeAssetId, type HomeTypeId } from './addHome.logic';
 import { ResumableSteps, resolveCreatedPlantId } from './homeForm.logic';

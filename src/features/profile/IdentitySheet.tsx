@@ -3,7 +3,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CheckIcon } from '@/components/common/icons';
 import { SheetFrame } from '@/components/common/ModalFrame';
-import { BuildingIcon, identityDisplayName, identityRoleLine, PersonIcon } from '@/features/identity';
+import { BuildingIcon, PersonIcon } from '@/components/common/identityIcons';
+import { identityDisplayName, identityRoleLine } from '@/features/identity';
 import { useI18n } from '@/i18n';
 import type { EnterpriseIdentity } from '@/services/enterpriseService';
 import { useAppStore } from '@/store/appStore';

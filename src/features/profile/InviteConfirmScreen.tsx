@@ -7,7 +7,7 @@ import { useActionLock } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
 import { plantMemberService } from '@/services/plantMemberService';
 import { AppText, Fonts, createStyles, useThemeColors } from '@/theme';
-import { useAppRouter, useRouteParams } from '@/features/shell';
+import { useAppRouter, useRouteParams } from '@/navigation';
 
 import { DECLINED_TEXT, INCOMPLETE_LINK, MISSING_INFO, acceptedText, failureText, homeDisplayName, readShareId } from './inviteConfirm.logic';
 import { MailIcon } from './profileIcons';

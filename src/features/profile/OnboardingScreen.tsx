@@ -9,7 +9,7 @@ import { errorText } from '@/lib/errorText';
 import { plantService } from '@/services/plantService';
 import { useAppStore } from '@/store/appStore';
 import { AppText, useIsDark } from '@/theme';
-import { useAppRouter } from '@/features/shell';
+import { useAppRouter } from '@/navigation';
 
 import { toggled } from './addHome.logic';
 import { MapLocationDialog, type MapDialogLook } from './MapLocationDialog';

@@ -8,7 +8,7 @@ import { useI18n } from '@/i18n';
 import { plantMemberService } from '@/services/plantMemberService';
 import { useAppStore } from '@/store/appStore';
 import { AppText, Fonts, createStyles, useThemeColors } from '@/theme';
-import { useAppRouter, useRouteParams } from '@/features/shell';
+import { useAppRouter, useRouteParams } from '@/navigation';
 
 import { ProfileHeader } from './ProfileHeader';
 import { PLANT_MEMBER_ROLES, inviteFailureText, roleOfChoice, type RoleChoice } from './plantRoles';

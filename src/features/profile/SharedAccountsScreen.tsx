@@ -12,7 +12,8 @@ import { plantMemberService, type PlantMember } from '@/services/plantMemberServ
 import { plantService } from '@/services/plantService';
 import { useAppStore } from '@/store/appStore';
 import { AppText, Fonts, createStyles, useThemeColors } from '@/theme';
-import { reLogin, useAppRouter } from '@/features/shell';
+import { useAppRouter } from '@/navigation';
+import { reLogin } from '@/services/signOut';
 
 import { ProfileHeader } from './ProfileHeader';
 import { PLANT_MEMBER_ROLES, getRoleMeta } from './plantRoles';

@@ -15,8 +15,8 @@ import {
   SwapArrowsIcon,
 } from '@/components/common/icons';
 import { VazureLogo } from '@/components/common/VazureLogo';
-import { PersonIcon } from '@/features/identity';
-import { useAppRouter, type RouteArgs, type RoutePath } from '@/features/shell';
+import { PersonIcon } from '@/components/common/identityIcons';
+import { useAppRouter, type RouteArgs, type RoutePath } from '@/navigation';
 import { useI18n } from '@/i18n';
 import { useAppStore } from '@/store/appStore';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';

@@ -4,7 +4,7 @@ import { Keyboard } from 'react-native';
 import { useI18n } from '@/i18n';
 import { locationClient } from '@/platform/location';
 import { geocoderService } from '@/services/geocoderService';
-import { requestLocationPermissionsWithDisclosure } from '@/features/shell';
+import { requestLocationPermissionsWithDisclosure } from '@/services/permissions/locationDisclosure';
 
 import { MAP_VARIANTS, MapLocationController, type MapScreenSide, type MapState, type MapVariantId } from './mapLocation.logic';
 

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 
 import { useActionLock } from '@/components/common/screen';
 import { sortIdentities } from '@/features/identity';
-import { useAppRouter } from '@/features/shell';
+import { useAppRouter } from '@/navigation';
 import { useI18n } from '@/i18n';
 import { errorText } from '@/lib/errorText';
 import { platformAlert } from '@/platform/alert';

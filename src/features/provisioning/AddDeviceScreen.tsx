@@ -7,7 +7,7 @@ import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 import { ChevronLeftIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
-import { useRouteParams } from '@/features/shell';
+import { useRouteParams } from '@/navigation';
 
 import { AreaPicker, NewAreaDialog } from './AreaPicker';
 import { AddressCheckOverlay, FinalCheckDialog, ManualIpDialog, SubmittingOverlay, SuccessDialog } from './BreakerListDialogs';

@@ -1,9 +1,9 @@
 import { errorText } from '@/lib/errorText';
-import { AnswerGuard, ScreenStore, type Clock } from '@/lib/screen';
+import { AnswerGuard, ScreenStore } from '@/lib/screen';
 import type { IntentAction } from '@/platform/intents';
 import type { AddDeviceBleService, GatewayScanResult, WifiNetwork } from '@/services/deviceLinks/addDeviceBleService';
 import { DEFAULT_DEVICE_PARAMS, gatewayWifiConfig } from '@/services/deviceLinks/gatewayDefaults';
-import type { RoutePath } from '@/features/shell';
+import type { RoutePath } from '@/navigation';
 
 import { BreakerDiscovery } from './breakerDiscovery';
 import { BreakerEditor } from './breakerEditor';
@@ -17,6 +17,7 @@ import {
   serialFromModelText,
 } from './gatewayIdentity.logic';
 import { nextBreakerToConfigure, subScanFooter as footerOf } from './registration.logic';
+import type { WizardClock, WizardLogger } from './wizardRuntime';
 import type { WizardServices } from './wizardServices';
 import {
   deriveWizard,
@@ -27,6 +28,8 @@ import {
   type WizardState,
   type WizardStep,
 } from './wizardState';
+
+export type { WizardClock, WizardLogger } from './wizardRuntime';
 
 /** The link service operations the wizard calls. */
 export type WizardBle = Pick<
@@ -52,15 +55,6 @@ export type WizardBle = Pick<
 
 export interface Subscription {
   remove(): void;
-}
-
-export interface WizardClock extends Clock {
-  now(): Date;
-}
-
-export interface WizardLogger {
-  log(...values: unknown[]): void;
-  warn(...values: unknown[]): void;
 }
 
 export interface WizardNavigation {

@@ -3,7 +3,6 @@ import { pick } from '@/lib/read';
 import { AnswerGuard, type TimerBag } from '@/lib/screen';
 import type { SlavesScanResult } from '@/services/deviceLinks/dtuService';
 
-import type { WizardClock, WizardExtensions, WizardLogger } from './addDeviceController';
 import {
   addressesInOrder,
   addressMap,
@@ -18,6 +17,7 @@ import {
   withTargets,
 } from './busAddressing.logic';
 import { gatewayFlow } from './gatewayIdentity.logic';
+import type { WizardClock, WizardLogger } from './wizardRuntime';
 import type { WizardHomes, WizardLan } from './wizardServices';
 import type { BusDevice, WizardDialogAction, WizardState } from './wizardState';
 
@@ -445,7 +445,7 @@ export class BreakerDiscovery {
 }
 
 /** Plugs discovery into the wizard: started on entry to the breaker list, left with the screen. */
-export const breakerDiscoveryExtensions: WizardExtensions = {
-  onSubScanEntry: (wizard) => void wizard.discovery.triggerAutoAssign(),
-  onDispose: (wizard) => wizard.discovery.leave(),
+export const breakerDiscoveryExtensions = {
+  onSubScanEntry: (wizard: { discovery: BreakerDiscovery }) => void wizard.discovery.triggerAutoAssign(),
+  onDispose: (wizard: { discovery: BreakerDiscovery }) => wizard.discovery.leave(),
 };

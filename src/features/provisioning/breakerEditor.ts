@@ -2,10 +2,10 @@ import { getAaDeviceDisplayMeta, normRs485Addr } from '@/components/common/devic
 import { errorText } from '@/lib/errorText';
 import type { Area } from '@/services/plantService';
 
-import type { WizardExtensions, WizardLogger } from './addDeviceController';
 import type { BreakerDiscovery, DiscoveryHost } from './breakerDiscovery';
 import { AREA_NAME_MAX, areaKeyOf, hostOptionsFrom, newAreaBody, nothingChosen, withoutHomeChoices } from './breakerEditor.logic';
 import { gatewayFlow } from './gatewayIdentity.logic';
+import type { WizardLogger } from './wizardRuntime';
 import type { WizardCloud, WizardHomes, WizardLan } from './wizardServices';
 import { deriveWizard, isBlocked, type HostOption, type WizardState } from './wizardState';
 
@@ -348,6 +348,6 @@ export class BreakerEditor {
 }
 
 /** Plugs the editor into the breaker list's action button. */
-export const breakerEditorExtensions: WizardExtensions = {
-  openSubDeviceEditor: (wizard, sn) => void wizard.editor.openSubDeviceEditor(sn),
+export const breakerEditorExtensions = {
+  openSubDeviceEditor: (wizard: { editor: BreakerEditor }, sn: string) => void wizard.editor.openSubDeviceEditor(sn),
 };

@@ -4,7 +4,6 @@ import type { CircuitListItem } from '@/services/circuitService';
 import { normalizeDeviceSn } from '@/services/deviceLinks/dtuService';
 import { isAlreadyRegistered, type GatewayDeviceSaveItem, type SnLookupResult } from '@/services/plantService';
 
-import type { WizardClock, WizardLogger } from './addDeviceController';
 import type { DiscoveryHost } from './breakerDiscovery';
 import {
   batchFailureMessage,
@@ -22,6 +21,7 @@ import {
   SN_LOOKUP_WAIT_MS,
   type SaveEntry,
 } from './registration.logic';
+import type { WizardClock, WizardLogger } from './wizardRuntime';
 import type { WizardCloud, WizardHomes, WizardLan } from './wizardServices';
 import type { ExistingDeviceRecord, SubDeviceConfig } from './wizardState';
 

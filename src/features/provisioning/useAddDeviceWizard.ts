@@ -9,7 +9,7 @@ import { intentLauncher } from '@/platform/intents';
 import { addDeviceBleService } from '@/services/deviceLinks/addDeviceBleService';
 import { mqttService } from '@/services/deviceLinks/mqttService';
 import { useAppStore } from '@/store/appStore';
-import { routeHref } from '@/features/shell';
+import { routeHref } from '@/navigation';
 
 import { AddDeviceController, type WizardDeps } from './addDeviceController';
 import { breakerDiscoveryExtensions } from './breakerDiscovery';

@@ -10,9 +10,9 @@ import { useI18n } from '@/i18n';
 import { toText } from '@/lib/read';
 import { circuitService } from '@/services/circuitService';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
-import { useRouteParams } from '@/features/shell';
+import { useRouteParams } from '@/navigation';
 
-import { DetailHeader } from '../detail/DetailHeader';
+import { DetailHeader } from '@/components/common/DetailHeader';
 import { DetailLoading } from '../detail/DetailLoading';
 import { useDetailPageStyles } from '../detail/detailStyles';
 import { AddApplianceModal } from './AddApplianceModal';

@@ -6,7 +6,7 @@ import { errorText } from '@/lib/errorText';
 import { authService } from '@/services/authService';
 import { circuitService, type CircuitDetail } from '@/services/circuitService';
 import { notificationService } from '@/services/notificationService';
-import { useAppRouter } from '@/features/shell';
+import { useAppRouter } from '@/navigation';
 
 import {
   detailPlantId,

@@ -11,7 +11,7 @@ import { useI18n } from '@/i18n';
 import { chargingPileStatusLabel } from '@/lib/display';
 import { toText } from '@/lib/read';
 import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
-import { useAppRouter, useRouteParams } from '@/features/shell';
+import { useAppRouter, useRouteParams } from '@/navigation';
 
 import { useChargingAccent } from '../chargingLook';
 import { LicensePlateInputModal } from '../plates/LicensePlateInputModal';

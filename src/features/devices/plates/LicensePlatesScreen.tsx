@@ -8,7 +8,7 @@ import { useI18n } from '@/i18n';
 import { maxPlates, type LicensePlate } from '@/services/licensePlatesService';
 import { AppText, createStyles, Fonts, SPINNER_BLUE, useThemeColors } from '@/theme';
 
-import { BackHeader, HEADER_SIDE } from '../BackHeader';
+import { BackHeader, HEADER_SIDE } from '@/components/common/BackHeader';
 import { useChargingAccent } from '../chargingLook';
 import { LicensePlateInputModal } from './LicensePlateInputModal';
 import { canAddPlate, formatBoundDate } from './licensePlates.logic';

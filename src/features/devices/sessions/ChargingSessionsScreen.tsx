@@ -6,9 +6,9 @@ import { ChevronLeftIcon, LightningIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import type { ChargingSession } from '@/services/circuitService';
 import { AppText, createStyles, Fonts } from '@/theme';
-import { useRouteParams } from '@/features/shell';
+import { useRouteParams } from '@/navigation';
 
-import { BackHeader } from '../BackHeader';
+import { BackHeader } from '@/components/common/BackHeader';
 import { tint, useChargingAccent } from '../chargingLook';
 import { paramOne } from './chargingSessions.logic';
 import { PlateChips } from './PlateChips';

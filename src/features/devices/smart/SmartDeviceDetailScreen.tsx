@@ -6,9 +6,9 @@ import { PlugIcon, ToggleSwitchIcon, WifiOffIcon } from '@/components/common/ico
 import { useI18n } from '@/i18n';
 import { toText } from '@/lib/read';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
-import { useRouteParams } from '@/features/shell';
+import { useRouteParams } from '@/navigation';
 
-import { DetailHeader } from '../detail/DetailHeader';
+import { DetailHeader } from '@/components/common/DetailHeader';
 import { DetailLoading } from '../detail/DetailLoading';
 import { detailCardFrame, useDetailPageStyles } from '../detail/detailStyles';
 import { SmartConfigureSheet } from './SmartConfigureSheet';

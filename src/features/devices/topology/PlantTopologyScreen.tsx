@@ -5,7 +5,7 @@ import { CustomAlert } from '@/components/common/CustomAlert';
 import { ChevronLeftIcon, PlusIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
-import { useRouteParams } from '@/features/shell';
+import { useRouteParams } from '@/navigation';
 
 import { ACCENT_BLUE } from './nodeLook';
 import { TopologyCanvas } from './TopologyCanvas';

@@ -18,7 +18,7 @@ import {
   type TopologyDoc,
 } from '@/services/topologyService';
 import { useAppStore } from '@/store/appStore';
-import { useAppRouter } from '@/features/shell';
+import { useAppRouter } from '@/navigation';
 
 import {
   applyLoaded,

@@ -10,8 +10,8 @@ import { useDeleteDevice } from '@/components/common/useDeleteDevice';
 import { useI18n } from '@/i18n';
 import { toText } from '@/lib/read';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
-import { DetailHeader } from '@/features/devices';
-import { useAppRouter, useRouteParams } from '@/features/shell';
+import { DetailHeader } from '@/components/common/DetailHeader';
+import { useAppRouter, useRouteParams } from '@/navigation';
 
 import { GenerationCard, InverterCard, LoadCard, LowerFlowTrack, NodeCardsRow, UpperFlowTracks, type NodeRoute } from './InverterCards';
 import { InverterConfigureSheet } from './InverterConfigureSheet';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { InverterSubDetailStyles } from '@/components/common/chart';
 import { ChevronLeftIcon } from '@/components/common/icons';
-import { useAppRouter } from '@/features/shell';
+import { useAppRouter } from '@/navigation';
 import { useI18n } from '@/i18n';
 import { AppText, useThemeColors } from '@/theme';
 

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import { makeInverterSubDetailStyles } from '@/components/common/chart';
-import { useRouteParams } from '@/features/shell';
+import { useRouteParams } from '@/navigation';
 import { createStyles } from '@/theme';
 
 import type { PortCell, PortReading } from './portGrid.logic';

@@ -6,7 +6,7 @@ import { TrashIcon } from '@/components/common/homeSwitchIcons';
 import { ArrowLeftIcon, CameraIcon, CloseIcon, PencilIcon } from '@/components/common/icons';
 import { DialogFrame, SheetFrame } from '@/components/common/ModalFrame';
 import { VazureLogo } from '@/components/common/VazureLogo';
-import { useAppRouter } from '@/features/shell';
+import { useAppRouter } from '@/navigation';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
 

@@ -4,7 +4,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ArrowLeftIcon, CheckIcon, GlobeIcon, MonitorIcon, MoonIcon, SunIcon, type LineIcon } from '@/components/common/icons';
-import { useAppRouter } from '@/features/shell';
+import { useAppRouter } from '@/navigation';
 import { useI18n } from '@/i18n';
 import { useAppStore } from '@/store/appStore';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChevronLeftIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
-import { useAppRouter } from '@/features/shell';
+import { useAppRouter } from '@/navigation';
 
 import apConnectGuide from '../../../../assets/images/myvelmo-ap-connect.jpg';
 import { WifiIcon } from '../wizardIcons';

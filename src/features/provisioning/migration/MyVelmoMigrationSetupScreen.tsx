@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { useI18n } from '@/i18n';
 import { isUsrApSsid } from '@/services/deviceLinks/usrModuleService';
-import { useAppRouter } from '@/features/shell';
+import { useAppRouter } from '@/navigation';
 
 import { BindInverterPane } from './BindInverterPane';
 import { MigrationManualDialog, MigrationPasswordDialog } from './MigrationDialogs';

@@ -6,7 +6,7 @@ import Svg, { Line } from 'react-native-svg';
 import { LOGO_DEFAULT_COLORS, VazureLogo } from '@/components/common/VazureLogo';
 import { useI18n } from '@/i18n';
 import { Fonts } from '@/theme';
-import { useAppRouter } from '../routes';
+import { useAppRouter } from '@/navigation';
 
 import { afterInteractions, entryPlayback } from './entryPlayback';
 import {

@@ -3,7 +3,7 @@ import { setGatewayLocationRequest } from '@/services/deviceLinks/addDeviceBleSe
 import { setAwayPermissionRequest } from '@/services/locationAwayService';
 
 import { useAwayRestore, useLeaveWizardReaction, useTransferWatch } from './lateReactions';
-import type { ReplaceRoute } from './session';
+import type { ReplaceRoute } from '@/services/signOut';
 
 // The away watch asks for location only behind the app's own disclosure, and so does the gateway
 // scan. Set as these services load: nothing reaches them before.

@@ -1,6 +1,6 @@
 import { CustomAlert } from '@/components/common/CustomAlert';
 
-import { reLogin, type ReplaceRoute } from './session';
+import { reLogin, type ReplaceRoute } from '@/services/signOut';
 
 export const NO_HOMES_TITLE = 'No Homes Available';
 export const NO_HOMES_MESSAGE =

@@ -5,7 +5,7 @@ import { plantService } from '@/services/plantService';
 import { useAppStore } from '@/store/appStore';
 
 import { stopDeviceTraffic, stopsDeviceTraffic } from './deviceTraffic';
-import type { ReplaceRoute } from './session';
+import type { ReplaceRoute } from '@/services/signOut';
 import { TRANSFER_WATCH_INTERVAL_MS, transferDecision } from './transferWatch.logic';
 
 // The reactions that need the device-link, away and home services. They start with the late hosts,

@@ -1,7 +1,7 @@
 import { queryOf } from '@/lib/pathQuery';
 import type { NotificationAction } from '@/services/push/pushService';
 
-import { registeredRoutePath } from '../routes';
+import { registeredRoutePath } from '@/navigation';
 
 export { queryOf };
 

@@ -8,7 +8,7 @@ import {
 } from '@/services/push/pushService';
 
 import { notificationOutcome, type RouteHref } from './notificationRouting.logic';
-import { createUnauthorizedHandler, type ReplaceRoute } from './session';
+import { createUnauthorizedHandler, type ReplaceRoute } from '@/services/signOut';
 
 // The root layout calls these hooks in the order its reactions must start; each holds one effect.
 // The callbacks they take must keep their identity (the router's are stable), or the effect restarts.

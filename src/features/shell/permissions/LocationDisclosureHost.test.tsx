@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { simulatedLocation } from '@/platform/location';
 import { useAppStore } from '@/store/appStore';
 
-import { requestLocationPermissionsWithDisclosure } from './locationDisclosure';
+import { requestLocationPermissionsWithDisclosure } from '@/services/permissions/locationDisclosure';
 import { LocationDisclosureHost } from './LocationDisclosureHost';
 import { pressBackKey } from '../../../../test/backKey';
 

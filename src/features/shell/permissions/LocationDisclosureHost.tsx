@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { registerLocationDisclosurePresenter, type LocationPurpose } from './locationDisclosure';
+import { registerLocationDisclosurePresenter, type LocationPurpose } from '@/services/permissions/locationDisclosure';
 import { LocationProminentDisclosureModal } from './LocationProminentDisclosureModal';
 import { useDisclosureDialog } from './useDisclosureDialog';
 

@@ -2,7 +2,7 @@ import { useI18n } from '@/i18n';
 
 import { MapPinIcon } from './MapPinIcon';
 import { PermissionDialog } from './PermissionDialog';
-import type { LocationPurpose } from './locationDisclosure';
+import type { LocationPurpose } from '@/services/permissions/locationDisclosure';
 
 export interface LocationProminentDisclosureModalProps {
   visible: boolean;

@@ -6,7 +6,7 @@ export {
   type LocationPermissionResult,
   type LocationPurpose,
   type LocationRequestOptions,
-} from './locationDisclosure';
+} from '@/services/permissions/locationDisclosure';
 export { LocationDisclosureHost } from './LocationDisclosureHost';
 export { LocationProminentDisclosureModal } from './LocationProminentDisclosureModal';
 export { askPushPermissionExplain, registerPushPermissionPresenter, type PushPermissionPresenter } from './pushPermission';

@@ -1,4 +1,4 @@
-import { waitForPresenter } from './waitForPresenter';
+import { waitForPresenter } from '@/services/permissions/waitForPresenter';
 
 /** Shows the notification explanation; true when the user tapped Continue. */
 export type PushPermissionPresenter = () => Promise<boolean>;

@@ -1,15 +1,17 @@
 import type { ComponentType } from 'react';
 
+import type { LateRoute } from '@/navigation';
+
 import type { DebugLogPanelProps } from '../debug/DebugLogPanel';
 import type { LateHostsProps } from '../hosts/LateHosts';
+import { lateScreenOf, type LateScreen } from './lateScreens';
 import * as LatePiece from './list';
-import { ROUTES, type LateRoute, type LateScreen } from './registry';
 
 const screens: { readonly [N in LateScreen]: ComponentType } = LatePiece;
 
 // On the phone the whole app is one bundle already: a route's screen is the screen itself.
 export function routeScreen(route: LateRoute): ComponentType {
-  return screens[ROUTES[route].screen];
+  return screens[lateScreenOf(route)];
 }
 
 /** Loads ahead what the first screen after sign-in needs; only the web build loads it late. */

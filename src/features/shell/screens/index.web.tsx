@@ -2,12 +2,13 @@ import { createElement, lazy, Suspense, useEffect, useSyncExternalStore, type Co
 import { View } from 'react-native';
 
 import { loadLaterEnglish } from '@/i18n';
+import type { LateRoute } from '@/navigation';
 import { useThemeColors } from '@/theme';
 
 import type { DebugLogPanelProps } from '../debug/DebugLogPanel';
 import type { LateHostsProps } from '../hosts/LateHosts';
 import type * as List from './list';
-import { ROUTES, type LateRoute } from './registry';
+import { lateScreenOf } from './lateScreens';
 
 type Screens = typeof List;
 
@@ -53,7 +54,7 @@ function Pending() {
 export function routeScreen(route: LateRoute): ComponentType {
   type Props = PropsWithChildren<Record<string, unknown>>;
   const Lazy = lazy<ComponentType<Props>>(() => {
-    const pick = (screens: Screens) => ({ default: screens[ROUTES[route].screen] as ComponentType<Props> });
+    const pick = (screens: Screens) => ({ default: screens[lateScreenOf(route)] as ComponentType<Props> });
     // Once loaded, a settled thenable lets the screen draw in the same pass instead of after a blank frame.
     if (loaded) {
       const screens = loaded;

@@ -1,6 +1,6 @@
 import { Redirect } from 'expo-router';
 
-import { routeHref } from '../routes';
+import { routeHref } from '@/navigation';
 
 export default function HomeAliasScreen() {
   return <Redirect href={routeHref('/(tabs)/tab1')} />;

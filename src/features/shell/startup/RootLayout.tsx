@@ -17,6 +17,7 @@ import {
 import { askPushPermissionExplain, LocationDisclosureHost, PushPermissionHost } from '@/features/shell/permissions';
 import { LateAssistantHost, LateShellHosts, preloadScreens } from '@/features/shell/screens';
 import { preloadDictionaries, useLanguageSettled } from '@/i18n';
+import { STACK_SCREENS } from '@/navigation';
 import { navigationBar } from '@/platform/navigationBar';
 import { orientation } from '@/platform/orientation';
 import { setPushPermissionExplainer } from '@/services/push/pushService';
@@ -24,7 +25,7 @@ import { useAppStore } from '@/store/appStore';
 import { FONT_FACES, useIsDark, useThemeColors } from '@/theme';
 
 import { LoadingGate } from './LoadingGate';
-import { commonStackOptions, routeStackOptions, STACK_ROUTES } from './stackOptions';
+import { commonStackOptions } from './stackOptions';
 import { createNavigationBarRunner, useIdleAfter, useLoadingGate } from './startup.logic';
 
 // Hold the splash until the gate opens and start capturing console output for the debug log;
@@ -82,8 +83,8 @@ export default function RootLayout() {
       {/* Edge-to-edge: the bar is always translucent over a transparent background. */}
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <Stack screenOptions={screenOptions}>
-        {STACK_ROUTES.map((route) => (
-          <Stack.Screen key={route} name={route} options={routeStackOptions(route)} />
+        {STACK_SCREENS.map(({ name, options }) => (
+          <Stack.Screen key={name} name={name} options={options} />
         ))}
       </Stack>
       <WindowDialog dialog={dialogs.windowDialog} onClose={dialogs.hideWindow} />

@@ -1,19 +1,7 @@
-/** The only paths a link from outside may open; everything else opens the start route. */
-export const DEEP_LINK_PATHS: readonly string[] = [
-  '/',
-  '/index',
-  '/login',
-  '/register',
-  '/forgot-password',
-  '/home',
-  '/add-device',
-  '/personal-info',
-  '/(tabs)',
-  '/(tabs)/tab1',
-  '/(tabs)/tab2',
-  '/(tabs)/tab3',
-  '/(tabs)/tab4',
-];
+import { LINK_PATHS } from '@/navigation';
+
+/** The only paths a link from outside may open (the routes whose row says so); everything else opens the start route. */
+export const DEEP_LINK_PATHS = LINK_PATHS;
 
 const ALLOWED = new Set(DEEP_LINK_PATHS);
 

@@ -6,7 +6,7 @@ import { ChevronLeftIcon, CloseIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppWebView } from '@/platform/webView';
 import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
-import { useAppRouter, useRouteParams } from '../routes';
+import { useAppRouter, useRouteParams } from '@/navigation';
 
 import { firstParam, openableUrl, webBrowserLabel } from './webBrowser.logic';
 import { RefreshIcon } from './webIcons';

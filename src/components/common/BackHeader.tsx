@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { LineIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
-import { useAppRouter, type RoutePath } from '@/features/shell';
+import { useAppRouter, type RoutePath } from '@/navigation';
 
 /** Width and height of the controls at either end. */
 export const HEADER_SIDE = 44;

@@ -4,7 +4,7 @@ import { mqttService } from '@/services/deviceLinks/mqttService';
 import * as pushService from '@/services/push/pushService';
 import { useAppStore } from '@/store/appStore';
 
-import { createUnauthorizedHandler, reLogin } from './session';
+import { createUnauthorizedHandler, reLogin } from './signOut';
 
 let order: string[];
 let replace: jest.Mock;

@@ -1,11 +1,10 @@
 import { readdirSync } from 'fs';
 import { join, relative } from 'path';
 
+import { ROUTE_FILES } from './routeTable';
 import { routeHref, routePath } from './routes';
-import * as LatePiece from './screens/list';
-import { ROUTE_FILES, ROUTES } from './screens/registry';
 
-const APP_DIR = join(__dirname, '..', '..', 'app');
+const APP_DIR = join(__dirname, '..', 'app');
 
 function routeFilesOnDisk(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -18,25 +17,6 @@ function routeFilesOnDisk(dir: string): string[] {
 describe('route registry', () => {
   it('lists exactly the route files under src/app', () => {
     expect([...ROUTE_FILES].sort()).toEqual(routeFilesOnDisk(APP_DIR).sort());
-  });
-
-  it('opens every route: its file shows a screen, the one its row names when the row joins the late piece', () => {
-    const late: Readonly<Record<string, unknown>> = LatePiece;
-    for (const file of ROUTE_FILES) {
-      const route = jest.requireActual<{ default?: unknown; redirectSystemPath?: unknown }>(join(APP_DIR, file));
-      const shown = file === '+native-intent' ? route.redirectSystemPath : route.default;
-      expect([file, typeof shown]).toEqual([file, 'function']);
-      const row = ROUTES[file];
-      if (row.piece === 'late') expect([file, shown]).toEqual([file, late[row.screen]]);
-    }
-  });
-
-  it('gives each screen of the late piece one route', () => {
-    const late = ROUTE_FILES.flatMap((file) => {
-      const row = ROUTES[file];
-      return row.piece === 'late' ? [row.screen] : [];
-    });
-    expect(new Set(late).size).toBe(late.length);
   });
 
   it.each([

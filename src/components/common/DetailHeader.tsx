@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { BellIcon, ChevronLeftIcon, PencilIcon, TrashIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
-import { useAppRouter } from '@/features/shell';
+import { useAppRouter } from '@/navigation';
 
 const RED = '#ef4444';
 

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useMemo } from 'react';
 
-import { ROUTE_FILES, type ParamSpec, type Routes } from './screens/registry';
+import { ROUTE_FILES, type ParamSpec, type Routes } from './routeTable';
 
 // Parameters arrive from URLs, so a receiver still copes with a value outside the ones it expects.
 
