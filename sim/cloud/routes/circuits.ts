@@ -520,11 +520,6 @@ function wave(seed: number, index: number, base: number): number {
   return round(Math.max(0, base * (0.75 + 0.25 * Math.sin(seed * 0.37 + index * 0.9))), 3);
 }
 
-/** How much one point stands for, relative to a day. */
-function daysPerPoint(granularity: Granularity): number {
-  return granularity === 'hour' ? 1 / 24 : granularity === 'day' ? 1 : granularity === 'month' ? 30 : 365;
-}
-
 function getPowerHistory(ctx: RouteContext): CloudReply {
   const device = accessibleDevice(ctx, ctx.params.circuitId);
   const { granularity, from, to } = readWindow(ctx);

@@ -52,7 +52,8 @@ export function inverterNow(state: CloudState, inverter: DeviceRecord): Inverter
   const loadPowerKw = round(loads.reduce((sum, row) => sum + row.powerKw, 0), 3);
   const battPowerKw = main ? round(live.batteryKw, 3) : 0;
   const socPct = main && live.batterySoc !== null ? Math.round(live.batterySoc) : (inverter.battery?.socPct ?? stored.battSocPct);
-  const gridPowerKw = round(loadPowerKw - pvKw - battPowerKw - stored.genPowerKw, 3);
+  // The main inverter's meter sits at the home's grid connection: it reads what the whole home buys or sells.
+  const gridPowerKw = round(main ? live.gridKw : loadPowerKw - pvKw - stored.genPowerKw, 3);
   const starts = calendarStarts(now, model.zone);
   const since = anchorOf(stored);
   const today = model.between(starts.day, now, scope);
