@@ -23,7 +23,7 @@ import {
 import type { RouteContext, Router } from '../router';
 import type { CloudState } from '../state';
 import { chargerStatusText, connectorStatus } from './chargerStatus';
-import { inverterNow, modelOfDevice } from './homeModelOf';
+import { inverterNow, inverterPvKw, modelOfDevice } from './homeModelOf';
 import { localToInstant, simNow, simNowIso } from '../../clock';
 
 // Business codes of the device endpoints.
@@ -134,6 +134,12 @@ function areaOf(state: CloudState, device: DeviceRecord): AreaRecord | undefined
   return state.areas.find((area) => area.id === device.areaId);
 }
 
+/** A device's power now: an inverter's is what its panels give. */
+function inverterPowerW(state: CloudState, device: DeviceRecord): number {
+  const pvKw = inverterPvKw(state, device);
+  return pvKw === null ? device.powerW : Math.round(pvKw * 1000);
+}
+
 /** A device row as the lists send it: power as a watt metric. */
 export function deviceRow(state: CloudState, device: DeviceRecord): Record<string, unknown> {
   const plant = state.plants.find((candidate) => candidate.id === device.plantId);
@@ -153,7 +159,7 @@ export function deviceRow(state: CloudState, device: DeviceRecord): Record<strin
     faultReason: device.faultReason,
     tariffType: device.tariffType,
     icon: device.icon,
-    power_w: metric(device.powerW, 'W'),
+    power_w: metric(inverterPowerW(state, device), 'W'),
     chargingStatus: device.deviceType === 'charging_pile' ? connectorStatus(device) : null,
     allowAutomation: device.allowAutomation,
     canAutoOperate: device.canAutoOperate,

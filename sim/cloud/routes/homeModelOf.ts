@@ -15,6 +15,13 @@ export function modelOfDevice(state: CloudState, device: DeviceRecord): HomeMode
   return plant ? modelOf(state, plant) : null;
 }
 
+/** What an inverter's panels give now, in kW (rounded as its detail gives it); null for any other device. */
+export function inverterPvKw(state: CloudState, device: DeviceRecord, ms: number = simNowMs()): number | null {
+  const model = device.inverterDetail ? modelOfDevice(state, device) : null;
+  if (!model) return null;
+  return round(model.pvKwAt(ms, model.inverterScope(device).inverters), 2);
+}
+
 function statusOf(kw: number, positive: string, negative: string): string {
   return kw < -0.005 ? negative : kw > 0.005 ? positive : 'idle';
 }
@@ -40,7 +47,7 @@ export function inverterNow(state: CloudState, inverter: DeviceRecord): Inverter
   const scope = model.inverterScope(inverter);
   const main = inverter.id === model.mainInverter?.id;
   const live = model.live(now);
-  const pvKw = model.pvKwAt(now, scope.inverters);
+  const pvKw = inverterPvKw(state, inverter, now) ?? 0;
   const fed = model.devices.filter((device) => device.inverterId === inverter.id && device.deviceType === 'circuit');
   const loads = fed
     .filter((device) => device.isOn && device.deviceStatus !== 0 && device.deviceStatus !== 3)
