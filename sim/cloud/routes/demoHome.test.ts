@@ -110,9 +110,10 @@ describe('one figure wherever it is shown', () => {
     // Days differ: a week is not seven times today.
     expect(new Set(week.series[0].points.map((point) => point.value)).size).toBe(week.series[0].points.length);
 
-    const bill = await get<{ summary: { vazureAI: { totalUseKwh: number } } }>(`${HOME}/energy/bill-estimate?period=day`);
-    const kpi = (await get<{ kpi: { todayEnergyKwh: number } }>(`${HOME}/dashboard/homepage`)).kpi;
+    const bill = await get<{ estimatedCost: number; summary: { vazureAI: { totalUseKwh: number } } }>(`${HOME}/energy/bill-estimate?period=day`);
+    const kpi = (await get<{ kpi: { todayEnergyKwh: number; todaySpend: number } }>(`${HOME}/dashboard/homepage`)).kpi;
     expect(bill.summary.vazureAI.totalUseKwh).toBeCloseTo(kpi.todayEnergyKwh, 1);
+    expect(bill.estimatedCost).toBeCloseTo(kpi.todaySpend, 1);
   });
 
   it('lists the loads as they are: a switched-off circuit leaves the inverter and the home', async () => {
@@ -134,14 +135,19 @@ describe('one figure wherever it is shown', () => {
   it('prices the bill by the stored tariff', async () => {
     setSimClock(Date.parse('2026-12-16T20:00:00+11:00'));
     const cost = async () => (await get<{ baselineCost: number }>(`${HOME}/energy/bill-estimate?period=week`)).baselineCost;
+    const purchase = async () =>
+      (await get<{ summary: { vazureAI: { gridPurchase: number } } }>(`${HOME}/energy/bill-estimate?period=day`)).summary.vazureAI.gridPurchase;
     const before = await cost();
+    const boughtBefore = await purchase();
     const periods = [{ type: 'peak', start: '00:00', end: '24:00', price: 1.04 }];
     const saved = await cloud.call('PUT', `${HOME}/tariffs/time-periods`, { currency: 'AUD', timePeriods: periods }, token);
     expect(saved.code).toBe(0);
     const after = await cost();
     expect(after).toBeGreaterThan(before * 1.5);
+    expect(await purchase()).toBeGreaterThan(boughtBefore * 1.5);
     const spend = (await get<{ kpi: { todaySpend: number } }>(`${HOME}/dashboard/homepage`)).kpi.todaySpend;
-    expect(spend).toBeGreaterThan(0);
+    const day = (await get<{ estimatedCost: number }>(`${HOME}/energy/bill-estimate?period=day`)).estimatedCost;
+    expect(spend).toBeCloseTo(day, 1);
   });
 
   it("gives a newly bound inverter its own figures, not the roof inverter's", async () => {
