@@ -2,11 +2,14 @@ import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
 import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
 import { expectChartDrawn } from './charts';
+import { pinnedNow } from './clock';
 import { openWithDemoToken } from './demoSession';
 import { CLOUD, openInApp, press, resetCloud, typeInto } from './person';
 
 const API = `${CLOUD}/api/v1`;
 const INVERTER_ID = 302;
+const BATTERY_WORDS: Record<string, string> = { charging: 'Charging', discharging: 'Discharging' };
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 async function inverterInCloud(request: APIRequestContext, token: string): Promise<Record<string, unknown>> {
   const answer = await request.get(`${API}/circuits/${INVERTER_ID}`, { headers: { Authorization: `Bearer ${token}` } });
@@ -29,7 +32,9 @@ test('the demo inverter fills its page and refreshes it', async ({ page, request
   const token = await openInverter(page, request);
   await expect(page.getByTestId('inverter-type')).toHaveText('Hybrid Solar Inverter');
   await expect(page.getByTestId('inverter-status-badge')).toHaveText('NORMAL');
-  await expect(page.getByTestId('inverter-node-battery-status')).toHaveText('Charging');
+  // The battery charges from the sun and gives back at night: the page says what the cloud says now.
+  const battery = ((await inverterInCloud(request, token)).inverterDetail as { battStatus: string }).battStatus;
+  await expect(page.getByTestId('inverter-node-battery-status')).toHaveText(BATTERY_WORDS[battery] ?? 'Standby');
   await expect(page.getByTestId('inverter-load-row').first()).toBeVisible();
   await expect(page.getByTestId('inverter-flow-particle').first()).toBeAttached();
   await expectChartDrawn(page, 'trends-line-pv');
@@ -54,7 +59,8 @@ test('the trends card switches to WEEK and draws its bars', async ({ page, reque
   await press(card.getByTestId('chart-period-tab-WEEK'));
   await asked;
   await expectChartDrawn(page, 'trends-bar-pv');
-  await expect(card.getByTestId('trends-x-label')).toHaveText(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']);
+  // This week up to today: the days still to come have no bars.
+  await expect(card.getByTestId('trends-x-label')).toHaveText(WEEKDAYS.slice(0, pinnedNow().getDay() + 1));
   await expect(card.getByTestId('chart-period-next')).toBeDisabled();
 });
 

@@ -131,7 +131,7 @@ describe('device details, parts and histories', () => {
     });
     expect(detail.data).not.toHaveProperty('power_w');
     const inverter = await call<Row>('GET', '/circuits/302');
-    expect(inverter.data.inverterDetail).toMatchObject({ battSocPct: { value: 68, unit: '%' }, todayGenerationKwh: { value: 18.6, unit: 'kWh' } });
+    expect(inverter.data.inverterDetail).toMatchObject({ battSocPct: { value: expect.any(Number), unit: '%' }, todayGenerationKwh: { value: expect.any(Number), unit: 'kWh' } });
   });
 
   it('answers the inverter parts and refuses them for other devices', async () => {

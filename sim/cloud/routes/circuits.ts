@@ -4,7 +4,7 @@ import {
   type ApplianceRecord,
   type ChargingSessionRecord,
 } from '../../fixtures/circuits';
-import type { AreaRecord, DeviceRecord, DeviceType } from '../../fixtures/types';
+import type { AreaRecord, DeviceRecord, DeviceType, InverterBatteryReading, InverterDetail, InverterPvReading } from '../../fixtures/types';
 import { fail, invalidParams, ok, type CloudReply } from '../envelope';
 import { hashPassword, verifyPassword, type PasswordHash } from '../passwords';
 import {
@@ -23,7 +23,8 @@ import {
 import type { RouteContext, Router } from '../router';
 import type { CloudState } from '../state';
 import { chargerStatusText, connectorStatus } from './chargerStatus';
-import { simNow, simNowIso } from '../../clock';
+import { inverterNow, inverterPvKw, modelOfDevice } from './homeModelOf';
+import { localToInstant, simNow, simNowIso } from '../../clock';
 
 // Business codes of the device endpoints.
 export const OPERATION_PASSWORD_NOT_SET_CODE = 10020;
@@ -133,6 +134,12 @@ function areaOf(state: CloudState, device: DeviceRecord): AreaRecord | undefined
   return state.areas.find((area) => area.id === device.areaId);
 }
 
+/** A device's power now: an inverter's is what its panels give. */
+function inverterPowerW(state: CloudState, device: DeviceRecord): number {
+  const pvKw = inverterPvKw(state, device);
+  return pvKw === null ? device.powerW : Math.round(pvKw * 1000);
+}
+
 /** A device row as the lists send it: power as a watt metric. */
 export function deviceRow(state: CloudState, device: DeviceRecord): Record<string, unknown> {
   const plant = state.plants.find((candidate) => candidate.id === device.plantId);
@@ -152,7 +159,7 @@ export function deviceRow(state: CloudState, device: DeviceRecord): Record<strin
     faultReason: device.faultReason,
     tariffType: device.tariffType,
     icon: device.icon,
-    power_w: metric(device.powerW, 'W'),
+    power_w: metric(inverterPowerW(state, device), 'W'),
     chargingStatus: device.deviceType === 'charging_pile' ? connectorStatus(device) : null,
     allowAutomation: device.allowAutomation,
     canAutoOperate: device.canAutoOperate,
@@ -170,6 +177,12 @@ export function deviceRow(state: CloudState, device: DeviceRecord): Record<strin
 const KW_SUFFIX = /Kw$/;
 const KWH_SUFFIX = /Kwh$/;
 const PCT_SUFFIX = /Pct$/;
+
+/** What the inverter reports, without the model's own notes on it. */
+function inverterFacts(detail: InverterDetail): Omit<InverterDetail, 'ratedPvKw' | 'countingSince'> {
+  const { ratedPvKw: _rated, countingSince: _since, ...facts } = detail;
+  return facts;
+}
 
 /** The inverter's figures with every power, energy and share written as a metric object. */
 function inverterDetailOnWire(value: unknown, key = ''): unknown {
@@ -204,7 +217,13 @@ export function deviceDetail(state: CloudState, device: DeviceRecord): Record<st
     deviceSn: device.deviceSn,
     updatedAt: device.updatedAt,
   };
-  if (device.inverterDetail) detail.inverterDetail = inverterDetailOnWire(device.inverterDetail);
+  const inverter = device.inverterDetail ? inverterNow(state, device) : null;
+  if (inverter) {
+    detail.inverterDetail = inverterDetailOnWire(inverterFacts(inverter.detail));
+    detail.powerKw = metric(inverter.detail.pvPowerKw, 'kW');
+    detail.energyTodayKwh = metric(inverter.detail.todayGenerationKwh, 'kWh');
+    detail.updatedAt = inverter.detail.dataCollectedAt;
+  }
   if (device.deviceType === 'charging_pile') {
     const running = runningSession(state, device.id);
     detail.chargingPile = device.chargingPile
@@ -477,14 +496,34 @@ function readWindow(ctx: RouteContext): { granularity: Granularity; from: LocalT
   return { granularity, from, to };
 }
 
+/** The instant a slot label (the home's local time) begins. */
+function slotStart(label: string, granularity: Granularity, zone: string): number {
+  const local =
+    granularity === 'hour' ? label.slice(0, 16) : granularity === 'day' ? `${label}T00:00` : granularity === 'month' ? `${label}-01T00:00` : `${label}-01-01T00:00`;
+  return localToInstant(local, zone);
+}
+
+/** The slots that have begun by the clock, each with the span it covers. */
+function pastSlots<T extends { label: string }>(slots: T[], granularity: Granularity, zone: string) {
+  const now = simNow().getTime();
+  const spans = slots.map((slot) => ({ ...slot, startMs: slotStart(slot.label, granularity, zone) }));
+  return spans
+    .map((slot, i) => ({ ...slot, endMs: spans[i + 1]?.startMs ?? nextSlotStart(slot.label, granularity, zone) }))
+    .filter((slot) => slot.startMs <= now);
+}
+
+function nextSlotStart(label: string, granularity: Granularity, zone: string): number {
+  const start = new Date(`${granularity === 'hour' ? label.slice(0, 19) : granularity === 'day' ? `${label}T00:00:00` : granularity === 'month' ? `${label}-01T00:00:00` : `${label}-01-01T00:00:00`}Z`);
+  if (granularity === 'hour') start.setUTCHours(start.getUTCHours() + 1);
+  else if (granularity === 'day') start.setUTCDate(start.getUTCDate() + 1);
+  else if (granularity === 'month') start.setUTCMonth(start.getUTCMonth() + 1);
+  else start.setUTCFullYear(start.getUTCFullYear() + 1);
+  return localToInstant(start.toISOString().slice(0, 16), zone);
+}
+
 /** A steady, repeatable wave for a device: the same question always gets the same figures. */
 function wave(seed: number, index: number, base: number): number {
   return round(Math.max(0, base * (0.75 + 0.25 * Math.sin(seed * 0.37 + index * 0.9))), 3);
-}
-
-/** How much one point stands for, relative to a day. */
-function daysPerPoint(granularity: Granularity): number {
-  return granularity === 'hour' ? 1 / 24 : granularity === 'day' ? 1 : granularity === 'month' ? 30 : 365;
 }
 
 function getPowerHistory(ctx: RouteContext): CloudReply {
@@ -492,7 +531,8 @@ function getPowerHistory(ctx: RouteContext): CloudReply {
   const { granularity, from, to } = readWindow(ctx);
   const funcName = (ctx.query.get('func_name') ?? '').trim() || 'power_w';
   const base = loadWhenOn(circuitDomain(ctx.state), device);
-  const items = historySlots(granularity, from, to).map((slot) => ({
+  const zone = modelOfDevice(ctx.state, device)?.zone ?? 'UTC';
+  const items = pastSlots(historySlots(granularity, from, to), granularity, zone).map((slot) => ({
     time: slot.label,
     value: device.deviceStatus === 0 ? 0 : wave(device.id, slot.index, base),
   }));
@@ -503,18 +543,17 @@ function getInverterHistory(ctx: RouteContext): CloudReply {
   const device = accessibleDevice(ctx, ctx.params.circuitId);
   requireKind(device, ['hybrid_inverter']);
   const { granularity, from, to } = readWindow(ctx);
-  const detail = device.inverterDetail;
-  const perDay = daysPerPoint(granularity);
-  const pvDay = detail?.todayGenerationKwh ?? 0;
-  const items = historySlots(granularity, from, to).map((slot) => {
-    const pv = round(wave(device.id, slot.index, pvDay) * perDay, 2);
-    const load = round(wave(device.id + 7, slot.index, pvDay * 0.8) * perDay, 2);
+  const model = modelOfDevice(ctx.state, device);
+  const zone = model?.zone ?? 'UTC';
+  const scope = model?.inverterScope(device);
+  const items = pastSlots(historySlots(granularity, from, to), granularity, zone).map((slot) => {
+    const totals = model && scope ? model.between(slot.startMs, slot.endMs, scope) : null;
     return {
       date: slot.label,
-      pvGenerationKwh: pv,
-      loadKwh: load,
-      gridBuyKwh: round(Math.max(0, load - pv * 0.6), 2),
-      gridSellKwh: round(Math.max(0, pv * 0.6 - load) + pv * 0.1, 2),
+      pvGenerationKwh: round(totals?.pvKwh ?? 0, 2),
+      loadKwh: round(totals?.useKwh ?? 0, 2),
+      gridBuyKwh: round(totals?.gridBuyKwh ?? 0, 2),
+      gridSellKwh: round(totals?.exportKwh ?? 0, 2),
     };
   });
   return ok({ circuitId: device.id, granularity, items });
@@ -531,16 +570,19 @@ function getInverterComponentHistory(ctx: RouteContext): CloudReply {
   const metricName = (ctx.query.get('metric') ?? '').trim();
   if (metricName === '') return invalidParams(['metric is required']);
   const seed = device.id + COMPONENTS.indexOf(component) * 11;
-  const items = historySlots(granularity, from, to).map((slot) => ({ time: slot.label, value: wave(seed, slot.index, 1.5) }));
+  const zone = modelOfDevice(ctx.state, device)?.zone ?? 'UTC';
+  const items = pastSlots(historySlots(granularity, from, to), granularity, zone).map((slot) => ({ time: slot.label, value: wave(seed, slot.index, 1.5) }));
   return ok({ circuitId: device.id, component, metric: metricName, granularity, items });
 }
 
 // Inverter parts ------------------------------------------------------------------------------
 
-function inverterOf(ctx: RouteContext): DeviceRecord {
+function inverterOf(ctx: RouteContext): { battery?: InverterBatteryReading; pv?: InverterPvReading; inverterDetail?: InverterDetail; gridTodayBuyKwh: number } {
   const device = accessibleDevice(ctx, ctx.params.circuitId);
   requireKind(device, ['hybrid_inverter']);
-  return device;
+  const now = inverterNow(ctx.state, device);
+  if (!now) return { battery: device.battery, pv: device.pv, gridTodayBuyKwh: 0 };
+  return { battery: now.battery, pv: now.pv, inverterDetail: now.detail, gridTodayBuyKwh: now.gridTodayBuyKwh };
 }
 
 function getInverterBattery(ctx: RouteContext): CloudReply {
@@ -581,17 +623,17 @@ function getInverterPv(ctx: RouteContext): CloudReply {
 }
 
 function getInverterGrid(ctx: RouteContext): CloudReply {
-  const detail = inverterOf(ctx).inverterDetail;
+  const { inverterDetail: detail, gridTodayBuyKwh } = inverterOf(ctx);
   if (!detail) return ok(null);
   return ok({
     status: detail.gridStatus,
     powerKw: metric(detail.gridPowerKw, 'kW'),
     voltageV: metric(LINE_VOLTAGE, 'V'),
     frequencyHz: metric(50, 'Hz'),
-    todayImportKwh: metric(round(Math.max(0, detail.gridPowerKw) * 4, 2), 'kWh'),
+    todayImportKwh: metric(gridTodayBuyKwh, 'kWh'),
     todayExportKwh: metric(detail.powerDestination.gridExportKwh, 'kWh'),
     today: {
-      buyKwh: metric(round(Math.max(0, detail.gridPowerKw) * 4, 2), 'kWh'),
+      buyKwh: metric(gridTodayBuyKwh, 'kWh'),
       sellKwh: metric(detail.powerDestination.gridExportKwh, 'kWh'),
     },
     lifetimeBuyKwh: metric(round(detail.cumulativeKwh * 0.42, 1), 'kWh'),

@@ -5,6 +5,8 @@ import { findChartSeries, iotMetricsService } from '@/services/iotMetricsService
 import { modeService } from '@/services/modeService';
 
 import { serveAppTestCloud } from '../../../test/cloudHarness';
+import { resetSimClock, setSimClock } from '../../clock';
+import { isoAtOffset } from '../../fixtures/energy';
 import { DEMO_HOME_ID, DEMO_SECOND_HOME_ID } from '../../fixtures';
 
 serveAppTestCloud();
@@ -73,19 +75,27 @@ describe('top consumers', () => {
     const kitchen = await energyService.getTopConsumers(DEMO_HOME_ID, 'day', 20, 20, '202');
     expect(kitchen.items.map((item) => item.areaId)).toEqual(kitchen.items.map(() => '202'));
     const window = await energyService.getTopConsumers(DEMO_HOME_ID, '2026-05-01', '2026-05-02', 2);
-    const oneDay = await energyService.getTopConsumers(DEMO_HOME_ID, 'day', 2);
+    const first = await energyService.getTopConsumers(DEMO_HOME_ID, '2026-05-01', '2026-05-01', 2);
+    const second = await energyService.getTopConsumers(DEMO_HOME_ID, '2026-05-02', '2026-05-02', 2);
     expect(window.items).toHaveLength(2);
-    expect(window.items[0].energyKWh).toBeCloseTo(oneDay.items[0].energyKWh * 2, 1);
+    // Each day is told on its own: a window is the sum of its days, not one day times their number.
+    expect(window.items[0].energyKWh).toBeCloseTo(first.items[0].energyKWh + second.items[0].energyKWh, 1);
+    expect(first.items[0].energyKWh).not.toBeCloseTo(second.items[0].energyKWh, 2);
   });
 });
 
 describe('chart metrics', () => {
   // Local midnights, so the window is a calendar day wherever the test runs.
   const day = (offsetDays: number) => new Date(2026, 4, 1 + offsetDays);
+  // The sun follows the home's day: Sydney is ten hours ahead of UTC in May.
+  const sydneyDay = (offsetDays: number) => isoAtOffset(Date.UTC(2026, 4, 1 + offsetDays) - 10 * 3_600_000, 600);
+  // Every window here has passed by the cloud's clock.
+  beforeAll(() => setSimClock(Date.UTC(2030, 0, 1)));
+  afterAll(() => resetSimClock());
 
   it('answers a day of five-minute records per metric', async () => {
-    const from = formatLocalIso(day(0));
-    const to = formatLocalIso(new Date(day(1).getTime() - 1000));
+    const from = sydneyDay(0);
+    const to = isoAtOffset(Date.parse(sydneyDay(1)) - 1000, 600);
     const metrics = await iotMetricsService.getChartMetrics(DEMO_HOME_ID, {
       timeType: 'record',
       funcNames: ['pvPower', 'loadPower', 'batterySoc'],
@@ -116,8 +126,8 @@ describe('chart metrics', () => {
     const metrics = await iotMetricsService.getChartMetrics(DEMO_HOME_ID, {
       timeType: 'record',
       funcNames: expected.map(([name]) => name),
-      from: formatLocalIso(day(0)),
-      to: formatLocalIso(new Date(day(1).getTime() - 1000)),
+      from: sydneyDay(0),
+      to: isoAtOffset(Date.parse(sydneyDay(1)) - 1000, 600),
       deviceId: 302,
     });
     for (const [name, unit, low, high] of expected) {

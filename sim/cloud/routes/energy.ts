@@ -8,7 +8,9 @@ import {
   energyProfile,
   recommendations,
   topConsumers,
+  rankingWindow,
   type BillPeriodKind,
+  type BillWindow,
   type ChartTimeType,
   type EnergyProfile,
 } from '../../fixtures/energy';
@@ -17,6 +19,7 @@ import { fail, invalidParams, ok, type CloudReply } from '../envelope';
 import type { RouteContext, Router } from '../router';
 import { plantAccess, positiveId } from '../routeTools';
 import { automationDomain } from './automation';
+import { inverterNow } from './homeModelOf';
 import { simNow } from '../../clock';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -29,7 +32,8 @@ const MAX_WINDOW_DAYS = 3700;
 export const TARIFF_UNUSABLE_CODE = 422;
 
 function profileOf(ctx: RouteContext, plant: PlantRecord): EnergyProfile {
-  return energyProfile(plant, ctx.state.devices, ctx.state.areas);
+  const tariff = automationDomain(ctx.state).tariffs.find((entry) => entry.plantId === plant.id);
+  return energyProfile(plant, ctx.state.devices, ctx.state.areas, tariff?.timePeriods);
 }
 
 function withPlant(ctx: RouteContext, run: (plant: PlantRecord) => CloudReply): CloudReply {
@@ -67,7 +71,7 @@ function billEstimateRoute(ctx: RouteContext) {
       return ok(billEstimate(profileOf(ctx, plant), window));
     }
     if (period !== '' && !BILL_PERIODS.includes(period)) return invalidParams(['period must be day, week, month or year']);
-    const window = billWindowForPeriod((period || 'month') as BillPeriodKind, simNow());
+    const window = billWindowForPeriod((period || 'month') as BillPeriodKind, simNow(), plant.timezone);
     return ok(billEstimate(profileOf(ctx, plant), window));
   });
 }
@@ -89,17 +93,20 @@ function costBreakdownRoute(ctx: RouteContext) {
 function topConsumersRoute(ctx: RouteContext) {
   return withPlant(ctx, (plant) => {
     const period = ctx.query.get('period');
-    let days: number;
+    const profile = profileOf(ctx, plant);
+    let window: BillWindow;
     let limitText: string | null;
     if (period !== null) {
-      days = RANKING_DAYS[period.toLowerCase()];
+      const days = RANKING_DAYS[period.toLowerCase()];
       if (days === undefined) return invalidParams(['period must be day, week or month']);
+      window = rankingWindow(profile, days);
       limitText = ctx.query.get('topN');
     } else {
       const from = parseMoment(ctx.query.get('from'));
       const to = parseMoment(ctx.query.get('to')) ?? from;
       if (!from || !to || to < from) return invalidParams(['from must be a date, and to not before it']);
-      days = Math.min(daysBetween(from, to), MAX_WINDOW_DAYS);
+      const start = new Date(Date.UTC(from.getUTCFullYear(), from.getUTCMonth(), from.getUTCDate()));
+      window = { label: '', start, days: Math.min(daysBetween(from, to), MAX_WINDOW_DAYS) };
       limitText = ctx.query.get('limit');
     }
     const limit = limitText === null ? 5 : Number(limitText);
@@ -107,7 +114,7 @@ function topConsumersRoute(ctx: RouteContext) {
     const areaText = ctx.query.get('areaId');
     const areaId = areaText === null ? null : positiveId(areaText);
     if (areaText !== null && areaId === null) return invalidParams(['areaId must be an area id']);
-    return ok({ items: topConsumers(profileOf(ctx, plant), days, limit, areaId) });
+    return ok({ items: topConsumers(profile, window, limit, areaId) });
   });
 }
 
@@ -146,8 +153,9 @@ function chartMetricsRoute(ctx: RouteContext) {
     if (errors.length > 0) return invalidParams(errors);
     const names = splitList(ctx.query.getAll('funcNames'));
     const profile = profileOf(ctx, plant);
-    // Inverter series describe the whole home; device series scale with the device.
-    const seriesDevice = device && !INVERTER_TYPES.has(device.deviceType) ? device : null;
+    // An inverter's series speak of its panels and the loads it feeds; a device's of the device.
+    const inverter = device && INVERTER_TYPES.has(device.deviceType) && device.inverterDetail ? device : null;
+    const subject = { device: device && !INVERTER_TYPES.has(device.deviceType) ? device : null, inverter };
     const reply: Record<string, unknown> = { plantId: plant.id };
     if (device) reply.deviceId = device.id;
     Object.assign(reply, {
@@ -155,7 +163,7 @@ function chartMetricsRoute(ctx: RouteContext) {
       chartType: timeType === 'record' ? 'line' : 'bar',
       from: fromText,
       to: toText,
-      series: names.map((name) => chartSeries(profile, seriesDevice, name, timeType as ChartTimeType, fromText, toText)),
+      series: names.map((name) => chartSeries(profile, subject, name, timeType as ChartTimeType, fromText, toText)),
     });
     return ok(reply);
   });
@@ -187,7 +195,7 @@ function iotMetricsRoute(ctx: RouteContext) {
           (deviceIds.size === 0 || deviceIds.has(String(device.id))) &&
           (types.size === 0 || types.has(device.deviceType)),
       )
-      .map((device) => deviceMetrics(profile, device, names));
+      .map((device) => deviceMetrics(profile, device, names, device.inverterDetail ? inverterNow(ctx.state, device)?.detail : undefined));
   });
   return ok({ items });
 }

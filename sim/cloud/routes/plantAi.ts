@@ -1,4 +1,4 @@
-import { chartSeries, energyProfile, isoAtOffset } from '../../fixtures/energy';
+import { chartSeries, energyProfile, HOME_SERIES, isoAtOffset } from '../../fixtures/energy';
 import { ASSISTANT_GREETING, ASSISTANT_SUGGESTIONS, intentOf, TALK_REPLY } from '../../fixtures/plantAi';
 import type { DeviceRecord, PlantRecord } from '../../fixtures/types';
 import { simNow, simNowIso } from '../../clock';
@@ -186,7 +186,7 @@ function solarChart(ctx: RouteContext, plant: PlantRecord) {
     chartType: 'line',
     from,
     to,
-    series: [chartSeries(profile, null, 'pvPower', 'record', from, to)],
+    series: [chartSeries(profile, HOME_SERIES, 'pvPower', 'record', from, to)],
   };
   // The points come as JSON text inside the chart's data, as the assistant's tools write them.
   return { id: `solar-${now.getTime()}`, title: "Today's solar power", source: 'chart-metrics', plant_id: plant.id, data: JSON.stringify(blob) };
@@ -211,7 +211,7 @@ function reportFor(ctx: RouteContext, plant: PlantRecord, message: string) {
   const id = `r${domain.reports.size + 1}`;
   const fileName = `energy-report-${plant.id}-${stamp}.csv`;
   const profile = energyProfile(plant, ctx.state.devices, ctx.state.areas);
-  const series = chartSeries(profile, null, 'load', 'day', localIso(span.from), localIso(now));
+  const series = chartSeries(profile, HOME_SERIES, 'load', 'day', localIso(span.from), localIso(now));
   const rows = series.points.map((point) => `${point.date ?? point.timestamp ?? ''},${point.value ?? ''}`);
   const body = ['date,energy_kwh', ...rows].join('\n') + '\n';
   domain.reports.set(id, { id, ownerId: signedInId(ctx), fileName, contentType: 'text/csv; charset=utf-8', body });

@@ -1,4 +1,5 @@
-import { makeArea, makeBreaker, makeGateway, makeInverter, makePlant, nextFixtureId } from '../../fixtures/factories';
+import { simNowIso } from '../../clock';
+import { makeArea, makeBatteryReading, makeBreaker, makeGateway, makeInverter, makeInverterDetail, makePlant, nextFixtureId } from '../../fixtures/factories';
 import { demoInverterCatalog } from '../../fixtures/inverterCatalog';
 import type { AreaRecord, DeviceRecord, PlantLocation, PlantRecord, PlantRoleId } from '../../fixtures/types';
 import { fail, invalidParams, ok, type CloudReply } from '../envelope';
@@ -416,8 +417,13 @@ function registerCircuit(ctx: RouteContext): CloudReply {
     linkedGatewayIotId: gateway?.iotId ?? null,
     icon: text(body.icon) ?? 'breaker',
   };
+  // A new inverter has no panels rated yet and its counters start now: none of another inverter's figures.
   const device = catalogued
-    ? makeInverter(placement)
+    ? makeInverter({
+        ...placement,
+        inverterDetail: makeInverterDetail({ countingSince: simNowIso(), cumulativeKwh: 0, battPowerKw: 0, gridPowerKw: 0 }),
+        battery: makeBatteryReading({ powerKw: 0, lifetimeChargeKwh: 0, lifetimeDischargeKwh: 0 }),
+      })
     : makeBreaker({ ...placement, inverterId, loadW: 0 });
   ctx.state.devices.push(device);
   return ok(deviceRow(device));

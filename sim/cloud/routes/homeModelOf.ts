@@ -1,0 +1,119 @@
+import { calendarStarts, homeModel, round, type HomeModel } from '../../fixtures/demoModel';
+import type { DeviceRecord, InverterBatteryReading, InverterDetail, InverterPvReading, PlantRecord } from '../../fixtures/types';
+import type { CloudState } from '../state';
+import { automationDomain } from './automation';
+import { simNowMs } from '../../clock';
+
+/** The model of a home as the cloud now holds it: its devices as they are, priced by its stored tariff. */
+export function modelOf(state: CloudState, plant: PlantRecord): HomeModel {
+  const tariff = automationDomain(state).tariffs.find((entry) => entry.plantId === plant.id);
+  return homeModel(plant, state.devices, tariff?.timePeriods);
+}
+
+export function modelOfDevice(state: CloudState, device: DeviceRecord): HomeModel | null {
+  const plant = state.plants.find((entry) => entry.id === device.plantId);
+  return plant ? modelOf(state, plant) : null;
+}
+
+/** What an inverter's panels give now, in kW (rounded as its detail gives it); null for any other device. */
+export function inverterPvKw(state: CloudState, device: DeviceRecord, ms: number = simNowMs()): number | null {
+  const model = device.inverterDetail ? modelOfDevice(state, device) : null;
+  if (!model) return null;
+  return round(model.pvKwAt(ms, model.inverterScope(device).inverters), 2);
+}
+
+function statusOf(kw: number, positive: string, negative: string): string {
+  return kw < -0.005 ? negative : kw > 0.005 ? positive : 'idle';
+}
+
+/** When the inverter's lifetime counters were read: the record's reading, else its binding. */
+function anchorOf(detail: InverterDetail): number {
+  return Date.parse(detail.countingSince ?? detail.dataCollectedAt);
+}
+
+export interface InverterNow {
+  detail: InverterDetail;
+  battery: InverterBatteryReading | undefined;
+  pv: InverterPvReading | undefined;
+  gridTodayBuyKwh: number;
+}
+
+/** An inverter's figures at the clock, from the home's model: the same power, charge and energy the home shows. */
+export function inverterNow(state: CloudState, inverter: DeviceRecord): InverterNow | null {
+  const stored = inverter.inverterDetail;
+  const model = modelOfDevice(state, inverter);
+  if (!stored || !model) return null;
+  const now = simNowMs();
+  const scope = model.inverterScope(inverter);
+  const main = inverter.id === model.mainInverter?.id;
+  const live = model.live(now);
+  const pvKw = inverterPvKw(state, inverter, now) ?? 0;
+  const fed = model.devices.filter((device) => device.inverterId === inverter.id && device.deviceType === 'circuit');
+  const loads = fed
+    .filter((device) => device.isOn && device.deviceStatus !== 0 && device.deviceStatus !== 3)
+    .map((device) => {
+      const seeded = stored.loads.find((row) => row.id === device.id);
+      const areaName = seeded?.areaName ?? state.areas.find((area) => area.id === device.areaId)?.name ?? '';
+      return { id: device.id, name: device.name, areaName, powerKw: round(device.powerW / 1000, 3), iconKey: device.icon };
+    });
+  const loadPowerKw = round(loads.reduce((sum, row) => sum + row.powerKw, 0), 3);
+  const battPowerKw = main ? round(live.batteryKw, 3) : 0;
+  const socPct = main && live.batterySoc !== null ? Math.round(live.batterySoc) : (inverter.battery?.socPct ?? stored.battSocPct);
+  // The main inverter's meter sits at the home's grid connection: it reads what the whole home buys or sells.
+  const gridPowerKw = round(main ? live.gridKw : loadPowerKw - pvKw - stored.genPowerKw, 3);
+  const starts = calendarStarts(now, model.zone);
+  const since = anchorOf(stored);
+  const today = model.between(starts.day, now, scope);
+  const month = model.between(starts.month, now, scope);
+  const year = model.between(starts.year, now, scope);
+  const cumulativeKwh = round(stored.cumulativeKwh + model.pvSince(inverter, since), 1);
+  const detail: InverterDetail = {
+    ...stored,
+    dataCollectedAt: new Date(now).toISOString(),
+    pvPowerKw: round(pvKw, 2),
+    battPowerKw,
+    battSocPct: socPct,
+    battStatus: statusOf(battPowerKw, 'discharging', 'charging'),
+    pvStatus: pvKw > 0.005 ? 'normal' : 'idle',
+    gridPowerKw,
+    loadPowerKw,
+    loads,
+    todayGenerationKwh: round(today.pvKwh, 1),
+    monthlyGenerationKwh: round(month.pvKwh, 1),
+    yearlyGenerationKwh: round(year.pvKwh, 1),
+    cumulativeKwh,
+    powerDestination: {
+      totalKwh: round(today.pvKwh, 1),
+      selfUseKwh: round(today.selfUseKwh, 1),
+      gridExportKwh: round(today.exportKwh, 1),
+      battChargingKwh: round(today.batteryChargeKwh, 1),
+    },
+  };
+  const storedBattery = inverter.battery;
+  const battery = storedBattery && {
+    ...storedBattery,
+    statusText: battPowerKw < -0.005 ? 'Charging' : battPowerKw > 0.005 ? 'Discharging' : 'Idle',
+    socPct,
+    powerKw: battPowerKw,
+    currentA: round((battPowerKw * 1000) / storedBattery.voltageV, 1),
+    today: { chargeKwh: round(today.batteryChargeKwh, 1), dischargeKwh: round(today.batteryDischargeKwh, 1) },
+    month: { chargeKwh: round(month.batteryChargeKwh, 1), dischargeKwh: round(month.batteryDischargeKwh, 1) },
+    year: { chargeKwh: round(year.batteryChargeKwh, 1), dischargeKwh: round(year.batteryDischargeKwh, 1) },
+  };
+  const storedPv = inverter.pv;
+  const pvShare = storedPv && storedPv.totalPowerKw > 0 ? pvKw / storedPv.totalPowerKw : 0;
+  const pv = storedPv && {
+    ...storedPv,
+    strings: storedPv.strings.map((entry) => ({
+      ...entry,
+      powerKw: round(entry.powerKw * pvShare, 2),
+      currentA: round(entry.currentA * pvShare, 1),
+      voltageV: pvKw > 0.005 ? entry.voltageV : 0,
+    })),
+    totalPowerKw: round(pvKw, 2),
+    gridTiePowerKw: round(Math.max(0, -gridPowerKw), 2),
+    todayGenerationKwh: detail.todayGenerationKwh,
+    cumulativeKwh,
+  };
+  return { detail, battery, pv, gridTodayBuyKwh: round(today.gridBuyKwh, 1) };
+}
