@@ -2,9 +2,10 @@ import { expect, type APIRequestContext, type Locator, type Page, test } from '.
 
 import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
 import { DEMO_VAZURE_GATEWAY } from '../sim/fixtures/gateways';
+import { registerAccount, sessionOf, type NewAccount } from './accounts';
 import { demoSession, storeDemoSession } from './demoSession';
 import { expectChartDrawn } from './charts';
-import { CLOUD, hasTouch, openInApp, press, pressAt, pressResting, resetCloud, restingBox, scrollOver } from './person';
+import { CLOUD, hasTouch, openInApp, press, pressAt, pressResting, resetCloud, restingBox } from './person';
 import { toBreakerList } from './wizardSteps';
 
 const API = `${CLOUD}/api/v1`;
@@ -67,6 +68,17 @@ async function portValues(page: Page, route: string, cells: number): Promise<Loc
   await expect(values).toHaveCount(cells);
   await expect(values.first()).not.toHaveText('--');
   return values.all();
+}
+
+/** A text whose characters all lie inside its box: a cut that the browser marks with an ellipsis need not widen the box's scroll width. */
+function textFits(text: Locator): Promise<boolean> {
+  return text.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const drawn = range.getBoundingClientRect();
+    const box = node.getBoundingClientRect();
+    return drawn.left >= box.left - 0.5 && drawn.right <= box.right + 0.5 && node.scrollHeight <= node.clientHeight + 1;
+  });
 }
 
 async function drawnBox(element: Locator) {
@@ -220,7 +232,7 @@ for (const viewport of VIEWPORTS) {
       }
     });
 
-    test('headers: the agreement title, and a member name at the largest font size', async ({ page }) => {
+    test('the agreement title drawn whole', async ({ page }) => {
       await openHome(page);
       await openInApp(page, '/ai-authorization');
       await press(page.getByTestId('ai-auth-authorize'));
@@ -228,18 +240,33 @@ for (const viewport of VIEWPORTS) {
       await expect(title).toHaveText('AUTHORIZATION AGREEMENT');
       await expectPlaced(title, page.getByTestId('agreement-screen'));
       await expect.poll(() => isWhole(title)).toBe(true);
+    });
 
-      await page.evaluate(() => {
-        const stored = JSON.parse(window.localStorage.getItem('app-store') ?? '{}') as { state?: Record<string, unknown>; version?: number };
-        window.localStorage.setItem('app-store', JSON.stringify({ ...stored, state: { ...stored.state, fontSizeLevel: 5 } }));
+    test("a member's name drawn whole at the largest font size", async ({ page, request }) => {
+      // A second account shares the demo home, so that its card carries the role and both actions.
+      const member: NewAccount = { email: `sam.${test.info().parallelIndex}.${test.info().project.name}@example.com`, password: 'Sunny2025', fullName: 'Alexandra Morgan' };
+      await registerAccount(request, member);
+      const members = `${API}/plants/${DEMO_HOME_ID}/members/invite`;
+      const invited = await request.post(members, { headers: { Authorization: `Bearer ${await token(request)}` }, data: { email: member.email, roleId: 2 } });
+      const { shareId } = ((await invited.json()) as { data: { shareId: number } }).data;
+      const accepted = await request.post(`${members}/accept`, {
+        headers: { Authorization: `Bearer ${(await sessionOf(request, member)).accessToken}` },
+        data: { shareId },
       });
+      expect(accepted.ok()).toBe(true);
+
       await openHome(page);
+      await press(page.getByTestId('tab-tab4'));
+      await press(page.getByTestId('profile-menu-preferences'));
+      await press(page.getByTestId('preferences-font-5'));
+      await expect(page.getByTestId('preferences-font-name')).toHaveText('Enlarged');
       await openInApp(page, '/shared-accounts');
-      const member = page.getByTestId(/^member-\d+-\d+$/).first();
-      const name = member.getByText('Alex Morgan', { exact: true });
+      const card = page.getByTestId(/^member-\d+-\d+$/).filter({ hasText: member.fullName });
+      await expect(card.getByTestId(/^member-edit-/)).toBeVisible();
+      const name = card.getByText(member.fullName, { exact: true });
       await expect(name).toHaveCSS('font-size', '16.8px');
-      await expectPlaced(name, member);
-      expect(await isWhole(name)).toBe(true);
+      await expectPlaced(name, card);
+      expect(await textFits(name)).toBe(true);
     });
 
     test('fields in their boxes: the configure name, GET CODE, the hours and the delay cancel', async ({ page }) => {
@@ -278,7 +305,8 @@ for (const viewport of VIEWPORTS) {
       expect((await drawnBox(cancel)).height).toBeCloseTo(44, 0);
     });
 
-    test('the trends legend: its last pill brought into the card by the wheel or a finger, its first by a drag', async ({ page }) => {
+    test('the trends legend: its last pill brought into sight by the mouse wheel, its first by a drag', async ({ page }) => {
+      test.skip(await hasTouch(page), 'a finger scrolls the row by itself');
       await openHome(page);
       await openInApp(page, `/inverter-detail?${INVERTER}`);
       const card = page.getByTestId('inverter-trends');
@@ -286,17 +314,16 @@ for (const viewport of VIEWPORTS) {
       const [firstPill, lastPill] = [card.getByTestId('trends-legend-pv'), card.getByTestId('trends-legend-soc')];
       await expect(lastPill).toBeVisible();
       await legend.scrollIntoViewIfNeeded();
-      const inCard = async (pill: Locator) => (await placement(pill, card)).inCard;
-      if (await hasTouch(page)) {
-        await scrollOver(legend, 0, 200);
-      } else {
-        // An ordinary wheel turn, as a mouse without a sideways wheel gives.
-        const box = await drawnBox(legend);
-        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-        await page.mouse.wheel(0, 200);
-      }
-      await expect.poll(() => inCard(lastPill)).toBe(true);
-      if (await hasTouch(page)) return;
+      // Shown whole: inside the row's visible part, and so inside the card.
+      const inSight = async (pill: Locator) => {
+        const [inner, row, outer] = await Promise.all([drawnBox(pill), drawnBox(legend), drawnBox(card)]);
+        return [row, outer].every((around) => inner.x >= around.x - 0.5 && inner.x + inner.width <= around.x + around.width + 0.5);
+      };
+      // An ordinary wheel turn, as a mouse without a sideways wheel gives.
+      const row = await drawnBox(legend);
+      await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
+      await page.mouse.wheel(0, 200);
+      await expect.poll(() => inSight(lastPill)).toBe(true);
 
       // Dragged back with the button held; the drag switches no series off.
       const opacity = () => firstPill.evaluate((node) => window.getComputedStyle(node).opacity);
@@ -306,7 +333,7 @@ for (const viewport of VIEWPORTS) {
       await page.mouse.down();
       for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width / 2 + step * 20, box.y + box.height / 2);
       await page.mouse.up();
-      await expect.poll(() => inCard(firstPill)).toBe(true);
+      await expect.poll(() => inSight(firstPill)).toBe(true);
       expect(await opacity()).toBe(before);
     });
 

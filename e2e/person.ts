@@ -109,10 +109,10 @@ export async function nextFrames(page: Page, count: number): Promise<void> {
 }
 
 /**
- * Scrolls what lies under the finger or the pointer down its content by about `dy` pixels (and along it
- * by `dx`): a swipe up (and to the left) on a touch screen (less its slop), the mouse wheel otherwise.
+ * Scrolls what lies under the finger or the pointer down its content by about `dy` pixels: a swipe up
+ * on a touch screen (less its slop), the mouse wheel otherwise.
  */
-export async function scrollOver(target: Locator, dy: number, dx = 0): Promise<void> {
+export async function scrollOver(target: Locator, dy: number): Promise<void> {
   const page = target.page();
   const box = await target.boundingBox();
   if (!box) throw new Error('scrollOver: the target is not on the screen');
@@ -124,7 +124,7 @@ export async function scrollOver(target: Locator, dy: number, dx = 0): Promise<v
     const steps = 20;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let i = 1; i <= steps; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - (dx * i) / steps, y: y - (dy * i) / steps }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (dy * i) / steps }] });
       await nextFrames(page, 1);
     }
     // The finger rests a moment before it lifts, so the swipe ends without a fling.
@@ -133,7 +133,7 @@ export async function scrollOver(target: Locator, dy: number, dx = 0): Promise<v
     await cdp.detach();
   } else {
     await page.mouse.move(x, y);
-    await page.mouse.wheel(dx, dy);
+    await page.mouse.wheel(0, dy);
   }
 }
 
