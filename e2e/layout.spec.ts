@@ -2,8 +2,10 @@ import { expect, type APIRequestContext, type Locator, type Page, test } from '.
 
 import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
 import { DEMO_VAZURE_GATEWAY } from '../sim/fixtures/gateways';
+import { registerAccount, sessionOf, type NewAccount } from './accounts';
 import { demoSession, storeDemoSession } from './demoSession';
-import { CLOUD, openInApp, press, pressAt, resetCloud, restingBox } from './person';
+import { expectChartDrawn } from './charts';
+import { CLOUD, hasTouch, openInApp, press, pressAt, pressResting, resetCloud, restingBox } from './person';
 import { toBreakerList } from './wizardSteps';
 
 const API = `${CLOUD}/api/v1`;
@@ -13,6 +15,9 @@ const VIEWPORTS = [
   { width: 360, height: 640 },
 ] as const;
 const LONG_MODE_NAME = 'Weekend Night Saver';
+// The demo house's hybrid inverter.
+const INVERTER_ID = 302;
+const INVERTER = `circuitId=${INVERTER_ID}&plantId=${DEMO_HOME_ID}`;
 
 interface Placement {
   inCard: boolean;
@@ -49,6 +54,31 @@ async function expectPlaced(element: Locator, card: Locator) {
 /** A text drawn whole: neither cut at its end nor clipped below. */
 function isWhole(text: Locator): Promise<boolean> {
   return text.evaluate((node) => node.scrollWidth <= node.clientWidth + 1 && node.scrollHeight <= node.clientHeight + 1);
+}
+
+/** A one-line figure: whether it is drawn whole, and its font size. */
+function figure(text: Locator): Promise<{ whole: boolean; size: number }> {
+  return text.evaluate((node) => ({ whole: node.scrollWidth <= node.clientWidth + 1, size: parseFloat(window.getComputedStyle(node).fontSize) }));
+}
+
+/** Each value of a port screen's grid, once the screen has drawn its reading. */
+async function portValues(page: Page, route: string, cells: number): Promise<Locator[]> {
+  await openInApp(page, `/${route}?${INVERTER}`);
+  const values = page.getByTestId('port-cell-value');
+  await expect(values).toHaveCount(cells);
+  await expect(values.first()).not.toHaveText('--');
+  return values.all();
+}
+
+/** A text whose characters all lie inside its box: a cut that the browser marks with an ellipsis need not widen the box's scroll width. */
+function textFits(text: Locator): Promise<boolean> {
+  return text.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const drawn = range.getBoundingClientRect();
+    const box = node.getBoundingClientRect();
+    return drawn.left >= box.left - 0.5 && drawn.right <= box.right + 0.5 && node.scrollHeight <= node.clientHeight + 1;
+  });
 }
 
 async function drawnBox(element: Locator) {
@@ -173,6 +203,152 @@ for (const viewport of VIEWPORTS) {
       const card = page.getByTestId('editor-card');
       await expectPlaced(page.getByTestId('editor-name'), card);
       await expectPlaced(page.getByTestId('editor-icon'), card);
+    });
+
+    test('inverter component screens: the figures and the metric tabs drawn whole, the last row under the first', async ({ page }) => {
+      test.slow();
+      await openHome(page);
+      // The battery's figures shrink to fit, but not below three quarters of their size (18).
+      for (const value of await portValues(page, 'inverter-battery-detail', 12)) {
+        await expect.poll(async () => {
+          const drawn = await figure(value);
+          return drawn.whole || drawn.size <= 13.5;
+        }).toBe(true);
+      }
+      for (const value of await portValues(page, 'inverter-grid-detail', 6)) {
+        await expect.poll(async () => (await figure(value)).whole).toBe(true);
+      }
+
+      await portValues(page, 'inverter-gen-detail', 5);
+      const cells = page.getByTestId('port-grid').locator('> [data-testid^="port-cell-"]');
+      const [first, second, fourth, fifth] = await Promise.all([0, 1, 3, 4].map((index) => drawnBox(cells.nth(index))));
+      expect([fourth.x, fifth.x]).toEqual([first.x, second.x]);
+
+      await openInApp(page, `/inverter-smart-detail?${INVERTER}`);
+      const card = page.getByTestId('output-line-card');
+      for (const label of ['Current', 'Voltage', 'Frequency', 'Temperature']) {
+        await expect(card.getByText(label, { exact: true })).toBeVisible();
+        expect(await isWhole(card.getByText(label, { exact: true }))).toBe(true);
+      }
+    });
+
+    test('the agreement title drawn whole', async ({ page }) => {
+      await openHome(page);
+      await openInApp(page, '/ai-authorization');
+      await press(page.getByTestId('ai-auth-authorize'));
+      const title = page.getByTestId('agreement-title');
+      await expect(title).toHaveText('AUTHORIZATION AGREEMENT');
+      await expectPlaced(title, page.getByTestId('agreement-screen'));
+      await expect.poll(() => isWhole(title)).toBe(true);
+    });
+
+    test("a member's name drawn whole at the largest font size", async ({ page, request }) => {
+      // A second account shares the demo home, so that its card carries the role and both actions.
+      const member: NewAccount = { email: `sam.${test.info().parallelIndex}.${test.info().project.name}@example.com`, password: 'Sunny2025', fullName: 'Alexandra Morgan' };
+      await registerAccount(request, member);
+      const members = `${API}/plants/${DEMO_HOME_ID}/members/invite`;
+      const invited = await request.post(members, { headers: { Authorization: `Bearer ${await token(request)}` }, data: { email: member.email, roleId: 2 } });
+      const { shareId } = ((await invited.json()) as { data: { shareId: number } }).data;
+      const accepted = await request.post(`${members}/accept`, {
+        headers: { Authorization: `Bearer ${(await sessionOf(request, member)).accessToken}` },
+        data: { shareId },
+      });
+      expect(accepted.ok()).toBe(true);
+
+      await openHome(page);
+      await press(page.getByTestId('tab-tab4'));
+      await press(page.getByTestId('profile-menu-preferences'));
+      await press(page.getByTestId('preferences-font-5'));
+      await expect(page.getByTestId('preferences-font-name')).toHaveText('Enlarged');
+      await openInApp(page, '/shared-accounts');
+      const card = page.getByTestId(/^member-\d+-\d+$/).filter({ hasText: member.fullName });
+      await expect(card.getByTestId(/^member-edit-/)).toBeVisible();
+      const name = card.getByText(member.fullName, { exact: true });
+      await expect(name).toHaveCSS('font-size', '16.8px');
+      await expectPlaced(name, card);
+      expect(await textFits(name)).toBe(true);
+    });
+
+    test('fields in their boxes: the configure name, GET CODE, the hours and the delay cancel', async ({ page }) => {
+      test.slow();
+      await openHome(page);
+      await openInApp(page, `/inverter-detail?${INVERTER}`);
+      await press(page.getByTestId('inverter-configure'));
+      const sheet = page.getByTestId('inverter-configure-sheet');
+      await expectPlaced(sheet.getByTestId('inverter-configure-name'), sheet);
+
+      await openInApp(page, '/personal-info');
+      await press(page.getByTestId('personal-email'));
+      const contact = page.getByTestId('contact-dialog');
+      await expectPlaced(page.getByTestId('contact-code'), contact);
+      await expectPlaced(page.getByTestId('contact-get-code'), contact);
+      expect(await isWhole(page.getByTestId('contact-get-code').getByText('GET CODE'))).toBe(true);
+
+      await openInApp(page, '/time-settings');
+      await press(page.getByTestId('tariff-add-peak'));
+      const editor = page.getByTestId('period-editor-card');
+      for (const name of ['start', 'end']) {
+        await expectPlaced(page.getByTestId(`period-${name}`), editor);
+        await expectPlaced(page.getByTestId(`period-${name}-suffix`), editor);
+      }
+
+      // The message of the home's return, with its mode actions.
+      await openInApp(page, '/notifications?tab=plant');
+      const welcome = page.getByTestId(/^message-\d+$/).filter({ hasText: 'Welcome home' });
+      const id = ((await welcome.getAttribute('data-testid')) ?? '').replace('message-', '');
+      await openInApp(page, `/message-detail?id=${id}`);
+      await press(page.getByTestId('message-delay'));
+      await press(page.getByTestId('message-delay-custom'));
+      const dialog = page.getByTestId('message-delay-dialog');
+      const cancel = page.getByTestId('message-delay-cancel');
+      await expectPlaced(cancel, dialog);
+      expect((await drawnBox(cancel)).height).toBeCloseTo(44, 0);
+    });
+
+    test('the trends legend: its last pill brought into sight by the mouse wheel, its first by a drag', async ({ page }) => {
+      test.skip(await hasTouch(page), 'a finger scrolls the row by itself');
+      await openHome(page);
+      await openInApp(page, `/inverter-detail?${INVERTER}`);
+      const card = page.getByTestId('inverter-trends');
+      const legend = card.getByTestId('trends-legend');
+      const [firstPill, lastPill] = [card.getByTestId('trends-legend-pv'), card.getByTestId('trends-legend-soc')];
+      await expect(lastPill).toBeVisible();
+      await legend.scrollIntoViewIfNeeded();
+      // Shown whole: inside the row's visible part, and so inside the card.
+      const inSight = async (pill: Locator) => {
+        const [inner, row, outer] = await Promise.all([drawnBox(pill), drawnBox(legend), drawnBox(card)]);
+        return [row, outer].every((around) => inner.x >= around.x - 0.5 && inner.x + inner.width <= around.x + around.width + 0.5);
+      };
+      // An ordinary wheel turn, as a mouse without a sideways wheel gives.
+      const row = await drawnBox(legend);
+      await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
+      await page.mouse.wheel(0, 200);
+      await expect.poll(() => inSight(lastPill)).toBe(true);
+
+      // Dragged back with the button held; the drag switches no series off.
+      const opacity = () => firstPill.evaluate((node) => window.getComputedStyle(node).opacity);
+      const before = await opacity();
+      const box = await drawnBox(lastPill);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width / 2 + step * 20, box.y + box.height / 2);
+      await page.mouse.up();
+      await expect.poll(() => inSight(firstPill)).toBe(true);
+      expect(await opacity()).toBe(before);
+    });
+
+    test("the assistant's full-screen chart fits a window that stays upright", async ({ page }) => {
+      await openHome(page);
+      await press(page.getByTestId('ai-fab'));
+      const sheet = page.getByTestId('ai-chat-sheet');
+      await pressResting(sheet.getByText("Today's solar"));
+      await expectChartDrawn(page, 'ai-chart-dot');
+      await press(sheet.getByLabel('Fullscreen chart'));
+      const fullscreen = page.getByTestId('ai-chart-fullscreen');
+      const plot = fullscreen.getByTestId('ai-chart-fullscreen-plot');
+      await expect(plot).toBeVisible();
+      await expect.poll(async () => (await placement(plot, fullscreen)).inView).toBe(true);
+      await expectPlaced(fullscreen.getByLabel('Exit fullscreen'), fullscreen);
     });
 
     test('distribution diagram: each card added is brought into view', async ({ page }) => {

@@ -24,7 +24,7 @@ export async function sentCode(request: APIRequestContext, target: string, scene
 
 const touchPages = new WeakMap<Page, Promise<boolean>>();
 
-function hasTouch(page: Page): Promise<boolean> {
+export function hasTouch(page: Page): Promise<boolean> {
   let known = touchPages.get(page);
   if (!known) {
     known = page.evaluate(() => navigator.maxTouchPoints > 0);

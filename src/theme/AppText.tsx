@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { scaleFontSize } from './scale';
+import { useShrinkToFit } from './useShrinkToFit';
 import { useFontScale } from './useTheme';
 
 /** Merges a style (or list of styles) and scales its font size and line height. */
@@ -15,8 +16,18 @@ export function scaleTextStyle(style: TextProps['style'], scale: number): TextPr
   return next;
 }
 
+/** The style with its font size, and only that, drawn at `factor` of it (14 when it names none). */
+function shrunk(style: TextProps['style'], factor: number): TextProps['style'] {
+  if (factor === 1) return style;
+  const merged = (StyleSheet.flatten(style) as TextStyle | undefined) ?? {};
+  return { ...merged, fontSize: (merged.fontSize ?? 14) * factor };
+}
+
 export function AppText({ style, ...rest }: TextProps) {
   const scale = useFontScale();
   const scaled = useMemo(() => scaleTextStyle(style, scale), [style, scale]);
-  return <Text {...rest} style={scaled} />;
+  const fits = rest.adjustsFontSizeToFit === true && rest.numberOfLines === 1;
+  const [attach, factor] = useShrinkToFit(fits, rest.minimumFontScale ?? 0, rest.children);
+  const drawn = useMemo(() => shrunk(scaled, factor), [scaled, factor]);
+  return <Text {...rest} ref={attach} style={drawn} />;
 }

@@ -27,6 +27,8 @@ interface BackHeaderProps {
   testID: string;
 }
 
+const TITLE_FLOOR = 0.75;
+
 /** A back button, a centred title and an optional control on the right. */
 export function BackHeader({ title, icon: Icon, fallback, right, testID }: BackHeaderProps) {
   const styles = useStyles();
@@ -43,7 +45,8 @@ export function BackHeader({ title, icon: Icon, fallback, right, testID }: BackH
       <Pressable testID={`${testID}-back`} accessibilityRole="button" accessibilityLabel={t('common.back')} onPress={back} style={styles.side}>
         <Icon size={22} color={colors.iconPrimary} />
       </Pressable>
-      <AppText style={styles.title} numberOfLines={1}>
+      {/* A long title shrinks a little rather than lose its end. */}
+      <AppText style={styles.title} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={TITLE_FLOOR} testID={`${testID}-title`}>
         {title}
       </AppText>
       {right ?? <View style={styles.side} />}

@@ -41,6 +41,7 @@ export function configureSheetLook(colors: ThemeColors, accent: string) {
     },
     input: {
       flex: 1,
+      minWidth: 0,
       height: 94,
       borderRadius: 22,
       paddingHorizontal: 16,

@@ -39,7 +39,7 @@ const useStyles = createStyles((colors, isDark) =>
     field: { flex: 1, gap: 6 },
     label: { fontFamily: Fonts.display.bold, fontSize: 11, letterSpacing: 1.2, color: colors.textTertiary },
     box: { flexDirection: 'row', alignItems: 'center', height: 50, borderRadius: 14, paddingHorizontal: 14, backgroundColor: colors.bgInput },
-    input: { flex: 1, fontFamily: Fonts.mono.bold, fontSize: 18, color: colors.textPrimary, paddingVertical: 0 },
+    input: { flex: 1, minWidth: 0, fontFamily: Fonts.mono.bold, fontSize: 18, color: colors.textPrimary, paddingVertical: 0 },
     suffix: { fontFamily: Fonts.mono.bold, fontSize: 18, color: colors.textTertiary },
     symbol: { fontFamily: Fonts.mono.bold, fontSize: 16, color: colors.textSecondary, marginRight: 6 },
     actions: { flexDirection: 'row', gap: 12 },
@@ -110,7 +110,9 @@ export function PeriodEditor({ open, block, fields, message, symbol, onField, on
           placeholder="00"
           placeholderTextColor={colors.textTertiary}
         />
-        <AppText style={styles.suffix}>:00</AppText>
+        <AppText style={styles.suffix} testID={`period-${name}-suffix`}>
+          :00
+        </AppText>
       </View>
     </View>
   );
@@ -139,6 +141,7 @@ export function PeriodEditor({ open, block, fields, message, symbol, onField, on
               ],
             },
           ]}
+          testID="period-editor-card"
         >
           <View style={styles.head}>
             <View style={{ flex: 1 }}>

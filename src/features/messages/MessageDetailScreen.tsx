@@ -81,8 +81,9 @@ const useStyles = createStyles((colors, isDark) =>
     dialogTitle: { textAlign: 'center', fontFamily: Fonts.display.bold, fontSize: 18, color: colors.textPrimary },
     dialogText: { textAlign: 'center', fontFamily: Fonts.sans.regular, fontSize: 14, lineHeight: 20, color: colors.textSecondary },
     dialogButtons: { flexDirection: 'row', gap: 10, marginTop: 4 },
-    cancel: { flex: 1, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bgInput },
+    cancel: { height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bgInput },
     cancelText: { fontFamily: Fonts.mono.bold, fontSize: 13, letterSpacing: 1, color: colors.textPrimary },
+    pairButton: { flex: 1 },
     danger: { flex: 1, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: RED },
     dangerText: { fontFamily: Fonts.mono.bold, fontSize: 13, letterSpacing: 1, color: '#ffffff' },
     remind: { fontFamily: Fonts.sans.regular, fontSize: 14, color: colors.textSecondary },
@@ -196,7 +197,7 @@ export default function MessageDetailScreen() {
           <AppText style={styles.dialogTitle}>{t('message.deleteTitle')}</AppText>
           <AppText style={styles.dialogText}>{DELETE_TEXT}</AppText>
           <View style={styles.dialogButtons}>
-            <Pressable accessibilityRole="button" style={styles.cancel} onPress={flow.closeDelete} testID="message-delete-cancel">
+            <Pressable accessibilityRole="button" style={[styles.cancel, styles.pairButton]} onPress={flow.closeDelete} testID="message-delete-cancel">
               <AppText style={styles.cancelText}>{t('message.cancel')}</AppText>
             </Pressable>
             <Pressable accessibilityRole="button" style={styles.danger} disabled={flow.deleting} onPress={flow.confirmDelete} testID="message-delete-confirm">

@@ -91,7 +91,8 @@ export default function SharedAccountsScreen() {
     return (
       <View key={key} style={styles.member} testID={`member-${plantId}-${key}`}>
         <View style={styles.memberText}>
-          <AppText style={styles.memberName} numberOfLines={1}>
+          {/* Beside the role and the actions, at the larger font sizes a name takes a second line. */}
+          <AppText style={styles.memberName} numberOfLines={2} testID={`member-name-${plantId}-${key}`}>
             {member.realName || t('shared.unnamedUser')}
           </AppText>
           <AppText style={styles.memberSub} numberOfLines={1}>

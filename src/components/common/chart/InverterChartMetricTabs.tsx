@@ -28,7 +28,7 @@ export function InverterChartMetricTabs({
         active={active}
         onPress={onTabPress}
         testID={`chart-metric-tab-${tab.key}`}
-        style={[styles.metricTab, scrollable && styles.metricTabScrollable, active && styles.metricTabActive]}
+        style={[styles.metricTab, scrollable ? styles.metricTabScrollable : styles.metricTabShared, active && styles.metricTabActive]}
         textStyle={[styles.metricTabText, active && styles.metricTabTextActive]}
       />
     );

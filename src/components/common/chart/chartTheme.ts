@@ -111,7 +111,6 @@ export function makeInverterSubDetailStyles(
     metricTabRow: { flexDirection: 'row', gap: 6, marginBottom: 12 },
     metricTabScroll: { gap: 6, marginBottom: 12 },
     metricTab: {
-      flex: 1,
       paddingVertical: 7,
       paddingHorizontal: 10,
       borderRadius: 9,
@@ -119,7 +118,8 @@ export function makeInverterSubDetailStyles(
       justifyContent: 'center',
       backgroundColor: colors.bgInput,
     },
-    metricTabScrollable: { flex: 0, minWidth: 72 },
+    metricTabShared: { flex: 1 },
+    metricTabScrollable: { minWidth: 72 },
     metricTabActive: { backgroundColor: isDark ? 'rgba(47,129,255,0.22)' : 'rgba(47,129,255,0.12)' },
     metricTabText: { fontFamily: Fonts.sans.semibold, fontSize: 11, letterSpacing: 0.6, color: colors.textTertiary },
     metricTabTextActive: { fontFamily: Fonts.sans.bold, color: ACCENT },

@@ -128,8 +128,12 @@ describe('geometry', () => {
     expect(tooltipLeft(plotFrame(250, 168, pts([1, 2, 3, 4]), 'line'), 0)).toBe(4);
   });
 
-  it('sizes the full-screen plot from the longer and shorter sides', () => {
-    expect(fullscreenPlotSize({ width: 400, height: 800 }, { top: 30, bottom: 20, left: 0, right: 10 })).toEqual({ width: 726, height: 318 });
-    expect(fullscreenPlotSize({ width: 800, height: 200 }, { top: 0, bottom: 0, left: 0, right: 0 })).toEqual({ width: 776, height: 180 });
+  it.each([
+    ['turned to landscape', { width: 800, height: 400 }, { top: 30, bottom: 20, left: 0, right: 10 }, { width: 726, height: 318 }],
+    ['a low landscape window', { width: 800, height: 200 }, { top: 0, bottom: 0, left: 0, right: 0 }, { width: 776, height: 180 }],
+    ['a window that stayed upright', { width: 360, height: 640 }, { top: 0, bottom: 0, left: 0, right: 0 }, { width: 336, height: 288 }],
+    ['upright, with side insets', { width: 400, height: 800 }, { top: 30, bottom: 20, left: 4, right: 10 }, { width: 362, height: 318 }],
+  ])('sizes the full-screen plot: %s', (_case, window, insets, size) => {
+    expect(fullscreenPlotSize(window, insets)).toEqual(size);
   });
 });

@@ -175,8 +175,11 @@ export function fullscreenPlotSize(
 ): { width: number; height: number } {
   const longer = Math.max(window.width, window.height);
   const shorter = Math.min(window.width, window.height);
+  const across = longer - insets.top - insets.bottom - 24;
+  // A window that stayed upright (one that cannot turn) keeps the plot within its own width.
+  const upright = window.height > window.width;
   return {
-    width: longer - insets.top - insets.bottom - 24,
+    width: upright ? Math.min(across, window.width - insets.left - insets.right - 24) : across,
     height: Math.max(180, shorter - 72 - Math.max(insets.left, insets.right)),
   };
 }

@@ -3,6 +3,7 @@ import { memo, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Defs, Line, LinearGradient, Path, Polyline, Rect, Stop } from 'react-native-svg';
 
+import { useSidewaysMouseScroll } from '@/components/common/useSidewaysMouseScroll';
 import { INVERTER_Y_AXIS_W, makeInverterSubDetailStyles, type InverterChartColors } from '@/components/common/chart';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts } from '@/theme';
@@ -187,6 +188,7 @@ export function TrendsPlot(props: TrendsPlotProps) {
 
   const touch = (event: GestureResponderEvent) => onPress(event.nativeEvent.locationX, width);
   const legendKeys: readonly (LineKey | BarKey)[] = isLines ? LINE_KEYS : BAR_KEYS;
+  const legendScroll = useSidewaysMouseScroll();
 
   return (
     <View testID="trends-plot-area">
@@ -262,7 +264,7 @@ export function TrendsPlot(props: TrendsPlotProps) {
           </AppText>
         ))}
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.legend}>
+      <ScrollView ref={legendScroll} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.legend} testID="trends-legend">
         {legendKeys.map((key) => {
           const shown = isLines ? lines[key as LineKey] : bars[key as BarKey];
           return (

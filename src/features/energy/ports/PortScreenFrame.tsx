@@ -50,6 +50,14 @@ function LoadingView({ styles, look }: { styles: InverterSubDetailStyles; look: 
   );
 }
 
+/** Empty cells that fill the last row, so that its cells stand under those above rather than spread apart. */
+function fillers(count: number, styles: InverterSubDetailStyles): string[] {
+  const width = parseFloat(String(StyleSheet.flatten(styles.metricItem).width));
+  const perRow = width > 0 ? Math.floor(100 / width) : 1;
+  const missing = (perRow - (count % perRow)) % perRow;
+  return Array.from({ length: missing }, (_, index) => `filler-${index}`);
+}
+
 /** The frame of a port screen: background, back and title, the metric grid and the chart cards. */
 export function PortScreenFrame(props: PortScreenFrameProps) {
   const { styles, titleKey, loading, loadingLook, cells, unitsAfterValues = false, shrinkValues = false, testID, children } = props;
@@ -98,6 +106,9 @@ export function PortScreenFrame(props: PortScreenFrameProps) {
                     {t(entry.labelKey)}
                   </AppText>
                 </View>
+              ))}
+              {fillers(cells.length, styles).map((key) => (
+                <View key={key} style={styles.metricItem} />
               ))}
             </View>
           </View>

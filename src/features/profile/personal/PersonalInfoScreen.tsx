@@ -63,7 +63,7 @@ const useStyles = createStyles((colors, isDark) =>
     cancelText: { fontFamily: Fonts.mono.bold, fontSize: 13, letterSpacing: 1, color: colors.textPrimary },
     dialog: { width: '88%', maxWidth: 380, alignSelf: 'center', padding: 20, gap: 12, borderRadius: 20, backgroundColor: isDark ? 'rgba(28,30,36,0.98)' : '#ffffff', borderWidth: StyleSheet.hairlineWidth, borderColor: colors.borderLight },
     codeRow: { flexDirection: 'row', gap: 10 },
-    codeInput: { flex: 1 },
+    codeInput: { flex: 1, minWidth: 0 },
     codeButton: { minWidth: 96, height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: BLUE, paddingHorizontal: 10 },
     codeButtonOff: { opacity: 0.5 },
     codeButtonText: { fontFamily: Fonts.mono.bold, fontSize: 13, color: '#ffffff' },
