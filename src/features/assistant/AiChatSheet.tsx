@@ -1,5 +1,15 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ArrowUpIcon, ChevronLeftIcon, HistoryIcon, MicIcon, RobotIcon } from '@/components/common/icons';
@@ -14,6 +24,23 @@ import { ReportButtons, ReportHistoryPanel } from './ReportHistory';
 export { AI_CHAT_SHEET_REV } from './chatSheet.logic';
 
 const RECORDING_RED = '#dc2626';
+
+/** A key of the browser's keyboard as the web's field reports it. */
+type WebKeyPress = TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean };
+
+/**
+ * The browser's Enter is the keyboard's submit there, as the return key is on the phone; Shift+Enter still
+ * breaks the line. The web's field knows no submit behaviour for several lines, so the key is taken here.
+ */
+function webEnterSends(send: () => void) {
+  if (Platform.OS !== 'web') return undefined;
+  return (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const key = event.nativeEvent as WebKeyPress;
+    if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
+    event.preventDefault();
+    send();
+  };
+}
 
 export interface AiChatSheetProps {
   visible: boolean;
@@ -143,7 +170,10 @@ export function AiChatSheet({ visible, plantId, onClose }: AiChatSheetProps) {
             editable={!state.sending && !state.recognizing}
             placeholder={placeholder}
             placeholderTextColor={colors.textTertiary}
+            returnKeyType="send"
+            submitBehavior="submit"
             onSubmitEditing={() => void chat.sendInput()}
+            onKeyPress={webEnterSends(() => void chat.sendInput())}
             testID="ai-chat-input"
           />
           <Pressable
