@@ -1,11 +1,8 @@
 import { expect, test } from './fixtures';
 
-import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
-
+import { DEMO_HOME, openChatSheet } from './chatSheet';
 import { demoSession, openSignedIn } from './demoSession';
-import { CLOUD, press, typeInto } from './person';
-
-const HOME = { id: String(DEMO_HOME_ID), name: 'Sunny Street Home' };
+import { CLOUD, typeInto } from './person';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${CLOUD}/__sim/reset`);
@@ -13,11 +10,9 @@ test.beforeEach(async ({ request }) => {
 
 test.describe("assistant's input", () => {
   test('Enter sends the message, Shift+Enter breaks the line', async ({ page }) => {
-    await openSignedIn(page, await demoSession(page.request), HOME);
-    await press(page.getByTestId('ai-fab'));
-    const sheet = page.getByTestId('ai-chat-sheet');
+    await openSignedIn(page, await demoSession(page.request), DEMO_HOME);
+    const sheet = await openChatSheet(page);
     const input = sheet.getByTestId('ai-chat-input');
-    await expect(sheet.getByText('Vazure Butler')).toBeVisible();
 
     await typeInto(input, 'Turn off');
     await input.press('Shift+Enter');

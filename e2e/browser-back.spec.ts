@@ -1,17 +1,14 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 
-import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
-
+import { DEMO_HOME, openChatSheet } from './chatSheet';
 import { demoSession, openSignedIn } from './demoSession';
 import { press, resetCloud } from './person';
-
-const HOME = { id: String(DEMO_HOME_ID), name: 'Sunny Street Home' };
 
 test.beforeEach(async ({ request }) => resetCloud(request));
 
 /** Signs in on the home tab and moves to the devices tab, so the browser has a page to go back to. */
 async function openDevicesTab(page: Page) {
-  await openSignedIn(page, await demoSession(page.request), HOME);
+  await openSignedIn(page, await demoSession(page.request), DEMO_HOME);
   await press(page.getByTestId('tab-tab2'));
   await page.waitForURL((url) => url.pathname === '/tab2');
   await expect(page.getByTestId('devices-screen')).toBeVisible();
@@ -36,15 +33,7 @@ async function stillOnDevicesTab(page: Page) {
 }
 
 const SHEETS: [string, (page: Page) => Promise<Locator>][] = [
-  [
-    "the assistant's chat",
-    async (page) => {
-      await press(page.getByTestId('ai-fab'));
-      const sheet = page.getByTestId('ai-chat-sheet');
-      await expect(sheet.getByText('Vazure Butler')).toBeVisible();
-      return sheet;
-    },
-  ],
+  ["the assistant's chat", openChatSheet],
   [
     'the area switcher',
     async (page) => {
@@ -74,7 +63,7 @@ test.describe("the browser's back over a sheet", () => {
 
   test('closes only the topmost of two layers', async ({ page }) => {
     await openDevicesTab(page);
-    const chat = await SHEETS[0][1](page);
+    const chat = await openChatSheet(page);
     await press(chat.getByLabel('Report history'));
     const history = page.getByTestId('ai-report-history');
     await expect(history).toBeVisible();
@@ -89,7 +78,7 @@ test.describe("the browser's back over a sheet", () => {
 
   test('after a sheet closed by its own control, goes back as before', async ({ page }) => {
     await openDevicesTab(page);
-    const chat = await SHEETS[0][1](page);
+    const chat = await openChatSheet(page);
     await press(chat.getByLabel('Back'));
     await expect(chat).toBeHidden();
     await browserBack(page);

@@ -1,11 +1,8 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 
-import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
-
+import { DEMO_HOME, openChatSheet } from './chatSheet';
 import { demoSession, openSignedIn } from './demoSession';
 import { openInApp, press, resetCloud, typeInto } from './person';
-
-const HOME = { id: String(DEMO_HOME_ID), name: 'Sunny Street Home' };
 
 test.beforeEach(async ({ request }) => resetCloud(request));
 
@@ -25,11 +22,8 @@ function foreignFaces(root: Locator): Promise<string[]> {
 }
 
 async function openChat(page: Page): Promise<Locator> {
-  await openSignedIn(page, await demoSession(page.request), HOME);
-  await press(page.getByTestId('ai-fab'));
-  const sheet = page.getByTestId('ai-chat-sheet');
-  await expect(sheet.getByText('Vazure Butler')).toBeVisible();
-  return sheet;
+  await openSignedIn(page, await demoSession(page.request), DEMO_HOME);
+  return openChatSheet(page);
 }
 
 test.describe("the app's faces", () => {
@@ -46,7 +40,7 @@ test.describe("the app's faces", () => {
   });
 
   test('the location notice', async ({ page }) => {
-    await openSignedIn(page, await demoSession(page.request), HOME);
+    await openSignedIn(page, await demoSession(page.request), DEMO_HOME);
     await openInApp(page, '/add-home');
     await press(page.getByTestId('add-home-location'));
     const notice = page.getByTestId('location-disclosure');
