@@ -40,13 +40,37 @@ function stackChanged() {
   for (const listener of topListeners) listener();
 }
 
+const backKeys = new Map<string, () => void>();
+function pressBackOnTop() {
+  backKeys.get(openLayers[openLayers.length - 1])?.();
+}
+
 function closeOnEscape(event: KeyboardEvent) {
   if (event.key !== 'Escape' || openLayers.length === 0) return;
-  const top = openLayers[openLayers.length - 1];
   event.stopPropagation();
-  backKeys.get(top)?.();
+  pressBackOnTop();
 }
-const backKeys = new Map<string, () => void>();
+
+/*
+ * The browser's back (or forward) while a layer is open is the back key: it closes the topmost layer and the page
+ * below stays where it is. The person's step through the history is called off before it happens, so neither the
+ * address nor the router's history moves, and no entry of ours is ever added: back once the layer has gone goes
+ * where it went before. Steps the app takes itself (the router going back) are left alone, and so is a step the
+ * browser does not let the page call off.
+ */
+let historyWatched = false;
+
+function closeOnTraversal(event: NavigateEvent) {
+  if (event.navigationType !== 'traverse' || !event.userInitiated || !event.cancelable || openLayers.length === 0) return;
+  event.preventDefault();
+  pressBackOnTop();
+}
+
+function watchHistory() {
+  if (historyWatched || typeof window === 'undefined') return;
+  historyWatched = true;
+  (window as Window & { navigation?: Navigation }).navigation?.addEventListener('navigate', closeOnTraversal);
+}
 
 function frameStyle(animation: LayerAnimation, visible: boolean): CSSProperties {
   const base: CSSProperties = { position: 'fixed', inset: 0, zIndex: 9999, display: 'flex', flexDirection: 'column' };
@@ -77,6 +101,7 @@ export function ModalLayer({ visible, animationType = 'none', transparent, onReq
   useEffect(() => {
     if (!visible) return undefined;
     addKeyframes();
+    watchHistory();
     const listener = () => setIsTop(openLayers[openLayers.length - 1] === id);
     topListeners.add(listener);
     openLayers.push(id);

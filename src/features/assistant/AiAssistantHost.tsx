@@ -11,7 +11,7 @@ import { RobotIcon } from '@/components/common/icons';
 import { useScreenTimers } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
 import { useAppStore } from '@/store/appStore';
-import { AppText, createStyles, useThemeColors, type ThemeColors } from '@/theme';
+import { AppText, createStyles, Fonts, useThemeColors, type ThemeColors } from '@/theme';
 
 import { AI_CHAT_SHEET_REV, AiChatSheet } from './AiChatSheet';
 import { chatSheetKey, defaultPlace, FAB_SIZE, isHiddenPath, releasePlace, TIP_GAP, TIP_HIDE_MS, TIP_SHOW_MS, TIP_SLOT, tipTop } from './host.logic';
@@ -171,6 +171,6 @@ const useStyles = createStyles((colors: ThemeColors) =>
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: colors.borderLight,
     },
-    tipText: { fontSize: 12, lineHeight: 16, color: colors.textPrimary },
+    tipText: { fontFamily: Fonts.sans.regular, fontSize: 12, lineHeight: 16, color: colors.textPrimary },
   }),
 );

@@ -1,11 +1,21 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ArrowUpIcon, ChevronLeftIcon, HistoryIcon, MicIcon, RobotIcon } from '@/components/common/icons';
 import { ModalFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
-import { AppText, createStyles, useThemeColors, type ThemeColors } from '@/theme';
+import { AppText, createStyles, Fonts, useThemeColors, type ThemeColors } from '@/theme';
 
 import { ChatSheetController } from './chatSheet.logic';
 import { Avatar, ChatMessageRow } from './ChatMessageRow';
@@ -14,6 +24,23 @@ import { ReportButtons, ReportHistoryPanel } from './ReportHistory';
 export { AI_CHAT_SHEET_REV } from './chatSheet.logic';
 
 const RECORDING_RED = '#dc2626';
+
+/** A key of the browser's keyboard as the web's field reports it. */
+type WebKeyPress = TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean };
+
+/**
+ * The browser's Enter is the keyboard's submit there, as the return key is on the phone; Shift+Enter still
+ * breaks the line. The web's field knows no submit behaviour for several lines, so the key is taken here.
+ */
+function webEnterSends(send: () => void) {
+  if (Platform.OS !== 'web') return undefined;
+  return (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const key = event.nativeEvent as WebKeyPress;
+    if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
+    event.preventDefault();
+    send();
+  };
+}
 
 export interface AiChatSheetProps {
   visible: boolean;
@@ -143,7 +170,10 @@ export function AiChatSheet({ visible, plantId, onClose }: AiChatSheetProps) {
             editable={!state.sending && !state.recognizing}
             placeholder={placeholder}
             placeholderTextColor={colors.textTertiary}
+            returnKeyType="send"
+            submitBehavior="submit"
             onSubmitEditing={() => void chat.sendInput()}
+            onKeyPress={webEnterSends(() => void chat.sendInput())}
             testID="ai-chat-input"
           />
           <Pressable
@@ -175,23 +205,23 @@ const useStyles = createStyles((colors: ThemeColors, isDark: boolean) =>
     page: { flex: 1, backgroundColor: colors.bgBase, paddingHorizontal: 12 },
     header: { flexDirection: 'row', alignItems: 'center', height: 44 },
     headerButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-    title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: colors.textPrimary },
+    title: { flex: 1, textAlign: 'center', fontFamily: Fonts.display.bold, fontSize: 17, color: colors.textPrimary },
     center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     list: { flex: 1 },
     listContent: { paddingVertical: 8 },
     empty: { alignItems: 'center', gap: 10, paddingTop: 32 },
     logo: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#2563eb', alignItems: 'center', justifyContent: 'center' },
-    greeting: { fontSize: 20, fontWeight: '600', color: colors.textPrimary, textAlign: 'center' },
-    sub: { fontSize: 13, color: colors.textSecondary, textAlign: 'center' },
+    greeting: { fontFamily: Fonts.display.bold, fontSize: 20, color: colors.textPrimary, textAlign: 'center' },
+    sub: { fontFamily: Fonts.sans.regular, fontSize: 13, color: colors.textSecondary, textAlign: 'center' },
     chip: { alignSelf: 'stretch', paddingVertical: 12, paddingHorizontal: 14, borderRadius: 14, backgroundColor: colors.bgCard, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.borderLight },
-    chipText: { fontSize: 15, color: colors.textPrimary },
+    chipText: { fontFamily: Fonts.sans.medium, fontSize: 15, color: colors.textPrimary },
     thinking: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 6 },
     spacer: { height: 12 },
-    error: { color: '#f87171', fontSize: 13, paddingVertical: 6 },
+    error: { color: '#f87171', fontFamily: Fonts.sans.regular, fontSize: 13, paddingVertical: 6 },
     composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, padding: 6, borderRadius: 24, backgroundColor: colors.bgInput },
     round: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
     recording: { backgroundColor: RECORDING_RED },
-    input: { flex: 1, maxHeight: 120, minHeight: 36, paddingVertical: 8, fontSize: 15, color: colors.textPrimary },
+    input: { flex: 1, maxHeight: 120, minHeight: 36, paddingVertical: 8, fontFamily: Fonts.sans.regular, fontSize: 15, color: colors.textPrimary },
     sendOn: { backgroundColor: isDark ? '#ffffff' : '#e5e5e5' },
     sendOff: { backgroundColor: colors.bgCardHover },
   }),

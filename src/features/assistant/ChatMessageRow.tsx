@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 import { RobotIcon, RotateCcwIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import type { AiChatMessage, AiPendingAction } from '@/services/aiAssistantService';
-import { AppText, createStyles, useThemeColors, type ThemeColors } from '@/theme';
+import { AppText, createStyles, Fonts, useThemeColors, type ThemeColors } from '@/theme';
 
 import { AiChatChartCard } from './chart/AiChatChartCard';
 import { actionNeedsPassword, actionSummary } from './chatSheet.logic';
@@ -131,20 +131,20 @@ const useStyles = createStyles((colors: ThemeColors) =>
     userRow: { flexDirection: 'row', justifyContent: 'flex-end', marginVertical: 6 },
     userBubble: { maxWidth: '86%', padding: 10, borderRadius: 14, backgroundColor: '#2563eb', borderWidth: 1, borderColor: 'transparent' },
     failed: { borderColor: FAILED_RED },
-    userText: { color: '#ffffff', fontSize: 15 },
+    userText: { color: '#ffffff', fontFamily: Fonts.sans.regular, fontSize: 15 },
     resend: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
-    resendText: { color: FAILED_RED, fontSize: 12, fontWeight: '600' },
+    resendText: { color: FAILED_RED, fontFamily: Fonts.sans.semibold, fontSize: 12 },
     botRow: { flexDirection: 'row', gap: 8, marginVertical: 6 },
     botBody: { flex: 1, gap: 4 },
-    text: { color: colors.textPrimary, fontSize: 15 },
+    text: { color: colors.textPrimary, fontFamily: Fonts.sans.regular, fontSize: 15 },
     actionCard: { marginTop: 8, padding: 12, borderRadius: 14, gap: 8, backgroundColor: colors.bgCard, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.borderLight },
-    actionTitle: { color: colors.textSecondary, fontSize: 12, fontWeight: '600' },
-    password: { height: 40, borderRadius: 10, paddingHorizontal: 10, color: colors.textPrimary, backgroundColor: colors.bgInput },
+    actionTitle: { color: colors.textSecondary, fontFamily: Fonts.sans.semibold, fontSize: 12 },
+    password: { height: 40, borderRadius: 10, paddingHorizontal: 10, fontFamily: Fonts.sans.regular, color: colors.textPrimary, backgroundColor: colors.bgInput },
     actionButtons: { flexDirection: 'row', gap: 8, justifyContent: 'flex-end' },
     actionButton: { minWidth: 84, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
     cancel: { backgroundColor: colors.bgCardHover },
     confirm: { backgroundColor: '#16a34a' },
-    confirmText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+    confirmText: { color: '#ffffff', fontFamily: Fonts.sans.semibold, fontSize: 15 },
     dimmed: { opacity: 0.5 },
   }),
 );

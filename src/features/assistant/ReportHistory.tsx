@@ -6,7 +6,7 @@ import { CloseIcon, EyeIcon } from '@/components/common/icons';
 import { ModalFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
 import type { AiExportFile, AiExportRecord } from '@/services/aiAssistantService';
-import { AppText, createStyles, useIsDark, useThemeColors, type ThemeColors } from '@/theme';
+import { AppText, createStyles, Fonts, useIsDark, useThemeColors, type ThemeColors } from '@/theme';
 
 import { formatExportTime } from './chatSheet.logic';
 
@@ -111,19 +111,19 @@ const useStyles = createStyles((colors: ThemeColors) =>
   StyleSheet.create({
     report: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'flex-start', marginTop: 6, paddingVertical: 8, paddingHorizontal: 12, borderRadius: 12, backgroundColor: colors.bgCard, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.borderLight },
     dim: { opacity: 0.6 },
-    reportText: { fontSize: 14, color: colors.textPrimary, flexShrink: 1 },
+    reportText: { fontFamily: Fonts.sans.medium, fontSize: 14, color: colors.textPrimary, flexShrink: 1 },
     panel: { position: 'absolute', left: 16, right: 16, borderRadius: 20, padding: 14, gap: 10, backgroundColor: colors.bgElevated, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.borderLight, overflow: 'hidden' },
     head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-    title: { flex: 1, fontSize: 16, fontWeight: '600', color: colors.textPrimary },
-    clear: { color: RED, fontSize: 14, fontWeight: '600' },
-    error: { color: '#f87171', fontSize: 13 },
-    empty: { color: colors.textSecondary, fontSize: 14, textAlign: 'center', paddingVertical: 24 },
+    title: { flex: 1, fontFamily: Fonts.display.bold, fontSize: 16, color: colors.textPrimary },
+    clear: { color: RED, fontFamily: Fonts.sans.semibold, fontSize: 14 },
+    error: { color: '#f87171', fontFamily: Fonts.sans.regular, fontSize: 13 },
+    empty: { color: colors.textSecondary, fontFamily: Fonts.sans.regular, fontSize: 14, textAlign: 'center', paddingVertical: 24 },
     fill: { flex: 1 },
     row: { paddingVertical: 10, paddingHorizontal: 6, gap: 4, backgroundColor: colors.bgElevated, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.separator },
-    rowTitle: { fontSize: 15, color: colors.textPrimary },
+    rowTitle: { fontFamily: Fonts.sans.medium, fontSize: 15, color: colors.textPrimary },
     rowFoot: { flexDirection: 'row', justifyContent: 'space-between' },
-    muted: { fontSize: 12, color: colors.textSecondary },
+    muted: { fontFamily: Fonts.sans.regular, fontSize: 12, color: colors.textSecondary },
     delete: { width: DELETE_WIDTH, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' },
-    deleteText: { color: '#ffffff', fontSize: 14, fontWeight: '600' },
+    deleteText: { color: '#ffffff', fontFamily: Fonts.sans.semibold, fontSize: 14 },
   }),
 );

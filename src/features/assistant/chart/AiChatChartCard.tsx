@@ -10,7 +10,7 @@ import { errorText } from '@/lib/errorText';
 import { orientation } from '@/platform/orientation';
 import type { AiChart } from '@/services/aiAssistantService';
 import { iotMetricsService } from '@/services/iotMetricsService';
-import { AppText, createStyles, useIsDark, useThemeColors, type ThemeColors } from '@/theme';
+import { AppText, createStyles, Fonts, useIsDark, useThemeColors, type ThemeColors } from '@/theme';
 
 import { chartTitle, chartWithMetrics, refetchRequest } from './chartCard.logic';
 import { collectPoints, fullscreenPlotSize } from './chartPlot.logic';
@@ -183,8 +183,8 @@ const useStyles = createStyles((colors: ThemeColors) =>
     },
     header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
     grow: { flex: 1 },
-    title: { fontSize: 14, fontWeight: '600', color: colors.textPrimary },
-    muted: { fontSize: 12, color: colors.textSecondary },
+    title: { fontFamily: Fonts.sans.semibold, fontSize: 14, color: colors.textPrimary },
+    muted: { fontFamily: Fonts.sans.regular, fontSize: 12, color: colors.textSecondary },
     iconButton: { padding: 4 },
     placeholder: { height: 120, alignItems: 'center', justifyContent: 'center', gap: 8 },
     plotBox: { width: '100%' },

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { DialogFrame } from '@/components/common/ModalFrame';
-import { AppText, createStyles, useIsDark } from '@/theme';
+import { AppText, createStyles, Fonts, useIsDark } from '@/theme';
 
 export interface PermissionDialogProps {
   visible: boolean;
@@ -45,10 +45,10 @@ const useStyles = createStyles((colors, isDark) =>
       backgroundColor: 'rgba(47,129,255,0.16)',
       marginBottom: 14,
     },
-    title: { color: colors.textPrimary, fontSize: 18, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
+    title: { color: colors.textPrimary, fontFamily: Fonts.display.bold, fontSize: 18, textAlign: 'center', marginBottom: 12 },
     scroll: { alignSelf: 'stretch' },
-    lead: { color: colors.textPrimary, fontSize: 14, lineHeight: 20, fontWeight: '600', marginBottom: 10 },
-    body: { color: colors.textSecondary, fontSize: 14, lineHeight: 20 },
+    lead: { color: colors.textPrimary, fontFamily: Fonts.sans.semibold, fontSize: 14, lineHeight: 20, marginBottom: 10 },
+    body: { color: colors.textSecondary, fontFamily: Fonts.sans.regular, fontSize: 14, lineHeight: 20 },
     accept: {
       alignSelf: 'stretch',
       marginTop: 18,
@@ -58,9 +58,9 @@ const useStyles = createStyles((colors, isDark) =>
       justifyContent: 'center',
       backgroundColor: BLUE,
     },
-    acceptLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+    acceptLabel: { color: '#FFFFFF', fontFamily: Fonts.sans.bold, fontSize: 16 },
     decline: { alignSelf: 'stretch', minHeight: 44, marginTop: 6, alignItems: 'center', justifyContent: 'center' },
-    declineLabel: { color: colors.textSecondary, fontSize: 15, fontWeight: '500' },
+    declineLabel: { color: colors.textSecondary, fontFamily: Fonts.sans.medium, fontSize: 15 },
   }),
 );
 

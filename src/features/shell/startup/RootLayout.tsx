@@ -22,7 +22,7 @@ import { navigationBar } from '@/platform/navigationBar';
 import { orientation } from '@/platform/orientation';
 import { setPushPermissionExplainer } from '@/services/push/pushService';
 import { useAppStore } from '@/store/appStore';
-import { FONT_FACES, useIsDark, useThemeColors } from '@/theme';
+import { FONT_FACES, installFocusLook, useIsDark, useThemeColors } from '@/theme';
 
 import { LoadingGate } from './LoadingGate';
 import { commonStackOptions } from './stackOptions';
@@ -34,6 +34,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 setupDevInspector();
 installDebugConsolePatch();
 useAppStore.getState();
+installFocusLook();
 // The notification prompt only ever follows the app's own explanation (the location prompts are
 // set up with the late hosts, which bring the services that ask for them).
 setPushPermissionExplainer(askPushPermissionExplain);

@@ -6,6 +6,7 @@ import {
   DRAW_DELAY_MS,
   DRAW_MS,
   mixStroke,
+  restingStroke,
   rgbaOf,
   strokeWidthAt,
   useDrawingAnimation,
@@ -51,6 +52,13 @@ describe('useDrawingAnimation', () => {
     expect(mixStroke(from, to, 0.5).strokeOpacity).toBeCloseTo(0.675, 2);
     expect(mixStroke(from, to, 1).strokeOpacity).toBe(1);
     expect(mixStroke(rgbaOf('#000000'), rgbaOf('#ff0000'), 0.5).stroke).toBe('rgb(128, 0, 0)');
+  });
+
+  it.each([
+    [true, 'rgb(0, 0, 0)'],
+    [false, 'rgb(59, 130, 246)'],
+  ] as const)('rests, focused %p, at the opaque part of its colour: %s', (focused, stroke) => {
+    expect(restingStroke(focused, 'rgba(0,0,0,0.85)', 'rgba(59,130,246,0.28)')).toBe(stroke);
   });
 
   it('shows an unfocused element fully drawn, dash and gap of its length, thin', () => {

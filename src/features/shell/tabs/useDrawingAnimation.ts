@@ -42,6 +42,15 @@ export function mixStroke(from: Rgba, to: Rgba, progress: number): { stroke: str
 }
 
 /**
+ * The colour a drawn element rests at, as a drawn (not animated) stroke. The web's shapes take animated numbers
+ * but no animated colour text, so there only this one follows a new theme; the opacity still travels animated.
+ */
+export function restingStroke(focused: boolean, activeColor: string, inactiveColor: string): string {
+  const rest = rgbaOf(focused ? activeColor : inactiveColor);
+  return mixStroke(rest, rest, 1).stroke;
+}
+
+/**
  * Stroke of one drawn element: a focused element draws itself from nothing while it brightens,
  * an unfocused one stays fully drawn and dims. A new replay token draws it again.
  */
