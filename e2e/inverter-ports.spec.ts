@@ -115,8 +115,22 @@ test('grid: power sent out is drawn under the zero line, on an axis down to minu
   await openPort(page, 'inverter-grid-detail');
   const card = page.getByTestId('grid-power-card');
   await expect(card.getByTestId('port-chart-loading')).toHaveCount(0);
-  // The day before is whole at any hour, and its midday sun sends power out.
-  const asked = page.waitForResponse((answer) => answer.url().includes('/chart-metrics'));
+  // Whether the demo home sends power out depends on its season, so the day before is answered with
+  // the stand-in's own points reshaped into a day that buys at its ends and sells in its middle.
+  await page.route('**/chart-metrics*', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: { series: { funcName: string; points: { value: number }[] }[] } };
+    for (const series of body.data.series) {
+      if (series.funcName !== 'gardPower') continue;
+      const count = series.points.length;
+      series.points = series.points.map((point, index) => ({ ...point, value: Math.round(150 * Math.cos((2 * Math.PI * index) / count)) / 100 }));
+    }
+    await route.fulfill({ response: answer, json: body });
+  });
+  // The day before's answer by its window, so a late answer of the first load is not taken for it.
+  const before = daysBefore(pinnedNow(), 1);
+  const beforeDate = `${before.getFullYear()}-${String(before.getMonth() + 1).padStart(2, '0')}-${String(before.getDate()).padStart(2, '0')}`;
+  const asked = page.waitForResponse((answer) => answer.url().includes('/chart-metrics') && decodeURIComponent(answer.url()).includes(beforeDate));
   await press(card.getByTestId('chart-period-prev'));
   const body = (await (await asked).json()) as { data: { series: { funcName: string; points: { value: number }[] }[] } };
   const values = (body.data.series.find((series) => series.funcName === 'gardPower')?.points ?? []).map((point) => point.value);
