@@ -23,11 +23,22 @@ function shrunk(style: TextProps['style'], factor: number): TextProps['style'] {
   return { ...merged, fontSize: (merged.fontSize ?? 14) * factor };
 }
 
-export function AppText({ style, ...rest }: TextProps) {
+export function AppText(props: TextProps) {
+  // Only a one-line text that asks to shrink pays for the measuring; every other text draws as it is.
+  const fits = props.adjustsFontSizeToFit === true && props.numberOfLines === 1;
+  return fits ? <FittedText {...props} /> : <ScaledText {...props} />;
+}
+
+function ScaledText({ style, ...rest }: TextProps) {
   const scale = useFontScale();
   const scaled = useMemo(() => scaleTextStyle(style, scale), [style, scale]);
-  const fits = rest.adjustsFontSizeToFit === true && rest.numberOfLines === 1;
-  const [attach, factor] = useShrinkToFit(fits, rest.minimumFontScale ?? 0, rest.children);
+  return <Text {...rest} style={scaled} />;
+}
+
+function FittedText({ style, ...rest }: TextProps) {
+  const scale = useFontScale();
+  const scaled = useMemo(() => scaleTextStyle(style, scale), [style, scale]);
+  const [attach, factor] = useShrinkToFit(true, rest.minimumFontScale ?? 0, rest.children);
   const drawn = useMemo(() => shrunk(scaled, factor), [scaled, factor]);
-  return <Text {...rest} ref={attach} style={drawn} />;
+  return attach ? <Text {...rest} ref={attach} style={drawn} /> : <Text {...rest} style={drawn} />;
 }
