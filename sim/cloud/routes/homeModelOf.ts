@@ -1,4 +1,4 @@
-import { calendarStarts, homeModel, round, type HomeModel } from '../../fixtures/demoModel';
+import { calendarStarts, homeModel, isDrawing, round, type HomeModel } from '../../fixtures/demoModel';
 import type { DeviceRecord, InverterBatteryReading, InverterDetail, InverterPvReading, PlantRecord } from '../../fixtures/types';
 import type { CloudState } from '../state';
 import { automationDomain } from './automation';
@@ -47,10 +47,10 @@ export function inverterNow(state: CloudState, inverter: DeviceRecord): Inverter
   const scope = model.inverterScope(inverter);
   const main = inverter.id === model.mainInverter?.id;
   const live = model.live(now);
-  const pvKw = inverterPvKw(state, inverter, now) ?? 0;
+  const pvKw = round(model.pvKwAt(now, scope.inverters), 2);
   const fed = model.devices.filter((device) => device.inverterId === inverter.id && device.deviceType === 'circuit');
   const loads = fed
-    .filter((device) => device.isOn && device.deviceStatus !== 0 && device.deviceStatus !== 3)
+    .filter(isDrawing)
     .map((device) => {
       const seeded = stored.loads.find((row) => row.id === device.id);
       const areaName = seeded?.areaName ?? state.areas.find((area) => area.id === device.areaId)?.name ?? '';
