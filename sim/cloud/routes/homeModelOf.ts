@@ -5,7 +5,7 @@ import { automationDomain } from './automation';
 import { simNowMs } from '../../clock';
 
 /** The model of a home as the cloud now holds it: its devices as they are, priced by its stored tariff. */
-export function modelOf(state: CloudState, plant: PlantRecord): HomeModel {
+function modelOf(state: CloudState, plant: PlantRecord): HomeModel {
   const tariff = automationDomain(state).tariffs.find((entry) => entry.plantId === plant.id);
   return homeModel(plant, state.devices, tariff?.timePeriods);
 }
