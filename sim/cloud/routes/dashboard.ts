@@ -2,7 +2,8 @@ import { deviceAlerts, liveFigures, round, type LiveFigures } from '../../fixtur
 import type { PlantRecord } from '../../fixtures/types';
 import { invalidParams, ok } from '../envelope';
 import type { RouteContext, Router } from '../router';
-import { automationDomain, plantModes } from './automation';
+import { plantModes } from './automation';
+import { storedTariffPeriods } from './homeModelOf';
 import { accessiblePlant, guarded, signedInUser } from '../routeTools';
 
 const VIEWER_ROLE = 2;
@@ -10,8 +11,7 @@ const ALERT_LEVELS = new Set(['critical', 'warning', 'info']);
 const ALERT_STATUSES = new Set(['open', 'resolved']);
 
 function figuresOf(ctx: RouteContext, plant: PlantRecord): LiveFigures {
-  const tariff = automationDomain(ctx.state).tariffs.find((entry) => entry.plantId === plant.id);
-  return liveFigures(plant, ctx.state.devices, undefined, tariff?.timePeriods);
+  return liveFigures(plant, ctx.state.devices, undefined, storedTariffPeriods(ctx.state, plant.id));
 }
 
 function isViewer(ctx: RouteContext, plant: PlantRecord): boolean {

@@ -18,8 +18,7 @@ import type { PlantRecord } from '../../fixtures/types';
 import { fail, invalidParams, ok, type CloudReply } from '../envelope';
 import type { RouteContext, Router } from '../router';
 import { plantAccess, positiveId } from '../routeTools';
-import { automationDomain } from './automation';
-import { inverterNow } from './homeModelOf';
+import { inverterNow, storedTariffPeriods } from './homeModelOf';
 import { simNow } from '../../clock';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -32,8 +31,7 @@ const MAX_WINDOW_DAYS = 3700;
 export const TARIFF_UNUSABLE_CODE = 422;
 
 function profileOf(ctx: RouteContext, plant: PlantRecord): EnergyProfile {
-  const tariff = automationDomain(ctx.state).tariffs.find((entry) => entry.plantId === plant.id);
-  return energyProfile(plant, ctx.state.devices, ctx.state.areas, tariff?.timePeriods);
+  return energyProfile(plant, ctx.state.devices, ctx.state.areas, storedTariffPeriods(ctx.state, plant.id));
 }
 
 function withPlant(ctx: RouteContext, run: (plant: PlantRecord) => CloudReply): CloudReply {
@@ -54,8 +52,7 @@ function daysBetween(from: Date, to: Date): number {
 
 /** A home whose saved tariff has no periods has no price for any hour. */
 function hasUnusableTariff(ctx: RouteContext, plant: PlantRecord): boolean {
-  const tariff = automationDomain(ctx.state).tariffs.find((entry) => entry.plantId === plant.id);
-  return tariff !== undefined && tariff.timePeriods.length === 0;
+  return storedTariffPeriods(ctx.state, plant.id)?.length === 0;
 }
 
 function billEstimateRoute(ctx: RouteContext) {

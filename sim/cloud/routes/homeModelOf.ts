@@ -1,13 +1,18 @@
 import { calendarStarts, homeModel, isDrawing, round, type HomeModel } from '../../fixtures/demoModel';
 import type { DeviceRecord, InverterBatteryReading, InverterDetail, InverterPvReading, PlantRecord } from '../../fixtures/types';
+import type { TariffPeriodRecord } from '../../fixtures/automation';
 import type { CloudState } from '../state';
 import { automationDomain } from './automation';
 import { simNowMs } from '../../clock';
 
+/** The periods of a home's stored tariff; none when it never saved one. */
+export function storedTariffPeriods(state: CloudState, plantId: number): TariffPeriodRecord[] | undefined {
+  return automationDomain(state).tariffs.find((entry) => entry.plantId === plantId)?.timePeriods;
+}
+
 /** The model of a home as the cloud now holds it: its devices as they are, priced by its stored tariff. */
 function modelOf(state: CloudState, plant: PlantRecord): HomeModel {
-  const tariff = automationDomain(state).tariffs.find((entry) => entry.plantId === plant.id);
-  return homeModel(plant, state.devices, tariff?.timePeriods);
+  return homeModel(plant, state.devices, storedTariffPeriods(state, plant.id));
 }
 
 export function modelOfDevice(state: CloudState, device: DeviceRecord): HomeModel | null {
