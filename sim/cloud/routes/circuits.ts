@@ -476,12 +476,17 @@ function historySlots(granularity: Granularity, from: LocalTime, to: LocalTime):
             ? `${y}-${m}`
             : String(y);
     slots.push({ label, index: granularity === 'hour' ? cursor.getUTCHours() : slots.length });
-    if (granularity === 'hour') cursor.setUTCHours(cursor.getUTCHours() + 1);
-    else if (granularity === 'day') cursor.setUTCDate(cursor.getUTCDate() + 1);
-    else if (granularity === 'month') cursor.setUTCMonth(cursor.getUTCMonth() + 1);
-    else cursor.setUTCFullYear(cursor.getUTCFullYear() + 1);
+    stepOn(cursor, granularity);
   }
   return slots;
+}
+
+/** Moves a wall-clock date (held as UTC) on by one slot. */
+function stepOn(cursor: Date, granularity: Granularity): void {
+  if (granularity === 'hour') cursor.setUTCHours(cursor.getUTCHours() + 1);
+  else if (granularity === 'day') cursor.setUTCDate(cursor.getUTCDate() + 1);
+  else if (granularity === 'month') cursor.setUTCMonth(cursor.getUTCMonth() + 1);
+  else cursor.setUTCFullYear(cursor.getUTCFullYear() + 1);
 }
 
 function readWindow(ctx: RouteContext): { granularity: Granularity; from: LocalTime; to: LocalTime } {
@@ -496,11 +501,14 @@ function readWindow(ctx: RouteContext): { granularity: Granularity; from: LocalT
   return { granularity, from, to };
 }
 
+/** The local date-time (to the minute) at which a slot label begins. */
+function slotLocal(label: string, granularity: Granularity): string {
+  return granularity === 'hour' ? label.slice(0, 16) : granularity === 'day' ? `${label}T00:00` : granularity === 'month' ? `${label}-01T00:00` : `${label}-01-01T00:00`;
+}
+
 /** The instant a slot label (the home's local time) begins. */
 function slotStart(label: string, granularity: Granularity, zone: string): number {
-  const local =
-    granularity === 'hour' ? label.slice(0, 16) : granularity === 'day' ? `${label}T00:00` : granularity === 'month' ? `${label}-01T00:00` : `${label}-01-01T00:00`;
-  return localToInstant(local, zone);
+  return localToInstant(slotLocal(label, granularity), zone);
 }
 
 /** The slots that have begun by the clock, each with the span it covers. */
@@ -513,11 +521,9 @@ function pastSlots<T extends { label: string }>(slots: T[], granularity: Granula
 }
 
 function nextSlotStart(label: string, granularity: Granularity, zone: string): number {
-  const start = new Date(`${granularity === 'hour' ? label.slice(0, 19) : granularity === 'day' ? `${label}T00:00:00` : granularity === 'month' ? `${label}-01T00:00:00` : `${label}-01-01T00:00:00`}Z`);
-  if (granularity === 'hour') start.setUTCHours(start.getUTCHours() + 1);
-  else if (granularity === 'day') start.setUTCDate(start.getUTCDate() + 1);
-  else if (granularity === 'month') start.setUTCMonth(start.getUTCMonth() + 1);
-  else start.setUTCFullYear(start.getUTCFullYear() + 1);
+  // The wall clock read as UTC, so the calendar steps on without any zone's changes.
+  const start = new Date(`${slotLocal(label, granularity)}Z`);
+  stepOn(start, granularity);
   return localToInstant(start.toISOString().slice(0, 16), zone);
 }
 
