@@ -42,8 +42,8 @@ export function parseInstant(text: string): number | null {
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-/** One formatter per zone: making one is slow, and the model asks for offsets minute by minute. */
-function wallClockOf(zone: string): Intl.DateTimeFormat {
+/** One formatter per zone, reading a wall clock in two-digit parts: making one is slow, and the model asks for offsets minute by minute. */
+export function wallClockOf(zone: string): Intl.DateTimeFormat {
   let formatter = formatters.get(zone);
   if (!formatter) {
     formatter = new Intl.DateTimeFormat('en-US', {
