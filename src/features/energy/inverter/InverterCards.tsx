@@ -98,11 +98,11 @@ const useStyles = createStyles((colors, isDark) => {
   });
 });
 
-function NodeValue({ value }: { value: string }) {
+function NodeValue({ value, testID }: { value: string; testID: string }) {
   const styles = useStyles();
   return (
     <View style={styles.nodeValueRow}>
-      <AppText style={styles.nodeValue} numberOfLines={1} adjustsFontSizeToFit>
+      <AppText style={styles.nodeValue} numberOfLines={1} adjustsFontSizeToFit testID={testID}>
         {value}
       </AppText>
       {value !== MISSING ? <AppText style={styles.nodeUnit}>kW</AppText> : null}
@@ -118,7 +118,7 @@ function NodeCard({ node, title, icon, onPress, testID }: { node: StatusNode; ti
         {title}
         {icon}
       </View>
-      <NodeValue value={node.val} />
+      <NodeValue value={node.val} testID={`${testID}-value`} />
       <View style={[styles.badge, { backgroundColor: node.badge.backgroundColor }]}>
         <AppText style={[styles.badgeText, { color: node.badge.color }]} numberOfLines={1} adjustsFontSizeToFit testID={`${testID}-status`}>
           {node.status}
