@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { tapOutcome } from '@/features/messages/notifications.logic';
 import { notificationService } from '@/services/notificationService';
 import { plantEventService } from '@/services/plantEventService';
 import { plantMemberService } from '@/services/plantMemberService';
@@ -23,11 +24,18 @@ describe('message centre', () => {
     const { items, pagination } = await notificationService.getNotifications();
     expect(pagination.total).toBe(items.length);
     expect(new Set(items.map((item) => item.messageType))).toEqual(new Set(['system', 'plant', 'device']));
-    expect(new Set(items.map((item) => item.type))).toEqual(new Set(['window', 'web', 'route']));
+    expect(new Set(items.map((item) => item.type))).toEqual(new Set(['window', 'web', 'route', undefined]));
     expect(items.map((item) => item.messageTypeSecond)).toEqual(expect.arrayContaining(['alert', 'back']));
     expect(items.every((item) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(String(item.createdAt)))).toBe(true);
     const sorted = [...items].sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
     expect(items.map((item) => item.id)).toEqual(sorted.map((item) => item.id));
+  });
+
+  it('holds a message of the return home that a tap opens as its detail, with the mode actions', async () => {
+    const { items } = await notificationService.getNotifications();
+    const back = items.filter((item) => item.messageTypeSecond === 'back');
+    const opened = await Promise.all(back.map(async (item) => tapOutcome(item, await notificationService.getNotification(item.id), () => true)));
+    expect(opened).toContainEqual({ kind: 'detail', id: expect.any(String) });
   });
 
   it('filters and pages the list', async () => {

@@ -4,6 +4,7 @@ import { formatLocalIso } from '../../../src/lib/chartTime';
 import { resetSimClock, setSimClock, simNow } from '../../clock';
 import { DEMO_HOME_ID } from '../../fixtures';
 import { DEMO_OPERATION_PASSWORD } from '../../fixtures/circuits';
+import { ASSISTANT_SUGGESTIONS } from '../../fixtures/plantAi';
 import { httpRequest } from '../../testing/httpRequest';
 import { serveTestCloud } from '../../testing/testCloud';
 
@@ -22,15 +23,24 @@ async function proposal(bearer: string, message: string) {
   return { chat, sessionId, action: JSON.parse(data.pending_action) as { action_id: string; payload: { device_id: number } } };
 }
 
+interface ChatAnswer {
+  reply: string;
+  charts?: { title?: string; data?: string | object; query?: { from: string; to: string; func_names?: string } }[];
+  exports?: { title: string; rowCount: number }[];
+  pending_action?: string;
+}
+
+interface ChartBlob {
+  from: string;
+  to: string;
+  series: { funcName: string; unit: string; points: unknown[] }[];
+}
+
 async function chat(bearer: string, message: string) {
   const session = await admin(bearer, 'POST', '/admin/plant_ai/session', { plant_id: DEMO_HOME_ID });
   const sessionId = (session.json.data as { session_id: number }).session_id;
   const answer = await admin(bearer, 'POST', '/admin/plant_ai/chat', { session_id: sessionId, message, plant_id: DEMO_HOME_ID });
-  return answer.json.data as {
-    reply: string;
-    charts?: { query: { from: string; to: string } }[];
-    exports?: { title: string; rowCount: number }[];
-  };
+  return answer.json.data as ChatAnswer;
 }
 
 const lighting = () => cloud.state.devices.find((device) => device.name === 'Lighting' && device.plantId === DEMO_HOME_ID);
@@ -90,8 +100,8 @@ describe('the periods the assistant speaks of', () => {
   it("charts this week as the inverter's WEEK tab counts it, up to now", async () => {
     const { charts } = await chat(await cloud.signIn(), 'How much energy did I use this week?');
     const inverterWeek = getInverterDateRange('WEEK', simNow());
-    expect(charts?.[0].query.from).toBe(formatLocalIso(inverterWeek.from));
-    expect(Date.parse(charts?.[0].query.to ?? '')).toBeLessThanOrEqual(simNow().getTime());
+    expect(charts?.[0].query?.from).toBe(formatLocalIso(inverterWeek.from));
+    expect(Date.parse(charts?.[0].query?.to ?? '')).toBeLessThanOrEqual(simNow().getTime());
   });
 
   it.each([
@@ -102,5 +112,76 @@ describe('the periods the assistant speaks of', () => {
     const { reply, exports } = await chat(await cloud.signIn(), message);
     expect(exports).toEqual([expect.objectContaining({ title, rowCount: days })]);
     expect(reply).toContain(title.toLowerCase());
+  });
+});
+
+/** What kind of answer the app draws from a chat reply, and what it speaks of. */
+function answerKind(answer: ChatAnswer): { kind: string; about: string } {
+  if (answer.pending_action) return { kind: 'action', about: (JSON.parse(answer.pending_action) as { summary: string }).summary };
+  if (answer.exports?.length) return { kind: 'report', about: '' };
+  const chart = answer.charts?.[0];
+  if (chart) {
+    // A chart with points brings them as JSON text; one without only names its query.
+    const series = typeof chart.data === 'string' ? (JSON.parse(chart.data) as ChartBlob).series.map((entry) => entry.funcName).join(',') : '';
+    return { kind: 'chart', about: series || (chart.query?.func_names ?? '') };
+  }
+  return { kind: 'text', about: '' };
+}
+
+describe('the suggestions the assistant offers', () => {
+  // A summer afternoon, so that the panels, the battery and the grid all have something to draw.
+  beforeEach(() => setSimClock(new Date(2027, 0, 14, 15, 20).getTime()));
+  afterAll(() => resetSimClock());
+
+  const ANSWERS: Record<string, { kind: string; about: string }> = {
+    'today-solar': { kind: 'chart', about: 'pvPower' },
+    'today-grid': { kind: 'chart', about: 'gridPower' },
+    'week-energy': { kind: 'chart', about: 'load' },
+    'energy-report': { kind: 'report', about: '' },
+    'lights-off': { kind: 'action', about: 'Turn off Lighting' },
+  };
+
+  it('offers the suggestions it has an answer for', async () => {
+    const session = await admin(await cloud.signIn(), 'POST', '/admin/plant_ai/session', { plant_id: DEMO_HOME_ID });
+    const offered = (session.json.data as { suggestions: { id: string }[] }).suggestions.map((item) => item.id);
+    expect(offered.sort()).toEqual(Object.keys(ANSWERS).sort());
+  });
+
+  // What a chip sends, and what a person reading the chip would type, in either language.
+  it.each(ASSISTANT_SUGGESTIONS.map((chip) => [chip.id, chip] as const))('%s: the chip and its words get its answer', async (id, chip) => {
+    const bearer = await cloud.signIn();
+    const texts = [chip.message, chip.label, chip.messageZh, chip.labelZh];
+    const answers = await Promise.all(texts.map(async (text) => [text, answerKind(await chat(bearer, text))] as const));
+    expect(answers).toEqual(texts.map((text) => [text, ANSWERS[id]]));
+  });
+
+  it.each([
+    ["Show today's solar power chart", 'pvPower', "Today's solar power"],
+    ["Show today's grid power chart", 'gridPower', "Today's grid power"],
+    ['Draw the battery power curve', 'batteryPower', "Today's battery power"],
+    ["Chart today's consumption", 'loadPower', "Today's home power use"],
+    ['Show me a power chart', 'pvPower', "Today's solar power"],
+  ])('"%s" draws the %s the home\'s own chart shows', async (message, funcName, title) => {
+    const bearer = await cloud.signIn();
+    const chart = (await chat(bearer, message)).charts?.[0];
+    if (typeof chart?.data !== 'string') throw new Error('no chart points');
+    expect(chart.title).toBe(title);
+    const blob = JSON.parse(chart.data) as ChartBlob;
+    expect(blob.series.map((entry) => entry.funcName)).toEqual([funcName]);
+    const query = new URLSearchParams({ timeType: 'record', funcNames: funcName, from: blob.from, to: blob.to });
+    const own = await cloud.call('GET', `/plants/${DEMO_HOME_ID}/chart-metrics?${query.toString()}`, undefined, bearer);
+    const ownSeries = (own.data as { series: ChartBlob['series'] }).series[0];
+    expect(blob.series[0].points.length).toBeGreaterThan(12);
+    expect(blob.series[0]).toEqual(ownSeries);
+  });
+
+  it.each([
+    ['Lights on', true],
+    ['Turn the lights off', false],
+    ['Switch Lighting on', true],
+    ['打开照明', true],
+  ])('"%s" proposes the switch it names', async (message, on) => {
+    const { action } = await proposal(await cloud.signIn(), message);
+    expect(action).toMatchObject({ payload: { device_id: lighting()?.id, on } });
   });
 });

@@ -1,5 +1,5 @@
 import { chartSeries, energyProfile, HOME_SERIES, isoAtOffset } from '../../fixtures/energy';
-import { ASSISTANT_GREETING, ASSISTANT_SUGGESTIONS, intentOf, TALK_REPLY } from '../../fixtures/plantAi';
+import { ASSISTANT_GREETING, ASSISTANT_SUGGESTIONS, intentOf, TALK_REPLY, type PowerChart } from '../../fixtures/plantAi';
 import type { DeviceRecord, PlantRecord } from '../../fixtures/types';
 import { simNow, simNowIso } from '../../clock';
 import { fail, invalidParams, ok, rawJson, spread, type CloudReply } from '../envelope';
@@ -15,6 +15,7 @@ import {
   OPERATION_PASSWORD_WRONG_CODE,
   requireOnline,
 } from './circuits';
+import { storedTariffPeriods } from './homeModelOf';
 
 // The cloud's assistant, scripted: it answers by the words of a message, proposes switches that the
 // user confirms with the operation password, and keeps the reports it exported for download.
@@ -175,21 +176,22 @@ function namedBreaker(state: CloudState, plant: PlantRecord, message: string): D
   return named ?? all.find((device) => device.name === 'Lighting') ?? all[0] ?? null;
 }
 
-function solarChart(ctx: RouteContext, plant: PlantRecord) {
+/** Today's power of the home up to now, read from the same model as the home's own charts. */
+function powerChart(ctx: RouteContext, plant: PlantRecord, chart: PowerChart) {
   const now = simNow();
   const from = localIso(startOfDay(now));
   const to = localIso(now);
-  const profile = energyProfile(plant, ctx.state.devices, ctx.state.areas);
+  const profile = energyProfile(plant, ctx.state.devices, ctx.state.areas, storedTariffPeriods(ctx.state, plant.id));
   const blob = {
     plantId: plant.id,
     timeType: 'record',
     chartType: 'line',
     from,
     to,
-    series: [chartSeries(profile, HOME_SERIES, 'pvPower', 'record', from, to)],
+    series: [chartSeries(profile, HOME_SERIES, chart.funcName, 'record', from, to)],
   };
   // The points come as JSON text inside the chart's data, as the assistant's tools write them.
-  return { id: `solar-${now.getTime()}`, title: "Today's solar power", source: 'chart-metrics', plant_id: plant.id, data: JSON.stringify(blob) };
+  return { id: `${chart.id}-${now.getTime()}`, title: chart.title, source: 'chart-metrics', plant_id: plant.id, data: JSON.stringify(blob) };
 }
 
 function weekChart(plant: PlantRecord) {
@@ -225,10 +227,9 @@ function reportFor(ctx: RouteContext, plant: PlantRecord, message: string) {
   };
 }
 
-function proposeSwitch(ctx: RouteContext, session: AssistantSession, plant: PlantRecord, message: string) {
+function proposeSwitch(ctx: RouteContext, session: AssistantSession, plant: PlantRecord, message: string, on: boolean) {
   const device = namedBreaker(ctx.state, plant, message);
   if (!device) return null;
-  const on = /turn on|switch on|打开/i.test(message);
   const domain = assistantDomain(ctx.state);
   const action: ProposedAction = { id: `act-${domain.nextAction}`, ownerId: session.ownerId, plantId: plant.id, deviceId: device.id, on };
   domain.nextAction += 1;
@@ -260,21 +261,21 @@ function chat(ctx: RouteContext): CloudReply {
 
   const answer: Record<string, unknown> = { sessionId: session.id, activePlantId: plant?.id ?? null };
   let reply = TALK_REPLY;
-  const intent = plant ? intentOf(message) : 'talk';
-  if (plant && intent === 'chart') {
-    reply = `Here is today's solar power of ${plant.name}.`;
-    answer.charts = [solarChart(ctx, plant)];
-  } else if (plant && intent === 'week') {
+  const intent = plant ? intentOf(message) : { kind: 'talk' as const };
+  if (plant && intent.kind === 'chart') {
+    reply = [`Here is today's ${intent.chart.subject} of ${plant.name}.`, intent.chart.sign].filter(Boolean).join(' ');
+    answer.charts = [powerChart(ctx, plant, intent.chart)];
+  } else if (plant && intent.kind === 'week') {
     reply = `Here is the energy ${plant.name} used each day this week.`;
     answer.charts = [weekChart(plant)];
-  } else if (plant && intent === 'report') {
+  } else if (plant && intent.kind === 'report') {
     const report = reportFor(ctx, plant, message);
     reply = `Your ${report.title.toLowerCase()} is ready to download.`;
     answer.exports = [report];
-  } else if (plant && intent === 'switch') {
-    const proposal = proposeSwitch(ctx, session, plant, message);
+  } else if (plant && intent.kind === 'switch') {
+    const proposal = proposeSwitch(ctx, session, plant, message, intent.on);
     if (proposal) {
-      reply = `I can ${/turn on|switch on|打开/i.test(message) ? 'turn on' : 'turn off'} ${proposal.device.name}. Please confirm with your operation password.`;
+      reply = `I can ${intent.on ? 'turn on' : 'turn off'} ${proposal.device.name}. Please confirm with your operation password.`;
       answer.pending_action = proposal.pendingAction;
     }
   }
