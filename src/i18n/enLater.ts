@@ -999,6 +999,7 @@ export const enLater = {
     homeFallback: 'Home',
     breakerFallback: 'Breaker {{id}}',
     circuitFallback: 'Circuit {{id}}',
+    awayEndRefused: 'That end time has passed. Choose a later time and confirm again.',
     duration30m: '30m',
     duration1h: '1h',
     duration1_5h: '1.5h',

@@ -1096,6 +1096,7 @@ export const zh: DictionaryShape = {
     homeFallback: '家',
     breakerFallback: '断路器 {{id}}',
     circuitFallback: '回路 {{id}}',
+    awayEndRefused: '该结束时间已过，请选择更晚的时间后再次确认。',
     duration30m: '30分钟',
     duration1h: '1小时',
     duration1_5h: '1.5小时',
