@@ -391,6 +391,7 @@ export const enLater = {
     maxPowerW: 'Max power',
     maxPowerWPlaceholder: 'Empty = unlimited (0~8000)',
     enterValue: 'Enter {{name}}',
+    valueOutOfRange: '{{name}} must be from {{min}} to {{max}}{{unit}}',
     startTime: 'Start',
     endTime: 'End',
     selectOp: 'Operator',

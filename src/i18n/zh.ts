@@ -471,6 +471,7 @@ export const zh: DictionaryShape = {
     maxPowerW: '最大功率',
     maxPowerWPlaceholder: '留空 = 不限（0~8000）',
     enterValue: '请输入{{name}}',
+    valueOutOfRange: '{{name}}须在 {{min}} 到 {{max}}{{unit}} 之间',
     startTime: '开始',
     endTime: '结束',
     selectOp: '运算符',
