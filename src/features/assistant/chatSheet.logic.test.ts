@@ -184,6 +184,15 @@ describe('sending and actions', () => {
     ]);
   });
 
+  it('a chip tapped twice while the session is still being made sends once', async () => {
+    const chat = sheet();
+    const sent = cloud.record((call) => call.url);
+    await Promise.all([chat.send('Export an energy report'), chat.send('Export an energy report')]);
+    expect(chat.state.messages.map((message) => message.role)).toEqual(['user', 'assistant']);
+    expect(sent.filter((url) => url.includes('/admin/plant_ai/chat'))).toHaveLength(1);
+    expect(chat.state.sending).toBe(false);
+  });
+
   it('a send without a session that cannot get one adds nothing and keeps the input', async () => {
     cloud.nextAnswer({ status: 404, body: 'nope', path: '/admin/plant_ai/session' });
     const chat = sheet();

@@ -1,6 +1,6 @@
 import { errorText } from '@/lib/errorText';
 import { isRecord } from '@/lib/read';
-import { AnswerGuard, ScreenStore } from '@/components/common/screen';
+import { ActionLock, AnswerGuard, ScreenStore } from '@/components/common/screen';
 import type { AiChatMessage, AiExportFile, AiExportRecord, AiPendingAction, AiSuggestion } from '@/services/aiAssistantService';
 import { aiAssistantService } from '@/services/aiAssistantService';
 import { tencentAsrService } from '@/services/tencentAsrService';
@@ -115,6 +115,7 @@ function labels(suggestions: readonly AiSuggestion[]): string[] {
  */
 export class ChatSheetController extends ScreenStore<ChatState> {
   private readonly bootstrapGuard = new AnswerGuard();
+  private readonly sendLock = new ActionLock((busy) => this.setState({ sending: busy }));
   private micHeld = false;
   private recordingStarted = false;
 
@@ -218,7 +219,12 @@ export class ChatSheetController extends ScreenStore<ChatState> {
 
   async send(raw: string): Promise<void> {
     const text = raw.trim();
-    if (text === '' || this.state.sending) return;
+    if (text === '') return;
+    // Taken at the tap: a second tap while the session is still being made sends nothing.
+    await this.sendLock.run(() => this.sendNow(text));
+  }
+
+  private async sendNow(text: string): Promise<void> {
     let sessionId = this.state.sessionId;
     if (!hasSession(sessionId)) {
       try {
@@ -235,7 +241,6 @@ export class ChatSheetController extends ScreenStore<ChatState> {
     this.setState({
       messages: [...this.state.messages, local],
       input: '',
-      sending: true,
       suggestions: [],
       error: null,
       lastAttempt: text,
@@ -261,8 +266,6 @@ export class ChatSheetController extends ScreenStore<ChatState> {
         messages: this.state.messages.map((message) => (message.localId === localId ? { ...message, failed: true } : message)),
         error: errorText(error, this.t('aiAssistant.sendFailed')),
       });
-    } finally {
-      this.setState({ sending: false });
     }
   }
 

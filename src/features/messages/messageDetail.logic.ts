@@ -1,3 +1,4 @@
+import { clockText, nextTenMinuteMark } from '@/lib/tenMinuteMarks';
 import type { NotificationItem } from '@/services/notificationService';
 
 import { localTimeOf } from './notifications.logic';
@@ -75,13 +76,17 @@ export interface CustomTime {
   time: string;
 }
 
-/** The wheels on "Custom": now, with the minutes rounded down to ten. */
+/** The wheels on "Custom": the first ten-minute mark ahead of now. */
 export function customTimeAt(now: Date): CustomTime {
-  return {
-    month: MONTHS[now.getMonth()],
-    day: String(now.getDate()),
-    time: `${String(now.getHours()).padStart(2, '0')}:${String(Math.floor(now.getMinutes() / 10) * 10).padStart(2, '0')}`,
-  };
+  const first = nextTenMinuteMark(now);
+  return { month: MONTHS[first.getMonth()], day: String(first.getDate()), time: clockText(first) };
+}
+
+/** A choice of today at a time that has passed moves on to the first mark ahead; any other stays. */
+export function choiceAhead(choice: CustomTime, now: Date): CustomTime {
+  const today = monthIndex(choice.month) === now.getMonth() && Number(choice.day) === now.getDate();
+  const ahead = customTimeAt(now);
+  return today && (ahead.day !== choice.day || choice.time < ahead.time) ? ahead : choice;
 }
 
 /** A day beyond the chosen month's last becomes that last day. */
@@ -90,8 +95,9 @@ export function withMonth(choice: CustomTime, month: string, year: number): Cust
   return { ...choice, month, day: String(Math.min(Number(choice.day) || 1, last)) };
 }
 
-/** "YYYY-MM-DDTHH:MM": this year, or next year when the chosen day has already passed. */
-export function delayValue(choice: CustomTime, now: Date): string {
+/** "YYYY-MM-DDTHH:MM": this year, or next year when the chosen day has already passed; a passed time of today moves on. */
+export function delayValue(wanted: CustomTime, now: Date): string {
+  const choice = choiceAhead(wanted, now);
   const month = monthIndex(choice.month);
   const day = Math.min(Number(choice.day) || 1, daysInMonth(choice.month, now.getFullYear()));
   const passed = month < now.getMonth() || (month === now.getMonth() && day < now.getDate());

@@ -6,7 +6,7 @@ import { useAppRouter } from '@/navigation';
 import { notificationService, type NotificationItem } from '@/services/notificationService';
 import { useAppStore } from '@/store/appStore';
 
-import { customTimeAt, delayValue, withMonth, type CustomTime } from './messageDetail.logic';
+import { choiceAhead, customTimeAt, delayValue, withMonth, type CustomTime } from './messageDetail.logic';
 
 /** The message detail's flow: load by id, delete after the question, the mode actions and the delay. */
 export function useMessageDetail(id: string | undefined) {
@@ -100,7 +100,11 @@ export function useMessageDetail(id: string | undefined) {
     selectOtherMode,
     keepCurrent: toTabs,
     delayOpen,
-    openDelay: () => setDelayOpen(true),
+    openDelay: () => {
+      // A custom time kept from an earlier opening may have passed since.
+      setChoice((current) => choiceAhead(current, new Date()));
+      setDelayOpen(true);
+    },
     /** Background or back button: the custom time stays as it was. */
     dismissDelay: () => setDelayOpen(false),
     cancelDelay: () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChevronRightIcon, HouseIcon, LightningIcon } from '@/components/common/icons';
@@ -10,19 +10,18 @@ import type { Plant } from '@/services/plantService';
 import { Fonts, createStyles, useThemeColors } from '@/theme';
 
 import { ActivationSheetFooter, ActivationSheetFrame } from './ActivationSheetFrame';
+import { ERROR_COLOR } from './sceneBuilder.styles';
 import {
+  awayWheelsAt,
   buildAwayDuration,
   CUSTOM_PILL,
-  daysFor,
   DEFAULT_PILL,
   defaultTimeAfter,
   DURATION_PILLS,
   homeAddressPlan,
-  isToday,
   joinPlace,
-  monthsFrom,
+  MONTH_ABBREVIATIONS,
   openingSelection,
-  timesFor,
   type AwayTrigger,
 } from './awaySheet.logic';
 import type { AwayActivationChoice } from './activationFlow';
@@ -35,6 +34,8 @@ export interface ActivateAwayModalProps {
   onEdit: () => void;
   confirming?: boolean;
   initialConfig?: AwayConfig | null;
+  /** Why the cloud refused the last choice (a dictionary key), shown above the confirm button. */
+  refusalKey?: string | null;
   homePlant?: Plant | null;
   onEditLocation?: () => void;
   onTriggerChange?: (trigger: AwayTrigger) => void;
@@ -97,6 +98,7 @@ const useStyles = createStyles((colors) =>
     address: { flex: 1, fontFamily: Fonts.sans.regular, fontSize: 13, lineHeight: 18, color: colors.textSecondary },
     arriveRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10, marginBottom: 4 },
     dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AWAY },
+    refusal: { fontFamily: Fonts.sans.medium, fontSize: 13, lineHeight: 18, color: ERROR_COLOR, marginTop: 12 },
     arrive: { fontFamily: Fonts.sans.medium, fontSize: 13, color: colors.textSecondary },
   }),
 );
@@ -109,6 +111,7 @@ export function ActivateAwayModal({
   onEdit,
   confirming = false,
   initialConfig,
+  refusalKey,
   homePlant,
   onEditLocation,
   onTriggerChange,
@@ -117,23 +120,29 @@ export function ActivateAwayModal({
   const colors = useThemeColors();
   const { t } = useI18n();
 
-  // Made once with the sheet.
-  const [createdAt] = useState(() => new Date());
-  const months = useMemo(() => monthsFrom(createdAt), [createdAt]);
-  const defaultTime = useMemo(() => defaultTimeAfter(createdAt), [createdAt]);
-
+  // The wheels start from the moment of each opening, and move on again at confirming.
+  const [openedAt, setOpenedAt] = useState(() => new Date());
   const [trigger, setTrigger] = useState<AwayTrigger>('time');
   const [pill, setPill] = useState(DEFAULT_PILL);
   const [custom, setCustom] = useState(false);
-  const [month, setMonth] = useState(() => months[0]);
-  const [day, setDay] = useState(() => String(createdAt.getDate()));
-  const [time, setTime] = useState(defaultTime);
+  const [month, setMonth] = useState(() => MONTH_ABBREVIATIONS[openedAt.getMonth()]);
+  const [day, setDay] = useState(() => String(openedAt.getDate()));
+  const [time, setTime] = useState(() => defaultTimeAfter(openedAt));
 
   // Each opening starts from the configuration: when the sheet shows, or its configuration changes while shown.
   const [openedWith, setOpenedWith] = useState<AwayConfig | null>(null);
+  const [shown, setShown] = useState(false);
+  if (visible && !shown) {
+    setShown(true);
+    setOpenedAt(new Date());
+  } else if (!visible && shown) {
+    setShown(false);
+  }
   if (visible && initialConfig && openedWith !== initialConfig) {
+    const now = new Date();
     setOpenedWith(initialConfig);
-    const start = openingSelection(initialConfig, new Date(), defaultTime);
+    setOpenedAt(now);
+    const start = openingSelection(initialConfig, now, defaultTimeAfter(now));
     setTrigger(start.trigger);
     setPill(start.pill);
     setCustom(start.custom);
@@ -144,12 +153,11 @@ export function ActivateAwayModal({
     setOpenedWith(null);
   }
 
-  // Made again only when the month changes, and the times only when the date becomes or stops being today.
-  const days = useMemo(() => daysFor(month, new Date()), [month]);
-  const today = isToday(month, day, new Date());
-  const times = useMemo(() => timesFor(today, new Date()), [today]);
-  if (days.length > 0 && !days.includes(day)) setDay(days[0]);
-  else if (today && times.length > 0 && !times.includes(time)) setTime(times[0]);
+  const wheels = awayWheelsAt(openedAt, { month, day, time });
+  const { months, days, times, chosen } = wheels;
+  if (chosen.month !== month) setMonth(chosen.month);
+  if (chosen.day !== day) setDay(chosen.day);
+  if (chosen.time !== time) setTime(chosen.time);
 
   // The home card's address: from the record, else from the geocoder for the home's point.
   const plan = homeAddressPlan(trigger, homePlant);
@@ -181,7 +189,16 @@ export function ActivateAwayModal({
   };
   const confirm = () => {
     if (confirming) return;
-    onConfirm({ duration: buildAwayDuration({ pill, custom, month, day, time }, new Date()), trigger });
+    // A time that has passed while the sheet stood open moves on to the next one ahead.
+    const now = new Date();
+    const ahead = awayWheelsAt(now, { month, day, time }).chosen;
+    if (custom) {
+      setOpenedAt(now);
+      setMonth(ahead.month);
+      setDay(ahead.day);
+      setTime(ahead.time);
+    }
+    onConfirm({ duration: buildAwayDuration({ pill, custom, ...ahead }, now), trigger });
   };
 
   const triggerBox = (value: AwayTrigger, labelKey: string, Icon: typeof HouseIcon) => {
@@ -292,6 +309,11 @@ export function ActivateAwayModal({
         </View>
       )}
 
+      {refusalKey ? (
+        <Text style={styles.refusal} accessibilityRole="alert" testID="away-refusal">
+          {t(refusalKey)}
+        </Text>
+      ) : null}
       <ActivationSheetFooter
         accent={AWAY}
         hint={t('activate.lastSettingsHint')}

@@ -5,10 +5,12 @@ import { useI18n } from '@/i18n';
 import {
   collectorStatusLabelKey,
   conditionLabelKey,
+  conditionValueRange,
   eStopLabelKey,
   getConditionEditorKind,
   getConditionUnit,
   isConditionConfigured,
+  isConditionValueOutOfRange,
   isSceneConditionKind,
   weatherLabelKey,
   type SceneCondition,
@@ -49,6 +51,7 @@ export function SceneConditionCard({ condition, showValidation, onChange, onRemo
   const invalid = showValidation && !isConditionConfigured(condition);
   const color = isSceneConditionKind(kind) ? SCENE_CONDITION_COLORS[kind] : colors.iconSubtle;
   const unit = getConditionUnit(kind);
+  const range = editor === 'number' ? conditionValueRange(kind) : undefined;
 
   const opBox = (fallback: string) => (
     <Pressable
@@ -134,7 +137,13 @@ export function SceneConditionCard({ condition, showValidation, onChange, onRemo
         </Pressable>
       </View>
       {editorView}
-      {invalid ? <AppText style={styles.errorLine}>{t('sceneUi.enterValue', { name: label })}</AppText> : null}
+      {invalid ? (
+        <AppText style={styles.errorLine}>
+          {range && isConditionValueOutOfRange(kind, condition.value)
+            ? t('sceneUi.valueOutOfRange', { name: label, min: range.min, max: range.max, unit })
+            : t('sceneUi.enterValue', { name: label })}
+        </AppText>
+      ) : null}
     </View>
   );
 }

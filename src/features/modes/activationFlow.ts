@@ -48,6 +48,8 @@ export interface ConsentedActivation extends PreparedActivation {
 
 export interface ModeActivationState {
   awayData: AwayConfig | null;
+  /** Why the cloud refused the away sheet's last choice, as a dictionary key; the sheet shows it. */
+  awayRefusal: string | null;
   rememberedTrigger: 'time' | 'location' | null;
   confirmingAway: boolean;
   confirmingEco: boolean;
@@ -65,6 +67,7 @@ export interface ModeActivationState {
 
 export const INITIAL_ACTIVATION_STATE: ModeActivationState = Object.freeze({
   awayData: null,
+  awayRefusal: null,
   rememberedTrigger: null,
   confirmingAway: false,
   confirmingEco: false,

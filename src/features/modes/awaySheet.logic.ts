@@ -1,3 +1,4 @@
+import { clockText, nextTenMinuteMark } from '@/lib/tenMinuteMarks';
 import type { AwayConfig } from '@/services/modeService';
 import type { Plant } from '@/services/plantService';
 
@@ -100,6 +101,44 @@ export function timesFor(today: boolean, now: Date): string[] {
   });
 }
 
+/** A custom end as the three wheels hold it. */
+export interface AwayWhen {
+  month: string;
+  day: string;
+  time: string;
+}
+
+export interface AwayWheels {
+  months: string[];
+  days: string[];
+  times: string[];
+  /** The wheels' selection: the wanted one, or the first mark ahead where that has passed. */
+  chosen: AwayWhen;
+}
+
+/**
+ * The custom end's wheels at `now`: they start at the first ten-minute mark ahead (the next day
+ * once today has none left), and a wanted end that is no longer ahead moves on to that mark.
+ */
+export function awayWheelsAt(now: Date, wanted: AwayWhen): AwayWheels {
+  const first = nextTenMinuteMark(now);
+  const firstWhen: AwayWhen = { month: MONTH_ABBREVIATIONS[first.getMonth()], day: String(first.getDate()), time: clockText(first) };
+  const wantedMonth = monthIndex(wanted.month);
+  const wantedDay = Number(wanted.day);
+  // The wanted day is read in the year of `now`, as it was chosen.
+  const dayPassed =
+    wantedMonth < 0 ||
+    !(wantedDay >= 1) ||
+    new Date(now.getFullYear(), wantedMonth, wantedDay) < new Date(first.getFullYear(), first.getMonth(), first.getDate());
+  const start = dayPassed ? firstWhen : wanted;
+  const months = monthsFrom(first);
+  const days = daysFor(start.month, first);
+  const day = days.includes(start.day) ? start.day : days[0];
+  const times = isToday(start.month, day, first) ? ALL_TIMES.slice(ALL_TIMES.indexOf(firstWhen.time)) : [...ALL_TIMES];
+  const time = times.includes(start.time) ? start.time : times[0];
+  return { months, days, times, chosen: { month: start.month, day, time } };
+}
+
 export interface AwaySelection {
   trigger: AwayTrigger;
   pill: string;
@@ -143,7 +182,8 @@ export function openingSelection(config: AwayConfig, now: Date, defaultTime: str
 export function buildAwayDuration(selection: Pick<AwaySelection, 'pill' | 'custom' | 'month' | 'day' | 'time'>, now: Date): string {
   if (!selection.custom) return DURATION_PILLS.find((row) => row.value === selection.pill)?.hours ?? '4';
   const month = two(Math.max(0, monthIndex(selection.month)) + 1);
-  return `${now.getFullYear()}-${month}-${two(Number(selection.day))}T${selection.time}`;
+  // The wheels run from the first mark ahead, which on the year's last evening is in the next year.
+  return `${nextTenMinuteMark(now).getFullYear()}-${month}-${two(Number(selection.day))}T${selection.time}`;
 }
 
 /** The parts of a reverse-geocoded place the card shows. */

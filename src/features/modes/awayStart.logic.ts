@@ -78,7 +78,14 @@ export async function activateAway(flow: ActivationFlow, choice: AwayActivationC
     else stopAwayMonitoring(services);
     void host.refreshDashboard({ skipMode: true, modeType: 'away', skipAwayConfig: true });
   } catch (error) {
-    host.showFailure(errorText(error, host.t('home.awayActivateFailed')));
+    if (!isErrorKind(error, 'awayEndRefused')) {
+      host.showFailure(errorText(error, host.t('home.awayActivateFailed')));
+      return;
+    }
+    // The sheet comes back with the person's choices and says what to change.
+    const base: AwayConfig = flow.state.awayData ?? { enabled: false, targetCircuits: {} };
+    flow.set({ awayData: { ...base, reminderType: choice.trigger, awayDuration: choice.duration }, awayRefusal: 'activate.awayEndRefused' });
+    host.show('away');
   } finally {
     flow.set({ confirmingAway: false });
   }

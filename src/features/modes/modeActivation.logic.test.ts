@@ -1,3 +1,4 @@
+import { ApiError } from '@/services/api';
 import type { CircuitListItem } from '@/services/circuitService';
 import type { Plant } from '@/services/plantService';
 
@@ -49,6 +50,8 @@ function setUp(overrides: Partial<ActivationServices> = {}, homeId: string | nul
   const flow = new ModeActivationController(services, host);
   return { services, host, flow };
 }
+
+const REFUSED_END = 'awayDuration must be hours (above 0, at most 72) or a local date and time in the future';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -253,6 +256,28 @@ describe('away activation', () => {
     expect(services.setMode).toHaveBeenCalledWith('h1', 'away', null, 55, {});
     expect(services.cancelMonitoring).toHaveBeenCalled();
     expect(services.startMonitoring).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refused end brings the sheet back with the choice and the reason', new ApiError(REFUSED_END, 400, undefined, 400), true],
+    ['any other failure closes it with the failure', new ApiError('Mode gone', 40401, undefined, 404), false],
+  ])('%s', async (_label, failure, reopened) => {
+    const { host, flow } = setUp({
+      setMode: async () => {
+        throw failure;
+      },
+    });
+    await flow.activateAway({ duration: '2026-06-10T14:20', trigger: 'time' });
+    expect(host.shown.has('away')).toBe(reopened);
+    expect(flow.getState().awayRefusal).toBe(reopened ? 'activate.awayEndRefused' : null);
+    if (reopened) {
+      expect(host.failures).toEqual([]);
+      expect(flow.getState().awayData).toMatchObject({ reminderType: 'time', awayDuration: '2026-06-10T14:20' });
+      flow.closeSheet('away');
+      expect(flow.getState().awayRefusal).toBeNull();
+    } else {
+      expect(host.failures).toEqual(['Mode gone']);
+    }
   });
 
   it('by location in a home without a stored location: away is on, and the notice says the home has no location', async () => {

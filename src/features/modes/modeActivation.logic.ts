@@ -142,7 +142,7 @@ export class ModeActivationController extends ScreenStore<ModeActivationState> {
         if (!home) return host.push('/away-setup');
         const config = await settle<AwayConfig | null>(services.getAwayConfig(home), null);
         if (!services.isAwayConfigExecutable(config)) return host.push('/away-setup');
-        this.setState({ awayData: config });
+        this.setState({ awayData: config, awayRefusal: null });
         await this.readHomeRecordIfMissing(home);
         host.show('away');
         return;
@@ -194,9 +194,9 @@ export class ModeActivationController extends ScreenStore<ModeActivationState> {
     const home = await this.host.resolveHomeId();
     if (home) {
       const [config] = await Promise.all([settle<AwayConfig | null>(this.services.getAwayConfig(home), null), this.readHomeRecordIfMissing(home)]);
-      this.setState({ awayData: config });
+      this.setState({ awayData: config, awayRefusal: null });
     } else {
-      this.setState({ awayData: null });
+      this.setState({ awayData: null, awayRefusal: null });
     }
     this.host.show('away');
   }
@@ -235,7 +235,7 @@ export class ModeActivationController extends ScreenStore<ModeActivationState> {
       }
       const base: AwayConfig = config ?? this.state.awayData ?? { enabled: false, targetCircuits: {} };
       const trigger = this.state.rememberedTrigger;
-      this.setState({ awayData: trigger ? { ...base, reminderType: trigger } : base });
+      this.setState({ awayData: trigger ? { ...base, reminderType: trigger } : base, awayRefusal: null });
       this.reshow('away');
     } else if (request.type === 'eco') {
       const home = await host.resolveHomeId();
@@ -259,6 +259,7 @@ export class ModeActivationController extends ScreenStore<ModeActivationState> {
   }
 
   closeSheet(overlay: 'away' | 'eco' | 'custom'): void {
+    if (overlay === 'away') this.setState({ awayRefusal: null });
     this.host.hide(overlay);
   }
 
@@ -296,6 +297,7 @@ export class ModeActivationController extends ScreenStore<ModeActivationState> {
     if (this.state.confirmingAway || this.state.consentSubmitting) return;
     const home = await this.host.resolveHomeId();
     if (!home) return this.host.showFailure(this.host.t('home.noHomeFound'));
+    this.setState({ awayRefusal: null });
     await this.confirmWith('confirmingAway', 'away', { plantId: home, mode: 'away', awayPayload: choice, customModeId: null });
   }
 

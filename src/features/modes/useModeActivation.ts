@@ -220,6 +220,7 @@ export function useModeActivation(bindings: ModeActivationBindings): ModeActivat
       onEdit: () => flow.editAway(),
       confirming: flowState.confirmingAway,
       initialConfig: flowState.awayData,
+      refusalKey: flowState.awayRefusal,
       homePlant: state.homeRecord,
       onTriggerChange: (trigger) => flow.rememberTrigger(trigger),
       ...(hasStoreHome ? { onEditLocation: () => flow.editAwayLocation() } : {}),

@@ -60,6 +60,18 @@ describe('error kinds', () => {
     expect([isErrorKind(error, 'chargePlateRequired'), isErrorKind(error, 'chargeConflict')]).toEqual([plate, conflict]);
   });
 
+  it.each<[string, unknown, boolean]>([
+    [
+      'the refused end of an away activation',
+      new ApiError('awayDuration must be hours (above 0, at most 72) or a local date and time in the future', 400, undefined, 400),
+      true,
+    ],
+    ['another invalid parameter', new ApiError('modeId must be a positive id', 400, undefined, 400), false],
+    ['a plain failure', new Error('Network request failed'), false],
+  ])('away end kind: %s', (_label, error, refused) => {
+    expect(isErrorKind(error, 'awayEndRefused')).toBe(refused);
+  });
+
   it('an ApiError answers for its own kind', () => {
     expect(new ApiError('x', 10005).is('smsUnavailable')).toBe(true);
     expect(new ApiError('x', 10005).is('authorizeFirst')).toBe(false);

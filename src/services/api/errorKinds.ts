@@ -10,7 +10,8 @@ export type ApiErrorKind =
   | 'backgroundLocationDenied'
   | 'locationDenied'
   | 'chargePlateRequired'
-  | 'chargeConflict';
+  | 'chargeConflict'
+  | 'awayEndRefused';
 
 export interface ErrorKindRule {
   /** Business codes (or HTTP statuses given as code), or the text codes of the phone's own failures, that mean this kind. */
@@ -60,6 +61,8 @@ export const ERROR_KIND_RULES: Readonly<Record<ApiErrorKind, ErrorKindRule>> = {
   chargePlateRequired: { codes: [422], statuses: [422], hints: /422|license.?plate|车牌/i },
   /** A charge command the charger's state refuses (no session to stop, not ready to start). */
   chargeConflict: { codes: [40009], statuses: [409], hints: /409|conflict|no active|not allow/i },
+  /** An away activation whose end the cloud will not take (a time that has passed, or too many hours). */
+  awayEndRefused: { codes: [], statuses: [], hints: /awayDuration/ },
 };
 
 interface ErrorFields {

@@ -2,3 +2,4 @@ export * from './model';
 export * from './briefs';
 export * from './rulesStore';
 export * from './mapping';
+export { conditionValueRange, isConditionValueOutOfRange } from './conditionRange';

@@ -1,5 +1,7 @@
 import { isRecord, toNumber, toText } from '@/lib/read';
 
+import { isConditionValueInRange } from './conditionRange';
+
 /**
  * The rule model of custom modes: a rule is an ordered list of conditions joined pairwise by
  * and/or links, and an ordered list of device actions. Every operation returns new values and
@@ -270,7 +272,7 @@ export function isConditionConfigured(condition: SceneCondition): boolean {
     case 'collector':
       return hasText(condition.enumValue);
     default:
-      return hasText(condition.operator) && hasText(condition.value) && toNumber(condition.value) !== undefined;
+      return hasText(condition.operator) && hasText(condition.value) && isConditionValueInRange(condition.kind, condition.value);
   }
 }
 

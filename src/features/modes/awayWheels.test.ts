@@ -1,0 +1,53 @@
+/**
+ * @jest-environment ./test/timezoneEnvironment.js
+ */
+import { pinTimezone } from '../../../test/timezone';
+
+import { awayWheelsAt, buildAwayDuration, defaultTimeAfter, openingSelection } from './awaySheet.logic';
+
+// Fourteen hours ahead of UTC: the local day has turned long before the UTC one.
+pinTimezone('Pacific/Kiritimati');
+
+const at = (year: number, month: number, day: number, h: number, m: number) => new Date(year, month - 1, day, h, m);
+const when = (month: string, day: string, time: string) => ({ month, day, time });
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the custom end wheels at a moment', () => {
+  it.each([
+    ['a time still ahead stays', at(2026, 6, 10, 14, 30), when('Jun', '10', '16:00'), when('Jun', '10', '16:00'), '14:40'],
+    ['a time that passed moves on to the next mark', at(2026, 6, 10, 22, 3), when('Jun', '10', '22:00'), when('Jun', '10', '22:10'), '22:10'],
+    ['the mark just reached has passed', at(2026, 6, 10, 22, 10), when('Jun', '10', '22:10'), when('Jun', '10', '22:20'), '22:20'],
+    ['near midnight the next day starts at 00:00', at(2026, 6, 10, 23, 55), when('Jun', '10', '23:50'), when('Jun', '11', '00:00'), '00:00'],
+    ['a day that passed moves on to the first mark', at(2026, 6, 10, 9, 5), when('Jun', '8', '18:00'), when('Jun', '10', '09:10'), '09:10'],
+    ['a month that passed moves on to the first mark', at(2026, 6, 10, 9, 5), when('Mar', '20', '18:00'), when('Jun', '10', '09:10'), '09:10'],
+    ['a later day keeps its time and offers the whole day', at(2026, 6, 10, 22, 3), when('Jun', '12', '07:00'), when('Jun', '12', '07:00'), '00:00'],
+    ['the last evening of a month turns to the next month', at(2026, 6, 30, 23, 58), when('Jun', '30', '23:50'), when('Jul', '1', '00:00'), '00:00'],
+  ])('%s', (_label, now, wanted, chosen, firstTime) => {
+    jest.useFakeTimers({ now });
+    const wheels = awayWheelsAt(new Date(), wanted);
+    expect(wheels.chosen).toEqual(chosen);
+    expect(wheels.times[0]).toBe(firstTime);
+    expect(wheels.months[0]).toBe(chosen.month === 'Jul' ? 'Jul' : 'Jun');
+    expect(wheels.days).toContain(chosen.day);
+    expect(wheels.times).toContain(chosen.time);
+  });
+
+  it('the default time of an opening late in the evening lands on the next day, ahead of now', () => {
+    jest.useFakeTimers({ now: at(2026, 6, 10, 23, 55) });
+    const now = new Date();
+    const start = openingSelection({ enabled: true, targetCircuits: {}, reminderType: 'time' }, now, defaultTimeAfter(now));
+    const { chosen } = awayWheelsAt(now, start);
+    expect(buildAwayDuration({ pill: 'Custom', custom: true, ...chosen }, now)).toBe('2026-06-11T00:00');
+  });
+
+  it('on the last evening of the year the end is sent in the next year', () => {
+    jest.useFakeTimers({ now: at(2026, 12, 31, 23, 52) });
+    const now = new Date();
+    const wheels = awayWheelsAt(now, when('Dec', '31', '23:50'));
+    expect(wheels.months).toHaveLength(12);
+    expect(buildAwayDuration({ pill: 'Custom', custom: true, ...wheels.chosen }, now)).toBe('2027-01-01T00:00');
+  });
+});
