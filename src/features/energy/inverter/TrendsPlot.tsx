@@ -232,7 +232,7 @@ export function TrendsPlot(props: TrendsPlotProps) {
           {tooltip ? (
             <View style={[styles.tooltip, { left: tooltipLeft(tooltip.x, width) }]} pointerEvents="none" testID="trends-tooltip">
               <BlurView intensity={70} tint={chartColors.blurTint} style={styles.tooltipInner}>
-                <AppText style={styles.tooltipTime} testID="trends-tooltip-time">{tooltip.time}</AppText>
+                <AppText style={styles.tooltipTime}>{tooltip.time}</AppText>
                 {tooltipLines(tooltip).map((line) => (
                   <AppText key={line.key} style={[styles.tooltipLine, { color: SERIES_COLORS[line.key] }]}>
                     {line.text}
