@@ -4,7 +4,7 @@ import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
 
 import { expectChartDrawn } from './charts';
 import { demoSession, openSignedIn } from './demoSession';
-import { CLOUD, openInApp, pressAt, restingBox } from './person';
+import { CLOUD, openInApp, press, pressAt, pressResting, restingBox } from './person';
 
 // The demo house's hybrid inverter.
 const INVERTER_ID = 302;
@@ -14,6 +14,8 @@ const CLOCK_TIME = /^\d{2}:\d{2}$/;
 test.beforeEach(async ({ request }) => {
   await request.post(`${CLOUD}/__sim/reset`);
 });
+
+const HOME = { id: String(DEMO_HOME_ID), name: 'Sunny Street Home' };
 
 async function openInverter(page: Page): Promise<void> {
   await openSignedIn(page, await demoSession(page.request));
@@ -46,4 +48,19 @@ test("the inverter trends chart: the tooltip right above a label on today's TODA
   await card.scrollIntoViewIfNeeded();
   // The pinned clock stands in the afternoon: today's samples end there, short of the plot's right edge.
   await expectLabelTimesUnderPresses(card.getByTestId('trends-touch'), card.getByTestId('trends-x-label'), card.getByTestId('trends-tooltip').getByText(CLOCK_TIME));
+});
+
+test("the assistant's chart of today's solar power is labelled by the time of day", async ({ page }) => {
+  await openSignedIn(page, await demoSession(page.request), HOME);
+  await press(page.getByTestId('ai-fab'));
+  const sheet = page.getByTestId('ai-chat-sheet');
+  await pressResting(sheet.getByText("Today's solar"));
+  const card = sheet.getByTestId('ai-chart-card');
+  await expectChartDrawn(page, 'ai-chart-dot');
+  // The plot's texts are its scale's numbers and, under it, the x labels.
+  const texts = await card.getByTestId('ai-chart-plot').locator('text').allTextContents();
+  const labels = texts.filter((text) => !/^[\d.]+$/.test(text));
+  expect(labels.length).toBeGreaterThan(0);
+  expect(labels.filter((label) => !CLOCK_TIME.test(label))).toEqual([]);
+  expect(labels[0]).toBe('00:00');
 });

@@ -94,7 +94,7 @@ function ChartPlotView({ points, unit, chartType, width, height, selectedIndex, 
           <Line x1={xOf(frame, selected)} x2={xOf(frame, selected)} y1={PLOT_MARGIN.top} y2={frame.baseline} stroke={colors.accent} strokeWidth={1} strokeDasharray="4 4" opacity={0.7} />
         ) : null}
         {labels.map(({ index, x }) => (
-          <SvgText key={`l${index}`} x={x} y={height - 8} fontSize={9} fill={colors.axisText} textAnchor="middle" testID="ai-chart-x-label">
+          <SvgText key={`l${index}`} x={x} y={height - 8} fontSize={9} fill={colors.axisText} textAnchor="middle">
             {points[index].label}
           </SvgText>
         ))}
