@@ -4,6 +4,7 @@ export {
   useInverterIntradayChartPoll,
   type ChartRequestTokens,
 } from './chartRequests';
+export { AXIS_LABEL_BOX, AxisLabelRow, type AxisLabelRowProps, type PlacedAxisLabel } from './AxisLabelRow';
 export {
   getInverterChartColors,
   getInverterChartPeriodStyles,

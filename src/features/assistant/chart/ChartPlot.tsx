@@ -5,7 +5,7 @@ import Svg, { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg
 import { AppText } from '@/theme';
 
 import {
-  axisLabelIndices,
+  axisLabelXs,
   barBox,
   gridLevels,
   linePath,
@@ -45,7 +45,7 @@ function ChartPlotView({ points, unit, chartType, width, height, selectedIndex, 
   const frame = useMemo(() => plotFrame(width, height, points, chartType), [width, height, points, chartType]);
   const levels = useMemo(() => gridLevels(frame.top), [frame.top]);
   const path = useMemo(() => (chartType === 'line' ? linePath(frame, points) : ''), [chartType, frame, points]);
-  const labels = useMemo(() => axisLabelIndices(points.length), [points.length]);
+  const labels = useMemo(() => axisLabelXs(frame), [frame]);
   if (width <= 0 || height <= 0) return null;
 
   const select = (event: GestureResponderEvent) => {
@@ -93,8 +93,8 @@ function ChartPlotView({ points, unit, chartType, width, height, selectedIndex, 
         {selected !== null ? (
           <Line x1={xOf(frame, selected)} x2={xOf(frame, selected)} y1={PLOT_MARGIN.top} y2={frame.baseline} stroke={colors.accent} strokeWidth={1} strokeDasharray="4 4" opacity={0.7} />
         ) : null}
-        {labels.map((index) => (
-          <SvgText key={`l${index}`} x={xOf(frame, index)} y={height - 8} fontSize={9} fill={colors.axisText} textAnchor="middle">
+        {labels.map(({ index, x }) => (
+          <SvgText key={`l${index}`} x={x} y={height - 8} fontSize={9} fill={colors.axisText} textAnchor="middle">
             {points[index].label}
           </SvgText>
         ))}

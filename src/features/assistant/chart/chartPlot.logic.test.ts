@@ -3,6 +3,7 @@ import type { AiChart } from '@/services/aiAssistantService';
 import {
   axisLabel,
   axisLabelIndices,
+  axisLabelXs,
   barBox,
   collectPoints,
   fullscreenPlotSize,
@@ -43,6 +44,23 @@ describe('collectPoints', () => {
       { label: '3', fullLabel: '3', value: 0 },
       { label: '4', fullLabel: '4', value: 4 },
     ]);
+  });
+
+  const timed = (keys: string[]) => chart({ chartType: 'line', series: [{ points: keys.map((timestamp) => ({ timestamp, value: 1 })) }] });
+  it.each<[string, string[], string[], string[]]>([
+    [
+      'a day of records is labelled by the time of day',
+      ['2025-12-27T00:00:00', '2025-12-27T09:05:00', '2025-12-27 13:30'],
+      ['00:00', '09:05', '13:30'],
+      ['2025-12-27 00:00', '2025-12-27 09:05', '2025-12-27 13:30'],
+    ],
+    ['one record', ['2025-12-27T08:15'], ['08:15'], ['2025-12-27 08:15']],
+    ['records over two days keep their dates', ['2025-12-27T23:55', '2025-12-28T00:00'], ['12-27', '12-28'], ['2025-12-27', '2025-12-28']],
+    ['days keep their dates', ['2025-12-27', '2025-12-28'], ['12-27', '12-28'], ['2025-12-27', '2025-12-28']],
+  ])('%s', (_case, keys, labels, tips) => {
+    const { points } = collectPoints(timed(keys));
+    expect(points.map((point) => point.label)).toEqual(labels);
+    expect(points.map((point) => point.fullLabel)).toEqual(tips);
   });
 
   it.each([
@@ -106,6 +124,18 @@ describe('geometry', () => {
     [0, []],
   ])('%p points get axis labels at %p', (n, expected) => {
     expect(axisLabelIndices(n)).toEqual(expected);
+  });
+
+  it.each<[string, number, 'bar' | 'line', number[]]>([
+    ['30 points', 30, 'line', [0, 5, 10, 15, 20, 25, 29]],
+    // Every 4th and the last: 20 and 21 would overlap, and the last takes 20's place.
+    ['22 points', 22, 'line', [0, 4, 8, 12, 16, 21]],
+    ['7 bars', 7, 'bar', [0, 1, 2, 3, 4, 5, 6]],
+  ])('%s: axis labels at their points, none running into the one before', (_case, n, type, indexes) => {
+    const frame = plotFrame(300, 168, pts(Array(n).fill(1)), type);
+    const spots = axisLabelXs(frame);
+    expect(spots.map((spot) => spot.index)).toEqual(indexes);
+    for (const spot of spots) expect(spot.x).toBe(xOf(frame, spot.index));
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import { axisLabelSpots } from '@/lib/axisLabels';
+import { pad2, parseLocalDateTime } from '@/lib/chartLabels';
 import type { AiChart } from '@/services/aiAssistantService';
 
 // Pure geometry of the assistant's chart plot: which points, their labels, the scale and where
@@ -38,15 +40,44 @@ export function tooltipLabel(key: string): string {
   return text.length > 16 ? text.slice(0, 16) : text;
 }
 
-/** The longest series (the first of equals), its unit and the plot type. */
+/** The local moments of the keys when every key is a date-time and all lie on one day; else null. */
+function oneDayMoments(keys: readonly string[]): Date[] | null {
+  const moments: Date[] = [];
+  for (const key of keys) {
+    const moment = parseLocalDateTime(key);
+    if (moment === null) return null;
+    const first = moments[0] ?? moment;
+    if (moment.getFullYear() !== first.getFullYear() || moment.getMonth() !== first.getMonth() || moment.getDate() !== first.getDate()) return null;
+    moments.push(moment);
+  }
+  return moments.length > 0 ? moments : null;
+}
+
+function timeOfDay(moment: Date): string {
+  return `${pad2(moment.getHours())}:${pad2(moment.getMinutes())}`;
+}
+
+function dayOf(moment: Date): string {
+  return `${moment.getFullYear()}-${pad2(moment.getMonth() + 1)}-${pad2(moment.getDate())}`;
+}
+
+/**
+ * The longest series (the first of equals), its unit and the plot type. A chart whose points all
+ * lie on one day is labelled by the time of day, and its tooltip names the day and the time: the
+ * day alone would name every point alike.
+ */
 export function collectPoints(chart: AiChart): CollectedPoints {
   const series = chart.data?.series ?? [];
   let chosen = series[0];
   for (const candidate of series) if (chosen && candidate.points.length > chosen.points.length) chosen = candidate;
-  const points = (chosen?.points ?? []).map((point, index) => {
-    const key = point.date ?? point.timestamp ?? String(index + 1);
+  const raw = chosen?.points ?? [];
+  const keys = raw.map((point, index) => point.date ?? point.timestamp ?? String(index + 1));
+  const oneDay = oneDayMoments(keys);
+  const points = raw.map((point, index) => {
     const value = typeof point.value === 'number' && Number.isFinite(point.value) ? point.value : 0;
-    return { label: axisLabel(key), fullLabel: tooltipLabel(key), value };
+    const moment = oneDay?.[index];
+    if (moment) return { label: timeOfDay(moment), fullLabel: `${dayOf(moment)} ${timeOfDay(moment)}`, value };
+    return { label: axisLabel(keys[index]), fullLabel: tooltipLabel(keys[index]), value };
   });
   const chartType: PlotType = String(chart.data?.chartType ?? '').toLowerCase() === 'line' ? 'line' : 'bar';
   return { points, unit: (chosen?.unit ?? '').trim(), chartType };
@@ -152,6 +183,14 @@ export function axisLabelIndices(n: number): number[] {
   for (let index = 0; index < n; index += k) indices.push(index);
   if (indices[indices.length - 1] !== n - 1) indices.push(n - 1);
   return indices;
+}
+
+/** The least distance between the middles of two axis labels: a time or a date in the axis font, and a gap. */
+const MIN_AXIS_LABEL_GAP = 32;
+
+/** The axis labels with the x of their points, a label that would run into the one before it left out. */
+export function axisLabelXs(frame: PlotFrame): { index: number; x: number }[] {
+  return axisLabelSpots(axisLabelIndices(frame.n), frame.n, (index) => xOf(frame, index), MIN_AXIS_LABEL_GAP);
 }
 
 /** The point a touch at x (inside the plot) selects; null for a position that is not a number. */

@@ -1,14 +1,14 @@
 import { useMemo } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
-import { getInverterChartColors, getInverterChartPeriodStyles, InverterChartPeriodHeader } from '@/components/common/chart';
+import { AxisLabelRow, getInverterChartColors, getInverterChartPeriodStyles, InverterChartPeriodHeader } from '@/components/common/chart';
 import { DatePickerModal } from '@/components/common/DatePickerModal';
 import { useI18n } from '@/i18n';
-import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
+import { createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
 
 import { detailCardFrame } from '../detail/detailStyles';
 import { BreakerChartCanvas } from './BreakerChartCanvas';
-import { chartLayout, chartWidthFor, getChartLabels } from './breakerChart.logic';
+import { chartLabelSpots, chartLayout, chartWidthFor } from './breakerChart.logic';
 import { datePickerInitials, HISTORY_CHART_TABS, historyTabLabelKey, type HistoryChartTab } from './historyPeriods.logic';
 import type { BreakerChartFlow } from './useBreakerChart';
 
@@ -22,8 +22,8 @@ const useStyles = createStyles((colors, isDark) => {
     ...StyleSheet.create({
       card: { ...detailCardFrame(colors, isDark), marginTop: 16 },
       chart: { alignSelf: 'center' },
-      axis: { flexDirection: 'row', justifyContent: 'space-between', width: CHART_WIDTH, alignSelf: 'center', marginTop: 8 },
-      axisLabel: { fontFamily: Fonts.mono.regular, fontSize: 9, color: colors.textTertiary },
+      axis: { alignSelf: 'center', marginTop: 8, height: 12 },
+      axisLabel: { fontFamily: Fonts.mono.regular, fontSize: 9, lineHeight: 12, color: colors.textTertiary },
     }),
   };
 });
@@ -41,7 +41,7 @@ export function BreakerHistoryChart({ chart }: BreakerHistoryChartProps) {
   const chartColors = useMemo(() => getInverterChartColors(colors, isDark), [colors, isDark]);
   const tabs = useMemo(() => HISTORY_CHART_TABS.map((key) => ({ key, label: t(historyTabLabelKey(key)) })), [t]);
   const layout = useMemo(() => chartLayout(chart.tab, chart.points, CHART_WIDTH), [chart.points, chart.tab]);
-  const labels = getChartLabels(chart.points, chart.tab, chart.window);
+  const labels = useMemo(() => chartLabelSpots(chart.points, layout, chart.window), [chart.points, chart.window, layout]);
   const initials = datePickerInitials(chart.tab, chart.anchor, chart.window);
 
   return (
@@ -68,13 +68,7 @@ export function BreakerHistoryChart({ chart }: BreakerHistoryChartProps) {
           onSelect={chart.setSelected}
         />
       </View>
-      <View style={styles.axis} testID="chart-axis">
-        {labels.map((label, i) => (
-          <AppText key={`${i}-${label}`} style={styles.axisLabel} testID="chart-axis-label">
-            {label}
-          </AppText>
-        ))}
-      </View>
+      <AxisLabelRow labels={labels} width={CHART_WIDTH} style={styles.axis} textStyle={styles.axisLabel} testID="chart-axis" labelTestID="chart-axis-label" />
       <DatePickerModal
         visible={chart.pickerVisible}
         onClose={chart.closePicker}

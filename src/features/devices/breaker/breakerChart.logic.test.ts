@@ -5,6 +5,7 @@ import { pinTimezone } from '../../../../test/timezone';
 
 import {
   buildLinePaths,
+  chartLabelSpots,
   chartLayout,
   chartPointX,
   chartValueHeight,
@@ -134,6 +135,31 @@ describe('axis labels', () => {
     ['YEAR', ['2022', '2023', '2024', '2025', '2026']],
   ] as const)('an empty %s chart shows its own labels', (tab, labels) => {
     expect(getChartLabels([], tab, win)).toEqual(labels);
+  });
+
+  const timed = (n: number) => minutes(n).map((point) => ({ ...point, name: point.fullTimestamp.slice(11, 16) }));
+
+  // A touch right above a label selects that label's point: each label stands at its point's x.
+  it.each<[string, 'TODAY' | 'WEEK', HistoryChartPoint[]]>([
+    ['a day so far: 175 minutes, labels 34 points apart but the last 38', 'TODAY', timed(175)],
+    ['a day of 7 points', 'TODAY', timed(7)],
+    ['one point', 'TODAY', timed(1)],
+    ['a week of bars', 'WEEK', named(['1', '2', '3', '4', '5', '6', '7'])],
+  ])('%s: each label over its own point', (_, tab, points) => {
+    const layout = chartLayout(tab, points, 310);
+    const spots = chartLabelSpots(points, layout, win);
+    expect(spots.map((spot) => spot.text)).toEqual(getChartLabels(points, tab, win));
+    for (const spot of spots) {
+      const picked = selectChartPoint(spot.x, layout);
+      expect(picked).not.toBeNull();
+      expect(chartPointX(picked ?? -1, layout)).toBeCloseTo(spot.x, 9);
+      expect(points[picked ?? -1].name).toBe(spot.text);
+    }
+  });
+
+  it('spreads the labels of an empty chart from edge to edge', () => {
+    const spots = chartLabelSpots([], chartLayout('TODAY', [], 300), win);
+    expect(spots).toEqual(['00:00', '06:00', '12:00', '18:00', '23:59'].map((text, i) => ({ text, x: i * 75 })));
   });
 });
 

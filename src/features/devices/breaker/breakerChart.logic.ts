@@ -1,3 +1,4 @@
+import { axisLabelSpots, spreadLabelXs } from '@/lib/axisLabels';
 import { parseLocalDateTime } from '@/lib/chartLabels';
 import { localDate } from '@/lib/chartTime';
 import { metricNum } from '@/lib/metricValue';
@@ -190,14 +191,17 @@ export function mergeTodayAppend(shown: readonly HistoryChartPoint[], fresh: rea
   return downsampleTodayData([...shown, ...added]);
 }
 
+/** The points that get a label under the chart: every one up to six, else six spread positions. */
+export function chartLabelIndexes(n: number): number[] {
+  if (n <= 6) return Array.from({ length: Math.max(0, n) }, (_, i) => i);
+  const s = Math.floor((n - 1) / 5);
+  return [...new Set([0, s, 2 * s, 3 * s, 4 * s, n - 1])];
+}
+
 /** Up to six labels under the chart: every name, or six spread positions, or the empty chart's labels. */
 export function getChartLabels(points: readonly HistoryChartPoint[], tab: HistoryChartTab, window: YearWindow): string[] {
-  const n = points.length;
-  if (n === 0) return emptyChartLabels(tab, window);
-  if (n <= 6) return points.map((point) => point.name);
-  const s = Math.floor((n - 1) / 5);
-  const positions = [...new Set([0, s, 2 * s, 3 * s, 4 * s, n - 1])];
-  return positions.map((i) => points[i].name);
+  if (points.length === 0) return emptyChartLabels(tab, window);
+  return chartLabelIndexes(points.length).map((i) => points[i].name);
 }
 
 /** The date line of the tooltip. */
@@ -290,6 +294,22 @@ export function chartPointX(index: number, layout: ChartLayout): number {
     return layout.count <= 1 ? layout.width / 2 : (index / (layout.count - 1)) * layout.width;
   }
   return index * (layout.barWidth + layout.gap) + layout.barWidth / 2;
+}
+
+/**
+ * The labels under the chart with the x of their middles: each under its own point, so a touch
+ * right above a label selects that label's point; an empty chart's labels spread edge to edge.
+ */
+export function chartLabelSpots(points: readonly HistoryChartPoint[], layout: ChartLayout, window: YearWindow): { x: number; text: string }[] {
+  if (points.length === 0) {
+    const empty = emptyChartLabels(layout.tab, window);
+    const xs = spreadLabelXs(empty.length, layout.width);
+    return empty.map((text, i) => ({ x: xs[i], text }));
+  }
+  return axisLabelSpots(chartLabelIndexes(points.length), points.length, (i) => chartPointX(i, layout)).map((spot) => ({
+    x: spot.x,
+    text: points[spot.index].name,
+  }));
 }
 
 /** The index a touch at x selects, held within the points; null without points. */

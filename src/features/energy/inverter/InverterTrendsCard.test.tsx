@@ -9,6 +9,8 @@ import { press, renderScreen, settle } from '../../../../test/renderScreen';
 import { installRoutedCloud } from '../../../../test/routedCloud';
 import { pinTimezone } from '../../../../test/timezone';
 
+import { AXIS_LABEL_BOX } from '@/components/common/chart';
+
 import { InverterTrendsCard } from './InverterTrendsCard';
 
 pinTimezone('Australia/Sydney');
@@ -242,6 +244,25 @@ describe('plot at a 390 px window', () => {
     expect(screen.getByTestId('trends-crosshair').props.x1).toBe(246);
     expect(screen.getByText('Grid: -1232.5 W')).toBeTruthy();
     expect(styleOf('trends-tooltip').left).toBe(126);
+  });
+
+  // Half-hourly samples up to 10:30 of today (the last label, 10:00, is not the last sample), and eleven days of a month.
+  const halfHours = Array.from({ length: 22 }, (_, i) => `${String(Math.floor(i / 2)).padStart(2, '0')}:${i % 2 === 0 ? '00' : '30'}`);
+  it.each<[string, 'TODAY' | 'MONTH', unknown]>([
+    ['today so far', 'TODAY', { series: [power('loadPower', 'W', halfHours.map((hhmm, i) => [`2026-05-06T${hhmm}:00+10:00`, 100 + i]))] }],
+    ['the bars of a month', 'MONTH', { series: [energy('loadKwh', Array.from({ length: 11 }, (_, i) => [`2026-05-${String(i + 1).padStart(2, '0')}`, 1 + i]))] }],
+  ])("%s: a touch right above a label's middle reads that label's sample", async (_case, tab, reply) => {
+    cloud.onOk(CHART, reply);
+    await open();
+    if (tab !== 'TODAY') await press(`chart-period-tab-${tab}`);
+    const labels = screen.getAllByTestId('trends-x-label');
+    expect(labels.length).toBeGreaterThan(1);
+    for (const label of labels) {
+      const middle = Number(StyleSheet.flatten(label.props.style).left) + AXIS_LABEL_BOX / 2;
+      await touch(middle);
+      expect(screen.getByTestId('trends-crosshair').props.x1).toBeCloseTo(middle, 6);
+      expect(within(screen.getByTestId('trends-tooltip')).getByText(String(label.props.children))).toBeTruthy();
+    }
   });
 
   it('rescales to the series still shown', async () => {

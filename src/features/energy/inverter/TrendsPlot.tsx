@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type Gestur
 import Svg, { Defs, Line, LinearGradient, Path, Polyline, Rect, Stop } from 'react-native-svg';
 
 import { useSidewaysMouseScroll } from '@/components/common/useSidewaysMouseScroll';
-import { INVERTER_Y_AXIS_W, makeInverterSubDetailStyles, type InverterChartColors } from '@/components/common/chart';
+import { AxisLabelRow, INVERTER_Y_AXIS_W, makeInverterSubDetailStyles, type InverterChartColors } from '@/components/common/chart';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts } from '@/theme';
 
@@ -26,7 +26,7 @@ import {
   tooltipLines,
   TOOLTIP_TOP,
   TOOLTIP_WIDTH,
-  xLabelIndexes,
+  xLabelsOf,
   type BarKey,
   type InverterChartTooltip,
   type LineKey,
@@ -83,8 +83,8 @@ const useStyles = createStyles((colors, isDark) =>
     tooltipInner: { paddingHorizontal: 8, paddingVertical: 6, gap: 2 },
     tooltipTime: { fontFamily: Fonts.mono.bold, fontSize: 11, color: colors.textPrimary },
     tooltipLine: { fontFamily: Fonts.mono.regular, fontSize: 10 },
-    xRow: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: INVERTER_Y_AXIS_W, marginTop: 6 },
-    xLabel: { fontFamily: Fonts.mono.regular, fontSize: 9, color: colors.textTertiary },
+    xRow: { marginHorizontal: INVERTER_Y_AXIS_W, marginTop: 6, height: 12 },
+    xLabel: { fontFamily: Fonts.mono.regular, fontSize: 9, lineHeight: 12, color: colors.textTertiary },
     legend: { flexGrow: 1, justifyContent: 'center', gap: 8, paddingTop: 12 },
   }),
 );
@@ -182,8 +182,8 @@ export function TrendsPlot(props: TrendsPlotProps) {
     [bars, energy, isLines, lines, power],
   );
   const left = useMemo(() => leftAxisLabels(top, isLines), [isLines, top]);
-  const names = isLines ? power.map((sample) => sample.name) : energy.map((sample) => sample.name);
-  const xLabels = xLabelIndexes(tab, names.length).map((i) => names[i]);
+  const names = useMemo(() => (isLines ? power : energy).map((sample) => sample.name), [energy, isLines, power]);
+  const xLabels = useMemo(() => xLabelsOf(tab, names, width), [names, tab, width]);
   const count = names.length;
 
   const touch = (event: GestureResponderEvent) => onPress(event.nativeEvent.locationX, width);
@@ -257,13 +257,7 @@ export function TrendsPlot(props: TrendsPlotProps) {
             : null}
         </View>
       </View>
-      <View style={styles.xRow} testID="trends-x-labels">
-        {xLabels.map((label, i) => (
-          <AppText key={`${i}-${label}`} style={styles.xLabel} testID="trends-x-label">
-            {label}
-          </AppText>
-        ))}
-      </View>
+      <AxisLabelRow labels={xLabels} width={width} style={styles.xRow} textStyle={styles.xLabel} testID="trends-x-labels" labelTestID="trends-x-label" />
       <ScrollView ref={legendScroll} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.legend} testID="trends-legend">
         {legendKeys.map((key) => {
           const shown = isLines ? lines[key as LineKey] : bars[key as BarKey];

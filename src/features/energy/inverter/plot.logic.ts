@@ -1,3 +1,4 @@
+import { axisLabelSpots } from '@/lib/axisLabels';
 import { niceCeil } from '@/lib/chartScales';
 
 import type { InverterEnergySample, InverterPowerSample, TrendTab } from './trends.logic';
@@ -145,6 +146,21 @@ export function xLabelIndexes(tab: TrendTab, count: number): number[] {
   const indexes: number[] = [];
   for (let i = 0; i < count; i += step) indexes.push(i);
   return indexes;
+}
+
+/** The x of sample i as the plot draws it: on the line, or in the middle of its bar group. */
+export function sampleX(tab: TrendTab, index: number, count: number, width: number): number {
+  if (tab === 'TODAY') return lineX(index, count, width);
+  const { slot } = barGeometry(count, width);
+  return index * slot + slot / 2;
+}
+
+/** The names under the plot, each at the x of its own sample. */
+export function xLabelsOf(tab: TrendTab, names: readonly string[], width: number): { x: number; text: string }[] {
+  return axisLabelSpots(xLabelIndexes(tab, names.length), names.length, (i, n) => sampleX(tab, i, n, width)).map((spot) => ({
+    x: spot.x,
+    text: names[spot.index],
+  }));
 }
 
 function clamp(value: number, low: number, high: number): number {

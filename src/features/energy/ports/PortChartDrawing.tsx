@@ -2,13 +2,17 @@ import { useId, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Circle, ClipPath, Defs, G, Line, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import type { InverterChartColors, InverterSubDetailStyles } from '@/components/common/chart';
+import { AxisLabelRow, type InverterChartColors, type InverterSubDetailStyles } from '@/components/common/chart';
+import { axisLabelSpots } from '@/lib/axisLabels';
 import { sampleAxisLabels, type BarLayout } from '@/lib/chartScales';
 import type { InverterChartPoint } from '@/services/chartSeries';
 import { AppText } from '@/theme';
 
 import { guideYs, linePaths, PLOT_H, tooltipLeft, TOOLTIP_PLACEMENT, type TooltipPlacement } from './portCharts.logic';
 import type { CardTooltip } from './useChartCard';
+
+/** The least distance between the middles of two x labels ("HH:MM" in the axis font, and a gap). */
+const MIN_X_LABEL_GAP = 34;
 
 /** An id that SVG references (`url(#...)`) take on every platform. */
 function useSvgId(name: string): string {
@@ -115,7 +119,16 @@ export function LinePlot(props: LinePlotProps) {
         .filter((mark) => Number.isFinite(mark.y) && mark.y >= 0 && mark.y <= height),
     [points, xAt, yOf, height],
   );
-  const sampled = useMemo(() => sampleAxisLabels(points, 6), [points]);
+  const xLabels = useMemo(
+    () =>
+      axisLabelSpots(
+        sampleAxisLabels(points, 6).map((entry) => entry.index),
+        points.length,
+        xAt,
+        MIN_X_LABEL_GAP,
+      ).map((spot) => ({ x: spot.x, text: points[spot.index].name })),
+    [points, xAt],
+  );
   const touch = (event: GestureResponderEvent) => onTouch(event.nativeEvent.locationX);
   return (
     <View>
@@ -165,13 +178,7 @@ export function LinePlot(props: LinePlotProps) {
           <LoadingLayer visible={loading} color={color} styles={styles} />
         </View>
       </PlotFrame>
-      <View style={[styles.xLabelRow, { marginLeft: axisWidth, width, flexDirection: 'row', justifyContent: 'space-between' }]}>
-        {sampled.map(({ item, index }) => (
-          <AppText key={index} style={[styles.xLabel, { position: 'relative' }]} numberOfLines={1} testID="port-chart-x-label">
-            {item.name}
-          </AppText>
-        ))}
-      </View>
+      <AxisLabelRow labels={xLabels} width={width} style={[styles.xLabelRow, { marginLeft: axisWidth }]} textStyle={styles.xLabel} labelTestID="port-chart-x-label" />
     </View>
   );
 }
