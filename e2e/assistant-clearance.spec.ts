@@ -91,7 +91,10 @@ async function scrollsClear(scroller: Locator, needed: Locator, covers: Box[], h
     const boxes = await Promise.all((await needed.all()).map((element) => restingBox(element)));
     const left = await leftToScroll(needed.first());
     if (left <= 1 || (at === 'on the way' && clear(boxes, covers, height))) return clear(boxes, covers, height);
-    await scrollOver(scroller, Math.min(left + 40, height / 4));
+    // Near the top, where the swipe starts on the page rather than on a card that pans sideways.
+    const frame = await scroller.boundingBox();
+    if (!frame) throw new Error('the content is not on the screen');
+    await scrollOver(scroller, Math.min(left + 40, height / 4), { x: frame.width / 2, y: Math.min(frame.height / 2, 80) });
   }
   throw new Error('the content did not come to its end');
 }
