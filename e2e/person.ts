@@ -110,14 +110,15 @@ export async function nextFrames(page: Page, count: number): Promise<void> {
 
 /**
  * Scrolls what lies under the finger or the pointer down its content by about `dy` pixels: a swipe up
- * on a touch screen (less its slop), the mouse wheel otherwise.
+ * on a touch screen (less its slop), the mouse wheel otherwise. It starts at the target's centre, or at
+ * `from` (given from its top-left corner).
  */
-export async function scrollOver(target: Locator, dy: number): Promise<void> {
+export async function scrollOver(target: Locator, dy: number, from?: { x: number; y: number }): Promise<void> {
   const page = target.page();
   const box = await target.boundingBox();
   if (!box) throw new Error('scrollOver: the target is not on the screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  const x = box.x + (from ? from.x : box.width / 2);
+  const y = box.y + (from ? from.y : box.height / 2);
   if (await hasTouch(page)) {
     // A finger drawn up the screen in small moves; the browser keeps its touch slop, as on a phone.
     const cdp = await page.context().newCDPSession(page);

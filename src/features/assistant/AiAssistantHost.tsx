@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Polygon } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { publishAssistantRoom } from '@/components/common/assistantRoom';
 import { RobotIcon } from '@/components/common/icons';
 import { useScreenTimers } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
@@ -14,7 +15,7 @@ import { useAppStore } from '@/store/appStore';
 import { AppText, createStyles, Fonts, useThemeColors, type ThemeColors } from '@/theme';
 
 import { AI_CHAT_SHEET_REV, AiChatSheet } from './AiChatSheet';
-import { chatSheetKey, defaultPlace, FAB_SIZE, isHiddenPath, releasePlace, TIP_GAP, TIP_HIDE_MS, TIP_SHOW_MS, TIP_SLOT, tipTop } from './host.logic';
+import { assistantRoom, chatSheetKey, defaultPlace, FAB_SIZE, isHiddenPath, releasePlace, TIP_GAP, TIP_HIDE_MS, TIP_SHOW_MS, TIP_SLOT, tipTop } from './host.logic';
 import { useSignedIn } from './useSignedIn';
 
 const SPRING = { damping: 18, stiffness: 180 };
@@ -44,6 +45,12 @@ function ShownHost({ homeId }: { homeId: string }) {
   const startX = useSharedValue(0);
   const startY = useSharedValue(0);
   const home = useMemo(() => defaultPlace(window, insets), [window, insets]);
+
+  const room = assistantRoom(window, insets);
+  useEffect(() => {
+    publishAssistantRoom(room);
+    return () => publishAssistantRoom(0);
+  }, [room]);
 
   useEffect(() => {
     x.set(home.x);
@@ -111,7 +118,14 @@ function ShownHost({ homeId }: { homeId: string }) {
       </GestureDetector>
       {tipVisible ? (
         <Animated.View style={[styles.tipSlot, tipStyle]} pointerEvents="box-none">
-          <Pressable onPress={() => setTipVisible(false)} hitSlop={6} style={styles.tipRow} testID="ai-fab-greeting">
+          <Pressable
+            onPress={() => setTipVisible(false)}
+            hitSlop={6}
+            style={styles.tipRow}
+            accessibilityRole="button"
+            accessibilityLabel={t('aiAssistant.fabGreeting')}
+            testID="ai-fab-greeting"
+          >
             <View style={styles.bubble}>
               <AppText style={styles.tipText}>{t('aiAssistant.fabGreeting')}</AppText>
             </View>

@@ -1,4 +1,4 @@
-import { chatSheetKey, defaultPlace, isHiddenPath, releasePlace, tipTop } from './host.logic';
+import { assistantRoom, chatSheetKey, defaultPlace, isHiddenPath, releasePlace, tipTop } from './host.logic';
 
 const WINDOW = { width: 390, height: 844 };
 const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
@@ -8,6 +8,16 @@ describe('floating button placement', () => {
     expect(defaultPlace(WINDOW, INSETS)).toEqual({ x: 322, y: 630 });
     expect(defaultPlace({ width: 40, height: 100 }, { top: 20, bottom: 0, left: 0, right: 0 })).toEqual({ x: 8, y: 28 });
     expect(defaultPlace({ width: 844, height: 390 }, { top: 0, bottom: 21, left: 47, right: 47 })).toEqual({ x: 776, y: 189 });
+  });
+
+  it.each([
+    ['a tall phone with insets', WINDOW, INSETS, 226],
+    ['a small phone without insets', { width: 360, height: 640 }, { top: 0, bottom: 0, left: 0, right: 0 }, 204],
+    ['a window shorter than the lift, where the button keeps below the top inset', { width: 40, height: 100 }, { top: 20, bottom: 0, left: 0, right: 0 }, 84],
+  ])('leaves content room above its default place on %s', (_name, window, insets, room) => {
+    expect(assistantRoom(window, insets)).toBe(room);
+    // Content that ends that far above the window's bottom ends above the button's top.
+    expect(window.height - room).toBeLessThan(defaultPlace(window, insets).y);
   });
 
   it.each([

@@ -41,6 +41,14 @@ export function defaultPlace(window: WindowSize, insets: Insets): Place {
   };
 }
 
+// Between the button's top and the last content scrolled up to it.
+const ROOM_GAP = 12;
+
+/** How much of the window's bottom the button (and the greeting beside it) takes at its default place. */
+export function assistantRoom(window: WindowSize, insets: Insets): number {
+  return Math.max(0, window.height - defaultPlace(window, insets).y + ROOM_GAP);
+}
+
 /** Each axis clamped on its own into the safe rectangle; a place inside it stays as it is. */
 export function releasePlace(place: Place, window: WindowSize, insets: Insets): Place {
   const maxX = Math.max(8, window.width - FAB_SIZE - 8);

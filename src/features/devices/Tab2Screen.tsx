@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { HomeSwitchModal } from '@/components/common/HomeSwitchModal';
 import { PageHeader } from '@/components/common/PageHeader';
 import { useI18n } from '@/i18n';
@@ -16,6 +17,8 @@ import { ALL_AREAS_KEY, buildSections, deviceRoute, isEditableAreaKey, type Devi
 import { ServerOffIcon } from './devicesIcons';
 import { useDevicesTab } from './useDevicesTab';
 
+// Room below the last content.
+const CONTENT_END = 100;
 const SPINNER_TEAL = '#14b8a6';
 
 const useStyles = createStyles((colors) =>
@@ -23,7 +26,7 @@ const useStyles = createStyles((colors) =>
     root: { flex: 1, backgroundColor: colors.bgBase },
     spinner: { marginTop: 60 },
     list: { flex: 1 },
-    listContent: { paddingHorizontal: 20, paddingBottom: 100 },
+    listContent: { paddingHorizontal: 20 },
     empty: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 60 },
     emptyCircle: {
       width: 100,
@@ -62,6 +65,7 @@ const sectionKey = (device: CircuitListItem, index: number) => `${device.circuit
 /** The devices tab: the current home's devices by area, the area filter and the ways into each device page. */
 export default function Tab2Screen() {
   const styles = useStyles();
+  const endRoom = useBottomRoom(CONTENT_END);
   const router = useAppRouter();
   const { t } = useI18n();
   const currentHomeId = useAppStore((s) => s.currentHomeId);
@@ -131,7 +135,7 @@ export default function Tab2Screen() {
     content = (
       <SectionList
         style={styles.list}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={[styles.listContent, { paddingBottom: endRoom }]}
         sections={sections}
         keyExtractor={sectionKey}
         renderItem={renderItem}

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { ArcLoadingOverlay } from '@/components/common/ArcLoadingOverlay';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { HomeSwitchModal } from '@/components/common/HomeSwitchModal';
@@ -16,11 +17,12 @@ import { PowerHungryDevicesSection } from './PowerHungryDevicesSection';
 import { SolarSavingsCard } from './SolarSavingsCard';
 import { useEnergyTab } from './useEnergyTab';
 
+// Room below the last content.
+const CONTENT_END = 120;
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.bgBase },
     scroll: { flex: 1 },
-    content: { paddingBottom: 120 },
     title: { fontFamily: Fonts.display.bold, fontSize: 32, color: colors.textPrimary, marginHorizontal: 20, marginTop: 8 },
     periods: { flexDirection: 'row', marginHorizontal: 20, marginTop: 16, padding: 4, borderRadius: 16, backgroundColor: colors.bgCard },
     period: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: 12 },
@@ -43,6 +45,7 @@ const useStyles = createStyles((colors, isDark) =>
 /** The energy tab: the period's bill, its split, the circuits that used most and where the energy went. */
 export default function Tab3Screen() {
   const styles = useStyles();
+  const endRoom = useBottomRoom(CONTENT_END);
   const { t } = useI18n();
   const currentHomeName = useAppStore((s) => s.currentHomeName);
   const tab = useEnergyTab();
@@ -54,7 +57,7 @@ export default function Tab3Screen() {
 
   return (
     <View style={styles.root} testID="energy-tab">
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="energy-scroll">
+      <ScrollView style={styles.scroll} contentContainerStyle={{ paddingBottom: endRoom }} testID="energy-scroll">
         <PageHeader
           homeName={hasHome ? currentHomeName : t('home.noPlantPlaceholder')}
           isOnline={hasHome}

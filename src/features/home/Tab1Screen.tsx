@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { ActivityIndicator, Linking, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { HomeSwitchModal } from '@/components/common/HomeSwitchModal';
 import { PageHeader } from '@/components/common/PageHeader';
@@ -42,6 +43,7 @@ export function Tab1Screen({ modeFlow = NO_FLOW }: Tab1ScreenProps = {}) {
   const colors = useThemeColors();
   const isDark = useIsDark();
   const insets = useSafeAreaInsets();
+  const endRoom = useBottomRoom(insets.bottom + TAB_BAR_CLEARANCE);
   const router = useAppRouter();
   const navigation = useNavigation();
   const { t } = useI18n();
@@ -225,7 +227,7 @@ export function Tab1Screen({ modeFlow = NO_FLOW }: Tab1ScreenProps = {}) {
         bounces={false}
         overScrollMode="never"
         removeClippedSubviews
-        contentContainerStyle={[styles.scrollContent, { paddingBottom: insets.bottom + TAB_BAR_CLEARANCE }]}
+        contentContainerStyle={[styles.scrollContent, { paddingBottom: endRoom }]}
         onScrollBeginDrag={onScrollBegin}
         onMomentumScrollBegin={onScrollBegin}
         onScrollEndDrag={onScrollEnd}

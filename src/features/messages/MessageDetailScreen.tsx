@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { TrashIcon } from '@/components/common/homeSwitchIcons';
 import { ArrowLeftIcon, ClockIcon, HouseIcon, ServerIcon, SmartphoneIcon, type LineIcon } from '@/components/common/icons';
 import { DialogFrame } from '@/components/common/ModalFrame';
@@ -103,6 +104,7 @@ export default function MessageDetailScreen() {
   const colors = useThemeColors();
   const isDark = useIsDark();
   const insets = useSafeAreaInsets();
+  const endRoom = useBottomRoom(insets.bottom + 32);
   const { t } = useI18n();
   const { id } = useRouteParams('/message-detail');
   const flow = useMessageDetail(id);
@@ -117,7 +119,7 @@ export default function MessageDetailScreen() {
     const label = typeLabel(item, t);
     const TypeGlyph = TYPE_ICONS[typeIcon(item)];
     return (
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]} testID="message-body">
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: endRoom }]} testID="message-body">
         <View style={[styles.bigIcon, { backgroundColor: look.background }]}>
           <BigIcon size={40} color={look.color} />
         </View>

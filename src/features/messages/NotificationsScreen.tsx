@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { BellIcon, CloseIcon, HouseIcon, WarningTriangleIcon, type LineIcon } from '@/components/common/icons';
 import { useAppRouter, useRouteParams } from '@/navigation';
@@ -98,6 +99,7 @@ export default function NotificationsScreen() {
   const styles = useStyles();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
+  const endRoom = useBottomRoom(insets.bottom + 32);
   const router = useAppRouter();
   const { t } = useI18n();
   const { tab: tabParam } = useRouteParams('/notifications');
@@ -197,7 +199,7 @@ export default function NotificationsScreen() {
           data={rows}
           keyExtractor={(item) => item.id}
           renderItem={row}
-          contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 32 }]}
+          contentContainerStyle={[styles.list, { paddingBottom: endRoom }]}
           onEndReachedThreshold={0.3}
           onEndReached={() => centre.endReached()}
           ListEmptyComponent={

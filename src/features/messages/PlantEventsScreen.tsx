@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { ChevronLeftIcon, PlusIcon } from '@/components/common/icons';
 import { useAppRouter } from '@/navigation';
@@ -44,6 +45,7 @@ export default function PlantEventsScreen() {
   const chipStyles = useChipStyles();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
+  const endRoom = useBottomRoom(insets.bottom + 32);
   const router = useAppRouter();
   const { t } = useI18n();
   const homeId = useAppStore((store) => store.currentHomeId);
@@ -113,7 +115,7 @@ export default function PlantEventsScreen() {
           data={state.entries}
           keyExtractor={(item, index) => item.id || `entry-${index}`}
           renderItem={card}
-          contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 32 }]}
+          contentContainerStyle={[styles.list, { paddingBottom: endRoom }]}
           onEndReachedThreshold={0.3}
           onEndReached={() => log.endReached()}
           ListEmptyComponent={

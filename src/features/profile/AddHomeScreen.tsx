@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { CheckIcon, ChevronLeftIcon } from '@/components/common/icons';
 import { useActionLock, useAlertState, useAnswerGuard } from '@/components/common/screen';
@@ -18,6 +19,8 @@ import { MapLocationDialog, type MapDialogLook } from './MapLocationDialog';
 import { MapPinIcon } from './profileIcons';
 import { useMapLocation } from './useMapLocation';
 
+// Room below the last content.
+const CONTENT_END = 32;
 const ACCENT = '#3B82F6';
 
 const useStyles = createStyles((colors, isDark) =>
@@ -27,7 +30,7 @@ const useStyles = createStyles((colors, isDark) =>
     back: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingVertical: 8, paddingRight: 8 },
     backLabel: { fontFamily: Fonts.display.bold, fontSize: 11, letterSpacing: 1.5, color: colors.textSecondary },
     title: { flex: 1, textAlign: 'center', marginRight: 64, fontFamily: Fonts.display.bold, fontSize: 13, letterSpacing: 2, color: colors.textPrimary },
-    content: { paddingHorizontal: 20, paddingBottom: 32 },
+    content: { paddingHorizontal: 20 },
     loading: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
     loadingText: { fontFamily: Fonts.display.medium, fontSize: 10, letterSpacing: 1.5, color: colors.textTertiary },
     section: { fontFamily: Fonts.display.bold, fontSize: 10, letterSpacing: 2, color: colors.textTertiary, marginTop: 24, marginBottom: 10 },
@@ -71,6 +74,7 @@ export default function AddHomeScreen() {
   const styles = useStyles();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
+  const endRoom = useBottomRoom(CONTENT_END);
   const router = useAppRouter();
   const { t } = useI18n();
   const { alert, showAlert, hideAlert } = useAlertState();
@@ -181,7 +185,7 @@ export default function AddHomeScreen() {
         </Pressable>
         <AppText style={styles.title}>{t(editMode ? 'addHome.editTitle' : 'addHome.addTitle')}</AppText>
       </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: endRoom }]} keyboardShouldPersistTaps="handled">
         {loading ? (
           <View style={styles.loading} testID="add-home-loading">
             <ActivityIndicator size="small" color={colors.iconSubtle} />

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import {
   BellIcon,
@@ -115,6 +116,7 @@ export default function Tab4Screen() {
   const styles = useStyles();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
+  const endRoom = useBottomRoom(insets.bottom + 120);
   const router = useAppRouter();
   const { t } = useI18n();
   const flow = useProfileTab();
@@ -130,7 +132,7 @@ export default function Tab4Screen() {
 
   return (
     <View style={[styles.root, { paddingTop: insets.top + 12 }]} testID="profile-tab">
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 120 }]}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: endRoom }]}>
         <View style={styles.header}>
           <Pressable testID="profile-avatar" accessibilityRole="button" onPress={() => router.push('/personal-info')} style={styles.avatar}>
             {showImage ? (

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { httpFetch, httpStreamFetch } from '../../../sim/testing/httpRequest';
@@ -10,10 +10,32 @@ import { DEVICE_REPLY_MAX_BYTES, DeviceHttpError } from './types';
 
 let server: Server;
 let base: string;
+// Settled when the client has cut off an endless reply, with how many bytes had been sent by then.
+let endlessClosed: Promise<number> = Promise.resolve(0);
+
+/** Sends chunks for as long as the connection lasts and never ends the reply. */
+function sendForever(res: ServerResponse): Promise<number> {
+  const chunk = Buffer.alloc(64 * 1024, 'a');
+  let sent = 0;
+  const more = () => {
+    while (!res.destroyed) {
+      sent += chunk.byteLength;
+      if (!res.write(chunk)) return;
+    }
+  };
+  res.on('drain', more);
+  more();
+  return new Promise((resolve) => res.on('close', () => resolve(sent)));
+}
 
 beforeAll(async () => {
-  // "/<count>/<text>": the text repeated count times.
+  // "/endless": a reply that never ends. "/<count>/<text>": the text repeated count times.
   server = createServer((req, res) => {
+    if (req.url === '/endless') {
+      res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+      endlessClosed = sendForever(res);
+      return;
+    }
     const [, count, text] = (req.url ?? '').split('/');
     res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end(decodeURIComponent(text).repeat(Number(count)));
@@ -23,7 +45,8 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-const send = (fetchImpl: FetchLike, path: string) => sendWithTimeout(fetchImpl, `${base}${path}`, { method: 'GET', url: `${base}${path}`, timeoutMs: 6000 });
+const send = (fetchImpl: FetchLike, path: string, timeoutMs = 6000) =>
+  sendWithTimeout(fetchImpl, `${base}${path}`, { method: 'GET', url: `${base}${path}`, timeoutMs });
 
 describe('the size limit of a reply', () => {
   const half = DEVICE_REPLY_MAX_BYTES / 2;
@@ -49,4 +72,14 @@ describe('the size limit of a reply', () => {
       expect(failure).toMatchObject({ kind: 'tooLarge', duringRead: false });
     });
   });
+
+  // Read to its end first, a reply that never ends would run into the time-out; cut off at the limit, it
+  // fails as too large long before, and the connection is closed while the device still sends.
+  it('a streamed reply that never ends is cut off once past the limit', async () => {
+    const failure = await send(httpStreamFetch, '/endless', 60_000).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DeviceHttpError);
+    expect(failure).toMatchObject({ kind: 'tooLarge' });
+    const sent = await endlessClosed;
+    expect(sent).toBeGreaterThan(DEVICE_REPLY_MAX_BYTES);
+  }, 20_000);
 });

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { CalendarIcon, ChevronLeftIcon, PencilIcon, TrashIcon } from '@/components/common/icons';
 import { useDeleteDevice } from '@/components/common/useDeleteDevice';
@@ -150,6 +151,8 @@ export default function EvChargerDetailScreen() {
   const flow = useEvCharger(circuitId);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const { detail, modes } = flow;
+  const bottom = Math.max(insets.bottom, 16);
+  const endRoom = useBottomRoom(bottom + 96);
 
   useEffect(() => {
     navigation.setOptions({ gestureEnabled: false });
@@ -178,7 +181,6 @@ export default function EvChargerDetailScreen() {
     if (plantId !== '') query.plantId = plantId;
     router.push('/charging-sessions', query);
   };
-  const bottom = Math.max(insets.bottom, 16);
   const { hours, minutes } = clockParts(flow.elapsed);
   const visuals = modes.active && !modes.offline;
   const offline = modes.offline;
@@ -186,7 +188,7 @@ export default function EvChargerDetailScreen() {
   return (
     <View style={styles.screen} testID="charger-screen">
       <LinearGradient colors={[colors.gradientBlue, 'transparent', colors.gradientRed]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
-      <ScrollView bounces={false} overScrollMode="never" contentContainerStyle={{ paddingTop: insets.top, paddingBottom: bottom + 96 }}>
+      <ScrollView bounces={false} overScrollMode="never" contentContainerStyle={{ paddingTop: insets.top, paddingBottom: endRoom }}>
         <View style={styles.header}>
           <Pressable style={styles.back} onPress={() => router.back()} testID="charger-back">
             <ChevronLeftIcon size={20} color={colors.iconPrimary} />

@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { useAlertState, useScreenTimers } from '@/components/common/screen';
 import { useConfigureSheet, type SavedSettings } from '@/components/common/useConfigureSheet';
@@ -21,6 +22,8 @@ import { inverterIdentity, resolveInverterDeviceStatus, STATUS_LOOKS } from './i
 import { useInverterDetail } from './useInverterDetail';
 
 /** Fixed English in both languages. */
+// Room below the last content.
+const CONTENT_END = 40;
 const CONFIGURE_FAILURE_TEXT = 'Failed to update device';
 /** A closing sheet or dialog is gone before the alert shows. */
 export const ALERT_DELAY_MS = 350;
@@ -31,7 +34,7 @@ const useStyles = createStyles((colors) =>
     loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, backgroundColor: colors.bgBase },
     loadingText: { fontFamily: Fonts.mono.regular, fontSize: 12, letterSpacing: 1, color: colors.textTertiary },
     header: { paddingHorizontal: 16 },
-    content: { paddingHorizontal: 16, paddingBottom: 40 },
+    content: { paddingHorizontal: 16 },
     gap: { height: 16 },
   }),
 );
@@ -41,6 +44,7 @@ export default function InverterDetailScreen() {
   const circuitId = params.circuitId ?? '';
   const routePlantId = params.plantId ?? '';
   const styles = useStyles();
+  const endRoom = useBottomRoom(CONTENT_END);
   const colors = useThemeColors();
   const { t } = useI18n();
   const router = useAppRouter();
@@ -104,7 +108,7 @@ export default function InverterDetailScreen() {
           onDelete={remover.confirmDelete}
         />
       </View>
-      <ScrollView contentContainerStyle={styles.content} testID="inverter-screen">
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: endRoom }]} testID="inverter-screen">
         <NodeCardsRow flow={flow} onOpen={open} />
         <UpperFlowTracks flow={flow} />
         <InverterCard look={look} badge={t(look.badgeKey)} identity={identity} onPress={() => open('/inverter-smart-detail')} />
