@@ -23,6 +23,8 @@ import {
 import type { RouteContext, Router } from '../router';
 import type { CloudState } from '../state';
 import { chargerStatusText, connectorStatus } from './chargerStatus';
+import { sessionEnergyWh as energyOfSession, settleSessions } from './chargingSessions';
+import { isDrawing, type DrawStep } from '../../fixtures/demoModel';
 import { inverterNow, inverterPvKw, modelOfDevice } from './homeModelOf';
 import { localToInstant, simNow, simNowIso } from '../../clock';
 
@@ -48,6 +50,8 @@ export interface CircuitDomain {
   operationPasswords: Map<number, PasswordHash>;
   /** The draw of each device when it is switched on, so that switching off and on again restores it. */
   loadsW: Map<number, number>;
+  /** What each switched load drew from when, so that energy already used stays used. */
+  drawLogs: Map<number, DrawStep[]>;
 }
 
 // Keyed by the state object, so a reset (which makes a new state) starts again from the fixture.
@@ -62,9 +66,11 @@ export function circuitDomain(state: CloudState): CircuitDomain {
       sessions: extras.sessions,
       operationPasswords: new Map(extras.operationPasswords.map((entry) => [entry.userId, hashPassword(entry.password)])),
       loadsW: new Map(),
+      drawLogs: new Map(),
     };
     domains.set(state, domain);
   }
+  settleSessions(state, domain.sessions, simNow().getTime());
   return domain;
 }
 
@@ -239,9 +245,7 @@ export function runningSession(state: CloudState, chargerId: number): ChargingSe
 
 /** The energy of a session: final once it ended, else what its power has delivered so far. */
 export function sessionEnergyWh(session: ChargingSessionRecord, now: Date = simNow()): number {
-  if (session.status !== 'charging') return session.energyWh;
-  const hours = Math.max(0, now.getTime() - Date.parse(session.startTime)) / 3_600_000;
-  return Math.round(session.energyWh + session.powerW * hours);
+  return energyOfSession(session, now);
 }
 
 // Which device types a list kind stands for; any other kind is matched against the type itself.
@@ -290,6 +294,7 @@ function loadWhenOn(domain: CircuitDomain, device: DeviceRecord): number {
 /** Switches a device and keeps its readings in step: nothing flows through one that is off. */
 export function applySwitch(state: CloudState, device: DeviceRecord, on: boolean): void {
   const domain = circuitDomain(state);
+  const drewKw = isDrawing(device) ? device.powerW / 1000 : 0;
   if (!on) {
     if (device.powerW > 0) domain.loadsW.set(device.id, device.powerW);
     device.isOn = false;
@@ -309,6 +314,9 @@ export function applySwitch(state: CloudState, device: DeviceRecord, on: boolean
     device.powerFactor = device.powerFactor || POWER_FACTOR;
   }
   device.updatedAt = nowText();
+  const log = domain.drawLogs.get(device.id) ?? [{ at: Number.NEGATIVE_INFINITY, kw: drewKw }];
+  log.push({ at: simNow().getTime(), kw: isDrawing(device) ? device.powerW / 1000 : 0 });
+  domain.drawLogs.set(device.id, log);
 }
 
 // ---------------------------------------------------------------------------------------------
