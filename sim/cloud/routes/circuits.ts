@@ -25,7 +25,7 @@ import type { CloudState } from '../state';
 import { chargerStatusText, connectorStatus } from './chargerStatus';
 import { sessionEnergyWh as energyOfSession, settleSessions } from './chargingSessions';
 import { isDrawing, type DrawStep } from '../../fixtures/demoModel';
-import { inverterNow, inverterPvKw, modelOfDevice } from './homeModelOf';
+import { consumerMeanW, consumerToday, inverterNow, inverterPvKw, modelOfDevice } from './homeModelOf';
 import { localToInstant, simNow, simNowIso } from '../../clock';
 
 // Business codes of the device endpoints.
@@ -223,6 +223,12 @@ export function deviceDetail(state: CloudState, device: DeviceRecord): Record<st
     deviceSn: device.deviceSn,
     updatedAt: device.updatedAt,
   };
+  // A load's energy and cost today are what the home's model counts for it, as the rankings do.
+  const used = consumerToday(state, device);
+  if (used) {
+    detail.energyTodayKwh = metric(used.kwh, 'kWh');
+    detail.costToday = used.cost;
+  }
   const inverter = device.inverterDetail ? inverterNow(state, device) : null;
   if (inverter) {
     detail.inverterDetail = inverterDetailOnWire(inverterFacts(inverter.detail));
@@ -546,10 +552,11 @@ function getPowerHistory(ctx: RouteContext): CloudReply {
   const funcName = (ctx.query.get('func_name') ?? '').trim() || 'power_w';
   const base = loadWhenOn(circuitDomain(ctx.state), device);
   const zone = modelOfDevice(ctx.state, device)?.zone ?? 'UTC';
-  const items = pastSlots(historySlots(granularity, from, to), granularity, zone).map((slot) => ({
-    time: slot.label,
-    value: device.deviceStatus === 0 ? 0 : wave(device.id, slot.index, base),
-  }));
+  // A load's history is its mean draw over each slot, from the home's model; other devices keep a steady wave.
+  const items = pastSlots(historySlots(granularity, from, to), granularity, zone).map((slot) => {
+    const mean = consumerMeanW(ctx.state, device, slot.startMs, slot.endMs);
+    return { time: slot.label, value: mean !== null ? round(mean, 1) : device.deviceStatus === 0 ? 0 : wave(device.id, slot.index, base) };
+  });
   return ok({ circuitId: device.id, granularity, funcName, unit: 'W', items });
 }
 

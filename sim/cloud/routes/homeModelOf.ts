@@ -1,4 +1,4 @@
-import { calendarStarts, homeModel, isDrawing, round, type HomeHistory, type HomeModel } from '../../fixtures/demoModel';
+import { calendarStarts, homeModel, isConsumer, isDrawing, round, type HomeHistory, type HomeModel } from '../../fixtures/demoModel';
 import { energyProfile, type EnergyProfile } from '../../fixtures/energy';
 import type { DeviceRecord, InverterBatteryReading, InverterDetail, InverterPvReading, PlantRecord } from '../../fixtures/types';
 import type { TariffPeriodRecord } from '../../fixtures/automation';
@@ -31,6 +31,24 @@ export function energyProfileOf(state: CloudState, plant: PlantRecord): EnergyPr
 export function modelOfDevice(state: CloudState, device: DeviceRecord): HomeModel | null {
   const plant = state.plants.find((entry) => entry.id === device.plantId);
   return plant ? modelOf(state, plant) : null;
+}
+
+/** What a load or charger has used since the home's midnight, and what that cost; null for any other device. */
+export function consumerToday(state: CloudState, device: DeviceRecord): { kwh: number; cost: number } | null {
+  const model = isConsumer(device) ? modelOfDevice(state, device) : null;
+  if (!model) return null;
+  const now = simNowMs();
+  const today = model.between(calendarStarts(now, model.zone).day, now);
+  return { kwh: round(today.useByDevice.get(device.id) ?? 0, 2), cost: round(today.costByDevice.get(device.id) ?? 0, 2) };
+}
+
+/** A consumer's mean draw in W over [fromMs, toMs) cut at the clock; null for any other device or a span not begun. */
+export function consumerMeanW(state: CloudState, device: DeviceRecord, fromMs: number, toMs: number): number | null {
+  const model = isConsumer(device) ? modelOfDevice(state, device) : null;
+  const end = Math.min(toMs, simNowMs());
+  if (!model || end <= fromMs) return null;
+  const kwh = model.between(fromMs, end).useByDevice.get(device.id) ?? 0;
+  return (kwh * 1000) / ((end - fromMs) / 3_600_000);
 }
 
 /** What an inverter's panels give now, in kW (rounded as its detail gives it); null for any other device. */
