@@ -1,6 +1,5 @@
 import { makeChargingSession, type ChargingSessionRecord } from '../../fixtures/circuits';
 import { makeChargingPileBlock } from '../../fixtures/factories';
-import type { DeviceRecord } from '../../fixtures/types';
 import { fail, invalidParams, ok, type CloudReply } from '../envelope';
 import type { RouteContext, Router, SimControlAnswer, SimControlContext } from '../router';
 import { bodyObject, guarded, memberPlants, Refusal, signedInUser } from '../routeTools';

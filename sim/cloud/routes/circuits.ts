@@ -1,12 +1,11 @@
 import {
-  buildCircuitExtras,
   makeAppliance,
   type ApplianceRecord,
   type ChargingSessionRecord,
 } from '../../fixtures/circuits';
 import type { AreaRecord, DeviceRecord, DeviceType, InverterBatteryReading, InverterDetail, InverterPvReading } from '../../fixtures/types';
 import { fail, invalidParams, ok, type CloudReply } from '../envelope';
-import { hashPassword, verifyPassword, type PasswordHash } from '../passwords';
+import { hashPassword, verifyPassword } from '../passwords';
 import {
   accessiblePlant,
   bodyObject,
@@ -23,8 +22,9 @@ import {
 import type { RouteContext, Router } from '../router';
 import type { CloudState } from '../state';
 import { chargerStatusText, connectorStatus } from './chargerStatus';
-import { sessionEnergyWh as energyOfSession, settleSessions } from './chargingSessions';
-import { isDrawing, type DrawStep } from '../../fixtures/demoModel';
+import { sessionEnergyWh as energyOfSession } from './chargingSessions';
+import { circuitDomain, type CircuitDomain } from './circuitDomain';
+import { isDrawing } from '../../fixtures/demoModel';
 import { consumerMeanW, consumerToday, inverterNow, inverterPvKw, modelOfDevice } from './homeModelOf';
 import { localToInstant, simNow, simNowIso } from '../../clock';
 
@@ -40,39 +40,7 @@ const MAX_PAGE_SIZE = 100;
 const LINE_VOLTAGE = 230;
 const POWER_FACTOR = 0.95;
 
-// ---------------------------------------------------------------------------------------------
-// What the device endpoints keep beside the shared records
-// ---------------------------------------------------------------------------------------------
-
-export interface CircuitDomain {
-  appliances: ApplianceRecord[];
-  sessions: ChargingSessionRecord[];
-  operationPasswords: Map<number, PasswordHash>;
-  /** The draw of each device when it is switched on, so that switching off and on again restores it. */
-  loadsW: Map<number, number>;
-  /** What each switched load drew from when, so that energy already used stays used. */
-  drawLogs: Map<number, DrawStep[]>;
-}
-
-// Keyed by the state object, so a reset (which makes a new state) starts again from the fixture.
-const domains = new WeakMap<CloudState, CircuitDomain>();
-
-export function circuitDomain(state: CloudState): CircuitDomain {
-  let domain = domains.get(state);
-  if (!domain) {
-    const extras = buildCircuitExtras(state.plants, state.devices);
-    domain = {
-      appliances: extras.appliances,
-      sessions: extras.sessions,
-      operationPasswords: new Map(extras.operationPasswords.map((entry) => [entry.userId, hashPassword(entry.password)])),
-      loadsW: new Map(),
-      drawLogs: new Map(),
-    };
-    domains.set(state, domain);
-  }
-  settleSessions(state, domain.sessions, simNow().getTime());
-  return domain;
-}
+export { circuitDomain, type CircuitDomain } from './circuitDomain';
 
 /** Sets an account's operation password (kept hashed); for the endpoint that changes it. */
 export function setOperationPassword(state: CloudState, userId: number, password: string): void {

@@ -4,7 +4,7 @@ import type { DeviceRecord, InverterBatteryReading, InverterDetail, InverterPvRe
 import type { TariffPeriodRecord } from '../../fixtures/automation';
 import type { CloudState } from '../state';
 import { automationDomain } from './automation';
-import { circuitDomain } from './circuits';
+import { circuitDomain } from './circuitDomain';
 import { simNowMs } from '../../clock';
 
 /** The periods of a home's stored tariff; none when it never saved one. */
