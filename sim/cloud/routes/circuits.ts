@@ -558,9 +558,28 @@ function getInverterComponentHistory(ctx: RouteContext): CloudReply {
   const { granularity, from, to } = readWindow(ctx);
   const metricName = (ctx.query.get('metric') ?? '').trim();
   if (metricName === '') return invalidParams(['metric is required']);
-  const seed = device.id + COMPONENTS.indexOf(component) * 11;
-  const zone = modelOfDevice(ctx.state, device)?.zone ?? 'UTC';
-  const items = pastSlots(historySlots(granularity, from, to), granularity, zone).map((slot) => ({ time: slot.label, value: wave(seed, slot.index, 1.5) }));
+  const model = modelOfDevice(ctx.state, device);
+  const zone = model?.zone ?? 'UTC';
+  const scope = model?.inverterScope(device);
+  const now = simNow().getTime();
+  const wanted = metricName.toLowerCase();
+  // Each slot from the home's model: the part's mean power over it, its energy, or the battery's charge at its end.
+  const items = pastSlots(historySlots(granularity, from, to), granularity, zone).map((slot) => {
+    if (!model || !scope) return { time: slot.label, value: 0 };
+    const end = Math.min(slot.endMs, now);
+    if (wanted.includes('soc')) return { time: slot.label, value: model.socAt(end) ?? 0 };
+    const totals = model.between(slot.startMs, end, scope);
+    const energy: Record<(typeof COMPONENTS)[number], number> = {
+      battery: totals.batteryDischargeKwh - totals.batteryChargeKwh,
+      pv: totals.pvKwh,
+      grid: totals.gridBuyKwh - totals.exportKwh,
+      generator: 0,
+      output: totals.useKwh,
+    };
+    const hours = Math.max(1e-9, (end - slot.startMs) / 3_600_000);
+    const value = wanted.includes('energy') || wanted.includes('kwh') ? energy[component] : energy[component] / hours;
+    return { time: slot.label, value: round(value, 3) };
+  });
   return ok({ circuitId: device.id, component, metric: metricName, granularity, items });
 }
 

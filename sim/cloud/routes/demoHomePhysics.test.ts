@@ -199,3 +199,15 @@ describe('a circuit', () => {
     expect(ranking.items.find((item) => item.circuitId === String(LIGHTING))?.energyKWh).toBeCloseTo(detail.energyTodayKwh.value, 1);
   });
 });
+
+describe("the inverter's parts", () => {
+  it("draw their histories from the home's power: the panels' hours add up to the day's generation", async () => {
+    setSimClock(Date.parse('2026-12-16T19:40:00+11:00'));
+    const window = 'from=2026-12-15T00%3A00%3A00&to=2026-12-15T23%3A59%3A59';
+    const pv = await get<{ items: { time: string; value: number }[] }>(`/circuits/${INVERTER}/inverter/pv/history?granularity=hour&metric=power&${window}`);
+    const day = await get<{ items: { pvGenerationKwh: number }[] }>(`/circuits/${INVERTER}/inverter/history?granularity=day&${window}`);
+    expect(pv.items).toHaveLength(24);
+    expect(pv.items[2].value).toBe(0);
+    expect(pv.items.reduce((sum, item) => sum + item.value, 0)).toBeCloseTo(day.items[0].pvGenerationKwh, 0);
+  });
+});
