@@ -97,7 +97,8 @@ test.describe('energy tab', () => {
     const bill = await askCloud<CloudBill>(request, session, `/plants/${DEMO_SECOND_HOME_ID}/energy/bill-estimate?period=day`);
     await expect(tab(page).getByTestId('bill-amount')).toHaveText(aud(bill.summary.cost));
     const names = await rankingNames(request, session, DEMO_SECOND_HOME_ID, 'period=day&topN=20');
-    expect(names[0]).toBe('Hot Water');
+    // The heater's 1.5 kW, alarm and all, draws more than the hot water's 800 W.
+    expect(names[0]).toBe('Bathroom Heater');
     await expect(tab(page).getByTestId(/^rank-name-/)).toHaveText(names);
   });
 

@@ -1,11 +1,11 @@
 import { makeChargingSession, type ChargingSessionRecord } from '../../fixtures/circuits';
 import { makeChargingPileBlock } from '../../fixtures/factories';
-import type { DeviceRecord } from '../../fixtures/types';
 import { fail, invalidParams, ok, type CloudReply } from '../envelope';
 import type { RouteContext, Router, SimControlAnswer, SimControlContext } from '../router';
 import { bodyObject, guarded, memberPlants, Refusal, signedInUser } from '../routeTools';
 import { accountPlates } from './accountExtras';
-import { CHARGING, connectorStatus, FINISHING, FINISHING_MS, PREPARING, setConnectorStatus } from './chargerStatus';
+import { CHARGING, connectorStatus, PREPARING, setConnectorStatus } from './chargerStatus';
+import { finishSession } from './chargingSessions';
 import { accessibleDevice, circuitDomain, requireKind, requireOnline, round, runningSession, sessionEnergyWh } from './circuits';
 import { simNow, simNowIso } from '../../clock';
 
@@ -18,6 +18,8 @@ const DEFAULT_PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 100;
 const CHARGING_POWER_W = 7200;
 const CHARGING_VOLTAGE = 230;
+/** What a car plugged in here takes before it is full. */
+const CAR_WANTS_WH = 40_000;
 
 function sessionOnWire(session: ChargingSessionRecord, now: Date): Record<string, unknown> {
   const energyWh = sessionEnergyWh(session, now);
@@ -105,6 +107,7 @@ function startCharging(ctx: RouteContext): CloudReply {
     licensePlate: plate.licensePlate,
     startTime: now,
     powerW: CHARGING_POWER_W,
+    targetWh: CAR_WANTS_WH,
     startedBy: 'remote',
   });
   circuitDomain(ctx.state).sessions.push(session);
@@ -121,19 +124,6 @@ function startCharging(ctx: RouteContext): CloudReply {
   charger.currentA = round(CHARGING_POWER_W / CHARGING_VOLTAGE, 1);
   charger.updatedAt = now;
   return ok({ sessionId: session.id, status: 'charging', connectorId });
-}
-
-/** Ends a running session; the connector reports "Finishing" for a while, then "Available". */
-function finishSession(charger: DeviceRecord, session: ChargingSessionRecord, now: Date): void {
-  session.energyWh = sessionEnergyWh(session, now);
-  session.status = 'completed';
-  session.stopTime = now.toISOString();
-  charger.chargingPile = makeChargingPileBlock({ chargingStatus: FINISHING, chargingPowerW: 0, chargingCurrentA: 0, chargingEnergyWh: session.energyWh });
-  setConnectorStatus(charger, FINISHING, new Date(now.getTime() + FINISHING_MS).toISOString());
-  charger.powerW = 0;
-  charger.currentA = 0;
-  charger.energyTodayKwh = round(charger.energyTodayKwh + session.energyWh / 1000, 3);
-  charger.updatedAt = session.stopTime;
 }
 
 function stopCharging(ctx: RouteContext): CloudReply {

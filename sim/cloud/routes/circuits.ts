@@ -1,12 +1,11 @@
 import {
-  buildCircuitExtras,
   makeAppliance,
   type ApplianceRecord,
   type ChargingSessionRecord,
 } from '../../fixtures/circuits';
 import type { AreaRecord, DeviceRecord, DeviceType, InverterBatteryReading, InverterDetail, InverterPvReading } from '../../fixtures/types';
 import { fail, invalidParams, ok, type CloudReply } from '../envelope';
-import { hashPassword, verifyPassword, type PasswordHash } from '../passwords';
+import { hashPassword, verifyPassword } from '../passwords';
 import {
   accessiblePlant,
   bodyObject,
@@ -23,7 +22,10 @@ import {
 import type { RouteContext, Router } from '../router';
 import type { CloudState } from '../state';
 import { chargerStatusText, connectorStatus } from './chargerStatus';
-import { inverterNow, inverterPvKw, modelOfDevice } from './homeModelOf';
+import { sessionEnergyWh as energyOfSession } from './chargingSessions';
+import { circuitDomain, type CircuitDomain } from './circuitDomain';
+import { isDrawing } from '../../fixtures/demoModel';
+import { consumerMeanW, consumerToday, inverterNow, inverterPvKw, modelOfDevice } from './homeModelOf';
 import { localToInstant, simNow, simNowIso } from '../../clock';
 
 // Business codes of the device endpoints.
@@ -38,35 +40,7 @@ const MAX_PAGE_SIZE = 100;
 const LINE_VOLTAGE = 230;
 const POWER_FACTOR = 0.95;
 
-// ---------------------------------------------------------------------------------------------
-// What the device endpoints keep beside the shared records
-// ---------------------------------------------------------------------------------------------
-
-export interface CircuitDomain {
-  appliances: ApplianceRecord[];
-  sessions: ChargingSessionRecord[];
-  operationPasswords: Map<number, PasswordHash>;
-  /** The draw of each device when it is switched on, so that switching off and on again restores it. */
-  loadsW: Map<number, number>;
-}
-
-// Keyed by the state object, so a reset (which makes a new state) starts again from the fixture.
-const domains = new WeakMap<CloudState, CircuitDomain>();
-
-export function circuitDomain(state: CloudState): CircuitDomain {
-  let domain = domains.get(state);
-  if (!domain) {
-    const extras = buildCircuitExtras(state.plants, state.devices);
-    domain = {
-      appliances: extras.appliances,
-      sessions: extras.sessions,
-      operationPasswords: new Map(extras.operationPasswords.map((entry) => [entry.userId, hashPassword(entry.password)])),
-      loadsW: new Map(),
-    };
-    domains.set(state, domain);
-  }
-  return domain;
-}
+export { circuitDomain, type CircuitDomain } from './circuitDomain';
 
 /** Sets an account's operation password (kept hashed); for the endpoint that changes it. */
 export function setOperationPassword(state: CloudState, userId: number, password: string): void {
@@ -217,6 +191,12 @@ export function deviceDetail(state: CloudState, device: DeviceRecord): Record<st
     deviceSn: device.deviceSn,
     updatedAt: device.updatedAt,
   };
+  // A load's energy and cost today are what the home's model counts for it, as the rankings do.
+  const used = consumerToday(state, device);
+  if (used) {
+    detail.energyTodayKwh = metric(used.kwh, 'kWh');
+    detail.costToday = used.cost;
+  }
   const inverter = device.inverterDetail ? inverterNow(state, device) : null;
   if (inverter) {
     detail.inverterDetail = inverterDetailOnWire(inverterFacts(inverter.detail));
@@ -239,9 +219,7 @@ export function runningSession(state: CloudState, chargerId: number): ChargingSe
 
 /** The energy of a session: final once it ended, else what its power has delivered so far. */
 export function sessionEnergyWh(session: ChargingSessionRecord, now: Date = simNow()): number {
-  if (session.status !== 'charging') return session.energyWh;
-  const hours = Math.max(0, now.getTime() - Date.parse(session.startTime)) / 3_600_000;
-  return Math.round(session.energyWh + session.powerW * hours);
+  return energyOfSession(session, now);
 }
 
 // Which device types a list kind stands for; any other kind is matched against the type itself.
@@ -290,6 +268,7 @@ function loadWhenOn(domain: CircuitDomain, device: DeviceRecord): number {
 /** Switches a device and keeps its readings in step: nothing flows through one that is off. */
 export function applySwitch(state: CloudState, device: DeviceRecord, on: boolean): void {
   const domain = circuitDomain(state);
+  const drewKw = isDrawing(device) ? device.powerW / 1000 : 0;
   if (!on) {
     if (device.powerW > 0) domain.loadsW.set(device.id, device.powerW);
     device.isOn = false;
@@ -309,6 +288,9 @@ export function applySwitch(state: CloudState, device: DeviceRecord, on: boolean
     device.powerFactor = device.powerFactor || POWER_FACTOR;
   }
   device.updatedAt = nowText();
+  const log = domain.drawLogs.get(device.id) ?? [{ at: Number.NEGATIVE_INFINITY, kw: drewKw }];
+  log.push({ at: simNow().getTime(), kw: isDrawing(device) ? device.powerW / 1000 : 0 });
+  domain.drawLogs.set(device.id, log);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -538,10 +520,11 @@ function getPowerHistory(ctx: RouteContext): CloudReply {
   const funcName = (ctx.query.get('func_name') ?? '').trim() || 'power_w';
   const base = loadWhenOn(circuitDomain(ctx.state), device);
   const zone = modelOfDevice(ctx.state, device)?.zone ?? 'UTC';
-  const items = pastSlots(historySlots(granularity, from, to), granularity, zone).map((slot) => ({
-    time: slot.label,
-    value: device.deviceStatus === 0 ? 0 : wave(device.id, slot.index, base),
-  }));
+  // A load's history is its mean draw over each slot, from the home's model; other devices keep a steady wave.
+  const items = pastSlots(historySlots(granularity, from, to), granularity, zone).map((slot) => {
+    const mean = consumerMeanW(ctx.state, device, slot.startMs, slot.endMs);
+    return { time: slot.label, value: mean !== null ? round(mean, 1) : device.deviceStatus === 0 ? 0 : wave(device.id, slot.index, base) };
+  });
   return ok({ circuitId: device.id, granularity, funcName, unit: 'W', items });
 }
 
@@ -575,9 +558,28 @@ function getInverterComponentHistory(ctx: RouteContext): CloudReply {
   const { granularity, from, to } = readWindow(ctx);
   const metricName = (ctx.query.get('metric') ?? '').trim();
   if (metricName === '') return invalidParams(['metric is required']);
-  const seed = device.id + COMPONENTS.indexOf(component) * 11;
-  const zone = modelOfDevice(ctx.state, device)?.zone ?? 'UTC';
-  const items = pastSlots(historySlots(granularity, from, to), granularity, zone).map((slot) => ({ time: slot.label, value: wave(seed, slot.index, 1.5) }));
+  const model = modelOfDevice(ctx.state, device);
+  const zone = model?.zone ?? 'UTC';
+  const scope = model?.inverterScope(device);
+  const now = simNow().getTime();
+  const wanted = metricName.toLowerCase();
+  // Each slot from the home's model: the part's mean power over it, its energy, or the battery's charge at its end.
+  const items = pastSlots(historySlots(granularity, from, to), granularity, zone).map((slot) => {
+    if (!model || !scope) return { time: slot.label, value: 0 };
+    const end = Math.min(slot.endMs, now);
+    if (wanted.includes('soc')) return { time: slot.label, value: model.socAt(end) ?? 0 };
+    const totals = model.between(slot.startMs, end, scope);
+    const energy: Record<(typeof COMPONENTS)[number], number> = {
+      battery: totals.batteryDischargeKwh - totals.batteryChargeKwh,
+      pv: totals.pvKwh,
+      grid: totals.gridBuyKwh - totals.exportKwh,
+      generator: 0,
+      output: totals.useKwh,
+    };
+    const hours = Math.max(1e-9, (end - slot.startMs) / 3_600_000);
+    const value = wanted.includes('energy') || wanted.includes('kwh') ? energy[component] : energy[component] / hours;
+    return { time: slot.label, value: round(value, 3) };
+  });
   return ok({ circuitId: device.id, component, metric: metricName, granularity, items });
 }
 

@@ -2,6 +2,7 @@
 import { liveFigures } from '../../fixtures/dashboard';
 import { DEMO_HOME_ID } from '../../fixtures';
 import { serveTestCloud } from '../../testing/testCloud';
+import { homeHistory, storedTariffPeriods } from './homeModelOf';
 
 const cloud = serveTestCloud();
 
@@ -17,7 +18,7 @@ describe('homepage figures', () => {
       token,
     );
     const plant = cloud.state.plants.find((entry) => entry.id === DEMO_HOME_ID)!;
-    const live = liveFigures(plant, cloud.state.devices);
+    const live = liveFigures(plant, cloud.state.devices, undefined, storedTariffPeriods(cloud.state, plant.id), homeHistory(cloud.state));
     const { solar, battery, grid } = answer.data.assets;
     // The figures waver slowly, so a few milliseconds apart they agree to the watt.
     expect(solar?.exportKw ?? 0).toBeCloseTo(live.pvKw, 2);

@@ -3,7 +3,7 @@ import type { PlantRecord } from '../../fixtures/types';
 import { invalidParams, ok } from '../envelope';
 import type { RouteContext, Router } from '../router';
 import { plantModes } from './automation';
-import { storedTariffPeriods } from './homeModelOf';
+import { homeHistory, storedTariffPeriods } from './homeModelOf';
 import { accessiblePlant, guarded, signedInUser } from '../routeTools';
 
 const VIEWER_ROLE = 2;
@@ -11,7 +11,7 @@ const ALERT_LEVELS = new Set(['critical', 'warning', 'info']);
 const ALERT_STATUSES = new Set(['open', 'resolved']);
 
 function figuresOf(ctx: RouteContext, plant: PlantRecord): LiveFigures {
-  return liveFigures(plant, ctx.state.devices, undefined, storedTariffPeriods(ctx.state, plant.id));
+  return liveFigures(plant, ctx.state.devices, undefined, storedTariffPeriods(ctx.state, plant.id), homeHistory(ctx.state));
 }
 
 function isViewer(ctx: RouteContext, plant: PlantRecord): boolean {
@@ -122,9 +122,11 @@ function energyFlow(ctx: RouteContext) {
   const add = (from: string, to: string, kw: number) => {
     if (kw > 0.001) flows.push({ from, to, kw: round(kw, 3) });
   };
-  const demand = live.homeLoadKw + live.evKw;
+  // The home's load holds the charging car.
+  const demand = live.homeLoadKw;
+  const houseKw = Math.max(0, demand - live.evKw);
   const solarToLoads = Math.min(live.pvKw, demand);
-  add('solar', 'home', demand > 0 ? (solarToLoads * live.homeLoadKw) / demand : 0);
+  add('solar', 'home', demand > 0 ? (solarToLoads * houseKw) / demand : 0);
   add('solar', 'ev', demand > 0 ? (solarToLoads * live.evKw) / demand : 0);
   add('solar', 'battery', Math.min(Math.max(-live.batteryKw, 0), Math.max(live.pvKw - solarToLoads, 0)));
   add('solar', 'grid', Math.max(-live.gridKw, 0));
@@ -132,7 +134,7 @@ function energyFlow(ctx: RouteContext) {
   add('grid', 'home', Math.max(live.gridKw, 0));
   return ok({
     unit: 'kW',
-    nodes: { solar: live.pvKw, battery: live.batteryKw, grid: live.gridKw, home: live.homeLoadKw, ev: live.evKw },
+    nodes: { solar: live.pvKw, battery: live.batteryKw, grid: live.gridKw, home: round(houseKw, 3), ev: live.evKw },
     flows,
     generatedAt: live.at,
   });

@@ -66,7 +66,8 @@ describe('top consumers', () => {
   it('ranks the largest first with names, areas and shares', async () => {
     const { items } = await energyService.getTopConsumers(DEMO_HOME_ID, 'Week', 3);
     expect(items).toHaveLength(3);
-    expect(items[0]).toMatchObject({ circuitId: '331', circuitName: 'Garage EV Charger', areaName: 'Garage', areaId: '204' });
+    // The kitchen's 1.2 kW draws more over a week than the car's few sessions.
+    expect(items[0]).toMatchObject({ circuitId: '313', circuitName: 'Kitchen Power', areaName: 'Kitchen', areaId: '202' });
     expect(items[0].energyKWh).toBeGreaterThanOrEqual(items[1].energyKWh);
     expect(items.every((item) => item.circuitName !== 'Main Switch')).toBe(true);
   });

@@ -5,7 +5,6 @@ import {
   chartSeries,
   costBreakdown,
   deviceMetrics,
-  energyProfile,
   recommendations,
   topConsumers,
   rankingWindow,
@@ -18,7 +17,7 @@ import type { PlantRecord } from '../../fixtures/types';
 import { fail, invalidParams, ok, type CloudReply } from '../envelope';
 import type { RouteContext, Router } from '../router';
 import { plantAccess, positiveId } from '../routeTools';
-import { inverterNow, storedTariffPeriods } from './homeModelOf';
+import { energyProfileOf, inverterNow, storedTariffPeriods } from './homeModelOf';
 import { simNow } from '../../clock';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -31,7 +30,7 @@ const MAX_WINDOW_DAYS = 3700;
 export const TARIFF_UNUSABLE_CODE = 422;
 
 function profileOf(ctx: RouteContext, plant: PlantRecord): EnergyProfile {
-  return energyProfile(plant, ctx.state.devices, ctx.state.areas, storedTariffPeriods(ctx.state, plant.id));
+  return energyProfileOf(ctx.state, plant);
 }
 
 function withPlant(ctx: RouteContext, run: (plant: PlantRecord) => CloudReply): CloudReply {

@@ -1,8 +1,10 @@
-import { calendarStarts, homeModel, isDrawing, round, type HomeModel } from '../../fixtures/demoModel';
+import { calendarStarts, homeModel, isConsumer, isDrawing, round, type HomeHistory, type HomeModel } from '../../fixtures/demoModel';
+import { energyProfile, type EnergyProfile } from '../../fixtures/energy';
 import type { DeviceRecord, InverterBatteryReading, InverterDetail, InverterPvReading, PlantRecord } from '../../fixtures/types';
 import type { TariffPeriodRecord } from '../../fixtures/automation';
 import type { CloudState } from '../state';
 import { automationDomain } from './automation';
+import { circuitDomain } from './circuitDomain';
 import { simNowMs } from '../../clock';
 
 /** The periods of a home's stored tariff; none when it never saved one. */
@@ -10,9 +12,20 @@ export function storedTariffPeriods(state: CloudState, plantId: number): TariffP
   return automationDomain(state).tariffs.find((entry) => entry.plantId === plantId)?.timePeriods;
 }
 
+/** What the home's model needs of the past: the chargers' sessions and how the loads were switched. */
+export function homeHistory(state: CloudState): HomeHistory {
+  const domain = circuitDomain(state);
+  return { sessions: domain.sessions, drawLogs: domain.drawLogs };
+}
+
 /** The model of a home as the cloud now holds it: its devices as they are, priced by its stored tariff. */
 function modelOf(state: CloudState, plant: PlantRecord): HomeModel {
-  return homeModel(plant, state.devices, storedTariffPeriods(state, plant.id));
+  return homeModel(plant, state.devices, storedTariffPeriods(state, plant.id), homeHistory(state));
+}
+
+/** The bills, rankings and chart series of a home, from the same model. */
+export function energyProfileOf(state: CloudState, plant: PlantRecord): EnergyProfile {
+  return energyProfile(plant, state.devices, state.areas, storedTariffPeriods(state, plant.id), homeHistory(state));
 }
 
 export function modelOfDevice(state: CloudState, device: DeviceRecord): HomeModel | null {
@@ -20,11 +33,29 @@ export function modelOfDevice(state: CloudState, device: DeviceRecord): HomeMode
   return plant ? modelOf(state, plant) : null;
 }
 
+/** What a load or charger has used since the home's midnight, and what that cost; null for any other device. */
+export function consumerToday(state: CloudState, device: DeviceRecord): { kwh: number; cost: number } | null {
+  const model = isConsumer(device) ? modelOfDevice(state, device) : null;
+  if (!model) return null;
+  const now = simNowMs();
+  const today = model.between(calendarStarts(now, model.zone).day, now);
+  return { kwh: round(today.useByDevice.get(device.id) ?? 0, 2), cost: round(today.costByDevice.get(device.id) ?? 0, 2) };
+}
+
+/** A consumer's mean draw in W over [fromMs, toMs) cut at the clock; null for any other device or a span not begun. */
+export function consumerMeanW(state: CloudState, device: DeviceRecord, fromMs: number, toMs: number): number | null {
+  const model = isConsumer(device) ? modelOfDevice(state, device) : null;
+  const end = Math.min(toMs, simNowMs());
+  if (!model || end <= fromMs) return null;
+  const kwh = model.between(fromMs, end).useByDevice.get(device.id) ?? 0;
+  return (kwh * 1000) / ((end - fromMs) / 3_600_000);
+}
+
 /** What an inverter's panels give now, in kW (rounded as its detail gives it); null for any other device. */
 export function inverterPvKw(state: CloudState, device: DeviceRecord, ms: number = simNowMs()): number | null {
   const model = device.inverterDetail ? modelOfDevice(state, device) : null;
   if (!model) return null;
-  return round(model.pvKwAt(ms, model.inverterScope(device).inverters), 2);
+  return round(model.live(ms, model.inverterScope(device)).pvKw, 2);
 }
 
 function statusOf(kw: number, positive: string, negative: string): string {
@@ -51,8 +82,8 @@ export function inverterNow(state: CloudState, inverter: DeviceRecord): Inverter
   const now = simNowMs();
   const scope = model.inverterScope(inverter);
   const main = inverter.id === model.mainInverter?.id;
-  const live = model.live(now);
-  const pvKw = round(model.pvKwAt(now, scope.inverters), 2);
+  const live = model.live(now, scope);
+  const pvKw = round(live.pvKw, 2);
   const fed = model.devices.filter((device) => device.inverterId === inverter.id && device.deviceType === 'circuit');
   const loads = fed
     .filter(isDrawing)
@@ -61,11 +92,11 @@ export function inverterNow(state: CloudState, inverter: DeviceRecord): Inverter
       const areaName = seeded?.areaName ?? state.areas.find((area) => area.id === device.areaId)?.name ?? '';
       return { id: device.id, name: device.name, areaName, powerKw: round(device.powerW / 1000, 3), iconKey: device.icon };
     });
-  const loadPowerKw = round(loads.reduce((sum, row) => sum + row.powerKw, 0), 3);
+  // What passes through the inverter: the main one supplies the whole home (a charging car included) and meters its grid connection.
+  const loadPowerKw = round(live.homeLoadKw + live.evKw, 3);
   const battPowerKw = main ? round(live.batteryKw, 3) : 0;
-  const socPct = main && live.batterySoc !== null ? Math.round(live.batterySoc) : (inverter.battery?.socPct ?? stored.battSocPct);
-  // The main inverter's meter sits at the home's grid connection: it reads what the whole home buys or sells.
-  const gridPowerKw = round(main ? live.gridKw : loadPowerKw - pvKw - stored.genPowerKw, 3);
+  const socPct = main && live.batterySoc !== null ? live.batterySoc : (inverter.battery?.socPct ?? stored.battSocPct);
+  const gridPowerKw = round(live.gridKw - stored.genPowerKw, 3);
   const starts = calendarStarts(now, model.zone);
   const since = anchorOf(stored);
   const today = model.between(starts.day, now, scope);
@@ -91,7 +122,7 @@ export function inverterNow(state: CloudState, inverter: DeviceRecord): Inverter
       totalKwh: round(today.pvKwh, 1),
       selfUseKwh: round(today.selfUseKwh, 1),
       gridExportKwh: round(today.exportKwh, 1),
-      battChargingKwh: round(today.batteryChargeKwh, 1),
+      battChargingKwh: round(today.batterySolarChargeKwh, 1),
     },
   };
   const storedBattery = inverter.battery;

@@ -1,4 +1,4 @@
-import { chartSeries, energyProfile, HOME_SERIES, isoAtOffset } from '../../fixtures/energy';
+import { chartSeries, HOME_SERIES, isoAtOffset } from '../../fixtures/energy';
 import { ASSISTANT_GREETING, ASSISTANT_SUGGESTIONS, intentOf, TALK_REPLY, type PowerChart } from '../../fixtures/plantAi';
 import type { DeviceRecord, PlantRecord } from '../../fixtures/types';
 import { simNow, simNowIso } from '../../clock';
@@ -15,7 +15,7 @@ import {
   OPERATION_PASSWORD_WRONG_CODE,
   requireOnline,
 } from './circuits';
-import { storedTariffPeriods } from './homeModelOf';
+import { energyProfileOf } from './homeModelOf';
 
 // The cloud's assistant, scripted: it answers by the words of a message, proposes switches that the
 // user confirms with the operation password, and keeps the reports it exported for download.
@@ -181,7 +181,7 @@ function powerChart(ctx: RouteContext, plant: PlantRecord, chart: PowerChart) {
   const now = simNow();
   const from = localIso(startOfDay(now));
   const to = localIso(now);
-  const profile = energyProfile(plant, ctx.state.devices, ctx.state.areas, storedTariffPeriods(ctx.state, plant.id));
+  const profile = energyProfileOf(ctx.state, plant);
   const blob = {
     plantId: plant.id,
     timeType: 'record',
@@ -212,7 +212,7 @@ function reportFor(ctx: RouteContext, plant: PlantRecord, message: string) {
   const stamp = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
   const id = `r${domain.reports.size + 1}`;
   const fileName = `energy-report-${plant.id}-${stamp}.csv`;
-  const profile = energyProfile(plant, ctx.state.devices, ctx.state.areas);
+  const profile = energyProfileOf(ctx.state, plant);
   const series = chartSeries(profile, HOME_SERIES, 'load', 'day', localIso(span.from), localIso(now));
   const rows = series.points.map((point) => `${point.date ?? point.timestamp ?? ''},${point.value ?? ''}`);
   const body = ['date,energy_kwh', ...rows].join('\n') + '\n';

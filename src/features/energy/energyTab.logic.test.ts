@@ -69,11 +69,12 @@ describe('breakdownFromSummary', () => {
 });
 
 describe('the bill bar and legend', () => {
-  it('weighs segments by ratio, a zero bucket by an even share', () => {
+  it('weighs segments by ratio, even shares only when nothing cost anything', () => {
     const zeros = breakdownFromSummary({});
     expect(barWeights(zeros)).toEqual([1 / 3, 1 / 3, 1 / 3]);
     const mixed = breakdownFromSummary({ peak: { cost: 4 }, off_peak: { cost: 0 }, shoulder: { cost: 1 } });
-    expect(barWeights(mixed)).toEqual([0.8, 1 / 3, 0.2]);
+    // A bucket that cost nothing takes no part of the bar beside those that did.
+    expect(barWeights(mixed)).toEqual([0.8, 0, 0.2]);
   });
 
   it('names the three buckets at 0 for an empty split and follows the rows otherwise', () => {

@@ -72,10 +72,12 @@ export const LEGEND_COLORS: Record<TariffBucketId, string> = { peak: '#f97316', 
 /** The bar of a bill without a split. */
 export const EMPTY_BAR_GRADIENT = ['#ef4444', '#f97316', '#3b82f6', '#22d3ee', '#6b7280'] as const;
 
-/** Width weight of each bar segment: its ratio, or an even share when it has none. */
+/** Width weight of each bar segment: its ratio; a bucket that cost nothing draws nothing, unless none cost anything (even shares). */
 export function barWeights(rows: readonly TariffCostRow[]): number[] {
+  const share = (row: TariffCostRow) => (Number.isFinite(row.ratio) && row.ratio > 0 ? row.ratio : 0);
+  if (rows.some((row) => share(row) > 0)) return rows.map(share);
   const even = rows.length > 0 ? 1 / rows.length : 0;
-  return rows.map((row) => (Number.isFinite(row.ratio) && row.ratio > 0 ? row.ratio : even));
+  return rows.map(() => even);
 }
 
 export interface LegendEntry {

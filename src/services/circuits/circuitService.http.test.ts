@@ -39,7 +39,7 @@ it('reads the inverter with its parts as plain numbers', async () => {
 
 it('stops and starts a charge and lists the sessions', async () => {
   const before = await service.getChargingPileDetail('331');
-  expect(before).toMatchObject({ currency: 'A$', tariff_type: 'off_peak', costToday: 2.98, powerKw: 7.2 });
+  expect(before).toMatchObject({ currency: 'A$', tariff_type: 'off_peak', costToday: expect.any(Number), powerKw: 7.2 });
   expect(before.chargingPile).toMatchObject({ chargingStatus: 'Charging', chargingPowerKw: 7.2, chargingPowerW: 7200 });
 
   await service.stopCharging('331');
