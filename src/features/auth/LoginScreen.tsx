@@ -121,6 +121,7 @@ export default function LoginScreen() {
       <Pressable
         testID="login-scan"
         accessibilityRole="button"
+        accessibilityLabel={t('register.scanTitle')}
         accessibilityState={{ disabled: flow.lookupRunning, busy: flow.lookupRunning }}
         disabled={flow.lookupRunning}
         onPress={() => void flow.openScanner()}
