@@ -173,6 +173,7 @@ export const enLater = {
     passwordRule: 'Password must be 8-32 characters and include both letters and numbers',
   },
   devices: {
+    title: 'Devices',
     active: 'ACTIVE',
     standby: 'STANDBY',
     offline: 'OFFLINE',

@@ -253,6 +253,7 @@ export const zh: DictionaryShape = {
     passwordRule: '密码须为 8-32 位，且同时包含字母和数字',
   },
   devices: {
+    title: '设备',
     active: '运行中',
     standby: '待机',
     offline: '离线',

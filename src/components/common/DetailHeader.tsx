@@ -34,8 +34,6 @@ export interface DetailHeaderProps {
   testIdPrefix: string;
   editName: string;
   backIconSize: number;
-  /** Marks the controls as buttons for assistive technology. */
-  buttonRoles?: boolean;
   unreadCount: number;
   onEdit: () => void;
   canDelete: boolean;
@@ -48,7 +46,6 @@ export function DetailHeader({
   testIdPrefix,
   editName,
   backIconSize,
-  buttonRoles = false,
   unreadCount,
   onEdit,
   canDelete,
@@ -59,10 +56,9 @@ export function DetailHeader({
   const colors = useThemeColors();
   const router = useAppRouter();
   const { t } = useI18n();
-  const role = buttonRoles ? { accessibilityRole: 'button' as const } : {};
   return (
     <View style={styles.header}>
-      <Pressable style={styles.back} onPress={() => router.back()} testID={`${testIdPrefix}-back`} {...role}>
+      <Pressable style={styles.back} onPress={() => router.back()} testID={`${testIdPrefix}-back`} accessibilityRole="button">
         <ChevronLeftIcon size={backIconSize} color={colors.iconPrimary} />
         <AppText style={styles.backText}>{t('device.back')}</AppText>
       </Pressable>
@@ -71,12 +67,19 @@ export function DetailHeader({
           style={styles.action}
           onPress={() => router.push('/notifications', { tab: 'device' })}
           testID={`${testIdPrefix}-bell`}
-          {...role}
+          accessibilityRole="button"
+          accessibilityLabel={t('notifications.title')}
         >
           <BellIcon size={18} color={colors.iconPrimary} />
           {unreadCount > 0 ? <View style={styles.redDot} testID={`${testIdPrefix}-bell-dot`} /> : null}
         </Pressable>
-        <Pressable style={styles.action} onPress={onEdit} testID={`${testIdPrefix}-${editName}`} {...role}>
+        <Pressable
+          style={styles.action}
+          onPress={onEdit}
+          testID={`${testIdPrefix}-${editName}`}
+          accessibilityRole="button"
+          accessibilityLabel={t('device.configure')}
+        >
           <PencilIcon size={18} color={colors.iconPrimary} />
         </Pressable>
         {canDelete ? (
@@ -85,7 +88,8 @@ export function DetailHeader({
             onPress={onDelete}
             disabled={deleting}
             testID={`${testIdPrefix}-delete`}
-            {...role}
+            accessibilityRole="button"
+            accessibilityLabel={t('common.delete')}
           >
             {deleting ? <ActivityIndicator color={RED} size="small" /> : <TrashIcon size={18} color={RED} />}
           </Pressable>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useI18n } from '@/i18n';
 import { Fonts, createStyles, useThemeColors } from '@/theme';
 
 import { GlassTint } from './GlassTint';
@@ -67,17 +68,20 @@ const useStyles = createStyles((colors, isDark) =>
 
 interface GlassButtonProps {
   testID: string;
+  /** What the icon-only button does, for assistive technology and the keyboard. */
+  label: string;
   disabled?: boolean;
   onPress?: () => void;
   children: ReactNode;
 }
 
-function GlassButton({ testID, disabled = false, onPress, children }: GlassButtonProps) {
+function GlassButton({ testID, label, disabled = false, onPress, children }: GlassButtonProps) {
   const styles = useStyles();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
@@ -111,6 +115,7 @@ export function PageHeader({
   const styles = useStyles();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
+  const { t } = useI18n();
   const { caption, dotColor } = headerStatus(statusText, isOnline);
   const iconColor = (disabled: boolean) => (disabled ? colors.textDisabled : colors.iconPrimary);
 
@@ -137,22 +142,22 @@ export function PageHeader({
       </View>
       <View style={styles.actions}>
         {showShare ? (
-          <GlassButton testID="page-header-share" disabled={shareDisabled} onPress={onSharePress}>
+          <GlassButton testID="page-header-share" label={t('share.title')} disabled={shareDisabled} onPress={onSharePress}>
             <ShareIcon size={22} color={iconColor(shareDisabled)} />
           </GlassButton>
         ) : null}
         {showTopology ? (
-          <GlassButton testID="page-header-topology" disabled={topologyDisabled} onPress={onTopologyPress}>
+          <GlassButton testID="page-header-topology" label={t('topology.title')} disabled={topologyDisabled} onPress={onTopologyPress}>
             <TopologyGlyph size={22} color={iconColor(topologyDisabled)} />
           </GlassButton>
         ) : null}
         {showAdd ? (
-          <GlassButton testID="page-header-add" disabled={addDisabled} onPress={onAddPress}>
+          <GlassButton testID="page-header-add" label={t('addDevice.title')} disabled={addDisabled} onPress={onAddPress}>
             <PlusIcon size={20} color={iconColor(addDisabled)} />
           </GlassButton>
         ) : null}
         {showBell ? (
-          <GlassButton testID="page-header-bell" onPress={onBellPress}>
+          <GlassButton testID="page-header-bell" label={t('notifications.title')} onPress={onBellPress}>
             <BellIcon size={24} color={colors.iconPrimary} />
             {badgeCount > 0 ? <View style={styles.badge} testID="page-header-badge" /> : null}
           </GlassButton>

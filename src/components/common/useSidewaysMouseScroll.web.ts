@@ -21,21 +21,33 @@ export function useSidewaysMouseScroll(): RefCallback<ScrollView> {
       event.preventDefault();
       node.scrollLeft = next;
     };
-    let drag: { x: number; left: number; moved: boolean } | null = null;
+    let drag: { pointer: number; x: number; left: number; moved: boolean } | null = null;
     let dragged = false;
     const down = (event: PointerEvent) => {
       if (event.pointerType !== 'mouse' || event.button !== 0) return;
-      drag = { x: event.clientX, left: node.scrollLeft, moved: false };
+      drag = { pointer: event.pointerId, x: event.clientX, left: node.scrollLeft, moved: false };
+      dragged = false;
+    };
+    // A drag the browser took over, or whose release the page never saw (let go outside the window), ends
+    // there: the row does not follow a mouse that only hovers, and the next click presses what it is on.
+    const stop = (event: PointerEvent) => {
+      if (drag?.pointer !== event.pointerId) return;
+      drag = null;
       dragged = false;
     };
     const move = (event: PointerEvent) => {
-      if (!drag) return;
+      if (drag?.pointer !== event.pointerId) return;
+      if ((event.buttons & 1) === 0) {
+        stop(event);
+        return;
+      }
       const dx = event.clientX - drag.x;
       if (Math.abs(dx) > DRAG_SLOP) drag.moved = true;
       if (drag.moved) node.scrollLeft = drag.left - dx;
     };
-    const up = () => {
-      dragged = drag?.moved ?? false;
+    const up = (event: PointerEvent) => {
+      if (drag?.pointer !== event.pointerId) return;
+      dragged = drag.moved;
       drag = null;
     };
     const click = (event: MouseEvent) => {
@@ -48,12 +60,16 @@ export function useSidewaysMouseScroll(): RefCallback<ScrollView> {
     node.addEventListener('pointerdown', down);
     window.addEventListener('pointermove', move);
     window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', stop);
+    window.addEventListener('lostpointercapture', stop);
     node.addEventListener('click', click, true);
     return () => {
       node.removeEventListener('wheel', wheel);
       node.removeEventListener('pointerdown', down);
       window.removeEventListener('pointermove', move);
       window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', stop);
+      window.removeEventListener('lostpointercapture', stop);
       node.removeEventListener('click', click, true);
     };
   }, [node]);

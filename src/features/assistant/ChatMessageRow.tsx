@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { RobotIcon, RotateCcwIcon } from '@/components/common/icons';
+import { submitOnReturn } from '@/components/common/returnKey';
 import { useI18n } from '@/i18n';
 import type { AiChatMessage, AiPendingAction } from '@/services/aiAssistantService';
 import { AppText, createStyles, Fonts, useThemeColors, type ThemeColors } from '@/theme';
@@ -49,6 +50,8 @@ function ActionCard({ action, password, busy, locked, onPassword, onConfirm, onC
           maxLength={8}
           placeholder={t('aiAssistant.opPasswordPlaceholder')}
           placeholderTextColor={colors.textTertiary}
+          returnKeyType="go"
+          onSubmitEditing={submitOnReturn(!locked, () => onConfirm(action))}
           testID="ai-action-password"
         />
       ) : null}

@@ -118,7 +118,7 @@ export default function EnterpriseInviteScreen() {
 
   const header = (
     <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-      <Pressable testID="enterprise-invite-back" accessibilityRole="button" onPress={goBack} style={styles.back}>
+      <Pressable testID="enterprise-invite-back" accessibilityRole="button" accessibilityLabel={t('common.back')} onPress={goBack} style={styles.back}>
         <ChevronLeftIcon size={22} color={colors.iconPrimary} />
       </Pressable>
       <AppText style={styles.headerTitle}>{result ? '' : t('enterpriseInvite.title')}</AppText>

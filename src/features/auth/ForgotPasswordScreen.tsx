@@ -1,8 +1,9 @@
 import { useRef } from 'react';
-import { Keyboard, StyleSheet, type TextInput } from 'react-native';
+import { StyleSheet, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GlassInput } from '@/components/common/GlassInput';
+import { submitOnReturn } from '@/components/common/returnKey';
 import { useI18n } from '@/i18n';
 import { createStyles, useIsDark } from '@/theme';
 
@@ -71,8 +72,8 @@ export default function ForgotPasswordScreen() {
         value={flow.form.newPassword}
         onChangeText={flow.setNewPassword}
         inputRef={passwordRef}
-        returnKeyType="done"
-        onSubmitEditing={() => Keyboard.dismiss()}
+        returnKeyType="go"
+        onSubmitEditing={submitOnReturn(!updateDisabled, flow.handleUpdate)}
         rightElement={<EyeToggle shown={flow.passwordShown} onToggle={flow.togglePasswordShown} />}
       />
       <ErrorBox message={flow.error} />

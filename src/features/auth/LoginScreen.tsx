@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Keyboard,
   Platform,
   Pressable,
   ScrollView,
@@ -15,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CountryPicker } from '@/components/common/CountryPicker';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { GlassInput } from '@/components/common/GlassInput';
+import { submitOnReturn } from '@/components/common/returnKey';
 import { useScreenTimers } from '@/components/common/screen';
 import { ScannerSheet } from '@/components/common/ScannerSheet';
 import { VazureLogo } from '@/components/common/VazureLogo';
@@ -121,6 +121,7 @@ export default function LoginScreen() {
       <Pressable
         testID="login-scan"
         accessibilityRole="button"
+        accessibilityLabel={t('register.scanTitle')}
         accessibilityState={{ disabled: flow.lookupRunning, busy: flow.lookupRunning }}
         disabled={flow.lookupRunning}
         onPress={() => void flow.openScanner()}
@@ -206,8 +207,8 @@ export default function LoginScreen() {
               value={flow.password}
               onChangeText={flow.setPassword}
               secureTextEntry={!flow.passwordShown}
-              returnKeyType="done"
-              onSubmitEditing={() => Keyboard.dismiss()}
+              returnKeyType="go"
+              onSubmitEditing={submitOnReturn(!submitDisabled, flow.signIn)}
               rightElement={
                 <Pressable
                   testID="login-password-eye"

@@ -1,4 +1,4 @@
-import { act, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { ApiError, SERVER_ROOT } from '@/services/api';
@@ -205,6 +205,30 @@ describe('creating the account', () => {
       agreeTerms: true,
     });
     expect(registerInstaller).not.toHaveBeenCalled();
+    expect(view.getPathname()).toBe('/login');
+  });
+
+  it('registers from the password field\'s return key only once the button would take the press, and once', async () => {
+    const view = await open();
+    await press('register-type-end-user');
+    await fillEndUser();
+    await press('register-terms');
+    const returnKey = async () => {
+      await act(async () => {
+        fireEvent(screen.getByTestId('register-password'), 'submitEditing', { nativeEvent: { text: 'secret12' } });
+      });
+    };
+    await returnKey();
+    expect(checkCode).not.toHaveBeenCalled();
+
+    await press('register-terms');
+    let release: (value: { verifyToken: string; verificationId: string }) => void = () => undefined;
+    checkCode.mockReturnValueOnce(new Promise((resolve) => (release = resolve)));
+    await returnKey();
+    await returnKey();
+    await act(async () => release({ verifyToken: 'vt-1', verificationId: 'vid-1' }));
+    expect(checkCode).toHaveBeenCalledTimes(1);
+    expect(registerUser).toHaveBeenCalledTimes(1);
     expect(view.getPathname()).toBe('/login');
   });
 

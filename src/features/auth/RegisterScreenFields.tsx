@@ -1,8 +1,9 @@
 import { useRef } from 'react';
-import { Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { CountryPicker } from '@/components/common/CountryPicker';
 import { GlassInput } from '@/components/common/GlassInput';
+import { submitOnReturn } from '@/components/common/returnKey';
 import type { MeasurableField } from '@/components/common/useAndroidKeyboardInset';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts } from '@/theme';
@@ -208,8 +209,8 @@ export function RegisterScreenFields({ flow, onInputFocus }: Props) {
         onChangeText={(text) => flow.setField('password', text)}
         inputRef={passwordRef}
         onFocus={() => onInputFocus(passwordRef.current)}
-        returnKeyType="done"
-        onSubmitEditing={() => Keyboard.dismiss()}
+        returnKeyType="go"
+        onSubmitEditing={submitOnReturn(flow.complete && !flow.submitting, flow.handleRegister)}
         rightElement={<EyeToggle shown={flow.passwordShown} onToggle={flow.togglePasswordShown} />}
       />
 

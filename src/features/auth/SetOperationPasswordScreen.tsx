@@ -1,7 +1,8 @@
 import { useRef, type RefObject } from 'react';
-import { Keyboard, StyleSheet, type TextInput } from 'react-native';
+import { StyleSheet, type TextInput } from 'react-native';
 
 import { CustomAlert } from '@/components/common/CustomAlert';
+import { submitOnReturn } from '@/components/common/returnKey';
 import { useAndroidKeyboardInset, type MeasurableField } from '@/components/common/useAndroidKeyboardInset';
 import { useI18n } from '@/i18n';
 import { createStyles } from '@/theme';
@@ -124,8 +125,8 @@ export default function SetOperationPasswordScreen() {
         onChangeText={(text) => flow.setField('code', text)}
         inputRef={codeRef}
         onFocus={() => onInputFocus(codeRef.current)}
-        returnKeyType="done"
-        onSubmitEditing={() => Keyboard.dismiss()}
+        returnKeyType="go"
+        onSubmitEditing={submitOnReturn(submitEnabled, flow.handleSubmit)}
         button={{
           label: codeLabel,
           busy: flow.sending,

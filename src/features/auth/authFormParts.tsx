@@ -118,9 +118,10 @@ interface AuthHeaderProps {
 export function AuthHeader({ title, subtitle, onBack, backArrowIcon = false, topInset }: AuthHeaderProps) {
   const styles = useStyles();
   const colors = useThemeColors();
+  const { t } = useI18n();
   return (
     <View style={[styles.header, { paddingTop: topInset + 8 }]}>
-      <Pressable testID="auth-back" accessibilityRole="button" onPress={onBack} style={styles.back} hitSlop={8}>
+      <Pressable testID="auth-back" accessibilityRole="button" accessibilityLabel={t('common.back')} onPress={onBack} style={styles.back} hitSlop={8}>
         {backArrowIcon ? <ArrowLeftIcon size={20} color={colors.textPrimary} /> : <AppText style={styles.backText}>←</AppText>}
       </Pressable>
       <View style={styles.titles}>

@@ -141,7 +141,7 @@ export default function ManageAreaScreen() {
       testID="manage-area-screen"
     >
       <View style={styles.header}>
-        <Pressable style={styles.close} onPress={() => router.back()} accessibilityRole="button" testID="manage-area-close">
+        <Pressable style={styles.close} onPress={() => router.back()} accessibilityRole="button" accessibilityLabel={t('common.back')} testID="manage-area-close">
           <CloseIcon size={18} color={colors.iconPrimary} />
         </Pressable>
         <AppText style={styles.title}>{t(editMode ? 'manageArea.editTitle' : 'manageArea.newTitle')}</AppText>

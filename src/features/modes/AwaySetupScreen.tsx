@@ -73,7 +73,7 @@ export default function AwaySetupScreen() {
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="away-setup">
       <View style={styles.header}>
-        <Pressable testID="setup-back" accessibilityRole="button" style={styles.back} onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/tab1'))}>
+        <Pressable testID="setup-back" accessibilityRole="button" accessibilityLabel={t('common.back')} style={styles.back} onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/tab1'))}>
           <ChevronLeftIcon size={24} color={colors.iconPrimary} />
         </Pressable>
         <AppText style={styles.title}>{t('modeSetup.awayTitle')}</AppText>

@@ -113,7 +113,7 @@ export default function EcoSetupScreen() {
         {flow.step === 3 ? (
           <View style={styles.side} />
         ) : (
-          <Pressable testID="setup-back" accessibilityRole="button" style={styles.side} onPress={back}>
+          <Pressable testID="setup-back" accessibilityRole="button" accessibilityLabel={t('common.back')} style={styles.side} onPress={back}>
             <ChevronLeftIcon size={24} color={colors.iconPrimary} />
           </Pressable>
         )}

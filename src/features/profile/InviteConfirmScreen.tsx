@@ -92,7 +92,7 @@ export default function InviteConfirmScreen() {
 
   const header = (
     <View style={styles.header}>
-      <Pressable style={styles.back} onPress={leave} accessibilityRole="button" testID="invite-back">
+      <Pressable style={styles.back} onPress={leave} accessibilityRole="button" accessibilityLabel={t('common.back')} testID="invite-back">
         <ChevronLeftIcon size={18} color={colors.iconPrimary} />
       </Pressable>
       {outcome ? null : <AppText style={styles.title}>{t('invite.title')}</AppText>}

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ChevronLeftIcon } from '@/components/common/icons';
+import { useI18n } from '@/i18n';
 import { AppText, Fonts, createStyles, useThemeColors } from '@/theme';
 
 const REACH = { top: 10, bottom: 10, left: 10, right: 10 };
@@ -18,9 +19,10 @@ const useStyles = createStyles((colors) =>
 export function ProfileHeader({ title, subtitle, onBack, backTestID }: { title: string; subtitle: string; onBack(): void; backTestID: string }) {
   const styles = useStyles();
   const colors = useThemeColors();
+  const { t } = useI18n();
   return (
     <View style={styles.header}>
-      <Pressable style={styles.back} onPress={onBack} hitSlop={REACH} accessibilityRole="button" testID={backTestID}>
+      <Pressable style={styles.back} onPress={onBack} hitSlop={REACH} accessibilityRole="button" accessibilityLabel={t('common.back')} testID={backTestID}>
         <ChevronLeftIcon size={18} color={colors.iconPrimary} />
       </Pressable>
       <View>

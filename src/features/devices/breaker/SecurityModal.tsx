@@ -12,6 +12,7 @@ import {
 
 import { CloseIcon, PadlockIcon } from '@/components/common/icons';
 import { DialogFrame } from '@/components/common/ModalFrame';
+import { submitOnReturn } from '@/components/common/returnKey';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts } from '@/theme';
 
@@ -125,6 +126,8 @@ export function SecurityModal({ state, switching, onChangePassword, onHide, onCo
             maxLength={OPERATION_PASSWORD_LENGTH}
             autoFocus
             caretHidden
+            returnKeyType="go"
+            onSubmitEditing={submitOnReturn(!switching, onConfirm)}
             testID="security-input"
           />
         </View>

@@ -190,20 +190,20 @@ export default function EvChargerDetailScreen() {
       <LinearGradient colors={[colors.gradientBlue, 'transparent', colors.gradientRed]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
       <ScrollView bounces={false} overScrollMode="never" contentContainerStyle={{ paddingTop: insets.top, paddingBottom: endRoom }}>
         <View style={styles.header}>
-          <Pressable style={styles.back} onPress={() => router.back()} testID="charger-back">
+          <Pressable style={styles.back} onPress={() => router.back()} accessibilityRole="button" testID="charger-back">
             <ChevronLeftIcon size={20} color={colors.iconPrimary} />
             <AppText style={styles.backText}>{t('evCharger.back')}</AppText>
           </Pressable>
           <AppText style={styles.title}>{t('evCharger.deviceDetails')}</AppText>
           <View style={styles.actions}>
-            <Pressable style={styles.action} onPress={() => setSettingsOpen(true)} testID="charger-settings">
+            <Pressable style={styles.action} onPress={() => setSettingsOpen(true)} accessibilityRole="button" accessibilityLabel={t('device.configure')} testID="charger-settings">
               <PencilIcon size={16} color={colors.iconPrimary} />
             </Pressable>
-            <Pressable style={styles.action} onPress={openHistory} testID="charger-history">
+            <Pressable style={styles.action} onPress={openHistory} accessibilityRole="button" accessibilityLabel={t('chargingSessions.title')} testID="charger-history">
               <CalendarIcon size={16} color={colors.iconPrimary} />
             </Pressable>
             {remover.canDelete ? (
-              <Pressable style={[styles.action, styles.trash, remover.deleting && styles.dim]} onPress={onDelete} disabled={remover.deleting} testID="charger-delete">
+              <Pressable style={[styles.action, styles.trash, remover.deleting && styles.dim]} onPress={onDelete} disabled={remover.deleting} accessibilityRole="button" accessibilityLabel={t('common.delete')} testID="charger-delete">
                 {remover.deleting ? <ActivityIndicator color="#ef4444" size="small" /> : <TrashIcon size={16} color="#ef4444" />}
               </Pressable>
             ) : null}

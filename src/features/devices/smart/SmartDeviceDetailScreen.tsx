@@ -118,7 +118,6 @@ export function SmartDeviceDetailScreen() {
           testIdPrefix="smart"
           editName="edit"
           backIconSize={18}
-          buttonRoles
           unreadCount={page.unreadCount}
           onEdit={() => void sheet.openEdit()}
           canDelete={deleteFlow.canDelete}

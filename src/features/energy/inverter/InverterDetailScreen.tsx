@@ -100,7 +100,6 @@ export default function InverterDetailScreen() {
           testIdPrefix="inverter"
           editName="configure"
           backIconSize={20}
-          buttonRoles
           unreadCount={unread}
           onEdit={() => void configure.open()}
           canDelete={remover.canDelete}

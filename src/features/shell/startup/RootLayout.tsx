@@ -25,6 +25,7 @@ import { useAppStore } from '@/store/appStore';
 import { FONT_FACES, installFocusLook, useIsDark, useThemeColors } from '@/theme';
 
 import { LoadingGate } from './LoadingGate';
+import { shownScreenLayout } from './shownScreenLayout';
 import { commonStackOptions } from './stackOptions';
 import { createNavigationBarRunner, useIdleAfter, useLoadingGate } from './startup.logic';
 
@@ -83,7 +84,7 @@ export default function RootLayout() {
     <GestureRoot style={{ flex: 1, backgroundColor: colors.bgBase }}>
       {/* Edge-to-edge: the bar is always translucent over a transparent background. */}
       <StatusBar style={isDark ? 'light' : 'dark'} />
-      <Stack screenOptions={screenOptions}>
+      <Stack screenOptions={screenOptions} screenLayout={shownScreenLayout}>
         {STACK_SCREENS.map(({ name, options }) => (
           <Stack.Screen key={name} name={name} options={options} />
         ))}

@@ -5,18 +5,22 @@ import { useCallback, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useI18n } from '@/i18n';
 import { useIsDark, useThemeColors } from '@/theme';
+
+import { shownScreenLayout } from '../startup/shownScreenLayout';
 
 import { AnimatedBarChart, AnimatedHouse, AnimatedLayoutGrid, AnimatedUser, type AnimatedIconProps } from './AnimatedIcons';
 import { TabIcon } from './TabIcon';
 
 export type TabName = 'tab1' | 'tab2' | 'tab3' | 'tab4';
 
-export const TABS: readonly { name: TabName; Icon: ComponentType<AnimatedIconProps> }[] = [
-  { name: 'tab1', Icon: AnimatedHouse },
-  { name: 'tab2', Icon: AnimatedLayoutGrid },
-  { name: 'tab3', Icon: AnimatedBarChart },
-  { name: 'tab4', Icon: AnimatedUser },
+/** Each tab with its icon and the text that names its icon-only button. */
+export const TABS: readonly { name: TabName; Icon: ComponentType<AnimatedIconProps>; label: string }[] = [
+  { name: 'tab1', Icon: AnimatedHouse, label: 'home.myHome' },
+  { name: 'tab2', Icon: AnimatedLayoutGrid, label: 'devices.title' },
+  { name: 'tab3', Icon: AnimatedBarChart, label: 'energy.title' },
+  { name: 'tab4', Icon: AnimatedUser, label: 'profile.myAccount' },
 ];
 
 const BAR_HEIGHT = 68;
@@ -80,10 +84,12 @@ export function TabsLayout() {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const { counters, bump } = useReplayCounters();
+  const { t } = useI18n();
 
   return (
     <Tabs
       safeAreaInsets={{ bottom: 0 }}
+      screenLayout={shownScreenLayout}
       screenListeners={({ route }) => ({ tabPress: () => bump(route.name) })}
       screenOptions={{
         headerShown: false,
@@ -108,12 +114,13 @@ export function TabsLayout() {
         tabBarItemStyle: { alignItems: 'center', justifyContent: 'center', paddingVertical: 0 },
       }}
     >
-      {TABS.map(({ name, Icon }) => (
+      {TABS.map(({ name, Icon, label }) => (
         <Tabs.Screen
           key={name}
           name={name}
           options={{
             tabBarButtonTestID: `tab-${name}`,
+            tabBarAccessibilityLabel: t(label),
             tabBarButton: (button) => <TabButton button={button} Icon={Icon} replayToken={counters[name]} />,
           }}
         />
