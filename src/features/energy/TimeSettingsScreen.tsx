@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { ChevronLeftIcon, SwapArrowsIcon } from '@/components/common/icons';
 import { PlantSelectSheet } from '@/components/common/PlantSelectSheet';
 import { useAndroidKeyboardInset } from '@/components/common/useAndroidKeyboardInset';
@@ -56,6 +57,7 @@ export default function TimeSettingsScreen() {
   const colors = useThemeColors();
   const isDark = useIsDark();
   const insets = useSafeAreaInsets();
+  const endRoom = useBottomRoom(40);
   const router = useAppRouter();
   const { t } = useI18n();
   const { scrollRef, inset, onInputFocus, onScroll } = useAndroidKeyboardInset();
@@ -92,7 +94,7 @@ export default function TimeSettingsScreen() {
       <BackHeader title={t('timeSettings.title')} icon={ChevronLeftIcon} fallback="/(tabs)/tab4" right={switchHome} testID="time-settings" />
       <ScrollView
         ref={scrollRef}
-        contentContainerStyle={[styles.body, { paddingBottom: 40 + inset }]}
+        contentContainerStyle={[styles.body, { paddingBottom: endRoom + inset }]}
         keyboardShouldPersistTaps="handled"
         onScroll={(event) => onScroll(event.nativeEvent.contentOffset.y)}
         scrollEventThrottle={16}
