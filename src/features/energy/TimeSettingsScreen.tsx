@@ -96,6 +96,7 @@ export default function TimeSettingsScreen() {
         ref={scrollRef}
         contentContainerStyle={[styles.body, { paddingBottom: endRoom + inset }]}
         keyboardShouldPersistTaps="handled"
+        testID="time-settings-scroll"
         onScroll={(event) => onScroll(event.nativeEvent.contentOffset.y)}
         scrollEventThrottle={16}
       >
@@ -124,7 +125,7 @@ export default function TimeSettingsScreen() {
               <View style={styles.dot} />
               <AppText style={styles.offTitle}>{t('timeSettings.offPeak')}</AppText>
             </View>
-            <View style={styles.offCard}>
+            <View style={styles.offCard} testID="off-peak-card">
               <LeafIcon size={22} color={GREEN} />
               <View style={{ flex: 1 }}>
                 <AppText style={styles.caption}>{t('timeSettings.autoCalculated')}</AppText>

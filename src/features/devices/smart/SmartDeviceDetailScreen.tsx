@@ -115,7 +115,7 @@ export function SmartDeviceDetailScreen() {
 
   return (
     <SafeAreaView style={frame.screen} edges={['top']}>
-      <ScrollView contentContainerStyle={[frame.content, { paddingBottom: endRoom }]}>
+      <ScrollView contentContainerStyle={[frame.content, { paddingBottom: endRoom }]} testID="smart-screen">
         <DetailHeader
           testIdPrefix="smart"
           editName="edit"
