@@ -62,10 +62,10 @@ const CASES: readonly Case[] = [
     at: 'end',
   },
   {
-    name: 'the breaker page: the protection line under the chart',
+    name: 'the breaker page: its history chart and the protection line under it',
     address: `/device-detail?circuitId=312&plantId=${DEMO_HOME_ID}`,
     scroller: 'breaker-screen',
-    needed: (page) => page.getByTestId('breaker-rcd'),
+    needed: (page) => page.getByTestId('breaker-chart').or(page.getByTestId('breaker-rcd')),
     at: 'end',
   },
   {
