@@ -84,7 +84,8 @@ const testZones = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'playwright-report/*', 'test-results/*', 'expo-env.d.ts'],
+    // The shared config lints every file named *.web.*, the web type-check's settings among them.
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'playwright-report/*', 'test-results/*', 'expo-env.d.ts', 'tsconfig.web.json'],
   },
   {
     rules: {

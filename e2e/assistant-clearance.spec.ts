@@ -61,6 +61,34 @@ const CASES: readonly Case[] = [
     needed: (page) => page.getByTestId('insight-frame'),
     at: 'end',
   },
+  {
+    name: 'the breaker page: its history chart and the protection line under it',
+    address: `/device-detail?circuitId=312&plantId=${DEMO_HOME_ID}`,
+    scroller: 'breaker-screen',
+    needed: (page) => page.getByTestId('breaker-chart').or(page.getByTestId('breaker-rcd')),
+    at: 'end',
+  },
+  {
+    name: "the smart socket's page: its history chart",
+    address: `/smart-device-detail?circuitId=321&plantId=${DEMO_HOME_ID}&deviceType=smart_socket`,
+    scroller: 'smart-screen',
+    needed: (page) => page.getByTestId('smart-chart'),
+    at: 'end',
+  },
+  {
+    name: "the battery port's page: its charge and discharge card",
+    address: `/inverter-battery-detail?circuitId=302&plantId=${DEMO_HOME_ID}`,
+    scroller: 'port-scroll',
+    needed: (page) => page.getByTestId('battery-bar-card'),
+    at: 'end',
+  },
+  {
+    name: 'the tariff settings: the off-peak price',
+    address: '/time-settings',
+    scroller: 'time-settings-scroll',
+    needed: (page) => page.getByTestId('off-peak-card'),
+    at: 'end',
+  },
 ];
 
 /** How far the nearest ancestor that scrolls is from its end. */

@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useState } from 'react';
 import type { Text } from 'react-native';
 
 import { fitFontFactor } from './fitText';
-import type { ShrinkToFit } from './useShrinkToFit';
+import type { ShrinkToFit } from './useShrinkToFit.types';
 
 function px(value: string): number {
   return parseFloat(value) || 0;

@@ -2,9 +2,9 @@ import { useEffect, useId, useRef, useState, type AnimationEvent, type CSSProper
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import type { LayerAnimation, ModalLayerProps } from './ModalLayer';
+import type { LayerAnimation, ModalLayerProps } from './ModalLayer.types';
 
-export type { LayerAnimation, ModalLayerProps } from './ModalLayer';
+export type { LayerAnimation, ModalLayerProps } from './ModalLayer.types';
 
 /*
  * The browser's own layer instead of the web Modal: that one counts a modal as the open one only once its

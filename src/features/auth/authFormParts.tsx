@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Circle, Path, Polyline } from 'react-native-svg';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { GlassInput, type GlassInputProps } from '@/components/common/GlassInput';
 import { ArrowLeftIcon, frame } from '@/components/common/icons';
 import type { MeasurableField, useAndroidKeyboardInset } from '@/components/common/useAndroidKeyboardInset';
@@ -158,6 +159,7 @@ export function AuthFormFrame({
 }) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
+  const endRoom = useBottomRoom(insets.bottom + 32);
   const keyboardProps = keyboard && {
     automaticallyAdjustKeyboardInsets: false,
     keyboardDismissMode: 'on-drag' as const,
@@ -170,7 +172,7 @@ export function AuthFormFrame({
       <ScrollView
         ref={keyboard?.scrollRef}
         style={styles.frameScroll}
-        contentContainerStyle={[styles.frameContent, { paddingBottom: insets.bottom + 32 + (keyboard?.inset ?? 0) }]}
+        contentContainerStyle={[styles.frameContent, { paddingBottom: endRoom + (keyboard?.inset ?? 0) }]}
         keyboardShouldPersistTaps="handled"
         {...keyboardProps}
       >

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { BellIcon, ChevronLeftIcon, PencilIcon, SwapArrowsIcon } from '@/components/common/icons';
 import { PlantSelectSheet } from '@/components/common/PlantSelectSheet';
@@ -22,7 +23,7 @@ const useStyles = createStyles((colors) =>
     root: { flex: 1, backgroundColor: colors.bgBase },
     side: { width: HEADER_SIDE, height: HEADER_SIDE, alignItems: 'center', justifyContent: 'center' },
     spinner: { marginTop: 48 },
-    body: { paddingHorizontal: 20, paddingBottom: 40, gap: 14 },
+    body: { paddingHorizontal: 20, gap: 14 },
     card: { padding: 18, borderRadius: 18, gap: 8, backgroundColor: colors.bgCard, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
     statusRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
     dot: { width: 10, height: 10, borderRadius: 5 },
@@ -54,6 +55,7 @@ export default function AiAuthorizationScreen() {
   const styles = useStyles();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
+  const endRoom = useBottomRoom(40);
   const router = useAppRouter();
   const { t } = useI18n();
   const flow = useAiAuthorization();
@@ -138,7 +140,7 @@ export default function AiAuthorizationScreen() {
       {flow.loading ? (
         <ActivityIndicator size="large" color={SPINNER_BLUE} style={styles.spinner} testID="ai-auth-loading" />
       ) : (
-        <ScrollView contentContainerStyle={styles.body} refreshControl={<RefreshControl refreshing={flow.refreshing} onRefresh={flow.refresh} />}>
+        <ScrollView contentContainerStyle={[styles.body, { paddingBottom: endRoom }]} refreshControl={<RefreshControl refreshing={flow.refreshing} onRefresh={flow.refresh} />}>
           {statusCard}
           <View style={{ gap: 6 }}>
             <AppText style={styles.title}>{t('aiAuth.devicesTitle')}</AppText>

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { ChevronLeftIcon, PencilIcon, ShieldIcon, TrashIcon } from '@/components/common/icons';
 import { ModalFrame } from '@/components/common/ModalFrame';
@@ -22,7 +23,7 @@ const NOTICES = ['agreement.notice1', 'agreement.notice2', 'agreement.notice3', 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.bgBase },
-    body: { paddingHorizontal: 24, paddingBottom: 40, gap: 18 },
+    body: { paddingHorizontal: 24, gap: 18 },
     hero: { alignItems: 'center', gap: 10, paddingTop: 8 },
     ring: { width: 72, height: 72, borderRadius: 36, borderWidth: 2, borderColor: 'rgba(20,184,166,0.45)', alignItems: 'center', justifyContent: 'center' },
     headline: { textAlign: 'center', fontFamily: Fonts.display.bold, fontSize: 22, lineHeight: 28, color: colors.textPrimary },
@@ -98,6 +99,7 @@ export default function AutoOperationAgreementScreen() {
   const colors = useThemeColors();
   const isDark = useIsDark();
   const insets = useSafeAreaInsets();
+  const endRoom = useBottomRoom(40);
   const window = useWindowDimensions();
   const router = useAppRouter();
   const { t } = useI18n();
@@ -111,7 +113,7 @@ export default function AutoOperationAgreementScreen() {
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="agreement-screen">
       <BackHeader title={t('agreement.title')} icon={ChevronLeftIcon} fallback="/ai-authorization" testID="agreement" />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: endRoom }]} keyboardShouldPersistTaps="handled">
         <View style={styles.hero}>
           <View style={styles.ring}>
             <ShieldIcon size={34} color={TEAL} />

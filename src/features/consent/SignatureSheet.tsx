@@ -5,6 +5,7 @@ import { Gesture, GestureDetector, Pressable } from 'react-native-gesture-handle
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { SVG_FILL } from '@/components/common/svgParts';
 import { ChevronLeftIcon, PencilIcon, TrashIcon } from '@/components/common/icons';
 import { ModalFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
@@ -99,7 +100,7 @@ export function SignatureSheet(props: SignatureSheetProps) {
               </View>
             )}
             {/* Sized by the canvas: without its own size a web drawing keeps the browser's 300 by 150 in the corner. */}
-            <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none">
+            <Svg width="100%" height="100%" style={SVG_FILL} pointerEvents="none">
               {drawing.strokes.map((stroke, index) => (
                 <InkPath key={index} d={buildSvgPath(stroke)} />
               ))}

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { AREA_TYPE_ICONS } from '@/components/common/deviceIconTables';
 import { useActionLock, useAlertState } from '@/components/common/screen';
@@ -44,7 +45,7 @@ const useStyles = createStyles((colors, isDark) =>
     },
     title: { fontFamily: Fonts.display.bold, fontSize: 11, letterSpacing: 2, color: colors.textSecondary },
     scroll: { flex: 1 },
-    content: { paddingHorizontal: 32, paddingTop: 24, paddingBottom: 24 },
+    content: { paddingHorizontal: 32, paddingTop: 24 },
     input: {
       fontFamily: Fonts.display.bold,
       fontSize: 32,
@@ -101,6 +102,7 @@ export default function ManageAreaScreen() {
   const styles = useStyles();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
+  const endRoom = useBottomRoom(24);
   const router = useAppRouter();
   const { t } = useI18n();
   const currentHomeId = useAppStore((s) => s.currentHomeId);
@@ -146,7 +148,7 @@ export default function ManageAreaScreen() {
         </Pressable>
         <AppText style={styles.title}>{t(editMode ? 'manageArea.editTitle' : 'manageArea.newTitle')}</AppText>
       </View>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, { paddingBottom: endRoom }]} keyboardShouldPersistTaps="handled">
         <TextInput
           style={styles.input}
           value={name}

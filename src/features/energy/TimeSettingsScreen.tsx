@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { ChevronLeftIcon, SwapArrowsIcon } from '@/components/common/icons';
 import { PlantSelectSheet } from '@/components/common/PlantSelectSheet';
 import { useAndroidKeyboardInset } from '@/components/common/useAndroidKeyboardInset';
@@ -56,6 +57,7 @@ export default function TimeSettingsScreen() {
   const colors = useThemeColors();
   const isDark = useIsDark();
   const insets = useSafeAreaInsets();
+  const endRoom = useBottomRoom(40);
   const router = useAppRouter();
   const { t } = useI18n();
   const { scrollRef, inset, onInputFocus, onScroll } = useAndroidKeyboardInset();
@@ -92,8 +94,9 @@ export default function TimeSettingsScreen() {
       <BackHeader title={t('timeSettings.title')} icon={ChevronLeftIcon} fallback="/(tabs)/tab4" right={switchHome} testID="time-settings" />
       <ScrollView
         ref={scrollRef}
-        contentContainerStyle={[styles.body, { paddingBottom: 40 + inset }]}
+        contentContainerStyle={[styles.body, { paddingBottom: endRoom + inset }]}
         keyboardShouldPersistTaps="handled"
+        testID="time-settings-scroll"
         onScroll={(event) => onScroll(event.nativeEvent.contentOffset.y)}
         scrollEventThrottle={16}
       >
@@ -122,7 +125,7 @@ export default function TimeSettingsScreen() {
               <View style={styles.dot} />
               <AppText style={styles.offTitle}>{t('timeSettings.offPeak')}</AppText>
             </View>
-            <View style={styles.offCard}>
+            <View style={styles.offCard} testID="off-peak-card">
               <LeafIcon size={22} color={GREEN} />
               <View style={{ flex: 1 }}>
                 <AppText style={styles.caption}>{t('timeSettings.autoCalculated')}</AppText>

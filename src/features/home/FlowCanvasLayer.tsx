@@ -1,8 +1,9 @@
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
-import Svg, { ClipPath, Defs, FeGaussianBlur, Filter, G, Path, Rect } from 'react-native-svg';
+import Svg, { ClipPath, FeGaussianBlur, Filter, G, Path, Rect } from 'react-native-svg';
 
 import { BatteryIcon, HouseIcon, LightningIcon, SunIcon } from '@/components/common/icons';
+import { SvgDefs } from '@/components/common/svgParts';
 import { useI18n } from '@/i18n/useI18n';
 import { AppText, useIsDark, useThemeColors } from '@/theme';
 
@@ -63,7 +64,7 @@ export const FlowCanvasLayer = memo(function FlowCanvasLayer({
     <View style={styles.pictureBox} pointerEvents="box-none" testID="flow-picture">
       <View style={styles.canvas} pointerEvents="none">
         <Svg width={GEO.W + 2 * GEO.bleed} height={GEO.H + 2 * GEO.bleed}>
-          <Defs>
+          <SvgDefs>
             {!smoothMode ? (
               // In user space: a straight feed has a bounding box of zero width, which would clip its blur away.
               <Filter id={BLUR_PARTICLE} filterUnits="userSpaceOnUse" x={-GEO.bleed} y={-GEO.bleed} width={GEO.W + 2 * GEO.bleed} height={GEO.H + 2 * GEO.bleed}>
@@ -78,7 +79,7 @@ export const FlowCanvasLayer = memo(function FlowCanvasLayer({
             <ClipPath id={HUB_CLIP}>
               <Rect x={hub.x} y={hub.y} width={hub.width} height={hub.height} rx={hub.radius} ry={hub.radius} />
             </ClipPath>
-          </Defs>
+          </SvgDefs>
           <G transform={`translate(${GEO.bleed}, ${GEO.bleed})`}>
             <G stroke={lineStroke} strokeWidth={1} strokeLinecap="round" fill="none" testID="flow-base-lines">
               <Path d={paths.solarFeed} strokeLinejoin="round" />

@@ -1,6 +1,7 @@
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { ChevronLeftIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import type { EnterpriseIdentity } from '@/services/enterpriseService';
@@ -40,6 +41,7 @@ export default function SelectEnterpriseScreen() {
   const styles = useStyles();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
+  const endRoom = useBottomRoom(insets.bottom + 32);
   const { t } = useI18n();
   const flow = useSelectEnterprise(profileMode);
 
@@ -81,7 +83,7 @@ export default function SelectEnterpriseScreen() {
         data={flow.items}
         keyExtractor={(item) => String(item.tenantId)}
         renderItem={renderItem}
-        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 32 }]}
+        contentContainerStyle={[styles.list, { paddingBottom: endRoom }]}
         refreshControl={<RefreshControl refreshing={flow.refreshing} onRefresh={flow.refresh} tintColor={SPINNER_BLUE} />}
         ListEmptyComponent={<AppText style={styles.empty}>{t('selectEnterprise.empty')}</AppText>}
         testID="select-enterprise-list"

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { ChevronLeftIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppText, Colors, createStyles, Fonts, useThemeColors } from '@/theme';
@@ -45,7 +46,7 @@ const useStyles = createStyles((colors) =>
     stepHead: { paddingHorizontal: 24, paddingBottom: 12 },
     stepTitle: { fontFamily: Fonts.display.bold, fontSize: 24, color: colors.textPrimary },
     stepSub: { marginTop: 6, fontFamily: Fonts.sans.regular, fontSize: 14, color: colors.textSecondary },
-    list: { paddingHorizontal: 24, paddingBottom: 24 },
+    list: { paddingHorizontal: 24 },
     empty: { marginTop: 40, textAlign: 'center', fontFamily: Fonts.sans.regular, fontSize: 14, color: colors.textTertiary },
     groupHead: { flexDirection: 'row', alignItems: 'center', marginTop: 16, marginBottom: 10 },
     groupLabel: { fontFamily: Fonts.sans.bold, fontSize: 12, letterSpacing: 1.5, color: colors.textTertiary, marginRight: 10 },
@@ -59,6 +60,7 @@ export default function AwaySetupScreen() {
   const styles = useStyles();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
+  const endRoom = useBottomRoom(24);
   const router = useAppRouter();
   const { t } = useI18n();
   const flow = useAwaySetup();
@@ -110,7 +112,7 @@ export default function AwaySetupScreen() {
             <AppText style={styles.stepTitle}>{t('modeSetup.circuitConfiguration')}</AppText>
             <AppText style={styles.stepSub}>{t('modeSetup.setDefaultStates')}</AppText>
           </View>
-          <ScrollView contentContainerStyle={styles.list} testID="away-circuits">
+          <ScrollView contentContainerStyle={[styles.list, { paddingBottom: endRoom }]} testID="away-circuits">
             {flow.loading ? (
               <ActivityIndicator style={styles.spinner} color={AWAY} testID="away-loading" />
             ) : groups.length === 0 ? (

@@ -2,6 +2,7 @@ import { createElement, useEffect, useRef } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CheckIcon, ChevronLeftIcon, ChevronRightIcon } from '@/components/common/icons';
 import { DialogFrame } from '@/components/common/ModalFrame';
 import { formatRuleBrief, isRuleConfigured } from '@/services/sceneRules';
@@ -26,7 +27,7 @@ const useStyles = createStyles((colors, isDark) =>
     marks: { flexDirection: 'row', gap: 6 },
     mark: { width: 22, height: 4, borderRadius: 2, backgroundColor: colors.separator },
     headerSpacer: { width: 40 },
-    content: { paddingHorizontal: 20, paddingBottom: 24, gap: 14 },
+    content: { paddingHorizontal: 20, gap: 14 },
     preview: { alignSelf: 'center', width: 84, height: 84, borderRadius: 24, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bgCard, marginTop: 8 },
     heading: { fontFamily: Fonts.display.bold, fontSize: 20, color: colors.textPrimary },
     sub: { fontFamily: Fonts.sans.regular, fontSize: 13, color: colors.textSecondary },
@@ -96,6 +97,7 @@ function MessageDialog({ dialog, accent, okLabel, onClose }: { dialog: SetupDial
 /** Creates a custom mode, or edits the one named by the route's `modeId`: name and look, scenes, done. */
 export function CustomSetupScreen() {
   const styles = useStyles();
+  const endRoom = useBottomRoom(24);
   const colors = useThemeColors();
   const flow = useCustomSetupFlow();
   const { t, step, color, openRule } = flow;
@@ -246,7 +248,7 @@ export function CustomSetupScreen() {
         <View style={styles.headerSpacer} />
       </View>
       <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: endRoom }]} keyboardShouldPersistTaps="handled">
           {body}
         </ScrollView>
         {step !== 3 ? (

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { ChevronLeftIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
@@ -79,6 +80,7 @@ export default function EcoSetupScreen() {
   const styles = useStyles();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
+  const endRoom = useBottomRoom(insets.bottom + 32);
   const router = useAppRouter();
   const { t } = useI18n();
   const flow = useEcoSetup();
@@ -131,7 +133,7 @@ export default function EcoSetupScreen() {
       {flow.step === 3 ? (
         <SetupDoneView testID="eco-done" title={t('modeSetup.setupComplete')} subtitle={t('modeSetup.ecoCompleteSub')} />
       ) : (
-        <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 32 }]} testID={`eco-step-${flow.step}`}>
+        <ScrollView contentContainerStyle={[styles.body, { paddingBottom: endRoom }]} testID={`eco-step-${flow.step}`}>
           {flow.step === 1 ? (
             <>
               <View style={styles.intro}>

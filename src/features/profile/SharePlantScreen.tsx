@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CheckIcon } from '@/components/common/icons';
 import { useActionLock } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
@@ -19,7 +20,7 @@ const HIDDEN: ShareResult = { visible: false, success: true, title: '', message:
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.bgBase },
-    content: { paddingHorizontal: 20, paddingBottom: 24 },
+    content: { paddingHorizontal: 20 },
     section: { fontFamily: Fonts.display.bold, fontSize: 10, letterSpacing: 2, color: colors.textTertiary, marginTop: 20, marginBottom: 10 },
     field: { flexDirection: 'row', alignItems: 'center', gap: 10, height: 52, borderRadius: 14, paddingHorizontal: 14, backgroundColor: colors.bgInput },
     input: { flex: 1, height: 52, color: colors.textPrimary, fontFamily: Fonts.sans.regular, fontSize: 15 },
@@ -44,6 +45,7 @@ export default function SharePlantScreen() {
   const styles = useStyles();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
+  const endRoom = useBottomRoom(24);
   const router = useAppRouter();
   const { t } = useI18n();
   const { busy, lock } = useActionLock();
@@ -82,7 +84,7 @@ export default function SharePlantScreen() {
     <KeyboardAvoidingView style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]} behavior="height" testID="share-plant-screen">
       <ProfileHeader title={t('share.title')} subtitle={params.plantName ?? ''} onBack={() => router.back()} backTestID="share-back" />
       {/* A tap beside the controls hides the keyboard; the cards and the button act at once. */}
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: endRoom }]} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
         <AppText style={styles.section}>{t('share.inviteAccount')}</AppText>
         <View style={styles.field}>
           <MailIcon size={18} color={colors.iconSubtle} />

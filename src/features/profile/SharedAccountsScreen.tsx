@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { DialogFrame } from '@/components/common/ModalFrame';
 import { CheckIcon, ChevronDownIcon, HouseIcon, PencilIcon, TrashIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
@@ -22,7 +23,7 @@ import { SharedAccountsController } from './sharedAccounts.logic';
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.bgBase },
-    content: { paddingHorizontal: 20, paddingBottom: 32, gap: 12 },
+    content: { paddingHorizontal: 20, gap: 12 },
     centre: { alignItems: 'center', gap: 12, paddingVertical: 48 },
     muted: { fontFamily: Fonts.sans.regular, fontSize: 14, color: colors.textTertiary, textAlign: 'center' },
     section: { borderRadius: 18, backgroundColor: colors.bgCard, borderWidth: 1, borderColor: colors.border, overflow: 'hidden' },
@@ -62,6 +63,7 @@ export default function SharedAccountsScreen() {
   const styles = useStyles();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
+  const endRoom = useBottomRoom(32);
   const router = useAppRouter();
   const { t } = useI18n();
   const [controller] = useState(
@@ -121,7 +123,7 @@ export default function SharedAccountsScreen() {
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="shared-accounts-screen">
       <ProfileHeader title={t('shared.title')} subtitle={t('shared.subtitle')} onBack={() => router.back()} backTestID="shared-back" />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: endRoom }]}>
         {state.loading ? (
           <View style={styles.centre}>
             <ActivityIndicator color={colors.iconSubtle} />

@@ -2,9 +2,10 @@ import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { ChevronLeftIcon } from '@/components/common/icons';
+import { SVG_FILL, SvgDefs } from '@/components/common/svgParts';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
 import { useRouteParams } from '@/navigation';
@@ -48,13 +49,13 @@ function Backdrop() {
     : (['rgba(30,144,255,0.22)', 'transparent', 'rgba(178,34,34,0.18)'] as const);
   return (
     <View style={styles.fill} pointerEvents="none">
-      <Svg width={width} height={height} style={styles.fill}>
-        <Defs>
+      <Svg width={width} height={height} style={SVG_FILL}>
+        <SvgDefs>
           <RadialGradient id="wizardGlow" cx={width / 2} cy={height / 3} r={height / 3} gradientUnits="userSpaceOnUse">
             <Stop offset="0" stopColor={isDark ? '#081623' : colors.bgBase} />
             <Stop offset="1" stopColor={colors.bgBase} />
           </RadialGradient>
-        </Defs>
+        </SvgDefs>
         <Rect x={0} y={0} width={width} height={height} fill="url(#wizardGlow)" />
       </Svg>
       <LinearGradient colors={diagonal} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill} />

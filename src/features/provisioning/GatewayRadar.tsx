@@ -1,9 +1,10 @@
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
-import Svg, { Circle, Defs, Path, RadialGradient, Stop } from 'react-native-svg';
+import Svg, { Circle, Path, RadialGradient, Stop } from 'react-native-svg';
 
 import { CheckIcon } from '@/components/common/icons';
+import { SVG_FILL, SvgDefs } from '@/components/common/svgParts';
 import { useIsDark, useThemeColors } from '@/theme';
 
 import { GATEWAY_SWEEP_STOPS, sweepWedges } from './radarSweep.logic';
@@ -65,7 +66,7 @@ export function GatewayRadar({ rotation, opacity, scanComplete }: GatewayRadarPr
 
   return (
     <View style={styles.frame} testID="gateway-radar">
-      <Svg width={RADAR_SIZE} height={RADAR_SIZE} style={styles.layer}>
+      <Svg width={RADAR_SIZE} height={RADAR_SIZE} style={SVG_FILL}>
         <Circle cx={CENTRE} cy={CENTRE} r={126} stroke={`rgba(${ink},0.07)`} strokeWidth={2} fill="none" />
         <Circle cx={CENTRE} cy={CENTRE} r={82} stroke={`rgba(${ink},0.08)`} strokeWidth={2} fill="none" />
         <Circle cx={CENTRE} cy={CENTRE} r={48} fill={`rgba(${ink},0.04)`} stroke={`rgba(${ink},0.08)`} strokeWidth={2} />
@@ -78,13 +79,13 @@ export function GatewayRadar({ rotation, opacity, scanComplete }: GatewayRadarPr
         </Svg>
       </Animated.View>
       {!scanComplete ? (
-        <Svg width={RADAR_SIZE} height={RADAR_SIZE} style={styles.layer} testID="gateway-radar-dot">
-          <Defs>
+        <Svg width={RADAR_SIZE} height={RADAR_SIZE} style={SVG_FILL} testID="gateway-radar-dot">
+          <SvgDefs>
             <RadialGradient id="radarGlow" cx="50%" cy="50%" r="50%">
               <Stop offset="0.33" stopColor="#60a5fa" stopOpacity={0.9} />
               <Stop offset="1" stopColor="#60a5fa" stopOpacity={0} />
             </RadialGradient>
-          </Defs>
+          </SvgDefs>
           <Circle cx={CENTRE} cy={CENTRE} r={21} fill="url(#radarGlow)" />
           <Circle cx={CENTRE} cy={CENTRE} r={7} fill="#60a5fa" />
         </Svg>

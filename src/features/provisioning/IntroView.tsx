@@ -1,6 +1,6 @@
 import { BlurView } from 'expo-blur';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { Component, useEffect, type ReactNode } from 'react';
+import { Component, useEffect, type ComponentProps, type ReactNode } from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
@@ -66,7 +66,10 @@ function IntroVideo({ onError }: { onError: () => void }) {
     };
   }, [player, onError]);
 
-  return <VideoView player={player} style={styles.video} contentFit="cover" nativeControls={false} testID="intro-video" />;
+  // The library's browser typings have its view want the browser player class, while its hook is typed
+  // to give the shared player interface; the hook gives that class there, so name the type the view wants.
+  const viewPlayer = player as ComponentProps<typeof VideoView>['player'];
+  return <VideoView player={viewPlayer} style={styles.video} contentFit="cover" nativeControls={false} testID="intro-video" />;
 }
 
 export interface IntroViewProps {

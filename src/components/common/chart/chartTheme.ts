@@ -93,7 +93,7 @@ export function makeInverterSubDetailStyles(
   } as const;
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.bgBase },
-    scrollContent: { paddingHorizontal: 16, paddingBottom: 40 },
+    scrollContent: { paddingHorizontal: 16 },
     header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12 },
     headerBack: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6, paddingRight: 12 },
     headerBackText: { fontFamily: Fonts.sans.semibold, fontSize: 13, letterSpacing: 1, color: colors.textSecondary },

@@ -1,7 +1,8 @@
 import { memo, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import Svg, { Circle, Defs, Line, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, Line, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
+import { SvgDefs } from '@/components/common/svgParts';
 import { AppText, createStyles, Fonts } from '@/theme';
 
 import {
@@ -140,7 +141,7 @@ export function BreakerChartCanvas({ points, layout, loading, selected, onSelect
       onResponderMove={touch}
     >
       <Svg width={width} height={height} pointerEvents="none">
-        <Defs>
+        <SvgDefs>
           <LinearGradient id="breakerArea" x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor="#3b82f6" stopOpacity={0.55} />
             <Stop offset="1" stopColor="#1e3a8a" stopOpacity={0} />
@@ -151,7 +152,7 @@ export function BreakerChartCanvas({ points, layout, loading, selected, onSelect
               <Stop offset="1" stopColor={BAR_GRADIENTS[tone][1]} />
             </LinearGradient>
           ))}
-        </Defs>
+        </SvgDefs>
         <ChartSeriesDrawing points={points} layout={layout} />
         {point ? (
           <>

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { useConfigureSheet } from '@/components/common/useConfigureSheet';
 import { ShieldIcon, WifiOffIcon } from '@/components/common/icons';
@@ -14,7 +15,7 @@ import { useRouteParams } from '@/navigation';
 
 import { DetailHeader } from '@/components/common/DetailHeader';
 import { DetailLoading } from '../detail/DetailLoading';
-import { useDetailPageStyles } from '../detail/detailStyles';
+import { DETAIL_CONTENT_END, useDetailPageStyles } from '../detail/detailStyles';
 import { AddApplianceModal } from './AddApplianceModal';
 import { ApplianceSection } from './ApplianceSection';
 import { BreakerHistoryChart } from './BreakerHistoryChart';
@@ -153,6 +154,7 @@ export default function DeviceDetailScreen() {
   const routePlantId = params.plantId ?? '';
   const styles = useStyles();
   const page = useDetailPageStyles();
+  const endRoom = useBottomRoom(DETAIL_CONTENT_END);
   const { t } = useI18n();
   const { alert, showAlert, hideAlert, later } = usePageAlert();
   const flow = useBreakerDetail(circuitId, showAlert);
@@ -182,7 +184,7 @@ export default function DeviceDetailScreen() {
 
   return (
     <SafeAreaView style={page.screen} edges={['top']}>
-      <ScrollView contentContainerStyle={page.content} testID="breaker-screen">
+      <ScrollView contentContainerStyle={[page.content, { paddingBottom: endRoom }]} testID="breaker-screen">
         <DetailHeader
           testIdPrefix="breaker"
           editName="configure"

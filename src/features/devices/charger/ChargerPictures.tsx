@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle, Defs, FeGaussianBlur, Filter, G, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, FeGaussianBlur, Filter, G, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
+
+import { SvgDefs } from '@/components/common/svgParts';
 
 import { CableFlowParticle } from './CableFlowParticle';
 import { CABLE_PATH } from './chargerControl.logic';
@@ -41,7 +43,7 @@ export function ChargerScene({ width, accent, showVisuals, isSliding, carOpacity
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <Svg width={width} height={380}>
-        <Defs>
+        <SvgDefs>
           <RadialGradient id="charger-glow" cx="75" cy="90" r="110" gradientUnits="userSpaceOnUse">
             <Stop offset="0" stopColor={accent} stopOpacity={0.35} />
             <Stop offset="1" stopColor={accent} stopOpacity={0} />
@@ -49,7 +51,7 @@ export function ChargerScene({ width, accent, showVisuals, isSliding, carOpacity
           <Filter id="cable-blur" x="-20%" y="-20%" width="140%" height="140%">
             <FeGaussianBlur stdDeviation={2} />
           </Filter>
-        </Defs>
+        </SvgDefs>
         {showVisuals ? <Circle cx={75} cy={90} r={110} fill="url(#charger-glow)" testID="charger-glow" /> : null}
         <Circle cx={75} cy={80} r={62} fill="none" stroke={edge} strokeOpacity={0.25} />
         <Circle cx={75} cy={80} r={80} fill="none" stroke={edge} strokeOpacity={0.12} />

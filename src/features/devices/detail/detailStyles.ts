@@ -13,13 +13,16 @@ export function detailCardFrame(colors: ThemeColors, isDark: boolean): ViewStyle
   };
 }
 
+/** Room below a device page's last content. */
+export const DETAIL_CONTENT_END = 48;
+
 /** The page frame and the small figure cards that device pages share. */
 export const useDetailPageStyles = createStyles((colors) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.bgBase },
     loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, backgroundColor: colors.bgBase },
     loadingText: { fontFamily: Fonts.mono.regular, fontSize: 12, letterSpacing: 1.5, color: colors.textTertiary },
-    content: { paddingHorizontal: 20, paddingBottom: 48 },
+    content: { paddingHorizontal: 20 },
     card: {
       flex: 1,
       padding: 16,

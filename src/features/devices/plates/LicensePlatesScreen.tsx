@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert, type AlertButton } from '@/components/common/CustomAlert';
 import { TrashIcon } from '@/components/common/homeSwitchIcons';
 import { ArrowLeftIcon, CarIcon, PlusIcon } from '@/components/common/icons';
@@ -97,6 +98,7 @@ export default function LicensePlatesScreen() {
   const colors = useThemeColors();
   const accent = useChargingAccent();
   const insets = useSafeAreaInsets();
+  const endRoom = useBottomRoom(insets.bottom + 32);
   const { t } = useI18n();
   const flow = useLicensePlates();
   const canAdd = canAddPlate(flow.plates.length);
@@ -180,7 +182,7 @@ export default function LicensePlatesScreen() {
 
       <ScrollView
         testID="plates-scroll"
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        contentContainerStyle={[styles.content, { paddingBottom: endRoom }]}
         refreshControl={<RefreshControl refreshing={flow.refreshing} onRefresh={flow.refresh} tintColor={SPINNER_BLUE} />}
       >
         <AppText style={styles.description}>{t('licensePlates.description')}</AppText>

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { ChevronLeftIcon, LightningIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import type { ChargingSession } from '@/services/circuitService';
@@ -37,6 +38,7 @@ export default function ChargingSessionsScreen() {
   const styles = useStyles();
   const accent = useChargingAccent();
   const insets = useSafeAreaInsets();
+  const endRoom = useBottomRoom(insets.bottom + 24);
   const { t } = useI18n();
   const flow = useChargingSessions({ circuitId, plantId });
   const { flags } = flow;
@@ -91,7 +93,7 @@ export default function ChargingSessionsScreen() {
           data={flow.sessions}
           keyExtractor={(item) => String(item.id)}
           renderItem={renderItem}
-          contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
+          contentContainerStyle={[styles.list, { paddingBottom: endRoom }]}
           refreshControl={<RefreshControl refreshing={flags.refreshing} onRefresh={flow.refresh} tintColor={accent} />}
           onEndReached={flow.endReached}
           onEndReachedThreshold={0.2}

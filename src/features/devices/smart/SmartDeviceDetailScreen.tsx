@@ -1,6 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { PlugIcon, ToggleSwitchIcon, WifiOffIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
@@ -10,7 +11,7 @@ import { useRouteParams } from '@/navigation';
 
 import { DetailHeader } from '@/components/common/DetailHeader';
 import { DetailLoading } from '../detail/DetailLoading';
-import { detailCardFrame, useDetailPageStyles } from '../detail/detailStyles';
+import { DETAIL_CONTENT_END, detailCardFrame, useDetailPageStyles } from '../detail/detailStyles';
 import { SmartConfigureSheet } from './SmartConfigureSheet';
 import { routeParam, SMART_KIND_LOOKS } from './smartDevice.logic';
 import { SmartHistoryChart } from './SmartHistoryChart';
@@ -88,6 +89,7 @@ function Figure({ title, value, unit, testID }: FigureProps) {
 export function SmartDeviceDetailScreen() {
   const styles = useStyles();
   const frame = useDetailPageStyles();
+  const endRoom = useBottomRoom(DETAIL_CONTENT_END);
   const colors = useThemeColors();
   const { t } = useI18n();
   const params = useRouteParams('/smart-device-detail');
@@ -113,7 +115,7 @@ export function SmartDeviceDetailScreen() {
 
   return (
     <SafeAreaView style={frame.screen} edges={['top']}>
-      <ScrollView contentContainerStyle={frame.content}>
+      <ScrollView contentContainerStyle={[frame.content, { paddingBottom: endRoom }]} testID="smart-screen">
         <DetailHeader
           testIdPrefix="smart"
           editName="edit"

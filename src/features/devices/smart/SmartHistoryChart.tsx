@@ -1,10 +1,11 @@
 import { useId, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import Svg, { LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { getInverterChartPeriodStyles } from '@/components/common/chart';
 import { ChartTabButton } from '@/components/common/chart/ChartTabButton';
 import { ChevronLeftIcon, ChevronRightIcon } from '@/components/common/icons';
+import { SvgDefs } from '@/components/common/svgParts';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
@@ -95,12 +96,12 @@ export function SmartHistoryChart({ chart }: SmartHistoryChartProps) {
             preserveAspectRatio="none"
             testID="smart-chart-drawing"
           >
-            <Defs>
+            <SvgDefs>
               <LinearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
                 <Stop offset="0" stopColor={LINE} stopOpacity={0.35} />
                 <Stop offset="1" stopColor={LINE} stopOpacity={0} />
               </LinearGradient>
-            </Defs>
+            </SvgDefs>
             <Path d={paths.area} fill={`url(#${gradientId})`} testID="smart-chart-area" />
             <Path d={paths.line} stroke={LINE} strokeWidth={2} fill="none" testID="smart-chart-line" />
           </Svg>

@@ -5,6 +5,7 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 import Svg, { Line } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { SVG_FILL } from '@/components/common/svgParts';
 import { useI18n } from '@/i18n';
 import type { CollapseMap, TopologyLayout, TopologyNode } from '@/services/topologyService';
 import { AppText, createStyles, Fonts, useIsDark } from '@/theme';
@@ -156,7 +157,7 @@ export function TopologyCanvas({ nodes, layout, collapsed, selectedKey, ready, f
     <GestureDetector gesture={gesture}>
       <View style={styles.area} onLayout={onLayout} testID="topology-canvas" collapsable={false}>
         <Animated.View style={[styles.content, { width, height }, contentStyle]} testID="topology-content">
-          <Svg width={width} height={height} pointerEvents="none" style={StyleSheet.absoluteFill}>
+          <Svg width={width} height={height} pointerEvents="none" style={SVG_FILL}>
             {segments.map((segment, index) => (
               <Line key={index} {...segment} stroke={lineColor} strokeWidth={1.5} testID="topology-line" />
             ))}

@@ -11,9 +11,10 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
-import Svg, { Defs, FeGaussianBlur, Filter, G, Path, Rect } from 'react-native-svg';
+import Svg, { FeGaussianBlur, Filter, G, Path, Rect } from 'react-native-svg';
 
 import { SunIcon } from '@/components/common/icons';
+import { SvgDefs } from '@/components/common/svgParts';
 
 import {
   batteryLevel,
@@ -92,11 +93,11 @@ export const FlowParticle = memo(function FlowParticle({ path, color, duration =
 /** The blur the particles' tails and glow share. */
 export function ParticleBlur({ id }: { id: string }) {
   return (
-    <Defs>
+    <SvgDefs>
       <Filter id={id} x="-50%" y="-50%" width="200%" height="200%">
         <FeGaussianBlur stdDeviation={2} />
       </Filter>
-    </Defs>
+    </SvgDefs>
   );
 }
 

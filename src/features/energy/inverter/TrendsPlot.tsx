@@ -1,10 +1,11 @@
 import { BlurView } from 'expo-blur';
 import { memo, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import Svg, { Defs, Line, LinearGradient, Path, Polyline, Rect, Stop } from 'react-native-svg';
+import Svg, { Line, LinearGradient, Path, Polyline, Rect, Stop } from 'react-native-svg';
 
 import { useSidewaysMouseScroll } from '@/components/common/useSidewaysMouseScroll';
 import { AxisLabelRow, INVERTER_Y_AXIS_W, makeInverterSubDetailStyles, type InverterChartColors } from '@/components/common/chart';
+import { SvgDefs } from '@/components/common/svgParts';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts } from '@/theme';
 
@@ -112,14 +113,14 @@ const PlotDrawing = memo(function PlotDrawing({ tab, power, energy, lines, bars,
     const seriesOf = (key: LineKey) => power.map((sample) => (key === 'grid' ? Math.abs(sample.grid) : sample[key]));
     return (
       <>
-        <Defs>
+        <SvgDefs>
           {(['pv', 'load'] as const).map((key) => (
             <LinearGradient key={key} id={`trends-area-${key}`} x1="0" y1="0" x2="0" y2="1">
               <Stop offset="0" stopColor={SERIES_COLORS[key]} stopOpacity={0.15} />
               <Stop offset="1" stopColor={SERIES_COLORS[key]} stopOpacity={0} />
             </LinearGradient>
           ))}
-        </Defs>
+        </SvgDefs>
         {grid}
         {LINE_KEYS.filter((key) => lines[key]).map((key) => {
           const values = seriesOf(key);

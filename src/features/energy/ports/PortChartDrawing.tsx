@@ -1,8 +1,9 @@
 import { useId, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, View, type GestureResponderEvent } from 'react-native';
-import Svg, { Circle, ClipPath, Defs, G, Line, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, ClipPath, G, Line, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { AxisLabelRow, type InverterChartColors, type InverterSubDetailStyles } from '@/components/common/chart';
+import { SvgDefs } from '@/components/common/svgParts';
 import { axisLabelSpots } from '@/lib/axisLabels';
 import { sampleAxisLabels, type BarLayout } from '@/lib/chartScales';
 import type { InverterChartPoint } from '@/services/chartSeries';
@@ -142,7 +143,7 @@ export function LinePlot(props: LinePlotProps) {
           onResponderMove={touch}
         >
           <Svg width={width} height={height} pointerEvents="none" testID="port-chart-drawing">
-            <Defs>
+            <SvgDefs>
               <LinearGradient id={fillId} x1="0" y1="0" x2="0" y2="1">
                 <Stop offset="0" stopColor={color} stopOpacity={0.22} />
                 <Stop offset="1" stopColor={color} stopOpacity={0} />
@@ -150,7 +151,7 @@ export function LinePlot(props: LinePlotProps) {
               <ClipPath id={clipId}>
                 <Rect x={0} y={0} width={width} height={height} />
               </ClipPath>
-            </Defs>
+            </SvgDefs>
             <Guides width={width} color={chartColors.gridLine} height={height} />
             <G clipPath={`url(#${clipId})`}>
               {baselineY !== undefined ? <Line x1={0} y1={baselineY} x2={width} y2={baselineY} stroke={chartColors.crosshair} strokeWidth={1} /> : null}

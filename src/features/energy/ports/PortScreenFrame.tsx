@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import type { InverterSubDetailStyles } from '@/components/common/chart';
 import { ChevronLeftIcon } from '@/components/common/icons';
 import { useAppRouter } from '@/navigation';
@@ -58,6 +59,9 @@ function fillers(count: number, styles: InverterSubDetailStyles): string[] {
   return Array.from({ length: missing }, (_, index) => `filler-${index}`);
 }
 
+// Room below the last chart card.
+const CONTENT_END = 40;
+
 /** The frame of a port screen: background, back and title, the metric grid and the chart cards. */
 export function PortScreenFrame(props: PortScreenFrameProps) {
   const { styles, titleKey, loading, loadingLook, cells, unitsAfterValues = false, shrinkValues = false, testID, children } = props;
@@ -65,6 +69,7 @@ export function PortScreenFrame(props: PortScreenFrameProps) {
   const colors = useThemeColors();
   const router = useAppRouter();
   const insets = useSafeAreaInsets();
+  const endRoom = useBottomRoom(CONTENT_END);
   return (
     <View style={styles.screen} testID={testID}>
       <LinearGradient colors={[colors.gradientBlue, 'transparent', colors.gradientRed]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
@@ -82,7 +87,7 @@ export function PortScreenFrame(props: PortScreenFrameProps) {
           </AppText>
           <View style={{ width: 64 }} />
         </View>
-        <ScrollView contentContainerStyle={styles.scrollContent} testID="port-scroll">
+        <ScrollView contentContainerStyle={[styles.scrollContent, { paddingBottom: endRoom }]} testID="port-scroll">
           <View style={styles.metricCard}>
             <View style={styles.metricGrid} testID="port-grid">
               {cells.map((entry) => (

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { TrashIcon } from '@/components/common/homeSwitchIcons';
 import { ArrowLeftIcon, CameraIcon, CloseIcon, PencilIcon } from '@/components/common/icons';
@@ -76,6 +77,7 @@ export default function PersonalInfoScreen() {
   const colors = useThemeColors();
   const isDark = useIsDark();
   const insets = useSafeAreaInsets();
+  const endRoom = useBottomRoom(insets.bottom + 110);
   const router = useAppRouter();
   const { t } = useI18n();
   const flow = usePersonalInfo();
@@ -92,7 +94,7 @@ export default function PersonalInfoScreen() {
         </Pressable>
         <AppText style={styles.title}>{t('personal.title')}</AppText>
       </View>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 110 }]} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: endRoom }]} keyboardShouldPersistTaps="handled">
         <Pressable testID="personal-avatar" accessibilityRole="button" disabled={flow.uploading} onPress={flow.openSheet} style={styles.avatar}>
           {avatarUrl !== '' && !flow.avatarFailed ? (
             <Image source={{ uri: avatarUrl }} style={styles.avatarImage} onError={() => flow.setAvatarFailed(true)} testID="personal-avatar-image" />

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, View, type LayoutChangeEvent
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { ArrowLeftIcon, CheckIcon, GlobeIcon, MonitorIcon, MoonIcon, SunIcon, type LineIcon } from '@/components/common/icons';
 import { useAppRouter } from '@/navigation';
 import { useI18n } from '@/i18n';
@@ -69,6 +70,7 @@ export default function PreferencesScreen() {
   const styles = useStyles();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
+  const endRoom = useBottomRoom(60);
   const router = useAppRouter();
   const { t, language, setLanguage, locales } = useI18n();
   const theme = useAppStore((state) => state.theme);
@@ -212,7 +214,7 @@ export default function PreferencesScreen() {
             </View>
           </>
         ) : null}
-        <View style={{ height: 60 }} />
+        <View style={{ height: endRoom }} />
       </ScrollView>
     </View>
   );

@@ -1,6 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { ChevronLeftIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
@@ -70,11 +71,12 @@ export function MyVelmoMigrationScreen() {
   const { t } = useI18n();
   const styles = useMigrationStyles();
   const insets = useSafeAreaInsets();
+  const endRoom = useBottomRoom(insets.bottom + 32);
   const router = useAppRouter();
   return (
     <View style={styles.screen} testID="myvelmo-migration-screen">
       <MigrationHeader title={t('myvelmoMigration.title')} onBack={() => router.back()} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: endRoom }]}>
         <AppText style={styles.lead}>{t('myvelmoMigration.intro')}</AppText>
         <View style={styles.notice}>
           <WifiIcon size={22} color={WIZARD_BLUE} />

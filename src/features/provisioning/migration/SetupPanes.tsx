@@ -11,6 +11,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
+import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CheckIcon, PlusIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import type { UsrWifiNetwork } from '@/services/deviceLinks/usrModuleService';
@@ -25,10 +26,12 @@ const PULSE_LOW = 0.35;
 const PULSE_MS = 900;
 const AMBER = '#f59e0b';
 const GREEN = '#10b981';
+// Room below a pane's last content.
+const PANE_END = 32;
 
 export const usePaneStyles = createStyles((colors) =>
   StyleSheet.create({
-    pane: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 12, paddingBottom: 32, gap: 14 },
+    pane: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 12, paddingBottom: PANE_END, gap: 14 },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, gap: 14 },
     mark: { alignSelf: 'center', width: 76, height: 76, borderRadius: 38, alignItems: 'center', justifyContent: 'center' },
     title: { fontFamily: Fonts.display.bold, fontSize: 22, color: colors.textPrimary, textAlign: 'center' },
@@ -100,8 +103,9 @@ interface PaneProps {
 export function NeedConnectPane({ setup, state }: PaneProps) {
   const { t } = useI18n();
   const styles = usePaneStyles();
+  const endRoom = useBottomRoom(PANE_END);
   return (
-    <ScrollView contentContainerStyle={styles.pane} testID="migration-needConnect">
+    <ScrollView contentContainerStyle={[styles.pane, { paddingBottom: endRoom }]} testID="migration-needConnect">
       <View style={[styles.mark, { backgroundColor: 'rgba(245,158,11,0.14)' }]}>
         <WarningIcon size={36} color={AMBER} />
       </View>
@@ -229,11 +233,12 @@ function NetworkRow({ network, onPress }: { network: UsrWifiNetwork; onPress: ()
 export function NetworkListPane({ setup, state }: PaneProps) {
   const { t } = useI18n();
   const styles = usePaneStyles();
+  const endRoom = useBottomRoom(PANE_END);
   const rows = useWifiRowStyles();
   const refresh = () => void setup.refresh();
   return (
     <ScrollView
-      contentContainerStyle={[styles.pane, { gap: 12 }]}
+      contentContainerStyle={[styles.pane, { gap: 12, paddingBottom: endRoom }]}
       refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={refresh} tintColor={WIZARD_BLUE} />}
       testID="migration-select"
     >
