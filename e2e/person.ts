@@ -196,6 +196,18 @@ export async function signInWithEmail(page: Page, email: string = DEMO_ACCOUNT.e
   await press(screen.getByTestId('login-submit'));
 }
 
+/** From the sign-in screen, opens the password reset and fills it (contact, e-mailed code, new password), leaving it unsent. */
+export async function fillPasswordReset(page: Page, request: APIRequestContext, newPassword: string): Promise<void> {
+  await page.goto('/login');
+  await press(page.getByTestId('login-forgot'));
+  await page.waitForURL('**/forgot-password');
+  await typeInto(page.getByTestId('forgot-contact'), DEMO_ACCOUNT.email);
+  await press(page.getByTestId('code-button'));
+  await expect(page.getByTestId('code-button')).toHaveText(/^\d{1,2}S$/);
+  await typeInto(page.getByTestId('forgot-code'), await sentCode(request, DEMO_ACCOUNT.email, 'reset'));
+  await typeInto(page.getByTestId('forgot-new-password'), newPassword);
+}
+
 /** Opens the app, waits for the sign-in screen and signs in. */
 export async function openAndSignIn(page: Page, email?: string, password?: string): Promise<void> {
   await page.goto('/');

@@ -3,7 +3,7 @@ import { expect, test, type Page } from './fixtures';
 import { DEMO_OPERATION_PASSWORD } from '../sim/fixtures/circuits';
 import { DEMO_ACCOUNT, DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
 import { demoSession, openSignedIn } from './demoSession';
-import { openInApp, press, resetCloud, sentCode, typeInto } from './person';
+import { fillPasswordReset, openInApp, press, resetCloud, typeInto } from './person';
 
 test.beforeEach(async ({ request }) => resetCloud(request));
 
@@ -34,14 +34,7 @@ test.describe('the return key submits a form as its button does', () => {
   });
 
   test('forgot password: the new password field updates the password', async ({ page, request }) => {
-    await page.goto('/login');
-    await press(page.getByTestId('login-forgot'));
-    await page.waitForURL('**/forgot-password');
-    await typeInto(page.getByTestId('forgot-contact'), DEMO_ACCOUNT.email);
-    await press(page.getByTestId('code-button'));
-    await expect(page.getByTestId('code-button')).toHaveText(/^\d{1,2}S$/);
-    await typeInto(page.getByTestId('forgot-code'), await sentCode(request, DEMO_ACCOUNT.email, 'reset'));
-    await typeInto(page.getByTestId('forgot-new-password'), 'Harbour2026');
+    await fillPasswordReset(page, request, 'Harbour2026');
     await page.keyboard.press('Enter');
     await page.waitForURL('**/login');
   });

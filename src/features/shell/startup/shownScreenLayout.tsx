@@ -1,6 +1,6 @@
-import type { ReactElement } from 'react';
+import type { ScreenLayout } from './shownScreenLayout.types';
 
-export type ScreenLayout = (props: { children: ReactElement }) => ReactElement;
+export type { ScreenLayout } from './shownScreenLayout.types';
 
 /** On the phone the navigators detach a screen that is not shown themselves: nothing to wrap. */
 export const shownScreenLayout: ScreenLayout | undefined = undefined;

@@ -1,9 +1,9 @@
 import { useIsFocused } from 'expo-router';
 import type { ReactElement } from 'react';
 
-import type { ScreenLayout } from './shownScreenLayout';
+import type { ScreenLayout } from './shownScreenLayout.types';
 
-export type { ScreenLayout } from './shownScreenLayout';
+export type { ScreenLayout } from './shownScreenLayout.types';
 
 /*
  * In the browser an inactive tab stays in the page behind the shown one (only marked aria-hidden), so the Tab
