@@ -127,7 +127,6 @@ async function scrollsClear(scroller: Locator, needed: Locator, covers: Box[], h
   throw new Error('the content did not come to its end');
 }
 
-
 test.beforeEach(async ({ page, request }) => {
   await resetCloud(request);
   await storeDemoSession(page, request);

@@ -67,28 +67,14 @@ describe('the x labels', () => {
 
 describe('the line drawing', () => {
   it('clips the line and its area to the plot, and marks only the points drawn inside it', () => {
-    render(
-      <LinePlot
-        styles={styles}
-        chartColors={chartColors}
-        // 170 V lies under the output voltage scale: its y falls below the plot.
-        points={[
-          { name: '08:00', value: 230 },
-          { name: '09:00', value: 170 },
-          { name: '10:00', value: 250 },
-        ]}
-        width={300}
-        axisWidth={36}
-        xAt={(i, n) => lineX('output', i, n, 300)}
-        yOf={(value) => lineY('output', bounds, value)}
-        color="#f59e0b"
-        labels={['260', '245', '230', '215', '200']}
-        unit="V"
-        legend="AC Voltage L1"
-        tooltip={null}
-        onTouch={() => undefined}
-        loading={false}
-      />,
+    // 170 V lies under the output voltage scale: its y falls below the plot.
+    drawLine(
+      [
+        { name: '08:00', value: 230 },
+        { name: '09:00', value: 170 },
+        { name: '10:00', value: 250 },
+      ],
+      'output',
     );
     const clipped = ancestors(screen.getByTestId('port-chart-line')).find((node) => typeof node.props.clipPath === 'string');
     const clipName = String(clipped?.props.clipPath);
