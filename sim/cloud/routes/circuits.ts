@@ -116,6 +116,8 @@ function inverterPowerW(state: CloudState, device: DeviceRecord): number {
 
 /** A device row as the lists send it: power as a watt metric. */
 export function deviceRow(state: CloudState, device: DeviceRecord): Record<string, unknown> {
+  // Sessions whose car is full end before the charger is read, whichever answer reads it first.
+  circuitDomain(state);
   const plant = state.plants.find((candidate) => candidate.id === device.plantId);
   return {
     id: device.id,

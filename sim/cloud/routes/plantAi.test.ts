@@ -4,7 +4,7 @@ import { formatLocalIso } from '../../../src/lib/chartTime';
 import { resetSimClock, setSimClock, simNow } from '../../clock';
 import { DEMO_HOME_ID } from '../../fixtures';
 import { DEMO_OPERATION_PASSWORD } from '../../fixtures/circuits';
-import { ASSISTANT_SUGGESTIONS } from '../../fixtures/plantAi';
+import { ASSISTANT_SUGGESTIONS, intentOf } from '../../fixtures/plantAi';
 import { httpRequest } from '../../testing/httpRequest';
 import { serveTestCloud } from '../../testing/testCloud';
 
@@ -183,5 +183,9 @@ describe('the suggestions the assistant offers', () => {
   ])('"%s" proposes the switch it names', async (message, on) => {
     const { action } = await proposal(await cloud.signIn(), message);
     expect(action).toMatchObject({ payload: { device_id: lighting()?.id, on } });
+  });
+
+  it.each(["What's going on", 'Which lights are on?', 'Is the heater off'])('"%s" asks no switch', (message) => {
+    expect(intentOf(message).kind).not.toBe('switch');
   });
 });
