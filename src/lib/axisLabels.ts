@@ -1,3 +1,5 @@
+import { chartXAt } from './chartScales';
+
 /** An x label placed under its sample: the sample's index and the x the chart draws it at. */
 export interface AxisLabelSpot {
   index: number;
@@ -30,7 +32,5 @@ export function axisLabelSpots(
 
 /** Labels with no samples under them (an empty chart's axis), spread from the left edge to the right. */
 export function spreadLabelXs(count: number, width: number): number[] {
-  if (count <= 0) return [];
-  if (count === 1) return [width / 2];
-  return Array.from({ length: count }, (_, i) => (i / (count - 1)) * width);
+  return Array.from({ length: Math.max(0, count) }, (_, i) => chartXAt(i, count, width));
 }

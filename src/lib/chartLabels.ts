@@ -123,11 +123,16 @@ export function parseLocalDateTime(raw: string): Date | null {
   return new Date(utc - offset * 60000);
 }
 
+/** "HH:MM" of a date's local time. */
+export function clockText(moment: Date): string {
+  return `${pad2(moment.getHours())}:${pad2(moment.getMinutes())}`;
+}
+
 /** The local time HH:MM of a date-time text; text that is no date-time comes back unchanged. */
 export function formatTimestampLabel(text: string | null | undefined): string {
   if (text === null || text === undefined) return '';
   const moment = parseLocalDateTime(text);
-  return moment === null ? text : `${pad2(moment.getHours())}:${pad2(moment.getMinutes())}`;
+  return moment === null ? text : clockText(moment);
 }
 
 /** The y-axis text of a scale value: thousands as "k" with one decimal, whole numbers plain. */

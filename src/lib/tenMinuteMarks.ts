@@ -13,8 +13,3 @@ export function nextTenMinuteMark(at: Date): Date {
   while (mark.getTime() <= at.getTime()) mark = new Date(mark.getTime() + TEN_MINUTES_MS);
   return mark;
 }
-
-/** "HH:MM" of a date. */
-export function clockText(at: Date): string {
-  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
-}

@@ -19,7 +19,7 @@ function subscribe(listener: () => void): () => void {
 const current = () => room;
 
 /** The room the floating assistant takes at the window's bottom (0 while it is not shown). */
-export function useAssistantRoom(): number {
+function useAssistantRoom(): number {
   return useSyncExternalStore(subscribe, current, current);
 }
 

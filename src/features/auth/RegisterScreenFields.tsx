@@ -70,6 +70,7 @@ export function RegisterScreenFields({ flow, onInputFocus }: Props) {
   const codeRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const { form, invitation, seconds, sending } = flow;
+  const canRegister = flow.complete && !flow.submitting;
   const installer = form.accountType === 'installer' && !invitation;
   const byEmail = form.regMethod === 'email';
   const focusContact = () => (byEmail ? emailRef : phoneRef).current?.focus();
@@ -210,7 +211,7 @@ export function RegisterScreenFields({ flow, onInputFocus }: Props) {
         inputRef={passwordRef}
         onFocus={() => onInputFocus(passwordRef.current)}
         returnKeyType="go"
-        onSubmitEditing={submitOnReturn(flow.complete && !flow.submitting, flow.handleRegister)}
+        onSubmitEditing={submitOnReturn(canRegister, flow.handleRegister)}
         rightElement={<EyeToggle shown={flow.passwordShown} onToggle={flow.togglePasswordShown} />}
       />
 
@@ -252,9 +253,9 @@ export function RegisterScreenFields({ flow, onInputFocus }: Props) {
         testID="register-submit"
         label={t('register.createAccountBtn')}
         busy={flow.submitting}
-        disabled={!flow.complete || flow.submitting}
+        disabled={!canRegister}
         onPress={() => void flow.handleRegister()}
-        style={(!flow.complete || flow.submitting) && styles.disabledButton}
+        style={!canRegister && styles.disabledButton}
       />
     </View>
   );

@@ -30,7 +30,7 @@ const useStyles = createStyles((colors) =>
       borderColor: 'rgba(239,68,68,0.4)',
     },
     errorText: { fontFamily: Fonts.sans.medium, fontSize: 13, color: '#ef4444' },
-    list: { paddingHorizontal: 24, paddingBottom: 32, flexGrow: 1 },
+    list: { paddingHorizontal: 24, flexGrow: 1 },
     empty: { marginTop: 40, textAlign: 'center', fontFamily: Fonts.sans.regular, fontSize: 14, color: colors.textTertiary },
   }),
 );

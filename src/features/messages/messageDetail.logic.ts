@@ -1,4 +1,5 @@
-import { clockText, nextTenMinuteMark } from '@/lib/tenMinuteMarks';
+import { clockText } from '@/lib/chartLabels';
+import { nextTenMinuteMark } from '@/lib/tenMinuteMarks';
 import type { NotificationItem } from '@/services/notificationService';
 
 import { localTimeOf } from './notifications.logic';

@@ -32,7 +32,7 @@ const useStyles = createStyles((colors) =>
     marks: { flexDirection: 'row', gap: 6, marginTop: 6 },
     mark: { width: 20, height: 4, borderRadius: 2, backgroundColor: colors.separator },
     markLit: { backgroundColor: MARK_BLUE },
-    body: { paddingHorizontal: 24, paddingBottom: 32 },
+    body: { paddingHorizontal: 24 },
     intro: { alignItems: 'center', marginTop: 12, marginBottom: 20 },
     heading: { marginTop: 12, fontFamily: Fonts.display.bold, fontSize: 24, color: colors.textPrimary, textAlign: 'center' },
     text: { marginTop: 8, fontFamily: Fonts.sans.regular, fontSize: 14, lineHeight: 21, color: colors.textSecondary, textAlign: 'center' },

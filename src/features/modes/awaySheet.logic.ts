@@ -1,4 +1,5 @@
-import { clockText, nextTenMinuteMark } from '@/lib/tenMinuteMarks';
+import { clockText } from '@/lib/chartLabels';
+import { nextTenMinuteMark } from '@/lib/tenMinuteMarks';
 import type { AwayConfig } from '@/services/modeService';
 import type { Plant } from '@/services/plantService';
 

@@ -1,5 +1,5 @@
 import { axisLabelSpots } from '@/lib/axisLabels';
-import { pad2, parseLocalDateTime } from '@/lib/chartLabels';
+import { clockText, pad2, parseLocalDateTime } from '@/lib/chartLabels';
 import type { AiChart } from '@/services/aiAssistantService';
 
 // Pure geometry of the assistant's chart plot: which points, their labels, the scale and where
@@ -53,10 +53,6 @@ function oneDayMoments(keys: readonly string[]): Date[] | null {
   return moments.length > 0 ? moments : null;
 }
 
-function timeOfDay(moment: Date): string {
-  return `${pad2(moment.getHours())}:${pad2(moment.getMinutes())}`;
-}
-
 function dayOf(moment: Date): string {
   return `${moment.getFullYear()}-${pad2(moment.getMonth() + 1)}-${pad2(moment.getDate())}`;
 }
@@ -76,7 +72,7 @@ export function collectPoints(chart: AiChart): CollectedPoints {
   const points = raw.map((point, index) => {
     const value = typeof point.value === 'number' && Number.isFinite(point.value) ? point.value : 0;
     const moment = oneDay?.[index];
-    if (moment) return { label: timeOfDay(moment), fullLabel: `${dayOf(moment)} ${timeOfDay(moment)}`, value };
+    if (moment) return { label: clockText(moment), fullLabel: `${dayOf(moment)} ${clockText(moment)}`, value };
     return { label: axisLabel(keys[index]), fullLabel: tooltipLabel(keys[index]), value };
   });
   const chartType: PlotType = String(chart.data?.chartType ?? '').toLowerCase() === 'line' ? 'line' : 'bar';

@@ -21,9 +21,9 @@ import { deriveInverterFlowState } from './flowState.logic';
 import { inverterIdentity, resolveInverterDeviceStatus, STATUS_LOOKS } from './inverterDetail.logic';
 import { useInverterDetail } from './useInverterDetail';
 
-/** Fixed English in both languages. */
 // Room below the last content.
 const CONTENT_END = 40;
+/** Fixed English in both languages. */
 const CONFIGURE_FAILURE_TEXT = 'Failed to update device';
 /** A closing sheet or dialog is gone before the alert shows. */
 export const ALERT_DELAY_MS = 350;

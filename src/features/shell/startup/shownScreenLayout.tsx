@@ -1,6 +1,4 @@
 import type { ScreenLayout } from './shownScreenLayout.types';
 
-export type { ScreenLayout } from './shownScreenLayout.types';
-
 /** On the phone the navigators detach a screen that is not shown themselves: nothing to wrap. */
 export const shownScreenLayout: ScreenLayout | undefined = undefined;

@@ -3,8 +3,6 @@ import type { ReactElement } from 'react';
 
 import type { ScreenLayout } from './shownScreenLayout.types';
 
-export type { ScreenLayout } from './shownScreenLayout.types';
-
 /*
  * In the browser an inactive tab stays in the page behind the shown one (only marked aria-hidden), so the Tab
  * key walked through its controls. A screen that is not shown is inert: no focus, no pointer, nothing read out.
