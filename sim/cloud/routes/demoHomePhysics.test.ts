@@ -188,6 +188,15 @@ describe('the charger', () => {
     const page = await get<{ assets: { ev: { status: string; powerKw: number } } }>(`${HOME}/dashboard/homepage`);
     expect(page.assets.ev).toMatchObject({ status: 'idle', powerKw: 0 });
   });
+
+  it("shows the session ended on the charger's own row, read first after the car is full", async () => {
+    setSimClock(Date.parse('2026-12-16T12:30:00+11:00'));
+    await get(`/circuits/${CHARGER}/charging/sessions`);
+    setSimClock(Date.parse('2026-12-16T23:30:00+11:00'));
+    const row = await get<{ chargingStatus: string; powerKw: Metric }>(`/circuits/${CHARGER}`);
+    expect(row.chargingStatus).not.toBe('Charging');
+    expect(row.powerKw.value).toBe(0);
+  });
 });
 
 describe('a circuit', () => {
