@@ -152,7 +152,10 @@ for (const viewport of VIEWPORTS) {
 
         const needed = screen.needed(page);
         await expect(needed.first()).toBeVisible();
-        expect(await scrollsClear(page.getByTestId(screen.scroller), needed, [fab, bubble], viewport.height, screen.at)).toBe(true);
+        // Asked again while the page settles: a chart that loads late can lengthen the content after the end was reached.
+        await expect
+          .poll(() => scrollsClear(page.getByTestId(screen.scroller), needed, [fab, bubble], viewport.height, screen.at), { timeout: 15_000 })
+          .toBe(true);
       });
     }
   });
