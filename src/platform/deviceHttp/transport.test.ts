@@ -74,9 +74,10 @@ describe('the size limit of a reply', () => {
   });
 
   // Read to its end first, a reply that never ends would run into the time-out; cut off at the limit, it
-  // fails as too large long before, and the connection is closed while the device still sends.
+  // fails as too large long before, and the connection is closed while the device still sends. The
+  // request's time-out ends well inside the test's, so a reply read past the limit fails as a time-out here.
   it('a streamed reply that never ends is cut off once past the limit', async () => {
-    const failure = await send(httpStreamFetch, '/endless', 60_000).catch((error: unknown) => error);
+    const failure = await send(httpStreamFetch, '/endless', 8_000).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(DeviceHttpError);
     expect(failure).toMatchObject({ kind: 'tooLarge' });
     const sent = await endlessClosed;
