@@ -1,6 +1,4 @@
 /** @jest-environment node */
-import { getInverterDateRange } from '../../../src/features/energy/inverter/trends.logic';
-import { formatLocalIso } from '../../../src/lib/chartTime';
 import { resetSimClock, setSimClock, simNow } from '../../clock';
 import { DEMO_HOME_ID } from '../../fixtures';
 import { DEMO_OPERATION_PASSWORD } from '../../fixtures/circuits';
@@ -93,14 +91,13 @@ describe('the scripted assistant', () => {
 });
 
 describe('the periods the assistant speaks of', () => {
-  // A Wednesday whose week began in the year before: the last seven days, this week and this month all differ.
-  beforeEach(() => setSimClock(new Date(2026, 11, 30, 15, 0).getTime()));
+  // A Wednesday in Sydney whose week began in the year before: the last seven days, this week and this month all differ.
+  beforeEach(() => setSimClock(Date.parse('2026-12-30T15:00:00+11:00')));
   afterAll(() => resetSimClock());
 
-  it("charts this week as the inverter's WEEK tab counts it, up to now", async () => {
+  it("charts this week as the inverter's WEEK tab counts it, from the home's Sunday up to now", async () => {
     const { charts } = await chat(await cloud.signIn(), 'How much energy did I use this week?');
-    const inverterWeek = getInverterDateRange('WEEK', simNow());
-    expect(charts?.[0].query?.from).toBe(formatLocalIso(inverterWeek.from));
+    expect(charts?.[0].query?.from).toBe('2026-12-27T00:00:00+11:00');
     expect(Date.parse(charts?.[0].query?.to ?? '')).toBeLessThanOrEqual(simNow().getTime());
   });
 
@@ -129,8 +126,8 @@ function answerKind(answer: ChatAnswer): { kind: string; about: string } {
 }
 
 describe('the suggestions the assistant offers', () => {
-  // A summer afternoon, so that the panels, the battery and the grid all have something to draw.
-  beforeEach(() => setSimClock(new Date(2027, 0, 14, 15, 20).getTime()));
+  // A summer afternoon in Sydney, so that the panels, the battery and the grid all have something to draw.
+  beforeEach(() => setSimClock(Date.parse('2027-01-14T15:20:00+11:00')));
   afterAll(() => resetSimClock());
 
   const ANSWERS: Record<string, { kind: string; about: string }> = {
@@ -187,5 +184,65 @@ describe('the suggestions the assistant offers', () => {
 
   it.each(["What's going on", 'Which lights are on?', 'Is the heater off'])('"%s" asks no switch', (message) => {
     expect(intentOf(message).kind).not.toBe('switch');
+  });
+
+  // A question asks and never commands; a word counts only whole.
+  it.each<[string, { kind: string; about: string }]>([
+    ['Should I switch to off-peak hours?', { kind: 'text', about: '' }],
+    ['Why did the lights turn off last night?', { kind: 'text', about: '' }],
+    ['Can you turn off Lighting?', { kind: 'text', about: '' }],
+    ['Switch to off-peak hours', { kind: 'text', about: '' }],
+    ['Hold on', { kind: 'text', about: '' }],
+    ['Carry on', { kind: 'text', about: '' }],
+    ['download', { kind: 'text', about: '' }],
+    ['Fridge off', { kind: 'action', about: 'Turn off Fridge' }],
+    ['Show the loads', { kind: 'chart', about: 'loadPower' }],
+  ])('"%s" gets the answer its words ask for', async (message, expected) => {
+    expect(answerKind(await chat(await cloud.signIn(), message))).toEqual(expected);
+  });
+});
+
+describe("the home's own day, whatever zone the cloud runs in", () => {
+  // 08:50 on a Wednesday in Sydney: the day before in UTC and further west.
+  const NOW = '2026-12-16T08:50:00+11:00';
+  beforeEach(() => setSimClock(Date.parse(NOW)));
+  afterAll(() => resetSimClock());
+
+  type Point = { timestamp?: string; date?: string; value: number };
+  const todayUse = async (bearer: string) =>
+    (await cloud.call<{ kpi: { todayEnergyKwh: number } }>('GET', `/plants/${DEMO_HOME_ID}/dashboard/homepage`, undefined, bearer)).data.kpi.todayEnergyKwh;
+
+  it.each(["Today's solar", "Today's grid"])("%s is drawn from the home's midnight", async (message) => {
+    const chart = (await chat(await cloud.signIn(), message)).charts?.[0];
+    if (typeof chart?.data !== 'string') throw new Error('no chart points');
+    const blob = JSON.parse(chart.data) as { from: string; series: { points: Point[] }[] };
+    expect([blob.from, blob.series[0].points[0].timestamp]).toEqual(['2026-12-16T00:00:00+11:00', '2026-12-16T00:00:00+11:00']);
+  });
+
+  it("gives today in the week chart and in the report the energy the home tab shows", async () => {
+    const bearer = await cloud.signIn();
+    const used = await todayUse(bearer);
+    expect(used).toBeGreaterThan(1);
+
+    const query = (await chat(bearer, 'This week')).charts?.[0].query;
+    expect(query?.from).toBe('2026-12-13T00:00:00+11:00');
+    const week = await cloud.call<{ series: { points: Point[] }[] }>(
+      'GET',
+      `/plants/${DEMO_HOME_ID}/chart-metrics?${new URLSearchParams({ timeType: 'day', funcNames: 'load', from: query?.from ?? '', to: query?.to ?? '' }).toString()}`,
+      undefined,
+      bearer,
+    );
+    const days = week.data.series[0].points;
+    expect(days.map((point) => point.date)).toEqual(['2026-12-13', '2026-12-14', '2026-12-15', '2026-12-16']);
+    expect(days[3].value).toBeCloseTo(used, 1);
+
+    const report = (await chat(bearer, 'Export an energy report')) as ChatAnswer & { exports: { download_path: string; file_name: string }[] };
+    expect(report.exports[0].file_name).toBe(`energy-report-${DEMO_HOME_ID}-20261216.csv`);
+    const csv = await httpRequest(`${cloud.url}${report.exports[0].download_path}`, { headers: { Authorization: `Bearer ${bearer}` } });
+    const rows = csv.text.trim().split('\n');
+    expect(rows[1].split(',')[0]).toBe('2026-12-10');
+    const [date, kwh] = rows[rows.length - 1].split(',');
+    expect(date).toBe('2026-12-16');
+    expect(Number(kwh)).toBeCloseTo(used, 1);
   });
 });

@@ -1,7 +1,8 @@
-import { chartSeries, HOME_SERIES, isoAtOffset } from '../../fixtures/energy';
-import { ASSISTANT_GREETING, ASSISTANT_SUGGESTIONS, intentOf, TALK_REPLY, type PowerChart } from '../../fixtures/plantAi';
+import { calendarStarts, homeOffsetMinutes, localMidnight } from '../../fixtures/demoModel';
+import { calendarDay, chartSeries, HOME_SERIES, isoAtOffset } from '../../fixtures/energy';
+import { ASSISTANT_GREETING, ASSISTANT_SUGGESTIONS, holdsAny, intentOf, TALK_REPLY, type PowerChart } from '../../fixtures/plantAi';
 import type { DeviceRecord, PlantRecord } from '../../fixtures/types';
-import { simNow, simNowIso } from '../../clock';
+import { simNowIso, simNowMs } from '../../clock';
 import { fail, invalidParams, ok, rawJson, spread, type CloudReply } from '../envelope';
 import { verifyPassword } from '../passwords';
 import { bodyObject, guarded, memberPlants, NOT_FOUND_CODE, plantAccess, positiveId, Refusal, signedInId } from '../routeTools';
@@ -80,25 +81,28 @@ function pad(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** A local date-time with seconds and the UTC offset, in the zone this process runs in. */
-function localIso(date: Date): string {
-  return isoAtOffset(date.getTime(), -date.getTimezoneOffset());
+const DAY_MS = 86_400_000;
+
+/** A local date-time with seconds and the UTC offset, in the home's zone. */
+function localIso(ms: number, zone: string): string {
+  return isoAtOffset(ms, homeOffsetMinutes(ms, zone));
 }
 
-function startOfDay(date: Date, daysBack = 0): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - daysBack, 0, 0, 0);
+/** The local midnight that begins the home's day `daysBack` days before the day of `ms`. */
+function startOfDay(ms: number, zone: string, daysBack = 0): number {
+  return localMidnight(calendarDay(ms, zone).getTime() - daysBack * DAY_MS, zone);
 }
 
-/** 00:00 of the Sunday on or before the date: weeks run Sunday to Saturday, as the inverter's charts count them. */
-function startOfWeek(date: Date): Date {
-  return startOfDay(date, date.getDay());
+/** The home's midnight of the Sunday on or before its day: weeks run Sunday to Saturday, as the inverter's charts count them. */
+function startOfWeek(ms: number, zone: string): number {
+  return startOfDay(ms, zone, calendarDay(ms, zone).getUTCDay());
 }
 
 /** What a report covers, by the words of the message: this month or this week so far, else the last seven days. */
-function reportSpan(message: string, now: Date): { from: Date; label: string } {
-  if (/month|本月/i.test(message)) return { from: new Date(now.getFullYear(), now.getMonth(), 1), label: 'this month' };
-  if (/week|本周/i.test(message)) return { from: startOfWeek(now), label: 'this week' };
-  return { from: startOfDay(now, 6), label: '7 days' };
+function reportSpan(message: string, now: number, zone: string): { from: number; label: string } {
+  if (/month|本月/i.test(message)) return { from: calendarStarts(now, zone).month, label: 'this month' };
+  if (/week|本周/i.test(message)) return { from: startOfWeek(now, zone), label: 'this week' };
+  return { from: startOfDay(now, zone, 6), label: '7 days' };
 }
 
 /** The home named by `plant_id`, else the user's first home; refused when the user is no member. */
@@ -168,20 +172,21 @@ function breakers(state: CloudState, plant: PlantRecord): DeviceRecord[] {
   return state.devices.filter((device) => device.plantId === plant.id && device.deviceType === 'circuit');
 }
 
-/** The breaker a message names, longest name first; the first breaker of the home otherwise. */
+/** The breaker a message names in whole words, longest name first; Lighting, else the first breaker of the home, otherwise. */
 function namedBreaker(state: CloudState, plant: PlantRecord, message: string): DeviceRecord | null {
   const text = message.toLowerCase();
   const all = breakers(state, plant);
-  const named = [...all].sort((a, b) => b.name.length - a.name.length).find((device) => text.includes(device.name.toLowerCase()));
+  const named = [...all].sort((a, b) => b.name.length - a.name.length).find((device) => holdsAny(text, [device.name.toLowerCase()]));
   return named ?? all.find((device) => device.name === 'Lighting') ?? all[0] ?? null;
 }
 
 /** Today's power of the home up to now, read from the same model as the home's own charts. */
 function powerChart(ctx: RouteContext, plant: PlantRecord, chart: PowerChart) {
-  const now = simNow();
-  const from = localIso(startOfDay(now));
-  const to = localIso(now);
+  const now = simNowMs();
   const profile = energyProfileOf(ctx.state, plant);
+  const { zone } = profile.model;
+  const from = localIso(startOfDay(now, zone), zone);
+  const to = localIso(now, zone);
   const blob = {
     plantId: plant.id,
     timeType: 'record',
@@ -191,29 +196,32 @@ function powerChart(ctx: RouteContext, plant: PlantRecord, chart: PowerChart) {
     series: [chartSeries(profile, HOME_SERIES, chart.funcName, 'record', from, to)],
   };
   // The points come as JSON text inside the chart's data, as the assistant's tools write them.
-  return { id: `${chart.id}-${now.getTime()}`, title: chart.title, source: 'chart-metrics', plant_id: plant.id, data: JSON.stringify(blob) };
+  return { id: `${chart.id}-${now}`, title: chart.title, source: 'chart-metrics', plant_id: plant.id, data: JSON.stringify(blob) };
 }
 
 function weekChart(plant: PlantRecord) {
-  const now = simNow();
+  const now = simNowMs();
+  const zone = plant.timezone;
   return {
     title: 'Energy use this week',
     plantId: plant.id,
     // Only the query: the app fetches the points itself.
-    query: { time_type: 'day', func_names: 'load', from: localIso(startOfWeek(now)), to: localIso(now) },
+    query: { time_type: 'day', func_names: 'load', from: localIso(startOfWeek(now, zone), zone), to: localIso(now, zone) },
     data: { chartType: 'bar', series: [] },
   };
 }
 
 function reportFor(ctx: RouteContext, plant: PlantRecord, message: string) {
-  const now = simNow();
-  const span = reportSpan(message, now);
+  const now = simNowMs();
+  const profile = energyProfileOf(ctx.state, plant);
+  const { zone } = profile.model;
+  const span = reportSpan(message, now, zone);
   const domain = assistantDomain(ctx.state);
-  const stamp = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
+  const today = calendarDay(now, zone);
+  const stamp = `${today.getUTCFullYear()}${pad(today.getUTCMonth() + 1)}${pad(today.getUTCDate())}`;
   const id = `r${domain.reports.size + 1}`;
   const fileName = `energy-report-${plant.id}-${stamp}.csv`;
-  const profile = energyProfileOf(ctx.state, plant);
-  const series = chartSeries(profile, HOME_SERIES, 'load', 'day', localIso(span.from), localIso(now));
+  const series = chartSeries(profile, HOME_SERIES, 'load', 'day', localIso(span.from, zone), localIso(now, zone));
   const rows = series.points.map((point) => `${point.date ?? point.timestamp ?? ''},${point.value ?? ''}`);
   const body = ['date,energy_kwh', ...rows].join('\n') + '\n';
   domain.reports.set(id, { id, ownerId: signedInId(ctx), fileName, contentType: 'text/csv; charset=utf-8', body });
@@ -261,7 +269,7 @@ function chat(ctx: RouteContext): CloudReply {
 
   const answer: Record<string, unknown> = { sessionId: session.id, activePlantId: plant?.id ?? null };
   let reply = TALK_REPLY;
-  const intent = plant ? intentOf(message) : { kind: 'talk' as const };
+  const intent = plant ? intentOf(message, breakers(ctx.state, plant).map((device) => device.name)) : { kind: 'talk' as const };
   if (plant && intent.kind === 'chart') {
     reply = [`Here is today's ${intent.chart.subject} of ${plant.name}.`, intent.chart.sign].filter(Boolean).join(' ');
     answer.charts = [powerChart(ctx, plant, intent.chart)];
