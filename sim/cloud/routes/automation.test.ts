@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { DEMO_HOME_ID, DEMO_SECOND_HOME_ID, DEMO_USER_ID } from '../../fixtures';
+import { resetSimClock, setSimClock } from '../../clock';
 import { httpRequest } from '../../testing/httpRequest';
 import { serveTestCloud } from '../../testing/testCloud';
 import { AGREEMENT_REQUIRED_MESSAGE, automationDomain, setAgreementDemand, setAuthorizationDemand } from './automation';
@@ -76,6 +77,21 @@ describe('modes', () => {
     const away = await modeByTemplate('away');
     const refused = await call('POST', `${MODES}/${away.id}/activate`, { awayDuration: 'soon' });
     expect(refused).toMatchObject({ status: 400, envelope: { code: 400 } });
+  });
+
+  // 08:50 in Sydney: the evening before in UTC and further west, where a wall time would be read otherwise.
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a custom end later today', '2026-12-16T14:10', { status: 200, activeUntil: '2026-12-16T03:10:00.000Z' }],
+    ['a custom end already passed today', '2026-12-16T08:30', { status: 400 }],
+  ])("reads %s on the home's clock", async (_case, awayDuration, expected) => {
+    setSimClock(Date.parse('2026-12-16T08:50:00+11:00'));
+    try {
+      const away = await modeByTemplate('away');
+      const { status, envelope } = await call<{ mode: { activeUntil: string } }>('POST', `${MODES}/${away.id}/activate`, { awayDuration });
+      expect({ status, ...(status === 200 ? { activeUntil: envelope.data.mode.activeUntil } : {}) }).toEqual(expected);
+    } finally {
+      resetSimClock();
+    }
   });
 
   it('ends an away mode once its duration has run out', async () => {

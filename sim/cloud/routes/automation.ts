@@ -16,7 +16,7 @@ import type { RouteContext, Router } from '../router';
 import type { CloudState } from '../state';
 import { agreementSigned } from './accountExtras';
 import { accessiblePlant, bodyObject, guarded, isRecord, NOT_FOUND_CODE, NO_ACCESS_CODE, positiveInt, Refusal, signedInUser } from '../routeTools';
-import { simNowIso, simNowMs } from '../../clock';
+import { checkedZone, localToInstant, simNowIso, simNowMs } from '../../clock';
 
 /** Activation refused until the mode's current scenes are authorised. */
 export const AUTHORIZATION_REQUIRED_CODE = 422;
@@ -483,14 +483,29 @@ function authorizeMode(ctx: RouteContext) {
 
 const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?$/;
 
-/** When an away activation runs out: after the given hours, or at the given local time. */
-function awayEnd(duration: string, now: number): string | null {
+/** When an away activation runs out: after the given hours, or at the given local time of the home. */
+function awayEnd(duration: string, now: number, zone: string): string | null {
   if (LOCAL_DATE_TIME.test(duration)) {
-    const at = Date.parse(duration);
-    return Number.isFinite(at) && at > now ? new Date(at).toISOString() : null;
+    const at = homeInstant(duration, zone);
+    return at !== null && at > now ? new Date(at).toISOString() : null;
   }
   const hours = Number(duration);
   return Number.isFinite(hours) && hours > 0 && hours <= 72 ? new Date(now + hours * HOUR_MS).toISOString() : null;
+}
+
+/** The instant the home's wall clock shows a local date-time (UTC for a zone the clock cannot read); null for no such day. */
+function homeInstant(local: string, zone: string): number | null {
+  let readable = zone;
+  try {
+    checkedZone(zone);
+  } catch {
+    readable = 'UTC';
+  }
+  try {
+    return localToInstant(local, readable);
+  } catch {
+    return null;
+  }
 }
 
 function activateMode(ctx: RouteContext) {
@@ -502,7 +517,7 @@ function activateMode(ctx: RouteContext) {
   const errors: string[] = [];
   const duration = readText(body, 'awayDuration', errors, '').trim();
   const now = simNowMs();
-  const activeUntil = duration === '' ? null : awayEnd(duration, now);
+  const activeUntil = duration === '' ? null : awayEnd(duration, now, plant.timezone);
   if (duration !== '' && activeUntil === null) {
     errors.push('awayDuration must be hours (above 0, at most 72) or a local date and time in the future');
   }
