@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { resetSimClock, setSimClock } from '../../clock';
 import { DEMO_OPERATION_PASSWORD } from '../../fixtures/circuits';
 import { DEMO_HOME_ID, DEMO_SECOND_HOME_ID } from '../../fixtures/demoSeed';
 import { makeBreaker, makePlant, makeUser } from '../../fixtures/factories';
@@ -174,6 +175,40 @@ describe('device details, parts and histories', () => {
     const soc = await call<{ items: Row[]; metric: string }>('GET', `/circuits/302/inverter/battery/history?granularity=day&metric=soc&${window}`);
     expect([soc.data.metric, soc.data.items.length]).toEqual(['soc', 90]);
     expect(await call('GET', '/circuits/312/power/history?granularity=week&from=x&to=y')).toMatchObject({ code: 400 });
+  });
+});
+
+describe('the main switch', () => {
+  // A summer evening in Sydney. The main switch (311) feeds the whole home: its loads, sockets and charger.
+  const MAIN = 311;
+  beforeEach(() => setSimClock(Date.parse('2026-12-16T19:40:00+11:00')));
+  afterAll(() => resetSimClock());
+
+  type Metric = { value: number };
+  type Series = { series: { points: { timestamp?: string; date?: string; value: number }[] }[] };
+  const series = async (timeType: string, funcNames: string, from: string, to: string) => {
+    const query = new URLSearchParams({ timeType, funcNames, from, to, deviceId: String(MAIN) });
+    return (await call<Series>('GET', `/plants/${DEMO_HOME_ID}/chart-metrics?${query.toString()}`)).data.series[0].points;
+  };
+
+  it("reads what the home draws and uses, on its detail, its row, its charts and its costs", async () => {
+    const detail = (await call<{ powerKw: Metric; energyTodayKwh: Metric; costToday: number }>('GET', `/circuits/${MAIN}`)).data;
+    const page = (await call<{ home: { totalLoadKw: number }; kpi: { todayEnergyKwh: number } }>('GET', `/plants/${DEMO_HOME_ID}/dashboard/homepage`)).data;
+    const bill = (await call<{ baselineCost: number }>('GET', `/plants/${DEMO_HOME_ID}/energy/bill-estimate?period=day`)).data;
+    expect(detail.powerKw.value).toBe(page.home.totalLoadKw);
+    expect(detail.energyTodayKwh.value).toBeCloseTo(page.kpi.todayEnergyKwh, 1);
+    // What the home's use costs at the hours it was drawn, as each load's own cost counts it.
+    expect(detail.costToday).toBeCloseTo(bill.baselineCost, 1);
+
+    const rows = (await call<{ items: { id: number; power_w: Metric }[] }>('GET', `/plants/${DEMO_HOME_ID}/circuits`)).data.items;
+    const live = (await call<{ power_w: Metric }>('GET', `/circuits/${MAIN}/power/live`)).data;
+    expect([rows.find((row) => row.id === MAIN)?.power_w.value, live.power_w.value]).toEqual([detail.powerKw.value * 1000, detail.powerKw.value * 1000]);
+
+    const today = await series('record', 'pt', '2026-12-16T00:00:00+11:00', '2026-12-16T23:59:59+11:00');
+    expect(today.at(-1)).toEqual({ timestamp: '2026-12-16T19:40:00+11:00', value: expect.any(Number) });
+    expect((today.at(-1)?.value ?? 0) / 1000).toBeCloseTo(detail.powerKw.value, 2);
+    const week = await series('day', 'dayPower', '2026-12-13T00:00:00+11:00', '2026-12-19T23:59:59+11:00');
+    expect(week.find((point) => point.date === '2026-12-16')?.value).toBeCloseTo(detail.energyTodayKwh.value, 1);
   });
 });
 

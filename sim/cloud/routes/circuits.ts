@@ -25,7 +25,7 @@ import { chargerStatusText, connectorStatus } from './chargerStatus';
 import { sessionEnergyWh as energyOfSession } from './chargingSessions';
 import { circuitDomain, type CircuitDomain } from './circuitDomain';
 import { isDrawing } from '../../fixtures/demoModel';
-import { consumerMeanW, consumerToday, inverterNow, inverterPvKw, modelOfDevice } from './homeModelOf';
+import { consumerMeanW, consumerToday, inverterNow, inverterPvKw, mainSwitchKw, modelOfDevice } from './homeModelOf';
 import { localToInstant, simNow, simNowIso } from '../../clock';
 
 // Business codes of the device endpoints.
@@ -108,10 +108,15 @@ function areaOf(state: CloudState, device: DeviceRecord): AreaRecord | undefined
   return state.areas.find((area) => area.id === device.areaId);
 }
 
-/** A device's power now: an inverter's is what its panels give. */
-function inverterPowerW(state: CloudState, device: DeviceRecord): number {
-  const pvKw = inverterPvKw(state, device);
-  return pvKw === null ? device.powerW : Math.round(pvKw * 1000);
+/** A device's power now: an inverter's is what its panels give, the main switch's what the home draws. */
+function powerNowW(state: CloudState, device: DeviceRecord): number {
+  const kw = inverterPvKw(state, device) ?? mainSwitchKw(state, device);
+  return kw === null ? device.powerW : Math.round(kw * 1000);
+}
+
+/** The current a power draws on the line. */
+function currentOf(powerW: number): number {
+  return round(powerW / (LINE_VOLTAGE * POWER_FACTOR), 2);
 }
 
 /** A device row as the lists send it: power as a watt metric. */
@@ -135,7 +140,7 @@ export function deviceRow(state: CloudState, device: DeviceRecord): Record<strin
     faultReason: device.faultReason,
     tariffType: device.tariffType,
     icon: device.icon,
-    power_w: metric(inverterPowerW(state, device), 'W'),
+    power_w: metric(powerNowW(state, device), 'W'),
     chargingStatus: device.deviceType === 'charging_pile' ? connectorStatus(device) : null,
     allowAutomation: device.allowAutomation,
     canAutoOperate: device.canAutoOperate,
@@ -198,6 +203,12 @@ export function deviceDetail(state: CloudState, device: DeviceRecord): Record<st
   if (used) {
     detail.energyTodayKwh = metric(used.kwh, 'kWh');
     detail.costToday = used.cost;
+  }
+  // The main switch reads what passes through it: the home's whole draw.
+  const passing = mainSwitchKw(state, device);
+  if (passing !== null) {
+    detail.powerKw = metric(passing, 'kW');
+    detail.currentA = metric(currentOf(passing * 1000), 'A');
   }
   const inverter = device.inverterDetail ? inverterNow(state, device) : null;
   if (inverter) {
@@ -286,7 +297,7 @@ export function applySwitch(state: CloudState, device: DeviceRecord, on: boolean
     device.isOn = true;
     device.powerW = loadW;
     device.voltageV = LINE_VOLTAGE;
-    device.currentA = round(loadW / (LINE_VOLTAGE * POWER_FACTOR), 2);
+    device.currentA = currentOf(loadW);
     device.powerFactor = device.powerFactor || POWER_FACTOR;
   }
   device.updatedAt = nowText();
@@ -349,11 +360,13 @@ const LIVE_NAMES = ['switchStatus', 'power_w', 'voltage_v', 'current_a', 'pft', 
 function getLivePower(ctx: RouteContext): CloudReply {
   const device = accessibleDevice(ctx, ctx.params.circuitId);
   const online = device.deviceStatus > 0;
+  const passing = mainSwitchKw(ctx.state, device);
+  const powerW = passing === null ? device.powerW : Math.round(passing * 1000);
   const reading: Record<(typeof LIVE_NAMES)[number], unknown> = {
     switchStatus: device.isOn ? 'close' : 'open',
-    power_w: metric(online ? device.powerW : null, 'W'),
+    power_w: metric(online ? powerW : null, 'W'),
     voltage_v: metric(online ? device.voltageV : null, 'V'),
-    current_a: metric(online ? device.currentA : null, 'A'),
+    current_a: metric(online ? (passing === null ? device.currentA : currentOf(powerW)) : null, 'A'),
     pft: metric(online ? device.powerFactor : null, ''),
     online: online ? 'online' : 'offline',
     deviceType: { value: device.deviceType, unit: null },

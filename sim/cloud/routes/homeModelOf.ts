@@ -1,4 +1,4 @@
-import { calendarStarts, homeModel, isConsumer, isDrawing, round, type HomeHistory, type HomeModel } from '../../fixtures/demoModel';
+import { calendarStarts, homeModel, isConsumer, isDrawing, isMainSwitch, round, type EnergyTotals, type HomeHistory, type HomeModel } from '../../fixtures/demoModel';
 import { energyProfile, type EnergyProfile } from '../../fixtures/energy';
 import type { DeviceRecord, InverterBatteryReading, InverterDetail, InverterPvReading, PlantRecord } from '../../fixtures/types';
 import type { TariffPeriodRecord } from '../../fixtures/automation';
@@ -33,22 +33,44 @@ export function modelOfDevice(state: CloudState, device: DeviceRecord): HomeMode
   return plant ? modelOf(state, plant) : null;
 }
 
-/** What a load or charger has used since the home's midnight, and what that cost; null for any other device. */
-export function consumerToday(state: CloudState, device: DeviceRecord): { kwh: number; cost: number } | null {
-  const model = isConsumer(device) ? modelOfDevice(state, device) : null;
-  if (!model) return null;
-  const now = simNowMs();
-  const today = model.between(calendarStarts(now, model.zone).day, now);
-  return { kwh: round(today.useByDevice.get(device.id) ?? 0, 2), cost: round(today.costByDevice.get(device.id) ?? 0, 2) };
+/** Whether the model counts a device's own use: a load or a charger, or the main switch, which measures them all. */
+function measuresUse(device: DeviceRecord): boolean {
+  return isConsumer(device) || isMainSwitch(device);
 }
 
-/** A consumer's mean draw in W over [fromMs, toMs) cut at the clock; null for any other device or a span not begun. */
+/** What a device measured over some totals, and what that cost at the hours it was drawn. */
+function usedBy(totals: EnergyTotals, device: DeviceRecord): { kwh: number; cost: number } {
+  if (!isMainSwitch(device)) return { kwh: totals.useByDevice.get(device.id) ?? 0, cost: totals.costByDevice.get(device.id) ?? 0 };
+  let cost = 0;
+  for (const part of totals.costByDevice.values()) cost += part;
+  return { kwh: totals.useKwh, cost };
+}
+
+/** What a load, a charger or the main switch has used since the home's midnight, and what that cost; null for any other device. */
+export function consumerToday(state: CloudState, device: DeviceRecord): { kwh: number; cost: number } | null {
+  const model = measuresUse(device) ? modelOfDevice(state, device) : null;
+  if (!model) return null;
+  const now = simNowMs();
+  const today = usedBy(model.between(calendarStarts(now, model.zone).day, now), device);
+  return { kwh: round(today.kwh, 2), cost: round(today.cost, 2) };
+}
+
+/** A consumer's (or the main switch's) mean draw in W over [fromMs, toMs) cut at the clock; null for any other device or a span not begun. */
 export function consumerMeanW(state: CloudState, device: DeviceRecord, fromMs: number, toMs: number): number | null {
-  const model = isConsumer(device) ? modelOfDevice(state, device) : null;
+  const model = measuresUse(device) ? modelOfDevice(state, device) : null;
   const end = Math.min(toMs, simNowMs());
   if (!model || end <= fromMs) return null;
-  const kwh = model.between(fromMs, end).useByDevice.get(device.id) ?? 0;
+  const { kwh } = usedBy(model.between(fromMs, end), device);
   return (kwh * 1000) / ((end - fromMs) / 3_600_000);
+}
+
+/** What the main switch passes now, in kW: all the home draws, a charging car included, and nothing while it is open; null for any other device. */
+export function mainSwitchKw(state: CloudState, device: DeviceRecord, ms: number = simNowMs()): number | null {
+  const model = isMainSwitch(device) ? modelOfDevice(state, device) : null;
+  if (!model) return null;
+  if (!isDrawing(device)) return 0;
+  const live = model.live(ms);
+  return round(live.homeLoadKw + live.evKw, 3);
 }
 
 /** What an inverter's panels give now, in kW (rounded as its detail gives it); null for any other device. */
