@@ -56,6 +56,18 @@ describe('bills', () => {
     expect(breakdown.reduce((sum, row) => sum + row.ratio, 0)).toBeCloseTo(1, 2);
   });
 
+  // A window written as the home's local times names the same days as one written as dates, in any zone.
+  it.each([
+    ["the home's offset", '2026-05-02T00:00:00+10:00', '2026-05-03T23:59:59+10:00'],
+    ['no offset', '2026-05-02T00:00:00', '2026-05-03T23:59:59'],
+  ])('reads the days of a window written with %s as the dates it names', async (_case, from, to) => {
+    const byDate = await energyService.getCostBreakdown(DEMO_HOME_ID, '2026-05-02', '2026-05-03');
+    const byTime = await energyService.getCostBreakdown(DEMO_HOME_ID, encodeURIComponent(from), encodeURIComponent(to));
+    const ranked = await energyService.getTopConsumers(DEMO_HOME_ID, from, to, 2);
+    const rankedByDate = await energyService.getTopConsumers(DEMO_HOME_ID, '2026-05-02', '2026-05-03', 2);
+    expect([byTime.breakdown, ranked.items]).toEqual([byDate.breakdown, rankedByDate.items]);
+  });
+
   it('lists recommendations', async () => {
     const reply = await energyService.getRecommendations<{ items: unknown[] }>(DEMO_HOME_ID);
     expect(reply.items).toHaveLength(3);

@@ -45,6 +45,18 @@ function parseMoment(text: string | null): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+/**
+ * The calendar day a window end names, as its UTC midnight: the date it is written with, which is the home's
+ * own day whatever offset follows it (none is read in the zone the cloud runs in); null when it reads as no moment.
+ */
+function parseDay(text: string | null): Date | null {
+  const moment = parseMoment(text);
+  if (!moment) return null;
+  const written = /^(\d{4})-(\d{2})-(\d{2})/.exec((text ?? '').trim());
+  if (!written) return new Date(Date.UTC(moment.getUTCFullYear(), moment.getUTCMonth(), moment.getUTCDate()));
+  return new Date(Date.UTC(Number(written[1]), Number(written[2]) - 1, Number(written[3])));
+}
+
 function daysBetween(from: Date, to: Date): number {
   return Math.floor((to.getTime() - from.getTime()) / DAY_MS) + 1;
 }
@@ -74,8 +86,8 @@ function billEstimateRoute(ctx: RouteContext) {
 
 function costBreakdownRoute(ctx: RouteContext) {
   return withPlant(ctx, (plant) => {
-    const from = parseMoment(ctx.query.get('from'));
-    const to = parseMoment(ctx.query.get('to'));
+    const from = parseDay(ctx.query.get('from'));
+    const to = parseDay(ctx.query.get('to'));
     const groupBy = ctx.query.get('groupBy');
     const errors: string[] = [];
     if (!from || !to) errors.push('from and to must be dates');
@@ -98,11 +110,10 @@ function topConsumersRoute(ctx: RouteContext) {
       window = rankingWindow(profile, days);
       limitText = ctx.query.get('topN');
     } else {
-      const from = parseMoment(ctx.query.get('from'));
-      const to = parseMoment(ctx.query.get('to')) ?? from;
+      const from = parseDay(ctx.query.get('from'));
+      const to = parseDay(ctx.query.get('to')) ?? from;
       if (!from || !to || to < from) return invalidParams(['from must be a date, and to not before it']);
-      const start = new Date(Date.UTC(from.getUTCFullYear(), from.getUTCMonth(), from.getUTCDate()));
-      window = { label: '', start, days: Math.min(daysBetween(from, to), MAX_WINDOW_DAYS) };
+      window = { label: '', start: from, days: Math.min(daysBetween(from, to), MAX_WINDOW_DAYS) };
       limitText = ctx.query.get('limit');
     }
     const limit = limitText === null ? 5 : Number(limitText);
