@@ -100,8 +100,9 @@ function startOfWeek(ms: number, zone: string): number {
 
 /** What a report covers, by the words of the message: this month or this week so far, else the last seven days. */
 function reportSpan(message: string, now: number, zone: string): { from: number; label: string } {
-  if (/month|本月/i.test(message)) return { from: calendarStarts(now, zone).month, label: 'this month' };
-  if (/week|本周/i.test(message)) return { from: startOfWeek(now, zone), label: 'this week' };
+  const text = message.toLowerCase();
+  if (holdsAny(text, ['month', '本月'])) return { from: calendarStarts(now, zone).month, label: 'this month' };
+  if (holdsAny(text, ['week', '本周'])) return { from: startOfWeek(now, zone), label: 'this week' };
   return { from: startOfDay(now, zone, 6), label: '7 days' };
 }
 
