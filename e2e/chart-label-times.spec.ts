@@ -1,8 +1,10 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 
-import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
+import { localDayStart } from '../sim/fixtures/demoModel';
+import { buildDemoSeed, DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
 
 import { expectChartDrawn } from './charts';
+import { E2E_INSTANT_MS } from './clock';
 import { demoSession, openSignedIn } from './demoSession';
 import { CLOUD, openInApp, press, pressAt, pressResting, restingBox } from './person';
 
@@ -62,5 +64,8 @@ test("the assistant's chart of today's solar power is labelled by the time of da
   const labels = texts.filter((text) => !/^[\d.]+$/.test(text));
   expect(labels.length).toBeGreaterThan(0);
   expect(labels.filter((label) => !CLOCK_TIME.test(label))).toEqual([]);
-  expect(labels[0]).toBe('00:00');
+  // Today is the home's: the chart starts at its midnight, told on the phone's clock (the run's zone).
+  const zone = buildDemoSeed().plants.find((plant) => plant.id === DEMO_HOME_ID)?.timezone ?? 'UTC';
+  const midnight = new Date(localDayStart(E2E_INSTANT_MS, zone));
+  expect(labels[0]).toBe(`${String(midnight.getHours()).padStart(2, '0')}:${String(midnight.getMinutes()).padStart(2, '0')}`);
 });
