@@ -86,3 +86,46 @@ test.describe("the browser's back over a sheet", () => {
     await expect(page.getByTestId('tab-tab1')).toHaveAttribute('aria-selected', 'true');
   });
 });
+
+/** The place of the tab's entry in its history. */
+async function historyPlace(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const { currentIndex } = await cdp.send('Page.getNavigationHistory');
+  await cdp.detach();
+  return currentIndex;
+}
+
+const HOME_SHEETS: [string, (page: Page) => Promise<Locator>][] = [
+  ["the assistant's chat", openChatSheet],
+  [
+    'the mode menu',
+    async (page) => {
+      await press(page.getByTestId('mode-pill'));
+      const menu = page.getByTestId('mode-menu');
+      await expect(menu).toBeVisible();
+      return menu;
+    },
+  ],
+];
+
+test.describe("the browser's back over a sheet opened on the history's first page", () => {
+  for (const [name, open] of HOME_SHEETS) {
+    test(`closes ${name}, stays in the app, and back then leaves it`, async ({ page }) => {
+      // Opened afresh on the home tab: the entry before it is the browser's blank page.
+      await openSignedIn(page, await demoSession(page.request), DEMO_HOME);
+      await expect(page.getByTestId('mode-pill-label')).toHaveText('MANUAL');
+      const before = await historyPlace(page);
+      const sheet = await open(page);
+      await browserBack(page);
+      await expect(sheet).toBeHidden();
+      await expect(page.getByTestId('tab-tab1')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId('mode-pill-label')).toHaveText('MANUAL');
+      expect(new URL(page.url()).pathname).toBe('/tab1');
+      await expect.poll(() => historyPlace(page)).toBe(before);
+
+      // With the sheet gone, back leaves the app as it would have.
+      await browserBack(page);
+      await page.waitForURL('about:blank');
+    });
+  }
+});

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type AnimationEvent, type CSSProperties } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type AnimationEvent, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
@@ -54,23 +54,83 @@ function closeOnEscape(event: KeyboardEvent) {
 /*
  * The browser's back (or forward) while a layer is open is the back key: it closes the topmost layer and the page
  * below stays where it is. The person's step through the history is called off before it happens, so neither the
- * address nor the router's history moves, and no entry of ours is ever added: back once the layer has gone goes
- * where it went before. Steps the app takes itself (the router going back) are left alone, and so is a step the
- * browser does not let the page call off.
+ * address nor the router's history moves: back once the layer has gone goes where it went before. Steps the app
+ * takes itself (the router going back) are left alone, and so is a step the browser does not let the page call off.
+ * A step out of the page (the app opened on the history's first page) cannot be called off: while a layer is open
+ * there, one entry of ours, a copy of the page's, stands in front of it and goes again when the last layer closes.
+ * The router never hears of that entry.
  */
 let historyWatched = false;
+let guard: { key: string; going: boolean } | null = null;
+
+function browserNavigation(): Navigation | undefined {
+  return typeof window === 'undefined' ? undefined : (window as Window & { navigation?: Navigation }).navigation;
+}
+
+/** Whether a back step from here stays in this page, and so can be called off. */
+function backStaysInPage(navigation: Navigation): boolean {
+  const current = navigation.currentEntry;
+  if (!current) return true;
+  const before = navigation.entries()[current.index - 1];
+  return before !== undefined && before.sameDocument;
+}
+
+function onGuard(navigation: Navigation | undefined): boolean {
+  return guard !== null && !guard.going && navigation?.currentEntry?.key === guard.key;
+}
+
+function keepBackInApp(opening = false) {
+  const navigation = browserNavigation();
+  if (!navigation || guard?.going) return;
+  if (openLayers.length > 0 || opening) {
+    if (onGuard(navigation) || backStaysInPage(navigation)) return;
+    window.history.pushState(window.history.state, '', window.location.href);
+    guard = { key: navigation.currentEntry?.key ?? '', going: false };
+  } else if (guard !== null) {
+    // Once the steps of the app's own that the closing led to (the router's) have been taken.
+    setTimeout(dropGuard, 0);
+  }
+}
+
+function dropGuard() {
+  if (openLayers.length > 0 || guard === null || guard.going) return;
+  if (!onGuard(browserNavigation())) {
+    // The app moved on from it: the entry stays as a copy of the page it stood for.
+    guard = null;
+    return;
+  }
+  guard.going = true;
+  window.history.back();
+}
 
 function closeOnTraversal(event: NavigateEvent) {
-  if (event.navigationType !== 'traverse' || !event.userInitiated || !event.cancelable || openLayers.length === 0) return;
-  event.preventDefault();
-  pressBackOnTop();
+  if (event.navigationType !== 'traverse' || !event.userInitiated || openLayers.length === 0) return;
+  const leavingGuard = onGuard(browserNavigation());
+  if (event.cancelable) {
+    event.preventDefault();
+    pressBackOnTop();
+  } else if (leavingGuard && guard !== null) {
+    // The step off our entry goes ahead; it is the back key all the same.
+    guard.going = true;
+    pressBackOnTop();
+  }
+}
+
+// Listening from load in the capture phase, it hears a step off our entry before the router does.
+function hideGuardSteps(event: PopStateEvent) {
+  if (!guard?.going) return;
+  event.stopImmediatePropagation();
+  guard = null;
+  keepBackInApp();
 }
 
 function watchHistory() {
   if (historyWatched || typeof window === 'undefined') return;
   historyWatched = true;
-  (window as Window & { navigation?: Navigation }).navigation?.addEventListener('navigate', closeOnTraversal);
+  browserNavigation()?.addEventListener('navigate', closeOnTraversal);
 }
+
+if (typeof window !== 'undefined') window.addEventListener('popstate', hideGuardSteps, true);
 
 function frameStyle(animation: LayerAnimation, visible: boolean): CSSProperties {
   const base: CSSProperties = { position: 'fixed', inset: 0, zIndex: 9999, display: 'flex', flexDirection: 'column' };
@@ -98,6 +158,13 @@ export function ModalLayer({ visible, animationType = 'none', transparent, onReq
     closeRef.current = onRequestClose;
   });
 
+  // Before the layer is drawn, so that a back pressed the moment it shows is already its own.
+  useLayoutEffect(() => {
+    if (!visible) return;
+    watchHistory();
+    keepBackInApp(true);
+  }, [visible]);
+
   useEffect(() => {
     if (!visible) return undefined;
     addKeyframes();
@@ -106,6 +173,7 @@ export function ModalLayer({ visible, animationType = 'none', transparent, onReq
     topListeners.add(listener);
     openLayers.push(id);
     stackChanged();
+    keepBackInApp();
     backKeys.set(id, () => closeRef.current());
     if (openLayers.length === 1) document.addEventListener('keyup', closeOnEscape, false);
     // Keyboard focus leaves the page below, unless something inside (a field set to take it) has it already.
@@ -117,6 +185,7 @@ export function ModalLayer({ visible, animationType = 'none', transparent, onReq
       topListeners.delete(listener);
       setIsTop(false);
       stackChanged();
+      keepBackInApp();
       backKeys.delete(id);
       if (openLayers.length === 0) document.removeEventListener('keyup', closeOnEscape, false);
       // Back to the opener only while the focus is still in this layer: a field pressed elsewhere keeps it.

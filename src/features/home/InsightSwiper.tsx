@@ -253,7 +253,8 @@ export function InsightSwiper({ snapshot, insights, paused }: InsightSwiperProps
 
   return (
     <View style={styles.row} testID="insight-swiper">
-      <GestureDetector gesture={pan}>
+      {/* On the web the browser keeps the vertical pans, so a finger that starts on a card still scrolls the page. */}
+      <GestureDetector gesture={pan} touchAction="pan-y">
         <View style={[styles.frame, { width, height }]} testID="insight-frame">
           <Animated.View style={[styles.track, { width: width * track.length }, trackStyle]}>
             {track.map((slide, i) => (

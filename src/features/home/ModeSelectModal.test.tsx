@@ -81,6 +81,16 @@ describe('mode menu placement', () => {
     expect(modeMenuPlacement(window, null).bottom).toBe(250);
   });
 
+  it.each([
+    ['with no room above, opens 8 below the anchor', window, { y: 120, h: 36 }, 376],
+    ['with no room either side, stays inside the window', { width: 400, height: 300 }, { y: 200, h: 36 }, 8],
+    ['anchored at the window top, opens below it', window, { y: 0, h: 0 }, 532],
+  ])('%s', (_label, frame, anchor, bottom) => {
+    const place = modeMenuPlacement(frame, anchor);
+    expect(place.bottom).toBe(bottom);
+    expect(frame.height - place.bottom - place.height).toBeGreaterThanOrEqual(0);
+  });
+
   it('keeps the box at 260 however many custom modes there are', () => {
     useAppStore.setState({ customModes: Array.from({ length: 12 }, (_, i) => mode(`m${i}`, `Mode ${i}`)) });
     renderMenu();

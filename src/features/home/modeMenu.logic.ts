@@ -63,15 +63,24 @@ export interface MenuPlacement {
 export const MODE_MENU_WIDTH = 140;
 export const MODE_MENU_HEIGHT = 260;
 
-/** Centred across the window, its foot 8 above the anchor, or 150 below the window's centre without one. */
+const GAP = 8;
+/** The least room kept between the box and the window's edge. */
+const EDGE = 8;
+
+/**
+ * Centred across the window, its foot 8 above the anchor, or 150 below the window's centre without one.
+ * Where the room above the anchor is too short, its top sits 8 below the anchor instead, and in any case
+ * the box stays inside the window.
+ */
 export function modeMenuPlacement(
   window: { width: number; height: number },
-  anchor: { y: number } | null | undefined,
+  anchor: { y: number; h?: number } | null | undefined,
 ): MenuPlacement {
-  return {
-    left: window.width / 2 - MODE_MENU_WIDTH / 2,
-    bottom: anchor ? window.height - anchor.y + 8 : window.height / 2 - 150,
-    width: MODE_MENU_WIDTH,
-    height: MODE_MENU_HEIGHT,
-  };
+  const left = window.width / 2 - MODE_MENU_WIDTH / 2;
+  const height = Math.min(MODE_MENU_HEIGHT, Math.max(window.height - 2 * EDGE, 0));
+  if (!anchor) return { left, bottom: window.height / 2 - 150, width: MODE_MENU_WIDTH, height };
+  const roomAbove = anchor.y - GAP - EDGE >= height;
+  const bottom = roomAbove ? window.height - anchor.y + GAP : window.height - (anchor.y + (anchor.h ?? 0) + GAP) - height;
+  const inside = Math.min(Math.max(bottom, EDGE), window.height - EDGE - height);
+  return { left, bottom: inside, width: MODE_MENU_WIDTH, height };
 }

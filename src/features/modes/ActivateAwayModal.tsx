@@ -16,11 +16,10 @@ import {
   buildAwayDuration,
   CUSTOM_PILL,
   DEFAULT_PILL,
-  defaultTimeAfter,
+  firstAwayWhen,
   DURATION_PILLS,
   homeAddressPlan,
   joinPlace,
-  MONTH_ABBREVIATIONS,
   openingSelection,
   type AwayTrigger,
 } from './awaySheet.logic';
@@ -125,9 +124,9 @@ export function ActivateAwayModal({
   const [trigger, setTrigger] = useState<AwayTrigger>('time');
   const [pill, setPill] = useState(DEFAULT_PILL);
   const [custom, setCustom] = useState(false);
-  const [month, setMonth] = useState(() => MONTH_ABBREVIATIONS[openedAt.getMonth()]);
-  const [day, setDay] = useState(() => String(openedAt.getDate()));
-  const [time, setTime] = useState(() => defaultTimeAfter(openedAt));
+  const [month, setMonth] = useState(() => firstAwayWhen(openedAt).month);
+  const [day, setDay] = useState(() => firstAwayWhen(openedAt).day);
+  const [time, setTime] = useState(() => firstAwayWhen(openedAt).time);
 
   // Each opening starts from the configuration: when the sheet shows, or its configuration changes while shown.
   const [openedWith, setOpenedWith] = useState<AwayConfig | null>(null);
@@ -142,7 +141,7 @@ export function ActivateAwayModal({
     const now = new Date();
     setOpenedWith(initialConfig);
     setOpenedAt(now);
-    const start = openingSelection(initialConfig, now, defaultTimeAfter(now));
+    const start = openingSelection(initialConfig, now);
     setTrigger(start.trigger);
     setPill(start.pill);
     setCustom(start.custom);

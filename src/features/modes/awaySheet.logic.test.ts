@@ -4,7 +4,7 @@ import {
   apiDurationToPill,
   buildAwayDuration,
   daysFor,
-  defaultTimeAfter,
+  firstAwayWhen,
   homeAddressPlan,
   joinPlace,
   monthsFrom,
@@ -35,9 +35,9 @@ describe('the wheels', () => {
     [at(3, 7, 14, 37), '14:40'],
     [at(3, 7, 14, 40), '14:50'],
     [at(3, 7, 14, 55), '15:00'],
-    [at(3, 7, 23, 55), '23:50'],
+    [at(3, 7, 23, 55), '00:00'],
   ])('the default time after %p is %s', (now, time) => {
-    expect(defaultTimeAfter(now)).toBe(time);
+    expect(firstAwayWhen(now).time).toBe(time);
   });
 
   it('offers the months from now to December and, in this month, only today and later', () => {
@@ -58,14 +58,14 @@ describe('the wheels', () => {
 describe('opening and confirming', () => {
   it('a stored date and time opens the wheels on it, minutes cut to ten, and confirms it back in this year', () => {
     const now = at(3, 7, 9, 0);
-    const start = openingSelection({ enabled: false, targetCircuits: {}, awayDuration: '2026-11-20T10:47' }, now, '09:10');
+    const start = openingSelection({ enabled: false, targetCircuits: {}, awayDuration: '2026-11-20T10:47' }, now);
     expect(start).toEqual({ trigger: 'time', pill: 'Custom', custom: true, month: 'Nov', day: '20', time: '10:40' });
     expect(buildAwayDuration(start, now)).toBe('2026-11-20T10:40');
   });
 
   it('opens on the location trigger only for "location", and otherwise on today with the default time', () => {
     const now = at(3, 7, 9, 0);
-    expect(openingSelection({ enabled: false, targetCircuits: {}, reminderType: 'location' }, now, '09:10')).toEqual({
+    expect(openingSelection({ enabled: false, targetCircuits: {}, reminderType: 'location' }, now)).toEqual({
       trigger: 'location',
       pill: '4h',
       custom: false,
@@ -73,7 +73,7 @@ describe('opening and confirming', () => {
       day: '7',
       time: '09:10',
     });
-    expect(openingSelection({ enabled: false, targetCircuits: {}, reminderType: 'geo', awayDuration: '2026-02-31T10:00' }, now, '09:10')).toMatchObject({
+    expect(openingSelection({ enabled: false, targetCircuits: {}, reminderType: 'geo', awayDuration: '2026-02-31T10:00' }, now)).toMatchObject({
       trigger: 'time',
       custom: true,
       month: 'Mar',

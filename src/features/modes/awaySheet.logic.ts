@@ -57,17 +57,6 @@ export const ALL_TIMES: readonly string[] = Object.freeze(
   Array.from({ length: 144 }, (_, index) => `${two(Math.floor(index / 6))}:${two((index % 6) * 10)}`),
 );
 
-/** The next 10-minute mark after the minute of `now`; never past 23:50. */
-export function defaultTimeAfter(now: Date): string {
-  let hours = now.getHours();
-  let minutes = Math.ceil((now.getMinutes() + 1) / 10) * 10;
-  if (minutes === 60) {
-    hours += 1;
-    minutes = 0;
-  }
-  return hours > 23 ? '23:50' : `${two(hours)}:${two(minutes)}`;
-}
-
 /** The month wheel: from the month of `now` to December. */
 export function monthsFrom(now: Date): string[] {
   return MONTH_ABBREVIATIONS.slice(now.getMonth());
@@ -123,14 +112,14 @@ export interface AwayWheels {
  */
 export function awayWheelsAt(now: Date, wanted: AwayWhen): AwayWheels {
   const first = nextTenMinuteMark(now);
-  const firstWhen: AwayWhen = { month: MONTH_ABBREVIATIONS[first.getMonth()], day: String(first.getDate()), time: clockText(first) };
+  const firstWhen = markWhen(first);
   const wantedMonth = monthIndex(wanted.month);
   const wantedDay = Number(wanted.day);
-  // The wanted day is read in the year of `now`, as it was chosen.
+  // The wheels show the year of the first mark, which on the year's last evening is the next one.
   const dayPassed =
     wantedMonth < 0 ||
     !(wantedDay >= 1) ||
-    new Date(now.getFullYear(), wantedMonth, wantedDay) < new Date(first.getFullYear(), first.getMonth(), first.getDate());
+    new Date(first.getFullYear(), wantedMonth, wantedDay) < new Date(first.getFullYear(), first.getMonth(), first.getDate());
   const start = dayPassed ? firstWhen : wanted;
   const months = monthsFrom(first);
   const days = daysFor(start.month, first);
@@ -138,6 +127,16 @@ export function awayWheelsAt(now: Date, wanted: AwayWhen): AwayWheels {
   const times = isToday(start.month, day, first) ? ALL_TIMES.slice(ALL_TIMES.indexOf(firstWhen.time)) : [...ALL_TIMES];
   const time = times.includes(start.time) ? start.time : times[0];
   return { months, days, times, chosen: { month: start.month, day, time } };
+}
+
+/** A ten-minute mark as the wheels hold it. */
+function markWhen(mark: Date): AwayWhen {
+  return { month: MONTH_ABBREVIATIONS[mark.getMonth()], day: String(mark.getDate()), time: clockText(mark) };
+}
+
+/** Where the wheels stand when nothing was chosen: the first ten-minute mark ahead of `now`. */
+export function firstAwayWhen(now: Date): AwayWhen {
+  return markWhen(nextTenMinuteMark(now));
 }
 
 export interface AwaySelection {
@@ -161,12 +160,14 @@ function readLocalDateTime(text: string): Date | null {
 }
 
 /** The selection the sheet starts from when it opens with a configuration. */
-export function openingSelection(config: AwayConfig, now: Date, defaultTime: string): AwaySelection {
+export function openingSelection(config: AwayConfig, now: Date): AwaySelection {
   const trigger: AwayTrigger = config.reminderType === 'location' ? 'location' : 'time';
   const stored = typeof config.awayDuration === 'string' ? config.awayDuration : config.awayDuration == null ? null : String(config.awayDuration);
   const { pill, custom, dateTime } = apiDurationToPill(stored);
   const when = custom && dateTime ? readLocalDateTime(dateTime) : null;
-  if (custom && when) {
+  const first = nextTenMinuteMark(now);
+  // A stored end already behind the first mark opens on that mark, as the wheels would move it.
+  if (custom && when && when.getTime() >= first.getTime()) {
     return {
       trigger,
       pill,
@@ -176,7 +177,7 @@ export function openingSelection(config: AwayConfig, now: Date, defaultTime: str
       time: `${two(when.getHours())}:${two(Math.floor(when.getMinutes() / 10) * 10)}`,
     };
   }
-  return { trigger, pill, custom, month: MONTH_ABBREVIATIONS[now.getMonth()], day: String(now.getDate()), time: defaultTime };
+  return { trigger, pill, custom, ...markWhen(first) };
 }
 
 /** The duration sent on confirming: the pill's hours, or the chosen local date and time this year. */

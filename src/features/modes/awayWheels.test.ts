@@ -1,9 +1,9 @@
 /**
  * @jest-environment ./test/timezoneEnvironment.js
  */
-import { pinTimezone } from '../../../test/timezone';
+import { inTimezone, pinTimezone } from '../../../test/timezone';
 
-import { awayWheelsAt, buildAwayDuration, defaultTimeAfter, openingSelection } from './awaySheet.logic';
+import { awayWheelsAt, buildAwayDuration, openingSelection } from './awaySheet.logic';
 
 // Fourteen hours ahead of UTC: the local day has turned long before the UTC one.
 pinTimezone('Pacific/Kiritimati');
@@ -38,7 +38,7 @@ describe('the custom end wheels at a moment', () => {
   it('the default time of an opening late in the evening lands on the next day, ahead of now', () => {
     jest.useFakeTimers({ now: at(2026, 6, 10, 23, 55) });
     const now = new Date();
-    const start = openingSelection({ enabled: true, targetCircuits: {}, reminderType: 'time' }, now, defaultTimeAfter(now));
+    const start = openingSelection({ enabled: true, targetCircuits: {}, reminderType: 'time' }, now);
     const { chosen } = awayWheelsAt(now, start);
     expect(buildAwayDuration({ pill: 'Custom', custom: true, ...chosen }, now)).toBe('2026-06-11T00:00');
   });
@@ -46,8 +46,43 @@ describe('the custom end wheels at a moment', () => {
   it('on the last evening of the year the end is sent in the next year', () => {
     jest.useFakeTimers({ now: at(2026, 12, 31, 23, 52) });
     const now = new Date();
-    const wheels = awayWheelsAt(now, when('Dec', '31', '23:50'));
+    const wheels = awayWheelsAt(now, openingSelection({ enabled: true, targetCircuits: {}, reminderType: 'time' }, now));
     expect(wheels.months).toHaveLength(12);
     expect(buildAwayDuration({ pill: 'Custom', custom: true, ...wheels.chosen }, now)).toBe('2027-01-01T00:00');
+  });
+
+  // From 23:50 on 31 December the wheels run through the next year: what they hold is read in that year.
+  describe.each(['Pacific/Kiritimati', 'America/New_York', 'Australia/Sydney'])('on the year\'s last evening in %s', (zone) => {
+    const lastEvening = (body: (now: Date) => void) =>
+      inTimezone(zone, () => {
+        jest.useFakeTimers({ now: at(2026, 12, 31, 23, 52) });
+        body(new Date());
+      });
+
+    it.each([
+      [when('Mar', '5', '10:00'), '2027-03-05T10:00'],
+      [when('Jan', '1', '00:30'), '2027-01-01T00:30'],
+      [when('Jan', '2', '00:00'), '2027-01-02T00:00'],
+      [when('Dec', '31', '23:50'), '2027-12-31T23:50'],
+    ])('a pick of %p holds and is sent as %s', (pick, sent) =>
+      lastEvening((now) => {
+        const wheels = awayWheelsAt(now, pick);
+        expect(wheels.chosen).toEqual(pick);
+        expect(awayWheelsAt(now, wheels.chosen).chosen).toEqual(pick);
+        expect(buildAwayDuration({ pill: 'Custom', custom: true, ...wheels.chosen }, now)).toBe(sent);
+      }),
+    );
+
+    it.each([
+      ['with nothing stored', undefined],
+      ['with an end stored earlier this evening', '2026-12-31T23:50'],
+    ])('the sheet opens %s on the first mark of the new year', (_label, awayDuration) =>
+      lastEvening((now) => {
+        const start = openingSelection({ enabled: true, targetCircuits: {}, reminderType: 'time', awayDuration }, now);
+        const { chosen } = awayWheelsAt(now, start);
+        expect(chosen).toEqual(when('Jan', '1', '00:00'));
+        expect(buildAwayDuration({ pill: 'Custom', custom: true, ...chosen }, now)).toBe('2027-01-01T00:00');
+      }),
+    );
   });
 });

@@ -127,6 +127,37 @@ describe('the report history', () => {
     expect(simulatedFiles.uris()).toEqual([]);
   });
 
+  it('two reports saved in one millisecond have their own ids, and removing one keeps the other', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(now);
+    await aiAssistantService.cacheExport(file({ downloadPath: `${otherUrl}/a`, fileName: 'a.csv' }));
+    await aiAssistantService.cacheExport(file({ downloadPath: `${otherUrl}/b`, fileName: 'b.csv' }));
+    const history = await aiAssistantService.listExportHistory();
+    expect(new Set(history.map((record) => record.id)).size).toBe(2);
+    const [kept] = await aiAssistantService.removeExportRecord(history.find((record) => record.name === 'a.csv')?.id ?? '');
+    expect(kept).toMatchObject({ name: 'b.csv' });
+    expect(simulatedFiles.uris()).toEqual([`${DOCS}b.csv`]);
+  });
+
+  it('records stored with one id, or none, read as records of their own and are removed one at a time', async () => {
+    const stored = (id: unknown, name: string, day: number) => ({ id, title: name, name, savedAt: `2026-05-0${day}T10:00:00.000Z` });
+    await kvStorage.setItem(
+      EXPORT_HISTORY_KEY,
+      JSON.stringify([stored('1781101800000', 'c', 3), stored('1781101800000', 'b', 2), stored(undefined, 'a', 1), stored(1781101800000, 'd', 4)]),
+    );
+    const history = await aiAssistantService.listExportHistory();
+    expect(history.map((record) => record.name)).toEqual(['d', 'c', 'b', 'a']);
+    expect(history.find((record) => record.name === 'c')?.id).toBe('1781101800000');
+    expect(new Set(history.map((record) => record.id)).size).toBe(4);
+    let left = history;
+    for (const name of ['b', 'c', 'd', 'a']) {
+      const before = left.length;
+      left = await aiAssistantService.removeExportRecord(left.find((record) => record.name === name)?.id ?? '');
+      expect(left).toHaveLength(before - 1);
+      expect(left.map((record) => record.name)).not.toContain(name);
+      await expect(aiAssistantService.listExportHistory()).resolves.toEqual(left);
+    }
+  });
+
   it('keeps the 80 newest records and leaves the files of older ones', async () => {
     for (let i = 0; i < 81; i += 1) {
       await aiAssistantService.cacheExport(file({ downloadPath: `${otherUrl}/f${i}`, fileName: `f${i}.csv` }));

@@ -113,10 +113,26 @@ async function deleteOwnFile(uri: string): Promise<void> {
   }
 }
 
-function recordFor(file: AiExportFile, uri: string, name: string): AiExportRecord {
+/** `base`, or the first of `base-1`, `base-2`... that no record in `taken` holds. */
+function unusedId(base: string, taken: ReadonlySet<string>): string {
+  if (!taken.has(base)) return base;
+  let n = 1;
+  while (taken.has(`${base}-${n}`)) n += 1;
+  return `${base}-${n}`;
+}
+
+function storedId(entry: unknown): string | null {
+  if (!isRecord(entry)) return null;
+  if (typeof entry.id === 'string') return entry.id === '' ? null : entry.id;
+  return typeof entry.id === 'number' && Number.isFinite(entry.id) ? String(entry.id) : null;
+}
+
+function recordFor(file: AiExportFile, uri: string, name: string, stored: readonly unknown[]): AiExportRecord {
   const format = withoutLeadingDot(file.format || extensionOf(name) || 'file').toUpperCase();
+  // Two records saved in one millisecond must still be told apart.
+  const taken = new Set(stored.map(storedId).filter((id): id is string => id !== null));
   return {
-    id: String(Date.now()),
+    id: unusedId(String(Date.now()), taken),
     title: file.downloadName?.trim() || file.title.trim() || file.fileName || 'File',
     format,
     savedAt: new Date().toISOString(),
@@ -143,7 +159,16 @@ export async function readExportHistory(): Promise<AiExportRecord[]> {
   } catch {
     return [];
   }
-  return list.filter(isRecordEntry).sort((a, b) => (a.savedAt < b.savedAt ? 1 : a.savedAt > b.savedAt ? -1 : 0));
+  // Records saved before ids were kept apart may share one, or lack it: each gets its own, the first keeping it.
+  const raw = new Set(list.map(storedId).filter((id): id is string => id !== null));
+  const given = new Set<string>();
+  const records = list.filter(isRecordEntry).map((record) => {
+    const id = storedId(record);
+    const own = id !== null && !given.has(id) ? id : unusedId(id ?? 'export', new Set([...raw, ...given]));
+    given.add(own);
+    return own === record.id ? record : { ...record, id: own };
+  });
+  return records.sort((a, b) => (a.savedAt < b.savedAt ? 1 : a.savedAt > b.savedAt ? -1 : 0));
 }
 
 export async function rememberExport(file: AiExportFile, uri: string, name: string): Promise<void> {
@@ -154,7 +179,7 @@ export async function rememberExport(file: AiExportFile, uri: string, name: stri
     } catch {
       list = [];
     }
-    const next = [recordFor(file, uri, name), ...list].slice(0, HISTORY_LIMIT);
+    const next = [recordFor(file, uri, name, list), ...list].slice(0, HISTORY_LIMIT);
     await kvStorage.setItem(EXPORT_HISTORY_KEY, JSON.stringify(next));
   } catch {
     // The download stands without a record.

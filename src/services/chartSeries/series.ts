@@ -140,9 +140,12 @@ export function seriesToTimestampChartPoints(series: ChartSeries | null | undefi
   return seriesPoints(series, timeKeyOf, formatTimestampLabel);
 }
 
-/** A power value in W: kW (in any letter case) is multiplied by 1000, every other unit kept. */
+/**
+ * A power value in W: kW (in any letter case) is multiplied by 1000, every other unit kept. The
+ * product is taken to 15 digits, so 1.005 kW reads 1005 W, not the binary 1004.9999999999999.
+ */
 export function powerToWatts(value: number, unit: string | null | undefined): number {
-  return (unit ?? '').toLowerCase() === 'kw' ? value * 1000 : value;
+  return (unit ?? '').toLowerCase() === 'kw' ? Number((value * 1000).toPrecision(15)) : value;
 }
 
 
@@ -165,13 +168,12 @@ function inTimeOrder(points: readonly ChartSeriesPoint[]): readonly ChartSeriesP
  */
 export function recordSeriesPoints(series: ChartSeries | null | undefined): InverterChartPoint[] {
   if (!series) return [];
-  const factor = powerToWatts(1, series.unit);
   const line: InverterChartPoint[] = [];
   for (const point of inTimeOrder(series.points ?? [])) {
     const key = timeKeyOf(point);
     const value = point.value;
     if (key === undefined || key === '' || typeof value !== 'number' || !Number.isFinite(value)) continue;
-    line.push({ name: formatTimestampLabel(key), value: value * factor });
+    line.push({ name: formatTimestampLabel(key), value: powerToWatts(value, series.unit) });
   }
   return line;
 }

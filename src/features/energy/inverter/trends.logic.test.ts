@@ -14,6 +14,7 @@ import {
   selectableWeeks,
   type InverterEnergySample,
 } from './trends.logic';
+import { lineTooltipAt, tooltipLines } from './plot.logic';
 import { confirmPicked, pickedFromDate, settlePicked } from './trendsPicker.logic';
 
 const metrics = (...series: ChartSeries[]): ChartMetrics => ({ timeType: 'record', from: '', to: '', series });
@@ -56,6 +57,20 @@ describe('power samples', () => {
     ['gard missing at the key, grid in W', [{ funcName: 'gardPower', unit: '', points: [at('k', null)] }, { funcName: 'gridPower', unit: 'W', points: [at('k', 7)] }], 7],
   ] as [string, ChartSeries[], number][])('grid: %s', (_, series, grid) => {
     expect(mapPowerFromChartMetrics(metrics(...series))[0].grid).toBe(grid);
+  });
+
+  it('the tooltip gives each kW figure in W in its shortest decimal form', () => {
+    const key = '2026-05-13T08:05:00';
+    const samples = mapPowerFromChartMetrics(
+      metrics(
+        { funcName: 'gridPower', unit: 'kW', points: [at(key, 1.005)] },
+        { funcName: 'loadPower', unit: 'kW', points: [at(key, 0.29)] },
+        { funcName: 'pvPower', unit: 'kW', points: [at(key, 4.35)] },
+        { funcName: 'genPower', unit: 'kW', points: [at(key, -0.0001)] },
+      ),
+    );
+    const tip = lineTooltipAt(0, samples, 300);
+    expect(tip && tooltipLines(tip).map((line) => line.text)).toEqual(['Load: 290 W', 'Grid: 1005 W', 'Gen: -0.1 W', 'PV: 4350 W', 'SOC: 0%']);
   });
 
   it.each([
