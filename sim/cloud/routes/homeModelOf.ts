@@ -42,11 +42,10 @@ export function consumerToday(state: CloudState, device: DeviceRecord): { kwh: n
   return { kwh: round(today.useByDevice.get(device.id) ?? 0, 2), cost: round(today.costByDevice.get(device.id) ?? 0, 2) };
 }
 
-/** A consumer's mean draw in W over [fromMs, toMs) cut at the clock; null for any other device or a span not begun. */
-export function consumerMeanW(state: CloudState, device: DeviceRecord, fromMs: number, toMs: number): number | null {
-  const model = isConsumer(device) ? modelOfDevice(state, device) : null;
+/** A consumer's mean draw in W over [fromMs, toMs) cut at the clock, by its home's model; null for any other device or a span not begun. */
+export function consumerMeanW(model: HomeModel | null, device: DeviceRecord, fromMs: number, toMs: number): number | null {
   const end = Math.min(toMs, simNowMs());
-  if (!model || end <= fromMs) return null;
+  if (!model || !isConsumer(device) || end <= fromMs) return null;
   const kwh = model.between(fromMs, end).useByDevice.get(device.id) ?? 0;
   return (kwh * 1000) / ((end - fromMs) / 3_600_000);
 }
