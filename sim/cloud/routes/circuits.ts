@@ -534,10 +534,12 @@ function getPowerHistory(ctx: RouteContext): CloudReply {
   const { granularity, from, to } = readWindow(ctx);
   const funcName = (ctx.query.get('func_name') ?? '').trim() || 'power_w';
   const base = loadWhenOn(circuitDomain(ctx.state), device);
-  const zone = modelOfDevice(ctx.state, device)?.zone ?? 'UTC';
+  // One model for the whole window: making one per slot would work out its days again for each.
+  const model = modelOfDevice(ctx.state, device);
+  const zone = model?.zone ?? 'UTC';
   // A load's history is its mean draw over each slot, from the home's model; other devices keep a steady wave.
   const items = pastSlots(historySlots(granularity, from, to), granularity, zone).map((slot) => {
-    const mean = consumerMeanW(ctx.state, device, slot.startMs, slot.endMs);
+    const mean = consumerMeanW(model, device, slot.startMs, slot.endMs);
     return { time: slot.label, value: mean !== null ? round(mean, 1) : device.deviceStatus === 0 ? 0 : wave(device.id, slot.index, base) };
   });
   return ok({ circuitId: device.id, granularity, funcName, unit: 'W', items });

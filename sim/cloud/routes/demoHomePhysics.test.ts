@@ -54,17 +54,20 @@ function expectBalanced(what: string, sources: number, drawn: number) {
   expect([what, Math.abs(sources - drawn) <= slack, sources, drawn]).toEqual([what, true, sources, drawn]);
 }
 
-/** Today's record series of the inverter from the home's midnight to now. */
-async function todayRecords(now: string, offset: number, names: string): Promise<Map<string, Point[]>> {
+/** Today's record series of a device (the inverter unless named) from the home's midnight to now. */
+async function todayRecords(now: string, offset: number, names: string, device = INVERTER): Promise<Map<string, Point[]>> {
   const midnight = Date.parse(`${now.slice(0, 10)}T00:00:00${now.slice(19)}`);
   const window = `from=${encodeURIComponent(isoAtOffset(midnight, offset))}&to=${encodeURIComponent(isoAtOffset(midnight + 24 * HOUR_MS - 1000, offset))}`;
-  const chart = await get<Chart>(`${HOME}/chart-metrics?timeType=record&funcNames=${names}&deviceId=${INVERTER}&${window}`);
+  const chart = await get<Chart>(`${HOME}/chart-metrics?timeType=record&funcNames=${names}&deviceId=${device}&${window}`);
   return new Map(chart.series.map((series) => [series.funcName, series.points]));
 }
 
-/** Energy of five-minute points, each standing for the five minutes after it. */
+/**
+ * Energy of five-minute points, each standing for the five minutes after it. The instants are on a
+ * step's start, so the point at the clock stands for a step just begun and counts nothing yet.
+ */
 const kwhOf = (points: Point[], pick: (value: number) => number = (value) => value) =>
-  points.reduce((sum, point) => sum + pick(point.value), 0) * (5 / 60);
+  points.slice(0, -1).reduce((sum, point) => sum + pick(point.value), 0) * (5 / 60);
 
 describe.each(INSTANTS)('on %s', (_name, now, offset) => {
   beforeEach(() => setSimClock(Date.parse(now)));
@@ -81,6 +84,24 @@ describe.each(INSTANTS)('on %s', (_name, now, offset) => {
     const [pv, batteryPower, gridPower, load] = ['pvPower', 'batteryPower', 'gridPower', 'load'].map((name) => records.get(name) ?? []);
     expect(load.length).toBeGreaterThan(50);
     load.forEach((point, i) => expectBalanced(`record ${point.timestamp}`, pv[i].value + batteryPower[i].value + gridPower[i].value, point.value));
+  });
+
+  it('balances the sources, each read on its own, with what each consumer says it drew', async () => {
+    // Every consumer that drew today is in the ranking; one that is not drew nothing.
+    const ranking = await get<Ranked>(`${HOME}/energy/top-consumers?period=day&topN=50`);
+    expect(ranking.items.length).toBeGreaterThan(3);
+    const [pv, battery, grid] = await Promise.all(
+      ['pvPower', 'batteryPower', 'gridPower'].map(async (name) => (await todayRecords(now, offset, name)).get(name) ?? []),
+    );
+    const consumers = await Promise.all(
+      ranking.items.map(async (item) => (await todayRecords(now, offset, 'power_w', Number(item.circuitId))).get('power_w') ?? []),
+    );
+    expect(pv.length).toBeGreaterThan(50);
+    pv.forEach((point, i) => {
+      const drawnKw = consumers.reduce((sum, points) => sum + (points[i]?.value ?? NaN), 0) / 1000;
+      expect([point.timestamp, battery[i]?.timestamp, grid[i]?.timestamp]).toEqual([point.timestamp, point.timestamp, point.timestamp]);
+      expectBalanced(`sources and consumers at ${point.timestamp}`, point.value + battery[i].value + grid[i].value, drawnKw);
+    });
   });
 
   it("moves the battery's charge with its power, within its limits, written as a meter writes it", async () => {
@@ -115,8 +136,9 @@ describe.each(INSTANTS)('on %s', (_name, now, offset) => {
       ['bought', grid.today.buyKwh.value, kwhOf(records.get('gridPower') ?? [], (kw) => Math.max(0, kw))],
       ['bought on the bill', bill.summary.billView.energyMix.gridBuyKwh, kwhOf(records.get('gridPower') ?? [], (kw) => Math.max(0, kw))],
     ];
+    // Within the last digit the totals show (0.1 kWh on the inverter's grid), and the records' rounding.
     for (const [what, total, summed] of pairs) {
-      expect([what, Math.abs(total - summed) <= Math.max(0.2, 0.1 * summed), total, summed]).toEqual([what, true, total, summed]);
+      expect([what, Math.abs(total - summed) <= 0.06, total, summed]).toEqual([what, true, total, summed]);
     }
   });
 });

@@ -55,11 +55,10 @@ export function consumerToday(state: CloudState, device: DeviceRecord): { kwh: n
   return { kwh: round(today.kwh, 2), cost: round(today.cost, 2) };
 }
 
-/** A consumer's (or the main switch's) mean draw in W over [fromMs, toMs) cut at the clock; null for any other device or a span not begun. */
-export function consumerMeanW(state: CloudState, device: DeviceRecord, fromMs: number, toMs: number): number | null {
-  const model = measuresUse(device) ? modelOfDevice(state, device) : null;
+/** A consumer's (or the main switch's) mean draw in W over [fromMs, toMs) cut at the clock, by its home's model; null for any other device or a span not begun. */
+export function consumerMeanW(model: HomeModel | null, device: DeviceRecord, fromMs: number, toMs: number): number | null {
   const end = Math.min(toMs, simNowMs());
-  if (!model || end <= fromMs) return null;
+  if (!model || !measuresUse(device) || end <= fromMs) return null;
   const { kwh } = usedBy(model.between(fromMs, end), device);
   return (kwh * 1000) / ((end - fromMs) / 3_600_000);
 }
