@@ -92,6 +92,7 @@ const SCREENS: { name: string; signedIn: boolean; open: (page: Page) => Promise<
     name: 'assistant chat',
     signedIn: true,
     open: async (page) => {
+      await expect(page.getByTestId('mode-pill-label')).toHaveText('MANUAL');
       const sheet = await openChatSheet(page);
       await expect(sheet.getByRole('progressbar')).toHaveCount(0);
     },
@@ -271,7 +272,7 @@ const SCREENS: { name: string; signedIn: boolean; open: (page: Page) => Promise<
 async function findings(page: Page, leaveOut?: string): Promise<string[]> {
   const axe = new AxeBuilder({ page }).withRules(RULES);
   const result = await (leaveOut ? axe.exclude(leaveOut) : axe).analyze();
-  return result.violations.map((v) => `${v.id} (${v.nodes.length}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 120)}`).join(', ')}`);
+  return result.violations.map((v) => `${v.id} (${v.nodes.length}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).join(', ')}`);
 }
 
 test.describe('every control says its name, role and state', () => {
