@@ -192,6 +192,9 @@ export const enLater = {
     overload: 'Overload',
     shortCircuit: 'Short Circuit',
     faultDetected: 'Fault Detected',
+    areas: 'Areas',
+    editArea: 'Edit {{name}}',
+    deleteArea: 'Delete {{name}}',
   },
   energy: {
     title: 'Energy',
@@ -218,6 +221,7 @@ export const enLater = {
     recommended: 'RECOMMENDED',
     customModes: 'CUSTOM MODES',
     addNew: 'ADD NEW',
+    menu: 'Modes',
   },
   personal: {
     title: 'Personal Info',
@@ -504,6 +508,9 @@ export const enLater = {
     strategySuffix: 'Strategy',
     currency: 'Currency',
     selectPlant: 'Select plant',
+    addPeak: 'Add peak period',
+    addShoulder: 'Add shoulder period',
+    removePeriod: 'Remove period',
   },
   onboarding: {
     welcomeTo: 'Welcome to',
@@ -720,6 +727,7 @@ export const enLater = {
     on: 'ON',
     off: 'OFF',
     activelyProtecting: 'ACTIVELY PROTECTING',
+    rcdTest: 'RCD test',
     securityVerification: 'Security Verification',
     confirm: 'CONFIRM',
     cancel: 'CANCEL',

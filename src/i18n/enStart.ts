@@ -17,6 +17,10 @@ export const enStart = {
     send: 'SEND',
     resend: 'RESEND',
     copyright: '© 2025 Vazure. All rights reserved.',
+    close: 'Close',
+    showPassword: 'Show password',
+    previous: 'Previous',
+    next: 'Next',
   },
   debug: {
     fab: 'Logs',

@@ -19,6 +19,10 @@ export const zh: DictionaryShape = {
     send: '发送',
     resend: '重新发送',
     copyright: '© 2025 Vazure. All rights reserved.',
+    close: '关闭',
+    showPassword: '显示密码',
+    previous: '上一个',
+    next: '下一个',
   },
   preferences: {
     title: '偏好设置',
@@ -272,6 +276,9 @@ export const zh: DictionaryShape = {
     overload: '过载',
     shortCircuit: '短路',
     faultDetected: '检测到故障',
+    areas: '区域',
+    editArea: '编辑{{name}}',
+    deleteArea: '删除{{name}}',
   },
   energy: {
     title: '能源',
@@ -298,6 +305,7 @@ export const zh: DictionaryShape = {
     recommended: '推荐',
     customModes: '自定义模式',
     addNew: '新增',
+    menu: '模式',
   },
   personal: {
     title: '个人信息',
@@ -584,6 +592,9 @@ export const zh: DictionaryShape = {
     strategySuffix: '策略',
     currency: '货币',
     selectPlant: '选择电站',
+    addPeak: '添加峰时段',
+    addShoulder: '添加平时段',
+    removePeriod: '删除时段',
   },
   onboarding: {
     welcomeTo: '欢迎使用',
@@ -817,6 +828,7 @@ export const zh: DictionaryShape = {
     on: '开',
     off: '关',
     activelyProtecting: '保护中',
+    rcdTest: '漏电测试',
     securityVerification: '安全验证',
     confirm: '确认',
     cancel: '取消',

@@ -58,6 +58,7 @@ export function CustomAlert({ visible, title, message, buttons = DEFAULT_BUTTONS
     <DialogFrame
       visible={visible}
       onClose={() => onDismiss?.()}
+      label={title}
       backdrop={{ color: isDark ? VEIL_DARK : VEIL_LIGHT, testID: 'custom-alert-backdrop' }}
       supportedOrientations={['portrait', 'landscape', 'landscape-left', 'landscape-right']}
       style={frameStyles.centred}

@@ -22,6 +22,8 @@ export interface GlassInputProps {
   type?: string;
   keyboardType?: KeyboardTypeOptions;
   placeholder?: string;
+  /** What a screen reader calls the field; the placeholder unless told, which goes once the field holds text. */
+  label?: string;
   value?: string;
   onChangeText?: (text: string) => void;
   secureTextEntry?: boolean;
@@ -77,6 +79,7 @@ export function GlassInput({
   type,
   keyboardType,
   placeholder,
+  label,
   value,
   onChangeText,
   secureTextEntry,
@@ -110,6 +113,7 @@ export function GlassInput({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
+        accessibilityLabel={label ?? placeholder}
         placeholderTextColor={colors.textDisabled}
         keyboardType={keyboardTypeFor(type, keyboardType)}
         secureTextEntry={secureTextEntry}

@@ -27,6 +27,8 @@ export interface ModalFrameProps {
   visible: boolean;
   /** The back key. */
   onClose: () => void;
+  /** The dialog's name for a screen reader: the sheet's title, or what it is for. */
+  label?: string;
   animation?: LayerAnimation;
   backdrop?: FrameBackdrop;
   /** Lifts the content above the soft keyboard: 'padding' or 'height' as the keyboard view knows them. */
@@ -45,6 +47,9 @@ export interface ModalFrameProps {
   children: ReactNode;
 }
 
+// The veil takes taps only: keys and a screen reader close a sheet by its own close control or the back key.
+const VEIL_TAP = { tabIndex: -1, accessible: false, importantForAccessibility: 'no' } as const;
+
 function Veil({ backdrop }: { backdrop: FrameBackdrop }) {
   const isDark = useIsDark();
   const fill = [StyleSheet.absoluteFill, backdrop.color ? { backgroundColor: backdrop.color } : null];
@@ -53,7 +58,7 @@ function Veil({ backdrop }: { backdrop: FrameBackdrop }) {
     return (
       <Animated.View style={[fill, { opacity: backdrop.opacity }]}>
         {blur}
-        {backdrop.onPress ? <Pressable style={StyleSheet.absoluteFill} onPress={backdrop.onPress} testID={backdrop.testID} /> : null}
+        {backdrop.onPress ? <Pressable style={StyleSheet.absoluteFill} onPress={backdrop.onPress} testID={backdrop.testID} {...VEIL_TAP} /> : null}
       </Animated.View>
     );
   }
@@ -65,7 +70,7 @@ function Veil({ backdrop }: { backdrop: FrameBackdrop }) {
     );
   }
   return (
-    <Pressable style={fill} onPress={backdrop.onPress} testID={backdrop.testID}>
+    <Pressable style={fill} onPress={backdrop.onPress} testID={backdrop.testID} {...VEIL_TAP}>
       {blur}
     </Pressable>
   );
@@ -75,6 +80,7 @@ function Veil({ backdrop }: { backdrop: FrameBackdrop }) {
 export function ModalFrame({
   visible,
   onClose,
+  label,
   animation = 'fade',
   backdrop,
   keyboardLift,
@@ -110,7 +116,7 @@ export function ModalFrame({
       layers
     );
   return (
-    <ModalLayer visible={visible} transparent={!opaque} animationType={animation} statusBarTranslucent={statusBarTranslucent}
+    <ModalLayer visible={visible} label={label} transparent={!opaque} animationType={animation} statusBarTranslucent={statusBarTranslucent}
       supportedOrientations={supportedOrientations}
       onRequestClose={onClose}
     >

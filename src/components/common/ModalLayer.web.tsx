@@ -145,7 +145,7 @@ function frameStyle(animation: LayerAnimation, visible: boolean): CSSProperties 
       };
 }
 
-export function ModalLayer({ visible, animationType = 'none', transparent, onRequestClose, children }: ModalLayerProps) {
+export function ModalLayer({ visible, animationType = 'none', transparent, label, onRequestClose, children }: ModalLayerProps) {
   const id = useId();
   const [drawn, setDrawn] = useState(visible);
   if (visible && !drawn) setDrawn(true);
@@ -209,6 +209,7 @@ export function ModalLayer({ visible, animationType = 'none', transparent, onReq
       inert={!visible}
       role={visible && isTop ? 'dialog' : undefined}
       aria-modal={visible && isTop ? true : undefined}
+      aria-label={label}
       style={{ ...frameStyle(animationType, visible), outline: 'none' }}
       onAnimationEnd={onAnimationEnd}
     >

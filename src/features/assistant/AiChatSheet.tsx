@@ -82,7 +82,7 @@ export function AiChatSheet({ visible, plantId, onClose }: AiChatSheetProps) {
   const empty = state.messages.length === 0 && !state.sending;
 
   return (
-    <ModalFrame visible={visible} onClose={state.historyOpen ? () => chat.closeHistory() : onClose} animation="slide" opaque keyboardLift="padding" testID="ai-chat-sheet">
+    <ModalFrame visible={visible} onClose={state.historyOpen ? () => chat.closeHistory() : onClose} label={t('aiAssistant.title')} animation="slide" opaque keyboardLift="padding" testID="ai-chat-sheet">
       <View style={[styles.page, { paddingTop: Math.max(insets.top, 10), paddingBottom: Math.max(insets.bottom, 10) }]}>
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onClose} hitSlop={8} style={styles.headerButton}>
@@ -101,7 +101,7 @@ export function AiChatSheet({ visible, plantId, onClose }: AiChatSheetProps) {
         </View>
         {state.loading ? (
           <View style={styles.center}>
-            <ActivityIndicator color={colors.textSecondary} />
+            <ActivityIndicator color={colors.textSecondary} accessibilityLabel={t('common.loading')} />
           </View>
         ) : (
           <ScrollView ref={list} style={styles.list} contentContainerStyle={styles.listContent} onContentSizeChange={scrollToEnd} keyboardShouldPersistTaps="handled">

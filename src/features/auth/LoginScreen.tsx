@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CountryPicker } from '@/components/common/CountryPicker';
 import { CustomAlert } from '@/components/common/CustomAlert';
+import { ToggleControl } from '@/components/common/controls';
 import { GlassInput } from '@/components/common/GlassInput';
 import { submitOnReturn } from '@/components/common/returnKey';
 import { useScreenTimers } from '@/components/common/screen';
@@ -213,6 +214,7 @@ export default function LoginScreen() {
                 <Pressable
                   testID="login-password-eye"
                   accessibilityRole="button"
+                  accessibilityLabel={t('common.showPassword')}
                   accessibilityState={{ selected: flow.passwordShown }}
                   onPress={flow.togglePasswordShown}
                   style={styles.eye}
@@ -228,10 +230,10 @@ export default function LoginScreen() {
           </View>
 
           <View style={styles.optionsRow}>
-            <Pressable
+            <ToggleControl
               testID="login-remember"
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: flow.rememberMe }}
+              kind="checkbox"
+              checked={flow.rememberMe}
               onPress={flow.toggleRememberMe}
               style={styles.remember}
             >
@@ -239,7 +241,7 @@ export default function LoginScreen() {
                 {flow.rememberMe ? <CheckMarkIcon size={11} color="#FFFFFF" /> : null}
               </View>
               <AppText style={styles.optionText}>{t('auth.rememberMe').toUpperCase()}</AppText>
-            </Pressable>
+            </ToggleControl>
             <Pressable testID="login-forgot" accessibilityRole="link" onPress={flow.goToForgotPassword}>
               <AppText style={styles.link}>{t('auth.forgotPassword').toUpperCase()}</AppText>
             </Pressable>

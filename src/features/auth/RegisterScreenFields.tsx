@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
+import { ToggleControl } from '@/components/common/controls';
 import { CountryPicker } from '@/components/common/CountryPicker';
 import { GlassInput } from '@/components/common/GlassInput';
 import { submitOnReturn } from '@/components/common/returnKey';
@@ -225,10 +226,10 @@ export function RegisterScreenFields({ flow, onInputFocus }: Props) {
         />
       ) : null}
 
-      <Pressable
+      <ToggleControl
         testID="register-terms"
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: form.agreeTerms }}
+        kind="checkbox"
+        checked={form.agreeTerms}
         onPress={flow.toggleTerms}
         style={styles.terms}
       >
@@ -245,7 +246,7 @@ export function RegisterScreenFields({ flow, onInputFocus }: Props) {
             {t('register.privacyPolicy')}
           </AppText>
         </AppText>
-      </Pressable>
+      </ToggleControl>
 
       <ErrorBox message={flow.error} />
 

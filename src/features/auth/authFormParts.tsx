@@ -300,10 +300,12 @@ export function PrimaryButton({
 /** The eye control at the end of a password field. */
 export function EyeToggle({ shown, onToggle, testID = 'eye-toggle' }: { shown: boolean; onToggle: () => void; testID?: string }) {
   const colors = useThemeColors();
+  const { t } = useI18n();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={t('common.showPassword')}
       accessibilityState={{ checked: shown }}
       onPress={onToggle}
       hitSlop={8}

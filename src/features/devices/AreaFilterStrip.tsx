@@ -2,7 +2,9 @@ import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { EntireAreaIcon, getAreaTypeIcon } from '@/components/common/circuitIcons';
+import { TabControl } from '@/components/common/controls';
 import type { LineIcon } from '@/components/common/icons';
+import { useI18n } from '@/i18n';
 import type { Area } from '@/services/plantService';
 import { AppText, Fonts, createStyles, useIsDark, useThemeColors } from '@/theme';
 
@@ -67,6 +69,7 @@ export function AreaFilterStrip({ areas, selectedKey, onSelect, onMenuPress }: A
   const styles = useStyles();
   const colors = useThemeColors();
   const isDark = useIsDark();
+  const { t } = useI18n();
   const scroller = useRef<ScrollView>(null);
   // Layout figures feed the scroll below; they are read when the selection changes, never watched.
   const positions = useRef(new Map<string, { x: number; width: number }>());
@@ -105,33 +108,32 @@ export function AreaFilterStrip({ areas, selectedKey, onSelect, onMenuPress }: A
         onContentSizeChange={(width: number) => {
           contentWidth.current = width;
         }}
+        accessibilityRole="tablist"
         testID="area-strip"
       >
         {tabs.map(({ key, label, Icon }) => {
           const selected = key === selectedKey;
           return (
-            <Pressable
+            <TabControl
               key={key}
+              selected={selected}
               style={[styles.tab, selected && styles.tabSelected]}
               onPress={() => onSelect(key)}
               onLayout={(event: LayoutChangeEvent) => {
                 const { x, width } = event.nativeEvent.layout;
                 positions.current.set(key, { x, width });
               }}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
               testID={`area-tab-${key}`}
             >
               <Icon size={16} color={selected ? (isDark ? '#ffffff' : colors.textPrimary) : colors.iconSubtle} />
               <AppText style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
                 {label}
               </AppText>
-            </Pressable>
+            </TabControl>
           );
         })}
       </ScrollView>
-      <Pressable style={styles.menu} onPress={onMenuPress} accessibilityRole="button" testID="area-menu">
+      <Pressable style={styles.menu} onPress={onMenuPress} accessibilityRole="button" accessibilityLabel={t('devices.areas')} testID="area-menu">
         <MenuIcon size={20} color={colors.iconPrimary} />
       </Pressable>
     </View>

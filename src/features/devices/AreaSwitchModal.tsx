@@ -91,6 +91,7 @@ interface RowViewProps {
 const RowView = memo(function RowView({ row, name, isAll, selected, showActions, onPressBody, onEdit, onDelete }: RowViewProps) {
   const styles = useStyles();
   const colors = useThemeColors();
+  const { t } = useI18n();
   const drag = useReorderableDrag();
   const lifted = useIsActive();
   const testKey = row.key || 'nokey';
@@ -102,6 +103,8 @@ const RowView = memo(function RowView({ row, name, isAll, selected, showActions,
         delayLongPress={LIFT_DELAY_MS}
         hitSlop={12}
         disabled={isAll}
+        // Lifted by a long press only: no key stop of its own.
+        tabIndex={-1}
         testID={`area-grip-${testKey}`}
       >
         <GripIcon size={16} color={isAll ? colors.separator : colors.iconSubtle} />
@@ -116,13 +119,14 @@ const RowView = memo(function RowView({ row, name, isAll, selected, showActions,
       </Pressable>
       {showActions ? (
         <>
-          <Pressable style={styles.action} onPress={() => onEdit(row.key)} accessibilityRole="button" testID={`area-edit-${testKey}`}>
+          <Pressable style={styles.action} onPress={() => onEdit(row.key)} accessibilityRole="button" accessibilityLabel={t('devices.editArea', { name })} testID={`area-edit-${testKey}`}>
             <PencilIcon size={18} color={colors.iconPrimary} />
           </Pressable>
           <Pressable
             style={[styles.action, styles.deleteAction]}
             onPress={() => onDelete(row)}
             accessibilityRole="button"
+            accessibilityLabel={t('devices.deleteArea', { name })}
             testID={`area-delete-${testKey}`}
           >
             <TrashIcon size={18} color={RED} />
@@ -184,6 +188,7 @@ export function AreaSwitchModal({
     <ModalFrame
       visible={visible}
       onClose={onClose}
+      label={t('devices.areas')}
       animation="none"
       gestures
       backdrop={{ color: isDark ? 'rgba(0,0,0,0.35)' : 'rgba(255,255,255,0.2)', blur: 20, onPress: onClose, testID: 'area-switch-backdrop' }}

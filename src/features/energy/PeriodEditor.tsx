@@ -102,6 +102,7 @@ export function PeriodEditor({ open, block, fields, message, symbol, onField, on
       <View style={styles.box}>
         <TextInput
           testID={`period-${name}`}
+          accessibilityLabel={label}
           style={styles.input}
           value={fields[name]}
           onChangeText={(text) => onField(name, text)}
@@ -121,6 +122,7 @@ export function PeriodEditor({ open, block, fields, message, symbol, onField, on
     <ModalFrame
       visible
       onClose={onClose}
+      label={title}
       animation="none"
       backdrop={{ color: VEIL, onPress: onClose, opacity: progress, testID: 'period-editor-backdrop' }}
       testID="period-editor"
@@ -148,7 +150,7 @@ export function PeriodEditor({ open, block, fields, message, symbol, onField, on
               <AppText style={styles.small}>{t('timeSettings.editingPeriod')}</AppText>
               <AppText style={styles.title}>{title}</AppText>
             </View>
-            <Pressable testID="period-close" accessibilityRole="button" onPress={onClose} style={styles.close}>
+            <Pressable testID="period-close" accessibilityRole="button" accessibilityLabel={t('common.close')} onPress={onClose} style={styles.close}>
               <CloseIcon size={20} color={colors.iconPrimary} />
             </Pressable>
           </View>
@@ -158,11 +160,12 @@ export function PeriodEditor({ open, block, fields, message, symbol, onField, on
           </View>
           <View style={{ gap: 6 }}>
             <AppText style={styles.label}>{t('timeSettings.pricePerKwh')}</AppText>
-            <Pressable style={styles.box} onPress={() => priceField.current?.focus()}>
+            <Pressable style={styles.box} onPress={() => priceField.current?.focus()} tabIndex={-1} accessible={false}>
               <AppText style={styles.symbol}>{symbol}</AppText>
               <TextInput
                 ref={priceField}
                 testID="period-price"
+                accessibilityLabel={t('timeSettings.pricePerKwh')}
                 style={styles.input}
                 value={fields.price}
                 onChangeText={(text) => onField('price', text)}

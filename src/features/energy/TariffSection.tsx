@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PencilIcon, PlusIcon, TrashIcon } from '@/components/common/icons';
+import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
 import type { TariffBlock } from './timeSettings.logic';
@@ -33,6 +34,7 @@ const useStyles = createStyles((colors) =>
 export function TariffSection({ kind, title, color, blocks, symbol, onEdit, onRemove, onAdd }: TariffSectionProps) {
   const styles = useStyles();
   const colors = useThemeColors();
+  const { t } = useI18n();
   const pricePrefix = symbol === 'AUD' ? 'AUD ' : symbol;
   return (
     <View testID={`tariff-section-${kind}`}>
@@ -46,13 +48,21 @@ export function TariffSection({ kind, title, color, blocks, symbol, onEdit, onRe
             <AppText style={styles.span}>{`${block.start} - ${block.end}`}</AppText>
             <AppText style={styles.price}>{`${pricePrefix}${String(block.pricePerKwh)}/kWh`}</AppText>
           </Pressable>
-          <Pressable testID={`tariff-remove-${block.id}`} accessibilityRole="button" hitSlop={10} onPress={() => onRemove(block.id)}>
+          <Pressable
+            testID={`tariff-remove-${block.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${t('timeSettings.removePeriod')} ${block.start} - ${block.end}`}
+            hitSlop={10} onPress={() => onRemove(block.id)}>
             <TrashIcon size={18} color="#ef4444" />
           </Pressable>
           <PencilIcon size={16} color={colors.iconSubtle} />
         </View>
       ))}
-      <Pressable testID={`tariff-add-${kind}`} accessibilityRole="button" onPress={() => onAdd(kind)} style={styles.add}>
+      <Pressable
+        testID={`tariff-add-${kind}`}
+        accessibilityRole="button"
+        accessibilityLabel={t(kind === 'peak' ? 'timeSettings.addPeak' : 'timeSettings.addShoulder')}
+        onPress={() => onAdd(kind)} style={styles.add}>
         <PlusIcon size={22} color={colors.iconPrimary} />
       </Pressable>
     </View>

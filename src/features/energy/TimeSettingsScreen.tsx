@@ -133,6 +133,7 @@ export default function TimeSettingsScreen() {
                   <AppText style={styles.priceText}>{symbol}</AppText>
                   <TextInput
                     testID="off-peak-price"
+                    accessibilityLabel={`${t('timeSettings.offPeak')} ${t('timeSettings.pricePerKwh')}`}
                     style={styles.priceInput}
                     value={flow.offPeakText}
                     onChangeText={flow.typeOffPeak}

@@ -123,7 +123,7 @@ export function ModeSelectModal({
   };
 
   return (
-    <ModalFrame visible={visible} onClose={onClose} backdrop={{ onPress: onClose, testID: 'mode-menu-backdrop' }}>
+    <ModalFrame visible={visible} onClose={onClose} label={t('modes.menu')} backdrop={{ onPress: onClose, testID: 'mode-menu-backdrop' }}>
       <View
         style={[styles.box, { left: place.left, bottom: place.bottom, width: place.width, height: place.height }]}
         testID="mode-menu"

@@ -235,7 +235,7 @@ export function Tab1Screen({ modeFlow = NO_FLOW }: Tab1ScreenProps = {}) {
         scrollEventThrottle={16}
       >
         {state.loading ? (
-          <ActivityIndicator style={styles.spinner} color="#14b8a6" size="large" testID="home-loading" />
+          <ActivityIndicator style={styles.spinner} color="#14b8a6" size="large" accessibilityLabel={t('common.loading')} testID="home-loading" />
         ) : (
           <View style={styles.pictureBox}>
             <FlowCanvasLayer

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
+import { TabControl, TabList } from '@/components/common/controls';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { BellIcon, CloseIcon, HouseIcon, WarningTriangleIcon, type LineIcon } from '@/components/common/icons';
 import { useAppRouter, useRouteParams } from '@/navigation';
@@ -171,26 +172,25 @@ export default function NotificationsScreen() {
           <CloseIcon size={20} color={colors.iconPrimary} />
         </Pressable>
       </View>
-      <View style={styles.tabs}>
+      <TabList style={styles.tabs}>
         {MESSAGE_TABS.map((tab) => {
           const count = state.counts[tab];
           const selected = tab === state.tab;
           return (
-            <Pressable
+            <TabControl
               key={tab}
               testID={`notifications-tab-${tab}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              selected={selected}
               onPress={() => centre.selectTab(tab)}
               style={[styles.tab, selected && styles.tabSelected]}
             >
               <AppText style={[styles.tabText, selected && styles.tabTextSelected]}>
                 {count > 0 ? `${t(`notifications.${tab}`)} (${count})` : t(`notifications.${tab}`)}
               </AppText>
-            </Pressable>
+            </TabControl>
           );
         })}
-      </View>
+      </TabList>
       {state.firstLoading ? (
         <ActivityIndicator size="large" color={SPINNER_BLUE} style={styles.spinner} testID="notifications-loading" />
       ) : (

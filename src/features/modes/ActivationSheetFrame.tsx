@@ -60,11 +60,13 @@ export function ActivationSheetFrame(props: ActivationSheetFrameProps) {
   const colors = useThemeColors();
   const isDark = useIsDark();
   const { height } = useWindowDimensions();
+  const { t } = useI18n();
   const Label = plainText ? Text : AppText;
   return (
     <DialogFrame
       visible={visible}
       onClose={onClose}
+      label={title}
       backdrop={{ color: isDark ? 'rgba(0,0,0,0.72)' : 'rgba(0,0,0,0.48)', blur: 20, onPress: onClose, testID: `${testID}-backdrop` }}
       style={styles.root}
     >
@@ -89,7 +91,7 @@ export function ActivationSheetFrame(props: ActivationSheetFrameProps) {
               </Label>
             ) : null}
           </View>
-          <Pressable style={styles.close} onPress={onClose} accessibilityRole="button" testID={`${testID}-close`}>
+          <Pressable style={styles.close} onPress={onClose} accessibilityRole="button" accessibilityLabel={t('common.close')} testID={`${testID}-close`}>
             <ChevronDownIcon size={18} color={colors.textSecondary} />
           </Pressable>
         </View>

@@ -134,7 +134,7 @@ export default function Tab4Screen() {
     <View style={[styles.root, { paddingTop: insets.top + 12 }]} testID="profile-tab">
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: endRoom }]}>
         <View style={styles.header}>
-          <Pressable testID="profile-avatar" accessibilityRole="button" onPress={() => router.push('/personal-info')} style={styles.avatar}>
+          <Pressable testID="profile-avatar" accessibilityRole="button" accessibilityLabel={t('profile.personalInfo')} onPress={() => router.push('/personal-info')} style={styles.avatar}>
             {showImage ? (
               <Image source={{ uri: avatarUrl }} style={styles.avatarImage} onError={() => setAvatar({ url: avatarUrl, failed: true })} testID="profile-avatar-image" />
             ) : (

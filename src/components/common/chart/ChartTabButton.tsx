@@ -1,6 +1,8 @@
-import { Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppText } from '@/theme';
+
+import { TabControl } from '../controls';
 
 export interface ChartTab {
   key: string;
@@ -19,16 +21,10 @@ export interface ChartTabButtonProps {
 /** One tab of a chart's tab row; the row decides its look. */
 export function ChartTabButton({ tab, active, onPress, style, textStyle, testID }: ChartTabButtonProps) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
-      style={style}
-      onPress={() => onPress(tab.key)}
-    >
+    <TabControl testID={testID} selected={active} style={style} onPress={() => onPress(tab.key)}>
       <AppText style={textStyle} numberOfLines={1}>
         {tab.label}
       </AppText>
-    </Pressable>
+    </TabControl>
   );
 }

@@ -1,5 +1,6 @@
-import { ScrollView, View } from 'react-native';
+import { ScrollView } from 'react-native';
 
+import { TabList } from '../controls';
 import { ChartTabButton, type ChartTab } from './ChartTabButton';
 import type { InverterSubDetailStyles } from './chartTheme';
 
@@ -33,12 +34,13 @@ export function InverterChartMetricTabs({
       />
     );
   });
-  if (!scrollable) return <View style={styles.metricTabRow}>{buttons}</View>;
+  if (!scrollable) return <TabList style={styles.metricTabRow}>{buttons}</TabList>;
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.metricTabScroll}
+      accessibilityRole="tablist"
       testID="chart-metric-tabs-scroll"
     >
       {buttons}

@@ -1,7 +1,9 @@
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useI18n } from '@/i18n';
 import { AppText } from '@/theme';
 
+import { TabList } from '../controls';
 import { CalendarIcon, ChevronLeftIcon, ChevronRightIcon } from '../icons';
 import { ChartTabButton, type ChartTab } from './ChartTabButton';
 import type { InverterChartColors, InverterChartPeriodStyles } from './chartTheme';
@@ -38,10 +40,11 @@ export function InverterChartPeriodHeader({
   disabledColor,
   tabRowStyle,
 }: InverterChartPeriodHeaderProps) {
+  const { t } = useI18n();
   return (
     <View>
       {tabs !== undefined && tabs.length > 0 ? (
-        <View style={[styles.tabRow, tabRowStyle]} testID="chart-period-tabs">
+        <TabList style={[styles.tabRow, tabRowStyle]} testID="chart-period-tabs">
           {tabs.map((tab) => {
             const active = tab.key === activeTabKey;
             return (
@@ -56,10 +59,10 @@ export function InverterChartPeriodHeader({
               />
             );
           })}
-        </View>
+        </TabList>
       ) : null}
       <View style={styles.navRow}>
-        <Pressable testID="chart-period-prev" accessibilityRole="button" style={styles.navButton} onPress={onPrev}>
+        <Pressable testID="chart-period-prev" accessibilityRole="button" accessibilityLabel={t('common.previous')} style={styles.navButton} onPress={onPrev}>
           <ChevronLeftIcon size={18} color={chartColors.chevron} />
         </Pressable>
         <Pressable testID="chart-period-picker" accessibilityRole="button" style={styles.navCenter} onPress={onOpenPicker}>
@@ -71,6 +74,7 @@ export function InverterChartPeriodHeader({
         <Pressable
           testID="chart-period-next"
           accessibilityRole="button"
+          accessibilityLabel={t('common.next')}
           accessibilityState={{ disabled: !canGoForward }}
           disabled={!canGoForward}
           style={[styles.navButton, !canGoForward && styles.navButtonDisabled]}

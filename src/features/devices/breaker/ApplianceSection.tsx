@@ -55,7 +55,7 @@ export function ApplianceSection({ appliances, offline, onAdd, onDelete }: Appli
     <View style={styles.section}>
       <View style={styles.header}>
         <AppText style={styles.title}>{t('device.inThisSpace')}</AppText>
-        <Pressable style={styles.add} onPress={onAdd} testID="appliance-add">
+        <Pressable style={styles.add} onPress={onAdd} accessibilityRole="button" testID="appliance-add">
           <AppText style={styles.addText}>{t('device.addPlus')}</AppText>
         </Pressable>
       </View>

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
+import { ToggleControl } from '@/components/common/controls';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { useConfigureSheet } from '@/components/common/useConfigureSheet';
 import { ShieldIcon, WifiOffIcon } from '@/components/common/icons';
@@ -99,12 +100,12 @@ function SwitchControl({ flow }: { flow: BreakerDetailFlow }) {
   const styles = useStyles();
   const { t } = useI18n();
   return (
-    <Pressable
+    <ToggleControl
+      kind="switch"
+      checked={flow.isOn}
       style={[styles.switch, flow.isOn && styles.switchOn]}
       onPress={() => void flow.handleToggle()}
       testID="breaker-switch"
-      accessibilityRole="switch"
-      accessibilityState={{ checked: flow.isOn }}
     >
       <View style={styles.caption} pointerEvents="none">
         <AppText style={styles.captionText}>{'SECURITY CODE\nREQUIRED'}</AppText>
@@ -116,7 +117,7 @@ function SwitchControl({ flow }: { flow: BreakerDetailFlow }) {
           <AppText style={styles.knobText}>{flow.isOn ? t('device.on') : t('device.off')}</AppText>
         )}
       </View>
-    </Pressable>
+    </ToggleControl>
   );
 }
 
@@ -255,7 +256,13 @@ export default function DeviceDetailScreen() {
 
         <BreakerHistoryChart chart={chart} />
 
-        <Pressable style={styles.rcd} onPress={() => void flow.handleRcdTest()} testID="breaker-rcd">
+        <Pressable
+          style={styles.rcd}
+          onPress={() => void flow.handleRcdTest()}
+          accessibilityRole="button"
+          accessibilityLabel={`${t('device.activelyProtecting')}, ${t('device.rcdTest')}`}
+          testID="breaker-rcd"
+        >
           <ShieldIcon size={20} color="#22c55e" />
           <AppText style={styles.rcdText}>{t('device.activelyProtecting')}</AppText>
         </Pressable>

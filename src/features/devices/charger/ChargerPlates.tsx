@@ -104,6 +104,7 @@ export function PlateCard({ flow, offline, accent }: CardProps) {
           style={[styles.add, { backgroundColor: tint(accent, 0.12) }, full && styles.disabled]}
           onPress={flow.openKeyboard}
           disabled={full}
+          accessibilityRole="button"
           accessibilityState={{ disabled: full }}
           testID="plate-card-add"
         >
@@ -113,12 +114,12 @@ export function PlateCard({ flow, offline, accent }: CardProps) {
       </View>
       {offline ? <AppText style={styles.hint}>{t('evCharger.plateOfflineHint')}</AppText> : null}
       {flow.plates.length === 0 ? (
-        <Pressable style={styles.row} onPress={flow.openKeyboard} testID="plate-card-empty">
+        <Pressable style={styles.row} onPress={flow.openKeyboard} accessibilityRole="button" testID="plate-card-empty">
           <AppText style={styles.muted}>{t('evCharger.noPlate')}</AppText>
           <ChevronRightIcon size={16} color={colors.iconSubtle} />
         </Pressable>
       ) : (
-        <Pressable style={styles.row} onPress={flow.openPicker} testID="plate-card-row">
+        <Pressable style={styles.row} onPress={flow.openPicker} accessibilityRole="button" testID="plate-card-row">
           <AppText style={shown === null ? styles.muted : styles.plate} testID="plate-card-text">
             {shown ?? t('evCharger.selectPlate')}
           </AppText>
@@ -145,6 +146,7 @@ export function PlatePicker({ flow, accent }: { flow: ChargerPlatesFlow; accent:
     <DialogFrame
       visible={mounted}
       onClose={flow.closePlatePicker}
+      label={t('evCharger.selectPlate')}
       animation="none"
       opacity={opacity}
       testID="plate-picker"
@@ -154,7 +156,7 @@ export function PlatePicker({ flow, accent }: { flow: ChargerPlatesFlow; accent:
       <View style={styles.dialog}>
         <View style={styles.dialogHeader}>
           <AppText style={styles.title}>{t('evCharger.selectPlate')}</AppText>
-          <Pressable style={styles.close} onPress={flow.closePlatePicker} testID="plate-picker-close">
+          <Pressable style={styles.close} onPress={flow.closePlatePicker} accessibilityRole="button" testID="plate-picker-close">
             <CloseIcon size={16} color={colors.iconPrimary} />
             <AppText style={styles.muted}>{t('evCharger.close')}</AppText>
           </Pressable>
@@ -180,7 +182,7 @@ export function PlatePicker({ flow, accent }: { flow: ChargerPlatesFlow; accent:
             );
           })}
         </ScrollView>
-        <Pressable style={[styles.outlined, { borderColor: accent }]} onPress={flow.addFromPicker} testID="plate-picker-add">
+        <Pressable style={[styles.outlined, { borderColor: accent }]} onPress={flow.addFromPicker} accessibilityRole="button" testID="plate-picker-add">
           <PlusIcon size={14} color={accent} />
           <AppText style={[styles.addText, { color: accent }]}>{t('evCharger.addPlate')}</AppText>
         </Pressable>

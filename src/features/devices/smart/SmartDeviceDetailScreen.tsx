@@ -149,6 +149,7 @@ export function SmartDeviceDetailScreen() {
                     value={page.isOn}
                     onValueChange={(next) => void page.handleToggle(next)}
                     trackColor={{ true: ACCENT, false: colors.bgInput }}
+                    accessibilityLabel={toText(detail?.name) || kindLabel}
                     testID="smart-switch"
                   />
                 )}

@@ -4,6 +4,7 @@ import Svg, { LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { getInverterChartPeriodStyles } from '@/components/common/chart';
 import { ChartTabButton } from '@/components/common/chart/ChartTabButton';
+import { TabList } from '@/components/common/controls';
 import { ChevronLeftIcon, ChevronRightIcon } from '@/components/common/icons';
 import { SvgDefs } from '@/components/common/svgParts';
 import { useI18n } from '@/i18n';
@@ -42,7 +43,7 @@ export function SmartHistoryChart({ chart }: SmartHistoryChartProps) {
 
   return (
     <View style={styles.card} testID="smart-chart">
-      <View style={period.tabRow}>
+      <TabList style={period.tabRow}>
         {HISTORY_CHART_TABS.map((key) => {
           const active = key === chart.tab;
           return (
@@ -57,11 +58,12 @@ export function SmartHistoryChart({ chart }: SmartHistoryChartProps) {
             />
           );
         })}
-      </View>
+      </TabList>
       <View style={period.navRow}>
         <Pressable
           testID="smart-chart-prev"
           accessibilityRole="button"
+          accessibilityLabel={t('common.previous')}
           style={period.navButton}
           onPress={() => chart.shiftDate(-1)}
         >
@@ -73,6 +75,7 @@ export function SmartHistoryChart({ chart }: SmartHistoryChartProps) {
         <Pressable
           testID="smart-chart-next"
           accessibilityRole="button"
+          accessibilityLabel={t('common.next')}
           accessibilityState={{ disabled: chart.forwardDisabled }}
           disabled={chart.forwardDisabled}
           style={[period.navButton, chart.forwardDisabled && styles.forwardDisabled]}

@@ -292,6 +292,7 @@ export function TopologySheetView({ flow }: TopologySheetViewProps) {
     <SheetFrame
       visible={sheet !== null}
       onClose={actions.closeSheet}
+      label={sheet ? sheetTitle(sheet, node, t) : undefined}
       backdrop={{ color: colors.overlay, blur: 18, onPress: actions.closeSheet, testID: 'topology-sheet-backdrop' }}
     >
       <View style={[styles.sheet, { maxHeight: Dimensions.get('screen').height * 0.78, marginBottom: margin }]} testID="topology-sheet">

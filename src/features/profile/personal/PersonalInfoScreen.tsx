@@ -95,7 +95,7 @@ export default function PersonalInfoScreen() {
         <AppText style={styles.title}>{t('personal.title')}</AppText>
       </View>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: endRoom }]} keyboardShouldPersistTaps="handled">
-        <Pressable testID="personal-avatar" accessibilityRole="button" disabled={flow.uploading} onPress={flow.openSheet} style={styles.avatar}>
+        <Pressable testID="personal-avatar" accessibilityRole="button" accessibilityLabel={t('personal.updateAvatar')} disabled={flow.uploading} onPress={flow.openSheet} style={styles.avatar}>
           {avatarUrl !== '' && !flow.avatarFailed ? (
             <Image source={{ uri: avatarUrl }} style={styles.avatarImage} onError={() => flow.setAvatarFailed(true)} testID="personal-avatar-image" />
           ) : (

@@ -174,7 +174,12 @@ export default function PreferencesScreen() {
             </View>
             <View style={styles.stops}>
               {FONT_LEVELS.map((stop) => (
-                <Pressable key={stop} testID={`preferences-font-${stop}`} accessibilityRole="button" accessibilityState={{ selected: stop === level }} onPress={() => setFontSizeLevel(stop)} style={styles.stop}>
+                <Pressable
+                  key={stop}
+                  testID={`preferences-font-${stop}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={t('preferences.fontLevel', { level: stop, total: FONT_LEVELS.length })}
+                  accessibilityState={{ selected: stop === level }} onPress={() => setFontSizeLevel(stop)} style={styles.stop}>
                   <View style={[styles.dot, stop <= level && styles.dotOn, stop === level && styles.dotCurrent]} />
                   {stop === 1 || stop === 5 ? <AppText style={[styles.stopLabel, stop === level && styles.stopLabelOn]}>A</AppText> : null}
                 </Pressable>

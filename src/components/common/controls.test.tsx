@@ -1,0 +1,102 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Platform, Text } from 'react-native';
+
+import { darkTheme } from '@/theme';
+
+import { getInverterChartColors, getInverterChartPeriodStyles } from './chart/chartTheme';
+import { InverterChartPeriodHeader } from './chart/InverterChartPeriodHeader';
+import { ToggleControl } from './controls';
+import { GlassInput } from './GlassInput';
+import { DialogFrame } from './ModalFrame';
+
+function Toggle({ kind }: { kind: 'switch' | 'checkbox' }) {
+  const [on, setOn] = useState(false);
+  return (
+    <ToggleControl kind={kind} checked={on} onPress={() => setOn(!on)} testID="toggle">
+      <Text>{on ? 'ON' : 'OFF'}</Text>
+    </ToggleControl>
+  );
+}
+
+/** A key the browser sends to the focused element. */
+const key = (name: string) => ({ key: name, repeat: false, preventDefault: jest.fn() });
+
+describe('switches and tick boxes', () => {
+  it.each(['switch', 'checkbox'] as const)('a %s says whether it is on, to a screen reader', (kind) => {
+    render(<Toggle kind={kind} />);
+    const toggle = screen.getByRole(kind);
+    expect(toggle).not.toBeChecked();
+    fireEvent.press(toggle);
+    expect(screen.getByRole(kind)).toBeChecked();
+  });
+
+  it('takes Space as Enter in the browser, once a press however long the key is held', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    render(<Toggle kind="switch" />);
+    const toggle = screen.getByTestId('toggle');
+    const space = key(' ');
+    fireEvent(toggle, 'keyDown', { ...space, target: toggle, currentTarget: toggle });
+    expect(space.preventDefault).toHaveBeenCalled();
+    expect(screen.getByRole('switch')).toBeChecked();
+    fireEvent(toggle, 'keyDown', { ...key(' '), repeat: true, target: toggle, currentTarget: toggle });
+    fireEvent(toggle, 'keyDown', { ...key('a'), target: toggle, currentTarget: toggle });
+    expect(screen.getByRole('switch')).toBeChecked();
+  });
+});
+
+describe('the chart period header', () => {
+  it('holds its tabs in a tab list, says which is chosen, and names its arrows', () => {
+    render(
+      <InverterChartPeriodHeader
+        tabs={[
+          { key: 'TODAY', label: 'TODAY' },
+          { key: 'WEEK', label: 'WEEK' },
+        ]}
+        activeTabKey="WEEK"
+        dateLabel="MAY 10 - MAY 16"
+        canGoForward
+        onPrev={jest.fn()}
+        onNext={jest.fn()}
+        onOpenPicker={jest.fn()}
+        onTabPress={jest.fn()}
+        periodStyles={getInverterChartPeriodStyles(darkTheme, true)}
+        chartColors={getInverterChartColors(darkTheme, true)}
+        disabledColor="#123456"
+      />,
+    );
+    const row = screen.getByTestId('chart-period-tabs');
+    expect(row.props.accessibilityRole).toBe('tablist');
+    const tabs = within(row).getAllByRole('tab');
+    expect(tabs.map((tab) => [tab.props.testID, tab.props.accessibilityState.selected])).toEqual([
+      ['chart-period-tab-TODAY', false],
+      ['chart-period-tab-WEEK', true],
+    ]);
+    expect(screen.getByRole('button', { name: 'Previous' }).props.testID).toBe('chart-period-prev');
+    expect(screen.getByRole('button', { name: 'Next' }).props.testID).toBe('chart-period-next');
+  });
+});
+
+describe('names for what shows no words', () => {
+  it('a field is called by its placeholder unless given a name of its own', () => {
+    render(
+      <>
+        <GlassInput testID="email" placeholder="Email Address" />
+        <GlassInput testID="price" placeholder="0.00" label="PRICE / KWH" />
+      </>,
+    );
+    expect(screen.getByLabelText('Email Address').props.testID).toBe('email');
+    expect(screen.getByLabelText('PRICE / KWH').props.testID).toBe('price');
+  });
+
+  it('a dialog carries its name, and its veil is no stop for keys or a screen reader', () => {
+    render(
+      <DialogFrame visible onClose={jest.fn()} label="Modes" backdrop={{ color: 'black', onPress: jest.fn(), testID: 'veil' }}>
+        <Text>inside</Text>
+      </DialogFrame>,
+    );
+    expect(screen.getByLabelText('Modes')).toBeTruthy();
+    const veil = screen.getByTestId('veil');
+    expect([veil.props.tabIndex, veil.props.accessible]).toEqual([-1, false]);
+  });
+});

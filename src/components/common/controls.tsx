@@ -1,0 +1,71 @@
+import { Platform, Pressable, View, type PressableProps, type ViewProps } from 'react-native';
+
+interface KeyPress {
+  key: string;
+  repeat?: boolean;
+  target: unknown;
+  currentTarget: unknown;
+  preventDefault: () => void;
+}
+
+/**
+ * The browser presses a button on Space by itself, but not a tab, a switch or a box: those take Space here as
+ * they take Enter. A phone has no such key, so it gets nothing.
+ */
+export function spacePresses(onPress: (() => void) | undefined): object {
+  if (Platform.OS !== 'web' || !onPress) return {};
+  return {
+    onKeyDown: (event: KeyPress) => {
+      if (event.key !== ' ' || event.target !== event.currentTarget) return;
+      event.preventDefault();
+      if (!event.repeat) onPress();
+    },
+  };
+}
+
+type OwnPressProps = 'accessibilityRole' | 'accessibilityState' | 'onPress' | 'role';
+
+export interface ToggleControlProps extends Omit<PressableProps, OwnPressProps> {
+  kind: 'switch' | 'checkbox';
+  checked: boolean;
+  onPress: () => void;
+}
+
+/** A switch or a tick box that says whether it is on, to TalkBack and to the browser alike. */
+export function ToggleControl({ kind, checked, onPress, disabled, ...rest }: ToggleControlProps) {
+  return (
+    <Pressable
+      {...rest}
+      {...spacePresses(disabled ? undefined : onPress)}
+      disabled={disabled}
+      onPress={onPress}
+      accessibilityRole={kind}
+      accessibilityState={{ checked, disabled: disabled === true }}
+      aria-checked={checked}
+    />
+  );
+}
+
+/** The row that holds a set of tabs; only `TabControl`s go inside. */
+export function TabList(props: Omit<ViewProps, 'accessibilityRole' | 'role'>) {
+  return <View {...props} accessibilityRole="tablist" />;
+}
+
+export interface TabControlProps extends Omit<PressableProps, OwnPressProps> {
+  selected: boolean;
+  onPress: () => void;
+}
+
+/** One tab of a `TabList`, saying which one is chosen. */
+export function TabControl({ selected, onPress, ...rest }: TabControlProps) {
+  return (
+    <Pressable
+      {...rest}
+      {...spacePresses(onPress)}
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+    />
+  );
+}
