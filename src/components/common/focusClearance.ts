@@ -79,7 +79,9 @@ function clear(control: HTMLElement) {
   const upright = lists.find((list) => scrolls(list, 'y'));
   if (!upright) return;
   const box = control.getBoundingClientRect();
-  const middle = (box.top + box.bottom) / 2;
+  // A bar in the list's lower half floats over its bottom edge, one in its upper half over its top.
+  const frame = upright.getBoundingClientRect();
+  const middle = frame.top + upright.clientTop + upright.clientHeight / 2;
   let dy = 0;
   for (const cover of covers(control, box)) {
     // A bar lies across the list; a small button beside the content (the assistant's) is passed over, and
