@@ -3,6 +3,7 @@ import { expect, type Locator, type Page, test } from './fixtures';
 import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
 
 import { storeDemoSession } from './demoSession';
+import { tabTo } from './keyboard';
 import { CLOUD, openInApp, press, resetCloud } from './person';
 
 // The demo house's charger; the demo account has two plates, VZ24EV (9001) and ABC123 (9002).
@@ -84,6 +85,41 @@ test.describe('EV charger page', () => {
     await expect(alert).toContainText(/Session so far: \d+\.\d{3} kWh, 0 min\./);
     await press(page.getByTestId('custom-alert-button-0'));
     await expect(clock).toBeHidden();
+    await expect(hint).not.toHaveText('Slide to stop >>>');
+  });
+
+  test('by keyboard alone: Tab to the track and Enter, a plate chosen by Tab and Space, then Enter on the track stops', async ({ page }) => {
+    await page.goto('/');
+    await page.waitForURL((url) => url.pathname === '/tab1');
+    await openInApp(page, `/ev-charger-detail?circuitId=${CHARGER_ID}&plantId=${DEMO_HOME_ID}`);
+    const hint = page.getByTestId('charge-hint');
+    await expect(hint).toHaveText('Swipe to start charging >>>');
+
+    // The track asks for a plate, as its slide does.
+    await tabTo(page, page.getByRole('button', { name: 'Start charging', exact: true }));
+    await page.keyboard.press('Enter');
+    const picker = page.getByTestId('plate-picker');
+    await expect(picker).toContainText('Multiple plates bound');
+    await tabTo(page, picker.getByRole('button', { name: 'ABC123', exact: true }));
+    const start = page.waitForRequest((sent) => sent.method() === 'POST' && sent.url().endsWith(`/circuits/${CHARGER_ID}/charging/start`));
+    await page.keyboard.press('Space');
+    expect((await start).postDataJSON()).toMatchObject({ licensePlateId: 9002 });
+    const alert = page.getByTestId('custom-alert');
+    await expect(alert).toContainText('Command Accepted');
+    await tabTo(page, page.getByTestId('custom-alert-button-0'));
+    await page.keyboard.press('Enter');
+    await expect(alert).toBeHidden();
+
+    await expect(hint).toHaveText('Slide to stop >>>');
+    await tabTo(page, page.getByRole('button', { name: 'Stop charging', exact: true }));
+    const stop = page.waitForRequest((sent) => sent.method() === 'POST' && sent.url().endsWith(`/circuits/${CHARGER_ID}/charging/stop`));
+    await page.keyboard.press('Enter');
+    await stop;
+    await expect(alert).toContainText('Stop Command Accepted');
+    await expect(alert).toContainText(/Session so far: \d+\.\d{3} kWh, 0 min\./);
+    await tabTo(page, page.getByTestId('custom-alert-button-0'));
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('charger-clock')).toBeHidden();
     await expect(hint).not.toHaveText('Slide to stop >>>');
   });
 });

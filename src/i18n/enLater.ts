@@ -918,6 +918,8 @@ export const enLater = {
     confirmDeletePlate: 'Unbind this plate? Historical sessions keep their snapshot.',
     cancel: 'Cancel',
     plateOfflineHint: 'You can add and manage plates while offline; starting a charge requires the charger online.',
+    startCharging: 'Start charging',
+    stopCharging: 'Stop charging',
   },
   chargingSessions: {
     title: 'Charging History',

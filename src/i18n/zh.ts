@@ -1019,6 +1019,8 @@ export const zh: DictionaryShape = {
     confirmDeletePlate: '确定解绑此车牌吗？历史充电记录会保留车牌快照。',
     cancel: '取消',
     plateOfflineHint: '离线时也可添加和管理车牌；开始充电需要充电桩在线。',
+    startCharging: '开始充电',
+    stopCharging: '停止充电',
   },
   chargingSessions: {
     title: '充电记录',

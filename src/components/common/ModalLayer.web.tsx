@@ -2,6 +2,7 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type AnimationEven
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
+import { tabStops } from './focusStops';
 import type { LayerAnimation, ModalLayerProps } from './ModalLayer.types';
 
 export type { LayerAnimation, ModalLayerProps } from './ModalLayer.types';
@@ -43,6 +44,109 @@ function stackChanged() {
 const backKeys = new Map<string, () => void>();
 function pressBackOnTop() {
   backKeys.get(openLayers[openLayers.length - 1])?.();
+}
+
+/*
+ * While a layer is open the page and the layers below it are inert: neither the Tab key nor a screen reader
+ * reaches what its veil covers. Tab past the last control goes round to the first, and back the other way.
+ * On close the focus goes back to the control that opened the layer, even where that control let the focus go
+ * as it opened it (a button that turns busy while the layer loads).
+ */
+const LAYER_MARK = 'data-modal-layer';
+const roots = new Map<string, HTMLElement>();
+const madeInert = new Set<HTMLElement>();
+
+function topRoot(): HTMLElement | null {
+  return roots.get(openLayers[openLayers.length - 1]) ?? null;
+}
+
+function syncInert() {
+  if (typeof document === 'undefined') return;
+  const top = topRoot();
+  const open = new Set(openLayers.map((layer) => roots.get(layer)));
+  for (const element of madeInert) if (!element.isConnected) madeInert.delete(element);
+  for (const child of Array.from(document.body.children)) {
+    if (!(child instanceof HTMLElement) || child.tagName === 'SCRIPT' || child.tagName === 'STYLE') continue;
+    const under = top !== null && child !== top;
+    if (under && !child.inert) {
+      child.inert = true;
+      madeInert.add(child);
+    } else if (!under && madeInert.has(child)) {
+      madeInert.delete(child);
+      // A layer on its way out stays inert, as its own view says.
+      if (!child.hasAttribute(LAYER_MARK) || open.has(child)) child.inert = false;
+    }
+  }
+}
+
+function keepTabInside(event: KeyboardEvent) {
+  if (event.key !== 'Tab' || event.defaultPrevented) return;
+  const top = topRoot();
+  if (!top) return;
+  const stops = tabStops(top);
+  const active = document.activeElement;
+  const at = stops.findIndex((stop) => stop === active);
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  let next: HTMLElement | undefined;
+  if (!first || !last) next = top;
+  else if (at === -1) next = event.shiftKey ? last : active === top ? undefined : first;
+  else if (event.shiftKey && at === 0) next = last;
+  else if (!event.shiftKey && at === stops.length - 1) next = first;
+  if (!next) return;
+  event.preventDefault();
+  next.focus();
+}
+
+/** The control last focused, unless a press went elsewhere since. */
+let lastFocused: Element | null = null;
+let focusWatched = false;
+
+function watchFocus() {
+  if (focusWatched || typeof document === 'undefined') return;
+  focusWatched = true;
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof Element) lastFocused = event.target;
+  }, true);
+  document.addEventListener('pointerdown', () => {
+    lastFocused = null;
+  }, true);
+}
+watchFocus();
+
+/*
+ * An opener that cannot take the focus back yet (a button still busy with the choice made in its layer) takes it
+ * once it can, unless the person has put the focus somewhere meanwhile or another layer has opened.
+ */
+let stopWaiting: (() => void) | null = null;
+
+function returnFocus(opener: HTMLElement) {
+  stopWaiting?.();
+  lastFocused = opener;
+  opener.focus({ preventScroll: true });
+  if (document.activeElement === opener) return;
+  const watcher = new MutationObserver(() => {
+    const active = document.activeElement;
+    if (opener.isConnected && (active === null || active === document.body)) {
+      opener.focus({ preventScroll: true });
+      if (document.activeElement !== opener) return;
+    }
+    stop();
+  });
+  function stop() {
+    watcher.disconnect();
+    document.removeEventListener('pointerdown', stop, true);
+    if (stopWaiting === stop) stopWaiting = null;
+  }
+  watcher.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['disabled', 'aria-disabled', 'inert', 'tabindex'] });
+  document.addEventListener('pointerdown', stop, true);
+  stopWaiting = stop;
+}
+
+function openerNow(): Element | null {
+  const active = document.activeElement;
+  if (active !== null && active !== document.body) return active;
+  return lastFocused?.isConnected ? lastFocused : null;
 }
 
 function closeOnEscape(event: KeyboardEvent) {
@@ -175,24 +279,36 @@ export function ModalLayer({ visible, animationType = 'none', transparent, label
     stackChanged();
     keepBackInApp();
     backKeys.set(id, () => closeRef.current());
-    if (openLayers.length === 1) document.addEventListener('keyup', closeOnEscape, false);
+    if (openLayers.length === 1) {
+      document.addEventListener('keyup', closeOnEscape, false);
+      document.addEventListener('keydown', keepTabInside, true);
+    }
     // Keyboard focus leaves the page below, unless something inside (a field set to take it) has it already.
-    opener.current = document.activeElement;
     const layer = root.current;
+    stopWaiting?.();
+    opener.current = openerNow();
+    if (layer && opener.current !== null && layer.contains(opener.current)) opener.current = null;
+    if (layer) roots.set(id, layer);
+    syncInert();
     if (layer && !layer.contains(document.activeElement)) layer.focus({ preventScroll: true });
     return () => {
       openLayers.splice(openLayers.indexOf(id), 1);
+      roots.delete(id);
+      syncInert();
       topListeners.delete(listener);
       setIsTop(false);
       stackChanged();
       keepBackInApp();
       backKeys.delete(id);
-      if (openLayers.length === 0) document.removeEventListener('keyup', closeOnEscape, false);
+      if (openLayers.length === 0) {
+        document.removeEventListener('keyup', closeOnEscape, false);
+        document.removeEventListener('keydown', keepTabInside, true);
+      }
       // Back to the opener only while the focus is still in this layer: a field pressed elsewhere keeps it.
       const active = document.activeElement;
       const stillHere = active === null || active === document.body || (layer?.contains(active) ?? false);
       const back = opener.current;
-      if (stillHere && back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
+      if (stillHere && back instanceof HTMLElement && back.isConnected) returnFocus(back);
     };
   }, [visible, id]);
 
@@ -205,6 +321,7 @@ export function ModalLayer({ visible, animationType = 'none', transparent, label
     <div
       ref={root}
       tabIndex={-1}
+      data-modal-layer=""
       // Going, it takes no taps and no focus, whatever its views say of their own.
       inert={!visible}
       role={visible && isTop ? 'dialog' : undefined}

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Animated, Platform, StyleSheet, View, type AccessibilityActionEvent, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { WifiOffIcon } from '@/components/common/icons';
@@ -72,6 +72,25 @@ interface Props {
   statusText: string | undefined;
   connectorStatus: string | null;
   slider: ChargeSliderFlow;
+  /** What a completed slide does: the press of a keyboard or the action of a screen reader does the same. */
+  onActivate: () => void;
+}
+
+/** The names of the track's press for a screen reader and a keyboard, by what a slide would do. */
+function actionKey(modes: ChargeModes): string {
+  return modes.stopMode ? 'evCharger.stopCharging' : 'evCharger.startCharging';
+}
+
+/** Enter or Space on the focused track, in the browser; the phone's screen reader sends the activate action. */
+function keyPress(run: () => void) {
+  return {
+    onKeyDown: (event: { key: string; repeat?: boolean; preventDefault: () => void }) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      // The page would scroll on Space, and a held key would press again.
+      event.preventDefault();
+      if (!event.repeat) run();
+    },
+  };
 }
 
 /** The hint on the track for the state it is in. */
@@ -84,7 +103,7 @@ function hintKey(modes: ChargeModes, busy: boolean, status: string | null): stri
 }
 
 /** The offline banner, or the track with its handle. */
-export function ChargeSliderBar({ modes, busy, statusText, connectorStatus, slider }: Props) {
+export function ChargeSliderBar({ modes, busy, statusText, connectorStatus, slider, onActivate }: Props) {
   const styles = useStyles();
   const { t } = useI18n();
   if (modes.offline) {
@@ -100,12 +119,25 @@ export function ChargeSliderBar({ modes, busy, statusText, connectorStatus, slid
   }
   const key = hintKey(modes, busy, connectorStatus);
   const hint = key === null ? chargingPileStatusLabel(statusText, t) : t(key);
+  const pressable = !modes.locked && !busy;
+  const activate = () => {
+    if (pressable) onActivate();
+  };
+  const label = pressable ? t(actionKey(modes)) : hint;
   return (
     <View
       style={[styles.track, modes.stopMode && styles.trackStop, modes.locked && styles.trackLocked]}
       onLayout={slider.onSliderLayout}
       testID="charge-track"
-      accessibilityState={{ disabled: modes.locked }}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: modes.locked, busy }}
+      accessibilityActions={pressable ? [{ name: 'activate', label }] : []}
+      onAccessibilityAction={(event: AccessibilityActionEvent) => {
+        if (event.nativeEvent.actionName === 'activate') activate();
+      }}
+      {...keyPress(activate)}
     >
       {modes.stopMode ? (
         <LinearGradient

@@ -62,11 +62,12 @@ const useStyles = createStyles((colors, isDark) =>
       flexDirection: 'row',
       alignItems: 'center',
       gap: 10,
-      paddingVertical: 12,
-      paddingHorizontal: 6,
+      paddingRight: 6,
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: colors.separator,
     },
+    // The plate's own press, beside the unbind button rather than around it: one control does not hold another.
+    choice: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, paddingLeft: 6 },
     optionText: { flex: 1 },
     check: { width: 20 },
     bin: { padding: 6 },
@@ -166,19 +167,30 @@ export function PlatePicker({ flow, accent }: { flow: ChargerPlatesFlow; accent:
           {flow.plates.map((plate) => {
             const checked = plate.id === flow.selected || onlyOne;
             return (
-              <Pressable key={plate.id} style={styles.option} onPress={() => flow.choosePlate(plate)} testID={`plate-option-${plate.id}`}>
-                <View style={styles.check}>{checked ? <CheckIcon size={18} color={accent} /> : null}</View>
-                <AppText style={[styles.plate, styles.optionText]}>{plate.licensePlate}</AppText>
+              <View key={plate.id} style={styles.option}>
+                <Pressable
+                  style={styles.choice}
+                  onPress={() => flow.choosePlate(plate)}
+                  accessibilityRole="button"
+                  accessibilityLabel={plate.licensePlate}
+                  accessibilityState={{ selected: checked }}
+                  testID={`plate-option-${plate.id}`}
+                >
+                  <View style={styles.check}>{checked ? <CheckIcon size={18} color={accent} /> : null}</View>
+                  <AppText style={[styles.plate, styles.optionText]}>{plate.licensePlate}</AppText>
+                </Pressable>
                 <Pressable
                   style={[styles.bin, flow.plateBusy && styles.disabled]}
                   onPress={() => flow.confirmUnbindPlate(plate)}
                   disabled={flow.plateBusy}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${t('evCharger.deletePlate')} ${plate.licensePlate}`}
                   accessibilityState={{ disabled: flow.plateBusy }}
                   testID={`plate-option-unbind-${plate.id}`}
                 >
                   <TrashIcon size={16} color="#ef4444" />
                 </Pressable>
-              </Pressable>
+              </View>
             );
           })}
         </ScrollView>

@@ -201,6 +201,44 @@ describe('the slide and the commands', () => {
     expect(text('charge-hint')).toBe('Slide to stop >>>');
   });
 
+  // Without a slide: the activate action of a screen reader on the phone, or Enter and Space on the focused track.
+  const pressTrack: [string, () => void][] = [
+    ['the activate action', () => fireEvent(screen.getByTestId('charge-track'), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } })],
+    ['Enter', () => fireEvent(screen.getByTestId('charge-track'), 'keyDown', { key: 'Enter', preventDefault: () => undefined })],
+    ['Space', () => fireEvent(screen.getByTestId('charge-track'), 'keyDown', { key: ' ', preventDefault: () => undefined })],
+  ];
+
+  it.each(pressTrack)('%s on the track named "Stop charging" sends the stop of a slide and tells its message', async (_case, act) => {
+    cloud.onOk('GET /circuits/ev1', charger('Charging'));
+    await open();
+    await advance(125000);
+    const track = screen.getByTestId('charge-track');
+    expect(track.props).toMatchObject({ accessible: true, accessibilityRole: 'button', accessibilityLabel: 'Stop charging' });
+    expect(track.props.accessibilityActions).toEqual([{ name: 'activate', label: 'Stop charging' }]);
+    act();
+    await settle();
+    expect(writes()).toEqual([{ method: 'POST', path: '/circuits/ev1/charging/stop', query: '', body: { connectorId: 1 } }]);
+    expect(alertBox()).toHaveTextContent(/Stop Command Accepted.*Session so far: 1\.235 kWh, 2 min\./);
+    // Locked now: a second press sends nothing.
+    act();
+    await settle();
+    expect(writes()).toHaveLength(1);
+  });
+
+  it('the activate action starts with the only plate; on a locked track it sends nothing', async () => {
+    await open();
+    expect(screen.getByTestId('charge-track').props.accessibilityLabel).toBe('Start charging');
+    pressTrack[0][1]();
+    await settle();
+    expect(writes()).toEqual([{ method: 'POST', path: '/circuits/ev1/charging/start', query: '', body: { connectorId: 1, licensePlateId: 1 } }]);
+    cloud.onOk('GET /circuits/ev1', charger('Available'));
+    await advance(2000);
+    expect(screen.getByTestId('charge-track').props.accessibilityLabel).toBe('Plug in cable to start >>>');
+    pressTrack[0][1]();
+    await settle();
+    expect(writes()).toHaveLength(1);
+  });
+
   it('a release at exactly 0.8 of the travel springs back and sends nothing', async () => {
     await open();
     await slide(240);
@@ -264,6 +302,18 @@ describe('plates', () => {
     await advance(300);
     expect(writes()).toEqual([{ method: 'POST', path: '/circuits/ev1/charging/start', query: '', body: { connectorId: 1, licensePlateId: 2 } }]);
     expect(text('plate-card-text')).toBe('ABC123');
+  });
+
+  it('the picker asked for by the activate action offers each plate as a button named by it', async () => {
+    await open();
+    fireEvent(screen.getByTestId('charge-track'), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    await advance(1000);
+    const row = screen.getByTestId('plate-option-2');
+    expect(row.props).toMatchObject({ accessibilityRole: 'button', accessibilityLabel: 'ABC123' });
+    expect(screen.getByTestId('plate-option-unbind-2').props.accessibilityLabel).toBe('Unbind ABC123');
+    await press('plate-option-2');
+    await advance(1000);
+    expect(writes()).toEqual([{ method: 'POST', path: '/circuits/ev1/charging/start', query: '', body: { connectorId: 1, licensePlateId: 2 } }]);
   });
 
   it('closing the picker starts nothing; a chosen plate is used by the next slide at once', async () => {

@@ -256,6 +256,7 @@ export default function EvChargerDetailScreen() {
           statusText={toText(detail?.statusText)}
           connectorStatus={flow.figures.status}
           slider={flow.slider}
+          onActivate={flow.onSliderSnapped}
         />
       </View>
 
