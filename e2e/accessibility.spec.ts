@@ -44,7 +44,7 @@ const RULES = [
 const CHARGER = `/ev-charger-detail?circuitId=331&plantId=${DEMO_HOME_ID}`;
 
 /** Each screen as a person reaches it, and what shows once it has loaded. */
-const SCREENS: { name: string; signedIn: boolean; open: (page: Page) => Promise<void>; leaveOut?: string }[] = [
+const SCREENS: { name: string; signedIn: boolean; open: (page: Page) => Promise<void> }[] = [
   {
     name: 'sign-in',
     signedIn: false,
@@ -150,8 +150,6 @@ const SCREENS: { name: string; signedIn: boolean; open: (page: Page) => Promise<
       await press(page.getByTestId('plate-card-row'));
       await expect(page.getByTestId('plate-option-9002')).toBeVisible();
     },
-    // The picker's rows get their role with the keyboard's way to start and stop a charge.
-    leaveOut: '[data-testid^="plate-option-"]',
   },
   {
     name: 'energy tab',
@@ -269,9 +267,8 @@ const SCREENS: { name: string; signedIn: boolean; open: (page: Page) => Promise<
 ];
 
 /** What axe finds against the rules above, one line a rule with the elements it names. */
-async function findings(page: Page, leaveOut?: string): Promise<string[]> {
-  const axe = new AxeBuilder({ page }).withRules(RULES);
-  const result = await (leaveOut ? axe.exclude(leaveOut) : axe).analyze();
+async function findings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withRules(RULES).analyze();
   return result.violations.map((v) => `${v.id} (${v.nodes.length}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).join(', ')}`);
 }
 
@@ -286,7 +283,7 @@ test.describe('every control says its name, role and state', () => {
     test(screen.name, async ({ page, request }) => {
       if (screen.signedIn) await openSignedIn(page, await demoSession(request), DEMO_HOME);
       await screen.open(page);
-      expect(await findings(page, screen.leaveOut)).toEqual([]);
+      expect(await findings(page)).toEqual([]);
     });
   }
 });
