@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
-import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
+import { buildDemoSeed, DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
 import { expectChartDrawn } from './charts';
 import { pinnedNow } from './clock';
 import { openWithDemoToken } from './demoSession';
@@ -10,6 +10,18 @@ const API = `${CLOUD}/api/v1`;
 const INVERTER_ID = 302;
 const BATTERY_WORDS: Record<string, string> = { charging: 'Charging', discharging: 'Discharging' };
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+/** The days of the phone's week that have begun in the home: the home's calendar may be a day ahead or behind. */
+function weekDaysBegunAtHome(): string[] {
+  const zone = buildDemoSeed().plants.find((plant) => plant.id === DEMO_HOME_ID)?.timezone ?? 'UTC';
+  const homeToday = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(pinnedNow());
+  const now = pinnedNow();
+  return WEEKDAYS.filter((_, weekday) => {
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - now.getDay() + weekday);
+    const text = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    return text <= homeToday;
+  });
+}
 
 async function inverterInCloud(request: APIRequestContext, token: string): Promise<Record<string, unknown>> {
   const answer = await request.get(`${API}/circuits/${INVERTER_ID}`, { headers: { Authorization: `Bearer ${token}` } });
@@ -59,8 +71,8 @@ test('the trends card switches to WEEK and draws its bars', async ({ page, reque
   await press(card.getByTestId('chart-period-tab-WEEK'));
   await asked;
   await expectChartDrawn(page, 'trends-bar-pv');
-  // This week up to today: the days still to come have no bars.
-  await expect(card.getByTestId('trends-x-label')).toHaveText(WEEKDAYS.slice(0, pinnedNow().getDay() + 1));
+  // This week up to the home's today: the days still to come there have no bars.
+  await expect(card.getByTestId('trends-x-label')).toHaveText(weekDaysBegunAtHome());
   await expect(card.getByTestId('chart-period-next')).toBeDisabled();
 });
 

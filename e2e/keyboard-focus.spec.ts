@@ -57,6 +57,8 @@ test.describe('keyboard focus', () => {
     await expect(pill).toBeFocused();
 
     await page.keyboard.press('Enter');
+    // Tab only once the menu is open: pressed before, it would leave the pill for the tab bar.
+    await expect(page.getByTestId('mode-menu')).toBeVisible();
     await tabTo(page, page.getByTestId('mode-menu-entry-away'));
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('away-sheet')).toBeVisible();

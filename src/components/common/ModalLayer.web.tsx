@@ -67,6 +67,8 @@ function syncInert() {
   for (const element of madeInert) if (!element.isConnected) madeInert.delete(element);
   for (const child of Array.from(document.body.children)) {
     if (!(child instanceof HTMLElement) || child.tagName === 'SCRIPT' || child.tagName === 'STYLE') continue;
+    // A layer not open (yet, or any more) is left to its own view: one just drawn takes its place once it opens.
+    if (child.hasAttribute(LAYER_MARK) && !open.has(child)) continue;
     const under = top !== null && child !== top;
     if (under && !child.inert) {
       child.inert = true;
