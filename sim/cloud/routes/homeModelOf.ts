@@ -59,7 +59,8 @@ export function consumerToday(state: CloudState, device: DeviceRecord): { kwh: n
 export function consumerMeanW(model: HomeModel | null, device: DeviceRecord, fromMs: number, toMs: number): number | null {
   const end = Math.min(toMs, simNowMs());
   if (!model || !measuresUse(device) || end <= fromMs) return null;
-  const { kwh } = usedBy(model.between(fromMs, end), device);
+  // Only the consumers' own steps: their use does not depend on the panels, the battery or the prices.
+  const kwh = model.useOf(isMainSwitch(device) ? model.homeScope().consumers : [device], fromMs, end);
   return (kwh * 1000) / ((end - fromMs) / 3_600_000);
 }
 
