@@ -21,6 +21,9 @@ export const enStart = {
     showPassword: 'Show password',
     previous: 'Previous',
     next: 'Next',
+    loadFailedTitle: 'Could not load',
+    loadFailedMessage: 'This could not be loaded. Check the connection and try again.',
+    tryAgain: 'Try again',
   },
   debug: {
     fab: 'Logs',

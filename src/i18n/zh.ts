@@ -23,6 +23,9 @@ export const zh: DictionaryShape = {
     showPassword: '显示密码',
     previous: '上一个',
     next: '下一个',
+    loadFailedTitle: '无法加载',
+    loadFailedMessage: '内容无法加载，请检查网络后重试。',
+    tryAgain: '重试',
   },
   preferences: {
     title: '偏好设置',
