@@ -24,6 +24,8 @@ export const enStart = {
     loadFailedTitle: 'Could not load',
     loadFailedMessage: 'This could not be loaded. Check the connection and try again.',
     tryAgain: 'Try again',
+    systemOnline: 'SYSTEM ONLINE',
+    systemOffline: 'SYSTEM OFFLINE',
   },
   debug: {
     fab: 'Logs',

@@ -4,6 +4,7 @@ import { useAppStore, type AppStoreState } from '@/store/appStore';
 
 import { isDictionaryReady, isDictionarySettled, loadDictionary, subscribeDictionaries } from './loading';
 import { DEFAULT_LOCALE, LOCALES, type AppLocale, type LocaleOption } from './locales';
+import { applyPageLanguage } from './pageLanguage';
 import { translate } from './translate';
 import type { TranslateFn, TranslateParams } from './types';
 
@@ -57,4 +58,16 @@ export function useLanguageSettled(): boolean {
   const language = useAppStore((s) => s.language);
   useDictionary(language);
   return useSyncExternalStore(subscribeDictionaries, () => isDictionarySettled(language));
+}
+
+/**
+ * Keeps the page's language on the language its texts are shown in: English until the chosen
+ * language's dictionary has arrived, then that language.
+ */
+export function usePageLanguage(): void {
+  const language = useAppStore((s) => s.language);
+  const shown = useDictionary(language) ? language : DEFAULT_LOCALE;
+  useEffect(() => {
+    applyPageLanguage(shown);
+  }, [shown]);
 }

@@ -26,6 +26,8 @@ export const zh: DictionaryShape = {
     loadFailedTitle: '无法加载',
     loadFailedMessage: '内容无法加载，请检查网络后重试。',
     tryAgain: '重试',
+    systemOnline: '系统在线',
+    systemOffline: '系统离线',
   },
   preferences: {
     title: '偏好设置',

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { translate } from '@/i18n';
+
 import { PageHeader, type PageHeaderProps } from './PageHeader';
 import { headerStatus, STATUS_GREEN, STATUS_GREY, STATUS_RED } from './PageHeader.logic';
 
@@ -25,7 +27,14 @@ describe('headerStatus', () => {
     ['', true, '', STATUS_GREEN],
     ['', false, '', STATUS_RED],
   ])('statusText %j, online %s: caption %j', (statusText, isOnline, caption, dotColor) => {
-    expect(headerStatus(statusText, isOnline)).toEqual({ caption, dotColor });
+    expect(headerStatus(statusText, isOnline, (key) => translate('en', key))).toEqual({ caption, dotColor });
+  });
+
+  it.each([
+    [true, '系统在线'],
+    [false, '系统离线'],
+  ])('online %s reads %j in Chinese', (isOnline, caption) => {
+    expect(headerStatus(undefined, isOnline, (key) => translate('zh', key)).caption).toBe(caption);
   });
 });
 

@@ -116,7 +116,7 @@ export function PageHeader({
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
   const { t } = useI18n();
-  const { caption, dotColor } = headerStatus(statusText, isOnline);
+  const { caption, dotColor } = headerStatus(statusText, isOnline, t);
   const iconColor = (disabled: boolean) => (disabled ? colors.textDisabled : colors.iconPrimary);
 
   return (

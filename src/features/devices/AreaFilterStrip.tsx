@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 
 import { EntireAreaIcon, getAreaTypeIcon } from '@/components/common/circuitIcons';
 import { TabControl } from '@/components/common/controls';
 import type { LineIcon } from '@/components/common/icons';
-import { useI18n } from '@/i18n';
+import { ENGLISH_WORDS, useI18n } from '@/i18n';
 import type { Area } from '@/services/plantService';
 import { AppText, Fonts, createStyles, useIsDark, useThemeColors } from '@/theme';
 
@@ -126,7 +126,11 @@ export function AreaFilterStrip({ areas, selectedKey, onSelect, onMenuPress }: A
               testID={`area-tab-${key}`}
             >
               <Icon size={16} color={selected ? (isDark ? '#ffffff' : colors.textPrimary) : colors.iconSubtle} />
-              <AppText style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
+              <AppText
+                {...(key === ALL_AREAS_KEY ? ENGLISH_WORDS : null)}
+                style={[styles.label, selected && styles.labelSelected]}
+                numberOfLines={1}
+              >
                 {label}
               </AppText>
             </TabControl>

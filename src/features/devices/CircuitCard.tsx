@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getCircuitIcon } from '@/components/common/circuitIcons';
 import { WarningTriangleIcon } from '@/components/common/icons';
-import { useI18n } from '@/i18n';
+import { ENGLISH_WORDS, useI18n } from '@/i18n';
 import { resolveCircuitUiStatus } from '@/lib/display';
 import type { CircuitListItem } from '@/services/circuitService';
 import { AppText, Fonts, createStyles, useIsDark, useThemeColors } from '@/theme';
 
 import { ORANGE, RED, cardLook } from './cardLook';
-import { POWER_UNIT, cardStatusLine, sectionSummary } from './devices.logic';
+import { POWER_UNIT, TRIPPED_WORD, cardStatusLine, sectionSummary } from './devices.logic';
 
 const useStyles = createStyles((colors, isDark) =>
   StyleSheet.create({
@@ -75,7 +75,8 @@ export const CircuitCard = memo(function CircuitCard({ device, onPress }: Circui
         </AppText>
         {line.kind === 'tripped' ? (
           <AppText style={[styles.line, { color: RED }]} testID="card-status">
-            {line.text}
+            <AppText {...ENGLISH_WORDS}>{TRIPPED_WORD}</AppText>
+            {line.text.slice(TRIPPED_WORD.length)}
           </AppText>
         ) : (
           <AppText style={[styles.line, { color: look.label }]} testID="card-status">

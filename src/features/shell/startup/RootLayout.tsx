@@ -16,7 +16,7 @@ import {
 } from '@/features/shell/hosts';
 import { askPushPermissionExplain, LocationDisclosureHost, PushPermissionHost } from '@/features/shell/permissions';
 import { LateAssistantHost, LateShellHosts, preloadScreens } from '@/features/shell/screens';
-import { preloadDictionaries, useLanguageSettled } from '@/i18n';
+import { preloadDictionaries, useLanguageSettled, usePageLanguage } from '@/i18n';
 import { STACK_SCREENS } from '@/navigation';
 import { navigationBar } from '@/platform/navigationBar';
 import { orientation } from '@/platform/orientation';
@@ -52,6 +52,7 @@ export default function RootLayout() {
   const isDark = useIsDark();
   const [fontsLoaded, fontError] = useFonts(FONT_FACES);
   const languageSettled = useLanguageSettled();
+  usePageLanguage();
   const gateOpen = useLoadingGate((fontsLoaded || fontError != null) && languageSettled);
   const router = useRouter();
   const pathname = usePathname();
