@@ -43,6 +43,10 @@ test.describe('assistant', () => {
     await press(sheet.getByLabel('Send'));
     const card = sheet.getByTestId('ai-action-card');
     await expect(card).toContainText('Turn off Lighting');
+    // The reply came in without a press there, so it arrives inside the log a reader follows.
+    const log = sheet.getByRole('log', { name: 'Conversation' });
+    await expect(log).toHaveAttribute('aria-live', 'polite');
+    await expect(log.getByTestId('ai-action-card')).toBeVisible();
 
     await typeInto(card.getByTestId('ai-action-password'), DEMO_OPERATION_PASSWORD.slice(0, 7));
     await press(card.getByText('Confirm'));

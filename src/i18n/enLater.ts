@@ -1441,6 +1441,7 @@ export const enLater = {
     retry: 'RETRY',
   },
   aiAssistant: {
+    conversation: 'Conversation',
     title: 'Vazure Butler',
     placeholder: 'Ask anything',
     fabGreeting: 'Hi~ Vazure AI, here to help manage',

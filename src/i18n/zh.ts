@@ -1547,6 +1547,7 @@ export const zh: DictionaryShape = {
     retry: '重试',
   },
   aiAssistant: {
+    conversation: '对话',
     title: 'Vazure 管家',
     placeholder: '有什么想问的',
     fabGreeting: '嗨~ 我是 Vazure AI，帮您打理家中能源',

@@ -105,36 +105,39 @@ export function AiChatSheet({ visible, plantId, onClose }: AiChatSheetProps) {
           </View>
         ) : (
           <ScrollView ref={list} style={styles.list} contentContainerStyle={styles.listContent} onContentSizeChange={scrollToEnd} keyboardShouldPersistTaps="handled">
-            {empty ? (
-              <View style={styles.empty}>
-                <View style={styles.logo}>
-                  <RobotIcon size={30} color="#ffffff" />
+            {/* A log: each reply is read out as it arrives, without the person moving there. */}
+            <View role="log" aria-live="polite" accessibilityLiveRegion="polite" accessibilityLabel={t('aiAssistant.conversation')} testID="ai-chat-log">
+              {empty ? (
+                <View style={styles.empty}>
+                  <View style={styles.logo}>
+                    <RobotIcon size={30} color="#ffffff" />
+                  </View>
+                  <AppText style={styles.greeting} numberOfLines={2}>{state.greeting || t('aiAssistant.greeting')}</AppText>
+                  <AppText style={styles.sub}>{t('aiAssistant.greetingSub')}</AppText>
+                  {state.suggestions.map((suggestion) => (
+                    <Pressable key={suggestion.id || suggestion.label} accessibilityRole="button" onPress={() => void chat.send(suggestion.message)} style={styles.chip}>
+                      <AppText style={styles.chipText}>{suggestion.label}</AppText>
+                    </Pressable>
+                  ))}
                 </View>
-                <AppText style={styles.greeting} numberOfLines={2}>{state.greeting || t('aiAssistant.greeting')}</AppText>
-                <AppText style={styles.sub}>{t('aiAssistant.greetingSub')}</AppText>
-                {state.suggestions.map((suggestion) => (
-                  <Pressable key={suggestion.id || suggestion.label} accessibilityRole="button" onPress={() => void chat.send(suggestion.message)} style={styles.chip}>
-                    <AppText style={styles.chipText}>{suggestion.label}</AppText>
-                  </Pressable>
-                ))}
-              </View>
-            ) : (
-              state.messages.map((message, index) => (
-                <ChatMessageRow
-                  key={message.id === undefined || message.id === null ? String(index) : String(message.id)}
-                  message={message}
-                  passwords={state.passwords}
-                  busyAction={state.busyAction}
-                  onResend={() => void chat.resend()}
-                  onPassword={(actionId, text) => chat.setPassword(actionId, text)}
-                  onConfirm={(action) => void chat.confirm(action)}
-                  onCancel={(action) => void chat.cancel(action)}
-                  renderExports={(entry) =>
-                    entry.exports ? <ReportButtons files={entry.exports} downloading={state.downloading} onPress={(file) => void chat.downloadReport(file)} /> : null
-                  }
-                />
-              ))
-            )}
+              ) : (
+                state.messages.map((message, index) => (
+                  <ChatMessageRow
+                    key={message.id === undefined || message.id === null ? String(index) : String(message.id)}
+                    message={message}
+                    passwords={state.passwords}
+                    busyAction={state.busyAction}
+                    onResend={() => void chat.resend()}
+                    onPassword={(actionId, text) => chat.setPassword(actionId, text)}
+                    onConfirm={(action) => void chat.confirm(action)}
+                    onCancel={(action) => void chat.cancel(action)}
+                    renderExports={(entry) =>
+                      entry.exports ? <ReportButtons files={entry.exports} downloading={state.downloading} onPress={(file) => void chat.downloadReport(file)} /> : null
+                    }
+                  />
+                ))
+              )}
+            </View>
             {state.sending ? (
               <View style={styles.thinking}>
                 <Avatar />
