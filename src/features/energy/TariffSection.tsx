@@ -26,6 +26,8 @@ const useStyles = createStyles((colors) =>
     main: { flex: 1 },
     span: { fontFamily: Fonts.mono.bold, fontSize: 16, color: colors.textPrimary },
     price: { fontFamily: Fonts.sans.regular, fontSize: 13, color: colors.textSecondary, marginTop: 2 },
+    // Big enough for a finger on its own, and apart from the row's edit target beside it.
+    remove: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
     add: { width: 56, height: 56, borderRadius: 14, borderWidth: 1.5, borderStyle: 'dashed', borderColor: colors.borderLight, alignItems: 'center', justifyContent: 'center' },
   }),
 );
@@ -52,7 +54,9 @@ export function TariffSection({ kind, title, color, blocks, symbol, onEdit, onRe
             testID={`tariff-remove-${block.id}`}
             accessibilityRole="button"
             accessibilityLabel={`${t('timeSettings.removePeriod')} ${block.start} - ${block.end}`}
-            hitSlop={10} onPress={() => onRemove(block.id)}>
+            style={styles.remove}
+            onPress={() => onRemove(block.id)}
+          >
             <TrashIcon size={18} color="#ef4444" />
           </Pressable>
           <PencilIcon size={16} color={colors.iconSubtle} />
