@@ -113,4 +113,17 @@ describe('the away sheet confirmed after its end passed on 31 December', () => {
       expect(screen.getByTestId('away-wheel-time-item-00:00')).toHaveProp('accessibilityState', { selected: true });
     }),
   );
+
+  it('a pick kept from an opening before midnight does not turn into next year\'s 31 December on reopening', () => {
+    jest.useFakeTimers({ now: at(2026, 12, 31, 23, 45) });
+    const onConfirm = jest.fn();
+    const sheet = (visible: boolean) => <ActivateAwayModal visible={visible} onClose={jest.fn()} onConfirm={onConfirm} onEdit={jest.fn()} />;
+    const { rerender } = render(sheet(true));
+    fireEvent.press(screen.getByTestId('away-pill-Custom'));
+    rerender(sheet(false));
+    jest.setSystemTime(at(2026, 12, 31, 23, 52));
+    rerender(sheet(true));
+    fireEvent.press(screen.getByTestId('away-confirm'));
+    expect(onConfirm).toHaveBeenCalledWith({ duration: '2027-01-01T00:00', trigger: 'time' });
+  });
 });
