@@ -1,9 +1,15 @@
-/** @jest-environment node */
+/**
+ * @jest-environment ./test/timezoneEnvironment.js
+ */
+import { pinTimezone } from '../../../test/timezone';
 import { DEMO_HOME_ID, DEMO_SECOND_HOME_ID, DEMO_USER_ID } from '../../fixtures';
 import { resetSimClock, setSimClock } from '../../clock';
 import { httpRequest } from '../../testing/httpRequest';
 import { serveTestCloud } from '../../testing/testCloud';
 import { AGREEMENT_REQUIRED_MESSAGE, automationDomain, setAgreementDemand, setAuthorizationDemand } from './automation';
+
+// The process runs on another day than the demo home in Sydney: a wall time read on the process's clock is caught.
+pinTimezone('America/Los_Angeles');
 
 const cloud = serveTestCloud();
 let token: string;

@@ -13,14 +13,16 @@ import { ActivationSheetFooter, ActivationSheetFrame } from './ActivationSheetFr
 import { ERROR_COLOR } from './sceneBuilder.styles';
 import {
   awayWheelsAt,
-  buildAwayDuration,
+  confirmedAway,
   CUSTOM_PILL,
   DEFAULT_PILL,
   firstAwayWhen,
   DURATION_PILLS,
   homeAddressPlan,
+  homeZoneOf,
   joinPlace,
   openingSelection,
+  wheelsYear,
   type AwayTrigger,
 } from './awaySheet.logic';
 import type { AwayActivationChoice } from './activationFlow';
@@ -118,6 +120,8 @@ export function ActivateAwayModal({
   const styles = useStyles();
   const colors = useThemeColors();
   const { t } = useI18n();
+  // The wheels run on the phone's clock; the end is sent, and read back, as the home's wall time.
+  const homeZone = homeZoneOf(homePlant);
 
   // The wheels start from the moment of each opening, and move on again at confirming.
   const [openedAt, setOpenedAt] = useState(() => new Date());
@@ -132,8 +136,14 @@ export function ActivateAwayModal({
   const [openedWith, setOpenedWith] = useState<AwayConfig | null>(null);
   const [shown, setShown] = useState(false);
   if (visible && !shown) {
+    const now = new Date();
+    // A pick kept from the last opening stays in the year of the wheels it was made on.
+    const kept = awayWheelsAt(now, { month, day, time }, wheelsYear(openedAt)).chosen;
     setShown(true);
-    setOpenedAt(new Date());
+    setOpenedAt(now);
+    setMonth(kept.month);
+    setDay(kept.day);
+    setTime(kept.time);
   } else if (!visible && shown) {
     setShown(false);
   }
@@ -141,7 +151,7 @@ export function ActivateAwayModal({
     const now = new Date();
     setOpenedWith(initialConfig);
     setOpenedAt(now);
-    const start = openingSelection(initialConfig, now);
+    const start = openingSelection(initialConfig, now, homeZone);
     setTrigger(start.trigger);
     setPill(start.pill);
     setCustom(start.custom);
@@ -188,16 +198,16 @@ export function ActivateAwayModal({
   };
   const confirm = () => {
     if (confirming) return;
-    // A time that has passed while the sheet stood open moves on to the next one ahead.
+    // A time that has passed while the sheet stood open moves on to the next one ahead, never a year on.
     const now = new Date();
-    const ahead = awayWheelsAt(now, { month, day, time }).chosen;
+    const { chosen: ahead, duration } = confirmedAway({ pill, custom, month, day, time }, openedAt, now, homeZone);
     if (custom) {
       setOpenedAt(now);
       setMonth(ahead.month);
       setDay(ahead.day);
       setTime(ahead.time);
     }
-    onConfirm({ duration: buildAwayDuration({ pill, custom, ...ahead }, now), trigger });
+    onConfirm({ duration, trigger });
   };
 
   const triggerBox = (value: AwayTrigger, labelKey: string, Icon: typeof HouseIcon) => {

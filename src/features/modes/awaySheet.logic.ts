@@ -1,5 +1,6 @@
 import { clockText } from '@/lib/chartLabels';
 import { nextTenMinuteMark } from '@/lib/tenMinuteMarks';
+import { readableZone, wallClockInstant, wallClockText } from '@/lib/wallClock';
 import type { AwayConfig } from '@/services/modeService';
 import type { Plant } from '@/services/plantService';
 
@@ -106,17 +107,25 @@ export interface AwayWheels {
   chosen: AwayWhen;
 }
 
+/** The year the wheels made at `at` show: that of their first mark, on the year's last evening the next one. */
+export function wheelsYear(at: Date): number {
+  return nextTenMinuteMark(at).getFullYear();
+}
+
 /**
  * The custom end's wheels at `now`: they start at the first ten-minute mark ahead (the next day
- * once today has none left), and a wanted end that is no longer ahead moves on to that mark.
+ * once today has none left), and a wanted end that is no longer ahead moves on to that mark. The
+ * wanted end lies in `year`, the year of the wheels it was picked on (by default those of `now`).
  */
-export function awayWheelsAt(now: Date, wanted: AwayWhen): AwayWheels {
+export function awayWheelsAt(now: Date, wanted: AwayWhen, year: number = wheelsYear(now)): AwayWheels {
   const first = nextTenMinuteMark(now);
   const firstWhen = markWhen(first);
   const wantedMonth = monthIndex(wanted.month);
   const wantedDay = Number(wanted.day);
-  // The wheels show the year of the first mark, which on the year's last evening is the next one.
+  // The wheels show the year of the first mark, which on the year's last evening is the next one; a
+  // pick made on the wheels of another year is not on them.
   const dayPassed =
+    year !== first.getFullYear() ||
     wantedMonth < 0 ||
     !(wantedDay >= 1) ||
     new Date(first.getFullYear(), wantedMonth, wantedDay) < new Date(first.getFullYear(), first.getMonth(), first.getDate());
@@ -148,23 +157,20 @@ export interface AwaySelection {
   time: string;
 }
 
-/** A local date and time of the form YYYY-MM-DDTHH:MM..., or null when it is not a real one. */
-function readLocalDateTime(text: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(text);
-  if (!match) return null;
-  const [year, month, day, hours, minutes] = match.slice(1).map(Number);
-  const date = new Date(year, month - 1, day, hours, minutes);
-  const real =
-    date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day && hours < 24 && minutes < 60;
-  return real ? date : null;
+/** The zone of the home's wall clock: its `timezone`, or null (the phone's own) where it names none this phone can read. */
+export function homeZoneOf(home: Plant | null | undefined): string | null {
+  return readableZone(home?.timezone);
 }
 
-/** The selection the sheet starts from when it opens with a configuration. */
-export function openingSelection(config: AwayConfig, now: Date): AwaySelection {
+/**
+ * The selection the sheet starts from when it opens with a configuration. A stored end is a wall time
+ * of the home (`homeZone`, the phone's own when null); the wheels show that instant on the phone's clock.
+ */
+export function openingSelection(config: AwayConfig, now: Date, homeZone: string | null = null): AwaySelection {
   const trigger: AwayTrigger = config.reminderType === 'location' ? 'location' : 'time';
   const stored = typeof config.awayDuration === 'string' ? config.awayDuration : config.awayDuration == null ? null : String(config.awayDuration);
   const { pill, custom, dateTime } = apiDurationToPill(stored);
-  const when = custom && dateTime ? readLocalDateTime(dateTime) : null;
+  const when = custom && dateTime ? wallClockInstant(dateTime, homeZone) : null;
   const first = nextTenMinuteMark(now);
   // A stored end already behind the first mark opens on that mark, as the wheels would move it.
   if (custom && when && when.getTime() >= first.getTime()) {
@@ -180,12 +186,27 @@ export function openingSelection(config: AwayConfig, now: Date): AwaySelection {
   return { trigger, pill, custom, ...markWhen(first) };
 }
 
-/** The duration sent on confirming: the pill's hours, or the chosen local date and time this year. */
-export function buildAwayDuration(selection: Pick<AwaySelection, 'pill' | 'custom' | 'month' | 'day' | 'time'>, now: Date): string {
+type DurationChoice = Pick<AwaySelection, 'pill' | 'custom' | 'month' | 'day' | 'time'>;
+
+/**
+ * The duration sent on confirming: the pill's hours, or the chosen end, picked on the phone's clock on
+ * the wheels of `now`, told as the home's wall time (`homeZone`, the phone's own when null).
+ */
+export function buildAwayDuration(selection: DurationChoice, now: Date, homeZone: string | null = null): string {
   if (!selection.custom) return DURATION_PILLS.find((row) => row.value === selection.pill)?.hours ?? '4';
-  const month = two(Math.max(0, monthIndex(selection.month)) + 1);
-  // The wheels run from the first mark ahead, which on the year's last evening is in the next year.
-  return `${nextTenMinuteMark(now).getFullYear()}-${month}-${two(Number(selection.day))}T${selection.time}`;
+  const [hours, minutes] = selection.time.split(':').map(Number);
+  const end = new Date(wheelsYear(now), Math.max(0, monthIndex(selection.month)), Number(selection.day), hours, minutes);
+  return wallClockText(end, homeZone);
+}
+
+/**
+ * Confirming at `now` a selection picked on the wheels opened at `openedAt`: the pick stays in the year
+ * of those wheels, and one that has passed meanwhile moves on to the first mark ahead. Gives where the
+ * wheels then stand and the duration sent.
+ */
+export function confirmedAway(selection: DurationChoice, openedAt: Date, now: Date, homeZone: string | null = null): { chosen: AwayWhen; duration: string } {
+  const { chosen } = awayWheelsAt(now, selection, wheelsYear(openedAt));
+  return { chosen, duration: buildAwayDuration({ ...selection, ...chosen }, now, homeZone) };
 }
 
 /** The parts of a reverse-geocoded place the card shows. */

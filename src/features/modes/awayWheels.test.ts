@@ -3,7 +3,7 @@
  */
 import { inTimezone, pinTimezone } from '../../../test/timezone';
 
-import { awayWheelsAt, buildAwayDuration, openingSelection } from './awaySheet.logic';
+import { awayWheelsAt, buildAwayDuration, confirmedAway, openingSelection } from './awaySheet.logic';
 
 // Fourteen hours ahead of UTC: the local day has turned long before the UTC one.
 pinTimezone('Pacific/Kiritimati');
@@ -85,4 +85,28 @@ describe('the custom end wheels at a moment', () => {
       }),
     );
   });
+});
+
+// A pick is confirmed later than the wheels it was made on were opened: it stays in their year.
+describe.each(['Pacific/Kiritimati', 'America/New_York', 'Australia/Sydney'])('confirming a pick made earlier, in %s', (zone) => {
+  const custom = (pick: ReturnType<typeof when>) => ({ pill: 'Custom', custom: true, ...pick });
+  type Moment = [number, number, number, number, number];
+
+  it.each([
+    ['an end that passed on 31 December moves on to the new year\'s first mark', [2026, 12, 31, 23, 45], when('Dec', '31', '23:50'), [2026, 12, 31, 23, 51], when('Jan', '1', '00:00'), '2027-01-01T00:00'],
+    ['an end still ahead on 31 December holds in this year', [2026, 12, 31, 23, 45], when('Dec', '31', '23:50'), [2026, 12, 31, 23, 49], when('Dec', '31', '23:50'), '2026-12-31T23:50'],
+    ['a day of next year picked on next year\'s wheels holds', [2026, 12, 31, 23, 52], when('Dec', '31', '23:50'), [2026, 12, 31, 23, 58], when('Dec', '31', '23:50'), '2027-12-31T23:50'],
+    ['next year\'s first mark, passed after midnight, moves on', [2026, 12, 31, 23, 52], when('Jan', '1', '00:00'), [2027, 1, 1, 0, 3], when('Jan', '1', '00:10'), '2027-01-01T00:10'],
+    ['a time that passed on an ordinary evening moves on', [2026, 6, 10, 22, 3], when('Jun', '10', '22:10'), [2026, 6, 10, 22, 12], when('Jun', '10', '22:20'), '2026-06-10T22:20'],
+    ['a later day holds', [2026, 6, 10, 14, 30], when('Jun', '12', '07:00'), [2026, 6, 10, 14, 52], when('Jun', '12', '07:00'), '2026-06-12T07:00'],
+  ] as [string, Moment, ReturnType<typeof when>, Moment, ReturnType<typeof when>, string][])('%s', (_label, openedAt, pick, confirmedAt, chosen, sent) =>
+    inTimezone(zone, () => {
+      // Local times of the zone, so made inside it.
+      jest.useFakeTimers({ now: at(...openedAt) });
+      const opened = new Date();
+      expect(awayWheelsAt(opened, pick).chosen).toEqual(pick);
+      jest.setSystemTime(at(...confirmedAt));
+      expect(confirmedAway(custom(pick), opened, new Date())).toEqual({ chosen, duration: sent });
+    }),
+  );
 });
