@@ -1,10 +1,14 @@
-/** @jest-environment node */
+/** @jest-environment ./test/timezoneEnvironment.js */
 import { resetSimClock, setSimClock, simNow } from '../../clock';
 import { DEMO_HOME_ID } from '../../fixtures';
 import { DEMO_OPERATION_PASSWORD } from '../../fixtures/circuits';
 import { ASSISTANT_SUGGESTIONS, intentOf } from '../../fixtures/plantAi';
 import { httpRequest } from '../../testing/httpRequest';
 import { serveTestCloud } from '../../testing/testCloud';
+import { pinTimezone } from '../../../test/timezone';
+
+// The cloud runs far west of the demo home in Sydney, so a day or week read on its own clock is another one.
+pinTimezone('America/New_York');
 
 const cloud = serveTestCloud();
 
@@ -190,7 +194,6 @@ describe('the suggestions the assistant offers', () => {
   it.each<[string, { kind: string; about: string }]>([
     ['Should I switch to off-peak hours?', { kind: 'text', about: '' }],
     ['Why did the lights turn off last night?', { kind: 'text', about: '' }],
-    ['Can you turn off Lighting?', { kind: 'text', about: '' }],
     ['Switch to off-peak hours', { kind: 'text', about: '' }],
     ['Hold on', { kind: 'text', about: '' }],
     ['Carry on', { kind: 'text', about: '' }],
@@ -199,6 +202,110 @@ describe('the suggestions the assistant offers', () => {
     ['Show the loads', { kind: 'chart', about: 'loadPower' }],
   ])('"%s" gets the answer its words ask for', async (message, expected) => {
     expect(answerKind(await chat(await cloud.signIn(), message))).toEqual(expected);
+  });
+});
+
+const KITCHEN_POWER = 313;
+const asks = (on: boolean, name: string) => ({ kind: 'action', about: `${on ? 'Turn on' : 'Turn off'} ${name}` });
+const TEXT = { kind: 'text', about: '' };
+
+describe('breakers named as they were typed', () => {
+  const homeBreakers = () => cloud.state.devices.filter((device) => device.plantId === DEMO_HOME_ID && device.deviceType === 'circuit');
+
+  async function renamedKitchen(bearer: string, name: string) {
+    const renamed = await cloud.call<{ name: string }>('PATCH', `/circuits/${KITCHEN_POWER}`, { name }, bearer);
+    expect(renamed).toMatchObject({ code: 0, data: { name } });
+  }
+
+  // Whatever a name holds, it is read as the text it is; the lights stay the lights beside it.
+  it.each(['Kitchen (2', 'C++ Heater', 'Heater (new)', 'Lamp $1', 'Shed\\Pump [2]', 'Lamp\\d', '厨房插座'])(
+    'a breaker renamed "%s" is the one its commands name',
+    async (name) => {
+      const bearer = await cloud.signIn();
+      await renamedKitchen(bearer, name);
+      const commands: [string, { kind: string; about: string }][] = [
+        [`Turn off ${name}`, asks(false, name)],
+        [`Switch ${name} on`, asks(true, name)],
+        [`Could you switch ${name} on?`, asks(true, name)],
+        [`关闭${name}`, asks(false, name)],
+        ['Turn the lights off', asks(false, 'Lighting')],
+        ['打开照明', asks(true, 'Lighting')],
+      ];
+      const answers = await Promise.all(commands.map(async ([message]) => [message, answerKind(await chat(bearer, message))] as const));
+      expect(answers).toEqual(commands);
+    },
+  );
+
+  // Whole words where a name begins or ends with a letter or digit; anywhere where it begins or ends with a sign.
+  it.each<[string, string, { kind: string; about: string }]>([
+    ['Kitchen (2', 'Turn off Kitchen (23', TEXT],
+    ['Kitchen (2', 'Turn off Kitchen (2)', asks(false, 'Kitchen (2')],
+    ['C++ Heater', 'Turn off the C++ Heaters', asks(false, 'C++ Heater')],
+    ['C++ Heater', 'Turn off C++ Heaterx', TEXT],
+    ['Heater (new)', 'Turn off Heater (new)!', asks(false, 'Heater (new)')],
+    ['Lamp $1', 'Turn off Lamp $10', asks(false, 'Lighting')],
+  ])('renamed "%s": "%s"', async (name, message, expected) => {
+    const bearer = await cloud.signIn();
+    await renamedKitchen(bearer, name);
+    expect(answerKind(await chat(bearer, message))).toEqual(expected);
+  });
+
+  it.each(['Turn off the garage door', 'Switch the heater on', '关闭车库门'])(
+    '"%s" names no breaker: it proposes nothing and says which it can switch',
+    async (message) => {
+      const bearer = await cloud.signIn();
+      await renamedKitchen(bearer, 'Kitchen (2');
+      const answer = await chat(bearer, message);
+      expect(answerKind(answer)).toEqual(TEXT);
+      const names = homeBreakers().map((device) => device.name);
+      expect(names).toEqual(expect.arrayContaining(['Main Switch', 'Lighting', 'Kitchen (2']));
+      for (const breaker of names) expect(answer.reply).toContain(`"${breaker}"`);
+    },
+  );
+
+  it('with no Lighting, the lights name no breaker', async () => {
+    const bearer = await cloud.signIn();
+    const renamed = await cloud.call('PATCH', `/circuits/${lighting()?.id}`, { name: 'Lamp $1' }, bearer);
+    expect(renamed).toMatchObject({ code: 0 });
+    const answers = await Promise.all(['Turn off Lamp $1', 'Turn the lights off'].map(async (message) => answerKind(await chat(bearer, message))));
+    expect(answers).toEqual([asks(false, 'Lamp $1'), TEXT]);
+  });
+
+  // A polite request asks for the action, to be confirmed as any; a question of why, whether or what asks nothing.
+  it.each<[string, { kind: string; about: string }]>([
+    ['Can you turn off the lights?', asks(false, 'Lighting')],
+    ['Can you turn off Lighting?', asks(false, 'Lighting')],
+    ['Could you switch Kitchen Power on?', asks(true, 'Kitchen Power')],
+    ['Would you turn Lighting off, please?', asks(false, 'Lighting')],
+    ['Can you please switch the lights on', asks(true, 'Lighting')],
+    ['Turn off the Fridge, please?', asks(false, 'Fridge')],
+    ['Please, lights off?', asks(false, 'Lighting')],
+    ['能帮我关闭照明吗？', asks(false, 'Lighting')],
+    ['可以打开照明吗', asks(true, 'Lighting')],
+    ['Why did the lights turn off last night?', TEXT],
+    ['Can you tell me why the lights turn off at night?', TEXT],
+    ['Could you check whether I should turn off Lighting?', TEXT],
+    ['Whether to switch the lights off', TEXT],
+    ['What would you switch off, please?', TEXT],
+    ['Can you tell me what to switch off?', TEXT],
+    ['Could you switch to off-peak hours?', TEXT],
+    ['Turn off the lights?', TEXT],
+    ['为什么照明关闭了？', TEXT],
+    ['你能告诉我为什么照明关闭了吗？', TEXT],
+  ])('"%s" gets the answer its words ask for', async (message, expected) => {
+    expect(answerKind(await chat(await cloud.signIn(), message))).toEqual(expected);
+  });
+
+  it('a polite request is proposed, and switches only once confirmed', async () => {
+    const bearer = await cloud.signIn();
+    const { chat: answer, action } = await proposal(bearer, 'Could you switch Kitchen Power off?');
+    expect((answer.json.data as ChatAnswer).reply).toContain('Please confirm with your operation password.');
+    const kitchen = () => cloud.state.devices.find((device) => device.id === KITCHEN_POWER);
+    expect(action.payload.device_id).toBe(KITCHEN_POWER);
+    expect(kitchen()?.isOn).toBe(true);
+    const confirm = await admin(bearer, 'POST', '/admin/plant_ai/action_confirm', { action_id: action.action_id, password: DEMO_OPERATION_PASSWORD });
+    expect(confirm.json).toMatchObject({ code: 0 });
+    expect(kitchen()?.isOn).toBe(false);
   });
 });
 

@@ -1,6 +1,6 @@
 import { calendarStarts, homeOffsetMinutes, localMidnight } from '../../fixtures/demoModel';
 import { calendarDay, chartSeries, HOME_SERIES, isoAtOffset } from '../../fixtures/energy';
-import { ASSISTANT_GREETING, ASSISTANT_SUGGESTIONS, holdsAny, intentOf, TALK_REPLY, type PowerChart } from '../../fixtures/plantAi';
+import { aboutLights, ASSISTANT_GREETING, ASSISTANT_SUGGESTIONS, holdsAny, intentOf, TALK_REPLY, type PowerChart } from '../../fixtures/plantAi';
 import type { DeviceRecord, PlantRecord } from '../../fixtures/types';
 import { simNowIso, simNowMs } from '../../clock';
 import { fail, invalidParams, ok, rawJson, spread, type CloudReply } from '../envelope';
@@ -173,12 +173,24 @@ function breakers(state: CloudState, plant: PlantRecord): DeviceRecord[] {
   return state.devices.filter((device) => device.plantId === plant.id && device.deviceType === 'circuit');
 }
 
-/** The breaker a message names in whole words, longest name first; Lighting, else the first breaker of the home, otherwise. */
+/**
+ * The breaker a message names, as typed and in whole words, longest name first; for the lights, Lighting;
+ * otherwise none: a command that names no breaker switches nothing.
+ */
 function namedBreaker(state: CloudState, plant: PlantRecord, message: string): DeviceRecord | null {
   const text = message.toLowerCase();
   const all = breakers(state, plant);
   const named = [...all].sort((a, b) => b.name.length - a.name.length).find((device) => holdsAny(text, [device.name.toLowerCase()]));
-  return named ?? all.find((device) => device.name === 'Lighting') ?? all[0] ?? null;
+  if (named) return named;
+  return aboutLights(message) ? (all.find((device) => device.name === 'Lighting') ?? null) : null;
+}
+
+/** The answer to a switch that names none of the home's breakers: which ones it can switch. */
+function breakersOffered(state: CloudState, plant: PlantRecord): string {
+  const names = breakers(state, plant).map((device) => `"${device.name}"`);
+  if (names.length === 0) return `${plant.name} has no breakers I can switch.`;
+  const list = names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+  return `I could not tell which breaker you mean. In ${plant.name} I can switch ${list}.`;
 }
 
 /** Today's power of the home up to now, read from the same model as the home's own charts. */
@@ -286,6 +298,8 @@ function chat(ctx: RouteContext): CloudReply {
     if (proposal) {
       reply = `I can ${intent.on ? 'turn on' : 'turn off'} ${proposal.device.name}. Please confirm with your operation password.`;
       answer.pending_action = proposal.pendingAction;
+    } else {
+      reply = breakersOffered(ctx.state, plant);
     }
   }
   answer.reply = reply;
