@@ -15,6 +15,7 @@ import {
   loadCustomModeForEdit,
   loadSceneDeviceChoices,
   persistCustomMode,
+  type EditLoadOutcome,
   type SceneDeviceRows,
 } from './customModeData';
 import { addRule, primaryOutcome, removeRule, updateEditingRule } from './customSetup.logic';
@@ -22,6 +23,8 @@ import { addRule, primaryOutcome, removeRule, updateEditingRule } from './custom
 export const CREATE_DONE_DELAY_MS = 1200;
 export const NAME_FOCUS_DELAY_MS = 400;
 const HOME_ROUTE = '/(tabs)/tab1' satisfies RoutePath;
+
+type EditLoadState = 'loading' | Exclude<EditLoadOutcome, 'superseded'>;
 
 export interface SetupDialog {
   title: string;
@@ -52,6 +55,10 @@ export function useCustomSetupFlow() {
   const [errorText, setErrorText] = useState('');
   const [dialog, setDialog] = useState<SetupDialog | null>(null);
   const [deviceRows, setDeviceRows] = useState<SceneDeviceRows>(EMPTY_DEVICE_ROWS);
+  // An edit saves only over a mode it has read: an update replaces the mode's name and every scene.
+  const [editLoad, setEditLoad] = useState<EditLoadState>(isEdit ? 'loading' : 'loaded');
+  const [editAttempt, setEditAttempt] = useState(0);
+  const [retrying, setRetrying] = useState(false);
 
   const mounted = useRef(true);
   const { later } = useScreenTimers();
@@ -84,9 +91,20 @@ export function useCustomSetupFlow() {
       setColor: (value: string) => isCurrent() && setColor(value),
       setRules: (value: SceneRule[]) => isCurrent() && setRules(value),
     };
-    void loadCustomModeForEdit(currentHomeId, editModeId, customModes, t, write, isCurrent);
+    // A later run writes over the form again, so saving waits for it; a failed load stays told until one reads the mode.
+    setEditLoad((state) => (state === 'failed' ? state : 'loading'));
+    void loadCustomModeForEdit(currentHomeId, editModeId, customModes, t, write, isCurrent).then((outcome) => {
+      if (outcome === 'superseded' || !isCurrent()) return;
+      setEditLoad(outcome);
+      setRetrying(false);
+    });
     // A new run supersedes this one; the language is in `t`.
-  }, [edits, editModeId, customModes, currentHomeId, t, language]);
+  }, [edits, editModeId, customModes, currentHomeId, t, language, editAttempt]);
+
+  const retryEditLoad = useCallback(() => {
+    setRetrying(true);
+    setEditAttempt((value) => value + 1);
+  }, []);
 
   const devices = useMemo(() => deviceChoicesFromRows(deviceRows), [deviceRows]);
   const openRule = rules.find((rule) => rule.id === openRuleId) ?? null;
@@ -102,7 +120,7 @@ export function useCustomSetupFlow() {
   };
 
   const submit = async () => {
-    if (!saveLock.take()) return;
+    if (editLoad !== 'loaded' || !saveLock.take()) return;
     setErrorText('');
     const trimmed = name.trim();
     try {
@@ -187,6 +205,10 @@ export function useCustomSetupFlow() {
   return {
     t,
     isEdit,
+    editLoadFailed: editLoad === 'failed',
+    canSubmit: editLoad === 'loaded',
+    retryEditLoad,
+    retrying,
     step,
     name,
     setName,
