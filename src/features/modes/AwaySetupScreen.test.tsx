@@ -115,23 +115,49 @@ describe('away setup', () => {
     expect(useAppStore.getState().pendingActivateModal).toEqual({ type: 'away', refreshOnly: true });
   });
 
-  it('offers no save when the circuit list failed, so the stored choice stays', async () => {
-    cloud.nextAnswer({ status: 500, body: JSON.stringify({ code: 500, message: 'down' }), path: '/api/v1/plants/:plantId/circuits' });
+  const failure = (path: string, method = 'GET') => ({ status: 502, body: JSON.stringify({ code: 502, message: 'Bad Gateway' }), path: `/api/v1${path}`, method });
+  const awayWrites = () => sent.filter((call) => /PATCH|POST/.test(call) && call.includes('/automation/'));
+
+  it.each([
+    ['the mode list', '/plants/:plantId/automation/modes', HOME],
+    ['the away mode', '/plants/:plantId/automation/modes/:modeId', HOME],
+    ['the circuit list', '/plants/:plantId/circuits', HOME],
+    ['the home list', '/plants', null],
+  ])('when %s fails to load it says so, saves nothing, and loads again on retry', async (_, path, current) => {
+    useAppStore.setState({ currentHomeId: current });
+    cloud.nextAnswer(failure(path));
     await open();
     await press('away-start');
-    expect(screen.getByTestId('away-circuits')).toHaveTextContent('No circuits found for this home.');
+    expect(screen.getByTestId('away-load-failed')).toHaveTextContent(/Could not load.*The away settings of this home could not be loaded/);
+    expect(screen.queryByTestId('away-switch-312')).toBeNull();
+    expect(screen.queryByText('No circuits found for this home.')).toBeNull();
     expect(screen.getByTestId('away-save')).toBeDisabled();
     await press('away-save');
-    expect(sent.filter((call) => /PATCH|POST/.test(call) && call.includes('/automation/'))).toEqual([]);
+    await waitForCloud();
+    expect(awayWrites()).toEqual([]);
     await expect(savedTargets()).resolves.toEqual({ '312': false, '315': false, '317': true });
+
+    await press('away-load-failed-retry');
+    await waitForCloud();
+    expect(screen.queryByTestId('away-load-failed')).toBeNull();
+    expect(useAppStore.getState().currentHomeId).toBe(HOME);
+    expect(switchOf(312)).toHaveProp('on', false);
+    expect(switchOf(317)).toHaveProp('on', true);
+    fireEvent(switchOf(313), 'valueChange', false);
+    await press('away-save');
+    await waitForCloud();
+    expect(screen.getByTestId('away-done')).toBeTruthy();
+    await expect(savedTargets()).resolves.toMatchObject({ '312': false, '313': false, '315': false, '317': true });
   });
 
-  it('takes the first home when none is current, and keeps every circuit on when the stored choice cannot be read', async () => {
+  it('takes the first home when none is current; an away mode that switches nothing starts with every circuit on', async () => {
     useAppStore.setState({ currentHomeId: null });
-    cloud.nextAnswer({ status: 200, body: JSON.stringify({ code: 5000, message: 'modes down' }), path: '/api/v1/plants/:plantId/automation/modes', method: 'GET' });
+    await modeService.saveAwayConfig(HOME, { targetCircuits: {} });
+    automationService.invalidateModesList(HOME);
     await open();
     expect(useAppStore.getState().currentHomeId).toBe(HOME);
     await press('away-start');
+    expect(screen.queryByTestId('away-load-failed')).toBeNull();
     for (const id of [312, 313, 315, 317]) expect(switchOf(id)).toHaveProp('on', true);
   });
 

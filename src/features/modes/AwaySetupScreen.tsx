@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
 import { ChevronLeftIcon } from '@/components/common/icons';
+import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
 import { useI18n } from '@/i18n';
 import { AppText, Colors, createStyles, Fonts, useThemeColors } from '@/theme';
 import { useAppRouter } from '@/navigation';
@@ -115,6 +116,13 @@ export default function AwaySetupScreen() {
           <ScrollView contentContainerStyle={[styles.list, { paddingBottom: endRoom }]} testID="away-circuits">
             {flow.loading ? (
               <ActivityIndicator style={styles.spinner} color={AWAY} testID="away-loading" />
+            ) : flow.loadFailed ? (
+              <LoadFailedNotice
+                message={t('modeSetup.awayLoadFailed')}
+                onRetry={flow.retry}
+                retrying={flow.retrying}
+                testID="away-load-failed"
+              />
             ) : groups.length === 0 ? (
               <AppText style={styles.empty}>{t('modeSetup.noCircuitsHome')}</AppText>
             ) : (

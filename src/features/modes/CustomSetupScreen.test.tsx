@@ -1,12 +1,15 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { PLAIN_ORIGIN, setFetchImpl } from '@/services/api';
 import { automationService, type AutomationScene } from '@/services/automationService';
 import { loadCustomModeRules, rulesToAutomationScenes, type SceneRule } from '@/services/sceneRules';
 import { useAppStore } from '@/store/appStore';
 
 import { DEMO_HOME_ID } from '../../../sim/fixtures/demoSeed';
+import { httpFetch } from '../../../sim/testing/httpRequest';
 import { serveAppTestCloud } from '../../../test/cloudHarness';
+import { deferred } from '../../../test/deferred';
 import { openOverCloud, press, type, waitForCloud } from '../../../test/renderScreen';
 
 import { CustomSetupScreen } from './CustomSetupScreen';
@@ -146,17 +149,97 @@ describe('editing a custom mode', () => {
     expect(useAppStore.getState().pendingActivateModal).toEqual({ type: 'custom', modeId: id, refreshOnly: true });
   });
 
+  async function cloudMode(scenes: SceneRule[] = [rule]) {
+    const mode = await automationService.createMode(HOME, { name: 'Cloud name', templateKey: 'custom', scenes: rulesToAutomationScenes(scenes) as AutomationScene[] });
+    return String(mode.id);
+  }
+
   it('a failed save keeps the scenes and shows the cloud\'s message twice', async () => {
-    useAppStore.setState({ customModes: [{ id: '99999', name: 'Gone', icon: 'tv', color: '#FFD100', timeline: [], rules: [rule] }] });
-    await open('?modeId=99999');
+    const id = await cloudMode();
+    useAppStore.setState({ customModes: [{ id, name: 'Kept', icon: 'tv', color: '#FFD100', timeline: [], rules: [rule] }] });
+    await open(`?modeId=${id}`);
     await waitForCloud();
     await press('setup-primary');
+    cloud.nextAnswer({ status: 200, body: JSON.stringify({ code: 5000, message: 'Mode is busy' }), path: '/api/v1/plants/:plantId/automation/modes/:modeId', method: 'PATCH' });
     await press('setup-primary');
     await waitForCloud();
-    expect(dialogText()).toHaveTextContent(/SAVE FAILED.*Mode not found/);
+    expect(dialogText()).toHaveTextContent(/SAVE FAILED.*Mode is busy/);
     await press('setup-dialog-ok');
-    expect(screen.getByText('Mode not found')).toBeTruthy();
+    expect(screen.getByText('Mode is busy')).toBeTruthy();
     expect(screen.getByTestId('rule-card-0')).toHaveTextContent(/^Evening/);
     expect(useAppStore.getState().pendingActivateModal).toBeNull();
+  });
+
+  it('a mode that failed to load says so in place of its scenes, saves nothing, and loads again on retry', async () => {
+    const id = await cloudMode();
+    // The phone's entry knows no scenes: a failed load once showed it as a mode without any.
+    useAppStore.setState({ customModes: [{ id, name: 'Old', icon: 'tv', color: '#FFD100', timeline: [] }] });
+    const sent = cloud.record((call) => call);
+    cloud.nextAnswer({ status: 502, body: JSON.stringify({ code: 502, message: 'Bad Gateway' }), path: '/api/v1/plants/:plantId/automation/modes/:modeId', method: 'GET' });
+    await open(`?modeId=${id}`);
+    await waitForCloud();
+    expect(screen.getByTestId('custom-load-failed')).toHaveTextContent(/Could not load.*This mode could not be loaded/);
+    expect(screen.queryByTestId('mode-name')).toBeNull();
+    expect(screen.queryByText('No scenes yet. Add at least one scene.')).toBeNull();
+    expect(screen.getByTestId('setup-primary')).toBeDisabled();
+    await press('setup-primary');
+    await waitForCloud();
+    expect(sent.filter((call) => call.method !== 'GET')).toEqual([]);
+
+    await press('custom-load-failed-retry');
+    await waitForCloud();
+    expect(screen.queryByTestId('custom-load-failed')).toBeNull();
+    expect(screen.getByTestId('mode-name').props.value).toBe('Cloud name');
+    await press('setup-primary');
+    expect(screen.getByTestId('rule-card-0')).toHaveTextContent(/^Evening/);
+    await press('setup-primary');
+    await waitForCloud();
+    expect(sent.find((call) => call.method === 'PATCH')?.json).toMatchObject({ name: 'Cloud name', scenes: [{ name: 'Evening' }] });
+    expect(screen.getByTestId('home-stub')).toBeTruthy();
+  });
+
+  it('offers no update until the mode has loaded', async () => {
+    const id = await cloudMode();
+    useAppStore.setState({ customModes: [{ id, name: 'Old', icon: 'tv', color: '#FFD100', timeline: [], rules: [{ ...rule, name: 'Stale' }] }] });
+    const writes: string[] = [];
+    const held = deferred<void>();
+    setFetchImpl(async (url, init) => {
+      const method = (init?.method ?? 'GET').toUpperCase();
+      if (method !== 'GET') writes.push(`${method} ${url}`);
+      else if (url.endsWith(`/automation/modes/${id}`)) await held.promise;
+      return httpFetch(url.replace(PLAIN_ORIGIN, cloud.url), init);
+    });
+    await open(`?modeId=${id}`);
+    await press('setup-primary');
+    expect(screen.getByTestId('rule-card-0')).toHaveTextContent(/^Stale/);
+    expect(screen.getByTestId('setup-primary')).toBeDisabled();
+    await press('setup-primary');
+    expect(writes).toEqual([]);
+
+    held.resolve();
+    await waitForCloud();
+    expect(screen.getByTestId('rule-card-0')).toHaveTextContent(/^Evening/);
+    expect(screen.getByTestId('setup-primary')).toBeEnabled();
+  });
+
+  it('a mode that loaded with no scenes still says so, and saves the scene added to it', async () => {
+    const id = await cloudMode([]);
+    useAppStore.setState({ customModes: [{ id, name: 'Old', icon: 'tv', color: '#FFD100', timeline: [] }] });
+    const sent = cloud.record((call) => call);
+    await open(`?modeId=${id}`);
+    await waitForCloud();
+    expect(screen.queryByTestId('custom-load-failed')).toBeNull();
+    await press('setup-primary');
+    expect(screen.getByText('No scenes yet. Add at least one scene.')).toBeTruthy();
+    await press('add-rule');
+    await waitForCloud();
+    await pick(/^add-condition$/, 'multi-select', ['time_point']);
+    type(screen.getAllByTestId(/^cond-time-/)[0].props.testID, '07:00');
+    await pick(/^add-action$/, 'multi-select', ['circuit_breaker']);
+    await pick(/^act-settings-/, 'single-select', ['on']);
+    await press('setup-primary');
+    await press('setup-primary');
+    await waitForCloud();
+    expect(sent.find((call) => call.method === 'PATCH')?.json).toMatchObject({ name: 'Cloud name', scenes: [{ name: 'Scene 1' }] });
   });
 });

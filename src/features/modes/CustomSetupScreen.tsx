@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CheckIcon, ChevronLeftIcon, ChevronRightIcon } from '@/components/common/icons';
+import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
 import { DialogFrame } from '@/components/common/ModalFrame';
 import { formatRuleBrief, isRuleConfigured } from '@/services/sceneRules';
 import { AppText, Colors, createStyles, Fonts, useIsDark, useThemeColors } from '@/theme';
@@ -110,7 +111,8 @@ export function CustomSetupScreen() {
   }, [step]);
 
   const nameEmpty = flow.name.trim() === '';
-  const primaryDisabled = flow.saving || flow.created || (step === 1 && nameEmpty);
+  const saveWaits = step === 2 && !openRule && !flow.canSubmit;
+  const primaryDisabled = flow.saving || flow.created || (step === 1 && nameEmpty) || flow.editLoadFailed || saveWaits;
 
   let primaryLabel = t('modeSetup.nextStep');
   if (step === 2) {
@@ -230,6 +232,16 @@ export function CustomSetupScreen() {
   let body = stepOne;
   if (step === 2) body = builder ?? ruleList;
   if (step === 3) body = done;
+  if (flow.editLoadFailed) {
+    body = (
+      <LoadFailedNotice
+        message={t('modeSetup.customLoadFailed')}
+        onRetry={flow.retryEditLoad}
+        retrying={flow.retrying}
+        testID="custom-load-failed"
+      />
+    );
+  }
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>

@@ -109,6 +109,48 @@ describe('eco setup', () => {
     await expect(savedTargets()).resolves.toEqual({ '314': 'peak', '321': 'shoulder' });
   });
 
+  it.each([
+    ['the mode list', '/plants/:plantId/automation/modes', HOUSE],
+    ['the eco mode', '/plants/:plantId/automation/modes/:modeId', HOUSE],
+    ['the circuit list', '/plants/:plantId/circuits', HOUSE],
+    ['the home list', '/plants', null],
+  ])('when %s fails to load it says so, saves nothing, and loads again on retry', async (_, path, current) => {
+    useAppStore.setState({ currentHomeId: current });
+    cloud.nextAnswer({ status: 502, body: JSON.stringify({ code: 502, message: 'Bad Gateway' }), path: `/api/v1${path}`, method: 'GET' });
+    await open();
+    await press('eco-configure');
+    expect(screen.getByTestId('eco-load-failed')).toHaveTextContent(/Could not load.*The eco settings of this home could not be loaded/);
+    expect(circuitIds()).toEqual([]);
+    expect(screen.getByTestId('eco-save')).toBeDisabled();
+    await press('eco-save');
+    await waitForCloud();
+    expect(sceneWrites()).toEqual([]);
+    await expect(savedTargets()).resolves.toEqual({ '314': 'peak', '321': 'shoulder' });
+
+    await press('eco-load-failed-retry');
+    await waitForCloud();
+    expect(screen.queryByTestId('eco-load-failed')).toBeNull();
+    expect(choice(314, 'peak')).toBeSelected();
+    await press('eco-choice-313-shoulder');
+    await press('eco-save');
+    await waitForCloud();
+    expect(screen.getByTestId('eco-done')).toBeTruthy();
+    await expect(savedTargets()).resolves.toEqual({ '313': 'shoulder', '314': 'peak', '321': 'shoulder' });
+  });
+
+  it('an eco mode that switches nothing shows every circuit as KEEP ON and can be saved', async () => {
+    await modeService.saveEcoConfig(HOUSE, { enabled: true, strategy: 'none', targetCircuits: {} });
+    automationService.invalidateModesList(HOUSE);
+    await open();
+    await press('eco-configure');
+    expect(screen.queryByTestId('eco-load-failed')).toBeNull();
+    for (const id of [312, 313, 314]) expect(choice(id, 'none')).toBeSelected();
+    await press('eco-choice-312-peak');
+    await press('eco-save');
+    await waitForCloud();
+    await expect(savedTargets()).resolves.toEqual({ '312': 'peak' });
+  });
+
   it("a failed save shows the cloud's message and keeps every choice", async () => {
     await open();
     await press('eco-configure');

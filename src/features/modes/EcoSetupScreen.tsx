@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
 import { ChevronLeftIcon } from '@/components/common/icons';
+import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 import { useAppRouter, type RoutePath } from '@/navigation';
@@ -192,14 +193,23 @@ export default function EcoSetupScreen() {
                   ))}
                 </View>
               </View>
-              {groups.map((group) => (
-                <View key={group.label} testID={`eco-group-${group.label}`}>
-                  <AppText style={styles.groupLabel}>{group.label}</AppText>
-                  {group.circuits.map((circuit) => (
-                    <EcoCircuitCard key={circuit.circuitId} circuit={circuit} value={flow.targets[circuit.circuitId]} onChoose={flow.choose} />
-                  ))}
-                </View>
-              ))}
+              {flow.loadFailed ? (
+                <LoadFailedNotice
+                  message={t('modeSetup.ecoLoadFailed')}
+                  onRetry={flow.retry}
+                  retrying={flow.retrying}
+                  testID="eco-load-failed"
+                />
+              ) : (
+                groups.map((group) => (
+                  <View key={group.label} testID={`eco-group-${group.label}`}>
+                    <AppText style={styles.groupLabel}>{group.label}</AppText>
+                    {group.circuits.map((circuit) => (
+                      <EcoCircuitCard key={circuit.circuitId} circuit={circuit} value={flow.targets[circuit.circuitId]} onChoose={flow.choose} />
+                    ))}
+                  </View>
+                ))
+              )}
               {flow.error ? (
                 <AppText style={styles.error} testID="eco-save-error">
                   {flow.error}

@@ -9,7 +9,7 @@ import { resolveSetupHome } from './setupHome';
 
 export interface AwayLoaded {
   plantId: string;
-  config: AwayConfig | null;
+  config: AwayConfig;
   circuits: CircuitListItem[];
   areaNames: AreaNames;
   states: AwaySwitchStates;
@@ -21,6 +21,8 @@ export interface AwayLoadSink {
   /** The home is known; `plantId` may differ from the one on screen. */
   begin(plantId: string): void;
   apply(loaded: AwayLoaded): void;
+  /** What a save writes (the home, its away configuration, its circuits) could not be read. */
+  fail(): void;
   end(): void;
 }
 
@@ -30,9 +32,20 @@ export async function runAwayLoad(sink: AwayLoadSink): Promise<void> {
     const plantId = await resolveSetupHome(sink.isStale);
     if (!plantId || sink.isStale()) return;
     sink.begin(plantId);
-    const config = await modeService.getAwayConfig(plantId).catch(() => null);
-    if (sink.isStale()) return;
-    const { items } = await circuitService.listCircuits(plantId, null, 'circuit');
+    // A configuration that could not be read is not an empty one: saving over it would keep every circuit on.
+    let config: AwayConfig;
+    let items: CircuitListItem[];
+    try {
+      config = await modeService.getAwayConfig(plantId);
+      if (sink.isStale()) return;
+      items = (await circuitService.listCircuits(plantId, null, 'circuit')).items;
+    } catch (error) {
+      if (!sink.isStale()) {
+        console.warn('[AwaySetup] load failed:', errorText(error));
+        sink.fail();
+      }
+      return;
+    }
     if (sink.isStale()) return;
     const areas = await plantService.getAreas(items[0]?.plantId || plantId).catch(() => ({ areas: [] }));
     if (sink.isStale()) return;
@@ -44,7 +57,10 @@ export async function runAwayLoad(sink: AwayLoadSink): Promise<void> {
       states: buildInitialCircuitStates(items, config),
     });
   } catch (error) {
-    if (!sink.isStale()) console.warn('[AwaySetup] load failed:', errorText(error));
+    if (!sink.isStale()) {
+      console.warn('[AwaySetup] home list failed:', errorText(error));
+      sink.fail();
+    }
   } finally {
     if (!sink.isStale()) sink.end();
   }

@@ -144,7 +144,7 @@ describe('edit load', () => {
     const saved = await persistCustomMode({ name: 'Night', icon: 'moon', color: '#4E9CFF', rules: [breakerRule('312')], inverterRows: [] });
     const entry = { id: saved.id, name: 'Old name', icon: '', color: '', timeline: [], scene: { actions: [] } };
     const { writes, write } = recorder();
-    await loadCustomModeForEdit(HOME, saved.id, [entry], t, write, () => true);
+    await expect(loadCustomModeForEdit(HOME, saved.id, [entry], t, write, () => true)).resolves.toBe('loaded');
     expect(writes).toEqual([
       ['name', 'Old name'],
       ['icon', 'sliders'],
@@ -157,17 +157,22 @@ describe('edit load', () => {
     ]);
   });
 
-  it('with a failed fetch takes the phone copy; a superseded run writes nothing more', async () => {
+  it('with a failed fetch takes the phone copy but tells the load failed; a superseded run writes nothing more', async () => {
     const { writes, write } = recorder();
     await saveCustomModeRules(HOME, '77', { rules: [breakerRule('312', 'on', 'Kept')] });
-    await loadCustomModeForEdit(HOME, '77', [], t, write, () => true);
+    await expect(loadCustomModeForEdit(HOME, '77', [], t, write, () => true)).resolves.toBe('failed');
     expect(writes).toEqual([['rules', [['Kept', ['on']]]]]);
 
     const later = recorder();
     let current = true;
     const run = loadCustomModeForEdit(HOME, '77', [], t, later.write, () => current);
     current = false;
-    await run;
+    await expect(run).resolves.toBe('superseded');
     expect(later.writes).toEqual([]);
+  });
+
+  it('without a home it cannot read the mode, so the load has failed', async () => {
+    const { write } = recorder();
+    await expect(loadCustomModeForEdit(null, '77', [], t, write, () => true)).resolves.toBe('failed');
   });
 });

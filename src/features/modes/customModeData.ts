@@ -123,9 +123,13 @@ function namedRules(rules: SceneRule[], t: TranslateFn): SceneRule[] {
   return rules.map((rule, i) => (rule.name ? rule : { ...rule, name: t('sceneUi.ruleN', { n: i + 1 }) }));
 }
 
+/** How an edit load ended: the cloud mode read, not read (no home, or its fetch failed), or overtaken. */
+export type EditLoadOutcome = 'loaded' | 'failed' | 'superseded';
+
 /**
  * Fills the screen from an existing mode in stages (store entry, local look, cloud mode merged
  * with the phone's copy); a run stops writing as soon as `isCurrent` says it was superseded.
+ * Only 'loaded' lets the screen save: an update replaces the mode's name and every scene.
  */
 export async function loadCustomModeForEdit(
   homeId: string | null,
@@ -134,7 +138,7 @@ export async function loadCustomModeForEdit(
   t: TranslateFn,
   write: EditLoadWriter,
   isCurrent: () => boolean,
-): Promise<void> {
+): Promise<EditLoadOutcome> {
   const entry = customModes.find((candidate) => candidate.id === modeId);
   if (entry) {
     write.setName(toText(entry.name) ?? '');
@@ -143,29 +147,32 @@ export async function loadCustomModeForEdit(
     const rules = entryRules(entry, modeId, t);
     if (rules) write.setRules(rules);
   }
-  if (!homeId) return;
+  if (!homeId) return 'failed';
 
   const look = await loadCustomModeUiMeta(homeId, modeId);
-  if (!isCurrent()) return;
+  if (!isCurrent()) return 'superseded';
   if (look.icon) write.setIcon(look.icon);
   if (look.color) write.setColor(look.color);
 
   let mode: AutomationMode;
   try {
     mode = await automationService.getMode(homeId, modeId);
-  } catch {
+  } catch (error) {
+    console.warn('[CustomMode] mode load failed', errorText(error));
     const local = (await loadCustomModeRules(homeId, modeId)).rules;
-    if (isCurrent() && local.length > 0) write.setRules(namedRules(local, t));
-    return;
+    if (!isCurrent()) return 'superseded';
+    if (local.length > 0) write.setRules(namedRules(local, t));
+    return 'failed';
   }
-  if (!isCurrent()) return;
+  if (!isCurrent()) return 'superseded';
   const name = toText(mode.name) ?? '';
   if (name !== '') write.setName(name);
   const cloudRules = automationModeToRules(mode);
   const localRules = (await loadCustomModeRules(homeId, modeId)).rules;
-  if (!isCurrent()) return;
+  if (!isCurrent()) return 'superseded';
   if (cloudRules.length > 0) write.setRules(namedRules(mergeRulesPreferLocalUi(cloudRules, localRules), t));
   else if (localRules.length > 0) write.setRules(namedRules(localRules, t));
+  return 'loaded';
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 import { errorText } from '@/lib/errorText';
 import { circuitService, type CircuitListItem } from '@/services/circuitService';
-import { modeService, type TariffPeriod } from '@/services/modeService';
+import { modeService, type EcoConfig, type TariffPeriod } from '@/services/modeService';
 import { plantService } from '@/services/plantService';
 
 import { buildEcoTargetMap } from './ecoSetup.logic';
@@ -22,6 +22,8 @@ export interface EcoLoadSink {
   setStrategy(strategy: string): void;
   applyCircuits(loaded: EcoCircuitsLoaded): void;
   loadPeriods(homeId: string): Promise<void>;
+  /** What a save writes (the home, its eco configuration, its circuits) could not be read. */
+  fail(): void;
   end(): void;
 }
 
@@ -32,15 +34,28 @@ export async function runEcoLoad(sink: EcoLoadSink): Promise<void> {
     if (!homeId || sink.isStale()) return;
     sink.begin(homeId);
 
-    const config = await modeService.getEcoConfig(homeId).catch(() => null);
+    // A configuration that could not be read is not an empty one: saving over it would empty the eco mode.
+    let config: EcoConfig;
+    try {
+      config = await modeService.getEcoConfig(homeId);
+    } catch (error) {
+      if (!sink.isStale()) {
+        console.warn('[EcoSetup] eco configuration failed:', errorText(error));
+        sink.fail();
+      }
+      return;
+    }
     if (sink.isStale()) return;
-    if (typeof config?.strategy === 'string' && config.strategy !== '') sink.setStrategy(config.strategy);
+    if (typeof config.strategy === 'string' && config.strategy !== '') sink.setStrategy(config.strategy);
 
     let circuits: CircuitListItem[];
     try {
       circuits = (await circuitService.listCircuits(homeId, null, 'circuit')).items;
     } catch (error) {
-      if (!sink.isStale()) console.warn('[EcoSetup] circuit list failed:', errorText(error));
+      if (!sink.isStale()) {
+        console.warn('[EcoSetup] circuit list failed:', errorText(error));
+        sink.fail();
+      }
       return;
     }
     if (sink.isStale()) return;
@@ -50,11 +65,14 @@ export async function runEcoLoad(sink: EcoLoadSink): Promise<void> {
       homeId,
       circuits,
       areaNames: areaNamesOf(areas.areas),
-      targets: buildEcoTargetMap(config?.targetCircuits, circuits),
+      targets: buildEcoTargetMap(config.targetCircuits, circuits),
     });
     await sink.loadPeriods(homeId);
   } catch (error) {
-    if (!sink.isStale()) console.warn('[EcoSetup] home list failed:', errorText(error));
+    if (!sink.isStale()) {
+      console.warn('[EcoSetup] home list failed:', errorText(error));
+      sink.fail();
+    }
   } finally {
     if (!sink.isStale()) sink.end();
   }

@@ -28,6 +28,10 @@ export function useAwaySetup() {
   const { busy: saving, lock: saveLock } = useActionLock();
   const [saveFailed, setSaveFailed] = useState(false);
   const [done, setDone] = useState(false);
+  // Set while what the save writes could not be loaded: the screen says so instead of listing circuits.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [retrying, setRetrying] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   const answers = useAnswerGuard();
   const shownPlant = useRef<string | null>(null);
@@ -53,6 +57,7 @@ export function useAwaySetup() {
           setStates({});
           setConfig(null);
           setCircuitsOf(null);
+          setLoadFailed(false);
         }
         shownPlant.current = id;
         setPlantId(id);
@@ -63,10 +68,23 @@ export function useAwaySetup() {
         setCircuits(loaded.circuits);
         setStates(loaded.states);
         setCircuitsOf(loaded.plantId);
+        setLoadFailed(false);
       },
-      end: () => setLoading(false),
+      fail: () => {
+        setCircuitsOf(null);
+        setLoadFailed(true);
+      },
+      end: () => {
+        setLoading(false);
+        setRetrying(false);
+      },
     });
-  }, [answers, currentHomeId]);
+  }, [answers, attempt, currentHomeId]);
+
+  const retry = useCallback(() => {
+    setRetrying(true);
+    setAttempt((value) => value + 1);
+  }, []);
 
   const toggle = useCallback((circuit: CircuitListItem) => {
     if (isAwayCircuitOffline(circuit)) return;
@@ -95,6 +113,9 @@ export function useAwaySetup() {
     step,
     start: () => setStep('config'),
     loading,
+    loadFailed,
+    retry,
+    retrying,
     circuits,
     areaNames,
     states,

@@ -4,7 +4,7 @@ import { useActionLock, useAnswerGuard, useScreenTimers } from '@/components/com
 import { useI18n } from '@/i18n';
 import { errorText as readErrorText } from '@/lib/errorText';
 import type { SceneRule, SceneRuleBody } from '@/services/sceneRules';
-import { useAppStore } from '@/store/appStore';
+import { useAppStore, type CustomModeEntry } from '@/store/appStore';
 import { useAppRouter, useRouteParams, type RoutePath } from '@/navigation';
 
 import {
@@ -15,6 +15,7 @@ import {
   loadCustomModeForEdit,
   loadSceneDeviceChoices,
   persistCustomMode,
+  type EditLoadOutcome,
   type SceneDeviceRows,
 } from './customModeData';
 import { addRule, primaryOutcome, removeRule, updateEditingRule } from './customSetup.logic';
@@ -22,6 +23,17 @@ import { addRule, primaryOutcome, removeRule, updateEditingRule } from './custom
 export const CREATE_DONE_DELAY_MS = 1200;
 export const NAME_FOCUS_DELAY_MS = 400;
 const HOME_ROUTE = '/(tabs)/tab1' satisfies RoutePath;
+
+interface EditLoadResult {
+  outcome: Exclude<EditLoadOutcome, 'superseded'>;
+  /** What the run loaded for: the mode, home, language and attempt, and the store's list of modes. */
+  key: string;
+  modes: readonly CustomModeEntry[];
+  attempt: number;
+}
+
+const editRunKey = (modeId: string, homeId: string | null, language: string, attempt: number) =>
+  JSON.stringify([modeId, homeId, language, attempt]);
 
 export interface SetupDialog {
   title: string;
@@ -52,6 +64,10 @@ export function useCustomSetupFlow() {
   const [errorText, setErrorText] = useState('');
   const [dialog, setDialog] = useState<SetupDialog | null>(null);
   const [deviceRows, setDeviceRows] = useState<SceneDeviceRows>(EMPTY_DEVICE_ROWS);
+  // An edit saves only over a mode it has read: an update replaces the mode's name and every scene.
+  // The last run's outcome is kept with what it ran for; a later run writes over the form again.
+  const [editAttempt, setEditAttempt] = useState(0);
+  const [editLoad, setEditLoad] = useState<EditLoadResult | null>(null);
 
   const mounted = useRef(true);
   const { later } = useScreenTimers();
@@ -84,9 +100,20 @@ export function useCustomSetupFlow() {
       setColor: (value: string) => isCurrent() && setColor(value),
       setRules: (value: SceneRule[]) => isCurrent() && setRules(value),
     };
-    void loadCustomModeForEdit(currentHomeId, editModeId, customModes, t, write, isCurrent);
+    const ran = { key: editRunKey(editModeId, currentHomeId, language, editAttempt), modes: customModes };
+    void loadCustomModeForEdit(currentHomeId, editModeId, customModes, t, write, isCurrent).then((outcome) => {
+      if (outcome !== 'superseded' && isCurrent()) setEditLoad({ ...ran, outcome, attempt: editAttempt });
+    });
     // A new run supersedes this one; the language is in `t`.
-  }, [edits, editModeId, customModes, currentHomeId, t, language]);
+  }, [edits, editModeId, customModes, currentHomeId, t, language, editAttempt]);
+
+  const retryEditLoad = useCallback(() => setEditAttempt((value) => value + 1), []);
+  const editLoadFailed = editLoad?.outcome === 'failed';
+  const canSubmit =
+    editModeId === null ||
+    (editLoad?.outcome === 'loaded' &&
+      editLoad.modes === customModes &&
+      editLoad.key === editRunKey(editModeId, currentHomeId, language, editAttempt));
 
   const devices = useMemo(() => deviceChoicesFromRows(deviceRows), [deviceRows]);
   const openRule = rules.find((rule) => rule.id === openRuleId) ?? null;
@@ -102,7 +129,7 @@ export function useCustomSetupFlow() {
   };
 
   const submit = async () => {
-    if (!saveLock.take()) return;
+    if (!canSubmit || !saveLock.take()) return;
     setErrorText('');
     const trimmed = name.trim();
     try {
@@ -187,6 +214,11 @@ export function useCustomSetupFlow() {
   return {
     t,
     isEdit,
+    editLoadFailed,
+    canSubmit,
+    retryEditLoad,
+    // A retry runs from the press until its outcome replaces the failed one.
+    retrying: editLoadFailed && editLoad.attempt !== editAttempt,
     step,
     name,
     setName,

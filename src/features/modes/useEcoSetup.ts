@@ -31,6 +31,10 @@ export function useEcoSetup() {
   const [circuitsOf, setCircuitsOf] = useState<string | null>(null);
   const { busy: saving, lock: saveLock } = useActionLock();
   const [error, setError] = useState<string | null>(null);
+  // Set while what the save writes could not be loaded: the screen says so instead of listing circuits.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [retrying, setRetrying] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   const loads = useAnswerGuard();
   const periodLoads = useAnswerGuard();
@@ -70,6 +74,7 @@ export function useEcoSetup() {
           setStrategy('none');
           setCircuitsOf(null);
           setError(null);
+          setLoadFailed(false);
         }
         shownHome.current = id;
         setHomeId(id);
@@ -80,11 +85,24 @@ export function useEcoSetup() {
         setAreaNames(loaded.areaNames);
         setTargets(loaded.targets);
         setCircuitsOf(loaded.homeId);
+        setLoadFailed(false);
       },
       loadPeriods,
-      end: () => setLoading(false),
+      fail: () => {
+        setCircuitsOf(null);
+        setLoadFailed(true);
+      },
+      end: () => {
+        setLoading(false);
+        setRetrying(false);
+      },
     });
-  }, [currentHomeId, doneTimer, loadPeriods, loads]);
+  }, [attempt, currentHomeId, doneTimer, loadPeriods, loads]);
+
+  const retry = useCallback(() => {
+    setRetrying(true);
+    setAttempt((value) => value + 1);
+  }, []);
 
   useFocusEffect(
     useCallback(() => {
@@ -115,5 +133,21 @@ export function useEcoSetup() {
     }
   }, [circuitsOf, doneTimer, homeId, saveLock, strategy, t, targets]);
 
-  return { step, setStep, loading, circuits, areaNames, targets, periods, choose, canSave, save, saving, error };
+  return {
+    step,
+    setStep,
+    loading,
+    loadFailed,
+    retry,
+    retrying,
+    circuits,
+    areaNames,
+    targets,
+    periods,
+    choose,
+    canSave,
+    save,
+    saving,
+    error,
+  };
 }
