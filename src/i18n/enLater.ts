@@ -718,6 +718,7 @@ export const enLater = {
     deleteFailed: 'Failed to delete',
     rcdFailed: 'RCD test failed',
     updateFailed: 'Failed to update device',
+    settingsLoadFailed: 'The settings of this device could not be loaded, so they cannot be changed yet.',
     deviceOffline: 'DEVICE OFFLINE',
     connectionLost: 'CONNECTION LOST',
     fault: 'FAULT',

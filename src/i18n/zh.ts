@@ -822,6 +822,7 @@ export const zh: DictionaryShape = {
     deleteFailed: '删除失败',
     rcdFailed: '漏电保护测试失败',
     updateFailed: '更新设备失败',
+    settingsLoadFailed: '无法加载此设备的设置，暂时无法修改。',
     deviceOffline: '设备离线',
     connectionLost: '连接已断开',
     fault: '故障',
