@@ -654,6 +654,8 @@ export const enLater = {
     memberRemoved: 'Member removed successfully.',
     removeMemberFailed: 'Failed to remove member.',
     noMembers: 'No members in this home.',
+    homesLoadFailed: 'Your homes could not be loaded.',
+    membersLoadFailed: 'The members of this home could not be loaded.',
     noPlantTitle: 'No Homes Available',
     noPlantMsg: 'You no longer have any homes associated with your account. Please log in again to continue.',
     myHome: 'My Home',

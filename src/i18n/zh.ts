@@ -758,6 +758,8 @@ export const zh: DictionaryShape = {
     memberRemoved: '成员移除成功。',
     removeMemberFailed: '移除成员失败。',
     noMembers: '此家庭暂无成员。',
+    homesLoadFailed: '无法加载您的家庭。',
+    membersLoadFailed: '无法加载此家庭的成员。',
     noPlantTitle: '暂无可用家庭',
     noPlantMsg: '您的账户已不再关联任何家庭，请重新登录以继续。',
     myHome: '我的家',
