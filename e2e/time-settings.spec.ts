@@ -1,6 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
-
-import { expect, test } from './fixtures';
+import { expect, test, type APIRequestContext } from './fixtures';
 
 import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
 import { CLOUD, demoSession, openSignedIn, type SignedIn } from './demoSession';
