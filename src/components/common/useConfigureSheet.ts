@@ -33,10 +33,12 @@ interface Args {
   later: (run: () => void, ms: number) => void;
   /** The message of a failure without one of its own. */
   failureText?: string;
+  /** Loads the detail again after it failed; until it has loaded the sheet offers this instead of its fields. */
+  reloadDetail?: () => Promise<unknown>;
 }
 
 /** A device's configure sheet: name, icon and installation area, filled when it opens. */
-export function useConfigureSheet({ circuitId, routePlantId, detail, onSaved, showAlert, later, failureText }: Args) {
+export function useConfigureSheet({ circuitId, routePlantId, detail, onSaved, showAlert, later, failureText, reloadDetail }: Args) {
   const { t } = useI18n();
   const [visible, setVisible] = useState(false);
   const [name, setName] = useState('');
@@ -46,6 +48,19 @@ export function useConfigureSheet({ circuitId, routePlantId, detail, onSaved, sh
   const [areas, setAreas] = useState<Area[]>([]);
   const [picker, setPicker] = useState<ConfigurePicker>(null);
   const { busy: saving, lock: savingLock } = useActionLock();
+  const { busy: retrying, lock: retryLock } = useActionLock();
+  // The fields hold the device's settings only once its detail has loaded: before that a commit would
+  // write a typed name with the default icon and no area over what the device has.
+  const loaded = detail !== null;
+  const [filledFrom, setFilledFrom] = useState<CircuitDetail | null>(null);
+  if (visible && detail !== null && filledFrom === null) {
+    // The detail arrived while the sheet stood open without it.
+    setFilledFrom(detail);
+    setName(toText(detail.name) ?? '');
+    setIconKey(detail.iconKey || 'general');
+    setAreaId(toText(detail.areaId) ?? '');
+    setAreaName('');
+  }
 
   const open = useCallback(async () => {
     const detailAreaId = toText(detail?.areaId) ?? '';
@@ -53,6 +68,7 @@ export function useConfigureSheet({ circuitId, routePlantId, detail, onSaved, sh
     setIconKey(detail?.iconKey || 'general');
     setAreaId(detailAreaId);
     setAreaName('');
+    setFilledFrom(detail);
     setVisible(true);
     if (routePlantId === '') return;
     try {
@@ -88,10 +104,14 @@ export function useConfigureSheet({ circuitId, routePlantId, detail, onSaved, sh
     setPicker(null);
   }, []);
 
-  const canCommit = name.trim() !== '' && !saving;
+  const canCommit = loaded && name.trim() !== '' && !saving;
+
+  const retry = useCallback(() => {
+    if (reloadDetail) void retryLock.run(() => reloadDetail().catch(() => undefined));
+  }, [reloadDetail, retryLock]);
 
   const commit = useCallback(async () => {
-    if (savingLock.busy || name.trim() === '' || !circuitId) return;
+    if (!loaded || savingLock.busy || name.trim() === '' || !circuitId) return;
     Keyboard.dismiss();
     savingLock.take();
     try {
@@ -111,7 +131,7 @@ export function useConfigureSheet({ circuitId, routePlantId, detail, onSaved, sh
     } finally {
       savingLock.release();
     }
-  }, [areaId, circuitId, failureText, iconKey, later, name, onSaved, savingLock, showAlert, t]);
+  }, [areaId, circuitId, failureText, iconKey, later, loaded, name, onSaved, savingLock, showAlert, t]);
 
   return {
     visible,
@@ -119,8 +139,12 @@ export function useConfigureSheet({ circuitId, routePlantId, detail, onSaved, sh
     setName,
     iconKey,
     areaId,
-    areaName,
+    // Named from the list when the detail came after it.
+    areaName: areaName || (areas.find((area) => area.areaId === areaId)?.name ?? ''),
     areas,
+    loaded,
+    retry,
+    retrying,
     picker,
     saving,
     canCommit,

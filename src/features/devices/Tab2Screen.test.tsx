@@ -119,10 +119,29 @@ describe('loading', () => {
 
     cloud.on('GET /devices', failReply(5001, 'Device service down'));
     await revisit();
-    expect(screen.getByTestId('devices-empty-title')).toHaveTextContent('Failed to load devices');
-    expect(screen.getByTestId('devices-empty-sub')).toHaveTextContent('Device service down');
+    expect(screen.getByTestId('devices-load-failed-message')).toHaveTextContent('Device service down');
+    expect(screen.queryByTestId('devices-empty')).toBeNull();
     expect(selectedTab()).toEqual(['2']);
     expect(screen.getByTestId('area-tab-1')).toBeTruthy();
+  });
+
+  it.each<['en' | 'zh', string, string]>([
+    ['en', 'Failed to load devices', 'Try again'],
+    ['zh', '加载设备失败', '重试'],
+  ])('a list the browser could not fetch says so in the app\'s words (%s), and a retry loads it', async (language, said, retry) => {
+    useAppStore.getState().setLanguage(language);
+    answerLoad();
+    cloud.failNext('GET /devices', new TypeError('Failed to fetch'));
+    await mount();
+    expect(screen.getByTestId('devices-load-failed-message')).toHaveTextContent(said);
+    expect(screen.getByTestId('devices-load-failed-retry')).toHaveTextContent(retry);
+    expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+    expect(screen.queryByTestId('devices-empty')).toBeNull();
+
+    await press('devices-load-failed-retry');
+    await settle();
+    expect(screen.queryByTestId('devices-load-failed')).toBeNull();
+    expect(visibleCards()).toEqual(['k1', 'g1', 's1']);
   });
 
   it('selects all areas again once the selected area is gone', async () => {

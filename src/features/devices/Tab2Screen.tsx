@@ -3,6 +3,7 @@ import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
 import { HomeSwitchModal } from '@/components/common/HomeSwitchModal';
+import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
 import { PageHeader } from '@/components/common/PageHeader';
 import { useI18n } from '@/i18n';
 import type { CircuitListItem } from '@/services/circuitService';
@@ -124,13 +125,10 @@ export default function Tab2Screen() {
   let content;
   if (tab.firstLoadPending) {
     content = <ActivityIndicator color={SPINNER_TEAL} style={styles.spinner} testID="devices-spinner" />;
+  } else if (tab.loadError !== null) {
+    content = <LoadFailedNotice message={tab.loadError} onRetry={tab.retry} retrying={tab.retrying} testID="devices-load-failed" />;
   } else if (tab.devices.length === 0) {
-    content = (
-      <EmptyState
-        title={t(tab.loadError ? 'devices.loadFailed' : 'devices.noCircuits')}
-        subtitle={tab.loadError ?? t('devices.noCircuitsSub')}
-      />
-    );
+    content = <EmptyState title={t('devices.noCircuits')} subtitle={t('devices.noCircuitsSub')} />;
   } else if (sections.length > 0) {
     content = (
       <SectionList

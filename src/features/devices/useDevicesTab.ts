@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { useAnswerGuard } from '@/components/common/screen';
+import { useActionLock, useAnswerGuard } from '@/components/common/screen';
 import { tGlobal, translate } from '@/i18n';
 import { errorText } from '@/lib/errorText';
 import { toNumber } from '@/lib/read';
@@ -17,6 +17,11 @@ import { ALL_AREAS_KEY, isEditableAreaKey, isUsableHomeId, keepSelection, sortAr
 function isMissingList(error: unknown): boolean {
   if (!(error instanceof ApiError)) return false;
   return (error.httpStatus ?? error.code) === 404;
+}
+
+/** The cloud's own words for a refusal; the app's for a failure that never reached it (the browser's "Failed to fetch"). */
+function loadFailureText(error: unknown, fallback: string): string {
+  return error instanceof ApiError ? errorText(error, fallback) : fallback;
 }
 
 async function chooseHome(currentHomeId: string | null): Promise<string | null> {
@@ -56,16 +61,17 @@ export function useDevicesTab() {
   const [firstLoadPending, setFirstLoadPending] = useState(true);
   const [unreadCount, setUnreadCount] = useState(0);
   const answers = useAnswerGuard();
+  const { busy: retrying, lock: retryLock } = useActionLock();
 
   const load = useCallback(async () => {
     const isLatest = answers.begin();
     const homeId = await chooseHome(currentHomeId);
     if (!isLatest()) return;
     if (homeId === null) {
+      setLoadError(null);
       setFirstLoadPending(false);
       return;
     }
-    setLoadError(null);
     try {
       const { areas: listed } = await plantService.getAreas(homeId);
       const items = await loadDevices(homeId);
@@ -74,6 +80,8 @@ export function useDevicesTab() {
       setAreas(sorted);
       setDevices(items);
       setSelectedKey((selected) => keepSelection(selected, sorted));
+      // Cleared only now, so a retry shows the failure until it has loaded, never a list with no devices.
+      setLoadError(null);
       notificationService.getUnreadCount({ plantId: homeId }).then(
         (reply) => {
           if (isLatest()) setUnreadCount(toNumber(reply?.breakdown?.device) ?? 0);
@@ -83,7 +91,7 @@ export function useDevicesTab() {
     } catch (error) {
       if (!isLatest()) return;
       setDevices([]);
-      setLoadError(errorText(error, translate(language, 'devices.loadFailed')));
+      setLoadError(loadFailureText(error, translate(language, 'devices.loadFailed')));
     } finally {
       if (isLatest()) setFirstLoadPending(false);
     }
@@ -96,6 +104,9 @@ export function useDevicesTab() {
     }, [load]),
   );
 
+  /** Loads again after a failed load; a second tap while it runs is refused. */
+  const retry = useCallback(() => void retryLock.run(load), [load, retryLock]);
+
   /** Deletes an area of the current home, then reloads; resolves only once that load has ended. */
   const deleteArea = useCallback(
     async (key: string) => {
@@ -107,5 +118,5 @@ export function useDevicesTab() {
     [load],
   );
 
-  return { areas, devices, loadError, selectedKey, setSelectedKey, firstLoadPending, unreadCount, deleteArea };
+  return { areas, devices, loadError, retry, retrying, selectedKey, setSelectedKey, firstLoadPending, unreadCount, deleteArea };
 }

@@ -139,6 +139,43 @@ describe('TimeSettingsScreen', () => {
     expect(screen.getByTestId(`currency-${shown}`)).toHaveProp('accessibilityState', { selected: true });
   });
 
+  it.each<[string, () => void]>([
+    ['both addresses answer 502', () => {
+      cloud.once(`GET ${PERIODS}`, { status: 502, body: 'Bad Gateway' });
+      cloud.once('GET /tariff_time_period/lists', { status: 502, body: 'Bad Gateway' });
+    }],
+    ['the network is down', () => {
+      cloud.failNext(`GET ${PERIODS}`, new TypeError('Failed to fetch'));
+      cloud.failNext('GET /tariff_time_period/lists', new TypeError('Failed to fetch'));
+    }],
+  ])('after a failed load (%s) it says so, offers nothing to save, and saves once a retry has loaded', async (_case, failLoad) => {
+    cloud.onOk(`PUT ${PERIODS}`, {});
+    failLoad();
+    const put = sent('PUT');
+    await open();
+    expect(screen.getByTestId('time-settings-load-failed-message')).toHaveTextContent(/^The tariff of this home could not be loaded/);
+    expect(screen.queryByTestId('time-settings-save')).toBeNull();
+    expect(screen.queryByTestId('tariff-add-peak')).toBeNull();
+    expect(only(put)).toEqual([]);
+
+    await press('time-settings-load-failed-retry');
+    expect(screen.queryByTestId('time-settings-load-failed')).toBeNull();
+    expect(screen.getByTestId('tariff-row-11')).toHaveTextContent('07:00 - 10:00AUD 0.55/kWh');
+    await press('time-settings-save');
+    expect(only(put)).toEqual([
+      {
+        path: PERIODS,
+        body: {
+          currency: 'AUD',
+          timePeriods: [
+            { name: 'peak', start: '07:00', end: '10:00', price: '0.5500' },
+            { name: 'off_peak', start: '22:00', end: '07:00', price: '0.1200' },
+          ],
+        },
+      },
+    ]);
+  });
+
   it('switches home: a late answer for the old home applies nothing; a picked home loads and edits drop', async () => {
     cloud.onOk('GET /plants', { items: [{ plantId: '42', name: 'House' }, { plantId: '77', name: 'Farm' }] });
     cloud.onOk('GET /plants/77/tariffs/time-periods', { currency: 'AUD', timePeriods: [{ id: 70, type: 'shoulder', start: '09:00', end: '12:00', price: 0.2 }] });

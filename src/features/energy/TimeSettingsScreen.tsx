@@ -8,6 +8,7 @@ import { ChevronLeftIcon, SwapArrowsIcon } from '@/components/common/icons';
 import { PlantSelectSheet } from '@/components/common/PlantSelectSheet';
 import { useAndroidKeyboardInset } from '@/components/common/useAndroidKeyboardInset';
 import { BackHeader, HEADER_SIDE } from '@/components/common/BackHeader';
+import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
 import { LeafIcon } from '@/components/common/modeIcons';
 import { useAppRouter } from '@/navigation';
 import { useI18n } from '@/i18n';
@@ -83,9 +84,31 @@ export default function TimeSettingsScreen() {
     </Pressable>
   );
 
+  const gradient = isDark ? ([colors.gradientBlue, colors.bgBase, colors.bgBase] as const) : ([colors.gradientBlue, colors.bgBase, colors.bgBase] as const);
+  const homePicker = (
+    <PlantSelectSheet
+      visible={flow.pickerVisible}
+      onClose={flow.closePicker}
+      currentHomeId={flow.homeId}
+      title={t('timeSettings.selectPlant')}
+      onSelect={flow.pickHome}
+    />
+  );
+
+  // Without the home's periods there is nothing to edit, and a save would write the empty list over them.
+  if (flow.loadFailed) {
+    return (
+      <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.root, { backgroundColor: colors.bgBase, paddingTop: insets.top }]} testID="time-settings-screen">
+        <BackHeader title={t('timeSettings.title')} icon={ChevronLeftIcon} fallback="/(tabs)/tab4" right={switchHome} testID="time-settings" />
+        <LoadFailedNotice message={t('timeSettings.loadFailed')} onRetry={flow.retry} testID="time-settings-load-failed" />
+        {homePicker}
+      </LinearGradient>
+    );
+  }
+
   return (
     <LinearGradient
-      colors={isDark ? [colors.gradientBlue, colors.bgBase, colors.bgBase] : [colors.gradientBlue, colors.bgBase, colors.bgBase]}
+      colors={gradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.root, { backgroundColor: colors.bgBase, paddingTop: insets.top }]}
@@ -174,13 +197,7 @@ export default function TimeSettingsScreen() {
         onConfirm={flow.confirmEditor}
         onDelete={flow.deleteEdited}
       />
-      <PlantSelectSheet
-        visible={flow.pickerVisible}
-        onClose={flow.closePicker}
-        currentHomeId={flow.homeId}
-        title={t('timeSettings.selectPlant')}
-        onSelect={flow.pickHome}
-      />
+      {homePicker}
     </LinearGradient>
   );
 }

@@ -28,6 +28,8 @@ export function useTimeSettings(goBack: () => void) {
   const homeId = useAppStore((s) => s.currentHomeId);
   const [blocks, setBlocks] = useState<TariffBlock[]>([]);
   const [loading, setLoading] = useState(true);
+  // Whether the shown periods are the home's: until they have loaded, a save would write the editor's empty list over them.
+  const [loaded, setLoaded] = useState(false);
   const [currency, setCurrency] = useState<CurrencyCode>('USD');
   const [offPeakText, setOffPeakText] = useState('');
   const picker = usePlantPicker();
@@ -46,6 +48,7 @@ export function useTimeSettings(goBack: () => void) {
     const latest = loads.begin();
     if (homeId === null || homeId === '') {
       setBlocks([]);
+      setLoaded(false);
       setLoading(false);
       return;
     }
@@ -59,8 +62,11 @@ export function useTimeSettings(goBack: () => void) {
       if (!currencyLock.busy && !profileAnswered.current && tariffCurrency !== '') setCurrency(normalizeCurrency(tariffCurrency));
       setBlocks(next);
       setOffPeakText(offPeakTextOf(next));
+      setLoaded(true);
     } catch (error) {
-      if (latest()) console.error('Failed to load time periods', error);
+      if (!latest()) return;
+      console.error('Failed to load time periods', error);
+      setLoaded(false);
     } finally {
       if (latest()) setLoading(false);
     }
@@ -71,6 +77,7 @@ export function useTimeSettings(goBack: () => void) {
   if (editorHome !== homeId) {
     setEditorHome(homeId);
     setEditorOpen(false);
+    setLoaded(false);
   }
   // On opening and on a new home only: a screen shown over this one and closed again leaves the edits.
   useEffect(() => {
@@ -163,7 +170,7 @@ export function useTimeSettings(goBack: () => void) {
   }, []);
 
   const saveAll = useCallback(async () => {
-    if (homeId === null || homeId === '' || !saveLock.take()) return;
+    if (homeId === null || homeId === '' || !loaded || !saveLock.take()) return;
     try {
       await modeService.saveTariffTimePeriods(homeId, savedPeriods(blocks), currency);
     } catch (error) {
@@ -177,11 +184,15 @@ export function useTimeSettings(goBack: () => void) {
       saveLock.release();
       goBack();
     }
-  }, [blocks, currency, fetchPeriods, goBack, homeId, saveLock]);
+  }, [blocks, currency, fetchPeriods, goBack, homeId, loaded, saveLock]);
+
+  const retry = useCallback(() => void fetchPeriods(), [fetchPeriods]);
 
   return {
     homeId,
     loading,
+    loadFailed: !loaded && homeId !== null && homeId !== '',
+    retry,
     blocks,
     currency,
     chooseCurrency,

@@ -6,6 +6,7 @@ import { useBottomRoom } from '@/components/common/assistantRoom';
 import { TabControl, TabList } from '@/components/common/controls';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { BellIcon, CloseIcon, HouseIcon, WarningTriangleIcon, type LineIcon } from '@/components/common/icons';
+import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
 import { useAppRouter, useRouteParams } from '@/navigation';
 import { useI18n } from '@/i18n';
 import type { NotificationItem } from '@/services/notificationService';
@@ -193,6 +194,8 @@ export default function NotificationsScreen() {
       </TabList>
       {state.firstLoading ? (
         <ActivityIndicator size="large" color={SPINNER_BLUE} style={styles.spinner} testID="notifications-loading" />
+      ) : state.firstFailed ? (
+        <LoadFailedNotice message={t('notifications.loadFailed')} onRetry={() => centre.retry()} testID="notifications-load-failed" />
       ) : (
         <FlatList
           testID="notifications-list"

@@ -8,6 +8,8 @@ export interface CentreState {
   tab: MessageTab;
   entries: NotificationItem[];
   firstLoading: boolean;
+  /** The tab's first page failed: the list is unknown, not empty. */
+  firstFailed: boolean;
   moreLoading: boolean;
   page: number;
   more: boolean;
@@ -19,7 +21,8 @@ const countOf = (value: unknown): number => (typeof value === 'number' && Number
 
 /**
  * The message centre's flow: counts, pages of the selected tab and what a tap opens. A page is
- * applied only while its tab is still selected; every load fails silently.
+ * applied only while its tab is still selected. A failed first page is told apart from an empty one;
+ * the other loads fail silently.
  */
 export class MessageCentre extends ScreenStore<CentreState> {
   private readonly guard = new AnswerGuard();
@@ -33,6 +36,7 @@ export class MessageCentre extends ScreenStore<CentreState> {
       tab,
       entries: [],
       firstLoading: false,
+      firstFailed: false,
       moreLoading: false,
       page: 1,
       more: true,
@@ -64,6 +68,13 @@ export class MessageCentre extends ScreenStore<CentreState> {
     void this.loadPage(1, true);
   }
 
+  /** Loads the selected tab's first page again, after it failed. */
+  retry(): void {
+    if (this.state.firstLoading) return;
+    this.setState({ page: 1, more: true, entries: [] });
+    void this.loadPage(1, true);
+  }
+
   /** The list's end came near: the next page, unless one is loading or none is left. */
   endReached(): void {
     const { firstLoading, moreLoading, more, page } = this.state;
@@ -75,7 +86,7 @@ export class MessageCentre extends ScreenStore<CentreState> {
   private async loadPage(page: number, first: boolean): Promise<void> {
     const latest = first ? this.guard.begin() : this.guard.join();
     const tab = this.state.tab;
-    this.setState(first ? { firstLoading: true } : { moreLoading: true });
+    this.setState(first ? { firstLoading: true, firstFailed: false } : { moreLoading: true });
     try {
       const reply = await notificationService.getNotifications({ page, pageSize: PAGE_SIZE, messageType: tab });
       if (!latest()) return;
@@ -88,7 +99,7 @@ export class MessageCentre extends ScreenStore<CentreState> {
       });
     } catch {
       if (!latest()) return;
-      this.setState({ more: false, entries: first ? [] : this.state.entries, firstLoading: false, moreLoading: false });
+      this.setState({ more: false, entries: first ? [] : this.state.entries, firstLoading: false, firstFailed: first, moreLoading: false });
     }
   }
 

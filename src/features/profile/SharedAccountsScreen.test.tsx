@@ -52,3 +52,18 @@ it('hands the last home over, and Re-Login Now ends the session as an expired on
   expect(await sessionStore.getItem('user')).toBeNull();
   expect(useAppStore.getState()).toMatchObject({ token: null, currentHomeId: null });
 });
+
+it('members that failed to load are told apart from none, and a retry lists them', async () => {
+  cloud.once('GET /plants/1/members', { status: 502, body: 'Bad Gateway' });
+  await renderScreen(routes, '/');
+  await act(async () => router.push('/shared-accounts'));
+  await settle();
+  expect(screen.getByTestId('shared-members-load-failed-1-message')).toHaveTextContent('The members of this home could not be loaded.');
+  expect(screen.queryByText('No members in this home.')).toBeNull();
+  expect(screen.queryByTestId('shared-count-1')).toBeNull();
+
+  await press('shared-members-load-failed-1-retry');
+  expect(screen.queryByTestId('shared-members-load-failed-1')).toBeNull();
+  expect(screen.getByTestId('shared-count-1')).toHaveTextContent('2');
+  expect(screen.getByTestId('member-role-1-20')).toHaveTextContent('Viewer');
+});

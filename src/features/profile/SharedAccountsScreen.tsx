@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
+import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
 import { DialogFrame } from '@/components/common/ModalFrame';
 import { CheckIcon, ChevronDownIcon, HouseIcon, PencilIcon, TrashIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
@@ -129,6 +130,8 @@ export default function SharedAccountsScreen() {
             <ActivityIndicator color={colors.iconSubtle} />
             <AppText style={styles.muted}>{t('shared.loadingHomes')}</AppText>
           </View>
+        ) : state.homesFailed ? (
+          <LoadFailedNotice message={t('shared.homesLoadFailed')} onRetry={() => void controller.fetchPlants()} testID="shared-homes-load-failed" />
         ) : state.homes.length === 0 ? (
           <View style={styles.centre}>
             <HouseIcon size={56} color={colors.iconSubtle} />
@@ -160,6 +163,8 @@ export default function SharedAccountsScreen() {
                   <View style={styles.sectionBody}>
                     {loadingMembers ? (
                       <ActivityIndicator color={colors.iconSubtle} />
+                    ) : state.membersFailed.includes(id) ? (
+                      <LoadFailedNotice message={t('shared.membersLoadFailed')} onRetry={() => controller.retryMembers(id)} testID={`shared-members-load-failed-${id}`} />
                     ) : !list || list.length === 0 ? (
                       <AppText style={styles.muted}>{t('shared.noMembers')}</AppText>
                     ) : (

@@ -138,3 +138,15 @@ it('removes a member only after the confirmation', async () => {
   expect(controller.state.members['1'].map((m) => m.userId)).toEqual([10]);
   expect(controller.state.toast).toBe('shared.memberRemoved');
 });
+
+it('homes that failed to load are told apart from none, and loading again lists them', async () => {
+  const { controller, deps } = setUp();
+  deps.listPlants.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+  controller.start();
+  await flush();
+  expect(controller.state).toMatchObject({ loading: false, homes: [], homesFailed: true });
+  await controller.fetchPlants();
+  await flush();
+  expect(controller.state).toMatchObject({ loading: false, homesFailed: false, expanded: ['1'] });
+  expect(controller.state.homes).toHaveLength(3);
+});

@@ -25,6 +25,10 @@ export interface SharedAccountsState {
   toast: string | null;
   noHomes: boolean;
   userId: string | null;
+  /** The homes could not be listed: unknown, not none. */
+  homesFailed: boolean;
+  /** Homes whose members could not be listed. */
+  membersFailed: readonly string[];
 }
 
 export interface SharedAccountsDeps {
@@ -54,6 +58,8 @@ const initial = (): SharedAccountsState => ({
   toast: null,
   noHomes: false,
   userId: null,
+  homesFailed: false,
+  membersFailed: [],
 });
 
 /** Every home of the user with its members: roles changed, the home handed over, members removed. */
@@ -78,7 +84,7 @@ export class SharedAccountsController extends ScreenStore<SharedAccountsState> {
   }
 
   async fetchPlants(): Promise<void> {
-    this.setState({ loading: true });
+    this.setState({ loading: true, homesFailed: false });
     try {
       const { items } = await this.deps.listPlants();
       this.setState({ homes: items });
@@ -89,19 +95,20 @@ export class SharedAccountsController extends ScreenStore<SharedAccountsState> {
       }
     } catch (error) {
       console.log('Failed to load plants:', error instanceof Error ? error.message : error);
-      this.setState({ homes: [] });
+      this.setState({ homes: [], homesFailed: true });
     } finally {
       this.setState({ loading: false });
     }
   }
 
   private async loadMembers(plantId: string): Promise<void> {
-    this.setState({ loadingMembers: [...this.state.loadingMembers, plantId] });
+    this.setState({ loadingMembers: [...this.state.loadingMembers, plantId], membersFailed: this.state.membersFailed.filter((id) => id !== plantId) });
     try {
       const list = await this.deps.getMembers(plantId);
       this.setState({ members: { ...this.state.members, [plantId]: list } });
     } catch (error) {
       console.log(`Failed to load members for plant ${plantId}:`, error instanceof Error ? error.message : error);
+      this.setState({ membersFailed: [...this.state.membersFailed, plantId] });
     } finally {
       this.setState({ loadingMembers: this.state.loadingMembers.filter((id) => id !== plantId) });
     }
@@ -114,6 +121,11 @@ export class SharedAccountsController extends ScreenStore<SharedAccountsState> {
     }
     this.setState({ expanded: [...this.state.expanded, plantId] });
     if (!(plantId in this.state.members) && !this.state.loadingMembers.includes(plantId)) void this.loadMembers(plantId);
+  };
+
+  /** Lists a home's members again after that failed. */
+  readonly retryMembers = (plantId: string): void => {
+    if (!this.state.loadingMembers.includes(plantId)) void this.loadMembers(plantId);
   };
 
   isOwnCard(member: PlantMember): boolean {

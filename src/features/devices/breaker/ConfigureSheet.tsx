@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { iconRowOf, SUB_DEVICE_ICONS } from '@/components/common/deviceIconTables';
 import { chooserRow, CommitChangesButton, DeviceEditorPickers, DeviceNameField } from '@/components/common/DeviceEditorPickers';
 import { CloseIcon } from '@/components/common/icons';
+import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
 import { SheetFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
@@ -88,38 +89,44 @@ export function ConfigureSheet({ flow, subtitle }: ConfigureSheetProps) {
             <CloseIcon size={20} color={colors.iconPrimary} />
           </Pressable>
         </View>
-        <View style={styles.row}>
-          <View>
-            <AppText style={styles.label}>{t('device.icon')}</AppText>
-            <Pressable style={styles.iconBox} onPress={() => flow.openPicker('icon')} testID="configure-icon">
-              <ChosenIcon size={26} color={ACCENT} />
+        {flow.loaded ? (
+          <>
+            <View style={styles.row}>
+              <View>
+                <AppText style={styles.label}>{t('device.icon')}</AppText>
+                <Pressable style={styles.iconBox} onPress={() => flow.openPicker('icon')} testID="configure-icon">
+                  <ChosenIcon size={26} color={ACCENT} />
+                </Pressable>
+              </View>
+              <View style={styles.nameColumn}>
+                <AppText style={styles.label}>{t('device.friendlyName')}</AppText>
+                <DeviceNameField style={styles.input} value={flow.name} onChange={flow.setName} testID="configure-name" />
+              </View>
+            </View>
+            <AppText style={styles.label}>{t('device.installationArea')}</AppText>
+            <Pressable style={styles.areaRow} onPress={() => flow.openPicker('area')} testID="configure-area">
+              {flow.areaId === '' ? (
+                <>
+                  <View style={styles.dimDot} />
+                  <AppText style={styles.areaPlaceholder}>{t('device.tapAssignArea')}</AppText>
+                </>
+              ) : (
+                <AppText style={styles.areaText} testID="configure-area-name">
+                  {flow.areaName}
+                </AppText>
+              )}
             </Pressable>
-          </View>
-          <View style={styles.nameColumn}>
-            <AppText style={styles.label}>{t('device.friendlyName')}</AppText>
-            <DeviceNameField style={styles.input} value={flow.name} onChange={flow.setName} testID="configure-name" />
-          </View>
-        </View>
-        <AppText style={styles.label}>{t('device.installationArea')}</AppText>
-        <Pressable style={styles.areaRow} onPress={() => flow.openPicker('area')} testID="configure-area">
-          {flow.areaId === '' ? (
-            <>
-              <View style={styles.dimDot} />
-              <AppText style={styles.areaPlaceholder}>{t('device.tapAssignArea')}</AppText>
-            </>
-          ) : (
-            <AppText style={styles.areaText} testID="configure-area-name">
-              {flow.areaName}
-            </AppText>
-          )}
-        </Pressable>
-        <CommitChangesButton
-          flow={flow}
-          style={styles.commit}
-          disabledStyle={styles.commitDisabled}
-          textStyle={styles.commitText}
-          testID="configure-commit"
-        />
+            <CommitChangesButton
+              flow={flow}
+              style={styles.commit}
+              disabledStyle={styles.commitDisabled}
+              textStyle={styles.commitText}
+              testID="configure-commit"
+            />
+          </>
+        ) : (
+          <LoadFailedNotice message={t('device.settingsLoadFailed')} onRetry={flow.retry} retrying={flow.retrying} testID="configure-load-failed" />
+        )}
       </View>
       <DeviceEditorPickers
         flow={flow}

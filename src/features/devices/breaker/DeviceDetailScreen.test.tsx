@@ -245,6 +245,25 @@ describe('configure sheet', () => {
     expect(text('breaker-name')).toBe('Hall Lights');
   });
 
+  it('after the detail failed to load the sheet says so and writes nothing; a retry fills it and saving keeps the icon and area', async () => {
+    cloud.once('GET /circuits/c1', { status: 502, body: 'Bad Gateway' });
+    cloud.onOk('PATCH /circuits/c1', {});
+    await open();
+    await press('breaker-configure');
+    expect(screen.getByTestId('configure-load-failed-message')).toHaveTextContent(/^The settings of this device could not be loaded/);
+    expect(screen.queryByTestId('configure-name')).toBeNull();
+    expect(screen.queryByTestId('configure-commit')).toBeNull();
+
+    await press('configure-load-failed-retry');
+    await settle();
+    expect(screen.queryByTestId('configure-load-failed')).toBeNull();
+    expect(screen.getByTestId('configure-name').props.value).toBe('Lighting');
+    expect(text('configure-area-name')).toBe('Living Room');
+    type('configure-name', 'Hall Lights');
+    await press('configure-commit');
+    expect(writes()).toEqual([{ method: 'PATCH', path: '/circuits/c1', body: { name: 'Hall Lights', icon: 'lighting', areaId: 201 } }]);
+  });
+
   it('a failed save closes the sheet and shows "Error" once it is gone', async () => {
     cloud.on('PATCH /circuits/c1', failReply(4001, 'Name taken'));
     await open();

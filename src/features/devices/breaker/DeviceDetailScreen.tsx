@@ -164,7 +164,7 @@ export default function DeviceDetailScreen() {
   const chart = useBreakerChart(circuitId, plantId);
   const { setDetail } = flow;
   const reload = useCallback(async () => setDetail(await circuitService.getCircuit(circuitId)), [circuitId, setDetail]);
-  const configure = useConfigureSheet({ circuitId, routePlantId, detail: flow.detail, onSaved: reload, showAlert, later });
+  const configure = useConfigureSheet({ circuitId, routePlantId, detail: flow.detail, onSaved: reload, showAlert, later, reloadDetail: reload });
   const detailName = toText(flow.detail?.name) ?? '';
   const remover = useDeleteDevice({ plantId, deviceId: circuitId, deviceName: detailName, showAlert });
 

@@ -5,6 +5,7 @@ import { ConfigureSheetFields } from '@/components/common/ConfigureSheetFields';
 import { configureSheetLook } from '@/components/common/configureSheetLook';
 import { DeviceEditorPickers } from '@/components/common/DeviceEditorPickers';
 import { useFrameMotion } from '@/components/common/frameMotion';
+import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
 import { SheetFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
 import { createStyles, useIsDark, useThemeColors } from '@/theme';
@@ -51,24 +52,28 @@ export function DeviceConfigureModal(props: DeviceConfigureModalProps) {
         keyboardLift={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
         <Animated.View style={[styles.card, { transform: [{ translateY }] }]} testID="device-configure">
-          <ConfigureSheetFields
-            testID="device-configure"
-            styles={styles}
-            title={t('device.configure')}
-            accent={GREEN}
-            subtitle={props.name || props.circuitId}
-            iconKey={flow.icon}
-            iconSize={34}
-            name={flow.nameText}
-            onName={flow.setNameText}
-            areaId={flow.areaId}
-            areaName={flow.areaName}
-            assignText={t('device.tapAssignArea')}
-            dotOffColor={colors.textDisabled}
-            onClose={props.onClose}
-            openPicker={flow.openPicker}
-            flow={flow}
-          />
+          {flow.loaded ? (
+            <ConfigureSheetFields
+              testID="device-configure"
+              styles={styles}
+              title={t('device.configure')}
+              accent={GREEN}
+              subtitle={props.name || props.circuitId}
+              iconKey={flow.icon}
+              iconSize={34}
+              name={flow.nameText}
+              onName={flow.setNameText}
+              areaId={flow.areaId}
+              areaName={flow.areaName}
+              assignText={t('device.tapAssignArea')}
+              dotOffColor={colors.textDisabled}
+              onClose={props.onClose}
+              openPicker={flow.openPicker}
+              flow={flow}
+            />
+          ) : (
+            <LoadFailedNotice message={t('device.settingsLoadFailed')} onRetry={flow.retry} retrying={flow.retrying} testID="device-configure-load-failed" />
+          )}
         </Animated.View>
         <DeviceEditorPickers
           flow={flow}

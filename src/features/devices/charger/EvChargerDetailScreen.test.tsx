@@ -421,6 +421,24 @@ describe('settings and history', () => {
     expect(screen.getByTestId('sessions-stub')).toBeTruthy();
   });
 
+  it('after the record failed to load the sheet says so and writes nothing; a retry fills it and saving keeps the icon and area', async () => {
+    cloud.onOk('GET /plants/p1/areas', { areas: [{ id: 204, name: 'Garage', icon: 'garage' }] });
+    cloud.onOk('PATCH /circuits/ev1', null);
+    cloud.once('GET /circuits/ev1', { status: 502, body: 'Bad Gateway' });
+    await open();
+    await press('charger-settings');
+    expect(screen.getByTestId('device-configure-load-failed-message')).toHaveTextContent(/^The settings of this device could not be loaded/);
+    expect(screen.queryByTestId('device-configure-commit')).toBeNull();
+
+    await press('device-configure-load-failed-retry');
+    await settle();
+    expect(screen.queryByTestId('device-configure-load-failed')).toBeNull();
+    expect(screen.getByTestId('device-configure-area-text')).toHaveTextContent('Garage');
+    fireEvent.changeText(screen.getByTestId('device-configure-name'), 'Driveway EV');
+    await press('device-configure-commit');
+    expect(writes()).toEqual([{ method: 'PATCH', path: '/circuits/ev1', query: '', body: { name: 'Driveway EV', icon: 'ev_charger', areaId: 204 } }]);
+  });
+
   it('a saved name shows in the sheet the next time it opens', async () => {
     cloud.onOk('GET /plants/p1/areas', { areas: [{ id: 204, name: 'Garage', icon: 'garage' }] });
     cloud.onOk('PATCH /circuits/ev1', null);

@@ -267,6 +267,8 @@ export default function EvChargerDetailScreen() {
         name={detailName}
         iconKey={toText(detail?.iconKey) || 'general'}
         areaId={toText(detail?.areaId) ?? ''}
+        loaded={detail !== null}
+        onRetry={flow.refreshDetail}
         onClose={() => setSettingsOpen(false)}
         onSaved={(saved) => flow.setDetail((current) => (current ? { ...current, name: saved.name, iconKey: saved.iconKey, areaId: saved.areaId } : current))}
       />

@@ -25,6 +25,10 @@ export interface DeviceConfigureInputs {
   areaId: string;
   onClose: () => void;
   onSaved: (saved: SavedDeviceSettings) => void;
+  /** False while the device's record has not loaded: the values above are then no settings of it. */
+  loaded?: boolean;
+  /** Loads the record again; the sheet offers it while the record is missing. */
+  onRetry?: () => Promise<unknown>;
 }
 
 export type ConfigurePickerKind = 'icon' | 'area' | null;
@@ -35,7 +39,7 @@ export function sameAreaId(a: unknown, b: unknown): boolean {
 }
 
 /** The sheet's edits: reset from the caller's values at each opening, saved together on commit. */
-export function useDeviceConfigure({ visible, circuitId, plantId, name, iconKey, areaId, onClose, onSaved }: DeviceConfigureInputs) {
+export function useDeviceConfigure({ visible, circuitId, plantId, name, iconKey, areaId, onClose, onSaved, loaded = true, onRetry }: DeviceConfigureInputs) {
   const { t } = useI18n();
   const [nameText, setNameText] = useState(name);
   const [icon, setIcon] = useState(iconKey || 'general');
@@ -44,6 +48,7 @@ export function useDeviceConfigure({ visible, circuitId, plantId, name, iconKey,
   const [areas, setAreas] = useState<Area[]>([]);
   const [picker, setPicker] = useState<ConfigurePickerKind>(null);
   const { busy: saving, lock: savingLock } = useActionLock();
+  const { busy: retrying, lock: retryLock } = useActionLock();
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   // Each opening and each change of the inputs starts a new load; older area replies are dropped.
   const answers = useAnswerGuard();
@@ -96,11 +101,16 @@ export function useDeviceConfigure({ visible, circuitId, plantId, name, iconKey,
     setPicker(null);
   }, []);
 
-  const canCommit = nameText.trim() !== '' && !saving;
+  const canCommit = loaded && nameText.trim() !== '' && !saving;
+
+  const retry = useCallback(() => {
+    if (onRetry) void retryLock.run(() => onRetry().catch(() => undefined));
+  }, [onRetry, retryLock]);
 
   const commit = useCallback(async () => {
     const trimmed = nameText.trim();
-    if (trimmed === '' || circuitId === '' || !savingLock.take()) return;
+    // A typed name alone would write the default icon and no area over the device's own.
+    if (!loaded || trimmed === '' || circuitId === '' || !savingLock.take()) return;
     try {
       await circuitService.updateCircuit(circuitId, {
         name: trimmed,
@@ -116,7 +126,7 @@ export function useDeviceConfigure({ visible, circuitId, plantId, name, iconKey,
     } finally {
       savingLock.release();
     }
-  }, [chosenAreaId, circuitId, icon, later, nameText, onClose, onSaved, savingLock, t]);
+  }, [chosenAreaId, circuitId, icon, later, loaded, nameText, onClose, onSaved, savingLock, t]);
 
   const clearError = useCallback(() => setErrorMessage(null), []);
 
@@ -130,6 +140,9 @@ export function useDeviceConfigure({ visible, circuitId, plantId, name, iconKey,
     picker,
     saving,
     canCommit,
+    loaded,
+    retry,
+    retrying,
     errorMessage,
     openPicker,
     closePicker,

@@ -172,6 +172,22 @@ describe('LicensePlatesScreen', () => {
     expect(alertText()).toHaveTextContent(/Failed to unbind license plate/);
   });
 
+  it('a first list that failed says it could not load, offers no bind, and a retry lists the plates', async () => {
+    list.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await open();
+    expect(screen.getByTestId('plates-load-failed-message')).toHaveTextContent('Failed to load license plates');
+    expect(screen.queryByTestId('plates-empty')).toBeNull();
+    expect(screen.queryByTestId('plates-count')).toBeNull();
+    expect(screen.getByTestId('plates-add')).toBeDisabled();
+    expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+
+    await press('plates-load-failed-retry');
+    expect(screen.queryByTestId('plates-load-failed')).toBeNull();
+    expect(shownPlates()).toEqual(['plate-card-1', 'plate-card-2']);
+    expect(screen.getByTestId('plates-count')).toHaveTextContent('BOUND 2 / 10');
+    expect(screen.getByTestId('plates-add')).not.toBeDisabled();
+  });
+
   it('reloads behind the spinner each time the screen comes back into view, and keeps the list when a load fails', async () => {
     await open();
     let answer: (value: { items: LicensePlate[]; total: number }) => void = () => undefined;

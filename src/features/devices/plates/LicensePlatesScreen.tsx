@@ -5,6 +5,7 @@ import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert, type AlertButton } from '@/components/common/CustomAlert';
 import { TrashIcon } from '@/components/common/homeSwitchIcons';
 import { ArrowLeftIcon, CarIcon, PlusIcon } from '@/components/common/icons';
+import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
 import { useI18n } from '@/i18n';
 import { maxPlates, type LicensePlate } from '@/services/licensePlatesService';
 import { AppText, createStyles, Fonts, SPINNER_BLUE, useThemeColors } from '@/theme';
@@ -101,7 +102,7 @@ export default function LicensePlatesScreen() {
   const endRoom = useBottomRoom(insets.bottom + 32);
   const { t } = useI18n();
   const flow = useLicensePlates();
-  const canAdd = canAddPlate(flow.plates.length);
+  const canAdd = !flow.loadFailed && canAddPlate(flow.plates.length);
 
   const plateCard = (plate: LicensePlate) => (
     <View key={String(plate.id)} style={styles.card} testID={`plate-card-${plate.id}`}>
@@ -132,6 +133,9 @@ export default function LicensePlatesScreen() {
   const body = () => {
     if (flow.loading) {
       return <ActivityIndicator size="large" color={SPINNER_BLUE} style={styles.spinner} testID="plates-loading" />;
+    }
+    if (flow.loadFailed) {
+      return <LoadFailedNotice message={t('licensePlates.loadFailed')} onRetry={flow.retry} testID="plates-load-failed" />;
     }
     if (flow.plates.length === 0) {
       return (
@@ -186,9 +190,11 @@ export default function LicensePlatesScreen() {
         refreshControl={<RefreshControl refreshing={flow.refreshing} onRefresh={flow.refresh} tintColor={SPINNER_BLUE} />}
       >
         <AppText style={styles.description}>{t('licensePlates.description')}</AppText>
-        <AppText style={styles.count} testID="plates-count">
-          {t('licensePlates.boundCount', { count: flow.plates.length, max: maxPlates })}
-        </AppText>
+        {flow.loadFailed ? null : (
+          <AppText style={styles.count} testID="plates-count">
+            {t('licensePlates.boundCount', { count: flow.plates.length, max: maxPlates })}
+          </AppText>
+        )}
         {body()}
         <AppText style={styles.hint}>{t('licensePlates.hint')}</AppText>
       </ScrollView>

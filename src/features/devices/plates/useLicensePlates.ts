@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useActionLock } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
@@ -20,6 +20,9 @@ export function useLicensePlates() {
   const { t } = useI18n();
   const [plates, setPlates] = useState<LicensePlate[]>([]);
   const [loading, setLoading] = useState(true);
+  // No list has loaded yet: the count, and so the limit a bind is checked against, is unknown, not none.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const everLoaded = useRef(false);
   const [refreshing, setRefreshing] = useState(false);
   const [sheetVisible, setSheetVisible] = useState(false);
   // Taken at the tap: a second submit before the redraw is refused at once.
@@ -37,8 +40,12 @@ export function useLicensePlates() {
       try {
         const reply = await licensePlatesService.list();
         setPlates(reply.items);
+        everLoaded.current = true;
+        setLoadFailed(false);
       } catch (error) {
-        showError(errorText(error, t('licensePlates.loadFailed')));
+        // A list shown before stays, with the failure told; without one the screen says it could not load.
+        if (everLoaded.current) showError(errorText(error, t('licensePlates.loadFailed')));
+        else setLoadFailed(true);
       } finally {
         setLoading(false);
         setRefreshing(false);
@@ -54,6 +61,7 @@ export function useLicensePlates() {
   );
 
   const refresh = useCallback(() => void load(true), [load]);
+  const retry = useCallback(() => void load(false), [load]);
 
   const openSheet = useCallback(() => setSheetVisible(true), []);
   const closeSheet = useCallback(() => {
@@ -62,7 +70,7 @@ export function useLicensePlates() {
 
   const bind = useCallback(
     async (text: string) => {
-      if (bindLock.busy) return;
+      if (bindLock.busy || !everLoaded.current) return;
       const refusal = bindRefusal(text, listed);
       if (refusal !== null) {
         showError(t(refusal));
@@ -112,6 +120,8 @@ export function useLicensePlates() {
   return {
     plates,
     loading,
+    loadFailed,
+    retry,
     refreshing,
     refresh,
     sheetVisible,

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AreaPicker } from '@/components/common/AreaPicker';
+import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
 import { DialogFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
@@ -51,40 +52,48 @@ export function SmartConfigureSheet({ sheet }: SmartConfigureSheetProps) {
     <DialogFrame visible={sheet.visible} onClose={sheet.cancel} backdrop={{ color: 'rgba(0,0,0,0.6)' }} style={frameStyles.padded}>
       <View style={styles.card} testID="smart-configure">
         <AppText style={styles.title}>{t('device.configure')}</AppText>
-        <AppText style={styles.label}>{t('device.friendlyName')}</AppText>
-        <TextInput
-          style={styles.input}
-          value={sheet.name}
-          onChangeText={sheet.setName}
-          placeholderTextColor={colors.textTertiary}
-          testID="smart-configure-name"
-        />
-        <AppText style={styles.label}>{t('device.installationArea')}</AppText>
-        <Pressable style={styles.field} onPress={sheet.openPicker} testID="smart-configure-area" accessibilityRole="button">
-          {sheet.areaName !== '' ? (
-            <AppText style={styles.fieldText}>{sheet.areaName}</AppText>
-          ) : (
-            <AppText style={styles.fieldPlaceholder}>{t('device.tapAssignArea')}</AppText>
-          )}
-        </Pressable>
+        {sheet.loaded ? (
+          <>
+            <AppText style={styles.label}>{t('device.friendlyName')}</AppText>
+            <TextInput
+              style={styles.input}
+              value={sheet.name}
+              onChangeText={sheet.setName}
+              placeholderTextColor={colors.textTertiary}
+              testID="smart-configure-name"
+            />
+            <AppText style={styles.label}>{t('device.installationArea')}</AppText>
+            <Pressable style={styles.field} onPress={sheet.openPicker} testID="smart-configure-area" accessibilityRole="button">
+              {sheet.areaName !== '' ? (
+                <AppText style={styles.fieldText}>{sheet.areaName}</AppText>
+              ) : (
+                <AppText style={styles.fieldPlaceholder}>{t('device.tapAssignArea')}</AppText>
+              )}
+            </Pressable>
+          </>
+        ) : (
+          <LoadFailedNotice message={t('device.settingsLoadFailed')} onRetry={sheet.retry} retrying={sheet.retrying} testID="smart-configure-load-failed" />
+        )}
         <View style={styles.buttons}>
           <Pressable style={[styles.button, styles.cancel]} onPress={sheet.cancel} testID="smart-configure-cancel" accessibilityRole="button">
             <AppText style={styles.cancelText}>{t('device.cancel')}</AppText>
           </Pressable>
-          <Pressable
-            style={[styles.button, styles.confirm, sheet.saving && styles.disabled]}
-            disabled={sheet.saving}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: sheet.saving }}
-            onPress={() => void sheet.saveEdit()}
-            testID="smart-configure-confirm"
-          >
-            {sheet.saving ? (
-              <ActivityIndicator color="#ffffff" />
-            ) : (
-              <AppText style={styles.confirmText}>{t('device.confirm')}</AppText>
-            )}
-          </Pressable>
+          {sheet.loaded ? (
+            <Pressable
+              style={[styles.button, styles.confirm, sheet.saving && styles.disabled]}
+              disabled={sheet.saving}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: sheet.saving }}
+              onPress={() => void sheet.saveEdit()}
+              testID="smart-configure-confirm"
+            >
+              {sheet.saving ? (
+                <ActivityIndicator color="#ffffff" />
+              ) : (
+                <AppText style={styles.confirmText}>{t('device.confirm')}</AppText>
+              )}
+            </Pressable>
+          ) : null}
         </View>
       </View>
       <AreaPicker

@@ -301,6 +301,26 @@ describe('the configure sheet', () => {
     expect(text('smart-name')).toBe('Espresso');
   });
 
+  it('after the detail failed to load the sheet says so and saves nothing; a retry fills it and saving keeps the area', async () => {
+    const cloud = spyCloud();
+    cloud.getCircuit.mockRejectedValueOnce(new ApiError('Bad Gateway', 502, undefined, 502));
+    await renderScreen(routes, URL);
+    await press('smart-edit');
+    expect(screen.getByTestId('smart-configure-load-failed-message')).toHaveTextContent(/^The settings of this device could not be loaded/);
+    expect(screen.queryByTestId('smart-configure-name')).toBeNull();
+    expect(screen.queryByTestId('smart-configure-confirm')).toBeNull();
+
+    await press('smart-configure-load-failed-retry');
+    expect(screen.queryByTestId('smart-configure-load-failed')).toBeNull();
+    expect(screen.getByTestId('smart-configure-name').props.value).toBe('Coffee Machine');
+    expect(screen.getByTestId('smart-configure-area')).toHaveTextContent('Kitchen');
+    type('smart-configure-name', 'Espresso');
+    cloud.update.mockResolvedValueOnce({});
+    await press('smart-configure-confirm');
+    expect(cloud.update).toHaveBeenCalledTimes(1);
+    expect(cloud.update).toHaveBeenCalledWith('321', { name: 'Espresso', areaId: '202' });
+  });
+
   it('closes both sheets on failure and shows the alert 320 ms later', async () => {
     const cloud = spyCloud();
     await renderScreen(routes, URL);

@@ -75,6 +75,18 @@ export function useSmartDevice({ circuitId, plantId, deviceType }: SmartDeviceRo
   const [areas, setAreas] = useState<Area[]>([]);
   const [pickerVisible, setPickerVisible] = useState(false);
   const { busy: saving, lock: savingLock } = useActionLock();
+  const { busy: retrying, lock: retryLock } = useActionLock();
+  // Until the detail has loaded the sheet holds none of the device's settings, and saving it would rename
+  // the device from an empty field.
+  const loaded = readings.detail !== null;
+  const [filledFrom, setFilledFrom] = useState<CircuitDetail | null>(null);
+  if (sheetVisible && readings.detail !== null && filledFrom === null) {
+    // The detail arrived while the sheet stood open without it.
+    setFilledFrom(readings.detail);
+    setNameText(toText(readings.detail.name) ?? '');
+    setAreaId(toText(readings.detail.areaId) ?? '');
+    setAreaName('');
+  }
 
   const loadDetail = useCallback(
     async (silent = false) => {
@@ -169,6 +181,7 @@ export function useSmartDevice({ circuitId, plantId, deviceType }: SmartDeviceRo
     setNameText(toText(detail?.name) ?? '');
     setAreaId(chosen);
     setAreaName('');
+    setFilledFrom(detail);
     setSheetVisible(true);
     if (plantId === '') return;
     try {
@@ -197,7 +210,7 @@ export function useSmartDevice({ circuitId, plantId, deviceType }: SmartDeviceRo
 
   const saveEdit = useCallback(async () => {
     const name = nameText.trim();
-    if (circuitId === '' || name === '' || !savingLock.take()) return;
+    if (!loaded || circuitId === '' || name === '' || !savingLock.take()) return;
     try {
       // The service sends the area id only when it is numeric.
       await circuitService.updateCircuit(circuitId, { name, ...(areaId !== '' ? { areaId } : {}) });
@@ -210,7 +223,9 @@ export function useSmartDevice({ circuitId, plantId, deviceType }: SmartDeviceRo
     } finally {
       savingLock.release();
     }
-  }, [areaId, circuitId, closeSheet, later, loadDetail, nameText, savingLock, showAlert, t]);
+  }, [areaId, circuitId, closeSheet, later, loadDetail, loaded, nameText, savingLock, showAlert, t]);
+
+  const retryDetail = useCallback(() => void retryLock.run(() => loadDetail(true)), [loadDetail, retryLock]);
 
   const deleteFlow = useDeleteDevice({
     plantId: plantId !== '' ? plantId : detailPlantId(readings.detail),
@@ -237,8 +252,12 @@ export function useSmartDevice({ circuitId, plantId, deviceType }: SmartDeviceRo
       name: nameText,
       setName: setNameText,
       areaId,
-      areaName,
+      // Named from the list when the detail came after it.
+      areaName: areaName || areaNameOf(areas, areaId),
       areas,
+      loaded,
+      retry: retryDetail,
+      retrying,
       pickerVisible,
       openPicker,
       closePicker,

@@ -4,6 +4,7 @@ import { ConfigureSheetFields } from '@/components/common/ConfigureSheetFields';
 import { configureSheetLook } from '@/components/common/configureSheetLook';
 import { DeviceEditorPickers } from '@/components/common/DeviceEditorPickers';
 import { useFrameMotion } from '@/components/common/frameMotion';
+import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
 import { DialogFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
 import { createStyles, useIsDark, useThemeColors } from '@/theme';
@@ -57,25 +58,29 @@ export function InverterConfigureSheet({ flow, subtitle }: InverterConfigureShee
       keyboardLift={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
       <Animated.View style={[styles.card, { transform: [{ translateY }] }]} testID="inverter-configure-sheet">
-        <ConfigureSheetFields
-          testID="inverter-configure"
-          styles={styles}
-          title={t('inverter.configure')}
-          accent={GREEN}
-          subtitle={subtitle}
-          iconKey={flow.iconKey}
-          iconSize={38}
-          name={flow.name}
-          onName={flow.setName}
-          areaId={flow.areaId}
-          areaName={flow.areaName}
-          assignText={ASSIGN_AREA}
-          dotOffColor={colors.bgInput}
-          onClose={() => flow.close(true)}
-          openPicker={flow.openPicker}
-          flow={flow}
-          checkColor={flow.name.trim() !== '' ? colors.textPrimary : colors.textDisabled}
-        />
+        {flow.loaded ? (
+          <ConfigureSheetFields
+            testID="inverter-configure"
+            styles={styles}
+            title={t('inverter.configure')}
+            accent={GREEN}
+            subtitle={subtitle}
+            iconKey={flow.iconKey}
+            iconSize={38}
+            name={flow.name}
+            onName={flow.setName}
+            areaId={flow.areaId}
+            areaName={flow.areaName}
+            assignText={ASSIGN_AREA}
+            dotOffColor={colors.bgInput}
+            onClose={() => flow.close(true)}
+            openPicker={flow.openPicker}
+            flow={flow}
+            checkColor={flow.name.trim() !== '' ? colors.textPrimary : colors.textDisabled}
+          />
+        ) : (
+          <LoadFailedNotice message={t('device.settingsLoadFailed')} onRetry={flow.retry} retrying={flow.retrying} testID="inverter-configure-load-failed" />
+        )}
       </Animated.View>
       <DeviceEditorPickers
         flow={flow}

@@ -50,7 +50,7 @@ export default function InverterDetailScreen() {
   const router = useAppRouter();
   const timers = useScreenTimers();
   const { alert, showAlert, hideAlert } = useAlertState({ timers, ms: ALERT_DELAY_MS });
-  const { detail, setDetail, loading, unread } = useInverterDetail(circuitId);
+  const { detail, setDetail, reload, loading, unread } = useInverterDetail(circuitId);
 
   const flow = useMemo(() => deriveInverterFlowState(detail, t), [detail, t]);
   const status = useMemo(() => resolveInverterDeviceStatus(detail), [detail]);
@@ -72,6 +72,7 @@ export default function InverterDetailScreen() {
     showAlert,
     later: timers.later,
     failureText: CONFIGURE_FAILURE_TEXT,
+    reloadDetail: reload,
   });
 
   const open = (route: NodeRoute | '/inverter-smart-detail') => router.push(route, { circuitId, plantId: routePlantId });

@@ -51,5 +51,5 @@ export function useInverterDetail(circuitId: string) {
     };
   }, [circuitId, fetchDetail, polls, timers]);
 
-  return { detail, setDetail, loading: loading && circuitId !== '', unread };
+  return { detail, setDetail, reload: fetchDetail, loading: loading && circuitId !== '', unread };
 }
