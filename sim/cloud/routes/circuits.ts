@@ -23,7 +23,7 @@ import type { RouteContext, Router } from '../router';
 import type { CloudState } from '../state';
 import { chargerStatusText, connectorStatus } from './chargerStatus';
 import { sessionEnergyWh as energyOfSession } from './chargingSessions';
-import { circuitDomain, type CircuitDomain } from './circuitDomain';
+import { circuitDomain, supplyGapsOf, type CircuitDomain } from './circuitDomain';
 import { isDrawing } from '../../fixtures/demoModel';
 import { consumerMeanW, consumerToday, inverterNow, inverterPvKw, mainSwitchKw, modelOfDevice } from './homeModelOf';
 import { localToInstant, simNow, simNowIso } from '../../clock';
@@ -40,7 +40,7 @@ const MAX_PAGE_SIZE = 100;
 const LINE_VOLTAGE = 230;
 const POWER_FACTOR = 0.95;
 
-export { circuitDomain, type CircuitDomain } from './circuitDomain';
+export { circuitDomain, supplyGapsOf, type CircuitDomain } from './circuitDomain';
 
 /** Sets an account's operation password (kept hashed); for the endpoint that changes it. */
 export function setOperationPassword(state: CloudState, userId: number, password: string): void {
@@ -220,7 +220,7 @@ export function deviceDetail(state: CloudState, device: DeviceRecord): Record<st
   if (device.deviceType === 'charging_pile') {
     const running = runningSession(state, device.id);
     detail.chargingPile = device.chargingPile
-      ? { ...device.chargingPile, ...(running ? { chargingEnergyWh: sessionEnergyWh(running) } : {}) }
+      ? { ...device.chargingPile, ...(running ? { chargingEnergyWh: sessionEnergyWh(state, running) } : {}) }
       : null;
   }
   return detail;
@@ -231,8 +231,8 @@ export function runningSession(state: CloudState, chargerId: number): ChargingSe
 }
 
 /** The energy of a session: final once it ended, else what its power has delivered so far. */
-export function sessionEnergyWh(session: ChargingSessionRecord, now: Date = simNow()): number {
-  return energyOfSession(session, now);
+export function sessionEnergyWh(state: CloudState, session: ChargingSessionRecord, now: Date = simNow()): number {
+  return energyOfSession(session, now, supplyGapsOf(state, session.plantId));
 }
 
 // Which device types a list kind stands for; any other kind is matched against the type itself.
