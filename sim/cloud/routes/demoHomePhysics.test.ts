@@ -270,9 +270,20 @@ describe('an open main switch', () => {
       home: page.kpi.todayEnergyKwh,
     };
   };
-  type Used = Awaited<ReturnType<typeof usedToday>>;
-  const each = (figures: Used, check: (key: keyof Used, value: number) => void) =>
-    (Object.keys(figures) as (keyof Used)[]).forEach((key) => check(key, figures[key]));
+  /** What the main switch and the circuits behind it draw now, in W, as their rows, details and live readings give it (the same on all three). */
+  const drawingNow = async () => {
+    const rows = (await get<{ items: { id: number; power_w: Metric }[] }>(`${HOME}/circuits`)).items;
+    const watts = async (id: number) => {
+      const detail = (await get<{ powerKw: Metric }>(`/circuits/${id}`)).powerKw.value * 1000;
+      const live = id === CHARGER ? detail : (await get<{ power_w: Metric }>(`/circuits/${id}/power/live`)).power_w.value;
+      const row = rows.find((entry) => entry.id === id)?.power_w.value;
+      expect([id, row, live]).toEqual([id, detail, detail]);
+      return detail;
+    };
+    return { main: await watts(MAIN), lighting: await watts(LIGHTING), kitchen: await watts(KITCHEN), charger: await watts(CHARGER) };
+  };
+  const each = <T extends Record<string, number>>(figures: T, check: (key: keyof T, value: number) => void) =>
+    (Object.keys(figures) as (keyof T)[]).forEach((key) => check(key, figures[key]));
 
   it('passes nothing while it is open, keeps what was used before, and lets the home draw again once closed', async () => {
     setSimClock(OPENED);
@@ -286,7 +297,7 @@ describe('an open main switch', () => {
     expect(await usedToday()).toEqual(before);
     const page = await get<Homepage>(`${HOME}/dashboard/homepage`);
     expect(page.home.totalLoadKw).toBe(0);
-    expect((await get<{ powerKw: Metric }>(`/circuits/${MAIN}`)).powerKw.value).toBe(0);
+    expect(await drawingNow()).toEqual({ main: 0, lighting: 0, kitchen: 0, charger: 0 });
     // What the panels give goes to the battery or the grid.
     const { solar, battery, grid } = page.assets;
     expect(solar.exportKw).toBeGreaterThan(0.5);
@@ -304,5 +315,6 @@ describe('an open main switch', () => {
     const after = await usedToday();
     each(after, (key, value) => expect([key, value > before[key]]).toEqual([key, true]));
     expect((await get<Homepage>(`${HOME}/dashboard/homepage`)).home.totalLoadKw).toBeGreaterThan(0);
+    each(await drawingNow(), (key, watts) => expect([key, watts > 0]).toEqual([key, true]));
   });
 });
