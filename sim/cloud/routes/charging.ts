@@ -2,11 +2,12 @@ import { makeChargingSession, type ChargingSessionRecord } from '../../fixtures/
 import { makeChargingPileBlock } from '../../fixtures/factories';
 import { fail, invalidParams, ok, type CloudReply } from '../envelope';
 import type { RouteContext, Router, SimControlAnswer, SimControlContext } from '../router';
+import type { CloudState } from '../state';
 import { bodyObject, guarded, memberPlants, Refusal, signedInUser } from '../routeTools';
 import { accountPlates } from './accountExtras';
 import { CHARGING, connectorStatus, PREPARING, setConnectorStatus } from './chargerStatus';
 import { finishSession } from './chargingSessions';
-import { accessibleDevice, circuitDomain, requireKind, requireOnline, round, runningSession, sessionEnergyWh } from './circuits';
+import { accessibleDevice, circuitDomain, requireKind, requireOnline, round, runningSession, sessionEnergyWh, supplyGapsOf } from './circuits';
 import { simNow, simNowIso } from '../../clock';
 
 /** A start the connector's status does not allow, or a stop without a running session (HTTP 409). */
@@ -21,8 +22,8 @@ const CHARGING_VOLTAGE = 230;
 /** What a car plugged in here takes before it is full. */
 const CAR_WANTS_WH = 40_000;
 
-function sessionOnWire(session: ChargingSessionRecord, now: Date): Record<string, unknown> {
-  const energyWh = sessionEnergyWh(session, now);
+function sessionOnWire(state: CloudState, session: ChargingSessionRecord, now: Date): Record<string, unknown> {
+  const energyWh = sessionEnergyWh(state, session, now);
   const end = session.stopTime ? Date.parse(session.stopTime) : now.getTime();
   const minutes = Math.max(0, Math.floor((end - Date.parse(session.startTime)) / 60_000));
   return {
@@ -75,7 +76,7 @@ function pagedReply(ctx: RouteContext, sessions: ChargingSessionRecord[], extra:
   const page = paging(ctx);
   const now = simNow();
   const sorted = [...sessions].sort(newestFirst);
-  const items = sorted.slice((page.pageNum - 1) * page.pageSize, page.pageNum * page.pageSize).map((session) => sessionOnWire(session, now));
+  const items = sorted.slice((page.pageNum - 1) * page.pageSize, page.pageNum * page.pageSize).map((session) => sessionOnWire(ctx.state, session, now));
   return ok({ items, total: sorted.length, page_num: page.pageNum, page_size: page.pageSize, ...extra });
 }
 
@@ -136,7 +137,7 @@ function stopCharging(ctx: RouteContext): CloudReply {
   if (!session || session.connectorId !== connectorId) {
     return fail(CHARGE_CONFLICT_CODE, 'No active charging session on this connector', null, 409);
   }
-  finishSession(charger, session, simNow());
+  finishSession(charger, session, simNow(), supplyGapsOf(ctx.state, charger.plantId));
   return ok({ sessionId: session.id, status: session.status, energyWh: session.energyWh });
 }
 
@@ -209,7 +210,7 @@ function replug({ query, state }: SimControlContext): SimControlAnswer {
   if (!charger) return { status: 404, payload: { error: 'no charger with that circuitId' } };
   const now = simNow();
   const running = runningSession(state, charger.id);
-  if (running) finishSession(charger, running, now);
+  if (running) finishSession(charger, running, now, supplyGapsOf(state, charger.plantId));
   charger.chargingPile = makeChargingPileBlock({ chargingStatus: PREPARING, chargingPowerW: 0, chargingCurrentA: 0, chargingEnergyWh: 0 });
   setConnectorStatus(charger, PREPARING);
   charger.updatedAt = now.toISOString();

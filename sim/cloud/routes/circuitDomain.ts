@@ -1,8 +1,8 @@
 import { buildCircuitExtras, type ApplianceRecord, type ChargingSessionRecord } from '../../fixtures/circuits';
-import type { DrawStep } from '../../fixtures/demoModel';
+import type { DrawStep, SupplyGaps } from '../../fixtures/demoModel';
 import { hashPassword, type PasswordHash } from '../passwords';
 import type { CloudState } from '../state';
-import { settleSessions } from './chargingSessions';
+import { homeSupplyGaps, settleSessions } from './chargingSessions';
 import { simNow } from '../../clock';
 
 // ---------------------------------------------------------------------------------------------
@@ -35,6 +35,11 @@ export function circuitDomain(state: CloudState): CircuitDomain {
     };
     domains.set(state, domain);
   }
-  settleSessions(state, domain.sessions, simNow().getTime());
+  settleSessions(state, domain.sessions, simNow().getTime(), domain.drawLogs);
   return domain;
+}
+
+/** When a home's main switch was open: its chargers drew nothing then. */
+export function supplyGapsOf(state: CloudState, plantId: number): SupplyGaps {
+  return homeSupplyGaps(state, plantId, circuitDomain(state).drawLogs);
 }

@@ -23,9 +23,9 @@ import type { RouteContext, Router } from '../router';
 import type { CloudState } from '../state';
 import { chargerStatusText, connectorStatus } from './chargerStatus';
 import { sessionEnergyWh as energyOfSession } from './chargingSessions';
-import { circuitDomain, type CircuitDomain } from './circuitDomain';
+import { circuitDomain, supplyGapsOf, type CircuitDomain } from './circuitDomain';
 import { isDrawing } from '../../fixtures/demoModel';
-import { consumerMeanW, consumerToday, inverterNow, inverterPvKw, mainSwitchKw, modelOfDevice } from './homeModelOf';
+import { consumerMeanW, consumerToday, inverterNow, inverterPvKw, isCutOff, mainSwitchKw, modelOfDevice } from './homeModelOf';
 import { localToInstant, simNow, simNowIso } from '../../clock';
 
 // Business codes of the device endpoints.
@@ -40,7 +40,7 @@ const MAX_PAGE_SIZE = 100;
 const LINE_VOLTAGE = 230;
 const POWER_FACTOR = 0.95;
 
-export { circuitDomain, type CircuitDomain } from './circuitDomain';
+export { circuitDomain, supplyGapsOf, type CircuitDomain } from './circuitDomain';
 
 /** Sets an account's operation password (kept hashed); for the endpoint that changes it. */
 export function setOperationPassword(state: CloudState, userId: number, password: string): void {
@@ -108,10 +108,11 @@ function areaOf(state: CloudState, device: DeviceRecord): AreaRecord | undefined
   return state.areas.find((area) => area.id === device.areaId);
 }
 
-/** A device's power now: an inverter's is what its panels give, the main switch's what the home draws. */
+/** A device's power now: an inverter's is what its panels give, the main switch's what the home draws; nothing behind an open main switch. */
 function powerNowW(state: CloudState, device: DeviceRecord): number {
   const kw = inverterPvKw(state, device) ?? mainSwitchKw(state, device);
-  return kw === null ? device.powerW : Math.round(kw * 1000);
+  if (kw === null) return isCutOff(state, device) ? 0 : device.powerW;
+  return Math.round(kw * 1000);
 }
 
 /** The current a power draws on the line. */
@@ -185,11 +186,12 @@ export function deviceDetail(state: CloudState, device: DeviceRecord): Record<st
   const row = deviceRow(state, device);
   // The detail gives power in kW instead of the list's watts.
   delete row.power_w;
+  const cutOff = isCutOff(state, device);
   const detail: Record<string, unknown> = {
     ...row,
-    powerKw: metric(round(device.powerW / 1000, 4), 'kW'),
+    powerKw: metric(cutOff ? 0 : round(device.powerW / 1000, 4), 'kW'),
     voltageV: metric(device.voltageV, 'V'),
-    currentA: metric(device.currentA, 'A'),
+    currentA: metric(cutOff ? 0 : device.currentA, 'A'),
     powerFactor: device.powerFactor,
     energyTodayKwh: metric(device.energyTodayKwh, 'kWh'),
     costToday: device.costToday,
@@ -220,7 +222,7 @@ export function deviceDetail(state: CloudState, device: DeviceRecord): Record<st
   if (device.deviceType === 'charging_pile') {
     const running = runningSession(state, device.id);
     detail.chargingPile = device.chargingPile
-      ? { ...device.chargingPile, ...(running ? { chargingEnergyWh: sessionEnergyWh(running) } : {}) }
+      ? { ...device.chargingPile, ...(running ? { chargingEnergyWh: sessionEnergyWh(state, running) } : {}) }
       : null;
   }
   return detail;
@@ -231,8 +233,8 @@ export function runningSession(state: CloudState, chargerId: number): ChargingSe
 }
 
 /** The energy of a session: final once it ended, else what its power has delivered so far. */
-export function sessionEnergyWh(session: ChargingSessionRecord, now: Date = simNow()): number {
-  return energyOfSession(session, now);
+export function sessionEnergyWh(state: CloudState, session: ChargingSessionRecord, now: Date = simNow()): number {
+  return energyOfSession(session, now, supplyGapsOf(state, session.plantId));
 }
 
 // Which device types a list kind stands for; any other kind is matched against the type itself.
@@ -361,12 +363,13 @@ function getLivePower(ctx: RouteContext): CloudReply {
   const device = accessibleDevice(ctx, ctx.params.circuitId);
   const online = device.deviceStatus > 0;
   const passing = mainSwitchKw(ctx.state, device);
-  const powerW = passing === null ? device.powerW : Math.round(passing * 1000);
+  const cutOff = isCutOff(ctx.state, device);
+  const powerW = passing !== null ? Math.round(passing * 1000) : cutOff ? 0 : device.powerW;
   const reading: Record<(typeof LIVE_NAMES)[number], unknown> = {
     switchStatus: device.isOn ? 'close' : 'open',
     power_w: metric(online ? powerW : null, 'W'),
     voltage_v: metric(online ? device.voltageV : null, 'V'),
-    current_a: metric(online ? (passing === null ? device.currentA : currentOf(powerW)) : null, 'A'),
+    current_a: metric(online ? (passing !== null ? currentOf(powerW) : cutOff ? 0 : device.currentA) : null, 'A'),
     pft: metric(online ? device.powerFactor : null, ''),
     online: online ? 'online' : 'offline',
     deviceType: { value: device.deviceType, unit: null },

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { isoAtOffset } from '../../fixtures/energy';
 import { DEMO_HOME_ID } from '../../fixtures';
+import { DEMO_OPERATION_PASSWORD } from '../../fixtures/circuits';
 import { resetSimClock, setSimClock } from '../../clock';
 import { serveTestCloud } from '../../testing/testCloud';
 
@@ -13,6 +14,8 @@ const HOME = `/plants/${DEMO_HOME_ID}`;
 const INVERTER = 302;
 const CHARGER = 331;
 const LIGHTING = 312;
+const KITCHEN = 313;
+const MAIN = 311;
 const HOUR_MS = 3_600_000;
 
 type Metric = { value: number; unit: string };
@@ -240,5 +243,78 @@ describe("the inverter's parts", () => {
     expect(pv.items).toHaveLength(24);
     expect(pv.items[2].value).toBe(0);
     expect(pv.items.reduce((sum, item) => sum + item.value, 0)).toBeCloseTo(day.items[0].pvGenerationKwh, 0);
+  });
+});
+
+describe('an open main switch', () => {
+  // A summer noon in Sydney with the car charging: the panels give more than the battery can take.
+  const OPENED = Date.parse('2026-12-16T12:02:30+11:00');
+  const CLOSED = OPENED + HOUR_MS;
+
+  const switchMain = async (action: 'open' | 'close') => {
+    const answer = await cloud.call('POST', `${HOME}/circuits/${MAIN}/${action}`, { password: DEMO_OPERATION_PASSWORD }, token);
+    expect(answer.code).toBe(0);
+  };
+
+  /** Today's energy of the main switch, of the circuits behind it and of the home, and the charging car's session. */
+  const usedToday = async () => {
+    const used = async (id: number) => (await get<{ energyTodayKwh: Metric }>(`/circuits/${id}`)).energyTodayKwh.value;
+    const page = await get<Homepage>(`${HOME}/dashboard/homepage`);
+    const sessions = await get<{ items: { status: string; energyKwh: number }[] }>(`/circuits/${CHARGER}/charging/sessions`);
+    return {
+      main: await used(MAIN),
+      lighting: await used(LIGHTING),
+      kitchen: await used(KITCHEN),
+      charger: await used(CHARGER),
+      session: sessions.items.find((session) => session.status === 'charging')?.energyKwh ?? NaN,
+      home: page.kpi.todayEnergyKwh,
+    };
+  };
+  /** What the main switch and the circuits behind it draw now, in W, as their rows, details and live readings give it (the same on all three). */
+  const drawingNow = async () => {
+    const rows = (await get<{ items: { id: number; power_w: Metric }[] }>(`${HOME}/circuits`)).items;
+    const watts = async (id: number) => {
+      const detail = (await get<{ powerKw: Metric }>(`/circuits/${id}`)).powerKw.value * 1000;
+      const live = id === CHARGER ? detail : (await get<{ power_w: Metric }>(`/circuits/${id}/power/live`)).power_w.value;
+      const row = rows.find((entry) => entry.id === id)?.power_w.value;
+      expect([id, row, live]).toEqual([id, detail, detail]);
+      return detail;
+    };
+    return { main: await watts(MAIN), lighting: await watts(LIGHTING), kitchen: await watts(KITCHEN), charger: await watts(CHARGER) };
+  };
+  const each = <T extends Record<string, number>>(figures: T, check: (key: keyof T, value: number) => void) =>
+    (Object.keys(figures) as (keyof T)[]).forEach((key) => check(key, figures[key]));
+
+  it('passes nothing while it is open, keeps what was used before, and lets the home draw again once closed', async () => {
+    setSimClock(OPENED);
+    const before = await usedToday();
+    each(before, (key, value) => expect([key, value > 0]).toEqual([key, true]));
+    // Opened inside a five-minute step: what was used before it stays.
+    await switchMain('open');
+    expect(await usedToday()).toEqual(before);
+
+    setSimClock(CLOSED);
+    expect(await usedToday()).toEqual(before);
+    const page = await get<Homepage>(`${HOME}/dashboard/homepage`);
+    expect(page.home.totalLoadKw).toBe(0);
+    expect(await drawingNow()).toEqual({ main: 0, lighting: 0, kitchen: 0, charger: 0 });
+    // What the panels give goes to the battery or the grid.
+    const { solar, battery, grid } = page.assets;
+    expect(solar.exportKw).toBeGreaterThan(0.5);
+    const stored = battery.importKw - battery.exportKw;
+    const sold = (grid?.importKw ?? 0) - (grid?.exportKw ?? 0);
+    expectBalanced('panels while open', solar.exportKw, stored + sold);
+    const records = await todayRecords('2026-12-16T13:02:30+11:00', 660, 'pvPower,batteryPower,gridPower,load');
+    const [pv, batteryPower, gridPower, load] = ['pvPower', 'batteryPower', 'gridPower', 'load'].map((name) => records.get(name) ?? []);
+    load.forEach((point, i) => expectBalanced(`record ${point.timestamp}`, pv[i].value + batteryPower[i].value + gridPower[i].value, point.value));
+    // Every step begun after the switch opened draws nothing, up to the clock.
+    expect(load.filter((point) => Date.parse(point.timestamp) > OPENED).map((point) => point.value)).toEqual(new Array(12).fill(0));
+
+    await switchMain('close');
+    setSimClock(CLOSED + HOUR_MS / 2);
+    const after = await usedToday();
+    each(after, (key, value) => expect([key, value > before[key]]).toEqual([key, true]));
+    expect((await get<Homepage>(`${HOME}/dashboard/homepage`)).home.totalLoadKw).toBeGreaterThan(0);
+    each(await drawingNow(), (key, watts) => expect([key, watts > 0]).toEqual([key, true]));
   });
 });

@@ -7,7 +7,6 @@ import {
   deviceMetrics,
   recommendations,
   topConsumers,
-  rankingWindow,
   type BillPeriodKind,
   type BillWindow,
   type ChartTimeType,
@@ -22,7 +21,7 @@ import { simNow } from '../../clock';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const BILL_PERIODS: readonly string[] = ['day', 'week', 'month', 'year'];
-const RANKING_DAYS: Record<string, number> = { day: 1, week: 7, month: 30 };
+const RANKING_PERIODS: readonly string[] = ['day', 'week', 'month'];
 const TIME_TYPES: readonly string[] = ['record', 'day', 'month', 'year'];
 const INVERTER_TYPES = new Set(['hybrid_inverter', 'solar_inverter']);
 const MAX_WINDOW_DAYS = 3700;
@@ -105,9 +104,10 @@ function topConsumersRoute(ctx: RouteContext) {
     let window: BillWindow;
     let limitText: string | null;
     if (period !== null) {
-      const days = RANKING_DAYS[period.toLowerCase()];
-      if (days === undefined) return invalidParams(['period must be day, week or month']);
-      window = rankingWindow(profile, days);
+      const kind = period.toLowerCase();
+      if (!RANKING_PERIODS.includes(kind)) return invalidParams(['period must be day, week or month']);
+      // The same days as the bill of that period, so the ranking under a bill ranks what it bills.
+      window = billWindowForPeriod(kind as BillPeriodKind, simNow(), plant.timezone);
       limitText = ctx.query.get('topN');
     } else {
       const from = parseDay(ctx.query.get('from'));

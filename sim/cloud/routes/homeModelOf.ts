@@ -64,6 +64,11 @@ export function consumerMeanW(model: HomeModel | null, device: DeviceRecord, fro
   return (kwh * 1000) / ((end - fromMs) / 3_600_000);
 }
 
+/** Whether a consumer stands behind an open main switch now: then it draws nothing, whatever its own switch says. */
+export function isCutOff(state: CloudState, device: DeviceRecord): boolean {
+  return isConsumer(device) && state.devices.some((main) => main.plantId === device.plantId && isMainSwitch(main) && !isDrawing(main));
+}
+
 /** What the main switch passes now, in kW: all the home draws, a charging car included, and nothing while it is open; null for any other device. */
 export function mainSwitchKw(state: CloudState, device: DeviceRecord, ms: number = simNowMs()): number | null {
   const model = isMainSwitch(device) ? modelOfDevice(state, device) : null;
@@ -108,7 +113,7 @@ export function inverterNow(state: CloudState, inverter: DeviceRecord): Inverter
   const pvKw = round(live.pvKw, 2);
   const fed = model.devices.filter((device) => device.inverterId === inverter.id && device.deviceType === 'circuit');
   const loads = fed
-    .filter(isDrawing)
+    .filter((device) => isDrawing(device) && !isCutOff(state, device))
     .map((device) => {
       const seeded = stored.loads.find((row) => row.id === device.id);
       const areaName = seeded?.areaName ?? state.areas.find((area) => area.id === device.areaId)?.name ?? '';
