@@ -1009,6 +1009,7 @@ export const enLater = {
     deviceConsentNotifyHint: 'Notify only — mode may alert you, but will not auto-control this device',
     deviceConsentContinue: 'CONTINUE',
     deviceConsentEmpty: 'No devices found in this home.',
+    deviceConsentLoadFailed: 'The devices of this home or their permissions could not be loaded, so none can be chosen yet.',
     deviceConsentUngrouped: 'Ungrouped',
     strategyShoulder: 'SHOULDER',
     strategyPeak: 'PEAK',

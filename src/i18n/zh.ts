@@ -1115,6 +1115,7 @@ export const zh: DictionaryShape = {
     deviceConsentNotifyHint: '仅通知 — 模式可能提醒您，但不会自动控制此设备',
     deviceConsentContinue: '继续',
     deviceConsentEmpty: '此家庭中未找到设备。',
+    deviceConsentLoadFailed: '无法加载此家庭的设备或其权限，暂时无法选择。',
     deviceConsentUngrouped: '未分组',
     strategyShoulder: '平时',
     strategyPeak: '峰时',

@@ -305,6 +305,9 @@ export function Tab1Screen({ modeFlow = NO_FLOW }: Tab1ScreenProps = {}) {
           devices={consent.devices}
           initialAllows={consent.initialAllows}
           submitting={consent.submitting}
+          loadFailed={consent.loadFailed}
+          retrying={consent.retrying}
+          onRetry={consent.retry}
           onSubmit={consent.submit}
           onCancel={consent.cancel}
         />

@@ -1,6 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { zh } from '@/i18n/zh';
+import { APP_STORE_DEFAULTS, useAppStore } from '@/store/appStore';
+
 import { DeviceAutoConsentModal, type DeviceAutoConsentModalProps } from './DeviceAutoConsentModal';
 import type { ConsentDevice } from './types';
 
@@ -105,5 +108,37 @@ describe('DeviceAutoConsentModal', () => {
     expect(screen.queryByText('CONTINUE')).toBeNull();
     submit();
     expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  describe('when its devices or their permissions failed to load', () => {
+    afterEach(() => useAppStore.setState({ ...APP_STORE_DEFAULTS }));
+
+    it.each([
+      ['en', 'Could not load', 'The devices of this home or their permissions could not be loaded', 'Try again'],
+      ['zh', zh.common.loadFailedTitle, zh.activate.deviceConsentLoadFailed, zh.common.tryAgain],
+    ] as const)('in %s says so in place of the list, continues to nothing and tries again', (language, title, message, retry) => {
+      useAppStore.setState({ language });
+      const onRetry = jest.fn();
+      const { onSubmit, onCancel, rerender } = renderSheet({ devices: [], loadFailed: true, onRetry });
+      const notice = screen.getByTestId('consent-load-failed');
+      expect(notice).toHaveTextContent(title, { exact: false });
+      expect(notice).toHaveTextContent(message, { exact: false });
+      expect(screen.queryByText(language === 'en' ? 'No devices found in this home.' : zh.activate.deviceConsentEmpty)).toBeNull();
+      expect(screen.getByTestId('consent-submit')).toBeDisabled();
+      submit();
+      expect(onSubmit).not.toHaveBeenCalled();
+
+      fireEvent.press(screen.getByText(retry));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+      rerender({ devices: [], loadFailed: true, onRetry, retrying: true });
+      expect(screen.getByTestId('consent-load-failed-retry')).toBeDisabled();
+
+      // Loaded: the rows show with the cloud's values and Continue hands them back.
+      rerender({ devices: DEVICES, loadFailed: false, initialAllows: { 3: false } });
+      expect(screen.queryByTestId('consent-load-failed')).toBeNull();
+      submit();
+      expect(onSubmit).toHaveBeenCalledWith({ 1: true, 2: true, 3: false });
+      expect(onCancel).not.toHaveBeenCalled();
+    });
   });
 });

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View, useWindowDimensions } from 'react-native';
 
 import { BellIcon, BrainCircuitIcon } from '@/components/common/icons';
+import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
 import { DialogFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
 import { AppText, Fonts, createStyles, useIsDark, useThemeColors } from '@/theme';
@@ -21,6 +22,10 @@ export interface DeviceAutoConsentModalProps {
   devices: ConsentDevice[];
   initialAllows: Readonly<Record<string, unknown>>;
   submitting?: boolean;
+  /** The devices or their permissions did not load: a notice with `onRetry` stands in for the list. */
+  loadFailed?: boolean;
+  retrying?: boolean;
+  onRetry?: () => void;
   onSubmit: (allows: ConsentAllows) => void;
   onCancel: () => void;
 }
@@ -112,6 +117,9 @@ export function DeviceAutoConsentModal({
   devices,
   initialAllows,
   submitting = false,
+  loadFailed = false,
+  retrying = false,
+  onRetry,
   onSubmit,
   onCancel,
 }: DeviceAutoConsentModalProps) {
@@ -143,7 +151,7 @@ export function DeviceAutoConsentModal({
   const toggle = (id: string, value: boolean) => setAllows((prev) => ({ ...prev, [id]: value }));
   const toggleGroup = (group: ConsentGroup, value: boolean) => setAllows((prev) => setGroupAllowed(group, prev, value));
 
-  const submitDisabled = submitting || devices.length === 0;
+  const submitDisabled = submitting || loadFailed || devices.length === 0;
 
   return (
     <DialogFrame
@@ -165,55 +173,65 @@ export function DeviceAutoConsentModal({
             <AppText style={styles.legendText}>{t('activate.deviceConsentNotifyOnly')}</AppText>
           </View>
         </View>
-        <ScrollView
-          style={styles.list}
-          contentContainerStyle={groups.length === 0 ? styles.empty : styles.listContent}
-          nestedScrollEnabled
-          showsVerticalScrollIndicator
-          testID="consent-list"
-        >
-          {groups.length === 0 ? (
-            <AppText style={styles.emptyText}>{t('activate.deviceConsentEmpty')}</AppText>
-          ) : (
-            groups.map((group) => (
-              <View key={group.key} testID={`consent-group-${group.key}`}>
-                <View style={styles.groupHeader}>
-                  <AppText style={styles.groupTitle} numberOfLines={1}>
-                    {group.title.toUpperCase()}
-                  </AppText>
-                  <AppText style={styles.groupCount}>{group.devices.length}</AppText>
-                  <ConsentSwitch
-                    testID={`consent-group-switch-${group.key}`}
-                    value={isGroupAllowed(group, allows)}
-                    disabled={submitting}
-                    onChange={(value) => toggleGroup(group, value)}
-                  />
-                </View>
-                {group.devices.map((device) => {
-                  const allowed = allows[device.id] === true;
-                  return (
-                    <View key={device.id} style={styles.deviceRow} testID={`consent-device-${device.id}`}>
-                      <View style={styles.deviceText}>
-                        <AppText style={styles.deviceName} numberOfLines={2}>
-                          {device.name}
-                        </AppText>
-                        <AppText style={styles.deviceHint} numberOfLines={2}>
-                          {t(allowed ? 'activate.deviceConsentAiHint' : 'activate.deviceConsentNotifyHint')}
-                        </AppText>
+        {loadFailed ? (
+          <LoadFailedNotice
+            message={t('activate.deviceConsentLoadFailed')}
+            onRetry={onRetry}
+            retrying={retrying}
+            style={styles.list}
+            testID="consent-load-failed"
+          />
+        ) : (
+          <ScrollView
+            style={styles.list}
+            contentContainerStyle={groups.length === 0 ? styles.empty : styles.listContent}
+            nestedScrollEnabled
+            showsVerticalScrollIndicator
+            testID="consent-list"
+          >
+            {groups.length === 0 ? (
+              <AppText style={styles.emptyText}>{t('activate.deviceConsentEmpty')}</AppText>
+            ) : (
+              groups.map((group) => (
+                <View key={group.key} testID={`consent-group-${group.key}`}>
+                  <View style={styles.groupHeader}>
+                    <AppText style={styles.groupTitle} numberOfLines={1}>
+                      {group.title.toUpperCase()}
+                    </AppText>
+                    <AppText style={styles.groupCount}>{group.devices.length}</AppText>
+                    <ConsentSwitch
+                      testID={`consent-group-switch-${group.key}`}
+                      value={isGroupAllowed(group, allows)}
+                      disabled={submitting}
+                      onChange={(value) => toggleGroup(group, value)}
+                    />
+                  </View>
+                  {group.devices.map((device) => {
+                    const allowed = allows[device.id] === true;
+                    return (
+                      <View key={device.id} style={styles.deviceRow} testID={`consent-device-${device.id}`}>
+                        <View style={styles.deviceText}>
+                          <AppText style={styles.deviceName} numberOfLines={2}>
+                            {device.name}
+                          </AppText>
+                          <AppText style={styles.deviceHint} numberOfLines={2}>
+                            {t(allowed ? 'activate.deviceConsentAiHint' : 'activate.deviceConsentNotifyHint')}
+                          </AppText>
+                        </View>
+                        <ConsentSwitch
+                          testID={`consent-switch-${device.id}`}
+                          value={allowed}
+                          disabled={submitting}
+                          onChange={(value) => toggle(device.id, value)}
+                        />
                       </View>
-                      <ConsentSwitch
-                        testID={`consent-switch-${device.id}`}
-                        value={allowed}
-                        disabled={submitting}
-                        onChange={(value) => toggle(device.id, value)}
-                      />
-                    </View>
-                  );
-                })}
-              </View>
-            ))
-          )}
-        </ScrollView>
+                    );
+                  })}
+                </View>
+              ))
+            )}
+          </ScrollView>
+        )}
         <View style={styles.footer}>
           <Pressable
             style={styles.cancel}

@@ -11,6 +11,7 @@ import {
   type ActivationFlow,
   type ActivationServices,
   type ConsentedActivation,
+  type ModeActivationState,
   type PreparedActivation,
   type RunActivation,
 } from './activationFlow';
@@ -80,26 +81,70 @@ export function activationOptionsOf(activation: ConsentedActivation): SetModeOpt
   return options;
 }
 
-export async function buildConsentDevices(services: ActivationServices, homeId: string): Promise<ConsentDevice[]> {
+/** The consent rows and whether the device list itself loaded; the areas only name the groups. */
+export async function loadConsentDevices(
+  services: ActivationServices,
+  homeId: string,
+): Promise<{ devices: ConsentDevice[]; loaded: boolean }> {
   const [devices, areas] = await Promise.all([
-    settle(services.listCircuits(homeId), { items: [] }),
+    services.listCircuits(homeId).then(
+      (list) => ({ items: list.items, loaded: true }),
+      () => ({ items: [], loaded: false }),
+    ),
     settle(services.getAreas(homeId), { areas: [] }),
   ]);
-  return toConsentDevices(devices.items, areas.areas);
+  return { devices: toConsentDevices(devices.items, areas.areas), loaded: devices.loaded };
+}
+
+export async function buildConsentDevices(services: ActivationServices, homeId: string): Promise<ConsentDevice[]> {
+  return (await loadConsentDevices(services, homeId)).devices;
+}
+
+type ConsentData = Pick<ModeActivationState, 'prepared' | 'consentDevices' | 'consentInitialAllows' | 'consentLoadFailed'>;
+
+/**
+ * What the consent sheet opens on. A device list or a permission list that failed to load leaves
+ * the sheet with nothing to answer: starting values made up for it would be written over the cloud's.
+ */
+async function loadConsent(services: ActivationServices, activation: PreparedActivation): Promise<ConsentData> {
+  const [listed, snapshot, permissions] = await Promise.all([
+    loadConsentDevices(services, activation.plantId),
+    services.getSnapshot(activation.plantId),
+    services.listPermissions(activation.plantId).then(
+      (items) => ({ items, loaded: true }),
+      () => ({ items: [] as AutomationPermission[], loaded: false }),
+    ),
+  ]);
+  const prepared = { ...activation, customModeId: activation.customModeId ?? null };
+  if (!listed.loaded || !permissions.loaded) {
+    return { prepared, consentDevices: [], consentInitialAllows: {}, consentLoadFailed: true };
+  }
+  return {
+    prepared,
+    consentDevices: listed.devices,
+    consentInitialAllows: initialAllowsOf(listed.devices, snapshot, permissions.items),
+    consentLoadFailed: false,
+  };
 }
 
 export async function prepareConsent(flow: ActivationFlow, activation: PreparedActivation): Promise<void> {
-  const { services } = flow;
-  const [devices, snapshot, permissions] = await Promise.all([
-    buildConsentDevices(services, activation.plantId),
-    services.getSnapshot(activation.plantId),
-    settle(services.listPermissions(activation.plantId), []),
-  ]);
-  flow.set({
-    prepared: { ...activation, customModeId: activation.customModeId ?? null },
-    consentDevices: devices,
-    consentInitialAllows: initialAllowsOf(devices, snapshot, permissions),
-  });
+  flow.set(await loadConsent(flow.services, activation));
+}
+
+/** The open sheet's try again: loads its data afresh, unless it was closed or reopened meanwhile. */
+export async function retryConsent(flow: ActivationFlow): Promise<void> {
+  const prepared = flow.state.prepared;
+  if (!prepared || flow.state.consentRetrying || flow.state.consentSubmitting) return;
+  flow.set({ consentRetrying: true });
+  try {
+    const data = await loadConsent(flow.services, prepared);
+    if (flow.state.prepared === prepared) flow.set(data);
+  } catch {
+    // The snapshot could not be read either: the sheet still has nothing to answer.
+    if (flow.state.prepared === prepared) flow.set({ consentLoadFailed: true });
+  } finally {
+    flow.set({ consentRetrying: false });
+  }
 }
 
 export function cancelConsent(flow: ActivationFlow): void {
@@ -119,7 +164,8 @@ export async function submitConsent(flow: ActivationFlow, allows: Record<string,
     host.hide('consent');
     return;
   }
-  if (flow.state.consentSubmitting) return;
+  // Nothing the sheet never loaded is written over the cloud's permissions.
+  if (flow.state.consentSubmitting || flow.state.consentLoadFailed || flow.state.consentRetrying) return;
   flow.set({ consentSubmitting: true });
   try {
     const allOff = isAllOff(allows);

@@ -60,6 +60,10 @@ export interface ModeActivationState {
   customModeId: string | null;
   consentDevices: ConsentDevice[];
   consentInitialAllows: AllowsMap;
+  /** The device list or the cloud's permissions did not load: the sheet cannot be answered yet. */
+  consentLoadFailed: boolean;
+  /** The consent sheet is loading its data again. */
+  consentRetrying: boolean;
   consentSubmitting: boolean;
   prepared: PreparedActivation | null;
   resumeRunning: boolean;
@@ -78,6 +82,8 @@ export const INITIAL_ACTIVATION_STATE: ModeActivationState = Object.freeze({
   customModeId: null,
   consentDevices: [],
   consentInitialAllows: {},
+  consentLoadFailed: false,
+  consentRetrying: false,
   consentSubmitting: false,
   prepared: null,
   resumeRunning: false,

@@ -12,6 +12,7 @@ import { DEMO_HOME_ID, DEMO_SECOND_HOME_ID } from '../../../sim/fixtures';
 import { serveAppTestCloud } from '../../../test/cloudHarness';
 import { fakeActivationHost } from '../../../test/activationHost';
 
+import { initialConsentAllows } from './consentSheet.logic';
 import { ModeActivationController } from './modeActivation.logic';
 import { activationServices } from './useModeActivation';
 
@@ -189,6 +190,55 @@ describe('the consent step against a cloud that demands authorisation and the ag
     await settled();
     await expect(autoOpConsentService.getPending()).resolves.toBeNull();
     expect(flow.state.prepared).toBeNull();
+  });
+});
+
+describe('a consent sheet whose devices or permissions failed to load', () => {
+  /** What the sheet's Continue hands back: its rows with their starting values. */
+  const continueWith = (flow: ModeActivationController) =>
+    flow.submitConsent(initialConsentAllows(flow.state.consentDevices, flow.state.consentInitialAllows));
+
+  it.each([
+    ['the permission list', `/api/v1/plants/${HOME}/automation/devices/automation-permissions`],
+    ['the device list', `/api/v1/plants/${HOME}/circuits`],
+  ])('%s answering 502 once: Continue writes nothing, and after a retry the cloud settings are kept', async (_what, path) => {
+    await signAgreement();
+    // The cloud holds 314 as notify only; the phone has no copy of the choice.
+    device(314)!.allowAutomation = false;
+    const { host, flow } = setUp();
+    await flow.selectMode('eco');
+    cloud.nextAnswer({ status: 502, body: 'Bad Gateway', contentType: 'text/plain', path, method: 'GET' });
+    await flow.confirmEco();
+    expect(host.shown.has('consent')).toBe(true);
+    expect(flow.state.consentLoadFailed).toBe(true);
+    sent.length = 0;
+
+    await continueWith(flow);
+    expect(writes()).toEqual([]);
+    expect(device(314)?.allowAutomation).toBe(false);
+    await expect(activeTemplate()).resolves.toBeUndefined();
+
+    await flow.retryConsent();
+    expect(flow.state).toMatchObject({ consentLoadFailed: false, consentRetrying: false });
+    expect(flow.state.consentInitialAllows).toMatchObject({ '314': false });
+    const eco = await modeIdOf('eco');
+    sent.length = 0;
+    await continueWith(flow);
+
+    expect(writes()).toEqual(expect.arrayContaining([BATCH, `POST ${AUTOMATION}/modes/${eco}/activate`]));
+    expect(device(314)?.allowAutomation).toBe(false);
+    await expect(activeTemplate()).resolves.toBe('eco');
+    expect(host.failures).toEqual([]);
+  });
+
+  it('a home whose permission list is empty opens its devices allowed, as the cloud has nothing saved', async () => {
+    cloud.nextAnswer({ status: 200, body: JSON.stringify({ code: 0, message: 'ok', data: { items: [] } }), path: `/api/v1/plants/${HOME}/automation/devices/automation-permissions`, method: 'GET' });
+    const { flow } = setUp();
+    await flow.selectMode('eco');
+    await flow.confirmEco();
+    expect(flow.state.consentLoadFailed).toBe(false);
+    expect(flow.state.consentDevices.length).toBeGreaterThan(0);
+    expect(Object.values(flow.state.consentInitialAllows).every((allowed) => allowed === true)).toBe(true);
   });
 });
 

@@ -1,8 +1,10 @@
 import { ApiError } from '@/services/api';
 import type { CircuitListItem } from '@/services/circuitService';
 import type { Plant } from '@/services/plantService';
+import type { AutomationPermission } from '@/services/types/automation';
 
 import { fakeActivationHost } from '../../../test/activationHost';
+import { deferred } from '../../../test/deferred';
 
 import { initialAllowsOf, permissionItems, toConsentDevices } from './activationConsent.logic';
 import type { ActivationServices } from './activationFlow';
@@ -199,6 +201,50 @@ describe('the submit', () => {
     expect(host.shown.has('consent')).toBe(false);
     expect(host.failures).toEqual(['disk full']);
     expect(flow.state.consentSubmitting).toBe(false);
+  });
+});
+
+describe('a retry of a consent sheet that failed to load', () => {
+  const failedThenHeld = () => {
+    const held = deferred<AutomationPermission[]>();
+    let reads = 0;
+    const parts = setUp({
+      listPermissions: async () => {
+        reads += 1;
+        if (reads === 1) throw new ApiError('Bad Gateway', 502, undefined, 502);
+        return held.promise;
+      },
+    });
+    return { ...parts, held };
+  };
+
+  it.each([
+    ['closed', (flow: ModeActivationController) => flow.cancelConsent(), { prepared: null, consentLoadFailed: true }],
+    ['left open', () => undefined, { consentLoadFailed: false, consentInitialAllows: { '7': false, '9': true } }],
+  ] as const)('answered after the sheet was %s, fills only a sheet still waiting for it', async (_case, meanwhile, expected) => {
+    const { services, flow, held } = failedThenHeld();
+    await flow.confirmEco();
+    expect(flow.state.consentLoadFailed).toBe(true);
+    const retry = flow.retryConsent();
+    await flow.retryConsent();
+    expect(flow.state.consentRetrying).toBe(true);
+    meanwhile(flow);
+    held.resolve([{ deviceId: 7, allowAutomation: false }]);
+    await retry;
+    expect(flow.state).toMatchObject({ ...expected, consentRetrying: false });
+    expect(services.listPermissions).toHaveBeenCalledTimes(2);
+  });
+
+  it('a retry whose snapshot read fails too keeps the notice, and Continue still writes nothing', async () => {
+    const { services, flow } = setUp({ listPermissions: async () => Promise.reject(new Error('down')) });
+    await flow.confirmEco();
+    services.getSnapshot.mockRejectedValueOnce(new Error('storage'));
+    await flow.retryConsent();
+    expect(flow.state).toMatchObject({ consentLoadFailed: true, consentRetrying: false, consentDevices: [] });
+    await flow.submitConsent({ '7': true });
+    expect(services.batchPermissions).not.toHaveBeenCalled();
+    expect(services.saveSnapshot).not.toHaveBeenCalled();
+    expect(services.setMode).not.toHaveBeenCalled();
   });
 });
 

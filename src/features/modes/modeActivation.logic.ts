@@ -12,6 +12,7 @@ import {
   buildConsentDevices,
   cancelConsent,
   prepareConsent,
+  retryConsent,
   submitConsent,
 } from './activationConsent.logic';
 import {
@@ -346,6 +347,10 @@ export class ModeActivationController extends ScreenStore<ModeActivationState> {
 
   cancelConsent(): void {
     cancelConsent(this.flow);
+  }
+
+  retryConsent(): Promise<void> {
+    return retryConsent(this.flow);
   }
 
   submitConsent(allows: Record<string, boolean>): Promise<void> {

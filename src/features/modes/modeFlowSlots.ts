@@ -23,6 +23,10 @@ export interface ModeFlowSlots {
     devices: ConsentDevice[];
     initialAllows: Readonly<Record<string, unknown>>;
     submitting: boolean;
+    /** The devices or their permissions did not load; the sheet offers `retry` in place of its list. */
+    loadFailed?: boolean;
+    retrying?: boolean;
+    retry?(): void;
     submit(allows: Record<string, boolean>): void;
     cancel(): void;
   };

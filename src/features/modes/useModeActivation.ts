@@ -204,11 +204,22 @@ export function useModeActivation(bindings: ModeActivationBindings): ModeActivat
         devices: flowState.consentDevices,
         initialAllows: flowState.consentInitialAllows,
         submitting: flowState.consentSubmitting,
+        loadFailed: flowState.consentLoadFailed,
+        retrying: flowState.consentRetrying,
+        retry: () => void flow.retryConsent(),
         submit: (allows) => void flow.submitConsent(allows),
         cancel: () => flow.cancelConsent(),
       },
     }),
-    [flow, distanceText, flowState.consentDevices, flowState.consentInitialAllows, flowState.consentSubmitting],
+    [
+      flow,
+      distanceText,
+      flowState.consentDevices,
+      flowState.consentInitialAllows,
+      flowState.consentSubmitting,
+      flowState.consentLoadFailed,
+      flowState.consentRetrying,
+    ],
   );
 
   return {
