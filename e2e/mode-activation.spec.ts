@@ -3,7 +3,7 @@ import { expect, type APIRequestContext, type Page, test } from './fixtures';
 import { DEMO_ACCOUNT, DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
 import { pinnedNow } from './clock';
 import { storeDemoSession } from './demoSession';
-import { CLOUD, nextFrames, press, scrollOver } from './person';
+import { CLOUD, nextFrames, press, pressAtOnce, scrollOver } from './person';
 
 const API = `${CLOUD}/api/v1`;
 const SIGN_IMAGE = `data:image/svg+xml;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64')}`;
@@ -165,4 +165,48 @@ test('a device left to automation without the agreement opens the agreement; bac
   await expect.poll(() => page.evaluate(() => window.localStorage.getItem('autoOpConsentPending'))).toBeNull();
   await expect(page.getByTestId('mode-pill-label')).toHaveText('MANUAL');
   expect(await activeTemplate(request)).toBeNull();
+});
+
+test('a consent sheet whose permission list failed to load writes nothing, says so and loads again', async ({ page, request }) => {
+  const bearer = { Authorization: `Bearer ${await token(request)}` };
+  const permissions = `${API}/plants/${DEMO_HOME_ID}/automation/devices`;
+  await request.put(`${API}/users/me/auto-operation`, { headers: bearer, data: { enabled: true, signName: 'Demo User', signImage: SIGN_IMAGE } });
+  // The cloud holds the air conditioner as notify only; this phone has no copy of the choice.
+  await request.patch(`${permissions}/314/automation-permission`, { headers: bearer, data: { allowAutomation: false } });
+  await openHome(page);
+
+  let failed = false;
+  await page.route(/\/automation\/devices\/automation-permissions(\?.*)?$/, async (route) => {
+    if (failed || route.request().method() !== 'GET') return route.fallback();
+    failed = true;
+    return route.fulfill({ status: 502, contentType: 'text/plain', body: 'Bad Gateway' });
+  });
+  const writes: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.method() !== 'GET' && sent.url().includes('/automation/')) writes.push(`${sent.method()} ${new URL(sent.url()).pathname}`);
+  });
+
+  await chooseFromMenu(page, 'eco');
+  await press(page.getByTestId('eco-sheet').getByTestId('eco-confirm'));
+  const consent = page.getByTestId('consent-card');
+  const notice = consent.getByTestId('consent-load-failed');
+  await expect(notice).toContainText('Could not load');
+  await expect(notice).toContainText('The devices of this home or their permissions could not be loaded');
+  await expect(consent.getByText('No devices found in this home.')).toHaveCount(0);
+  await expect(consent.locator('[data-testid^="consent-switch-"]')).toHaveCount(0);
+  await expect(consent.getByTestId('consent-submit')).toHaveAttribute('aria-disabled', 'true');
+  await pressAtOnce(consent.getByTestId('consent-submit'));
+  await expect(notice).toBeVisible();
+  expect(writes).toEqual([]);
+
+  await press(notice.getByTestId('consent-load-failed-retry'));
+  await expect(notice).toHaveCount(0);
+  await expect(consent.getByTestId('consent-switch-314').getByRole('switch')).not.toBeChecked();
+  await press(consent.getByTestId('consent-submit'));
+
+  await expect(page.getByTestId('mode-pill-label')).toHaveText('ECO');
+  expect(await activeTemplate(request)).toBe('eco');
+  const answer = await request.get(`${permissions}/automation-permissions`, { headers: bearer });
+  const items = ((await answer.json()) as { data: { items: { deviceId: number; allowAutomation: boolean }[] } }).data.items;
+  expect(items.find((item) => item.deviceId === 314)).toMatchObject({ allowAutomation: false });
 });
