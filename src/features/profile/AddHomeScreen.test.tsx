@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./test/timezoneEnvironment.js
+ */
 import { Stack, router } from 'expo-router';
 import { act, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -9,8 +12,12 @@ import { useAppStore } from '@/store/appStore';
 import { failReply, okReply } from '../../../test/fakeCloud';
 import { press, renderScreen, settle, type } from '../../../test/renderScreen';
 import { installRoutedCloud } from '../../../test/routedCloud';
+import { pinTimezone } from '../../../test/timezone';
 import AddHomeScreen from './AddHomeScreen';
 import { DEFAULT_REGION } from './mapLocation.logic';
+
+// The phone is abroad: neither home's zone.
+pinTimezone('America/New_York');
 
 const cloud = installRoutedCloud({ quiet: ['log', 'warn'] });
 const sent = cloud.record((call) => `${call.method} ${call.path}`);
@@ -56,6 +63,17 @@ it('opens the map by itself once the stored home has loaded, centred on its poin
   expect(screen.getByTestId('home-tab')).toBeTruthy();
 });
 
+it('saved untouched from a phone abroad, sends the home back with its own zone and location', async () => {
+  const location = { lat: -33.861, lng: 151.2105, address: '12 Harbour Street', accuracyM: 20, source: 'manual' };
+  const home = { name: 'Harbour View', timezone: 'Australia/Sydney', propertyType: 'house', location, energyAssets: ['solar_pv', 'battery_storage', 'grid', 'ev_charger'] };
+  cloud.onOk('GET /plants/5', { plantId: 5, ...home });
+  cloud.onOk('PATCH /plants/5', {});
+  await open('?plantId=5');
+  await press('add-home-submit');
+  expect(sent).toEqual(['GET /plants/5', 'PATCH /plants/5']);
+  expect(bodies[1]).toEqual(home);
+});
+
 it('after a failed look-up behind a created home, a retry finds the id without creating again', async () => {
   cloud.once('POST /plants', okReply({ name: 'Beach' }));
   cloud.once('GET /plants', failReply(500, 'List down'));
@@ -72,6 +90,7 @@ it('after a failed look-up behind a created home, a retry finds the id without c
 
   await press('add-home-submit');
   expect(screen.getByText('List down')).toBeTruthy();
+  expect(bodies[0]).toMatchObject({ name: 'Beach', timezone: 'America/New_York' });
   await press('add-home-submit');
   expect(sent.filter((call) => call !== 'GET /plants/5')).toEqual(['POST /plants', 'GET /plants', 'GET /plants']);
   expect(useAppStore.getState()).toMatchObject({ currentHomeId: '77', currentHomeName: 'Beach', onboardingSkipped: false });

@@ -13,7 +13,21 @@ import { useAppStore } from '@/store/appStore';
 import { AppText, Fonts, createStyles, useThemeColors } from '@/theme';
 import { useAppRouter, useRouteParams } from '@/navigation';
 
-import { HOME_ASSETS, HOME_TYPES, canSubmitHome, homeCreateBody, homeUpdateBody, readHomeAssets, readHomeType, toggled, type HomeAssetId, type HomeTypeId } from './addHome.logic';
+import {
+  HOME_ASSETS,
+  HOME_TYPES,
+  NOTHING_KEPT,
+  canSubmitHome,
+  homeCreateBody,
+  homeUpdateBody,
+  readHomeAssets,
+  readHomeType,
+  storedHomeKeep,
+  toggled,
+  type HomeAssetId,
+  type HomeTypeId,
+  type StoredHomeKeep,
+} from './addHome.logic';
 import { ResumableSteps, resolveCreatedPlantId } from './homeForm.logic';
 import { MapLocationDialog, type MapDialogLook } from './MapLocationDialog';
 import { MapPinIcon } from './profileIcons';
@@ -87,6 +101,8 @@ export default function AddHomeScreen() {
   const [name, setName] = useState('');
   const [type, setType] = useState<HomeTypeId>('house');
   const [assets, setAssets] = useState<HomeAssetId[]>([]);
+  // The loaded home's zone and location members, which an edit sends back as they were.
+  const [kept, setKept] = useState<StoredHomeKeep>(NOTHING_KEPT);
   // The home whose load has ended; loading while it is not the one asked for.
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
   const loading = editMode && loadedFor !== plantId;
@@ -99,6 +115,7 @@ export default function AddHomeScreen() {
       .getPlant(plantId)
       .then((home) => {
         if (!latest()) return;
+        setKept(storedHomeKeep(home));
         if (typeof home.name === 'string' && home.name !== '') setName(home.name);
         const storedType = readHomeType(home.propertyType);
         if (storedType) setType(storedType);
@@ -110,7 +127,10 @@ export default function AddHomeScreen() {
         }
       })
       .catch((error: unknown) => {
-        if (latest()) showError(errorText(error, t('addHome.loadFailed')));
+        if (!latest()) return;
+        // Never another home's zone.
+        setKept(NOTHING_KEPT);
+        showError(errorText(error, t('addHome.loadFailed')));
       })
       .finally(() => {
         if (latest()) setLoadedFor(plantId);
@@ -146,7 +166,7 @@ export default function AddHomeScreen() {
     try {
       let id: string | null = plantId;
       if (editMode) {
-        await plantService.updatePlant(plantId, homeUpdateBody(form));
+        await plantService.updatePlant(plantId, homeUpdateBody(form, kept));
       } else {
         const answer = await steps.step('create', () => plantService.createPlant(homeCreateBody(form, store.currentEnterpriseId)));
         id = await steps.step('id', () => resolveCreatedPlantId(answer, name, () => plantService.listPlants()));
