@@ -121,7 +121,6 @@ export default function AddHomeScreen() {
       .getPlant(plantId)
       .then((home) => {
         if (!latest()) return;
-        setLoadedFor(plantId);
         setKept(storedHomeKeep(home));
         if (typeof home.name === 'string' && home.name !== '') setName(home.name);
         const storedType = readHomeType(home.propertyType);
@@ -132,6 +131,8 @@ export default function AddHomeScreen() {
         if (location && Number.isFinite(Number(location.lat)) && Number.isFinite(Number(location.lng))) {
           map.placeStored({ latitude: Number(location.lat), longitude: Number(location.lng) }, location.address ? String(location.address) : null);
         }
+        // Saving opens only once the whole home is on the form.
+        setLoadedFor(plantId);
       })
       .catch(() => {
         if (!latest()) return;
