@@ -136,4 +136,24 @@ test.describe('automation consent', () => {
     await closeAlert(page, /Authorization revoked/);
     await expect(page.getByTestId('ai-auth-status')).toContainText('Not authorized');
   });
+
+  test('with the permissions failed to load, shows no switch to change and says so, then the devices once a retry has loaded them', async ({ page }) => {
+    let failed = false;
+    await page.route(`${CLOUD}/api/v1/plants/${DEMO_HOME_ID}/automation/devices/automation-permissions`, async (route) => {
+      if (failed) return route.fallback();
+      failed = true;
+      return route.fulfill({ status: 502, headers: { 'access-control-allow-origin': '*' }, body: 'Bad Gateway' });
+    });
+    await openInApp(page, '/ai-authorization');
+
+    const notice = page.getByTestId('ai-auth-load-failed');
+    await expect(notice.getByRole('alert')).toHaveText('Could not loadCould not load authorization status.');
+    await expect(page.getByTestId('ai-auth-status')).toHaveCount(0);
+    await expect(allowSwitch(page, 313)).toHaveCount(0);
+
+    await press(notice.getByRole('button', { name: 'Try again' }));
+    await expect(notice).toHaveCount(0);
+    await expect(page.getByTestId('ai-auth-status')).toContainText('Not authorized');
+    await expect(status(page, 317)).toHaveText('Control state: Local lock · Cannot auto-operate');
+  });
 });

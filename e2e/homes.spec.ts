@@ -1,7 +1,8 @@
+import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
 import { registerAccount } from './accounts';
 import { demoSession, openSignedIn } from './demoSession';
-import { expect, test, type Page } from './fixtures';
-import { openAndSignIn, press, pressAt, resetCloud, typeInto } from './person';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { CLOUD, openAndSignIn, press, pressAt, resetCloud, typeInto } from './person';
 
 test.beforeEach(async ({ request }) => {
   await resetCloud(request);
@@ -145,4 +146,87 @@ test('Add New Home: when the phone cannot be located, the map opens again and st
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('add-home-location-text')).toHaveText('40 Bunda Street, City, Canberra, Australian Capital Territory');
   await expect(page.getByTestId('add-home-submit')).toBeEnabled();
+});
+
+/** The home as the stand-in cloud holds it, read with the demo account's token. */
+async function storedHome(request: APIRequestContext, token: string): Promise<Record<string, unknown>> {
+  const answer = await request.get(`${CLOUD}/api/v1/plants/${DEMO_HOME_ID}`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { data: Record<string, unknown> }).data;
+}
+
+test.describe('from a phone in New York', () => {
+  test.use({ timezoneId: 'America/New_York' });
+
+  test('Edit Home saved with nothing changed keeps the Sydney home\'s zone and location', async ({ page, request }) => {
+    const session = await demoSession(request);
+    const before = await storedHome(request, session.accessToken);
+    expect(before).toMatchObject({ timezone: 'Australia/Sydney', location: { accuracyM: 20, source: 'manual' } });
+    await openSignedIn(page, session);
+    expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe('America/New_York');
+
+    await press(page.getByTestId('page-header-home'));
+    const row = page.locator('[data-testid^="home-row-"]', { hasText: 'Harbour View House' });
+    const key = ((await row.getAttribute('data-testid')) ?? '').replace('home-row-', '');
+    await press(page.getByTestId(`home-more-${key}`));
+    await press(page.getByTestId('home-menu-edit'));
+    await page.waitForURL('**/add-home?**');
+    await expect(page.getByTestId('add-home-name')).toHaveValue('Harbour View House');
+    await expect(page.getByTestId('add-home-location-text')).toHaveText('12 Harbour Street, Sydney NSW 2000');
+    await expect(page.getByTestId('add-home-asset-ev')).toHaveAttribute('aria-checked', 'true');
+    const save = page.getByTestId('add-home-submit');
+    await expect(save).toBeEnabled();
+    await press(save);
+    await page.waitForURL('**/tab1');
+
+    expect(await storedHome(request, session.accessToken)).toEqual(before);
+  });
+});
+
+test('Edit Home whose load failed says so, writes nothing, and saves the home once a retry has loaded it', async ({ page, request }) => {
+  const session = await demoSession(request);
+  const before = await storedHome(request, session.accessToken);
+  await openSignedIn(page, session);
+  const writes: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.method() !== 'GET' && sent.method() !== 'OPTIONS' && sent.url().startsWith(CLOUD)) writes.push(`${sent.method()} ${new URL(sent.url()).pathname}`);
+  });
+
+  await press(page.getByTestId('page-header-home'));
+  const row = page.locator('[data-testid^="home-row-"]', { hasText: 'Harbour View House' });
+  const key = ((await row.getAttribute('data-testid')) ?? '').replace('home-row-', '');
+  await press(page.getByTestId(`home-more-${key}`));
+  // The home's own request and the home list behind it each answer 502 once.
+  for (const pathname of [`/api/v1/plants/${DEMO_HOME_ID}`, '/api/v1/plants']) {
+    let failed = false;
+    await page.route(
+      (url) => url.href.startsWith(CLOUD) && url.pathname === pathname,
+      async (route) => {
+        if (failed || route.request().method() !== 'GET') return route.fallback();
+        failed = true;
+        return route.fulfill({ status: 502, headers: { 'access-control-allow-origin': '*' }, body: 'Bad Gateway' });
+      },
+    );
+  }
+  await press(page.getByTestId('home-menu-edit'));
+  await page.waitForURL('**/add-home?**');
+
+  const notice = page.getByTestId('add-home-load-failed');
+  await expect(notice.getByRole('alert')).toHaveText('Could not loadFailed to load home details.');
+  await expect(page.getByTestId('add-home-name')).toHaveCount(0);
+  await expect(page.getByTestId('add-home-submit')).toHaveCount(0);
+  expect(writes).toEqual([]);
+  expect(await storedHome(request, session.accessToken)).toEqual(before);
+
+  await press(notice.getByRole('button', { name: 'Try again' }));
+  await expect(notice).toHaveCount(0);
+  const name = page.getByTestId('add-home-name');
+  await expect(name).toHaveValue('Harbour View House');
+  await expect(page.getByTestId('add-home-location-text')).toHaveText('12 Harbour Street, Sydney NSW 2000');
+  await typeInto(name, 'Harbour View Villa');
+  await press(page.getByTestId('add-home-submit'));
+  await page.waitForURL('**/tab1');
+
+  expect(writes).toEqual([`PATCH /api/v1/plants/${DEMO_HOME_ID}`]);
+  expect(await storedHome(request, session.accessToken)).toEqual({ ...before, name: 'Harbour View Villa' });
 });

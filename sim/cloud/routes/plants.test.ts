@@ -48,6 +48,37 @@ describe('homes', () => {
     expect(cloud.state.plants.find((plant) => String(plant.id) === String(answer.data.plantId))?.tenantId).toBeNull();
   });
 
+  // What the app sends when its Edit Home is saved untouched: the home's own fields, assets by the app's keys.
+  it.each([
+    [
+      'the house',
+      DEMO_HOME_ID,
+      {
+        name: 'Harbour View House',
+        timezone: 'Australia/Sydney',
+        propertyType: 'house',
+        location: { lat: -33.861, lng: 151.2105, address: '12 Harbour Street, Sydney NSW 2000', accuracyM: 20, source: 'manual' },
+        energyAssets: ['solar_pv', 'battery_storage', 'grid', 'ev_charger'],
+      },
+    ],
+    [
+      'the cottage',
+      DEMO_SECOND_HOME_ID,
+      {
+        name: 'Bayside Cottage',
+        timezone: 'Australia/Melbourne',
+        propertyType: 'apartment',
+        location: { lat: -37.8676, lng: 144.9809, address: '8 Beach Road, St Kilda VIC 3182', accuracyM: 20, source: 'manual' },
+        energyAssets: ['grid'],
+      },
+    ],
+  ])('leaves %s as it was after an edit that changes nothing', async (_label, plantId, body) => {
+    const before = (await call<Row>('GET', `/plants/${plantId}`)).data;
+    expect(before).toMatchObject(body);
+    expect(await call('PATCH', `/plants/${plantId}`, body)).toMatchObject({ status: 200, code: 0 });
+    expect((await call<Row>('GET', `/plants/${plantId}`)).data).toEqual(before);
+  });
+
   it('deletes a home with its areas and devices', async () => {
     expect((await call('DELETE', `/plants/${DEMO_SECOND_HOME_ID}`)).code).toBe(0);
     expect(cloud.state.areas.some((a) => a.plantId === DEMO_SECOND_HOME_ID)).toBe(false);

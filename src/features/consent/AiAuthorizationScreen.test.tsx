@@ -1,6 +1,8 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
+import { en } from '@/i18n/en';
+import { zh } from '@/i18n/zh';
 import { autoOpConsentService, PENDING_KEY } from '@/services/autoOpConsentService';
 import { kvStorage } from '@/platform/kvStorage';
 import { useAppStore } from '@/store/appStore';
@@ -36,7 +38,7 @@ const sentChanges = (list: ({ route: string; body: unknown } | null)[]) => list.
 const alertText = () => screen.getByTestId('custom-alert');
 
 beforeEach(() => {
-  act(() => useAppStore.setState({ currentHomeId: '42', currentHomeName: 'Sunny' }));
+  act(() => useAppStore.setState({ currentHomeId: '42', currentHomeName: 'Sunny', language: 'en' }));
 });
 
 describe('AiAuthorizationScreen', () => {
@@ -154,6 +156,64 @@ describe('AiAuthorizationScreen', () => {
     await settle();
     expect(screen.queryByTestId('perm-row-5')).toBeNull();
     expect(screen.getByTestId('perm-row-70')).toBeTruthy();
+  });
+
+  it.each([
+    ['the agreement', 'GET /users/me/auto-operation', 'zh', zh],
+    ['the devices', 'GET /plants/42/circuits', 'en', en],
+    ['the permissions', `GET ${DEVICES}/automation-permissions`, 'en', en],
+  ] as const)('with %s failed to load, says so, changes nothing, and works once a retry has loaded', async (_what, route, language, words) => {
+    act(() => useAppStore.setState({ language }));
+    seed({ circuits: [HELD, IDLE], permissions: [{ deviceId: 6, allowAutomation: true }] });
+    cloud.once(route, { status: 502, body: 'Bad Gateway' });
+    await autoOpConsentService.saveSnapshot('42', { '5': true, '6': true });
+    await open();
+    const sent = changes();
+
+    const notice = screen.getByTestId('ai-auth-load-failed');
+    expect(notice).toHaveTextContent(`${words.common.loadFailedTitle}${words.aiAuth.loadFailedMsg}${words.common.tryAgain}`);
+    // No status to revoke from, no rows to switch: nothing made up from the failure can be saved.
+    for (const id of ['ai-auth-status', 'ai-auth-revoke', 'ai-auth-list', 'perm-allow-5', 'perm-allow-6']) expect(screen.queryByTestId(id)).toBeNull();
+    expect(screen.queryByText(words.aiAuth.noDevices)).toBeNull();
+
+    cloud.onOk(`PATCH ${DEVICES}/5/automation-permission`, { allowAutomation: false });
+    await press('ai-auth-load-failed-retry');
+    expect(screen.queryByTestId('ai-auth-load-failed')).toBeNull();
+    expect(screen.getByTestId('ai-auth-revoke')).toBeTruthy();
+    expect(screen.getByTestId('perm-row-6')).toHaveTextContent(new RegExp(words.aiAuth.deviceAiHint));
+    expect(sentChanges(sent)).toEqual([]);
+    expect((await autoOpConsentService.getSnapshot('42'))?.allows).toEqual({ '5': true, '6': true });
+
+    fireEvent(screen.getByTestId('perm-allow-5'), 'valueChange', false);
+    await settle();
+    expect(sentChanges(sent)).toEqual([{ route: `PATCH ${DEVICES}/5/automation-permission`, body: { allowAutomation: false, longTermAllow: false } }]);
+    expect((await autoOpConsentService.getSnapshot('42'))?.allows).toEqual({ '5': false, '6': true });
+  });
+
+  it('after a change, a reload that fails keeps the rows as the change left them and says it could not load', async () => {
+    seed({ circuits: [HELD, IDLE], permissions: [{ deviceId: 5, allowAutomation: true }] });
+    cloud.onOk(`PATCH ${DEVICES}/6/automation-permission`, { allowAutomation: true, controlState: 'auto_ready' });
+    cloud.onOk(`POST ${DEVICES}/6/resume-automation`, {});
+    await open();
+    cloud.once(`GET ${DEVICES}/automation-permissions`, { status: 502, body: 'Bad Gateway' });
+    fireEvent(screen.getByTestId('perm-allow-6'), 'valueChange', true);
+    await settle();
+    expect(alertText()).toHaveTextContent(/^Load failed/);
+    for (const id of ['5', '6']) expect(screen.getByTestId(`perm-row-${id}`)).toHaveTextContent(/AI may automatically control this device/);
+    expect((await autoOpConsentService.getSnapshot('42'))?.allows).toEqual({ '5': true, '6': true });
+  });
+
+  it('with the next home\'s load failed, keeps none of the last home\'s rows', async () => {
+    seed({ circuits: [HELD] });
+    await open();
+    expect(screen.getByTestId('perm-row-5')).toBeTruthy();
+    cloud.failNext('GET /plants/77/circuits', new Error('offline'));
+    cloud.onOk('GET /plants/77/areas', { areas: [] });
+    cloud.onOk('GET /plants/77/automation/devices/automation-permissions', { items: [] });
+    act(() => useAppStore.getState().setCurrentHome('77', 'Farm'));
+    await settle();
+    expect(screen.getByTestId('ai-auth-load-failed')).toBeTruthy();
+    expect(screen.queryByTestId('perm-row-5')).toBeNull();
   });
 
   it('without a home lists nothing and revoke sends nothing', async () => {

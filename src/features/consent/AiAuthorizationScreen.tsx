@@ -6,6 +6,7 @@ import { CustomAlert } from '@/components/common/CustomAlert';
 import { BellIcon, ChevronLeftIcon, PencilIcon, SwapArrowsIcon } from '@/components/common/icons';
 import { PlantSelectSheet } from '@/components/common/PlantSelectSheet';
 import { BackHeader, HEADER_SIDE } from '@/components/common/BackHeader';
+import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
 import { useAppRouter } from '@/navigation';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, SPINNER_BLUE, useThemeColors } from '@/theme';
@@ -139,6 +140,8 @@ export default function AiAuthorizationScreen() {
       <BackHeader title={t('aiAuth.title')} icon={ChevronLeftIcon} fallback="/(tabs)/tab4" right={switchHome} testID="ai-auth" />
       {flow.loading ? (
         <ActivityIndicator size="large" color={SPINNER_BLUE} style={styles.spinner} testID="ai-auth-loading" />
+      ) : flow.failed ? (
+        <LoadFailedNotice message={t('aiAuth.loadFailedMsg')} onRetry={flow.retry} testID="ai-auth-load-failed" />
       ) : (
         <ScrollView contentContainerStyle={[styles.body, { paddingBottom: endRoom }]} refreshControl={<RefreshControl refreshing={flow.refreshing} onRefresh={flow.refresh} />}>
           {statusCard}

@@ -38,11 +38,15 @@ function readAgreement(status: AutoOperationStatus | Record<string, never>): Agr
   return { signed: status.enabled === true, signName: toText(status.signName) ?? '', signedAt: toText(status.signedAt) ?? '' };
 }
 
+/**
+ * The devices and their permissions must both load: the snapshot saved after a change lists every row,
+ * so rows made up from a failed load would be saved as the person's consent. Areas only name the groups.
+ */
 async function loadRows(homeId: string): Promise<DevicePermissionRow[]> {
   const [circuits, areas, permissions] = await Promise.all([
-    circuitService.listCircuits(homeId).then((reply) => reply.items, () => []),
+    circuitService.listCircuits(homeId).then((reply) => reply.items),
     plantService.getAreas(homeId).then((reply) => reply.areas, () => []),
-    automationService.listPermissions(homeId).catch(() => []),
+    automationService.listPermissions(homeId),
   ]);
   return buildPermissionRows(circuits, areas, permissions);
 }
@@ -52,6 +56,8 @@ export function useAiAuthorization() {
   const { t } = useI18n();
   const homeId = useAppStore((s) => s.currentHomeId);
   const [loading, setLoading] = useState(true);
+  // What the screen shows and changes did not load: it says so in place of the status and the rows.
+  const [failed, setFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [agreement, setAgreement] = useState<Agreement>(UNSIGNED);
   const [rows, setRowsState] = useState<DevicePermissionRow[]>([]);
@@ -76,13 +82,23 @@ export function useAiAuthorization() {
       if (kind === 'spinner') setLoading(true);
       if (kind === 'pull') setRefreshing(true);
       try {
-        const status = await autoOperationService.getStatus().catch(() => ({}));
+        const status = await autoOperationService.getStatus();
         const next = homeId === null || homeId === '' ? [] : await loadRows(homeId);
         if (!latest()) return;
         setAgreement(readAgreement(status));
         putRows(next);
+        setFailed(false);
       } catch (error) {
-        if (latest()) showAlert(t('aiAuth.loadFailedTitle'), errorText(error, t('aiAuth.loadFailedMsg')));
+        if (!latest()) return;
+        if (kind === 'silent') {
+          // The rows shown were loaded, and changed only by the cloud's answers.
+          showAlert(t('aiAuth.loadFailedTitle'), errorText(error, t('aiAuth.loadFailedMsg')));
+          return;
+        }
+        // Nothing of another home or an earlier load stays to be saved.
+        setAgreement(UNSIGNED);
+        putRows([]);
+        setFailed(true);
       } finally {
         if (latest()) {
           setLoading(false);
@@ -101,6 +117,7 @@ export function useAiAuthorization() {
   );
 
   const refresh = useCallback(() => void load('pull'), [load]);
+  const retry = useCallback(() => void load('spinner'), [load]);
   const groups = useMemo(() => buildConsentGroups(rows, t), [rows, t]);
 
   const persistSnapshot = useCallback(
@@ -140,7 +157,7 @@ export function useAiAuthorization() {
 
   const handleToggleAllow = useCallback(
     async (id: string, allow: boolean) => {
-      if (homeId === null || homeId === '' || rowLock.busy) return;
+      if (homeId === null || homeId === '' || rowLock.busy || failed) return;
       if (allow && !agreement.signed) {
         needAgreement();
         return;
@@ -169,7 +186,7 @@ export function useAiAuthorization() {
         void load('silent');
       });
     },
-    [agreement.signed, homeId, load, needAgreement, patchRow, persistSnapshot, putRows, rowLock, saveFailed, withRow],
+    [agreement.signed, failed, homeId, load, needAgreement, patchRow, persistSnapshot, putRows, rowLock, saveFailed, withRow],
   );
 
   const handleToggleLongTerm = useCallback(
@@ -229,7 +246,7 @@ export function useAiAuthorization() {
 
   const handleRevoke = useCallback(async () => {
     setRevokeAsked(false);
-    if (homeId === null || homeId === '' || !revokeLock.take()) return;
+    if (homeId === null || homeId === '' || failed || !revokeLock.take()) return;
     try {
       await autoOperationService.update({ enabled: false });
       const off = rowsRef.current.map((row) => ({ ...row, allowAutomation: false, longTermAllow: false, canAutoOperate: false }));
@@ -245,11 +262,13 @@ export function useAiAuthorization() {
     } finally {
       revokeLock.release();
     }
-  }, [homeId, putRows, revokeLock, showAlert, t]);
+  }, [failed, homeId, putRows, revokeLock, showAlert, t]);
 
   return {
     homeId,
     loading,
+    failed,
+    retry,
     refreshing,
     refresh,
     agreement,

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { CheckIcon, ChevronLeftIcon } from '@/components/common/icons';
+import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
 import { useActionLock, useAlertState, useAnswerGuard } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
 import { errorText } from '@/lib/errorText';
@@ -13,7 +14,21 @@ import { useAppStore } from '@/store/appStore';
 import { AppText, Fonts, createStyles, useThemeColors } from '@/theme';
 import { useAppRouter, useRouteParams } from '@/navigation';
 
-import { HOME_ASSETS, HOME_TYPES, canSubmitHome, homeCreateBody, homeUpdateBody, readHomeAssets, readHomeType, toggled, type HomeAssetId, type HomeTypeId } from './addHome.logic';
+import {
+  HOME_ASSETS,
+  HOME_TYPES,
+  NOTHING_KEPT,
+  canSubmitHome,
+  homeCreateBody,
+  homeUpdateBody,
+  readHomeAssets,
+  readHomeType,
+  storedHomeKeep,
+  toggled,
+  type HomeAssetId,
+  type HomeTypeId,
+  type StoredHomeKeep,
+} from './addHome.logic';
 import { ResumableSteps, resolveCreatedPlantId } from './homeForm.logic';
 import { MapLocationDialog, type MapDialogLook } from './MapLocationDialog';
 import { MapPinIcon } from './profileIcons';
@@ -87,9 +102,16 @@ export default function AddHomeScreen() {
   const [name, setName] = useState('');
   const [type, setType] = useState<HomeTypeId>('house');
   const [assets, setAssets] = useState<HomeAssetId[]>([]);
-  // The home whose load has ended; loading while it is not the one asked for.
+  // The loaded home's zone and location members, which an edit sends back as they were.
+  const [kept, setKept] = useState<StoredHomeKeep>(NOTHING_KEPT);
+  // The home whose details have loaded, and the one whose load failed; an edit saves only a loaded home.
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
-  const loading = editMode && loadedFor !== plantId;
+  const [failedFor, setFailedFor] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const [retrying, setRetrying] = useState(false);
+  const ready = !editMode || loadedFor === plantId;
+  const failed = !ready && failedFor === plantId;
+  const loading = !ready && !failed;
   const [autoOpened, setAutoOpened] = useState(false);
 
   useEffect(() => {
@@ -99,6 +121,7 @@ export default function AddHomeScreen() {
       .getPlant(plantId)
       .then((home) => {
         if (!latest()) return;
+        setKept(storedHomeKeep(home));
         if (typeof home.name === 'string' && home.name !== '') setName(home.name);
         const storedType = readHomeType(home.propertyType);
         if (storedType) setType(storedType);
@@ -108,30 +131,40 @@ export default function AddHomeScreen() {
         if (location && Number.isFinite(Number(location.lat)) && Number.isFinite(Number(location.lng))) {
           map.placeStored({ latitude: Number(location.lat), longitude: Number(location.lng) }, location.address ? String(location.address) : null);
         }
+        // Saving opens only once the whole home is on the form.
+        setLoadedFor(plantId);
       })
-      .catch((error: unknown) => {
-        if (latest()) showError(errorText(error, t('addHome.loadFailed')));
+      .catch(() => {
+        if (!latest()) return;
+        // Never another home's zone.
+        setKept(NOTHING_KEPT);
+        // The form gives way to the notice: what it would save never loaded.
+        setFailedFor(plantId);
       })
       .finally(() => {
-        if (latest()) setLoadedFor(plantId);
+        if (latest()) setRetrying(false);
       });
-    // The load follows the home asked for; texts read at failure time.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [plantId, guard, map, showError]);
+  }, [plantId, attempt, guard, map]);
+
+  const retry = () => {
+    setRetrying(true);
+    setAttempt((count) => count + 1);
+  };
 
   useEffect(() => {
-    if (params.autoOpenMap !== '1' || autoOpened || loading) return;
+    if (params.autoOpenMap !== '1' || autoOpened || !ready) return;
     // Leaving during the permission step makes this opening stale: the dialog then stays shut.
     const latest = autoOpen.begin();
     void map.openAfterPermission(latest).then((opened) => {
       if (opened) setAutoOpened(true);
     });
     return autoOpen.drop;
-  }, [autoOpen, autoOpened, loading, map, params.autoOpenMap]);
+  }, [autoOpen, autoOpened, ready, map, params.autoOpenMap]);
 
-  const enabled = canSubmitHome({ name, pin: mapState.pin }, busy || loading);
+  const enabled = canSubmitHome({ name, pin: mapState.pin }, busy || !ready);
 
   const submit = async () => {
+    if (!ready) return;
     if (name.trim() === '') {
       showError(t('addHome.pleaseEnterName'));
       return;
@@ -146,7 +179,7 @@ export default function AddHomeScreen() {
     try {
       let id: string | null = plantId;
       if (editMode) {
-        await plantService.updatePlant(plantId, homeUpdateBody(form));
+        await plantService.updatePlant(plantId, homeUpdateBody(form, kept));
       } else {
         const answer = await steps.step('create', () => plantService.createPlant(homeCreateBody(form, store.currentEnterpriseId)));
         id = await steps.step('id', () => resolveCreatedPlantId(answer, name, () => plantService.listPlants()));
@@ -185,88 +218,92 @@ export default function AddHomeScreen() {
         </Pressable>
         <AppText style={styles.title}>{t(editMode ? 'addHome.editTitle' : 'addHome.addTitle')}</AppText>
       </View>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: endRoom }]} keyboardShouldPersistTaps="handled">
-        {loading ? (
-          <View style={styles.loading} testID="add-home-loading">
-            <ActivityIndicator size="small" color={colors.iconSubtle} />
-            <AppText style={styles.loadingText}>{t('addHome.loadingDetails')}</AppText>
+      {failed ? (
+        <LoadFailedNotice message={t('addHome.loadFailed')} onRetry={retry} retrying={retrying} testID="add-home-load-failed" />
+      ) : (
+        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: endRoom }]} keyboardShouldPersistTaps="handled">
+          {loading ? (
+            <View style={styles.loading} testID="add-home-loading">
+              <ActivityIndicator size="small" color={colors.iconSubtle} />
+              <AppText style={styles.loadingText}>{t('addHome.loadingDetails')}</AppText>
+            </View>
+          ) : null}
+          <AppText style={styles.section}>{t('addHome.homeName')}</AppText>
+          <TextInput
+            style={styles.input}
+            value={name}
+            onChangeText={setName}
+            placeholder={t('addHome.homeNamePlaceholder')}
+            placeholderTextColor={colors.textDisabled}
+            autoCapitalize="words"
+            testID="add-home-name"
+          />
+          <AppText style={styles.section}>{t('addHome.energyAssets')}</AppText>
+          <View style={styles.assets}>
+            {HOME_ASSETS.map((row) => {
+              const on = assets.includes(row.id);
+              return (
+                <Pressable
+                  key={row.id}
+                  style={[styles.asset, on && styles.assetOn]}
+                  onPress={() => setAssets((list) => toggled(list, row.id))}
+                  accessibilityRole="checkbox"
+                  accessibilityState={{ checked: on }}
+                  aria-checked={on}
+                  testID={`add-home-asset-${row.id}`}
+                >
+                  <row.Icon size={22} color={on ? ACCENT : colors.iconSubtle} />
+                  <View style={styles.assetText}>
+                    <AppText style={styles.assetLabel}>{t(row.labelKey)}</AppText>
+                    <AppText style={styles.assetDesc}>{t(row.descKey)}</AppText>
+                  </View>
+                  <View style={[styles.box, on && styles.boxOn]}>{on ? <CheckIcon size={14} color="#ffffff" /> : null}</View>
+                </Pressable>
+              );
+            })}
           </View>
-        ) : null}
-        <AppText style={styles.section}>{t('addHome.homeName')}</AppText>
-        <TextInput
-          style={styles.input}
-          value={name}
-          onChangeText={setName}
-          placeholder={t('addHome.homeNamePlaceholder')}
-          placeholderTextColor={colors.textDisabled}
-          autoCapitalize="words"
-          testID="add-home-name"
-        />
-        <AppText style={styles.section}>{t('addHome.energyAssets')}</AppText>
-        <View style={styles.assets}>
-          {HOME_ASSETS.map((row) => {
-            const on = assets.includes(row.id);
-            return (
-              <Pressable
-                key={row.id}
-                style={[styles.asset, on && styles.assetOn]}
-                onPress={() => setAssets((list) => toggled(list, row.id))}
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: on }}
-                aria-checked={on}
-                testID={`add-home-asset-${row.id}`}
-              >
-                <row.Icon size={22} color={on ? ACCENT : colors.iconSubtle} />
-                <View style={styles.assetText}>
-                  <AppText style={styles.assetLabel}>{t(row.labelKey)}</AppText>
-                  <AppText style={styles.assetDesc}>{t(row.descKey)}</AppText>
-                </View>
-                <View style={[styles.box, on && styles.boxOn]}>{on ? <CheckIcon size={14} color="#ffffff" /> : null}</View>
-              </Pressable>
-            );
-          })}
-        </View>
-        <AppText style={styles.section}>{t('addHome.typeAndIcon')}</AppText>
-        <View style={styles.types}>
-          {HOME_TYPES.map((row) => {
-            const on = row.id === type;
-            return (
-              <Pressable
-                key={row.id}
-                style={[styles.type, on && styles.typeOn]}
-                onPress={() => setType(row.id)}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: on }}
-                aria-checked={on}
-                testID={`add-home-type-${row.id}`}
-              >
-                <row.Icon size={22} color={on ? '#ffffff' : colors.iconSubtle} />
-                <AppText style={[styles.typeLabel, on && styles.typeLabelOn]}>{t(row.labelKey)}</AppText>
-              </Pressable>
-            );
-          })}
-        </View>
-        <AppText style={styles.section}>{t('addHome.locationSettings')}</AppText>
-        <Pressable style={styles.location} onPress={() => void map.openMapModal()} accessibilityRole="button" testID="add-home-location">
-          <MapPinIcon size={20} color={ACCENT} />
-          <View style={styles.locationText}>
-            <AppText style={styles.geospatial}>{t('addHome.geospatial')}</AppText>
-            <AppText style={styles.locationMain} numberOfLines={2} testID="add-home-location-text">
-              {locationText}
-            </AppText>
+          <AppText style={styles.section}>{t('addHome.typeAndIcon')}</AppText>
+          <View style={styles.types}>
+            {HOME_TYPES.map((row) => {
+              const on = row.id === type;
+              return (
+                <Pressable
+                  key={row.id}
+                  style={[styles.type, on && styles.typeOn]}
+                  onPress={() => setType(row.id)}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: on }}
+                  aria-checked={on}
+                  testID={`add-home-type-${row.id}`}
+                >
+                  <row.Icon size={22} color={on ? '#ffffff' : colors.iconSubtle} />
+                  <AppText style={[styles.typeLabel, on && styles.typeLabelOn]}>{t(row.labelKey)}</AppText>
+                </Pressable>
+              );
+            })}
           </View>
-        </Pressable>
-        <Pressable
-          style={[styles.submit, !enabled && styles.submitOff]}
-          onPress={() => void submit()}
-          disabled={!enabled}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !enabled, busy }}
-          testID="add-home-submit"
-        >
-          {busy ? <ActivityIndicator color={colors.bgBase} /> : <AppText style={styles.submitLabel}>{t(editMode ? 'addHome.saveHome' : 'addHome.createHome')}</AppText>}
-        </Pressable>
-      </ScrollView>
+          <AppText style={styles.section}>{t('addHome.locationSettings')}</AppText>
+          <Pressable style={styles.location} onPress={() => void map.openMapModal()} accessibilityRole="button" testID="add-home-location">
+            <MapPinIcon size={20} color={ACCENT} />
+            <View style={styles.locationText}>
+              <AppText style={styles.geospatial}>{t('addHome.geospatial')}</AppText>
+              <AppText style={styles.locationMain} numberOfLines={2} testID="add-home-location-text">
+                {locationText}
+              </AppText>
+            </View>
+          </Pressable>
+          <Pressable
+            style={[styles.submit, !enabled && styles.submitOff]}
+            onPress={() => void submit()}
+            disabled={!enabled}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !enabled, busy }}
+            testID="add-home-submit"
+          >
+            {busy ? <ActivityIndicator color={colors.bgBase} /> : <AppText style={styles.submitLabel}>{t(editMode ? 'addHome.saveHome' : 'addHome.createHome')}</AppText>}
+          </Pressable>
+        </ScrollView>
+      )}
       <MapLocationDialog map={map} state={mapState} look={look} />
       <CustomAlert visible={alert.visible} title={alert.title} message={alert.message} buttons={[{ text: 'OK' }]} onDismiss={hideAlert} />
     </View>

@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import type { LineIconProps } from '@/components/common/icons';
 import { BatteryIcon, HouseIcon, LightningIcon, PlugIcon, SunIcon } from '@/components/common/icons';
 import { ApartmentIcon, OfficeBuildingIcon, TractorIcon } from '@/components/common/homeSwitchIcons';
+import { toNonBlankText, toNumber } from '@/lib/read';
+import type { PlantDetail } from '@/services/plantService';
 
 import { deviceTimeZone, locationOf, type HomeLocation, type PlantCreateRequest, type PlantUpdateRequest } from './homeForm.logic';
 
@@ -61,16 +63,50 @@ export interface HomeForm extends HomeLocation {
 const cloudType = (type: HomeTypeId) => HOME_TYPES.find((row) => row.id === type)?.cloud ?? 'house';
 const cloudAssets = (assets: readonly HomeAssetId[]) => assets.map((id) => HOME_ASSETS.find((row) => row.id === id)?.cloud ?? id);
 
-export function homeUpdateBody(form: HomeForm, timezone = deviceTimeZone()): PlantUpdateRequest {
-  const body: PlantUpdateRequest = { name: form.name.trim(), timezone, propertyType: cloudType(form.type) };
-  const location = locationOf(form);
+/** What an edit keeps of the home as it loaded: the fields the form neither shows nor changes. */
+export interface StoredHomeKeep {
+  /** The home's own zone, which its days and wall times are counted in; none when it has none. */
+  timezone?: string;
+  /** The members of its location besides the point and the address. */
+  location: { accuracyM?: number; source?: string };
+}
+
+/** Nothing known of the home: an edit then leaves the cloud's zone and location members alone. */
+export const NOTHING_KEPT: StoredHomeKeep = { location: {} };
+
+const textOnly = (value: unknown) => (typeof value === 'string' ? toNonBlankText(value) : undefined);
+
+export function storedHomeKeep(home: Pick<PlantDetail, 'location'> & { timezone?: unknown }): StoredHomeKeep {
+  const location: StoredHomeKeep['location'] = {};
+  const accuracyM = toNumber(home.location?.accuracyM);
+  const source = textOnly(home.location?.source);
+  if (accuracyM !== undefined) location.accuracyM = accuracyM;
+  if (source !== undefined) location.source = source;
+  const timezone = textOnly(home.timezone);
+  return timezone === undefined ? { location } : { timezone, location };
+}
+
+function homeBody(form: HomeForm, timezone: string | undefined, locationExtra: StoredHomeKeep['location']): PlantUpdateRequest {
+  const body: PlantUpdateRequest = { name: form.name.trim() };
+  if (timezone !== undefined) body.timezone = timezone;
+  body.propertyType = cloudType(form.type);
+  const location = locationOf(form, locationExtra);
   if (location) body.location = location;
   body.energyAssets = cloudAssets(form.assets);
   return body;
 }
 
+/**
+ * An edit sends the home's own zone, never the phone's: a phone abroad would move every day and wall
+ * time of the home. Without a known zone it sends none, so the cloud keeps the one it has.
+ */
+export function homeUpdateBody(form: HomeForm, stored: StoredHomeKeep): PlantUpdateRequest {
+  return homeBody(form, stored.timezone, stored.location);
+}
+
+/** A new home takes the phone's zone. */
 export function homeCreateBody(form: HomeForm, currentEnterpriseId: unknown, timezone = deviceTimeZone()): PlantCreateRequest {
-  const body = { ...homeUpdateBody(form, timezone), areas: [{ name: 'OUTDOOR' }] } as PlantCreateRequest;
+  const body = { ...homeBody(form, timezone, {}), areas: [{ name: 'OUTDOOR' }] } as PlantCreateRequest;
   const tenant = Number(currentEnterpriseId);
   if (currentEnterpriseId !== null && currentEnterpriseId !== '' && Number.isFinite(tenant) && tenant !== 0) body.tenantId = tenant;
   return body;

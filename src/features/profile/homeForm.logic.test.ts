@@ -1,8 +1,15 @@
+/**
+ * @jest-environment ./test/timezoneEnvironment.js
+ */
 import type { Plant } from '@/services/plantService';
 
-import { homeCreateBody, homeUpdateBody, readHomeAssets, readHomeType, type HomeForm } from './addHome.logic';
+import { pinTimezone } from '../../../test/timezone';
+import { NOTHING_KEPT, homeCreateBody, homeUpdateBody, readHomeAssets, readHomeType, storedHomeKeep, type HomeForm } from './addHome.logic';
 import { resolveCreatedPlantId } from './homeForm.logic';
 import { OnboardingSubmission, canGoNext, nextLabel, onboardingBody, progressOf, OnboardingStep, type OnboardingForm } from './onboarding.logic';
+
+// The phone is abroad: neither home's zone.
+pinTimezone('America/New_York');
 
 const PIN = { latitude: -35.28, longitude: 149.13 };
 const homes = (...rows: [string, string][]): Plant[] => rows.map(([plantId, name]) => ({ plantId, name }) as Plant);
@@ -38,8 +45,34 @@ describe('add and edit home bodies', () => {
       tenantId: 7,
     });
     for (const none of [null, 0, '']) expect('tenantId' in homeCreateBody(form, none, 'UTC')).toBe(false);
-    const update = homeUpdateBody({ ...form, address: null, pin: null }, 'UTC');
+    const update = homeUpdateBody({ ...form, address: null, pin: null }, storedHomeKeep({ timezone: 'UTC' }));
     expect(update).toEqual({ name: 'Beach', timezone: 'UTC', propertyType: 'farm', energyAssets: ['grid', 'solar_pv'] });
+  });
+
+  const SYDNEY = { lat: -33.861, lng: 151.2105, address: '12 Harbour Street', accuracyM: 20, source: 'manual' };
+  const sydneyForm: HomeForm = { ...form, pin: { latitude: SYDNEY.lat, longitude: SYDNEY.lng }, address: SYDNEY.address };
+  it.each([
+    ['an untouched edit sends the home back as it loaded', { timezone: 'Australia/Sydney', location: SYDNEY }, sydneyForm, 'Australia/Sydney', SYDNEY],
+    [
+      'a moved pin keeps the zone and the members it does not change',
+      { timezone: 'Australia/Sydney', location: { ...SYDNEY, accuracyM: '5', source: 'gps' } },
+      form,
+      'Australia/Sydney',
+      { lat: -35.28, lng: 149.13, address: 'Acton, Canberra', accuracyM: 5, source: 'gps' },
+    ],
+    ['a home with no zone gets none, never the phone’s', { timezone: ' ', location: { lat: 1, lng: 2 } }, form, undefined, { lat: -35.28, lng: 149.13, address: 'Acton, Canberra' }],
+    ['a home first placed by this edit', { timezone: 'Europe/Paris', location: undefined }, form, 'Europe/Paris', { lat: -35.28, lng: 149.13, address: 'Acton, Canberra' }],
+  ])('%s', (_label, stored, edited, timezone, location) => {
+    const body = homeUpdateBody(edited, storedHomeKeep(stored));
+    expect(body.timezone).toBe(timezone);
+    expect('timezone' in body).toBe(timezone !== undefined);
+    expect(body.location).toEqual(location);
+  });
+
+  it('a failed load sends no zone; a new home takes the phone’s', () => {
+    expect('timezone' in homeUpdateBody(form, NOTHING_KEPT)).toBe(false);
+    expect(homeUpdateBody(form, NOTHING_KEPT).location).toEqual({ lat: -35.28, lng: 149.13, address: 'Acton, Canberra' });
+    expect(homeCreateBody(form, null).timezone).toBe('America/New_York');
   });
 
   it.each([
