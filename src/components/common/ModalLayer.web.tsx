@@ -2,7 +2,7 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type AnimationEven
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import { tabStops } from './focusStops';
+import { loopStep, tabStops } from './focusStops';
 import type { LayerAnimation, ModalLayerProps } from './ModalLayer.types';
 
 export type { LayerAnimation, ModalLayerProps } from './ModalLayer.types';
@@ -87,31 +87,32 @@ function keepTabInside(event: KeyboardEvent) {
   if (!top) return;
   const stops = tabStops(top);
   const active = document.activeElement;
-  const at = stops.findIndex((stop) => stop === active);
-  const first = stops[0];
-  const last = stops[stops.length - 1];
   let next: HTMLElement | undefined;
-  if (!first || !last) next = top;
-  else if (at === -1) next = event.shiftKey ? last : active === top ? undefined : first;
-  else if (event.shiftKey && at === 0) next = last;
-  else if (!event.shiftKey && at === stops.length - 1) next = first;
+  if (stops.length === 0) next = top;
+  else if (active === null || !top.contains(active)) next = event.shiftKey ? stops[stops.length - 1] : stops[0];
+  else next = loopStep(stops, active, event.shiftKey);
   if (!next) return;
   event.preventDefault();
   next.focus();
 }
 
-/** The control last focused, unless a press went elsewhere since. */
-let lastFocused: Element | null = null;
+/*
+ * The controls focused lately, newest last, since the last press: a field that takes the focus as its layer
+ * comes in (set to take it at once) would otherwise hide the control that opened the layer.
+ */
+const RECENT = 8;
+let recentFocus: Element[] = [];
 let focusWatched = false;
 
 function watchFocus() {
   if (focusWatched || typeof document === 'undefined') return;
   focusWatched = true;
   document.addEventListener('focusin', (event) => {
-    if (event.target instanceof Element) lastFocused = event.target;
+    if (!(event.target instanceof Element)) return;
+    recentFocus = [...recentFocus.filter((element) => element !== event.target), event.target].slice(-RECENT);
   }, true);
   document.addEventListener('pointerdown', () => {
-    lastFocused = null;
+    recentFocus = [];
   }, true);
 }
 watchFocus();
@@ -124,7 +125,7 @@ let stopWaiting: (() => void) | null = null;
 
 function returnFocus(opener: HTMLElement) {
   stopWaiting?.();
-  lastFocused = opener;
+  recentFocus = [opener];
   opener.focus({ preventScroll: true });
   if (document.activeElement === opener) return;
   const watcher = new MutationObserver(() => {
@@ -145,10 +146,16 @@ function returnFocus(opener: HTMLElement) {
   stopWaiting = stop;
 }
 
-function openerNow(): Element | null {
+/** What had the focus before `layer` came: the focused control, or the last one focused outside the layer. */
+function openerOf(layer: HTMLElement | null): Element | null {
+  const outside = (element: Element | null) => element !== null && element !== document.body && !(layer?.contains(element) ?? false);
   const active = document.activeElement;
-  if (active !== null && active !== document.body) return active;
-  return lastFocused?.isConnected ? lastFocused : null;
+  if (outside(active)) return active;
+  for (let at = recentFocus.length - 1; at >= 0; at--) {
+    const element = recentFocus[at];
+    if (element.isConnected && outside(element)) return element;
+  }
+  return null;
 }
 
 function closeOnEscape(event: KeyboardEvent) {
@@ -288,8 +295,7 @@ export function ModalLayer({ visible, animationType = 'none', transparent, label
     // Keyboard focus leaves the page below, unless something inside (a field set to take it) has it already.
     const layer = root.current;
     stopWaiting?.();
-    opener.current = openerNow();
-    if (layer && opener.current !== null && layer.contains(opener.current)) opener.current = null;
+    opener.current = openerOf(layer);
     if (layer) roots.set(id, layer);
     syncInert();
     if (layer && !layer.contains(document.activeElement)) layer.focus({ preventScroll: true });

@@ -6,7 +6,7 @@ import { darkTheme } from '@/theme';
 
 import { getInverterChartColors, getInverterChartPeriodStyles } from './chart/chartTheme';
 import { InverterChartPeriodHeader } from './chart/InverterChartPeriodHeader';
-import { ToggleControl } from './controls';
+import { LinkControl, TextLink, ToggleControl } from './controls';
 import { GlassInput } from './GlassInput';
 import { DialogFrame } from './ModalFrame';
 
@@ -42,6 +42,26 @@ describe('switches and tick boxes', () => {
     fireEvent(toggle, 'keyDown', { ...key(' '), repeat: true, target: toggle, currentTarget: toggle });
     fireEvent(toggle, 'keyDown', { ...key('a'), target: toggle, currentTarget: toggle });
     expect(screen.getByRole('switch')).toBeChecked();
+  });
+});
+
+describe('links by keyboard in the browser', () => {
+  // Each control, and the key that presses it as a click does.
+  const cases: [string, string, (onPress: () => void) => React.JSX.Element][] = [
+    ['a link', 'Enter', (onPress) => <LinkControl testID="control" onPress={onPress} />],
+    ['a link in a sentence', 'Enter', (onPress) => <TextLink testID="control" onPress={onPress}>Terms</TextLink>],
+  ];
+  it.each(cases)('%s takes %j, once however long the key is held', (_, name, draw) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const onPress = jest.fn();
+    render(draw(onPress));
+    const control = screen.getByTestId('control');
+    const pressed = key(name);
+    fireEvent(control, 'keyDown', { ...pressed, target: control, currentTarget: control });
+    expect(pressed.preventDefault).toHaveBeenCalled();
+    fireEvent(control, 'keyDown', { ...key(name), repeat: true, target: control, currentTarget: control });
+    fireEvent(control, 'keyDown', { ...key('a'), target: control, currentTarget: control });
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 

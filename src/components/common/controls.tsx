@@ -1,4 +1,6 @@
-import { Platform, Pressable, View, type PressableProps, type ViewProps } from 'react-native';
+import { Platform, Pressable, View, type PressableProps, type TextProps, type ViewProps } from 'react-native';
+
+import { AppText } from '@/theme';
 
 interface KeyPress {
   key: string;
@@ -8,19 +10,31 @@ interface KeyPress {
   preventDefault: () => void;
 }
 
+function keyPresses(key: string, onPress: (() => void) | undefined): object {
+  if (Platform.OS !== 'web' || !onPress) return {};
+  return {
+    onKeyDown: (event: KeyPress) => {
+      if (event.key !== key || event.target !== event.currentTarget) return;
+      event.preventDefault();
+      if (!event.repeat) onPress();
+    },
+  };
+}
+
 /**
  * The browser presses a button on Space by itself, but not a tab, a switch or a box: those take Space here as
  * they take Enter. A phone has no such key, so it gets nothing.
  */
 export function spacePresses(onPress: (() => void) | undefined): object {
-  if (Platform.OS !== 'web' || !onPress) return {};
-  return {
-    onKeyDown: (event: KeyPress) => {
-      if (event.key !== ' ' || event.target !== event.currentTarget) return;
-      event.preventDefault();
-      if (!event.repeat) onPress();
-    },
-  };
+  return keyPresses(' ', onPress);
+}
+
+/**
+ * The browser follows a link on Enter only where it has an address; a link the app follows itself (to a screen)
+ * has none, and takes Enter here.
+ */
+export function enterPresses(onPress: (() => void) | undefined): object {
+  return keyPresses('Enter', onPress);
 }
 
 type OwnPressProps = 'accessibilityRole' | 'accessibilityState' | 'onPress' | 'role';
@@ -68,4 +82,24 @@ export function TabControl({ selected, onPress, ...rest }: TabControlProps) {
       aria-selected={selected}
     />
   );
+}
+
+export interface LinkControlProps extends Omit<PressableProps, OwnPressProps> {
+  onPress: () => void;
+}
+
+/** A control that opens a screen or a page: a link, that Enter opens as a press does. */
+export function LinkControl({ onPress, ...rest }: LinkControlProps) {
+  return <Pressable {...rest} {...enterPresses(onPress)} onPress={onPress} accessibilityRole="link" />;
+}
+
+export interface TextLinkProps extends Omit<TextProps, 'accessibilityRole' | 'onPress' | 'role'> {
+  onPress: () => void;
+}
+
+/** A run of a sentence that opens a page: a link of its own, a stop of the Tab key, opened by Enter. */
+export function TextLink({ onPress, ...rest }: TextLinkProps) {
+  // A text inside a text is no stop of the Tab key in the browser unless it says so.
+  const stop = Platform.OS === 'web' ? { tabIndex: 0 } : {};
+  return <AppText {...rest} {...stop} {...enterPresses(onPress)} onPress={onPress} accessibilityRole="link" />;
 }

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CountryPicker } from '@/components/common/CountryPicker';
 import { CustomAlert } from '@/components/common/CustomAlert';
-import { ToggleControl } from '@/components/common/controls';
+import { LinkControl, ToggleControl } from '@/components/common/controls';
 import { GlassInput } from '@/components/common/GlassInput';
 import { submitOnReturn } from '@/components/common/returnKey';
 import { useScreenTimers } from '@/components/common/screen';
@@ -242,9 +242,9 @@ export default function LoginScreen() {
               </View>
               <AppText style={styles.optionText}>{t('auth.rememberMe').toUpperCase()}</AppText>
             </ToggleControl>
-            <Pressable testID="login-forgot" accessibilityRole="link" onPress={flow.goToForgotPassword}>
+            <LinkControl testID="login-forgot" onPress={flow.goToForgotPassword}>
               <AppText style={styles.link}>{t('auth.forgotPassword').toUpperCase()}</AppText>
-            </Pressable>
+            </LinkControl>
           </View>
 
           {flow.error ? (
@@ -270,9 +270,9 @@ export default function LoginScreen() {
 
           <View style={styles.footerLine}>
             <AppText style={styles.footerText}>{t('auth.noAccount')}</AppText>
-            <Pressable testID="login-register" accessibilityRole="link" onPress={flow.goToRegister}>
+            <LinkControl testID="login-register" onPress={flow.goToRegister}>
               <AppText style={styles.footerLink}>{t('auth.createAccount')}</AppText>
-            </Pressable>
+            </LinkControl>
           </View>
         </Animated.View>
 

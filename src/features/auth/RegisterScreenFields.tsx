@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
-import { ToggleControl } from '@/components/common/controls';
+import { TextLink, ToggleControl } from '@/components/common/controls';
 import { CountryPicker } from '@/components/common/CountryPicker';
 import { GlassInput } from '@/components/common/GlassInput';
 import { submitOnReturn } from '@/components/common/returnKey';
@@ -46,6 +46,8 @@ const useStyles = createStyles((colors, isDark) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
+    // Room around the box to press it by, without moving it.
+    tick: { padding: 6, margin: -6 },
     boxOn: { backgroundColor: ACCENT_BLUE, borderColor: ACCENT_BLUE },
     termsText: { flex: 1, fontFamily: Fonts.sans.semibold, fontSize: 11, letterSpacing: 0.5, color: colors.textSecondary },
     link: { color: '#60A5FA', textDecorationLine: 'underline' },
@@ -75,6 +77,8 @@ export function RegisterScreenFields({ flow, onInputFocus }: Props) {
   const installer = form.accountType === 'installer' && !invitation;
   const byEmail = form.regMethod === 'email';
   const focusContact = () => (byEmail ? emailRef : phoneRef).current?.focus();
+
+  const termsSentence = [t('register.agreePrefix'), t('register.termsOfService'), t('register.and'), t('register.privacyPolicy')].join('');
 
   const codeLabel = seconds > 0 ? `${seconds}S` : form.codeSent ? t('common.resend') : t('common.send');
 
@@ -226,27 +230,32 @@ export function RegisterScreenFields({ flow, onInputFocus }: Props) {
         />
       ) : null}
 
-      <ToggleControl
-        testID="register-terms"
-        kind="checkbox"
-        checked={form.agreeTerms}
-        onPress={flow.toggleTerms}
-        style={styles.terms}
-      >
-        <View style={[styles.box, form.agreeTerms && styles.boxOn]} testID="register-terms-box">
-          {form.agreeTerms ? <CheckMarkIcon size={14} color="#FFFFFF" /> : null}
-        </View>
-        <AppText style={styles.termsText}>
+      {/* The links stand beside the tick box, not in it: opening one ticks nothing. A press on the rest of the
+          sentence ticks the box, as the sentence names it. */}
+      <View style={styles.terms}>
+        <ToggleControl
+          testID="register-terms"
+          kind="checkbox"
+          checked={form.agreeTerms}
+          onPress={flow.toggleTerms}
+          accessibilityLabel={termsSentence}
+          style={styles.tick}
+        >
+          <View style={[styles.box, form.agreeTerms && styles.boxOn]} testID="register-terms-box">
+            {form.agreeTerms ? <CheckMarkIcon size={14} color="#FFFFFF" /> : null}
+          </View>
+        </ToggleControl>
+        <AppText style={styles.termsText} onPress={flow.toggleTerms} testID="register-terms-sentence">
           {t('register.agreePrefix')}
-          <AppText style={[styles.termsText, styles.link]} testID="register-terms-link" onPress={() => flow.openLegal('terms')}>
+          <TextLink style={[styles.termsText, styles.link]} testID="register-terms-link" onPress={() => flow.openLegal('terms')}>
             {t('register.termsOfService')}
-          </AppText>
+          </TextLink>
           {t('register.and')}
-          <AppText style={[styles.termsText, styles.link]} testID="register-privacy-link" onPress={() => flow.openLegal('privacy')}>
+          <TextLink style={[styles.termsText, styles.link]} testID="register-privacy-link" onPress={() => flow.openLegal('privacy')}>
             {t('register.privacyPolicy')}
-          </AppText>
+          </TextLink>
         </AppText>
-      </ToggleControl>
+      </View>
 
       <ErrorBox message={flow.error} />
 

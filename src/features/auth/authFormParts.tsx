@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Circle, Path, Polyline } from 'react-native-svg';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
+import { keyboardInUse } from '@/components/common/focusStops';
 import { GlassInput, type GlassInputProps } from '@/components/common/GlassInput';
 import { ArrowLeftIcon, frame } from '@/components/common/icons';
 import type { MeasurableField, useAndroidKeyboardInset } from '@/components/common/useAndroidKeyboardInset';
@@ -220,8 +221,15 @@ export function ErrorBox({ message }: { message: string | null }) {
 }
 
 /** The verification-code button beside the code field. */
-export function CodeButton({ label, busy, disabled, onPress }: CodeButtonProps) {
+export function CodeButton({ label, busy, disabled, onPress, onFocusLost }: CodeButtonProps & { onFocusLost?: () => void }) {
   const styles = useStyles();
+  // Sending turns the button off under the keyboard's focus, which the browser then drops on the page.
+  const held = useRef(false);
+  useEffect(() => {
+    if (!disabled || !held.current) return;
+    held.current = false;
+    if (Platform.OS === 'web' && keyboardInUse()) onFocusLost?.();
+  }, [disabled, onFocusLost]);
   return (
     <Pressable
       testID="code-button"
@@ -229,6 +237,8 @@ export function CodeButton({ label, busy, disabled, onPress }: CodeButtonProps) 
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={onPress}
+      onFocus={() => (held.current = true)}
+      onBlur={() => (held.current = false)}
       style={[styles.codeButton, disabled && styles.dimmed]}
     >
       {busy ? (
@@ -247,15 +257,19 @@ export interface CodeButtonProps {
   onPress: () => void;
 }
 
-/** The code field (shield icon) with the code button beside it. */
-export function CodeRow({ button, ...field }: Omit<GlassInputProps, 'icon'> & { button: CodeButtonProps }) {
+/** The code field (shield icon) with the code button beside it; the code asked for, the field is next. */
+export function CodeRow({
+  button,
+  inputRef,
+  ...field
+}: Omit<GlassInputProps, 'icon' | 'inputRef'> & { button: CodeButtonProps; inputRef: RefObject<TextInput | null> }) {
   const styles = useStyles();
   return (
     <View style={styles.codeRow}>
       <View style={styles.codeField}>
-        <GlassInput icon={ShieldIcon} {...field} />
+        <GlassInput icon={ShieldIcon} inputRef={inputRef} {...field} />
       </View>
-      <CodeButton {...button} />
+      <CodeButton {...button} onFocusLost={() => inputRef.current?.focus()} />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
+import { LinkControl } from '@/components/common/controls';
 import { ChevronLeftIcon } from '@/components/common/icons';
 import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
 import { useI18n } from '@/i18n';
@@ -145,9 +146,9 @@ export default function EcoSetupScreen() {
               <View style={styles.card}>
                 <View style={styles.cardHead}>
                   <AppText style={styles.cardTitle}>{t('modeSetup.auPeakPeriods')}</AppText>
-                  <Pressable testID="eco-edit-price" accessibilityRole="link" onPress={editPriceTemplate}>
+                  <LinkControl testID="eco-edit-price" onPress={editPriceTemplate}>
                     <AppText style={styles.link}>{t('modeSetup.editPriceTemplate')}</AppText>
-                  </Pressable>
+                  </LinkControl>
                 </View>
                 <EcoTariffChart bars={bars} />
               </View>

@@ -2,7 +2,7 @@ import { useIsFocused } from 'expo-router';
 import { useEffect, useRef, type FocusEvent, type ReactElement } from 'react';
 
 import { keepFocusedClear } from '@/components/common/focusClearance';
-import { takesText, tabStops } from '@/components/common/focusStops';
+import { keyboardInUse, takesText, tabStops } from '@/components/common/focusStops';
 
 import type { ScreenLayout } from './shownScreenLayout.types';
 
@@ -65,6 +65,39 @@ function focusWhenReady(screen: HTMLElement): () => void {
   return stop;
 }
 
+/** Whether the focus is on the page itself. */
+function onPage(): boolean {
+  return document.activeElement === null || document.activeElement === document.body;
+}
+
+/*
+ * A step that replaces the last inside the screen (a wizard's next step, a form after its chooser) takes the
+ * control that had the keyboard's focus with it, and the browser drops the focus on the page. It goes to the
+ * first control of what took the step's place: of the nearest box around the gone control that is still drawn,
+ * else of the screen once it has one. A finger's press is left as it was.
+ */
+function regainWhenGone(screen: HTMLElement, held: { current: HTMLElement[] }): () => void {
+  let stopWaiting: () => void = () => undefined;
+  const check = () => {
+    const [control, ...around] = held.current;
+    if (control === undefined || control.isConnected || !onPage() || !keyboardInUse()) return;
+    if (screen.closest('[inert]') !== null) return;
+    held.current = [];
+    for (const box of around) {
+      if (!box.isConnected) continue;
+      const first = tabStops(box)[0];
+      if (first && focusOnce(first)) return;
+    }
+    stopWaiting = focusWhenReady(screen);
+  };
+  const watcher = new MutationObserver(check);
+  watcher.observe(document.body, { subtree: true, childList: true });
+  return () => {
+    watcher.disconnect();
+    stopWaiting();
+  };
+}
+
 /*
  * In the browser an inactive tab stays in the page behind the shown one (only marked aria-hidden), so the Tab
  * key walked through its controls. A screen that is not shown is inert: no focus, no pointer, nothing read out.
@@ -76,6 +109,8 @@ function ShownOnly({ children }: { children: ReactElement }) {
   const focused = useIsFocused();
   const root = useRef<HTMLDivElement>(null);
   const last = useRef<HTMLElement | null>(null);
+  // The control with the focus in this screen, and the boxes around it up to the screen, nearest first.
+  const held = useRef<HTMLElement[]>([]);
 
   useEffect(() => {
     if (!focused) return undefined;
@@ -94,9 +129,22 @@ function ShownOnly({ children }: { children: ReactElement }) {
     };
   }, [focused]);
 
+  useEffect(() => {
+    const screen = root.current;
+    if (!focused || !screen) return undefined;
+    return regainWhenGone(screen, held);
+  }, [focused]);
+
   const remember = (event: FocusEvent<HTMLDivElement>) => {
     // Focus in a sheet drawn from this screen comes here too, by the component tree; only its own page counts.
-    if (event.target instanceof HTMLElement && root.current?.contains(event.target)) last.current = event.target;
+    const screen = root.current;
+    if (!(event.target instanceof HTMLElement) || !screen?.contains(event.target)) return;
+    last.current = event.target;
+    // A screen inside this one (a tab of its tab bar) keeps its own.
+    if (event.target.closest(`[${SCREEN_MARK}]`) !== screen) return;
+    const chain: HTMLElement[] = [];
+    for (let at: HTMLElement | null = event.target; at !== null && at !== screen.parentElement; at = at.parentElement) chain.push(at);
+    held.current = chain;
   };
 
   return (

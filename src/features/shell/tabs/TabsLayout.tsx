@@ -2,9 +2,10 @@ import { BlurView } from 'expo-blur';
 import { Tabs } from 'expo-router';
 import type { BottomTabBarButtonProps } from 'expo-router/tabs';
 import { useCallback, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TabControl } from '@/components/common/controls';
 import { useI18n } from '@/i18n';
 import { useIsDark, useThemeColors } from '@/theme';
 
@@ -62,19 +63,19 @@ interface TabButtonProps {
  */
 function TabButton({ button, Icon, replayToken }: TabButtonProps) {
   const focused = button['aria-selected'] === true;
+  // The bar's handler reads nothing of the press event, and Space, which presses the tab as Enter does, has none.
+  const select = button.onPress as (() => void) | undefined;
   return (
-    <Pressable
+    <TabControl
       testID={button.testID}
-      onPress={button.onPress}
+      selected={focused}
+      onPress={() => select?.()}
       onLongPress={button.onLongPress}
-      role="tab"
       aria-label={button['aria-label']}
-      aria-selected={focused}
-      accessibilityState={{ selected: focused }}
       style={[button.style, styles.button]}
     >
       <TabIcon focused={focused} Component={Icon} replayToken={replayToken} />
-    </Pressable>
+    </TabControl>
   );
 }
 
