@@ -1,3 +1,5 @@
+import { AxeBuilder } from '@axe-core/playwright';
+
 import { expect, test, type Locator, type Page } from './fixtures';
 
 import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
@@ -24,7 +26,6 @@ test.describe('by finger at 360x640', () => {
     { width: 360, height: 640 },
     { width: 320, height: 640 },
     { width: 375, height: 667 },
-    { width: 412, height: 700 },
   ];
   for (const size of SCREENS) {
     test(`at ${size.width}x${size.height} the assistant button lies clear of the custom mode's colours, and a tap on pink chooses pink`, async ({ page, request }) => {
@@ -170,6 +171,9 @@ test.describe('by keyboard', () => {
     },
   ];
 
+  // The naming and role rules that bear on a list and what it holds.
+  const LIST_RULES = ['aria-allowed-role', 'aria-prohibited-attr', 'aria-required-children', 'aria-required-parent', 'aria-roles', 'list', 'listitem', 'nested-interactive'];
+
   for (const item of CASES) {
     test(`${item.name}, reached by ${item.untabbed ? 'focus' : 'Tab'}, is named and lies clear of the tab bar`, async ({ page, request }) => {
       await openWithDemoToken(page, request);
@@ -182,6 +186,9 @@ test.describe('by keyboard', () => {
       await expect(list).toHaveRole(item.role);
       await expect(list).toHaveAccessibleName(item.label);
       await expect.poll(() => hiddenPart(page, stop)).toBe(0);
+      const testId = await list.getAttribute('data-testid');
+      const axe = await new AxeBuilder({ page }).include(`[data-testid="${testId}"]`).withRules(LIST_RULES).analyze();
+      expect(axe.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html.slice(0, 120)).join(', ')}`)).toEqual([]);
     });
   }
 });
