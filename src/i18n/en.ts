@@ -42,6 +42,7 @@ export const en = {
   smartDevice: enLater.smartDevice,
   inverter: enLater.inverter,
   metrics: enLater.metrics,
+  lists: enLater.lists,
   evCharger: enLater.evCharger,
   chargingSessions: enLater.chargingSessions,
   share: enLater.share,

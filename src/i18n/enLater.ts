@@ -879,6 +879,17 @@ export const enLater = {
     freqHz: 'F(Hz)',
     totalOutputPower: 'Total Output Power',
   },
+  lists: {
+    chartBars: 'Bar chart',
+    year: 'Year',
+    month: 'Month',
+    day: 'Day',
+    week: 'Week',
+    time: 'Time',
+    startYear: 'Start year',
+    endYear: 'End year',
+    addressSuggestions: 'Address suggestions',
+  },
   evCharger: {
     back: 'BACK',
     deviceDetails: 'Device Details',

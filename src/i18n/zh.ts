@@ -985,6 +985,17 @@ export const zh: DictionaryShape = {
     freqHz: '频率(Hz)',
     totalOutputPower: '总输出功率',
   },
+  lists: {
+    chartBars: '柱状图',
+    year: '年',
+    month: '月',
+    day: '日',
+    week: '周',
+    time: '时间',
+    startYear: '起始年份',
+    endYear: '结束年份',
+    addressSuggestions: '地址建议',
+  },
   evCharger: {
     back: '返回',
     deviceDetails: '设备详情',

@@ -111,7 +111,7 @@ export function DatePickerModal({
     if (values) onConfirm(values);
   };
 
-  const yearWheel = <WheelPicker testID="date-picker-year" data={years} selectedValue={state.year} onValueChange={setYear} />;
+  const yearWheel = <WheelPicker testID="date-picker-year" label={t('lists.year')} data={years} selectedValue={state.year} onValueChange={setYear} />;
 
   let wheels;
   switch (tabType) {
@@ -121,12 +121,14 @@ export function DatePickerModal({
           {yearWheel}
           <WheelPicker
             testID="date-picker-month"
+            label={t('lists.month')}
             data={MONTHS}
             selectedValue={state.month}
             onValueChange={(month) => setState((s) => ({ ...s, month }))}
           />
           <WheelPicker
             testID="date-picker-day"
+            label={t('lists.day')}
             data={DAYS}
             selectedValue={state.day}
             onValueChange={(day) => setState((s) => ({ ...s, day }))}
@@ -140,6 +142,7 @@ export function DatePickerModal({
           {yearWheel}
           <WheelPicker
             testID="date-picker-week"
+            label={t('lists.week')}
             style={styles.wide}
             data={weekValues}
             selectedValue={state.week}
@@ -154,6 +157,7 @@ export function DatePickerModal({
         <>
           <WheelPicker
             testID="date-picker-start-year"
+            label={t('lists.startYear')}
             data={years}
             selectedValue={state.startYear}
             onValueChange={(start) =>
@@ -166,6 +170,7 @@ export function DatePickerModal({
           <Text style={styles.dash}>—</Text>
           <WheelPicker
             testID="date-picker-end-year"
+            label={t('lists.endYear')}
             data={years}
             selectedValue={state.endYear}
             onValueChange={(end) =>

@@ -17,6 +17,8 @@ import { useScrollRest } from './useScrollRest';
 export const WHEEL_ROW_HEIGHT = 48;
 
 export interface WheelPickerProps {
+  /** What the wheel sets ("Month"): the name a reader gives the list when it takes the focus. */
+  label: string;
   data: string[];
   selectedValue: string;
   onValueChange: (value: string) => void;
@@ -38,6 +40,7 @@ const useStyles = createStyles((colors) =>
 
 /** A vertical list of texts that snaps row by row and reports the entry resting in the middle. */
 export function WheelPicker({
+  label,
   data,
   selectedValue,
   onValueChange,
@@ -99,6 +102,8 @@ export function WheelPicker({
       <ScrollView
         ref={scrollRef}
         testID={testID}
+        role="region"
+        accessibilityLabel={label}
         showsVerticalScrollIndicator={false}
         snapToInterval={WHEEL_ROW_HEIGHT}
         decelerationRate="fast"

@@ -10,6 +10,8 @@
 const MARGIN = 8;
 /** Where the control is probed for something drawn over it, as shares of its width and height. */
 const PROBES = [0.2, 0.5, 0.8];
+/** Probes this far inside each edge too: a bar may cover only a focused list's last strip. */
+const EDGE = 2;
 
 interface Box {
   top: number;
@@ -44,9 +46,10 @@ function shift(start: number, end: number, low: number, high: number): number {
 /** What is drawn over the control: the positioned box of each view hit at its probes that is not the control's own. */
 function covers(control: HTMLElement, box: Box): Box[] {
   const found = new Set<Element>();
-  for (const x of PROBES) {
-    for (const y of PROBES) {
-      const hit = document.elementFromPoint(box.left + (box.right - box.left) * x, box.top + (box.bottom - box.top) * y);
+  const along = (start: number, end: number) => [start + EDGE, ...PROBES.map((share) => start + (end - start) * share), end - EDGE];
+  for (const x of along(box.left, box.right)) {
+    for (const y of along(box.top, box.bottom)) {
+      const hit = document.elementFromPoint(x, y);
       if (hit === null || control.contains(hit) || hit.contains(control)) continue;
       let cover: Element = hit;
       for (let at: Element | null = hit; at !== null && !at.contains(control); at = at.parentElement) {

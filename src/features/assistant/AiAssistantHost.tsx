@@ -15,7 +15,7 @@ import { useAppStore } from '@/store/appStore';
 import { AppText, createStyles, Fonts, useThemeColors, type ThemeColors } from '@/theme';
 
 import { AI_CHAT_SHEET_REV, AiChatSheet } from './AiChatSheet';
-import { assistantRoom, chatSheetKey, defaultPlace, FAB_SIZE, isHiddenPath, releasePlace, TIP_GAP, TIP_HIDE_MS, TIP_SHOW_MS, TIP_SLOT, tipTop } from './host.logic';
+import { assistantRoom, assistantSideRoom, chatSheetKey, defaultPlace, FAB_SIZE, isHiddenPath, releasePlace, TIP_GAP, TIP_HIDE_MS, TIP_SHOW_MS, TIP_SLOT, tipTop } from './host.logic';
 import { useSignedIn } from './useSignedIn';
 
 const SPRING = { damping: 18, stiffness: 180 };
@@ -47,10 +47,11 @@ function ShownHost({ homeId }: { homeId: string }) {
   const home = useMemo(() => defaultPlace(window, insets), [window, insets]);
 
   const room = assistantRoom(window, insets);
+  const side = assistantSideRoom(window, insets);
   useEffect(() => {
-    publishAssistantRoom(room);
-    return () => publishAssistantRoom(0);
-  }, [room]);
+    publishAssistantRoom(room, side);
+    return () => publishAssistantRoom(0, 0);
+  }, [room, side]);
 
   useEffect(() => {
     x.set(home.x);

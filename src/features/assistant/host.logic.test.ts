@@ -1,4 +1,4 @@
-import { assistantRoom, chatSheetKey, defaultPlace, isHiddenPath, releasePlace, tipTop } from './host.logic';
+import { assistantRoom, assistantSideRoom, chatSheetKey, defaultPlace, isHiddenPath, releasePlace, tipTop } from './host.logic';
 
 const WINDOW = { width: 390, height: 844 };
 const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
@@ -18,6 +18,16 @@ describe('floating button placement', () => {
     expect(assistantRoom(window, insets)).toBe(room);
     // Content that ends that far above the window's bottom ends above the button's top.
     expect(window.height - room).toBeLessThan(defaultPlace(window, insets).y);
+  });
+
+  it.each([
+    ['a small phone', { width: 360, height: 640 }, 76],
+    ['a window narrower than the button and its margins', { width: 40, height: 100 }, 40],
+  ])('keeps a column of room at the right of its default place on %s', (_name, window, side) => {
+    const none = { top: 0, bottom: 0, left: 0, right: 0 };
+    expect(assistantSideRoom(window, none)).toBe(side);
+    // A row that ends that far from the window's right edge ends left of the button.
+    expect(window.width - side).toBeLessThanOrEqual(defaultPlace(window, none).x);
   });
 
   it.each([

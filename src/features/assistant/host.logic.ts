@@ -49,6 +49,14 @@ export function assistantRoom(window: WindowSize, insets: Insets): number {
   return Math.max(0, window.height - defaultPlace(window, insets).y + ROOM_GAP);
 }
 
+// Between the button's left edge and a row kept out of its column.
+const SIDE_GAP = 8;
+
+/** How much of the window's right side the button's column takes at its default place. */
+export function assistantSideRoom(window: WindowSize, insets: Insets): number {
+  return Math.max(0, window.width - defaultPlace(window, insets).x + SIDE_GAP);
+}
+
 /** Each axis clamped on its own into the safe rectangle; a place inside it stays as it is. */
 export function releasePlace(place: Place, window: WindowSize, insets: Insets): Place {
   const maxX = Math.max(8, window.width - FAB_SIZE - 8);

@@ -114,7 +114,7 @@ export function AllRankRow({ item, rank, pct, isDark, showRoomHint, currency }: 
   const theme = getRankTheme(rank, isDark);
   const room = showRoomHint ? (item.areaName ?? '') : '';
   return (
-    <View style={styles.row} testID={`rank-row-${rank}`}>
+    <View style={styles.row} role="listitem" testID={`rank-row-${rank}`}>
       <View style={styles.rowTop}>
         <AppText style={[styles.rank, { color: theme.rankColor }]}>{rank}</AppText>
         <View style={[styles.tile, { backgroundColor: theme.iconBg }]}>
@@ -271,7 +271,14 @@ export function PowerHungryDevicesSection({
     );
   } else {
     body = (
-      <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent} nestedScrollEnabled testID="ranking-list">
+      <ScrollView
+        style={styles.panel}
+        contentContainerStyle={styles.panelContent}
+        nestedScrollEnabled
+        role="list"
+        accessibilityLabel={t('energyUi.topDevices')}
+        testID="ranking-list"
+      >
         {shown.slice(0, ROWS_SHOWN).map((row, index) => (
           <AllRankRow
             key={`${row.circuitId}:${index}`}

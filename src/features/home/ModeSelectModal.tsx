@@ -1,8 +1,19 @@
 import { BlurView } from 'expo-blur';
-import { Fragment } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Fragment, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
-import { PlusIcon, type LineIcon } from '@/components/common/icons';
+import { ChevronDownIcon, PlusIcon, type LineIcon } from '@/components/common/icons';
 import { ModalFrame } from '@/components/common/ModalFrame';
 import { customModeIcon, resolveCustomAccent, SlidersIcon } from '@/components/common/customModeLook';
 import { LeafIcon, PlaneIcon } from '@/components/common/modeIcons';
@@ -94,8 +105,29 @@ const useStyles = createStyles((colors, isDark) =>
     iconBox: { width: 28, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
     label: { flex: 1, fontFamily: Fonts.display.bold, fontSize: 12, letterSpacing: 0.8, color: colors.textSecondary },
     labelCurrent: { color: colors.textPrimary },
+    more: { position: 'absolute', left: 0, right: 0, bottom: 0, height: MORE_FADE, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 2 },
   }),
 );
+
+// The fade over the menu's lower edge while more entries lie below it.
+const MORE_FADE = 36;
+
+/** Whether the list has more below what it shows. */
+function useMoreBelow() {
+  const [size, setSize] = useState({ offset: 0, height: 0, content: 0 });
+  return {
+    more: size.content - size.height - size.offset > 1,
+    onLayout: (event: LayoutChangeEvent) => {
+      const height = event.nativeEvent.layout.height;
+      setSize((now) => ({ ...now, height }));
+    },
+    onContentSizeChange: (_width: number, content: number) => setSize((now) => ({ ...now, content })),
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = event.nativeEvent.contentOffset.y;
+      setSize((now) => ({ ...now, offset }));
+    },
+  };
+}
 
 /** The pop-up list of modes above the mode pill. It only reports the pressed entry; the caller closes it. */
 export function ModeSelectModal({
@@ -129,13 +161,7 @@ export function ModeSelectModal({
         testID="mode-menu"
       >
         <BlurView intensity={40} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
-        <ScrollView
-          contentContainerStyle={styles.content}
-          showsVerticalScrollIndicator={false}
-          bounces={false}
-          overScrollMode="never"
-          testID="mode-menu-list"
-        >
+        <MenuList>
           {entries.map((entry) => {
             const isCurrent = isCurrentEntry(entry, currentMode);
             const look = entryLook(entry, isCurrent, colors, isDark);
@@ -170,8 +196,36 @@ export function ModeSelectModal({
               </Fragment>
             );
           })}
-        </ScrollView>
+        </MenuList>
       </View>
     </ModalFrame>
+  );
+}
+
+/** The menu's entries, with a fade and an arrow over its lower edge while more of them lie below. */
+function MenuList({ children }: { children: ReactNode }) {
+  const styles = useStyles();
+  const colors = useThemeColors();
+  const shade = useIsDark() ? 'rgba(17,17,17' : 'rgba(255,255,255';
+  const { more, ...scrollSize } = useMoreBelow();
+  return (
+    <>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        bounces={false}
+        overScrollMode="never"
+        scrollEventThrottle={16}
+        {...scrollSize}
+        testID="mode-menu-list"
+      >
+        {children}
+      </ScrollView>
+      {more ? (
+        <LinearGradient colors={[`${shade},0)`, `${shade},0.96)`]} style={styles.more} pointerEvents="none" testID="mode-menu-more">
+          <ChevronDownIcon size={14} color={colors.iconSubtle} />
+        </LinearGradient>
+      ) : null}
+    </>
   );
 }

@@ -238,9 +238,9 @@ export default function MessageDetailScreen() {
             <>
               <View style={styles.wheels}>
                 <View style={styles.band} pointerEvents="none" />
-                <WheelPicker style={styles.wheel} visibleCount={3} data={[...MONTHS]} selectedValue={flow.choice.month} onValueChange={flow.chooseMonth} testID="message-wheel-month" />
-                <WheelPicker style={styles.wheel} visibleCount={3} data={dayChoices(flow.choice.month, year)} selectedValue={flow.choice.day} onValueChange={flow.chooseDay} testID="message-wheel-day" />
-                <WheelPicker style={styles.wheel} visibleCount={3} data={[...TIMES]} selectedValue={flow.choice.time} onValueChange={flow.chooseTime} testID="message-wheel-time" />
+                <WheelPicker style={styles.wheel} visibleCount={3} label={t('lists.month')} data={[...MONTHS]} selectedValue={flow.choice.month} onValueChange={flow.chooseMonth} testID="message-wheel-month" />
+                <WheelPicker style={styles.wheel} visibleCount={3} label={t('lists.day')} data={dayChoices(flow.choice.month, year)} selectedValue={flow.choice.day} onValueChange={flow.chooseDay} testID="message-wheel-day" />
+                <WheelPicker style={styles.wheel} visibleCount={3} label={t('lists.time')} data={[...TIMES]} selectedValue={flow.choice.time} onValueChange={flow.chooseTime} testID="message-wheel-time" />
               </View>
               <Pressable accessibilityRole="button" style={styles.primary} onPress={flow.setTime} testID="message-set-time">
                 <AppText style={styles.primaryText}>{t('message.setTime')}</AppText>

@@ -278,9 +278,9 @@ export function ActivateAwayModal({
           {custom ? (
             <View style={styles.wheels} testID="away-wheels">
               <View style={styles.band} pointerEvents="none" />
-              <WheelPicker data={months} selectedValue={month} onValueChange={setMonth} visibleCount={3} testID="away-wheel-month" />
-              <WheelPicker data={days} selectedValue={day} onValueChange={setDay} visibleCount={3} testID="away-wheel-day" />
-              <WheelPicker data={times} selectedValue={time} onValueChange={setTime} visibleCount={3} testID="away-wheel-time" />
+              <WheelPicker label={t('lists.month')} data={months} selectedValue={month} onValueChange={setMonth} visibleCount={3} testID="away-wheel-month" />
+              <WheelPicker label={t('lists.day')} data={days} selectedValue={day} onValueChange={setDay} visibleCount={3} testID="away-wheel-day" />
+              <WheelPicker label={t('lists.time')} data={times} selectedValue={time} onValueChange={setTime} visibleCount={3} testID="away-wheel-time" />
             </View>
           ) : null}
         </View>

@@ -2,7 +2,7 @@ import { createElement, useEffect, useRef } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useBottomRoom } from '@/components/common/assistantRoom';
+import { useBottomRoom, useSideRoom } from '@/components/common/assistantRoom';
 import { CheckIcon, ChevronLeftIcon, ChevronRightIcon } from '@/components/common/icons';
 import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
 import { DialogFrame } from '@/components/common/ModalFrame';
@@ -16,6 +16,11 @@ import { TrashIcon } from './sceneIcons';
 import { NAME_FOCUS_DELAY_MS, useCustomSetupFlow, type SetupDialog } from './useCustomSetupFlow';
 
 const ERROR_COLOR = '#FF636A';
+const CONTENT_INSET = 20;
+const COLOR_RING = 40;
+const COLOR_GAP = 12;
+// The row at its own spacing; where the assistant's column takes part of it, the rings draw closer or wrap.
+const COLOR_ROW_WIDTH = CUSTOM_MODE_COLORS.length * COLOR_RING + (CUSTOM_MODE_COLORS.length - 1) * COLOR_GAP;
 const DONE_GREEN = '#00d37a';
 
 const useStyles = createStyles((colors, isDark) =>
@@ -28,7 +33,7 @@ const useStyles = createStyles((colors, isDark) =>
     marks: { flexDirection: 'row', gap: 6 },
     mark: { width: 22, height: 4, borderRadius: 2, backgroundColor: colors.separator },
     headerSpacer: { width: 40 },
-    content: { paddingHorizontal: 20, gap: 14 },
+    content: { paddingHorizontal: CONTENT_INSET, gap: 14 },
     preview: { alignSelf: 'center', width: 84, height: 84, borderRadius: 24, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bgCard, marginTop: 8 },
     heading: { fontFamily: Fonts.display.bold, fontSize: 20, color: colors.textPrimary },
     sub: { fontFamily: Fonts.sans.regular, fontSize: 13, color: colors.textSecondary },
@@ -46,8 +51,8 @@ const useStyles = createStyles((colors, isDark) =>
     },
     iconGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
     iconTile: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.border, backgroundColor: colors.bgCard },
-    colorRow: { flexDirection: 'row', gap: 12 },
-    colorRing: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: 'transparent' },
+    colorRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 4, rowGap: COLOR_GAP },
+    colorRing: { width: COLOR_RING, height: COLOR_RING, borderRadius: COLOR_RING / 2, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: 'transparent' },
     colorDot: { width: 28, height: 28, borderRadius: 14 },
     ruleCard: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14, borderRadius: 14, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.bgCard },
     ruleInvalid: { borderColor: ERROR_COLOR },
@@ -99,6 +104,8 @@ function MessageDialog({ dialog, accent, okLabel, onClose }: { dialog: SetupDial
 export function CustomSetupScreen() {
   const styles = useStyles();
   const endRoom = useBottomRoom(24);
+  // The colours are the step's last row, at the height where the floating assistant rests on a small phone.
+  const colorRoom = useSideRoom(CONTENT_INSET);
   const colors = useThemeColors();
   const flow = useCustomSetupFlow();
   const { t, step, color, openRule } = flow;
@@ -156,7 +163,7 @@ export function CustomSetupScreen() {
         })}
       </View>
       <AppText style={styles.label}>{t('modeSetup.chooseColor')}</AppText>
-      <View style={styles.colorRow}>
+      <View style={[styles.colorRow, { paddingRight: colorRoom, maxWidth: COLOR_ROW_WIDTH + colorRoom }]} testID="mode-colors">
         {CUSTOM_MODE_COLORS.map((value) => (
           <Pressable
             key={value}

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { DialogFrame } from '@/components/common/ModalFrame';
+import { useI18n } from '@/i18n';
 import { AppMapView } from '@/platform/map';
 import { AppText, Fonts, createStyles, useThemeColors } from '@/theme';
 
@@ -76,6 +77,7 @@ const useStyles = createStyles((colors, isDark) =>
 export function MapLocationDialog({ map, state, look }: { map: MapLocationController; state: MapState; look: MapDialogLook }) {
   const styles = useStyles();
   const colors = useThemeColors();
+  const { t } = useI18n();
   const suggestions = state.suggestions ?? [];
   return (
     <DialogFrame
@@ -112,20 +114,27 @@ export function MapLocationDialog({ map, state, look }: { map: MapLocationContro
         </View>
         <View style={styles.mapBox}>
           {suggestions.length > 0 ? (
-            <ScrollView style={styles.suggestions} keyboardShouldPersistTaps="handled" testID="map-suggestions">
+            <ScrollView
+              style={styles.suggestions}
+              keyboardShouldPersistTaps="handled"
+              role="list"
+              accessibilityLabel={t('lists.addressSuggestions')}
+              testID="map-suggestions"
+            >
               {suggestions.map((suggestion, index) => (
-                <Pressable
-                  key={`${suggestion.lat},${suggestion.lon}`}
-                  style={styles.suggestion}
-                  onPress={() => map.selectSuggestion(suggestion)}
-                  accessibilityRole="button"
-                  testID={`map-suggestion-${index}`}
-                >
-                  <MapPinIcon size={14} color={colors.iconSubtle} />
-                  <AppText style={styles.suggestionText} numberOfLines={2}>
-                    {suggestion.display_name}
-                  </AppText>
-                </Pressable>
+                <View key={`${suggestion.lat},${suggestion.lon}`} role="listitem">
+                  <Pressable
+                    style={styles.suggestion}
+                    onPress={() => map.selectSuggestion(suggestion)}
+                    accessibilityRole="button"
+                    testID={`map-suggestion-${index}`}
+                  >
+                    <MapPinIcon size={14} color={colors.iconSubtle} />
+                    <AppText style={styles.suggestionText} numberOfLines={2}>
+                      {suggestion.display_name}
+                    </AppText>
+                  </Pressable>
+                </View>
               ))}
             </ScrollView>
           ) : null}

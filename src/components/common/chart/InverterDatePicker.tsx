@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 
+import { useI18n } from '@/i18n';
 import { getSelectableDays, getSelectableMonths, getSelectableYears } from '@/lib/chartPeriods';
 
 import type { InverterPickerMode } from './chartTheme';
@@ -32,6 +33,7 @@ export function InverterDatePicker({
   onClose,
   onConfirm,
 }: InverterDatePickerProps) {
+  const { t } = useI18n();
   const column = usePickerColumnStyles();
   const [years] = useState(() => yearItems(getSelectableYears(15)));
   const [held, setHeldState] = useState<HeldDate>(() => heldFromDate(date));
@@ -57,12 +59,12 @@ export function InverterDatePicker({
 
   return (
     <PickerSheet visible={visible} blurTint={blurTint} onClose={onClose} onConfirm={confirm} testID="inverter-date-picker">
-      <PickerColumn items={years} value={held.year} onChange={(year) => setHeld({ year })} styles={column} testID="picker-year" />
+      <PickerColumn label={t('lists.year')} items={years} value={held.year} onChange={(year) => setHeld({ year })} styles={column} testID="picker-year" />
       {mode !== 'year' ? (
-        <PickerColumn items={months} value={held.month} onChange={(month) => setHeld({ month })} styles={column} testID="picker-month" />
+        <PickerColumn label={t('lists.month')} items={months} value={held.month} onChange={(month) => setHeld({ month })} styles={column} testID="picker-month" />
       ) : null}
       {mode === 'day' ? (
-        <PickerColumn items={days} value={held.day} onChange={(day) => setHeld({ day })} styles={column} testID="picker-day" />
+        <PickerColumn label={t('lists.day')} items={days} value={held.day} onChange={(day) => setHeld({ day })} styles={column} testID="picker-day" />
       ) : null}
     </PickerSheet>
   );

@@ -23,6 +23,8 @@ export interface PickerColumnStyles {
 }
 
 export interface PickerColumnProps {
+  /** What the wheel sets ("Year"): the name a reader gives the list. */
+  label: string;
   items: readonly PickerItem[];
   value: number;
   onChange: (value: number) => void;
@@ -36,7 +38,7 @@ const layout = StyleSheet.create({
 });
 
 /** One wheel of the date picker: snaps to rows and reports the row it comes to rest on. */
-export function PickerColumn({ items, value, onChange, flex = 1, styles, testID = 'picker-column' }: PickerColumnProps) {
+export function PickerColumn({ label, items, value, onChange, flex = 1, styles, testID = 'picker-column' }: PickerColumnProps) {
   const scrollRef = useRef<ScrollView>(null);
   // Where this column last scrolled itself; the scroll events of that move are not the user's.
   const ownOffset = useRef<number | null>(null);
@@ -79,6 +81,8 @@ export function PickerColumn({ items, value, onChange, flex = 1, styles, testID 
       <ScrollView
         ref={scrollRef}
         testID={testID}
+        role="region"
+        accessibilityLabel={label}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={layout.content}
         snapToInterval={PICKER_ROW_HEIGHT}

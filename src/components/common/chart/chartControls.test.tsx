@@ -127,14 +127,14 @@ describe('PickerColumn', () => {
     [-90, 1],
   ])('a drag let go at offset %p selects the value %p', (offset, value) => {
     const onChange = jest.fn();
-    render(<PickerColumn items={ITEMS} value={0} onChange={onChange} styles={columnStyles} />);
+    render(<PickerColumn label="Year" items={ITEMS} value={0} onChange={onChange} styles={columnStyles} />);
     rest(offset);
     expect(onChange).toHaveBeenCalledWith(value);
   });
 
   it('reports nothing when resting on the held row; a tap reports its row', () => {
     const onChange = jest.fn();
-    render(<PickerColumn items={ITEMS} value={3} onChange={onChange} styles={columnStyles} />);
+    render(<PickerColumn label="Year" items={ITEMS} value={3} onChange={onChange} styles={columnStyles} />);
     rest(2 * PICKER_ROW_HEIGHT, 'momentumScrollEnd');
     expect(onChange).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('picker-column-row-5'));
@@ -142,11 +142,11 @@ describe('PickerColumn', () => {
   });
 
   it('scrolls to its value on the next frame, without animation, and again when the value moves', () => {
-    const { rerender } = render(<PickerColumn items={ITEMS} value={4} onChange={jest.fn()} styles={columnStyles} />);
+    const { rerender } = render(<PickerColumn label="Year" items={ITEMS} value={4} onChange={jest.fn()} styles={columnStyles} />);
     expect(scrolls()).toEqual([]);
     act(() => jest.runOnlyPendingTimers());
     expect(scrolls()).toEqual([{ y: 3 * PICKER_ROW_HEIGHT, animated: false }]);
-    rerender(<PickerColumn items={ITEMS} value={9} onChange={jest.fn()} styles={columnStyles} />);
+    rerender(<PickerColumn label="Year" items={ITEMS} value={9} onChange={jest.fn()} styles={columnStyles} />);
     act(() => jest.runOnlyPendingTimers());
     expect(scrolls()[1]).toEqual({ y: 0, animated: false });
   });
@@ -154,7 +154,7 @@ describe('PickerColumn', () => {
   it('on the web, settles on the nearest row once the scroll events stop', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     const onChange = jest.fn();
-    render(<PickerColumn items={ITEMS} value={1} onChange={onChange} styles={columnStyles} />);
+    render(<PickerColumn label="Year" items={ITEMS} value={1} onChange={onChange} styles={columnStyles} />);
     act(() => jest.runOnlyPendingTimers());
     const scroll = (y: number) => rest(y, 'scroll');
     scroll(0);

@@ -90,6 +90,8 @@ export default function ChargingSessionsScreen() {
       ) : (
         <FlatList
           testID="sessions-list"
+          role="region"
+          accessibilityLabel={t('chargingSessions.title')}
           data={flow.sessions}
           keyExtractor={(item) => String(item.id)}
           renderItem={renderItem}

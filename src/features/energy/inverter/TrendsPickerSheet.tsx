@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 
 import { PickerColumn, PickerSheet, twoDigitItems, usePickerColumnStyles, yearItems } from '@/components/common/chart';
+import { useI18n } from '@/i18n';
 import { getSelectableDays, getSelectableMonths, getSelectableYears } from '@/lib/chartPeriods';
 
 import { selectableWeeks, type TrendTab } from './trends.logic';
@@ -18,6 +19,7 @@ export interface TrendsPickerSheetProps {
 
 /** The trends card's period wheels: day, week, month or year by the active tab. */
 export function TrendsPickerSheet({ visible, tab, picked, blurTint, onChange, onClose, onConfirm }: TrendsPickerSheetProps) {
+  const { t } = useI18n();
   const column = usePickerColumnStyles();
   const [years] = useState(() => yearItems(getSelectableYears(15)));
   const months = useMemo(() => twoDigitItems(getSelectableMonths(picked.year)), [picked.year]);
@@ -27,6 +29,7 @@ export function TrendsPickerSheet({ visible, tab, picked, blurTint, onChange, on
   return (
     <PickerSheet visible={visible} blurTint={blurTint} onClose={onClose} onConfirm={onConfirm} testID="trends-picker">
       <PickerColumn
+        label={t('lists.year')}
         items={years}
         value={picked.year}
         onChange={(year) => onChange({ year })}
@@ -35,13 +38,13 @@ export function TrendsPickerSheet({ visible, tab, picked, blurTint, onChange, on
         testID="trends-picker-year"
       />
       {tab === 'WEEK' ? (
-        <PickerColumn items={weeks} value={picked.week} onChange={(week) => onChange({ week })} flex={1.8} styles={column} testID="trends-picker-week" />
+        <PickerColumn label={t('lists.week')} items={weeks} value={picked.week} onChange={(week) => onChange({ week })} flex={1.8} styles={column} testID="trends-picker-week" />
       ) : null}
       {tab === 'TODAY' || tab === 'MONTH' ? (
-        <PickerColumn items={months} value={picked.month} onChange={(month) => onChange({ month })} styles={column} testID="trends-picker-month" />
+        <PickerColumn label={t('lists.month')} items={months} value={picked.month} onChange={(month) => onChange({ month })} styles={column} testID="trends-picker-month" />
       ) : null}
       {tab === 'TODAY' ? (
-        <PickerColumn items={days} value={picked.day} onChange={(day) => onChange({ day })} styles={column} testID="trends-picker-day" />
+        <PickerColumn label={t('lists.day')} items={days} value={picked.day} onChange={(day) => onChange({ day })} styles={column} testID="trends-picker-day" />
       ) : null}
     </PickerSheet>
   );

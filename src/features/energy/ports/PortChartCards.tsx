@@ -269,6 +269,7 @@ export function PowerEnergyCard({ member, ids, styles, testID, renderLine = draw
             loading: card.loading,
           })
         : renderBars({
+            label: pillText,
             styles,
             chartColors,
             width,

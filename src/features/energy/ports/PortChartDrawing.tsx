@@ -7,6 +7,7 @@ import { SvgDefs } from '@/components/common/svgParts';
 import { axisLabelSpots } from '@/lib/axisLabels';
 import { sampleAxisLabels, type BarLayout } from '@/lib/chartScales';
 import type { InverterChartPoint } from '@/services/chartSeries';
+import { useI18n } from '@/i18n';
 import { AppText } from '@/theme';
 
 import { guideYs, linePaths, PLOT_H, tooltipLeft, TOOLTIP_PLACEMENT, type TooltipPlacement } from './portCharts.logic';
@@ -185,6 +186,8 @@ export function LinePlot(props: LinePlotProps) {
 }
 
 export interface BarPlotProps {
+  /** The bars' name for a reader, when the strip takes the focus; a plain "Bar chart" without it. */
+  label?: string;
   styles: InverterSubDetailStyles;
   chartColors: InverterChartColors;
   width: number;
@@ -206,13 +209,21 @@ export interface BarPlotProps {
 /** Bars in groups that scroll sideways when they are wider in sum than the plot. */
 export function BarPlot(props: BarPlotProps) {
   const { styles, chartColors, width, axisWidth, layout, labels, unit, names, loading, loadingColor, bars, onTouch, tooltip } = props;
+  const { t } = useI18n();
   const placement = props.placement ?? TOOLTIP_PLACEMENT;
   const inner = layout.innerWidth;
   const touch = onTouch ? (event: GestureResponderEvent) => onTouch(event.nativeEvent.locationX) : undefined;
   return (
     <PlotFrame styles={styles} unit={unit} labels={labels} axisWidth={axisWidth}>
       <View style={{ width }}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={layout.scrollable} scrollEnabled={layout.scrollable} testID="port-chart-bars-scroll">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={layout.scrollable}
+          scrollEnabled={layout.scrollable}
+          role="region"
+          accessibilityLabel={props.label ?? t('lists.chartBars')}
+          testID="port-chart-bars-scroll"
+        >
           <View style={{ width: inner }}>
             <View
               style={{ width: inner, height: PLOT_H }}
