@@ -194,6 +194,8 @@ test.describe('by keyboard', () => {
     async function atStepStart(step: string, next: string) {
       await expect(page.getByTestId(step)).toBeVisible({ timeout: 20_000 });
       await expectFocusOn(back);
+      // A step's own control can wait for its work (the breaker scan's button does): a person waits for it too.
+      await expect(page.getByTestId(next)).toBeEnabled({ timeout: 20_000 });
       await tabTo(page, page.getByTestId(next));
     }
 
