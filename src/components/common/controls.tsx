@@ -1,4 +1,6 @@
-import { Platform, Pressable, View, type PressableProps, type ViewProps } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, View, type ActivityIndicatorProps, type PressableProps, type ViewProps } from 'react-native';
+
+import { useI18n } from '@/i18n';
 
 interface KeyPress {
   key: string;
@@ -46,6 +48,29 @@ export function ToggleControl({ kind, checked, onPress, disabled, ...rest }: Tog
   );
 }
 
+export interface ChoiceControlProps extends Omit<PressableProps, OwnPressProps> {
+  /** This option is the chosen one of its set. */
+  chosen: boolean;
+  onPress: () => void;
+}
+
+/**
+ * One option of a set shown as buttons (a theme, a duration, an action): a button that says whether it is the
+ * chosen one, as pressed in the browser, where a button may not be "selected", and as selected to TalkBack.
+ */
+export function ChoiceControl({ chosen, onPress, disabled, ...rest }: ChoiceControlProps) {
+  return (
+    <Pressable
+      {...rest}
+      disabled={disabled}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={disabled ? { selected: chosen, disabled: true } : { selected: chosen }}
+      aria-pressed={chosen}
+    />
+  );
+}
+
 /** The row that holds a set of tabs; only `TabControl`s go inside. */
 export function TabList(props: Omit<ViewProps, 'accessibilityRole' | 'role'>) {
   return <View {...props} accessibilityRole="tablist" />;
@@ -68,4 +93,10 @@ export function TabControl({ selected, onPress, ...rest }: TabControlProps) {
       aria-selected={selected}
     />
   );
+}
+
+/** A spinner that says what it is: a progress bar named "Loading…" unless told what it waits for. */
+export function Spinner({ accessibilityLabel, ...rest }: ActivityIndicatorProps) {
+  const { t } = useI18n();
+  return <ActivityIndicator {...rest} accessibilityLabel={accessibilityLabel ?? t('common.loading')} />;
 }

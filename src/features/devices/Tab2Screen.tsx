@@ -1,9 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
+import { SectionList, StyleSheet, View } from 'react-native';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
 import { HomeSwitchModal } from '@/components/common/HomeSwitchModal';
 import { PageHeader } from '@/components/common/PageHeader';
+import { Spinner } from '@/components/common/controls';
 import { useI18n } from '@/i18n';
 import type { CircuitListItem } from '@/services/circuitService';
 import { useAppStore } from '@/store/appStore';
@@ -123,7 +124,7 @@ export default function Tab2Screen() {
 
   let content;
   if (tab.firstLoadPending) {
-    content = <ActivityIndicator color={SPINNER_TEAL} style={styles.spinner} testID="devices-spinner" />;
+    content = <Spinner color={SPINNER_TEAL} style={styles.spinner} testID="devices-spinner" />;
   } else if (tab.devices.length === 0) {
     content = (
       <EmptyState

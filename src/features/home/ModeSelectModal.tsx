@@ -1,7 +1,8 @@
 import { BlurView } from 'expo-blur';
 import { Fragment } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Spinner } from '@/components/common/controls';
 import { PlusIcon, type LineIcon } from '@/components/common/icons';
 import { ModalFrame } from '@/components/common/ModalFrame';
 import { customModeIcon, resolveCustomAccent, SlidersIcon } from '@/components/common/customModeLook';
@@ -164,7 +165,7 @@ export function ModeSelectModal({
                     {label}
                   </AppText>
                   {selecting && isSelectingEntry(entry, selectingMode) ? (
-                    <ActivityIndicator size="small" color={look.spinner} testID={`mode-menu-spinner-${entry.value}`} />
+                    <Spinner size="small" color={look.spinner} testID={`mode-menu-spinner-${entry.value}`} />
                   ) : null}
                 </Pressable>
               </Fragment>

@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
+import { Spinner } from '@/components/common/controls';
 import { ChevronLeftIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppText, Colors, createStyles, Fonts, useThemeColors } from '@/theme';
@@ -114,7 +115,7 @@ export default function AwaySetupScreen() {
           </View>
           <ScrollView contentContainerStyle={[styles.list, { paddingBottom: endRoom }]} testID="away-circuits">
             {flow.loading ? (
-              <ActivityIndicator style={styles.spinner} color={AWAY} testID="away-loading" />
+              <Spinner style={styles.spinner} color={AWAY} testID="away-loading" />
             ) : groups.length === 0 ? (
               <AppText style={styles.empty}>{t('modeSetup.noCircuitsHome')}</AppText>
             ) : (

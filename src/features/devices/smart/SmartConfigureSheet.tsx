@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AreaPicker } from '@/components/common/AreaPicker';
 import { DialogFrame } from '@/components/common/ModalFrame';
+import { Spinner } from '@/components/common/controls';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
@@ -48,7 +49,7 @@ export function SmartConfigureSheet({ sheet }: SmartConfigureSheetProps) {
   const colors = useThemeColors();
   const { t } = useI18n();
   return (
-    <DialogFrame visible={sheet.visible} onClose={sheet.cancel} backdrop={{ color: 'rgba(0,0,0,0.6)' }} style={frameStyles.padded}>
+    <DialogFrame label={t('device.configure')} visible={sheet.visible} onClose={sheet.cancel} backdrop={{ color: 'rgba(0,0,0,0.6)' }} style={frameStyles.padded}>
       <View style={styles.card} testID="smart-configure">
         <AppText style={styles.title}>{t('device.configure')}</AppText>
         <AppText style={styles.label}>{t('device.friendlyName')}</AppText>
@@ -57,6 +58,7 @@ export function SmartConfigureSheet({ sheet }: SmartConfigureSheetProps) {
           value={sheet.name}
           onChangeText={sheet.setName}
           placeholderTextColor={colors.textTertiary}
+          accessibilityLabel={t('device.friendlyName')}
           testID="smart-configure-name"
         />
         <AppText style={styles.label}>{t('device.installationArea')}</AppText>
@@ -80,7 +82,7 @@ export function SmartConfigureSheet({ sheet }: SmartConfigureSheetProps) {
             testID="smart-configure-confirm"
           >
             {sheet.saving ? (
-              <ActivityIndicator color="#ffffff" />
+              <Spinner color="#ffffff" />
             ) : (
               <AppText style={styles.confirmText}>{t('device.confirm')}</AppText>
             )}
