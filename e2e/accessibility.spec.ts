@@ -1,50 +1,15 @@
-import { AxeBuilder } from '@axe-core/playwright';
-
 import { expect, test, type Locator, type Page } from './fixtures';
 
-import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
-import { DEMO_HOME, openChatSheet } from './chatSheet';
+import { DEMO_ACCOUNT } from '../sim/fixtures/demoSeed';
+import { checkStates, failReplies, holdReplies, type AxeState } from './axeStates';
+import { DEMO_HOME } from './chatSheet';
 import { demoSession, openSignedIn } from './demoSession';
-import { CLOUD, openInApp, press, pressAt, resetCloud, restingBox } from './person';
+import { openInApp, press, resetCloud, typeInto } from './person';
 
-/**
- * The rules on names, roles, states and dialogs: what a screen reader announces for each control. Colour
- * contrast and page landmarks are left out on purpose.
- */
-const RULES = [
-  'aria-allowed-attr',
-  'aria-allowed-role',
-  'aria-command-name',
-  'aria-dialog-name',
-  'aria-input-field-name',
-  'aria-meter-name',
-  'aria-progressbar-name',
-  'aria-prohibited-attr',
-  'aria-required-attr',
-  'aria-required-children',
-  'aria-required-parent',
-  'aria-roles',
-  'aria-toggle-field-name',
-  'aria-tooltip-name',
-  'aria-valid-attr',
-  'aria-valid-attr-value',
-  'button-name',
-  'duplicate-id-aria',
-  'focus-order-semantics',
-  'image-alt',
-  'input-button-name',
-  'label',
-  'link-name',
-  'nested-interactive',
-  'role-img-alt',
-  'select-name',
-  'svg-img-alt',
-];
+// The other screens' states are in accessibility-*.spec.ts, a file a part of the app.
 
-const CHARGER = `/ev-charger-detail?circuitId=331&plantId=${DEMO_HOME_ID}`;
-
-/** Each screen as a person reaches it, and what shows once it has loaded. */
-const SCREENS: { name: string; signedIn: boolean; open: (page: Page) => Promise<void> }[] = [
+/** Reached before anyone signs in. */
+const SIGNED_OUT: AxeState[] = [
   {
     name: 'sign-in',
     signedIn: false,
@@ -54,7 +19,59 @@ const SCREENS: { name: string; signedIn: boolean; open: (page: Page) => Promise<
     },
   },
   {
-    name: 'registration',
+    name: 'sign-in by phone',
+    signedIn: false,
+    open: async (page) => {
+      await page.goto('/login');
+      await press(page.getByTestId('login-method-phone'));
+      await expect(page.getByTestId('login-phone')).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-in refused',
+    signedIn: false,
+    open: async (page) => {
+      await page.goto('/login');
+      await typeInto(page.getByTestId('login-email'), DEMO_ACCOUNT.email);
+      await typeInto(page.getByTestId('login-password'), 'not-the-password');
+      await press(page.getByTestId('login-submit'));
+      await expect(page.getByTestId('login-error')).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-in while the cloud answers',
+    signedIn: false,
+    open: async (page) => {
+      await page.goto('/login');
+      await holdReplies(page, /\/auth\/login\//);
+      await typeInto(page.getByTestId('login-email'), DEMO_ACCOUNT.email);
+      await typeInto(page.getByTestId('login-password'), DEMO_ACCOUNT.password);
+      await press(page.getByTestId('login-submit'));
+      await expect(page.getByTestId('login-submit-spinner')).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-in failed at the cloud',
+    signedIn: false,
+    open: async (page) => {
+      await page.goto('/login');
+      await failReplies(page, /\/auth\/login\//);
+      await typeInto(page.getByTestId('login-email'), DEMO_ACCOUNT.email);
+      await typeInto(page.getByTestId('login-password'), DEMO_ACCOUNT.password);
+      await press(page.getByTestId('login-submit'));
+      await expect(page.getByTestId('login-error')).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-up: choosing an account type',
+    signedIn: false,
+    open: async (page) => {
+      await page.goto('/register');
+      await expect(page.getByTestId('register-type-end-user')).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-up: a home user',
     signedIn: false,
     open: async (page) => {
       await page.goto('/register');
@@ -63,7 +80,49 @@ const SCREENS: { name: string; signedIn: boolean; open: (page: Page) => Promise<
     },
   },
   {
-    name: 'forgot password',
+    name: 'sign-up: a home user by phone',
+    signedIn: false,
+    open: async (page) => {
+      await page.goto('/register');
+      await press(page.getByTestId('register-type-end-user'));
+      await press(page.getByTestId('register-method-phone'));
+      await expect(page.getByTestId('register-phone')).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-up: an installer',
+    signedIn: false,
+    open: async (page) => {
+      await page.goto('/register');
+      await press(page.getByTestId('register-type-installer'));
+      await expect(page.getByTestId('register-business-name')).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-up: the code sent',
+    signedIn: false,
+    open: async (page) => {
+      await page.goto('/register');
+      await press(page.getByTestId('register-type-end-user'));
+      await typeInto(page.getByTestId('register-email'), 'new.person@example.com');
+      await press(page.getByTestId('code-button'));
+      await expect(page.getByTestId('code-button')).toHaveText(/^\d{1,2}S$/);
+    },
+  },
+  {
+    name: 'sign-up: sending the code failed',
+    signedIn: false,
+    open: async (page) => {
+      await page.goto('/register');
+      await failReplies(page, /\/verify-code\/send$/);
+      await press(page.getByTestId('register-type-end-user'));
+      await typeInto(page.getByTestId('register-email'), 'new.person@example.com');
+      await press(page.getByTestId('code-button'));
+      await expect(page.getByTestId('auth-error').or(page.getByTestId('custom-alert'))).toBeVisible();
+    },
+  },
+  {
+    name: 'password reset',
     signedIn: false,
     open: async (page) => {
       await page.goto('/forgot-password');
@@ -71,222 +130,38 @@ const SCREENS: { name: string; signedIn: boolean; open: (page: Page) => Promise<
     },
   },
   {
-    name: 'home tab with the mode menu open',
-    signedIn: true,
+    name: 'password reset: the code sent',
+    signedIn: false,
     open: async (page) => {
-      await expect(page.getByTestId('mode-pill-label')).toHaveText('MANUAL');
-      await press(page.getByTestId('mode-pill'));
-      await expect(page.getByTestId('mode-menu-entry-away')).toBeVisible();
+      await page.goto('/forgot-password');
+      await typeInto(page.getByTestId('forgot-contact'), DEMO_ACCOUNT.email);
+      await press(page.getByTestId('code-button'));
+      await expect(page.getByTestId('code-button')).toHaveText(/^\d{1,2}S$/);
     },
   },
   {
-    name: 'away sheet',
-    signedIn: true,
+    name: 'password reset: refused',
+    signedIn: false,
     open: async (page) => {
-      await press(page.getByTestId('mode-pill'));
-      await press(page.getByTestId('mode-menu-entry-away'));
-      await expect(page.getByTestId('away-sheet-close')).toBeVisible();
+      await page.goto('/forgot-password');
+      await typeInto(page.getByTestId('forgot-contact'), DEMO_ACCOUNT.email);
+      await typeInto(page.getByTestId('forgot-code'), '000000');
+      await typeInto(page.getByTestId('forgot-new-password'), 'Another-pass-1');
+      await press(page.getByTestId('forgot-submit'));
+      await expect(page.getByTestId('auth-error').or(page.getByTestId('custom-alert'))).toBeVisible();
     },
   },
   {
-    name: 'assistant chat',
-    signedIn: true,
+    name: 'a page that is not there',
+    signedIn: false,
     open: async (page) => {
-      await expect(page.getByTestId('mode-pill-label')).toHaveText('MANUAL');
-      const sheet = await openChatSheet(page);
-      await expect(sheet.getByRole('progressbar')).toHaveCount(0);
-    },
-  },
-  {
-    name: 'devices tab with the area menu open',
-    signedIn: true,
-    open: async (page) => {
-      await press(page.getByTestId('tab-tab2'));
-      await expect(page.getByTestId('device-card-312')).toBeVisible();
-      await press(page.getByTestId('area-menu'));
-      await expect(page.getByTestId('area-switch-sheet')).toBeVisible();
-    },
-  },
-  {
-    name: 'breaker detail',
-    signedIn: true,
-    open: async (page) => {
-      await openInApp(page, `/device-detail?circuitId=312&plantId=${DEMO_HOME_ID}`);
-      await expect(page.getByTestId('breaker-name')).toBeVisible();
-      await expect(page.getByTestId('chart-period-prev')).toBeVisible();
-    },
-  },
-  {
-    name: 'inverter detail and its charts',
-    signedIn: true,
-    open: async (page) => {
-      await openInApp(page, `/inverter-detail?circuitId=302&plantId=${DEMO_HOME_ID}`);
-      await expect(page.getByTestId('inverter-screen')).toBeVisible();
-      await expect(page.getByTestId('chart-period-prev').first()).toBeAttached();
-    },
-  },
-  {
-    name: 'smart socket detail',
-    signedIn: true,
-    open: async (page) => {
-      await openInApp(page, `/smart-device-detail?circuitId=321&plantId=${DEMO_HOME_ID}&deviceType=smart_socket`);
-      await expect(page.getByTestId('smart-state')).toHaveText('ON');
-      await expect(page.getByTestId('smart-chart-drawing')).toBeVisible();
-    },
-  },
-  {
-    name: 'EV charger',
-    signedIn: true,
-    open: async (page) => {
-      await openInApp(page, CHARGER);
-      await expect(page.getByTestId('plate-card-text')).toHaveText('Select plate');
-    },
-  },
-  {
-    name: 'EV charger with the plate picker open',
-    signedIn: true,
-    open: async (page) => {
-      await openInApp(page, CHARGER);
-      await press(page.getByTestId('plate-card-row'));
-      await expect(page.getByTestId('plate-option-9002')).toBeVisible();
-    },
-  },
-  {
-    name: 'energy tab',
-    signedIn: true,
-    open: async (page) => {
-      await press(page.getByTestId('tab-tab3'));
-      await expect(page.getByTestId('energy-tab')).toBeVisible();
-      await expect(page.getByTestId('arc-loading-overlay')).toHaveCount(0);
-    },
-  },
-  {
-    name: 'account tab',
-    signedIn: true,
-    open: async (page) => {
-      await press(page.getByTestId('tab-tab4'));
-      await expect(page.getByTestId('profile-menu-preferences')).toBeVisible();
-    },
-  },
-  {
-    name: 'personal info',
-    signedIn: true,
-    open: async (page) => {
-      await openInApp(page, '/personal-info');
-      await expect(page.getByTestId('personal-info')).toBeVisible();
-    },
-  },
-  {
-    name: 'preferences',
-    signedIn: true,
-    open: async (page) => {
-      await openInApp(page, '/preferences');
-      await expect(page.getByTestId('preferences-font-square')).toBeVisible();
-    },
-  },
-  {
-    name: 'time settings',
-    signedIn: true,
-    open: async (page) => {
-      await openInApp(page, '/time-settings');
-      await expect(page.getByTestId('off-peak-price')).toHaveValue('0.18');
-    },
-  },
-  {
-    name: 'tariff with the period editor open',
-    signedIn: true,
-    open: async (page) => {
-      await openInApp(page, '/time-settings');
-      await expect(page.getByTestId('off-peak-price')).toHaveValue('0.18');
-      await press(page.getByTestId('tariff-add-peak'));
-      await expect(page.getByTestId('period-editor')).toBeVisible();
-    },
-  },
-  {
-    name: 'message centre',
-    signedIn: true,
-    open: async (page) => {
-      await openInApp(page, '/notifications');
-      await expect(page.getByTestId('notifications-list')).toBeVisible();
-      await expect(page.getByTestId(/^message-\d+$/).first()).toBeVisible();
-    },
-  },
-  {
-    name: 'distribution diagram',
-    signedIn: true,
-    open: async (page) => {
-      await press(page.getByTestId('page-header-topology'));
-      await expect(page.getByTestId('topology-canvas')).toBeVisible();
-    },
-  },
-  {
-    name: 'a card of the distribution diagram',
-    signedIn: true,
-    open: async (page) => {
-      await press(page.getByTestId('page-header-topology'));
-      const canvas = page.getByTestId('topology-canvas');
-      // Cards take no touches; the canvas's gestures do, where the card rests.
-      const [area, card] = await Promise.all([canvas.boundingBox(), restingBox(page.getByTestId('topology-card-draft_box'))]);
-      if (!area) throw new Error('canvas not drawn');
-      await pressAt(canvas, { x: card.x - area.x + card.width * 0.3, y: card.y - area.y + card.height / 2 });
-      await expect(page.getByTestId('topology-sheet-close')).toBeVisible();
-    },
-  },
-  {
-    name: 'license plates',
-    signedIn: true,
-    open: async (page) => {
-      await openInApp(page, '/license-plates');
-      await expect(page.getByTestId('plates-count')).toHaveText('BOUND 2 / 10');
-    },
-  },
-  {
-    name: 'eco mode setup',
-    signedIn: true,
-    open: async (page) => {
-      await openInApp(page, '/eco-setup');
-      await expect(page.getByTestId('eco-configure')).toBeVisible();
-    },
-  },
-  {
-    name: 'away mode setup',
-    signedIn: true,
-    open: async (page) => {
-      await openInApp(page, '/away-setup');
-      await expect(page.getByTestId('away-start')).toBeVisible();
-    },
-  },
-  {
-    name: 'share home',
-    signedIn: true,
-    open: async (page) => {
-      await press(page.getByRole('button', { name: 'Share Home', exact: true }));
-      await expect(page.getByTestId('share-plant-screen')).toBeVisible();
+      await page.goto('/no-such-page');
+      await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
     },
   },
 ];
 
-/** What axe finds against the rules above, one line a rule with the elements it names. */
-async function findings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withRules(RULES).analyze();
-  return result.violations.map((v) => `${v.id} (${v.nodes.length}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).join(', ')}`);
-}
-
-test.describe('every control says its name, role and state', () => {
-  test.beforeEach(async ({ request }) => {
-    await resetCloud(request);
-    // The charger waits with a car plugged in, so the plate card offers the picker.
-    expect((await request.post(`${CLOUD}/__sim/charger-replug?circuitId=331`)).ok()).toBe(true);
-  });
-
-  for (const screen of SCREENS) {
-    test(screen.name, async ({ page, request }) => {
-      if (screen.signedIn) await openSignedIn(page, await demoSession(request), DEMO_HOME);
-      await screen.open(page);
-      expect(await findings(page)).toEqual([]);
-    });
-  }
-});
+checkStates('before signing in, every control says its name, role and state', SIGNED_OUT);
 
 /** Presses Tab until the control has the focus, as a keyboard user walks to it. */
 async function tabTo(page: Page, control: Locator) {

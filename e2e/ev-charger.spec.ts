@@ -96,7 +96,7 @@ test.describe('EV charger page', () => {
     await expect(hint).toHaveText('Swipe to start charging >>>');
 
     // The track asks for a plate, as its slide does.
-    await tabTo(page, page.getByRole('button', { name: 'Start charging', exact: true }));
+    await tabTo(page, page.getByRole('button', { name: 'Swipe to start charging', exact: true }));
     await page.keyboard.press('Enter');
     const picker = page.getByTestId('plate-picker');
     await expect(picker).toContainText('Multiple plates bound');
@@ -111,7 +111,7 @@ test.describe('EV charger page', () => {
     await expect(alert).toBeHidden();
 
     await expect(hint).toHaveText('Slide to stop >>>');
-    await tabTo(page, page.getByRole('button', { name: 'Stop charging', exact: true }));
+    await tabTo(page, page.getByRole('button', { name: 'Slide to stop', exact: true }));
     const stop = page.waitForRequest((sent) => sent.method() === 'POST' && sent.url().endsWith(`/circuits/${CHARGER_ID}/charging/stop`));
     await page.keyboard.press('Enter');
     await stop;

@@ -110,7 +110,7 @@ test.describe('eco setup', () => {
     await openInApp(page, '/eco-setup');
     await expect(page.getByTestId('eco-bar-2')).toContainText('$0.52');
     await page.getByTestId('eco-configure').click();
-    await expect(page.getByTestId('eco-choice-314-peak')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('eco-choice-314-peak')).toHaveAttribute('aria-pressed', 'true');
 
     await page.getByTestId('eco-choice-312-keep_off').click();
     await page.getByTestId('eco-choice-313-shoulder').click();
@@ -120,9 +120,9 @@ test.describe('eco setup', () => {
 
     await openInApp(page, '/eco-setup');
     await page.getByTestId('eco-configure').click();
-    await expect(page.getByTestId('eco-choice-312-keep_off')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('eco-choice-313-shoulder')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('eco-choice-314-peak')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('eco-choice-312-keep_off')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('eco-choice-313-shoulder')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('eco-choice-314-peak')).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('a failed circuit list offers no save', async ({ page, request }) => {

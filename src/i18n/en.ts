@@ -63,4 +63,5 @@ export const en = {
   webBrowser: enLater.webBrowser,
   aiAssistant: enLater.aiAssistant,
   topology: enLater.topology,
+  a11y: enLater.a11y,
 };

@@ -110,6 +110,7 @@ export function AreaPicker<T extends PickableArea>({ visible, title, onClose, te
   const colors = useThemeColors();
   return (
     <DialogFrame
+      label={title}
       visible={visible}
       onClose={onClose}
       backdrop={{ color: 'rgba(0,0,0,0.5)', onPress: onClose, testID: `${testID}-backdrop` }}

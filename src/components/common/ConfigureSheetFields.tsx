@@ -48,7 +48,7 @@ export function ConfigureSheetFields(props: ConfigureSheetFieldsProps) {
             {props.subtitle}
           </AppText>
         </View>
-        <Pressable style={styles.close} onPress={props.onClose} testID={`${testID}-close`}>
+        <Pressable style={styles.close} onPress={props.onClose} accessibilityRole="button" accessibilityLabel={t('common.close')} testID={`${testID}-close`}>
           <CloseIcon size={20} color={colors.iconPrimary} />
         </Pressable>
       </View>
@@ -57,7 +57,7 @@ export function ConfigureSheetFields(props: ConfigureSheetFieldsProps) {
         <AppText style={styles.label}>{t('device.friendlyName')}</AppText>
       </View>
       <View style={styles.row}>
-        <Pressable style={styles.iconBox} onPress={() => props.openPicker('icon')} testID={`${testID}-icon`}>
+        <Pressable style={styles.iconBox} onPress={() => props.openPicker('icon')} accessibilityRole="button" accessibilityLabel={t('device.icon')} testID={`${testID}-icon`}>
           <Chosen size={props.iconSize} color={accent} />
           <View style={styles.badge}>
             <ChevronDownIcon size={12} color={colors.iconPrimary} />
@@ -66,7 +66,7 @@ export function ConfigureSheetFields(props: ConfigureSheetFieldsProps) {
         <DeviceNameField style={styles.input} value={props.name} onChange={props.onName} testID={`${testID}-name`} />
       </View>
       <AppText style={styles.label}>{t('device.installationArea')}</AppText>
-      <Pressable style={styles.areaRow} onPress={() => props.openPicker('area')} testID={`${testID}-area`}>
+      <Pressable style={styles.areaRow} onPress={() => props.openPicker('area')} accessibilityRole="button" testID={`${testID}-area`}>
         <View style={[styles.dot, { backgroundColor: hasArea ? accent : props.dotOffColor }]} testID={hasArea ? 'area-dot-on' : 'area-dot-off'} />
         <AppText style={[styles.areaText, !hasArea && styles.areaDim]} numberOfLines={1} testID={`${testID}-area-text`}>
           {props.areaName || props.assignText}

@@ -188,7 +188,7 @@ export function DatePickerModal({
   }
 
   return (
-    <SheetFrame visible={visible} onClose={onClose} backdrop={{ color: 'rgba(0,0,0,0.6)', onPress: onClose, testID: 'date-picker-backdrop' }}>
+    <SheetFrame label={t('a11y.datePicker')} visible={visible} onClose={onClose} backdrop={{ color: 'rgba(0,0,0,0.6)', onPress: onClose, testID: 'date-picker-backdrop' }}>
       <View style={styles.sheet} testID="date-picker-sheet">
         <View style={styles.grabber} />
         <View style={styles.header}>

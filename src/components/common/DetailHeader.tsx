@@ -1,9 +1,10 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BellIcon, ChevronLeftIcon, PencilIcon, TrashIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 import { useAppRouter } from '@/navigation';
+import { Spinner } from './controls';
 
 const RED = '#ef4444';
 
@@ -91,7 +92,7 @@ export function DetailHeader({
             accessibilityRole="button"
             accessibilityLabel={t('common.delete')}
           >
-            {deleting ? <ActivityIndicator color={RED} size="small" /> : <TrashIcon size={18} color={RED} />}
+            {deleting ? <Spinner color={RED} size="small" /> : <TrashIcon size={18} color={RED} />}
           </Pressable>
         ) : null}
       </View>

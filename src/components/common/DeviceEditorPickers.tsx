@@ -1,4 +1,4 @@
-import { ActivityIndicator, Keyboard, Pressable, TextInput, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Keyboard, Pressable, TextInput, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useI18n } from '@/i18n';
 import type { Area } from '@/services/plantService';
@@ -8,6 +8,7 @@ import { AreaPicker } from './AreaPicker';
 import { SUB_DEVICE_ICONS } from './deviceIconTables';
 import { IconPicker } from './IconPicker';
 import { CheckIcon } from './icons';
+import { Spinner } from './controls';
 
 /** The row of a configure sheet that opens its area picker: its content in a line, on the input colour. */
 export function chooserRow(backgroundColor: string): ViewStyle {
@@ -58,7 +59,7 @@ export function DeviceEditorPickers({ flow, iconKey, isChosenArea, accent, testI
         accent={accent}
         closeOnBackdrop={!iconBackdropInert}
         footer={
-          <Pressable style={iconCancel.style} onPress={onClose} testID={iconCancel.testID}>
+          <Pressable style={iconCancel.style} onPress={onClose} accessibilityRole="button" testID={iconCancel.testID}>
             <AppText style={iconCancel.textStyle}>{iconCancel.label}</AppText>
           </Pressable>
         }
@@ -95,9 +96,9 @@ export function CommitChangesButton({ flow, style, disabledStyle, textStyle, tes
   const { t } = useI18n();
   const enabled = flow.canCommit;
   return (
-    <Pressable style={[style, !enabled && disabledStyle]} disabled={!enabled} accessibilityState={{ disabled: !enabled }} onPress={() => void flow.commit()} testID={testID}>
+    <Pressable style={[style, !enabled && disabledStyle]} disabled={!enabled} accessibilityRole="button" accessibilityState={{ disabled: !enabled }} onPress={() => void flow.commit()} testID={testID}>
       {flow.saving ? (
-        <ActivityIndicator color="#ffffff" />
+        <Spinner color="#ffffff" />
       ) : (
         <>
           <CheckIcon size={18} color={checkColor} />
@@ -109,6 +110,18 @@ export function CommitChangesButton({ flow, style, disabledStyle, textStyle, tes
 }
 
 /** A configure sheet's name field; Done puts the keyboard away. */
+/** Named as the label above it in every editor. */
 export function DeviceNameField({ value, onChange, style, testID }: { value: string; onChange: (text: string) => void; style: StyleProp<TextStyle>; testID: string }) {
-  return <TextInput style={style} value={value} onChangeText={onChange} returnKeyType="done" onSubmitEditing={() => Keyboard.dismiss()} testID={testID} />;
+  const { t } = useI18n();
+  return (
+    <TextInput
+      style={style}
+      value={value}
+      onChangeText={onChange}
+      returnKeyType="done"
+      onSubmitEditing={() => Keyboard.dismiss()}
+      accessibilityLabel={t('device.friendlyName')}
+      testID={testID}
+    />
+  );
 }

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
 import ReorderableList, { reorderItems, useIsActive, useReorderableDrag } from 'react-native-reorderable-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -31,6 +31,7 @@ import {
 import { CheckIcon, HouseIcon, PlusIcon, ShareIcon, type LineIcon } from './icons';
 import { dropSheetCard, ModalFrame } from './ModalFrame';
 import { useHomeSwitch, type HomeSelectHandler } from './useHomeSwitch';
+import { Spinner } from './controls';
 
 export interface HomeSwitchModalProps {
   visible: boolean;
@@ -140,10 +141,18 @@ const HomeRow = memo(function HomeRow({
   const testKey = rowKey || 'nokey';
   return (
     <View style={[styles.row, isCurrent && styles.rowCurrent, lifted && styles.rowLifted]} testID={`home-row-${testKey}`}>
-      <Pressable style={styles.grip} onLongPress={drag} delayLongPress={LIFT_DELAY_MS} testID={`home-grip-${testKey}`}>
+      <Pressable
+        style={styles.grip}
+        onLongPress={drag}
+        delayLongPress={LIFT_DELAY_MS}
+        // Lifted by a long press only: no key stop of its own.
+        tabIndex={-1}
+        accessible={false}
+        testID={`home-grip-${testKey}`}
+      >
         <GripIcon size={16} color={colors.iconSubtle} />
       </Pressable>
-      <Pressable style={styles.body} onPress={() => onPressBody(row)} testID={`home-body-${testKey}`}>
+      <Pressable style={styles.body} onPress={() => onPressBody(row)} accessibilityRole="button" testID={`home-body-${testKey}`}>
         <View style={[styles.picture, isCurrent && styles.pictureCurrent]}>
           <Picture size={20} color={isCurrent ? '#ffffff' : colors.iconPrimary} />
         </View>
@@ -165,22 +174,26 @@ const HomeRow = memo(function HomeRow({
         onPress={() => onPressMore(rowKey)}
         hitSlop={6}
         accessibilityRole="button"
+        accessibilityLabel={t('a11y.homeOptions', { name: row.name ?? '' })}
+        accessibilityState={{ expanded: menuOpen }}
+        aria-expanded={menuOpen}
         testID={`home-more-${testKey}`}
       >
         <MoreVerticalIcon size={18} color={colors.iconSubtle} />
       </Pressable>
       {menuOpen ? (
         <View style={styles.menu} testID={`home-menu-${testKey}`}>
-          <Pressable style={styles.menuButton} onPress={() => onEdit(row)} accessibilityRole="button" testID="home-menu-edit">
+          <Pressable style={styles.menuButton} onPress={() => onEdit(row)} accessibilityRole="button" accessibilityLabel={t('a11y.editHome')} testID="home-menu-edit">
             <PencilIcon size={16} color={isDark ? '#e4e4e7' : colors.textPrimary} />
           </Pressable>
-          <Pressable style={styles.menuButton} onPress={() => onShare(row)} accessibilityRole="button" testID="home-menu-share">
+          <Pressable style={styles.menuButton} onPress={() => onShare(row)} accessibilityRole="button" accessibilityLabel={t('share.title')} testID="home-menu-share">
             <ShareIcon size={16} color={BLUE} />
           </Pressable>
           <Pressable
             style={styles.menuButton}
             onPress={() => onDelete(row)}
             accessibilityRole="button"
+            accessibilityLabel={t('common.delete')}
             testID="home-menu-delete"
           >
             <TrashIcon size={16} color={RED} />
@@ -255,6 +268,7 @@ export function HomeSwitchModal({
 
   return (
     <ModalFrame
+      label={t('a11y.homeSwitcher')}
       visible={visible}
       onClose={onClose}
       gestures
@@ -263,7 +277,7 @@ export function HomeSwitchModal({
       <View style={[styles.sheet, { top: insets.top + 60 }]} testID="home-switch-sheet">
         {sheet.showSpinner ? (
           <View style={styles.spinner}>
-            <ActivityIndicator color={BLUE} testID="home-switch-spinner" />
+            <Spinner color={BLUE} testID="home-switch-spinner" />
           </View>
         ) : (
           <>

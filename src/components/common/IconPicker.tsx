@@ -100,7 +100,7 @@ export interface PickerSheetProps {
 export function PickerSheet({ visible, title, onClose, testID, backdrop, maxHeight, children }: PickerSheetProps) {
   const styles = useStyles();
   return (
-    <SheetFrame visible={visible} onClose={onClose} animation="fade" backdrop={backdrop}>
+    <SheetFrame label={title} visible={visible} onClose={onClose} animation="fade" backdrop={backdrop}>
       <View style={[styles.sheet, maxHeight === undefined ? null : { maxHeight }]} testID={testID}>
         <SheetHead title={title} onClose={onClose} testID={testID} />
         {children}

@@ -18,7 +18,7 @@ describe('the sheet and dialog frames', () => {
     const onClose = jest.fn();
     const onVeil = jest.fn();
     render(
-      <Frame visible onClose={onClose} backdrop={{ color: 'black', onPress: onVeil, testID: 'veil' }}>
+      <Frame label="Sheet" visible onClose={onClose} backdrop={{ color: 'black', onPress: onVeil, testID: 'veil' }}>
         <Text>inside</Text>
       </Frame>,
     );
@@ -32,7 +32,7 @@ describe('the sheet and dialog frames', () => {
   it('a veil without an action takes the tap and does nothing', () => {
     const onClose = jest.fn();
     render(
-      <DialogFrame visible onClose={onClose} backdrop={{ color: 'black', testID: 'veil' }}>
+      <DialogFrame label="Dialog" visible onClose={onClose} backdrop={{ color: 'black', testID: 'veil' }}>
         <Text>inside</Text>
       </DialogFrame>,
     );

@@ -27,8 +27,8 @@ export interface ModalFrameProps {
   visible: boolean;
   /** The back key. */
   onClose: () => void;
-  /** The dialog's name for a screen reader: the sheet's title, or what it is for. */
-  label?: string;
+  /** The dialog's name for a screen reader: the sheet's title, or what it is for. Every layer has one. */
+  label: string;
   animation?: LayerAnimation;
   backdrop?: FrameBackdrop;
   /** Lifts the content above the soft keyboard: 'padding' or 'height' as the keyboard view knows them. */

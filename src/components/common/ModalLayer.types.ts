@@ -11,8 +11,8 @@ export interface ModalLayerProps {
   transparent?: boolean;
   statusBarTranslucent?: boolean;
   supportedOrientations?: ('portrait' | 'portrait-upside-down' | 'landscape' | 'landscape-left' | 'landscape-right')[];
-  /** The dialog's name, read out when it opens. */
-  label?: string;
+  /** The dialog's name, read out when it opens: its title, or what it is for. */
+  label: string;
   /** The back key (Escape in the browser). */
   onRequestClose: () => void;
   children: ReactNode;

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/i18n';
@@ -9,6 +9,7 @@ import { getPlantKey } from './HomeSwitchModal.logic';
 import { CheckIcon } from './icons';
 import { SheetFrame } from './ModalFrame';
 import { usePlantSelectList } from './usePlantSelectList';
+import { Spinner } from './controls';
 
 export interface PlantSelectSheetProps {
   visible: boolean;
@@ -84,6 +85,7 @@ export function PlantSelectSheet({ visible, onClose, currentHomeId, title, onSel
 
   return (
     <SheetFrame
+      label={title}
       visible={visible}
       onClose={onClose}
       backdrop={{ color: isDark ? 'rgba(0,0,0,0.6)' : 'rgba(0,0,0,0.35)', onPress: onClose, testID: 'plant-select-backdrop' }}
@@ -93,7 +95,7 @@ export function PlantSelectSheet({ visible, onClose, currentHomeId, title, onSel
         <View style={styles.grabber} />
         <AppText style={styles.title}>{title}</AppText>
         {loading ? (
-          <ActivityIndicator color={SPINNER_BLUE} style={styles.spinner} testID="plant-select-loading" />
+          <Spinner color={SPINNER_BLUE} style={styles.spinner} testID="plant-select-loading" />
         ) : plants.length === 0 ? (
           <AppText style={[styles.empty, { color: colors.textTertiary }]}>{t('shared.noHomes')}</AppText>
         ) : (

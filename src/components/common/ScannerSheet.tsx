@@ -44,7 +44,7 @@ export interface ScannerSheetProps {
 /** Full-screen back camera with a square frame, reading codes until closed. */
 export function ScannerSheet(props: ScannerSheetProps) {
   return (
-    <ModalFrame visible={props.visible} onClose={props.onClose} animation="slide" opaque>
+    <ModalFrame label={props.title} visible={props.visible} onClose={props.onClose} animation="slide" opaque>
       <ScannerPage {...props} />
     </ModalFrame>
   );

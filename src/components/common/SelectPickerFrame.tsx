@@ -103,7 +103,7 @@ export function SelectPickerFrame({
   const { t } = useI18n();
   const { height } = useWindowDimensions();
   return (
-    <DialogFrame visible={visible} onClose={onClose} backdrop={{ color: 'rgba(0,0,0,0.55)', onPress: onClose, testID: `${testID}-veil` }} style={styles.root}>
+    <DialogFrame label={title} visible={visible} onClose={onClose} backdrop={{ color: 'rgba(0,0,0,0.55)', onPress: onClose, testID: `${testID}-veil` }} style={styles.root}>
       <View style={[styles.card, { maxHeight: height * maxHeightRatio }]} testID={testID}>
         <View style={styles.header}>
           <AppText style={styles.title} numberOfLines={1}>

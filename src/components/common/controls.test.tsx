@@ -6,7 +6,7 @@ import { darkTheme } from '@/theme';
 
 import { getInverterChartColors, getInverterChartPeriodStyles } from './chart/chartTheme';
 import { InverterChartPeriodHeader } from './chart/InverterChartPeriodHeader';
-import { LinkControl, TextLink, ToggleControl } from './controls';
+import { ChoiceControl, LinkControl, Spinner, TabControl, TabList, TextLink, ToggleControl } from './controls';
 import { GlassInput } from './GlassInput';
 import { DialogFrame } from './ModalFrame';
 
@@ -118,5 +118,58 @@ describe('names for what shows no words', () => {
     expect(screen.getByLabelText('Modes')).toBeTruthy();
     const veil = screen.getByTestId('veil');
     expect([veil.props.tabIndex, veil.props.accessible]).toEqual([-1, false]);
+  });
+});
+
+describe('a chosen option and a spinner', () => {
+  function Choices() {
+    const [chosen, setChosen] = useState('light');
+    return (
+      <>
+        {['light', 'dark'].map((value) => (
+          <ChoiceControl key={value} chosen={chosen === value} onPress={() => setChosen(value)} testID={`choice-${value}`}>
+            <Text>{value.toUpperCase()}</Text>
+          </ChoiceControl>
+        ))}
+      </>
+    );
+  }
+
+  it('an option is a button that says whether it is the chosen one, as pressed in the browser', () => {
+    render(<Choices />);
+    const states = () => ['light', 'dark'].map((value) => screen.getByRole('button', { name: value.toUpperCase() }).props['aria-pressed'] as boolean);
+    expect(states()).toEqual([true, false]);
+    expect(screen.getByRole('button', { name: 'LIGHT' })).toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: 'DARK' }));
+    expect(states()).toEqual([false, true]);
+    // Never "selected" in the browser: a button may not carry it.
+    expect(screen.getByTestId('choice-dark').props['aria-selected']).toBeUndefined();
+  });
+
+  it('a tab in its list says it is chosen', () => {
+    render(
+      <TabList>
+        <TabControl selected onPress={jest.fn()}>
+          <Text>EMAIL</Text>
+        </TabControl>
+        <TabControl selected={false} onPress={jest.fn()}>
+          <Text>PHONE</Text>
+        </TabControl>
+      </TabList>,
+    );
+    const [email, phone] = screen.getAllByRole('tab');
+    expect(email).toBeSelected();
+    expect(phone).not.toBeSelected();
+  });
+
+  it('a spinner is a named progress bar, "Loading…" unless told what it waits for', () => {
+    render(
+      <>
+        <Spinner testID="plain" />
+        <Spinner testID="told" accessibilityLabel="Submitting" />
+      </>,
+    );
+    expect(screen.getByTestId('plain').props.accessibilityLabel).toBe('Loading…');
+    expect(screen.getByTestId('told').props.accessibilityLabel).toBe('Submitting');
   });
 });

@@ -1,5 +1,15 @@
-import { Platform, Pressable, View, type PressableProps, type TextProps, type ViewProps } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  View,
+  type ActivityIndicatorProps,
+  type PressableProps,
+  type TextProps,
+  type ViewProps,
+} from 'react-native';
 
+import { useI18n } from '@/i18n';
 import { AppText } from '@/theme';
 
 interface KeyPress {
@@ -60,6 +70,29 @@ export function ToggleControl({ kind, checked, onPress, disabled, ...rest }: Tog
   );
 }
 
+export interface ChoiceControlProps extends Omit<PressableProps, OwnPressProps> {
+  /** This option is the chosen one of its set. */
+  chosen: boolean;
+  onPress: () => void;
+}
+
+/**
+ * One option of a set shown as buttons (a theme, a duration, an action): a button that says whether it is the
+ * chosen one, as pressed in the browser, where a button may not be "selected", and as selected to TalkBack.
+ */
+export function ChoiceControl({ chosen, onPress, disabled, ...rest }: ChoiceControlProps) {
+  return (
+    <Pressable
+      {...rest}
+      disabled={disabled}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={disabled ? { selected: chosen, disabled: true } : { selected: chosen }}
+      aria-pressed={chosen}
+    />
+  );
+}
+
 /** The row that holds a set of tabs; only `TabControl`s go inside. */
 export function TabList(props: Omit<ViewProps, 'accessibilityRole' | 'role'>) {
   return <View {...props} accessibilityRole="tablist" />;
@@ -102,4 +135,10 @@ export function TextLink({ onPress, ...rest }: TextLinkProps) {
   // A text inside a text is no stop of the Tab key in the browser unless it says so.
   const stop = Platform.OS === 'web' ? { tabIndex: 0 } : {};
   return <AppText {...rest} {...stop} {...enterPresses(onPress)} onPress={onPress} accessibilityRole="link" />;
+}
+
+/** A spinner that says what it is: a progress bar named "Loading…" unless told what it waits for. */
+export function Spinner({ accessibilityLabel, ...rest }: ActivityIndicatorProps) {
+  const { t } = useI18n();
+  return <ActivityIndicator {...rest} accessibilityLabel={accessibilityLabel ?? t('common.loading')} />;
 }

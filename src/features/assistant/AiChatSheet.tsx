@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  ActivityIndicator,
   Platform,
   Pressable,
   ScrollView,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Spinner } from '@/components/common/controls';
 import { ArrowUpIcon, ChevronLeftIcon, HistoryIcon, MicIcon, RobotIcon } from '@/components/common/icons';
 import { ModalFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
@@ -101,7 +101,7 @@ export function AiChatSheet({ visible, plantId, onClose }: AiChatSheetProps) {
         </View>
         {state.loading ? (
           <View style={styles.center}>
-            <ActivityIndicator color={colors.textSecondary} accessibilityLabel={t('common.loading')} />
+            <Spinner color={colors.textSecondary} accessibilityLabel={t('common.loading')} />
           </View>
         ) : (
           <ScrollView ref={list} style={styles.list} contentContainerStyle={styles.listContent} onContentSizeChange={scrollToEnd} keyboardShouldPersistTaps="handled">
@@ -141,7 +141,7 @@ export function AiChatSheet({ visible, plantId, onClose }: AiChatSheetProps) {
             {state.sending ? (
               <View style={styles.thinking}>
                 <Avatar />
-                <ActivityIndicator color={colors.textSecondary} size="small" />
+                <Spinner color={colors.textSecondary} size="small" />
                 <AppText style={styles.sub}>{t('aiAssistant.thinking')}</AppText>
               </View>
             ) : (
@@ -163,7 +163,7 @@ export function AiChatSheet({ visible, plantId, onClose }: AiChatSheetProps) {
             onPressOut={() => void chat.releaseMic()}
             style={[styles.round, state.recording ? styles.recording : null]}
           >
-            {state.recognizing ? <ActivityIndicator size="small" color={colors.textSecondary} /> : <MicIcon size={18} color={state.recording ? '#ffffff' : colors.textSecondary} />}
+            {state.recognizing ? <Spinner size="small" color={colors.textSecondary} /> : <MicIcon size={18} color={state.recording ? '#ffffff' : colors.textSecondary} />}
           </Pressable>
           <TextInput
             style={styles.input}
@@ -186,7 +186,7 @@ export function AiChatSheet({ visible, plantId, onClose }: AiChatSheetProps) {
             onPress={() => void chat.sendInput()}
             style={[styles.round, canSend ? styles.sendOn : styles.sendOff]}
           >
-            {state.sending ? <ActivityIndicator size="small" color="#ffffff" /> : <ArrowUpIcon size={18} color={canSend ? '#000000' : colors.textTertiary} />}
+            {state.sending ? <Spinner size="small" color="#ffffff" /> : <ArrowUpIcon size={18} color={canSend ? '#000000' : colors.textTertiary} />}
           </Pressable>
         </View>
       </View>

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Spinner } from '@/components/common/controls';
 import { RobotIcon, RotateCcwIcon } from '@/components/common/icons';
 import { submitOnReturn } from '@/components/common/returnKey';
 import { useI18n } from '@/i18n';
@@ -70,7 +71,7 @@ function ActionCard({ action, password, busy, locked, onPassword, onConfirm, onC
           onPress={() => onConfirm(action)}
           style={[styles.actionButton, styles.confirm, locked ? styles.dimmed : null]}
         >
-          {busy ? <ActivityIndicator color="#ffffff" size="small" /> : <AppText style={styles.confirmText}>{t('common.confirm')}</AppText>}
+          {busy ? <Spinner color="#ffffff" size="small" /> : <AppText style={styles.confirmText}>{t('common.confirm')}</AppText>}
         </Pressable>
       </View>
     </View>

@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Spinner } from '@/components/common/controls';
 import { CloseIcon, EyeIcon } from '@/components/common/icons';
 import { ModalFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
@@ -27,7 +28,7 @@ export function ReportButtons({ files, downloading, onPress }: { files: AiExport
           style={[styles.report, downloading !== null ? styles.dim : null]}
           testID="ai-report-button"
         >
-          {downloading === file.downloadPath ? <ActivityIndicator size="small" color={colors.textSecondary} /> : <EyeIcon size={16} color={colors.textSecondary} />}
+          {downloading === file.downloadPath ? <Spinner size="small" color={colors.textSecondary} /> : <EyeIcon size={16} color={colors.textSecondary} />}
           <AppText style={styles.reportText} numberOfLines={1}>
             {file.downloadName?.trim() || file.title}
           </AppText>
@@ -56,6 +57,7 @@ export function ReportHistoryPanel({ visible, records, error, onClose, onOpen, o
   const insets = useSafeAreaInsets();
   return (
     <ModalFrame
+      label={t('aiAssistant.historyTitle')}
       visible={visible}
       onClose={onClose}
       gestures

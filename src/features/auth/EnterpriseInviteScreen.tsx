@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Spinner } from '@/components/common/controls';
 import { ChevronLeftIcon } from '@/components/common/icons';
 import { ActionLock } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
@@ -181,7 +182,7 @@ export default function EnterpriseInviteScreen() {
               style={[styles.primary, busy && styles.disabled]}
             >
               {running === 'accept' ? (
-                <ActivityIndicator color="#FFFFFF" testID="enterprise-invite-accept-spinner" />
+                <Spinner color="#FFFFFF" testID="enterprise-invite-accept-spinner" />
               ) : (
                 <AppText style={styles.primaryText}>{t('invite.accept')}</AppText>
               )}
@@ -195,7 +196,7 @@ export default function EnterpriseInviteScreen() {
               style={[styles.secondary, busy && styles.disabled]}
             >
               {running === 'decline' ? (
-                <ActivityIndicator color={colors.textSecondary} testID="enterprise-invite-decline-spinner" />
+                <Spinner color={colors.textSecondary} testID="enterprise-invite-decline-spinner" />
               ) : (
                 <AppText style={styles.secondaryText}>{t('invite.decline')}</AppText>
               )}

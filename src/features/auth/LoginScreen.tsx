@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Platform,
   Pressable,
@@ -13,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CountryPicker } from '@/components/common/CountryPicker';
 import { CustomAlert } from '@/components/common/CustomAlert';
-import { LinkControl, ToggleControl } from '@/components/common/controls';
+import { LinkControl, Spinner, TabControl, TabList, ToggleControl } from '@/components/common/controls';
 import { GlassInput } from '@/components/common/GlassInput';
 import { submitOnReturn } from '@/components/common/returnKey';
 import { useScreenTimers } from '@/components/common/screen';
@@ -129,7 +128,7 @@ export default function LoginScreen() {
         style={[styles.scan, { top: insets.top + 8 }]}
       >
         {flow.lookupRunning ? (
-          <ActivityIndicator color={SPINNER_BLUE} testID="login-scan-spinner" />
+          <Spinner color={SPINNER_BLUE} testID="login-scan-spinner" />
         ) : (
           <ScanIcon color={colors.iconPrimary} />
         )}
@@ -148,23 +147,22 @@ export default function LoginScreen() {
         </View>
 
         <Animated.View style={formMotion}>
-          <View style={styles.methods}>
+          <TabList style={styles.methods}>
             {(['email', 'phone'] as const).map((method) => {
               const active = flow.method === method;
               return (
-                <Pressable
+                <TabControl
                   key={method}
                   testID={`login-method-${method}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: active }}
+                  selected={active}
                   onPress={() => flow.setMethod(method)}
                   style={[styles.method, active && styles.methodActive]}
                 >
                   <AppText style={[styles.methodText, active && styles.methodTextActive]}>{t(`auth.${method}`)}</AppText>
-                </Pressable>
+                </TabControl>
               );
             })}
-          </View>
+          </TabList>
 
           {flow.method === 'email' ? (
             <View style={styles.field}>
@@ -262,7 +260,7 @@ export default function LoginScreen() {
             style={[styles.submit, submitDisabled && styles.submitDisabled]}
           >
             {flow.signingIn ? (
-              <ActivityIndicator color="#FFFFFF" testID="login-submit-spinner" />
+              <Spinner color="#FFFFFF" testID="login-submit-spinner" />
             ) : (
               <AppText style={styles.submitText}>{t('auth.signIn')}</AppText>
             )}

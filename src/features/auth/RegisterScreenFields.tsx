@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
-import { TextLink, ToggleControl } from '@/components/common/controls';
+import { TabControl, TabList, TextLink, ToggleControl } from '@/components/common/controls';
 import { CountryPicker } from '@/components/common/CountryPicker';
 import { GlassInput } from '@/components/common/GlassInput';
 import { submitOnReturn } from '@/components/common/returnKey';
@@ -85,23 +85,22 @@ export function RegisterScreenFields({ flow, onInputFocus }: Props) {
   return (
     <View style={styles.gap} testID="register-form">
       {invitation ? null : (
-        <View style={styles.methods} testID="register-methods">
+        <TabList style={styles.methods} testID="register-methods">
           {(['email', 'phone'] as const).map((method) => {
             const active = form.regMethod === method;
             return (
-              <Pressable
+              <TabControl
                 key={method}
                 testID={`register-method-${method}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: active }}
+                selected={active}
                 onPress={() => flow.setRegMethod(method)}
                 style={[styles.method, active && styles.methodActive]}
               >
                 <AppText style={[styles.methodText, active && styles.methodTextActive]}>{t(`auth.${method}`)}</AppText>
-              </Pressable>
+              </TabControl>
             );
           })}
-        </View>
+        </TabList>
       )}
 
       <NextField

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Platform,
   Pressable,
@@ -19,6 +18,7 @@ import { Circle, Path, Polyline } from 'react-native-svg';
 import { useBottomRoom } from '@/components/common/assistantRoom';
 import { keyboardInUse } from '@/components/common/focusStops';
 import { GlassInput, type GlassInputProps } from '@/components/common/GlassInput';
+import { Spinner } from '@/components/common/controls';
 import { ArrowLeftIcon, frame } from '@/components/common/icons';
 import type { MeasurableField, useAndroidKeyboardInset } from '@/components/common/useAndroidKeyboardInset';
 import { useI18n } from '@/i18n';
@@ -242,7 +242,7 @@ export function CodeButton({ label, busy, disabled, onPress, onFocusLost }: Code
       style={[styles.codeButton, disabled && styles.dimmed]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color="#60A5FA" testID="code-button-spinner" />
+        <Spinner size="small" color="#60A5FA" testID="code-button-spinner" />
       ) : (
         <AppText style={styles.codeButtonText}>{label}</AppText>
       )}
@@ -303,7 +303,7 @@ export function PrimaryButton({
       style={[styles.primary, style]}
     >
       {busy ? (
-        <ActivityIndicator color={colors.textSecondary} testID={`${testID}-spinner`} />
+        <Spinner color={colors.textSecondary} testID={`${testID}-spinner`} />
       ) : (
         <AppText style={[styles.primaryLabel, labelStyle]}>{label}</AppText>
       )}

@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert } from '@/components/common/CustomAlert';
+import { Spinner } from '@/components/common/controls';
 import { BellIcon, ChevronLeftIcon, PencilIcon, SwapArrowsIcon } from '@/components/common/icons';
 import { PlantSelectSheet } from '@/components/common/PlantSelectSheet';
 import { BackHeader, HEADER_SIDE } from '@/components/common/BackHeader';
@@ -88,7 +89,7 @@ export default function AiAuthorizationScreen() {
             style={[styles.button, styles.revoke, flow.revoking ? styles.dimmed : null]}
           >
             {flow.revoking ? (
-              <ActivityIndicator color={RED} />
+              <Spinner color={RED} />
             ) : (
               <>
                 <ShieldOffIcon size={18} color={RED} />
@@ -139,7 +140,7 @@ export default function AiAuthorizationScreen() {
     <View style={[styles.root, { paddingTop: insets.top }]} testID="ai-auth-screen">
       <BackHeader title={t('aiAuth.title')} icon={ChevronLeftIcon} fallback="/(tabs)/tab4" right={switchHome} testID="ai-auth" />
       {flow.loading ? (
-        <ActivityIndicator size="large" color={SPINNER_BLUE} style={styles.spinner} testID="ai-auth-loading" />
+        <Spinner size="large" color={SPINNER_BLUE} style={styles.spinner} testID="ai-auth-loading" />
       ) : flow.failed ? (
         <LoadFailedNotice message={t('aiAuth.loadFailedMsg')} onRetry={flow.retry} testID="ai-auth-load-failed" />
       ) : (

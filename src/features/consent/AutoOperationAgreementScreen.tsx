@@ -1,10 +1,11 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert } from '@/components/common/CustomAlert';
+import { Spinner } from '@/components/common/controls';
 import { ChevronLeftIcon, PencilIcon, ShieldIcon, TrashIcon } from '@/components/common/icons';
 import { ModalFrame } from '@/components/common/ModalFrame';
 import { BackHeader } from '@/components/common/BackHeader';
@@ -193,7 +194,7 @@ export default function AutoOperationAgreementScreen() {
           onPress={() => void flow.submit()}
           style={[styles.submit, flow.busy ? styles.dimmed : null]}
         >
-          {flow.busy ? <ActivityIndicator color="#ffffff" /> : <AppText style={styles.submitText}>{t('agreement.authorizeSign')}</AppText>}
+          {flow.busy ? <Spinner color="#ffffff" /> : <AppText style={styles.submitText}>{t('agreement.authorizeSign')}</AppText>}
         </Pressable>
         <AppText style={styles.footer}>{t('agreement.footerNote')}</AppText>
       </ScrollView>
@@ -212,6 +213,7 @@ export default function AutoOperationAgreementScreen() {
 
       {/* Only its timer closes the note. */}
       <ModalFrame
+        label={t('agreement.complete')}
         visible={flow.noteVisible}
         onClose={() => undefined}
         backdrop={{ blur: isDark ? 60 : 50, tint: isDark ? 'dark' : 'light' }}

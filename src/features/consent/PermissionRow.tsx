@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
+import { Spinner } from '@/components/common/controls';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, SPINNER_BLUE, useThemeColors } from '@/theme';
 
@@ -64,6 +65,7 @@ export function PermissionRow({ row, busy, locked, onAllow, onLongTerm, onResume
             <AppText style={styles.longTermText}>{t('aiAuth.longTermAllow')}</AppText>
             <Switch
               testID={`perm-longterm-${row.id}`}
+              accessibilityLabel={t('aiAuth.longTermAllow')}
               value={row.longTermAllow}
               disabled={disabled}
               onValueChange={(value) => onLongTerm(row.id, value)}
@@ -81,7 +83,7 @@ export function PermissionRow({ row, busy, locked, onAllow, onLongTerm, onResume
             style={[styles.resume, disabled ? styles.dimmed : null]}
           >
             {busy ? (
-              <ActivityIndicator size="small" color={SPINNER_BLUE} />
+              <Spinner size="small" color={SPINNER_BLUE} />
             ) : (
               <>
                 <RotateCcwIcon size={14} color={colors.textPrimary} />
@@ -93,10 +95,11 @@ export function PermissionRow({ row, busy, locked, onAllow, onLongTerm, onResume
       </View>
       <View style={styles.side}>
         {busy && !resumable ? (
-          <ActivityIndicator size="small" color={SPINNER_BLUE} testID={`perm-busy-${row.id}`} />
+          <Spinner size="small" color={SPINNER_BLUE} testID={`perm-busy-${row.id}`} />
         ) : (
           <Switch
             testID={`perm-allow-${row.id}`}
+            accessibilityLabel={row.name}
             value={row.allowAutomation}
             disabled={disabled}
             onValueChange={(value) => onAllow(row.id, value)}

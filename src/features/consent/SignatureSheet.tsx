@@ -73,7 +73,7 @@ export function SignatureSheet(props: SignatureSheetProps) {
   );
 
   return (
-    <ModalFrame visible={visible} onClose={onBack} animation="slide" opaque gestures testID="signature-sheet">
+    <ModalFrame label={t('agreement.drawSignature')} visible={visible} onClose={onBack} animation="slide" opaque gestures testID="signature-sheet">
       <View style={[styles.page, { paddingTop: insets.top + 8, paddingBottom: Math.max(insets.bottom, 16) }]}>
         <View style={styles.bar}>
           <Pressable testID="signature-sheet-back" accessibilityRole="button" accessibilityLabel={t('common.back')} onPress={onBack} style={styles.side}>

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -14,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert } from '@/components/common/CustomAlert';
+import { Spinner } from '@/components/common/controls';
 import { AREA_TYPE_ICONS } from '@/components/common/deviceIconTables';
 import { useActionLock, useAlertState } from '@/components/common/screen';
 import { CloseIcon } from '@/components/common/icons';
@@ -196,7 +196,7 @@ export default function ManageAreaScreen() {
           accessibilityState={{ disabled: !enabled }}
           testID="manage-area-confirm"
         >
-          {saving ? <ActivityIndicator color="#ffffff" /> : <AppText style={styles.confirmLabel}>{t('manageArea.confirm')}</AppText>}
+          {saving ? <Spinner color="#ffffff" /> : <AppText style={styles.confirmLabel}>{t('manageArea.confirm')}</AppText>}
         </Pressable>
       </View>
       <CustomAlert

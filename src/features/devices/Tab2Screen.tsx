@@ -1,10 +1,11 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
+import { SectionList, StyleSheet, View } from 'react-native';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
 import { HomeSwitchModal } from '@/components/common/HomeSwitchModal';
 import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
 import { PageHeader } from '@/components/common/PageHeader';
+import { Spinner } from '@/components/common/controls';
 import { useI18n } from '@/i18n';
 import type { CircuitListItem } from '@/services/circuitService';
 import { useAppStore } from '@/store/appStore';
@@ -124,7 +125,7 @@ export default function Tab2Screen() {
 
   let content;
   if (tab.firstLoadPending) {
-    content = <ActivityIndicator color={SPINNER_TEAL} style={styles.spinner} testID="devices-spinner" />;
+    content = <Spinner color={SPINNER_TEAL} style={styles.spinner} testID="devices-spinner" />;
   } else if (tab.loadError !== null) {
     content = <LoadFailedNotice message={tab.loadError} onRetry={tab.retry} retrying={tab.retrying} testID="devices-load-failed" />;
   } else if (tab.devices.length === 0) {

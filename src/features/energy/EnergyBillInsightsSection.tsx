@@ -126,7 +126,7 @@ export function EnergyMixChart({ data }: { data: BillInsights; isDark?: boolean 
           <View key={item.key} style={styles.mixEntry}>
             <View style={[styles.dot, { backgroundColor: item.color }]} />
             <AppText style={styles.mixEntryText} testID={`energy-mix-legend-${item.key}`}>
-              {`${t(item.labelKey)} ${item.kwh.toFixed(1)}`}
+              {`${t(item.labelKey)} ${item.kwh.toFixed(1)} kWh`}
             </AppText>
           </View>
         ))}
@@ -225,11 +225,11 @@ function SavingsDetailSheet({ visible, onClose, data, currency }: { visible: boo
   const colors = useThemeColors();
   const { t } = useI18n();
   return (
-    <SheetFrame visible={visible} onClose={onClose} animation="fade" backdrop={{ blur: 30, onPress: onClose, testID: 'savings-sheet-backdrop' }}>
+    <SheetFrame label={t('energyUi.vazureAiSavings')} visible={visible} onClose={onClose} animation="fade" backdrop={{ blur: 30, onPress: onClose, testID: 'savings-sheet-backdrop' }}>
       <View style={styles.sheet} testID="savings-sheet">
         <View style={styles.rowBetween}>
           <AppText style={styles.sheetTitle}>{t('energyUi.vazureAiSavings')}</AppText>
-          <Pressable onPress={onClose} hitSlop={CLOSE_SLOP} accessibilityRole="button" testID="savings-sheet-close">
+          <Pressable onPress={onClose} hitSlop={CLOSE_SLOP} accessibilityRole="button" accessibilityLabel={t('common.close')} testID="savings-sheet-close">
             <CloseIcon size={20} color={colors.iconPrimary} />
           </Pressable>
         </View>

@@ -176,7 +176,7 @@ export function PeriodEditor({ open, block, fields, message, symbol, onField, on
           </View>
           <View style={styles.actions}>
             {isNewBlock(block) ? null : (
-              <Pressable testID="period-delete" accessibilityRole="button" onPress={onDelete} style={styles.delete}>
+              <Pressable testID="period-delete" accessibilityRole="button" accessibilityLabel={t('timeSettings.removePeriod')} onPress={onDelete} style={styles.delete}>
                 <TrashIcon size={20} color={RED} />
               </Pressable>
             )}

@@ -1,7 +1,8 @@
 import { createElement, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getAreaTypeIcon, getCircuitIcon } from '@/components/common/circuitIcons';
+import { Spinner, TabControl, TabList } from '@/components/common/controls';
 import { CheckIcon, ChevronDownIcon, type LineIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { formatMoney } from '@/lib/money';
@@ -258,7 +259,7 @@ export function PowerHungryDevicesSection({
   } else if (mode === 'room' && room.loading) {
     body = (
       <View style={styles.panel}>
-        <ActivityIndicator style={{ paddingVertical: 24 }} color={GREEN} testID="ranking-room-spinner" />
+        <Spinner style={{ paddingVertical: 24 }} color={GREEN} testID="ranking-room-spinner" />
       </View>
     );
   } else if (mode === 'room' && room.rows.length === 0) {
@@ -302,29 +303,17 @@ export function PowerHungryDevicesSection({
         </AppText>
         {showFilter ? (
           <View>
-            <View style={styles.toggle}>
-              <Pressable
-                style={[styles.toggleItem, mode === 'all' && styles.toggleActive]}
-                onPress={pressAll}
-                accessibilityRole="button"
-                accessibilityState={{ selected: mode === 'all' }}
-                testID="ranking-all"
-              >
+            <TabList style={styles.toggle}>
+              <TabControl style={[styles.toggleItem, mode === 'all' && styles.toggleActive]} onPress={pressAll} selected={mode === 'all'} testID="ranking-all">
                 <AppText style={[styles.toggleText, mode === 'all' && styles.toggleTextActive]}>{t('energyUi.all')}</AppText>
-              </Pressable>
-              <Pressable
-                style={[styles.toggleItem, mode === 'room' && styles.toggleActive]}
-                onPress={pressRoom}
-                accessibilityRole="button"
-                accessibilityState={{ selected: mode === 'room' }}
-                testID="ranking-room"
-              >
+              </TabControl>
+              <TabControl style={[styles.toggleItem, mode === 'room' && styles.toggleActive]} onPress={pressRoom} selected={mode === 'room'} testID="ranking-room">
                 <AppText style={[styles.toggleText, mode === 'room' && styles.toggleTextActive]} numberOfLines={1}>
                   {roomLabel}
                 </AppText>
                 <ChevronDownIcon size={14} color={colors.iconSubtle} />
-              </Pressable>
-            </View>
+              </TabControl>
+            </TabList>
             {dropdownOpen ? (
               <View style={styles.dropdown} testID="ranking-dropdown">
                 {options.map((option) => (

@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
 import { ArcLoadingOverlay } from '@/components/common/ArcLoadingOverlay';
+import { TabControl, TabList } from '@/components/common/controls';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { HomeSwitchModal } from '@/components/common/HomeSwitchModal';
 import { PageHeader } from '@/components/common/PageHeader';
@@ -66,23 +67,22 @@ export default function Tab3Screen() {
           onHomePress={() => setSwitcherOpen(true)}
         />
         <AppText style={styles.title}>{t('energy.title')}</AppText>
-        <View style={styles.periods}>
+        <TabList style={styles.periods}>
           {TAB_PERIODS.map(({ period, labelKey }) => {
             const selected = period === tab.period;
             return (
-              <Pressable
+              <TabControl
                 key={period}
                 style={[styles.period, selected && styles.periodActive]}
                 onPress={() => tab.choosePeriod(period)}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
+                selected={selected}
                 testID={`energy-period-${period}`}
               >
                 <AppText style={[styles.periodText, selected && styles.periodTextActive]}>{t(labelKey)}</AppText>
-              </Pressable>
+              </TabControl>
             );
           })}
-        </View>
+        </TabList>
         {banner ? (
           <View style={styles.banner} testID="energy-banner">
             <AppText style={styles.bannerText}>{t(banner)}</AppText>

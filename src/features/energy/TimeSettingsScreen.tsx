@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
+import { ChoiceControl, Spinner } from '@/components/common/controls';
 import { ChevronLeftIcon, SwapArrowsIcon } from '@/components/common/icons';
 import { PlantSelectSheet } from '@/components/common/PlantSelectSheet';
 import { useAndroidKeyboardInset } from '@/components/common/useAndroidKeyboardInset';
@@ -72,7 +73,7 @@ export default function TimeSettingsScreen() {
   if (flow.loading) {
     return (
       <View style={styles.spinnerPage} testID="time-settings-loading">
-        <ActivityIndicator size="large" color={SPINNER_BLUE} />
+        <Spinner size="large" color={SPINNER_BLUE} />
       </View>
     );
   }
@@ -128,16 +129,15 @@ export default function TimeSettingsScreen() {
             <AppText style={styles.label}>{t('timeSettings.currency')}</AppText>
             <View style={styles.switch}>
               {CODES.map((code) => (
-                <Pressable
+                <ChoiceControl
                   key={code}
                   testID={`currency-${code}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: flow.currency === code }}
+                  chosen={flow.currency === code}
                   onPress={() => void flow.chooseCurrency(code)}
                   style={[styles.code, flow.currency === code ? styles.codeOn : null]}
                 >
                   <AppText style={[styles.codeText, flow.currency === code ? { color: '#ffffff' } : null]}>{code}</AppText>
-                </Pressable>
+                </ChoiceControl>
               ))}
             </View>
           </View>
@@ -181,7 +181,7 @@ export default function TimeSettingsScreen() {
             onPress={() => void flow.saveAll()}
             style={[styles.save, flow.saving ? styles.dimmed : null]}
           >
-            {flow.saving ? <ActivityIndicator color="#ffffff" /> : <AppText style={styles.saveText}>{t('timeSettings.saveChanges')}</AppText>}
+            {flow.saving ? <Spinner color="#ffffff" /> : <AppText style={styles.saveText}>{t('timeSettings.saveChanges')}</AppText>}
           </Pressable>
         </View>
       )}

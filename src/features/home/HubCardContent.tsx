@@ -1,5 +1,5 @@
 import { forwardRef, useEffect } from 'react';
-import { ActivityIndicator, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -9,6 +9,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { Spinner } from '@/components/common/controls';
 import { ChevronDownIcon } from '@/components/common/icons';
 import { CUSTOM_MODE_ICONS, SlidersIcon } from '@/components/common/customModeLook';
 import { LeafIcon, PlaneIcon } from '@/components/common/modeIcons';
@@ -110,7 +111,7 @@ export const HubCardContent = forwardRef<View, HubCardContentProps>(function Hub
           onPress={onPillPress}
           style={({ pressed }) => [styles.pill, !hasHome ? styles.pillFaded : pressed ? styles.pillPressed : null]}
         >
-          {busy ? <ActivityIndicator size="small" color="#60a5fa" testID="mode-pill-spinner" /> : <ModeGlyph look={look} />}
+          {busy ? <Spinner size="small" color="#60a5fa" testID="mode-pill-spinner" /> : <ModeGlyph look={look} />}
           <AppText style={[styles.pillLabel, { color: look.color }]} numberOfLines={1} testID="mode-pill-label">
             {label}
           </AppText>

@@ -262,8 +262,9 @@ export function InsightSwiper({ snapshot, insights, paused }: InsightSwiperProps
                 key={i}
                 style={{ width }}
                 testID={i >= 1 && i <= count ? `insight-card-${i - 1}` : undefined}
-                // The copies at the ends are for the wrap-around only.
+                // The copies at the ends are for the wrap-around only: TalkBack and the browser skip them.
                 importantForAccessibility={i >= 1 && i <= count ? 'auto' : 'no-hide-descendants'}
+                aria-hidden={!(i >= 1 && i <= count)}
               >
                 <SlideCard
                   slide={slide}

@@ -2,7 +2,6 @@ import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { Spinner } from '@/components/common/controls';
 import { ChevronDownIcon, PlusIcon, type LineIcon } from '@/components/common/icons';
 import { ModalFrame } from '@/components/common/ModalFrame';
 import { customModeIcon, resolveCustomAccent, SlidersIcon } from '@/components/common/customModeLook';
@@ -190,7 +190,7 @@ export function ModeSelectModal({
                     {label}
                   </AppText>
                   {selecting && isSelectingEntry(entry, selectingMode) ? (
-                    <ActivityIndicator size="small" color={look.spinner} testID={`mode-menu-spinner-${entry.value}`} />
+                    <Spinner size="small" color={look.spinner} testID={`mode-menu-spinner-${entry.value}`} />
                   ) : null}
                 </Pressable>
               </Fragment>

@@ -83,6 +83,7 @@ export function NoCircuitsModal({ visible, onClose, onAddDevices }: NoCircuitsMo
   const { t } = useI18n();
   return (
     <DialogFrame
+      label={t('modals.noCircuitsTitle')}
       visible={visible}
       onClose={onClose}
       backdrop={{ color: 'rgba(0,0,0,0.6)', blur: 20, onPress: onClose, testID: 'no-circuits-backdrop' }}

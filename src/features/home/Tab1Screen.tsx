@@ -1,13 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Linking, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { HomeSwitchModal } from '@/components/common/HomeSwitchModal';
 import { PageHeader } from '@/components/common/PageHeader';
+import { Spinner } from '@/components/common/controls';
 import { DeviceAutoConsentModal, ModeActivationSheets, useModeActivation, type ModeFlowSlots } from '@/features/modes';
 import { useI18n } from '@/i18n/useI18n';
 import { useAppStore } from '@/store/appStore';
@@ -235,7 +236,7 @@ export function Tab1Screen({ modeFlow = NO_FLOW }: Tab1ScreenProps = {}) {
         scrollEventThrottle={16}
       >
         {state.loading ? (
-          <ActivityIndicator style={styles.spinner} color="#14b8a6" size="large" accessibilityLabel={t('common.loading')} testID="home-loading" />
+          <Spinner style={styles.spinner} color="#14b8a6" size="large" accessibilityLabel={t('common.loading')} testID="home-loading" />
         ) : (
           <View style={styles.pictureBox}>
             <FlowCanvasLayer

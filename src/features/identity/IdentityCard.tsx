@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Spinner } from '@/components/common/controls';
 import { CheckIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { canEnterIdentity, type EnterpriseIdentity } from '@/services/enterpriseService';
@@ -79,7 +80,7 @@ export function IdentityCard({ identity, entering, anyEntering, onPress }: Ident
       </View>
       <View style={styles.trailing}>
         {entering ? (
-          <ActivityIndicator size="small" color={ACCENT} testID="identity-entering" />
+          <Spinner size="small" color={ACCENT} testID="identity-entering" />
         ) : identity.isCurrent ? (
           <View testID="identity-current">
             <CheckIcon size={20} color={ACCENT} />

@@ -1,7 +1,8 @@
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
+import { Spinner } from '@/components/common/controls';
 import { ChevronLeftIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import type { EnterpriseIdentity } from '@/services/enterpriseService';
@@ -48,7 +49,7 @@ export default function SelectEnterpriseScreen() {
   if (flow.loading) {
     return (
       <View style={styles.center} testID="select-enterprise-loading">
-        <ActivityIndicator size="large" color={SPINNER_BLUE} />
+        <Spinner size="large" color={SPINNER_BLUE} />
         <AppText style={styles.loadingText}>{t('selectEnterprise.loading')}</AppText>
       </View>
     );

@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
+import { Spinner } from '@/components/common/controls';
 import { TrashIcon } from '@/components/common/homeSwitchIcons';
 import { ArrowLeftIcon, ClockIcon, HouseIcon, ServerIcon, SmartphoneIcon, type LineIcon } from '@/components/common/icons';
 import { DialogFrame } from '@/components/common/ModalFrame';
@@ -111,7 +112,7 @@ export default function MessageDetailScreen() {
   const veil = isDark ? 'rgba(0,0,0,0.65)' : 'rgba(0,0,0,0.4)';
 
   const body = () => {
-    if (flow.loading) return <ActivityIndicator size="large" color={SPINNER_BLUE} style={styles.spinner} testID="message-loading" />;
+    if (flow.loading) return <Spinner size="large" color={SPINNER_BLUE} style={styles.spinner} testID="message-loading" />;
     const item = flow.item;
     if (flow.failed || !item) return <AppText style={styles.failed}>{t('message.loadFailed')}</AppText>;
     const look = hasAlertLook(item) ? ALERT_LOOK : OTHER_LOOK;
@@ -187,6 +188,7 @@ export default function MessageDetailScreen() {
       {body()}
 
       <DialogFrame
+        label={t('message.deleteTitle')}
         visible={flow.deleteOpen}
         onClose={flow.closeDelete}
         backdrop={{ color: veil, blur: 20, onPress: flow.closeDelete, testID: 'message-delete-backdrop' }}
@@ -210,6 +212,7 @@ export default function MessageDetailScreen() {
       </DialogFrame>
 
       <DialogFrame
+        label={t('message.delayNotification')}
         visible={flow.delayOpen}
         onClose={flow.dismissDelay}
         backdrop={{ color: veil, onPress: flow.dismissDelay, testID: 'message-delay-backdrop' }}

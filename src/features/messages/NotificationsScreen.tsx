@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
-import { TabControl, TabList } from '@/components/common/controls';
+import { TabControl, TabList, Spinner } from '@/components/common/controls';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { BellIcon, CloseIcon, HouseIcon, WarningTriangleIcon, type LineIcon } from '@/components/common/icons';
 import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
@@ -193,7 +193,7 @@ export default function NotificationsScreen() {
         })}
       </TabList>
       {state.firstLoading ? (
-        <ActivityIndicator size="large" color={SPINNER_BLUE} style={styles.spinner} testID="notifications-loading" />
+        <Spinner size="large" color={SPINNER_BLUE} style={styles.spinner} testID="notifications-loading" />
       ) : state.firstFailed ? (
         <LoadFailedNotice message={t('notifications.loadFailed')} onRetry={() => centre.retry()} testID="notifications-load-failed" />
       ) : (
@@ -211,7 +211,7 @@ export default function NotificationsScreen() {
               <AppText style={styles.emptyText}>{t('notifications.noMessages')}</AppText>
             </View>
           }
-          ListFooterComponent={state.moreLoading ? <ActivityIndicator color={SPINNER_BLUE} style={styles.more} testID="notifications-more" /> : null}
+          ListFooterComponent={state.moreLoading ? <Spinner color={SPINNER_BLUE} style={styles.more} testID="notifications-more" /> : null}
         />
       )}
       <CustomAlert

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ChoiceControl, Spinner, TabControl } from '@/components/common/controls';
 import { CheckIcon, CloseIcon } from '@/components/common/icons';
 import { SheetFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
@@ -22,12 +23,19 @@ export const useChipStyles = createStyles((colors) =>
 );
 
 /** A chip of a choice, filled while selected. */
+/** A chip of a set: a tab of a `TabList` (`role` "tab"), else a button that says whether it is chosen. */
 export function EventChip({ testID, label, selected, role = 'button', onPress }: { testID: string; label: string; selected: boolean; role?: 'button' | 'tab'; onPress: () => void }) {
   const styles = useChipStyles();
-  return (
-    <Pressable testID={testID} accessibilityRole={role} accessibilityState={{ selected }} aria-selected={selected} onPress={onPress} style={[styles.chip, selected && styles.chipOn]}>
-      <AppText style={[styles.chipText, selected && styles.chipTextOn]}>{label}</AppText>
-    </Pressable>
+  const look = [styles.chip, selected && styles.chipOn];
+  const text = <AppText style={[styles.chipText, selected && styles.chipTextOn]}>{label}</AppText>;
+  return role === 'tab' ? (
+    <TabControl testID={testID} selected={selected} onPress={onPress} style={look}>
+      {text}
+    </TabControl>
+  ) : (
+    <ChoiceControl testID={testID} chosen={selected} onPress={onPress} style={look}>
+      {text}
+    </ChoiceControl>
   );
 }
 
@@ -75,7 +83,7 @@ export function PlantEventForm({ log, state }: { log: PlantEventLog; state: Even
   const close = () => log.closeForm();
 
   const deviceBox = devicesLoading ? (
-    <ActivityIndicator color={SPINNER_BLUE} testID="plant-event-devices-loading" />
+    <Spinner color={SPINNER_BLUE} testID="plant-event-devices-loading" />
   ) : devices.length === 0 ? (
     <AppText style={styles.muted}>{t('plantEvents.noDevices')}</AppText>
   ) : (
@@ -102,6 +110,7 @@ export function PlantEventForm({ log, state }: { log: PlantEventLog; state: Even
 
   return (
     <SheetFrame
+      label={t('plantEvents.add')}
       visible={form.visible}
       onClose={close}
       keyboardLift="padding"

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert } from '@/components/common/CustomAlert';
+import { Spinner, TabList } from '@/components/common/controls';
 import { ChevronLeftIcon, PlusIcon } from '@/components/common/icons';
 import { useAppRouter } from '@/navigation';
 import { useI18n } from '@/i18n';
@@ -102,13 +103,13 @@ export default function PlantEventsScreen() {
       <AppText style={styles.subtitle} numberOfLines={2}>
         {homeName || t('plantEvents.subtitle')}
       </AppText>
-      <View style={[chipStyles.chips, styles.filters]}>
+      <TabList style={[chipStyles.chips, styles.filters]}>
         {EVENT_FILTERS.map(({ id, labelKey }) => (
           <EventChip key={id} testID={`plant-events-filter-${id}`} role="tab" label={t(labelKey)} selected={state.filter === id} onPress={() => log.selectFilter(id)} />
         ))}
-      </View>
+      </TabList>
       {state.loading ? (
-        <ActivityIndicator size="large" color={SPINNER_BLUE} style={styles.spinner} testID="plant-events-loading" />
+        <Spinner size="large" color={SPINNER_BLUE} style={styles.spinner} testID="plant-events-loading" />
       ) : (
         <FlatList
           testID="plant-events-list"
@@ -124,7 +125,7 @@ export default function PlantEventsScreen() {
               {homeId ? <AppText style={styles.emptyHint}>{t('plantEvents.emptyHint')}</AppText> : null}
             </View>
           }
-          ListFooterComponent={state.moreLoading ? <ActivityIndicator color={SPINNER_BLUE} style={styles.more} testID="plant-events-more" /> : null}
+          ListFooterComponent={state.moreLoading ? <Spinner color={SPINNER_BLUE} style={styles.more} testID="plant-events-more" /> : null}
         />
       )}
       <PlantEventForm log={log} state={state} />

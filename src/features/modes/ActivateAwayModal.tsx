@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ChoiceControl, Spinner } from '@/components/common/controls';
 import { ChevronRightIcon, HouseIcon, LightningIcon } from '@/components/common/icons';
 import { WheelPicker } from '@/components/common/WheelPicker';
 import { useI18n } from '@/i18n';
@@ -213,16 +214,15 @@ export function ActivateAwayModal({
   const triggerBox = (value: AwayTrigger, labelKey: string, Icon: typeof HouseIcon) => {
     const chosen = trigger === value;
     return (
-      <Pressable
+      <ChoiceControl
         style={[styles.trigger, chosen && styles.triggerChosen]}
         onPress={() => chooseTrigger(value)}
-        accessibilityRole="button"
-        accessibilityState={{ selected: chosen }}
+        chosen={chosen}
         testID={`away-trigger-${value}`}
       >
         <Icon size={20} color={chosen ? AWAY : colors.textSecondary} />
         <Text style={[styles.triggerLabel, chosen && styles.triggerLabelChosen]}>{t(labelKey)}</Text>
-      </Pressable>
+      </ChoiceControl>
     );
   };
 
@@ -250,30 +250,28 @@ export function ActivateAwayModal({
             {DURATION_PILLS.map((row) => {
               const chosen = !custom && pill === row.value;
               return (
-                <Pressable
+                <ChoiceControl
                   key={row.value}
                   style={[styles.pill, chosen && styles.pillChosen]}
                   onPress={() => {
                     setPill(row.value);
                     setCustom(false);
                   }}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: chosen }}
+                  chosen={chosen}
                   testID={`away-pill-${row.value}`}
                 >
                   <Text style={[styles.pillLabel, chosen && styles.pillLabelChosen]}>{t(row.labelKey)}</Text>
-                </Pressable>
+                </ChoiceControl>
               );
             })}
-            <Pressable
+            <ChoiceControl
               style={[styles.pill, styles.pillWide, custom && styles.pillChosen]}
               onPress={() => setCustom(true)}
-              accessibilityRole="button"
-              accessibilityState={{ selected: custom }}
+              chosen={custom}
               testID={`away-pill-${CUSTOM_PILL}`}
             >
               <Text style={[styles.pillLabel, custom && styles.pillLabelChosen]}>{t('activate.custom')}</Text>
-            </Pressable>
+            </ChoiceControl>
           </View>
           {custom ? (
             <View style={styles.wheels} testID="away-wheels">
@@ -303,7 +301,7 @@ export function ActivateAwayModal({
             <View style={styles.homeRow}>
               <MapPinIcon size={16} color={colors.textTertiary} />
               {lookingUp ? (
-                <ActivityIndicator size="small" color={AWAY} testID="away-address-spinner" />
+                <Spinner size="small" color={AWAY} testID="away-address-spinner" />
               ) : (
                 <Text style={styles.address} numberOfLines={2} testID="away-home-address">
                   {address ?? t('activate.homeAddressNotSet')}

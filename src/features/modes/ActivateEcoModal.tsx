@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { Spinner } from '@/components/common/controls';
 import { tGlobal, useI18n } from '@/i18n';
 import type { EcoConfig } from '@/services/modeService';
 import { AppText, Fonts, createStyles } from '@/theme';
@@ -76,7 +77,7 @@ export function ActivateEcoModal({
     >
       <AppText style={styles.section}>{t('activate.strategySummary')}</AppText>
       {loading ? (
-        <ActivityIndicator style={styles.spinner} color={ECO} testID="eco-loading" />
+        <Spinner style={styles.spinner} color={ECO} testID="eco-loading" />
       ) : rows.length === 0 ? (
         <AppText style={styles.empty} testID="eco-empty">
           {t('activate.noCircuitsOpt')}

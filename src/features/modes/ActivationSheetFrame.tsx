@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { Spinner } from '@/components/common/controls';
 import { ChevronDownIcon } from '@/components/common/icons';
 import { DialogFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
@@ -160,7 +161,7 @@ export function ActivationSheetFooter(props: ActivationSheetFooterProps) {
         testID={`${testID}-confirm`}
       >
         {busy && busyLabel === undefined ? (
-          <ActivityIndicator color="#ffffff" testID={`${testID}-confirm-spinner`} />
+          <Spinner color="#ffffff" testID={`${testID}-confirm-spinner`} />
         ) : (
           <Label style={styles.confirmLabel}>{busy && busyLabel !== undefined ? busyLabel : t('activate.confirmStart')}</Label>
         )}

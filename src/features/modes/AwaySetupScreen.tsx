@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
+import { Spinner } from '@/components/common/controls';
 import { ChevronLeftIcon } from '@/components/common/icons';
 import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
 import { useI18n } from '@/i18n';
@@ -115,7 +116,7 @@ export default function AwaySetupScreen() {
           </View>
           <ScrollView contentContainerStyle={[styles.list, { paddingBottom: endRoom }]} testID="away-circuits">
             {flow.loading ? (
-              <ActivityIndicator style={styles.spinner} color={AWAY} testID="away-loading" />
+              <Spinner style={styles.spinner} color={AWAY} testID="away-loading" />
             ) : flow.loadFailed ? (
               <LoadFailedNotice
                 message={t('modeSetup.awayLoadFailed')}

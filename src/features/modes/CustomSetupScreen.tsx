@@ -1,8 +1,9 @@
 import { createElement, useEffect, useRef } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBottomRoom, useSideRoom } from '@/components/common/assistantRoom';
+import { ChoiceControl, Spinner } from '@/components/common/controls';
 import { CheckIcon, ChevronLeftIcon, ChevronRightIcon } from '@/components/common/icons';
 import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
 import { DialogFrame } from '@/components/common/ModalFrame';
@@ -83,6 +84,7 @@ function MessageDialog({ dialog, accent, okLabel, onClose }: { dialog: SetupDial
   const isDark = useIsDark();
   return (
     <DialogFrame
+      label={dialog?.title ?? ''}
       visible={dialog !== null}
       onClose={onClose}
       statusBarTranslucent={false}
@@ -149,32 +151,32 @@ export function CustomSetupScreen() {
         {CUSTOM_MODE_ICONS.map(({ key, Icon }) => {
           const chosen = key === flow.icon;
           return (
-            <Pressable
+            <ChoiceControl
               key={key}
               testID={`mode-icon-${key}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              chosen={chosen}
+              accessibilityLabel={t(`a11y.modeIcon_${key}`)}
               onPress={() => flow.setIcon(key)}
               style={[styles.iconTile, chosen && { borderColor: color }]}
             >
               <Icon size={24} color={chosen ? color : colors.iconSubtle} />
-            </Pressable>
+            </ChoiceControl>
           );
         })}
       </View>
       <AppText style={styles.label}>{t('modeSetup.chooseColor')}</AppText>
       <View style={[styles.colorRow, { paddingRight: colorRoom, maxWidth: COLOR_ROW_WIDTH + colorRoom }]} testID="mode-colors">
         {CUSTOM_MODE_COLORS.map((value) => (
-          <Pressable
+          <ChoiceControl
             key={value}
             testID={`mode-color-${value}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: value === color }}
+            chosen={value === color}
+            accessibilityLabel={t(`a11y.modeColor_${value.slice(1)}`)}
             onPress={() => flow.setColor(value)}
             style={[styles.colorRing, value === color && { borderColor: value }]}
           >
             <View style={[styles.colorDot, { backgroundColor: value }]} />
-          </Pressable>
+          </ChoiceControl>
         ))}
       </View>
     </>
@@ -281,7 +283,7 @@ export function CustomSetupScreen() {
               onPress={flow.onPrimaryPress}
               style={[styles.primary, { backgroundColor: color }, primaryDisabled && styles.primaryDisabled]}
             >
-              {flow.saving ? <ActivityIndicator size="small" color="#ffffff" /> : <AppText style={styles.primaryText}>{primaryLabel}</AppText>}
+              {flow.saving ? <Spinner size="small" color="#ffffff" /> : <AppText style={styles.primaryText}>{primaryLabel}</AppText>}
             </Pressable>
           </View>
         ) : null}

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, View, useWindowDimensions } from 'react-native';
 
+import { Spinner } from '@/components/common/controls';
 import { BellIcon, BrainCircuitIcon } from '@/components/common/icons';
 import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
 import { DialogFrame } from '@/components/common/ModalFrame';
@@ -94,14 +95,17 @@ interface ConsentSwitchProps {
   value: boolean;
   disabled: boolean;
   onChange: (value: boolean) => void;
+  /** What it allows: the device's name, or the group's. */
+  label: string;
   testID: string;
 }
 
-function ConsentSwitch({ value, disabled, onChange, testID }: ConsentSwitchProps) {
+function ConsentSwitch({ value, disabled, onChange, label, testID }: ConsentSwitchProps) {
   const isDark = useIsDark();
   return (
     <Switch
       testID={testID}
+      accessibilityLabel={label}
       value={value}
       disabled={disabled}
       onValueChange={onChange}
@@ -155,6 +159,7 @@ export function DeviceAutoConsentModal({
 
   return (
     <DialogFrame
+      label={t('activate.deviceConsentTitle')}
       visible={visible}
       onClose={handleCancel}
       backdrop={{ color: 'rgba(0,0,0,0.45)', onPress: handleCancel, testID: 'consent-backdrop' }}
@@ -201,6 +206,7 @@ export function DeviceAutoConsentModal({
                     <AppText style={styles.groupCount}>{group.devices.length}</AppText>
                     <ConsentSwitch
                       testID={`consent-group-switch-${group.key}`}
+                      label={group.title}
                       value={isGroupAllowed(group, allows)}
                       disabled={submitting}
                       onChange={(value) => toggleGroup(group, value)}
@@ -220,6 +226,7 @@ export function DeviceAutoConsentModal({
                         </View>
                         <ConsentSwitch
                           testID={`consent-switch-${device.id}`}
+                          label={device.name}
                           value={allowed}
                           disabled={submitting}
                           onChange={(value) => toggle(device.id, value)}
@@ -252,7 +259,7 @@ export function DeviceAutoConsentModal({
             testID="consent-submit"
           >
             {submitting ? (
-              <ActivityIndicator color="#ffffff" testID="consent-submit-spinner" />
+              <Spinner color="#ffffff" testID="consent-submit-spinner" />
             ) : (
               <AppText style={styles.submitLabel}>{t('activate.deviceConsentContinue')}</AppText>
             )}

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
+import { ChoiceControl } from '@/components/common/controls';
 import type { CircuitListItem } from '@/services/circuitService';
 import { AppText, Colors, createStyles, Fonts, useIsDark } from '@/theme';
 
@@ -82,11 +83,10 @@ export function EcoCircuitCard({ circuit, value, onChoose }: Props) {
           const look = ECO_STRATEGY_LOOK[option];
           const selected = value === option;
           return (
-            <Pressable
+            <ChoiceControl
               key={option}
               testID={`eco-choice-${id}-${option}`}
-              accessibilityRole="button"
-              aria-selected={selected}
+              chosen={selected}
               disabled={!editable}
               onPress={() => onChoose(circuit, option)}
               style={[styles.button, selected && { backgroundColor: look.selectedBackground[theme], borderColor: look.selectedText[theme] }]}
@@ -94,7 +94,7 @@ export function EcoCircuitCard({ circuit, value, onChoose }: Props) {
               <AppText style={[styles.buttonText, selected && { color: look.selectedText[theme] }]} numberOfLines={1}>
                 {t(look.labelKey)}
               </AppText>
-            </Pressable>
+            </ChoiceControl>
           );
         })}
       </View>

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
-import { LinkControl } from '@/components/common/controls';
+import { LinkControl, Spinner } from '@/components/common/controls';
 import { ChevronLeftIcon } from '@/components/common/icons';
 import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
 import { useI18n } from '@/i18n';
@@ -98,7 +98,7 @@ export default function EcoSetupScreen() {
   if (flow.loading) {
     return (
       <View style={styles.center} testID="eco-loading">
-        <ActivityIndicator size="large" color={ECO_GREEN} />
+        <Spinner size="large" color={ECO_GREEN} />
       </View>
     );
   }
@@ -224,7 +224,7 @@ export default function EcoSetupScreen() {
                 style={[styles.primary, styles.save, !flow.canSave && styles.primaryDisabled]}
               >
                 {flow.saving ? (
-                  <ActivityIndicator color="#ffffff" testID="eco-saving" />
+                  <Spinner color="#ffffff" testID="eco-saving" />
                 ) : (
                   <AppText style={styles.primaryText}>{t('modeSetup.saveConfiguration')}</AppText>
                 )}

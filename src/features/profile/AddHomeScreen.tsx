@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert } from '@/components/common/CustomAlert';
+import { Spinner } from '@/components/common/controls';
 import { CheckIcon, ChevronLeftIcon } from '@/components/common/icons';
 import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
 import { useActionLock, useAlertState, useAnswerGuard } from '@/components/common/screen';
@@ -224,7 +225,7 @@ export default function AddHomeScreen() {
         <ScrollView contentContainerStyle={[styles.content, { paddingBottom: endRoom }]} keyboardShouldPersistTaps="handled">
           {loading ? (
             <View style={styles.loading} testID="add-home-loading">
-              <ActivityIndicator size="small" color={colors.iconSubtle} />
+              <Spinner size="small" color={colors.iconSubtle} />
               <AppText style={styles.loadingText}>{t('addHome.loadingDetails')}</AppText>
             </View>
           ) : null}
@@ -300,7 +301,7 @@ export default function AddHomeScreen() {
             accessibilityState={{ disabled: !enabled, busy }}
             testID="add-home-submit"
           >
-            {busy ? <ActivityIndicator color={colors.bgBase} /> : <AppText style={styles.submitLabel}>{t(editMode ? 'addHome.saveHome' : 'addHome.createHome')}</AppText>}
+            {busy ? <Spinner color={colors.bgBase} /> : <AppText style={styles.submitLabel}>{t(editMode ? 'addHome.saveHome' : 'addHome.createHome')}</AppText>}
           </Pressable>
         </ScrollView>
       )}

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Spinner } from '@/components/common/controls';
 import { CheckIcon } from '@/components/common/icons';
 import { SheetFrame } from '@/components/common/ModalFrame';
 import { BuildingIcon, PersonIcon } from '@/components/common/identityIcons';
@@ -62,6 +63,7 @@ export function IdentitySheet({ visible, identities, loading, error, switching, 
 
   return (
     <SheetFrame
+      label={t('selectEnterprise.title')}
       visible={visible}
       onClose={onClose}
       backdrop={{ color: isDark ? 'rgba(0,0,0,0.6)' : 'rgba(0,0,0,0.4)', onPress: onDismiss, testID: 'identity-sheet-backdrop' }}
@@ -75,7 +77,7 @@ export function IdentitySheet({ visible, identities, loading, error, switching, 
           </AppText>
         ) : null}
         {loading ? (
-          <ActivityIndicator color={SPINNER_BLUE} testID="identity-sheet-loading" />
+          <Spinner color={SPINNER_BLUE} testID="identity-sheet-loading" />
         ) : (
           <ScrollView contentContainerStyle={styles.rows}>
             {identities.map((identity) => {
@@ -102,7 +104,7 @@ export function IdentitySheet({ visible, identities, loading, error, switching, 
                   </View>
                   <View style={styles.end}>
                     {switching === identity.tenantId ? (
-                      <ActivityIndicator size="small" color={SPINNER_BLUE} />
+                      <Spinner size="small" color={SPINNER_BLUE} />
                     ) : current ? (
                       <CheckIcon size={18} color={BLUE} />
                     ) : null}

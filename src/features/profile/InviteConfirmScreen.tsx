@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Spinner } from '@/components/common/controls';
 import { CheckIcon, ChevronLeftIcon, CloseIcon } from '@/components/common/icons';
 import { useActionLock } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
@@ -155,7 +156,7 @@ export default function InviteConfirmScreen() {
                 testID={`invite-${kind}`}
               >
                 {action === kind ? (
-                  <ActivityIndicator size="small" color={kind === 'accept' ? '#ffffff' : colors.iconPrimary} />
+                  <Spinner size="small" color={kind === 'accept' ? '#ffffff' : colors.iconPrimary} />
                 ) : (
                   <AppText style={kind === 'accept' ? styles.acceptLabel : styles.declineLabel}>{t(kind === 'accept' ? 'invite.accept' : 'invite.decline')}</AppText>
                 )}

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { DialogFrame } from '@/components/common/ModalFrame';
+import { Spinner } from '@/components/common/controls';
 import { useI18n } from '@/i18n';
 import { AppMapView } from '@/platform/map';
 import { AppText, Fonts, createStyles, useThemeColors } from '@/theme';
@@ -81,6 +82,7 @@ export function MapLocationDialog({ map, state, look }: { map: MapLocationContro
   const suggestions = state.suggestions ?? [];
   return (
     <DialogFrame
+      label={look.title}
       visible={state.open}
       onClose={map.closeMapModal}
       backdrop={{ color: look.backdrop, onPress: map.closeMapModal, testID: 'map-dialog-backdrop' }}
@@ -107,9 +109,10 @@ export function MapLocationDialog({ map, state, look }: { map: MapLocationContro
             disabled={state.locating}
             accessibilityRole="button"
             accessibilityState={{ disabled: state.locating, busy: state.locating }}
+            accessibilityLabel={t('a11y.myLocation')}
             testID="map-locate"
           >
-            {state.locating ? <ActivityIndicator size="small" color={colors.iconPrimary} /> : <NavigationIcon size={18} color={colors.iconPrimary} />}
+            {state.locating ? <Spinner size="small" color={colors.iconPrimary} /> : <NavigationIcon size={18} color={colors.iconPrimary} />}
           </Pressable>
         </View>
         <View style={styles.mapBox}>

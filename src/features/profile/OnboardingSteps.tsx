@@ -228,6 +228,7 @@ export function CustomZoneDialog(props: { visible: boolean; text: string; onText
   const enabled = props.text.trim() !== '';
   return (
     <DialogFrame
+      label={t('onboarding.addNewZone')}
       visible={props.visible}
       onClose={props.onClose}
       backdrop={{ blur: 30, color: 'rgba(0,0,0,0.35)', onPress: props.onClose, testID: 'custom-zone-backdrop' }}

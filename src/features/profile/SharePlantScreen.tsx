@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
+import { Spinner } from '@/components/common/controls';
 import { CheckIcon } from '@/components/common/icons';
 import { useActionLock } from '@/components/common/screen';
 import { useI18n } from '@/i18n';
@@ -134,7 +135,7 @@ export default function SharePlantScreen() {
           testID="share-send"
         >
           {busy ? (
-            <ActivityIndicator size="small" color={colors.bgBase} />
+            <Spinner size="small" color={colors.bgBase} />
           ) : (
             <>
               <CheckIcon size={18} color={colors.bgBase} />

@@ -36,7 +36,7 @@ export function ShareResultDialog({ result, okLabel, onClose }: { result: ShareR
   const styles = useStyles();
   const tone = result.success ? GREEN : RED;
   return (
-    <DialogFrame visible={result.visible} onClose={onClose} backdrop={{ blur: 24, color: 'rgba(0,0,0,0.35)', onPress: onClose, testID: 'share-result-backdrop' }} style={styles.frame}>
+    <DialogFrame label={result.title} visible={result.visible} onClose={onClose} backdrop={{ blur: 24, color: 'rgba(0,0,0,0.35)', onPress: onClose, testID: 'share-result-backdrop' }} style={styles.frame}>
       <View style={styles.card} testID="share-result">
         <LinearGradient colors={result.success ? [GREEN, '#3b82f6'] : [RED, '#f97316']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.accent} />
         <View style={styles.body}>

@@ -1,10 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
 import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
 import { DialogFrame } from '@/components/common/ModalFrame';
+import { Spinner } from '@/components/common/controls';
 import { CheckIcon, ChevronDownIcon, HouseIcon, PencilIcon, TrashIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { toText } from '@/lib/read';
@@ -108,10 +109,10 @@ export default function SharedAccountsScreen() {
         </View>
         {own ? null : (
           <>
-            <Pressable style={styles.action} onPress={() => controller.openRoleDialog(plantId, member)} accessibilityRole="button" testID={`member-edit-${plantId}-${key}`}>
+            <Pressable style={styles.action} onPress={() => controller.openRoleDialog(plantId, member)} accessibilityRole="button" accessibilityLabel={`${t('shared.changeRole')}: ${member.realName || t('shared.unnamedUser')}`} testID={`member-edit-${plantId}-${key}`}>
               <PencilIcon size={14} color={colors.iconPrimary} />
             </Pressable>
-            <Pressable style={styles.action} onPress={() => controller.removeMember(plantId, member)} accessibilityRole="button" testID={`member-remove-${plantId}-${key}`}>
+            <Pressable style={styles.action} onPress={() => controller.removeMember(plantId, member)} accessibilityRole="button" accessibilityLabel={`${t('shared.removeMember')}: ${member.realName || t('shared.unnamedUser')}`} testID={`member-remove-${plantId}-${key}`}>
               <TrashIcon size={14} color="#ef4444" />
             </Pressable>
           </>
@@ -127,7 +128,7 @@ export default function SharedAccountsScreen() {
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: endRoom }]}>
         {state.loading ? (
           <View style={styles.centre}>
-            <ActivityIndicator color={colors.iconSubtle} />
+            <Spinner color={colors.iconSubtle} />
             <AppText style={styles.muted}>{t('shared.loadingHomes')}</AppText>
           </View>
         ) : state.homesFailed ? (
@@ -162,7 +163,7 @@ export default function SharedAccountsScreen() {
                 {open ? (
                   <View style={styles.sectionBody}>
                     {loadingMembers ? (
-                      <ActivityIndicator color={colors.iconSubtle} />
+                      <Spinner color={colors.iconSubtle} />
                     ) : state.membersFailed.includes(id) ? (
                       <LoadFailedNotice message={t('shared.membersLoadFailed')} onRetry={() => controller.retryMembers(id)} testID={`shared-members-load-failed-${id}`} />
                     ) : !list || list.length === 0 ? (
@@ -177,7 +178,7 @@ export default function SharedAccountsScreen() {
           })
         )}
       </ScrollView>
-      <DialogFrame visible={target !== null} onClose={controller.closeRoleDialog} backdrop={{ blur: 24, color: 'rgba(0,0,0,0.35)', onPress: controller.closeRoleDialog }} style={{ alignItems: 'center' }}>
+      <DialogFrame label={t('shared.changeRole')} visible={target !== null} onClose={controller.closeRoleDialog} backdrop={{ blur: 24, color: 'rgba(0,0,0,0.35)', onPress: controller.closeRoleDialog }} style={{ alignItems: 'center' }}>
         <View style={styles.dialog} testID="role-dialog">
           <AppText style={styles.dialogTitle}>{t('shared.changeRole')}</AppText>
           <AppText style={styles.memberSub}>{target ? target.member.realName || target.member.email || '' : ''}</AppText>
@@ -213,12 +214,12 @@ export default function SharedAccountsScreen() {
               accessibilityState={{ disabled: state.saving || state.chosenRole === null }}
               testID="role-save"
             >
-              {state.saving ? <ActivityIndicator size="small" color="#ffffff" /> : <AppText style={styles.saveLabel}>{t('common.save')}</AppText>}
+              {state.saving ? <Spinner size="small" color="#ffffff" /> : <AppText style={styles.saveLabel}>{t('common.save')}</AppText>}
             </Pressable>
           </View>
         </View>
       </DialogFrame>
-      <DialogFrame visible={state.noHomes} onClose={() => undefined} backdrop={{ blur: 30, color: 'rgba(0,0,0,0.6)' }} style={{ alignItems: 'center' }}>
+      <DialogFrame label={t('shared.noPlantTitle')} visible={state.noHomes} onClose={() => undefined} backdrop={{ blur: 30, color: 'rgba(0,0,0,0.6)' }} style={{ alignItems: 'center' }}>
         <View style={styles.dialog} testID="no-homes-dialog">
           <View style={styles.accent} />
           <AppText style={[styles.dialogTitle, { color: '#f97316' }]}>⚠</AppText>

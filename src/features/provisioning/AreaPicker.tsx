@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { AreaList } from '@/components/common/AreaPicker';
+import { Spinner } from '@/components/common/controls';
 import { AREA_TYPE_ICONS } from '@/components/common/deviceIconTables';
 import { IconGrid } from '@/components/common/IconPicker';
 import { ChevronDownIcon, CloseIcon, PlusIcon } from '@/components/common/icons';
@@ -162,6 +163,7 @@ export function HomeAreaPickerFrame({ visible, onClose, testID, homeName, switch
   const { height } = useWindowDimensions();
   return (
     <DialogFrame
+      label={homeName}
       visible={visible}
       onClose={onClose}
       backdrop={{ color: isDark ? 'rgba(0,0,0,0.55)' : 'rgba(0,0,0,0.45)', onPress: onClose, testID: `${testID}-backdrop` }}
@@ -226,7 +228,7 @@ export function AreaPicker({ wizard, state }: { wizard: AddDeviceController; sta
           <View style={[styles.switcher, { height: state.pickerPlantsLoading ? SWITCHER_ROW : switcherHeight }]} testID="plant-switcher">
             {state.pickerPlantsLoading ? (
               <View style={styles.spinner}>
-                <ActivityIndicator color={colors.textSecondary} />
+                <Spinner color={colors.textSecondary} />
               </View>
             ) : (
               <HomeSwitcherRows
@@ -265,7 +267,7 @@ export function NewAreaDialog({ wizard, state }: { wizard: AddDeviceController; 
   const enabled = named && !state.creatingArea;
   const close = () => editor.closeNewArea();
   return (
-    <ModalFrame visible={state.newAreaVisible} onClose={close} animation="slide" opaque>
+    <ModalFrame label={t('addDevice.newConfiguration')} visible={state.newAreaVisible} onClose={close} animation="slide" opaque>
       <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" testID="new-area-dialog">
         <View style={styles.pageHead}>
           <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={close} style={styles.round} testID="new-area-close">

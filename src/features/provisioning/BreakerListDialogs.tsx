@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
+import { Spinner } from '@/components/common/controls';
 import { CheckIcon } from '@/components/common/icons';
 import { DialogFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
@@ -15,6 +16,7 @@ import { WIZARD_BLUE } from './wizardStyles';
 const GREEN = '#08d59a';
 const ignoreBack = () => undefined;
 const DIM = 'rgba(0,0,0,0.45)';
+const CHECKING_ADDRESS = 'Checking address...';
 /** A veil the step below does not show through. */
 const useOpaqueVeil = () => (useIsDark() ? 'rgba(0,0,0,0.94)' : 'rgba(242,242,247,0.96)');
 
@@ -84,7 +86,7 @@ export function ManualIpDialog({ visible, value, onChange, onConfirm, onCancel }
   const acceptable = manualIpAcceptable(value);
   const opaqueVeil = useOpaqueVeil();
   return (
-    <DialogFrame visible={visible} onClose={onCancel} backdrop={{ color: opaqueVeil }} keyboardLift="padding" style={styles.dim}>
+    <DialogFrame label={t('addDevice.gatewayIpAddress')} visible={visible} onClose={onCancel} backdrop={{ color: opaqueVeil }} keyboardLift="padding" style={styles.dim}>
       <View style={styles.card} testID="manual-ip-dialog">
         <AppText style={styles.title}>{t('addDevice.gatewayIpAddress')}</AppText>
         <AppText style={styles.text}>Enter the DTU&apos;s local IP (e.g. 192.168.1.100). This is used to call the device HTTP API directly.</AppText>
@@ -118,10 +120,10 @@ export function AddressCheckOverlay({ visible }: { visible: boolean }) {
   const styles = useStyles();
   const colors = useThemeColors();
   return (
-    <DialogFrame visible={visible} onClose={ignoreBack} backdrop={{ color: DIM }} style={styles.dim}>
+    <DialogFrame label={CHECKING_ADDRESS} visible={visible} onClose={ignoreBack} backdrop={{ color: DIM }} style={styles.dim}>
       <View style={[styles.card, styles.small]} testID="address-check-overlay">
-        <ActivityIndicator size="large" color={colors.textPrimary} />
-        <AppText style={styles.text}>Checking address...</AppText>
+        <Spinner size="large" color={colors.textPrimary} />
+        <AppText style={styles.text}>{CHECKING_ADDRESS}</AppText>
       </View>
     </DialogFrame>
   );
@@ -141,7 +143,7 @@ export function FinalCheckDialog({ visible, configuredCount, submitting, onConfi
   const entrance = useCardEntrance(visible, 'finalCheck');
   const opaqueVeil = useOpaqueVeil();
   return (
-    <DialogFrame visible={visible} onClose={onClose} backdrop={{ color: opaqueVeil }} style={styles.dim}>
+    <DialogFrame label={t('addDevice.finalCheck')} visible={visible} onClose={onClose} backdrop={{ color: opaqueVeil }} style={styles.dim}>
       <Animated.View style={[styles.card, entrance]} testID="final-check-dialog">
         <View style={styles.badge}>
           <CheckIcon size={34} color={GREEN} />
@@ -160,7 +162,7 @@ export function FinalCheckDialog({ visible, configuredCount, submitting, onConfi
           style={[styles.wide, styles.green]}
           testID="final-check-confirm"
         >
-          {submitting ? <ActivityIndicator size="small" color="#04140e" /> : <AppText style={styles.darkLabel}>{t('addDevice.confirmConfiguration')}</AppText>}
+          {submitting ? <Spinner size="small" color="#04140e" /> : <AppText style={styles.darkLabel}>{t('addDevice.confirmConfiguration')}</AppText>}
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -182,9 +184,9 @@ export function SubmittingOverlay({ visible }: { visible: boolean }) {
   const styles = useStyles();
   const entrance = useCardEntrance(visible, 'submitting');
   return (
-    <DialogFrame visible={visible} onClose={ignoreBack} backdrop={{ color: DIM }} style={styles.dim}>
+    <DialogFrame label={t('addDevice.submitting')} visible={visible} onClose={ignoreBack} backdrop={{ color: DIM }} style={styles.dim}>
       <Animated.View style={[styles.card, styles.small, entrance]} testID="submitting-overlay">
-        <ActivityIndicator size={56} color={GREEN} />
+        <Spinner size={56} color={GREEN} />
         <AppText style={styles.caps}>{t('addDevice.submitting')}</AppText>
       </Animated.View>
     </DialogFrame>
@@ -196,7 +198,7 @@ export function SuccessDialog({ visible, registeredCount, onDone, onDismiss }: {
   const styles = useStyles();
   const entrance = useCardEntrance(visible, 'success');
   return (
-    <DialogFrame visible={visible} onClose={onDismiss} backdrop={{ color: DIM }} style={styles.dim}>
+    <DialogFrame label={t('addDevice.addedSuccessfully')} visible={visible} onClose={onDismiss} backdrop={{ color: DIM }} style={styles.dim}>
       <Animated.View style={[styles.card, entrance]} testID="success-dialog">
         <View style={styles.badge}>
           <CheckIcon size={34} color={GREEN} />

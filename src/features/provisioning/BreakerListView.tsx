@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Spinner } from '@/components/common/controls';
 import { SUB_DEVICE_ICONS } from '@/components/common/deviceIconTables';
 import { CheckIcon, CloseIcon, PlusIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
@@ -150,7 +151,7 @@ function BottomBar({ footer, ready, onAction, onManualIp }: { footer: SubScanFoo
     return (
       <View style={[styles.bar, { paddingBottom: bottom }]}>
         <View style={styles.discovering} accessibilityState={{ disabled: true }} testID="subscan-discovering">
-          <ActivityIndicator size="small" color={colors.textSecondary} />
+          <Spinner size="small" color={colors.textSecondary} />
           <AppText style={styles.discoveringLabel}>{footer.label}</AppText>
         </View>
       </View>
@@ -178,7 +179,7 @@ function BottomBar({ footer, ready, onAction, onManualIp }: { footer: SubScanFoo
         testID="subscan-action"
       >
         {footer.busy ? (
-          <ActivityIndicator size="small" color={ready ? colors.bgBase : isDark ? '#ffffff' : '#111111'} testID="subscan-action-busy" />
+          <Spinner size="small" color={ready ? colors.bgBase : isDark ? '#ffffff' : '#111111'} testID="subscan-action-busy" />
         ) : (
           <AppText style={[styles.actionLabel, ready && styles.actionLabelReady]}>{footer.label}</AppText>
         )}

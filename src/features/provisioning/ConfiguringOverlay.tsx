@@ -1,5 +1,6 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Spinner } from '@/components/common/controls';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts } from '@/theme';
 
@@ -28,7 +29,7 @@ export function ConfiguringOverlay({ animating }: { animating: boolean }) {
   const styles = useStyles();
   return (
     <View style={styles.cover} testID="configuring-overlay" onStartShouldSetResponder={() => true}>
-      <ActivityIndicator size={64} color={WIZARD_BLUE} />
+      <Spinner size={64} color={WIZARD_BLUE} />
       <AppText style={styles.title}>{t('addDevice.finalizing')}</AppText>
       <AppText style={styles.text}>{t('addDevice.transmitting')}</AppText>
       <DotAnimation isAnimating={animating} />

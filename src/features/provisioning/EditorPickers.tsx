@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { Spinner } from '@/components/common/controls';
 import { SUB_DEVICE_ICONS } from '@/components/common/deviceIconTables';
 import { IconPicker as IconPickerSheet, PickerSheet } from '@/components/common/IconPicker';
 import { useI18n } from '@/i18n';
@@ -37,7 +38,7 @@ export function HostPicker({ wizard, state }: { wizard: AddDeviceController; sta
       maxHeight={height * 0.7}
     >
       {state.hostOptionsLoading ? (
-        <ActivityIndicator color={colors.textSecondary} testID="host-picker-loading" />
+        <Spinner color={colors.textSecondary} testID="host-picker-loading" />
       ) : (
         <ScrollView style={{ maxHeight: 360 }}>
           <Pressable accessibilityRole="button" onPress={() => editor.chooseHost(null)} style={styles.option} testID="host-option-none">

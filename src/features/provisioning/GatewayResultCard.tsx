@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 
+import { Spinner } from '@/components/common/controls';
 import type { GatewayScanResult } from '@/services/deviceLinks/addDeviceBleService';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
@@ -81,7 +82,7 @@ export function GatewayResultCard({ gateway, signal, connecting, disabled, onPre
       >
         <View style={[styles.well, connecting && styles.wellConnecting]}>
           {connecting ? (
-            <ActivityIndicator size="small" color={colors.textPrimary} testID="gateway-card-spinner" />
+            <Spinner size="small" color={colors.textPrimary} testID="gateway-card-spinner" />
           ) : (
             <BluetoothIcon size={26} color="#3b82f6" />
           )}

@@ -37,15 +37,18 @@ const useStyles = createStyles((colors, isDark) =>
   }),
 );
 
-/** A service the search needs: tapping it while off asks for it; once on it takes no touches. */
+/**
+ * A service the search needs: tapping it while off asks for it; once on it takes no touches. The card takes a
+ * finger anywhere; keys and a screen reader use its switch, named by the service, so no control holds another.
+ */
 export function PermissionCard({ icon, title, subtitle, enabled, onPress, testID }: PermissionCardProps) {
   const styles = useStyles();
   const isDark = useIsDark();
   const glyphColor = enabled ? (title === 'WiFi' ? ON_GREEN : BLUE) : isDark ? 'rgba(255,255,255,0.15)' : 'rgba(0,0,0,0.15)';
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: enabled, checked: enabled }}
+      accessible={false}
+      tabIndex={-1}
       disabled={enabled}
       onPress={onPress}
       style={[styles.card, enabled && styles.cardOn]}
@@ -60,6 +63,7 @@ export function PermissionCard({ icon, title, subtitle, enabled, onPress, testID
         value={enabled}
         disabled={enabled}
         onValueChange={() => onPress()}
+        accessibilityLabel={title}
         thumbColor={enabled ? '#f3f4f6' : '#666'}
         trackColor={{ true: ON_GREEN, false: isDark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.12)' }}
         testID={testID ? `${testID}-switch` : undefined}

@@ -1,6 +1,7 @@
 import { BlurView } from 'expo-blur';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Spinner } from '@/components/common/controls';
 import { useI18n } from '@/i18n';
 import { AppText, useIsDark } from '@/theme';
 
@@ -60,7 +61,7 @@ export function PermissionsView({ state, canStartSearch, wizard }: PermissionsVi
         />
         {state.checkingPermissions ? (
           <BlurView intensity={70} tint={isDark ? 'dark' : 'light'} style={styles.checking} testID="permissions-checking">
-            <ActivityIndicator size="large" color={WIZARD_BLUE} />
+            <Spinner size="large" color={WIZARD_BLUE} />
             <AppText style={shared.caps}>{t('addDevice.checkingStatus')}</AppText>
           </BlurView>
         ) : null}

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { Spinner } from '@/components/common/controls';
 import { SUB_DEVICE_ICONS } from '@/components/common/deviceIconTables';
 import { CheckIcon, ChevronDownIcon, ChevronRightIcon, CloseIcon } from '@/components/common/icons';
 import { ModalFrame } from '@/components/common/ModalFrame';
@@ -112,7 +113,7 @@ export function SubDeviceEditor({ wizard, state, derived }: SubDeviceEditorProps
   const close = () => editor.closeSubDeviceEditor();
 
   return (
-    <ModalFrame visible={state.step === 'editSub'} onClose={close} opaque>
+    <ModalFrame label={t('addDevice.configure')} visible={state.step === 'editSub'} onClose={close} opaque>
       <View style={styles.layer} testID="sub-device-editor">
         <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
           <View style={styles.card} testID="editor-card">
@@ -137,7 +138,7 @@ export function SubDeviceEditor({ wizard, state, derived }: SubDeviceEditorProps
               <AppText style={styles.label}>{t('addDevice.friendlyName')}</AppText>
             </View>
             <View style={styles.row}>
-              <Pressable accessibilityRole="button" onPress={() => editor.openIconPicker()} style={styles.iconBox} testID="editor-icon">
+              <Pressable accessibilityRole="button" accessibilityLabel={t('addDevice.selectIcon')} onPress={() => editor.openIconPicker()} style={styles.iconBox} testID="editor-icon">
                 <row.Icon size={40} color={GREEN} />
                 <View style={styles.badge}>
                   <ChevronDownIcon size={12} color={colors.textSecondary} />
@@ -151,6 +152,7 @@ export function SubDeviceEditor({ wizard, state, derived }: SubDeviceEditorProps
                 placeholderTextColor={colors.textTertiary}
                 autoCapitalize="words"
                 autoCorrect={false}
+                accessibilityLabel={t('addDevice.friendlyName')}
                 testID="editor-name"
               />
             </View>
@@ -178,7 +180,7 @@ export function SubDeviceEditor({ wizard, state, derived }: SubDeviceEditorProps
               testID="editor-commit"
             >
               {state.committingEdit ? (
-                <ActivityIndicator size="small" color={isDark ? '#04140e' : '#ffffff'} />
+                <Spinner size="small" color={isDark ? '#04140e' : '#ffffff'} />
               ) : (
                 <>
                   <CheckIcon size={18} color={derived.editValid ? '#04140e' : colors.textDisabled} />

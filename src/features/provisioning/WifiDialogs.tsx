@@ -119,6 +119,7 @@ export function PasswordField({
   testID: string;
 }) {
   const styles = useStyles();
+  const { t } = useI18n();
   const colors = useThemeColors();
   return (
     <View style={styles.field}>
@@ -137,7 +138,7 @@ export function PasswordField({
         onSubmitEditing={onDone}
         testID={testID}
       />
-      <Pressable accessibilityRole="button" onPress={onToggle} style={styles.eye} testID={`${testID}-eye`}>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('common.showPassword')} aria-pressed={shown} onPress={onToggle} style={styles.eye} testID={`${testID}-eye`}>
         {shown ? <ClosedEyeIcon size={20} color={colors.iconSubtle} /> : <OpenEyeIcon size={20} color={colors.iconSubtle} />}
       </Pressable>
     </View>
@@ -150,9 +151,12 @@ export function WifiSheet({
   onClose,
   children,
   testID,
+  label,
   closeOnVeil = false,
 }: {
   visible: boolean;
+  /** The dialog's title. */
+  label: string;
   onClose: () => void;
   children: ReactNode;
   testID: string;
@@ -163,7 +167,7 @@ export function WifiSheet({
   const veil = useVeil();
   const backdrop = closeOnVeil ? { color: veil, onPress: onClose, testID: `${testID}-backdrop` } : { color: veil };
   return (
-    <SheetFrame visible={visible} onClose={onClose} animation="fade" backdrop={backdrop} keyboardLift="padding" style={styles.bottom}>
+    <SheetFrame label={label} visible={visible} onClose={onClose} animation="fade" backdrop={backdrop} keyboardLift="padding" style={styles.bottom}>
       <View style={styles.card} testID={testID}>
         {children}
       </View>
@@ -192,7 +196,7 @@ export function ManualWifiDialog(props: ManualWifiDialogProps) {
     if (canConnect) props.onConnect();
   };
   return (
-    <WifiSheet visible={props.visible} onClose={props.onCancel} testID="manual-wifi-dialog">
+    <WifiSheet label={t('addDevice.manualAddWifiTitle')} visible={props.visible} onClose={props.onCancel} testID="manual-wifi-dialog">
       <AppText style={styles.title}>{t('addDevice.manualAddWifiTitle')}</AppText>
       <AppText style={styles.text}>{t('addDevice.manualAddWifiSub')}</AppText>
       <View style={styles.field}>
@@ -238,7 +242,7 @@ export function PasswordDialog(props: PasswordDialogProps) {
   const { t } = useI18n();
   const styles = useStyles();
   return (
-    <WifiSheet visible={props.ssid !== null} onClose={props.onCancel} testID="wifi-password-dialog">
+    <WifiSheet label={t('addDevice.enterPassword')} visible={props.ssid !== null} onClose={props.onCancel} testID="wifi-password-dialog">
       <AppText style={styles.title}>{t('addDevice.enterPassword')}</AppText>
       <AppText style={styles.text}>
         {'Connect to '}
@@ -264,7 +268,7 @@ export function NetworkCheckDialog({ visible, onConfirm, onCancel }: { visible: 
   const styles = useStyles();
   const veil = useVeil();
   return (
-    <DialogFrame visible={visible} onClose={onCancel} backdrop={{ color: veil }} style={styles.centre}>
+    <DialogFrame label={t('addDevice.networkCheck')} visible={visible} onClose={onCancel} backdrop={{ color: veil }} style={styles.centre}>
       <View style={styles.card} testID="network-check-dialog">
         <View style={styles.badge}>
           <WifiIcon size={32} color={WIZARD_BLUE} />

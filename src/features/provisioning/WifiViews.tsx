@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Spinner } from '@/components/common/controls';
 import { PlusIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import type { WifiNetwork } from '@/services/deviceLinks/addDeviceBleService';
@@ -55,7 +56,7 @@ function WifiHead({ spinner }: { spinner: boolean }) {
         <AppText style={shared.title}>{t('addDevice.wifiSetup')}</AppText>
         <AppText style={shared.subtitle}>{t('addDevice.wifiSetupSub')}</AppText>
       </View>
-      {spinner ? <ActivityIndicator size="small" color={WIZARD_BLUE} /> : null}
+      {spinner ? <Spinner size="small" color={WIZARD_BLUE} /> : null}
     </View>
   );
 }
@@ -68,7 +69,7 @@ export function WifiScanningView() {
     <View style={{ flex: 1 }} testID="step-wifiScanning">
       <WifiHead spinner />
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={WIZARD_BLUE} />
+        <Spinner size="large" color={WIZARD_BLUE} />
         <AppText style={shared.caps}>{t('addDevice.scanningNetworks')}</AppText>
       </View>
     </View>

@@ -42,7 +42,7 @@ export function WizardDialog({ dialog, onAction, onDismiss }: WizardDialogProps)
   const styles = useStyles();
   const isDark = useIsDark();
   return (
-    <DialogFrame visible={dialog.visible} onClose={onDismiss} backdrop={{ color: isDark ? VEIL_DARK : VEIL_LIGHT }} style={frameStyles.padded}>
+    <DialogFrame label={dialog.title} visible={dialog.visible} onClose={onDismiss} backdrop={{ color: isDark ? VEIL_DARK : VEIL_LIGHT }} style={frameStyles.padded}>
       <View style={styles.card} testID="wizard-dialog">
         <AppText style={styles.title} testID="wizard-dialog-title">
           {dialog.title}

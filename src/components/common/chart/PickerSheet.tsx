@@ -63,6 +63,7 @@ export function PickerSheet({ visible, blurTint = 'dark', onClose, onConfirm, te
   const { t } = useI18n();
   return (
     <SheetFrame
+      label={t('a11y.periodPicker')}
       visible={visible}
       onClose={onClose}
       animation="fade"
@@ -71,10 +72,10 @@ export function PickerSheet({ visible, blurTint = 'dark', onClose, onConfirm, te
       <View style={styles.sheet} testID={testID}>
         <View style={styles.handle} />
         <View style={styles.header}>
-          <Pressable style={styles.headerButton} onPress={onClose} testID={`${testID}-cancel`}>
+          <Pressable style={styles.headerButton} onPress={onClose} accessibilityRole="button" testID={`${testID}-cancel`}>
             <AppText style={styles.cancel}>{t('inverter.cancel')}</AppText>
           </Pressable>
-          <Pressable style={styles.headerButton} onPress={onConfirm} testID={`${testID}-confirm`}>
+          <Pressable style={styles.headerButton} onPress={onConfirm} accessibilityRole="button" testID={`${testID}-confirm`}>
             <AppText style={styles.confirm}>{t('inverter.confirm')}</AppText>
           </Pressable>
         </View>

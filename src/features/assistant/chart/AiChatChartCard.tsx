@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Spinner } from '@/components/common/controls';
 import { CloseIcon, MaximizeIcon } from '@/components/common/icons';
 import { ModalFrame } from '@/components/common/ModalFrame';
 import { useAnswerGuard } from '@/components/common/screen';
@@ -100,7 +101,7 @@ export function AiChatChartCard({ chart }: { chart: AiChart }) {
       <View style={styles.card} testID="ai-chart-card">
         <AppText style={styles.title} numberOfLines={1}>{title}</AppText>
         <View style={styles.placeholder}>
-          <ActivityIndicator color={colors.textSecondary} />
+          <Spinner color={colors.textSecondary} />
           <AppText style={styles.muted}>{t('aiAssistant.chartLoading')}</AppText>
         </View>
       </View>
@@ -142,7 +143,7 @@ export function AiChatChartCard({ chart }: { chart: AiChart }) {
       </View>
       {chart.hint ? <AppText style={styles.muted}>{chart.hint}</AppText> : null}
       {chart.truncated ? <AppText style={styles.muted}>Data truncated</AppText> : null}
-      <ModalFrame visible={fullscreen} onClose={closeFullscreen} animation="fade" opaque supportedOrientations={LANDSCAPE} testID="ai-chart-fullscreen">
+      <ModalFrame label={title} visible={fullscreen} onClose={closeFullscreen} animation="fade" opaque supportedOrientations={LANDSCAPE} testID="ai-chart-fullscreen">
         <View style={[styles.fullscreen, { paddingTop: Math.max(insets.top, 12), paddingLeft: insets.left + 12, paddingRight: insets.right + 12 }]}>
           <View style={styles.header}>
             <AppText style={[styles.title, styles.grow]} numberOfLines={1}>{title}</AppText>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { ChoiceControl } from '@/components/common/controls';
 import { CloseIcon } from '@/components/common/icons';
 import { SheetFrame } from '@/components/common/ModalFrame';
 import { useI18n } from '@/i18n';
@@ -77,11 +78,11 @@ export function AddApplianceModal({ visible, onClose, onAdd }: AddApplianceModal
   };
 
   return (
-    <SheetFrame visible={visible} onClose={onClose} backdrop={{ color: 'rgba(0,0,0,0.6)', onPress: onClose, testID: 'appliance-sheet-backdrop' }}>
+    <SheetFrame label={t('appliance.title')} visible={visible} onClose={onClose} backdrop={{ color: 'rgba(0,0,0,0.6)', onPress: onClose, testID: 'appliance-sheet-backdrop' }}>
       <View style={styles.sheet} testID="appliance-sheet">
         <View style={styles.header}>
           <AppText style={styles.title}>{t('appliance.title')}</AppText>
-          <Pressable onPress={onClose} testID="appliance-sheet-close">
+          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={t('common.close')} testID="appliance-sheet-close">
             <CloseIcon size={20} color={colors.iconPrimary} />
           </Pressable>
         </View>
@@ -116,17 +117,17 @@ export function AddApplianceModal({ visible, onClose, onAdd }: AddApplianceModal
                   const label = t(`applianceNames.${entry}`);
                   return (
                     <View key={entry} style={styles.cell}>
-                      <Pressable
+                      <ChoiceControl
                         style={[styles.cellInner, chosen && styles.cellChosen]}
                         onPress={() => setKind(entry)}
                         testID={`appliance-kind-${entry}`}
-                        accessibilityState={{ selected: chosen }}
+                        chosen={chosen}
                       >
                         <Glyph size={20} color={chosen ? ACCENT : colors.iconPrimary} />
                         <AppText style={[styles.cellText, chosen && styles.cellTextChosen]} numberOfLines={1}>
                           {(label === '' || label === `applianceNames.${entry}` ? entry : label).toUpperCase()}
                         </AppText>
-                      </Pressable>
+                      </ChoiceControl>
                     </View>
                   );
                 })}
@@ -135,7 +136,7 @@ export function AddApplianceModal({ visible, onClose, onAdd }: AddApplianceModal
           ))}
         </ScrollView>
         <View style={styles.footer}>
-          <Pressable style={styles.addButton} onPress={handleAdd} testID="appliance-add-confirm">
+          <Pressable style={styles.addButton} onPress={handleAdd} accessibilityRole="button" testID="appliance-add-confirm">
             <AppText style={styles.addText}>{t('appliance.addToSpace')}</AppText>
           </Pressable>
         </View>

@@ -70,6 +70,7 @@ export function ApplianceSection({ appliances, offline, onAdd, onDelete }: Appli
                 key={`${String(appliance.id)}-${index}`}
                 style={[styles.tile, offline && styles.dimmed]}
                 onLongPress={() => onDelete(appliance.id)}
+                accessibilityRole="button"
                 testID={`appliance-tile-${String(appliance.id)}`}
               >
                 <Glyph size={20} color={ACCENT} />

@@ -1,7 +1,8 @@
 import { memo, useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Circle, Line, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
+import { Spinner } from '@/components/common/controls';
 import { SvgDefs } from '@/components/common/svgParts';
 import { AppText, createStyles, Fonts } from '@/theme';
 
@@ -115,7 +116,7 @@ export function BreakerChartCanvas({ points, layout, loading, selected, onSelect
   if (loading) {
     return (
       <View style={[styles.loading, { height }]} testID="chart-loading">
-        <ActivityIndicator color={LINE} />
+        <Spinner color={LINE} />
       </View>
     );
   }

@@ -75,6 +75,7 @@ export function ConfigureSheet({ flow, subtitle }: ConfigureSheetProps) {
 
   return (
     <SheetFrame
+      label={t('device.configure')}
       visible={flow.visible}
       onClose={() => flow.close(false)}
       backdrop={{ color: 'rgba(0,0,0,0.6)', onPress: () => flow.close(true), testID: 'configure-backdrop' }}
@@ -85,7 +86,7 @@ export function ConfigureSheet({ flow, subtitle }: ConfigureSheetProps) {
             <AppText style={styles.title}>{t('device.configure')}</AppText>
             <AppText style={styles.subtitle}>{subtitle}</AppText>
           </View>
-          <Pressable style={styles.closeButton} onPress={() => flow.close(true)} testID="configure-close">
+          <Pressable style={styles.closeButton} onPress={() => flow.close(true)} accessibilityRole="button" accessibilityLabel={t('common.close')} testID="configure-close">
             <CloseIcon size={20} color={colors.iconPrimary} />
           </Pressable>
         </View>
@@ -94,7 +95,7 @@ export function ConfigureSheet({ flow, subtitle }: ConfigureSheetProps) {
             <View style={styles.row}>
               <View>
                 <AppText style={styles.label}>{t('device.icon')}</AppText>
-                <Pressable style={styles.iconBox} onPress={() => flow.openPicker('icon')} testID="configure-icon">
+                <Pressable style={styles.iconBox} onPress={() => flow.openPicker('icon')} accessibilityRole="button" accessibilityLabel={t('device.icon')} testID="configure-icon">
                   <ChosenIcon size={26} color={ACCENT} />
                 </Pressable>
               </View>
@@ -104,7 +105,7 @@ export function ConfigureSheet({ flow, subtitle }: ConfigureSheetProps) {
               </View>
             </View>
             <AppText style={styles.label}>{t('device.installationArea')}</AppText>
-            <Pressable style={styles.areaRow} onPress={() => flow.openPicker('area')} testID="configure-area">
+            <Pressable style={styles.areaRow} onPress={() => flow.openPicker('area')} accessibilityRole="button" testID="configure-area">
               {flow.areaId === '' ? (
                 <>
                   <View style={styles.dimDot} />

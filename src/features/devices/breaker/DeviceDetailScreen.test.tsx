@@ -98,6 +98,15 @@ describe('the page', () => {
     expect(sent).toContainEqual({ method: 'GET', path: '/users/me/notifications/unread-count', body: undefined });
   });
 
+  it('the switch is named by its circuit and says on or off, not its caption', async () => {
+    cloud.onOk('GET /circuits/c1', breaker({ name: 'Kitchen Power', isOn: false }));
+    await open();
+    const toggle = screen.getByRole('switch', { name: 'Kitchen Power' });
+    expect(toggle.props.testID).toBe('breaker-switch');
+    expect(toggle).not.toBeChecked();
+    expect(screen.queryByRole('switch', { name: /SECURITY CODE/ })).toBeNull();
+  });
+
   it('an offline breaker shows the banner, a dimmed 0 w, dimmed cards and tiles, and an active RCD button', async () => {
     cloud.onOk('GET /circuits/c1', breaker({ deviceStatus: 0 }));
     cloud.onOk('GET /circuits/c1/appliances', { items: [{ id: 7, name: 'Fridge', iconId: 'Refrigerator', ratedPowerKw: 0.15 }] });

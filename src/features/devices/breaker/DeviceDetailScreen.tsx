@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
-import { ToggleControl } from '@/components/common/controls';
+import { ToggleControl, Spinner } from '@/components/common/controls';
 import { CustomAlert } from '@/components/common/CustomAlert';
 import { useConfigureSheet } from '@/components/common/useConfigureSheet';
 import { ShieldIcon, WifiOffIcon } from '@/components/common/icons';
@@ -46,6 +46,7 @@ const useStyles = createStyles((colors, isDark) =>
       backgroundColor: colors.bgCard,
     },
     switchOn: { backgroundColor: 'rgba(59,130,246,0.18)', borderColor: 'rgba(59,130,246,0.5)' },
+    switchTarget: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 40 },
     caption: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
     captionText: { fontFamily: Fonts.mono.bold, fontSize: 10, letterSpacing: 2, color: colors.textTertiary, textAlign: 'center' },
     knob: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
@@ -96,28 +97,34 @@ const useStyles = createStyles((colors, isDark) =>
   }),
 );
 
-function SwitchControl({ flow }: { flow: BreakerDetailFlow }) {
+/**
+ * Named by its circuit, with on or off as its checked state. The caption and the knob are drawn under the control
+ * rather than inside it, so their words are not taken for its name.
+ */
+function SwitchControl({ flow, name }: { flow: BreakerDetailFlow; name: string }) {
   const styles = useStyles();
   const { t } = useI18n();
   return (
-    <ToggleControl
-      kind="switch"
-      checked={flow.isOn}
-      style={[styles.switch, flow.isOn && styles.switchOn]}
-      onPress={() => void flow.handleToggle()}
-      testID="breaker-switch"
-    >
+    <View style={[styles.switch, flow.isOn && styles.switchOn]}>
       <View style={styles.caption} pointerEvents="none">
         <AppText style={styles.captionText}>{'SECURITY CODE\nREQUIRED'}</AppText>
       </View>
-      <View style={[styles.knob, flow.isOn ? styles.knobOn : styles.knobOff]} testID="breaker-knob">
+      <View style={[styles.knob, flow.isOn ? styles.knobOn : styles.knobOff]} pointerEvents="none" testID="breaker-knob">
         {flow.switching ? (
-          <ActivityIndicator color="#ffffff" />
+          <Spinner color="#ffffff" />
         ) : (
           <AppText style={styles.knobText}>{flow.isOn ? t('device.on') : t('device.off')}</AppText>
         )}
       </View>
-    </ToggleControl>
+      <ToggleControl
+        kind="switch"
+        checked={flow.isOn}
+        style={styles.switchTarget}
+        onPress={() => void flow.handleToggle()}
+        accessibilityLabel={name}
+        testID="breaker-switch"
+      />
+    </View>
   );
 }
 
@@ -197,7 +204,7 @@ export default function DeviceDetailScreen() {
           onDelete={remover.confirmDelete}
         />
 
-        {offline ? <OfflineBanner /> : <SwitchControl flow={flow} />}
+        {offline ? <OfflineBanner /> : <SwitchControl flow={flow} name={detailName} />}
 
         <View style={styles.info}>
           <AppText style={styles.name} testID="breaker-name">

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Keyboard,
   Platform,
@@ -10,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { Spinner } from '@/components/common/controls';
 import { CloseIcon, PadlockIcon } from '@/components/common/icons';
 import { DialogFrame } from '@/components/common/ModalFrame';
 import { submitOnReturn } from '@/components/common/returnKey';
@@ -89,6 +89,7 @@ export function SecurityModal({ state, switching, onChangePassword, onHide, onCo
 
   return (
     <DialogFrame
+      label={t('device.securityVerification')}
       visible={state.visible}
       onClose={onHide}
       animation="none"
@@ -98,7 +99,7 @@ export function SecurityModal({ state, switching, onChangePassword, onHide, onCo
       testID="security-modal"
     >
       <Animated.View style={[styles.card, { opacity: state.opacity, transform: [{ scale: state.scale }] }]}>
-        <Pressable style={styles.close} onPress={onHide} testID="security-close" accessibilityRole="button">
+        <Pressable style={styles.close} onPress={onHide} testID="security-close" accessibilityRole="button" accessibilityLabel={t('common.close')}>
           <CloseIcon size={18} color="#9ca3af" />
         </Pressable>
         <View style={styles.lock}>
@@ -128,20 +129,22 @@ export function SecurityModal({ state, switching, onChangePassword, onHide, onCo
             caretHidden
             returnKeyType="go"
             onSubmitEditing={submitOnReturn(!switching, onConfirm)}
+            accessibilityLabel={t('opPassword.passwordPlaceholder')}
             testID="security-input"
           />
         </View>
         <View style={styles.buttons}>
-          <Pressable style={[styles.button, styles.cancel]} onPress={dismissThenHide} testID="security-cancel">
+          <Pressable style={[styles.button, styles.cancel]} onPress={dismissThenHide} accessibilityRole="button" testID="security-cancel">
             <AppText style={styles.cancelText}>{t('device.cancel')}</AppText>
           </Pressable>
           <Pressable
             style={[styles.button, styles.confirm, switching && styles.busy]}
             onPress={onConfirm}
             disabled={switching}
+            accessibilityRole="button"
             testID="security-confirm"
           >
-            {switching ? <ActivityIndicator color="#ffffff" /> : <AppText style={styles.confirmText}>{t('device.confirm')}</AppText>}
+            {switching ? <Spinner color="#ffffff" /> : <AppText style={styles.confirmText}>{t('device.confirm')}</AppText>}
           </Pressable>
         </View>
       </Animated.View>

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Animated, Platform, StyleSheet, View, type AccessibilityActionEvent, type ViewStyle } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type AccessibilityActionEvent, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
+import { Spinner } from '@/components/common/controls';
 import { WifiOffIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { chargingPileStatusLabel } from '@/lib/display';
@@ -123,7 +124,9 @@ export function ChargeSliderBar({ modes, busy, statusText, connectorStatus, slid
   const activate = () => {
     if (pressable) onActivate();
   };
-  const label = pressable ? t(actionKey(modes)) : hint;
+  // The name begins with the words on the track, without their arrows; the action keeps its own name.
+  const label = hint.replace(/\s*>+$/, '');
+  const action = pressable ? t(actionKey(modes)) : hint;
   return (
     <View
       style={[styles.track, modes.stopMode && styles.trackStop, modes.locked && styles.trackLocked]}
@@ -133,7 +136,7 @@ export function ChargeSliderBar({ modes, busy, statusText, connectorStatus, slid
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: modes.locked, busy }}
-      accessibilityActions={pressable ? [{ name: 'activate', label }] : []}
+      accessibilityActions={pressable ? [{ name: 'activate', label: action }] : []}
       onAccessibilityAction={(event: AccessibilityActionEvent) => {
         if (event.nativeEvent.actionName === 'activate') activate();
       }}
@@ -157,7 +160,7 @@ export function ChargeSliderBar({ modes, busy, statusText, connectorStatus, slid
         testID="charge-handle"
         {...(slider.panHandlers ?? {})}
       >
-        {busy ? <ActivityIndicator color="#ffffff" testID="charge-spinner" /> : <LightningBolt color="#ffffff" size={22} />}
+        {busy ? <Spinner color="#ffffff" testID="charge-spinner" /> : <LightningBolt color="#ffffff" size={22} />}
       </Animated.View>
     </View>
   );

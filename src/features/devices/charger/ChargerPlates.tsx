@@ -125,7 +125,8 @@ export function PlateCard({ flow, offline, accent }: CardProps) {
             {shown ?? t('evCharger.selectPlate')}
           </AppText>
           <View style={styles.right}>
-            <AppText style={styles.muted} testID="plate-card-side">
+            {/* With no plate shown the row already says "Select plate": the hint beside it is not read twice. */}
+            <AppText style={styles.muted} aria-hidden={shown === null && flow.plates.length > 1} testID="plate-card-side">
               {flow.plates.length > 1 ? t('evCharger.selectPlate') : `${flow.plates.length}/${licensePlatesService.maxPlates}`}
             </AppText>
             <ChevronRightIcon size={16} color={colors.iconSubtle} />

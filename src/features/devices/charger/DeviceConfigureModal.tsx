@@ -45,6 +45,7 @@ export function DeviceConfigureModal(props: DeviceConfigureModalProps) {
   return (
     <>
       <SheetFrame
+        label={t('device.configure')}
         visible={mounted}
         onClose={props.onClose}
         animation="none"

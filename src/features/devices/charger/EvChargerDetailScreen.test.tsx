@@ -213,7 +213,7 @@ describe('the slide and the commands', () => {
     await open();
     await advance(125000);
     const track = screen.getByTestId('charge-track');
-    expect(track.props).toMatchObject({ accessible: true, accessibilityRole: 'button', accessibilityLabel: 'Stop charging' });
+    expect(track.props).toMatchObject({ accessible: true, accessibilityRole: 'button', accessibilityLabel: 'Slide to stop' });
     expect(track.props.accessibilityActions).toEqual([{ name: 'activate', label: 'Stop charging' }]);
     act();
     await settle();
@@ -227,13 +227,15 @@ describe('the slide and the commands', () => {
 
   it('the activate action starts with the only plate; on a locked track it sends nothing', async () => {
     await open();
-    expect(screen.getByTestId('charge-track').props.accessibilityLabel).toBe('Start charging');
+    // Named by the words it shows, as a screen reader reads them beside it.
+    expect(screen.getByTestId('charge-track').props.accessibilityLabel).toBe('Swipe to start charging');
+    expect(screen.getByTestId('charge-track').props.accessibilityActions).toEqual([{ name: 'activate', label: 'Start charging' }]);
     pressTrack[0][1]();
     await settle();
     expect(writes()).toEqual([{ method: 'POST', path: '/circuits/ev1/charging/start', query: '', body: { connectorId: 1, licensePlateId: 1 } }]);
     cloud.onOk('GET /circuits/ev1', charger('Available'));
     await advance(2000);
-    expect(screen.getByTestId('charge-track').props.accessibilityLabel).toBe('Plug in cable to start >>>');
+    expect(screen.getByTestId('charge-track').props.accessibilityLabel).toBe('Plug in cable to start');
     pressTrack[0][1]();
     await settle();
     expect(writes()).toHaveLength(1);

@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useNavigation } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert } from '@/components/common/CustomAlert';
+import { Spinner } from '@/components/common/controls';
 import { CalendarIcon, ChevronLeftIcon, PencilIcon, TrashIcon } from '@/components/common/icons';
 import { useDeleteDevice } from '@/components/common/useDeleteDevice';
 import { useI18n } from '@/i18n';
@@ -165,7 +166,7 @@ export default function EvChargerDetailScreen() {
   if (flow.loading) {
     return (
       <View style={styles.loading} testID="charger-loading">
-        <ActivityIndicator color={accent} size="large" />
+        <Spinner color={accent} size="large" />
         <AppText style={styles.loadingText}>{t('evCharger.loading')}</AppText>
       </View>
     );
@@ -204,7 +205,7 @@ export default function EvChargerDetailScreen() {
             </Pressable>
             {remover.canDelete ? (
               <Pressable style={[styles.action, styles.trash, remover.deleting && styles.dim]} onPress={onDelete} disabled={remover.deleting} accessibilityRole="button" accessibilityLabel={t('common.delete')} testID="charger-delete">
-                {remover.deleting ? <ActivityIndicator color="#ef4444" size="small" /> : <TrashIcon size={16} color="#ef4444" />}
+                {remover.deleting ? <Spinner color="#ef4444" size="small" /> : <TrashIcon size={16} color="#ef4444" />}
               </Pressable>
             ) : null}
           </View>

@@ -1,5 +1,6 @@
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
+import { Spinner } from '@/components/common/controls';
 import { AppText } from '@/theme';
 
 import { useDetailPageStyles } from './detailStyles';
@@ -17,7 +18,7 @@ export function DetailLoading({ text, size, testID }: DetailLoadingProps) {
   const styles = useDetailPageStyles();
   return (
     <View style={styles.loading} testID={testID}>
-      <ActivityIndicator color={ACCENT} {...(size ? { size } : {})} />
+      <Spinner color={ACCENT} {...(size ? { size } : {})} />
       <AppText style={styles.loadingText}>{text}</AppText>
     </View>
   );

@@ -1,9 +1,10 @@
 import { type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SheetFrame } from '@/components/common/ModalFrame';
 import { useWorkingChoice } from '@/components/common/SelectPickerFrame';
+import { Spinner } from '@/components/common/controls';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
@@ -180,7 +181,7 @@ export function LicensePlateInputModal({
   );
 
   return (
-    <SheetFrame visible={visible} onClose={requestClose} backdrop={{ color: 'rgba(0,0,0,0.5)', onPress: requestClose, testID: 'plate-input-backdrop' }}>
+    <SheetFrame label={t('evCharger.addPlateTitle')} visible={visible} onClose={requestClose} backdrop={{ color: 'rgba(0,0,0,0.5)', onPress: requestClose, testID: 'plate-input-backdrop' }}>
       <View
         style={[styles.sheet, { maxHeight: windowHeight * 0.92, paddingBottom: Math.max(insets.bottom, 10) }]}
         testID="plate-input"
@@ -210,7 +211,7 @@ export function LicensePlateInputModal({
             style={[styles.headerSide, styles.headerRight]}
           >
             {loading ? (
-              <ActivityIndicator size="small" color={accent} testID="plate-input-busy" />
+              <Spinner size="small" color={accent} testID="plate-input-busy" />
             ) : (
               <AppText style={[styles.save, { color: accent }, text === '' && styles.saveDimmed]}>
                 {t('evCharger.savePlate')}
@@ -236,6 +237,7 @@ export function LicensePlateInputModal({
             {KEY_ROWS[2].map((key) => charKey(key, 'letter'))}
             <KeyBtn
               variant="action"
+              label={t('common.delete')}
               icon={<BackspaceIcon size={22} color={colors.iconPrimary} />}
               disabled={loading || text === ''}
               onPress={deleteLast}

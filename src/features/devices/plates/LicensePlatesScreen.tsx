@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert, type AlertButton } from '@/components/common/CustomAlert';
+import { Spinner } from '@/components/common/controls';
 import { TrashIcon } from '@/components/common/homeSwitchIcons';
 import { ArrowLeftIcon, CarIcon, PlusIcon } from '@/components/common/icons';
 import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
@@ -132,7 +133,7 @@ export default function LicensePlatesScreen() {
 
   const body = () => {
     if (flow.loading) {
-      return <ActivityIndicator size="large" color={SPINNER_BLUE} style={styles.spinner} testID="plates-loading" />;
+      return <Spinner size="large" color={SPINNER_BLUE} style={styles.spinner} testID="plates-loading" />;
     }
     if (flow.loadFailed) {
       return <LoadFailedNotice message={t('licensePlates.loadFailed')} onRetry={flow.retry} testID="plates-load-failed" />;

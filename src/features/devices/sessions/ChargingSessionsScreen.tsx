@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
+import { Spinner } from '@/components/common/controls';
 import { ChevronLeftIcon, LightningIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import type { ChargingSession } from '@/services/circuitService';
@@ -52,7 +53,7 @@ export default function ChargingSessionsScreen() {
     if (flags.loadingMore) {
       return (
         <View style={styles.footer}>
-          <ActivityIndicator size="small" color={accent} testID="sessions-loading-more" />
+          <Spinner size="small" color={accent} testID="sessions-loading-more" />
         </View>
       );
     }
@@ -80,12 +81,12 @@ export default function ChargingSessionsScreen() {
         />
       ) : null}
       {flags.filtering && !flags.firstLoad ? (
-        <ActivityIndicator size="small" color={accent} style={styles.filtering} testID="sessions-filtering" />
+        <Spinner size="small" color={accent} style={styles.filtering} testID="sessions-filtering" />
       ) : null}
 
       {flags.firstLoad ? (
         <View style={styles.firstLoad}>
-          <ActivityIndicator size="large" color={accent} testID="sessions-first-load" />
+          <Spinner size="large" color={accent} testID="sessions-first-load" />
         </View>
       ) : (
         <FlatList

@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AreaPicker } from '@/components/common/AreaPicker';
 import { LoadFailedNotice } from '@/components/common/LoadFailedNotice';
 import { DialogFrame } from '@/components/common/ModalFrame';
+import { Spinner } from '@/components/common/controls';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
@@ -49,7 +50,7 @@ export function SmartConfigureSheet({ sheet }: SmartConfigureSheetProps) {
   const colors = useThemeColors();
   const { t } = useI18n();
   return (
-    <DialogFrame visible={sheet.visible} onClose={sheet.cancel} backdrop={{ color: 'rgba(0,0,0,0.6)' }} style={frameStyles.padded}>
+    <DialogFrame label={t('device.configure')} visible={sheet.visible} onClose={sheet.cancel} backdrop={{ color: 'rgba(0,0,0,0.6)' }} style={frameStyles.padded}>
       <View style={styles.card} testID="smart-configure">
         <AppText style={styles.title}>{t('device.configure')}</AppText>
         {sheet.loaded ? (
@@ -60,6 +61,7 @@ export function SmartConfigureSheet({ sheet }: SmartConfigureSheetProps) {
               value={sheet.name}
               onChangeText={sheet.setName}
               placeholderTextColor={colors.textTertiary}
+              accessibilityLabel={t('device.friendlyName')}
               testID="smart-configure-name"
             />
             <AppText style={styles.label}>{t('device.installationArea')}</AppText>
@@ -88,7 +90,7 @@ export function SmartConfigureSheet({ sheet }: SmartConfigureSheetProps) {
               testID="smart-configure-confirm"
             >
               {sheet.saving ? (
-                <ActivityIndicator color="#ffffff" />
+                <Spinner color="#ffffff" />
               ) : (
                 <AppText style={styles.confirmText}>{t('device.confirm')}</AppText>
               )}

@@ -1,8 +1,9 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert } from '@/components/common/CustomAlert';
+import { Spinner } from '@/components/common/controls';
 import { PlugIcon, ToggleSwitchIcon, WifiOffIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { toText } from '@/lib/read';
@@ -143,7 +144,7 @@ export function SmartDeviceDetailScreen() {
             {status.offline ? null : (
               <View style={styles.switchSlot}>
                 {page.busy ? (
-                  <ActivityIndicator color={ACCENT} testID="smart-switch-busy" />
+                  <Spinner color={ACCENT} testID="smart-switch-busy" />
                 ) : (
                   <Switch
                     value={page.isOn}

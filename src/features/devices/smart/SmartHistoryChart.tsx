@@ -1,10 +1,10 @@
 import { useId, useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { getInverterChartPeriodStyles } from '@/components/common/chart';
 import { ChartTabButton } from '@/components/common/chart/ChartTabButton';
-import { TabList } from '@/components/common/controls';
+import { TabList, Spinner } from '@/components/common/controls';
 import { ChevronLeftIcon, ChevronRightIcon } from '@/components/common/icons';
 import { SvgDefs } from '@/components/common/svgParts';
 import { useI18n } from '@/i18n';
@@ -86,7 +86,7 @@ export function SmartHistoryChart({ chart }: SmartHistoryChartProps) {
       </View>
       <View style={styles.area}>
         {chart.loading ? (
-          <ActivityIndicator color={LINE} testID="smart-chart-loading" />
+          <Spinner color={LINE} testID="smart-chart-loading" />
         ) : paths === null ? (
           <AppText style={styles.empty} testID="smart-chart-empty">
             {t('smartDevice.noChartData')}

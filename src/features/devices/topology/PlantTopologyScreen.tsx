@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomAlert } from '@/components/common/CustomAlert';
+import { Spinner } from '@/components/common/controls';
 import { ChevronLeftIcon, PlusIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
@@ -81,7 +82,7 @@ export default function PlantTopologyScreen() {
   } else if (state.loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator color={ACCENT_BLUE} testID="topology-loading" />
+        <Spinner color={ACCENT_BLUE} testID="topology-loading" />
       </View>
     );
   } else if (state.loadError !== null) {
@@ -156,7 +157,7 @@ export default function PlantTopologyScreen() {
             testID="topology-save"
           >
             {state.saving ? (
-              <ActivityIndicator color="#ffffff" testID="topology-saving" />
+              <Spinner color="#ffffff" testID="topology-saving" />
             ) : (
               <AppText style={[styles.footerText, styles.saveText]}>{t('common.save')}</AppText>
             )}

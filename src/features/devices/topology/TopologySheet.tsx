@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Spinner } from '@/components/common/controls';
 import { PencilIcon, TrashIcon } from '@/components/common/homeSwitchIcons';
 import { ChevronDownIcon, ChevronRightIcon, CloseIcon, PlusIcon, type LineIcon } from '@/components/common/icons';
 import { SheetFrame } from '@/components/common/ModalFrame';
@@ -182,7 +183,7 @@ interface BindListProps {
 function BindList({ node, offered, failed, reloading, onPick, onRetry }: BindListProps) {
   const styles = useStyles();
   const { t } = useI18n();
-  if (reloading) return <ActivityIndicator style={{ marginVertical: 20 }} color={ACCENT_BLUE} testID="topology-devices-loading" />;
+  if (reloading) return <Spinner style={{ marginVertical: 20 }} color={ACCENT_BLUE} testID="topology-devices-loading" />;
   if (failed) {
     return (
       <View>
@@ -292,7 +293,7 @@ export function TopologySheetView({ flow }: TopologySheetViewProps) {
     <SheetFrame
       visible={sheet !== null}
       onClose={actions.closeSheet}
-      label={sheet ? sheetTitle(sheet, node, t) : undefined}
+      label={sheet ? sheetTitle(sheet, node, t) : ''}
       backdrop={{ color: colors.overlay, blur: 18, onPress: actions.closeSheet, testID: 'topology-sheet-backdrop' }}
     >
       <View style={[styles.sheet, { maxHeight: Dimensions.get('screen').height * 0.78, marginBottom: margin }]} testID="topology-sheet">

@@ -50,6 +50,7 @@ export function InverterConfigureSheet({ flow, subtitle }: InverterConfigureShee
 
   return (
     <DialogFrame
+      label={t('inverter.configure')}
       visible={mounted}
       onClose={() => flow.close(true)}
       animation="none"

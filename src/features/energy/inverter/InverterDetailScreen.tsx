@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert } from '@/components/common/CustomAlert';
+import { Spinner } from '@/components/common/controls';
 import { useAlertState, useScreenTimers } from '@/components/common/screen';
 import { useConfigureSheet, type SavedSettings } from '@/components/common/useConfigureSheet';
 import { useDeleteDevice } from '@/components/common/useDeleteDevice';
@@ -80,7 +81,7 @@ export default function InverterDetailScreen() {
   if (loading) {
     return (
       <View style={styles.loading} testID="inverter-loading">
-        <ActivityIndicator size="large" color="#3b82f6" />
+        <Spinner size="large" color="#3b82f6" />
         <AppText style={styles.loadingText}>{t('inverter.loading')}</AppText>
       </View>
     );

@@ -1,8 +1,9 @@
 import { BlurView } from 'expo-blur';
 import { memo, useMemo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Line, LinearGradient, Path, Polyline, Rect, Stop } from 'react-native-svg';
 
+import { Spinner } from '@/components/common/controls';
 import { useSidewaysMouseScroll } from '@/components/common/useSidewaysMouseScroll';
 import { AxisLabelRow, INVERTER_Y_AXIS_W, makeInverterSubDetailStyles, type InverterChartColors } from '@/components/common/chart';
 import { SvgDefs } from '@/components/common/svgParts';
@@ -244,7 +245,7 @@ export function TrendsPlot(props: TrendsPlotProps) {
           ) : null}
           {loading ? (
             <View style={styles.loading} pointerEvents="none" testID="trends-loading">
-              <ActivityIndicator size="small" />
+              <Spinner size="small" />
             </View>
           ) : null}
         </View>

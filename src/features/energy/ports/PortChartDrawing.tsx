@@ -1,8 +1,9 @@
 import { useId, useMemo, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, ScrollView, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Circle, ClipPath, G, Line, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { AxisLabelRow, type InverterChartColors, type InverterSubDetailStyles } from '@/components/common/chart';
+import { Spinner } from '@/components/common/controls';
 import { SvgDefs } from '@/components/common/svgParts';
 import { axisLabelSpots } from '@/lib/axisLabels';
 import { sampleAxisLabels, type BarLayout } from '@/lib/chartScales';
@@ -66,7 +67,7 @@ function LoadingLayer({ visible, color, styles }: { visible: boolean; color: str
   if (!visible) return null;
   return (
     <View style={styles.plotLoading} pointerEvents="none" testID="port-chart-loading">
-      <ActivityIndicator size="small" color={color} />
+      <Spinner size="small" color={color} />
     </View>
   );
 }

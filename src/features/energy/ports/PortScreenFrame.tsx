@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
 import type { InverterSubDetailStyles } from '@/components/common/chart';
+import { Spinner } from '@/components/common/controls';
 import { ChevronLeftIcon } from '@/components/common/icons';
 import { useAppRouter } from '@/navigation';
 import { useI18n } from '@/i18n';
@@ -41,7 +42,7 @@ function LoadingView({ styles, look }: { styles: InverterSubDetailStyles; look: 
     <View style={styles.loadingView} testID="port-loading">
       {look.textKey ? (
         <>
-          <ActivityIndicator size={look.large ? 'large' : 'small'} color="#2f81ff" />
+          <Spinner size={look.large ? 'large' : 'small'} color="#2f81ff" />
           <AppText style={styles.loadingText}>{t(look.textKey)}</AppText>
         </>
       ) : (

@@ -1,8 +1,9 @@
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
 import { CustomAlert } from '@/components/common/CustomAlert';
+import { Spinner } from '@/components/common/controls';
 import { TrashIcon } from '@/components/common/homeSwitchIcons';
 import { ArrowLeftIcon, CameraIcon, CloseIcon, PencilIcon } from '@/components/common/icons';
 import { DialogFrame, SheetFrame } from '@/components/common/ModalFrame';
@@ -103,7 +104,7 @@ export default function PersonalInfoScreen() {
           )}
           {flow.uploading ? (
             <View style={styles.avatarBusy}>
-              <ActivityIndicator color="#ffffff" testID="personal-avatar-uploading" />
+              <Spinner color="#ffffff" testID="personal-avatar-uploading" />
             </View>
           ) : null}
           <View style={styles.camera}>
@@ -146,7 +147,7 @@ export default function PersonalInfoScreen() {
             <AppText style={styles.dangerKicker}>{t('personal.dangerZone')}</AppText>
             <AppText style={styles.dangerTitle}>{flow.submitting ? t('personal.deregistering') : t('personal.deregister')}</AppText>
           </View>
-          {flow.submitting ? <ActivityIndicator color={RED} /> : <TrashIcon size={20} color={RED} />}
+          {flow.submitting ? <Spinner color={RED} /> : <TrashIcon size={20} color={RED} />}
         </Pressable>
       </ScrollView>
 
@@ -162,7 +163,7 @@ export default function PersonalInfoScreen() {
         </Pressable>
       </View>
 
-      <SheetFrame visible={flow.sheetOpen} onClose={flow.closeSheet} animation="fade" backdrop={{ color: veil, blur: 20, onPress: flow.closeSheet, testID: 'avatar-sheet-backdrop' }}>
+      <SheetFrame label={t('personal.updateAvatar')} visible={flow.sheetOpen} onClose={flow.closeSheet} animation="fade" backdrop={{ color: veil, blur: 20, onPress: flow.closeSheet, testID: 'avatar-sheet-backdrop' }}>
         <View style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]} testID="avatar-sheet">
           <View style={styles.sheetHead}>
             <View>
@@ -187,7 +188,7 @@ export default function PersonalInfoScreen() {
         </View>
       </SheetFrame>
 
-      <DialogFrame visible={flow.contactOpen} onClose={flow.closeContact} keyboardLift="padding" backdrop={{ color: veil, onPress: flow.closeContact, testID: 'contact-backdrop' }}>
+      <DialogFrame label={flow.kind === 'email' ? 'Change Email' : 'Change Phone'} visible={flow.contactOpen} onClose={flow.closeContact} keyboardLift="padding" backdrop={{ color: veil, onPress: flow.closeContact, testID: 'contact-backdrop' }}>
         <View style={styles.dialog} testID="contact-dialog">
           <View style={styles.sheetHead}>
             <AppText style={styles.sheetTitle}>{flow.kind === 'email' ? 'Change Email' : 'Change Phone'}</AppText>

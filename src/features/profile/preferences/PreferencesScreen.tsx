@@ -4,6 +4,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
+import { ChoiceControl } from '@/components/common/controls';
 import { ArrowLeftIcon, CheckIcon, GlobeIcon, MonitorIcon, MoonIcon, SunIcon, type LineIcon } from '@/components/common/icons';
 import { useAppRouter } from '@/navigation';
 import { useI18n } from '@/i18n';
@@ -101,7 +102,7 @@ export default function PreferencesScreen() {
   const back = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/tab4'));
 
   const choiceCard = (key: string, on: boolean, onPress: () => void, circle: React.ReactNode, label: string) => (
-    <Pressable key={key} testID={`preferences-${key}`} accessibilityRole="button" accessibilityState={{ selected: on }} onPress={onPress} style={[styles.card, on && styles.cardOn]}>
+    <ChoiceControl key={key} testID={`preferences-${key}`} chosen={on} onPress={onPress} style={[styles.card, on && styles.cardOn]}>
       <View style={[styles.circle, on && styles.circleOn]}>{circle}</View>
       <AppText style={[styles.cardLabel, on && styles.labelOn]}>{label}</AppText>
       {on ? (
@@ -109,7 +110,7 @@ export default function PreferencesScreen() {
           <CheckIcon size={11} color="#ffffff" strokeWidth={3} />
         </View>
       ) : null}
-    </Pressable>
+    </ChoiceControl>
   );
 
   return (

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { Spinner } from '@/components/common/controls';
 import { iconRowOf, SUB_DEVICE_ICONS } from '@/components/common/deviceIconTables';
 import { CheckIcon, ChevronDownIcon, ScanIcon } from '@/components/common/icons';
 import { IconPicker } from '@/components/common/IconPicker';
@@ -79,7 +80,7 @@ function TypeList({ bind, state }: { bind: InverterBindController; state: BindSt
   if (state.catalogueLoading) {
     return (
       <View style={[styles.types, styles.typeNote]} testID="bind-types-loading">
-        <ActivityIndicator size="small" color={colors.textSecondary} />
+        <Spinner size="small" color={colors.textSecondary} />
         <AppText style={styles.typeNoteText}>{t('myvelmoMigration.typesLoading')}</AppText>
       </View>
     );
@@ -209,7 +210,7 @@ export function BindInverterPane({ setup, moduleSerial }: { setup: MigrationSetu
             testID="bind-continue"
           >
             <View style={styles.buttonRow}>
-              {state.binding ? <ActivityIndicator size="small" color="#ffffff" /> : null}
+              {state.binding ? <Spinner size="small" color="#ffffff" /> : null}
               <AppText style={panes.primaryText}>{t('myvelmoMigration.bindContinue')}</AppText>
             </View>
           </Pressable>

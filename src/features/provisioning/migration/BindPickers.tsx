@@ -1,6 +1,7 @@
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AreaList } from '@/components/common/AreaPicker';
+import { Spinner } from '@/components/common/controls';
 import { useI18n } from '@/i18n';
 import { AppText, createStyles, Fonts, useThemeColors } from '@/theme';
 
@@ -69,7 +70,7 @@ export function BindAreaPicker({ bind, state }: { bind: InverterBindController; 
           <ScrollView pointerEvents={state.homeSwitcherOpen ? 'none' : 'auto'} testID="bind-area-list">
             {loadingShown ? (
               <View style={styles.loading}>
-                <ActivityIndicator color={colors.textSecondary} />
+                <Spinner color={colors.textSecondary} />
                 <AppText style={styles.note} testID="bind-areas-loading">
                   {state.areaAttempt > 1
                     ? t('myvelmoMigration.areasRetrying', { attempt: state.areaAttempt })

@@ -61,7 +61,7 @@ export function MigrationPasswordDialog({ setup, state }: DialogProps) {
   const close = () => setup.closePasswordDialog();
   const confirm = () => setup.confirmPassword();
   return (
-    <WifiSheet visible={network !== null} onClose={close} closeOnVeil testID="migration-password-dialog">
+    <WifiSheet label={t('myvelmoMigration.enterPassword')} visible={network !== null} onClose={close} closeOnVeil testID="migration-password-dialog">
       <AppText style={shared.title}>{t('myvelmoMigration.enterPassword')}</AppText>
       <AppText style={shared.text}>{t('myvelmoMigration.connectTo', { ssid: network?.ssid ?? '' })}</AppText>
       <View style={styles.banner}>
@@ -90,7 +90,7 @@ export function MigrationManualDialog({ setup, state }: DialogProps) {
   const close = () => setup.closeManual();
   const confirm = () => setup.confirmManual();
   return (
-    <WifiSheet visible={state.manualOpen} onClose={close} closeOnVeil testID="migration-manual-dialog">
+    <WifiSheet label={t('myvelmoMigration.manualAddWifiTitle')} visible={state.manualOpen} onClose={close} closeOnVeil testID="migration-manual-dialog">
       <AppText style={shared.title}>{t('myvelmoMigration.manualAddWifiTitle')}</AppText>
       <AppText style={shared.text}>{t('myvelmoMigration.manualAddWifiSub')}</AppText>
       <View style={shared.field}>

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
   cancelAnimation,
@@ -12,6 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useBottomRoom } from '@/components/common/assistantRoom';
+import { Spinner } from '@/components/common/controls';
 import { CheckIcon, PlusIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import type { UsrWifiNetwork } from '@/services/deviceLinks/usrModuleService';
@@ -139,7 +140,7 @@ export function NeedConnectPane({ setup, state }: PaneProps) {
         style={[styles.secondary, state.rechecking && styles.dimmed]}
         testID="migration-recheck"
       >
-        {state.rechecking ? <ActivityIndicator size="small" color={WIZARD_BLUE} /> : null}
+        {state.rechecking ? <Spinner size="small" color={WIZARD_BLUE} /> : null}
         <AppText style={styles.secondaryText}>{t('myvelmoMigration.recheckWifi')}</AppText>
       </Pressable>
     </ScrollView>
@@ -170,7 +171,7 @@ export function BusyPane({ title, body, testID }: { title: string; body: string;
   const styles = usePaneStyles();
   return (
     <View style={styles.centre} testID={testID}>
-      <ActivityIndicator size="large" color={WIZARD_BLUE} />
+      <Spinner size="large" color={WIZARD_BLUE} />
       <AppText style={styles.title}>{title}</AppText>
       <AppText style={styles.body}>{body}</AppText>
     </View>

@@ -63,7 +63,7 @@ export function DebugLogPanel(props: DebugLogPanelProps) {
   const { t } = useI18n();
 
   return (
-    <ModalFrame visible={visible} onClose={onClose} animation="slide" backdrop={{ color: colors.overlayStrong }}>
+    <ModalFrame label={t('debug.title')} visible={visible} onClose={onClose} animation="slide" backdrop={{ color: colors.overlayStrong }}>
       <View style={[styles.sheet, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 8 }]}>
         <View style={styles.header}>
           <BeetleIcon size={18} color={LEVEL_COLORS.api} />

@@ -69,7 +69,7 @@ export function PermissionDialog(props: PermissionDialogProps) {
   const isDark = useIsDark();
   const { visible, onDecline, testID } = props;
   return (
-    <DialogFrame visible={visible} onClose={onDecline} backdrop={{ color: isDark ? VEIL_DARK : VEIL_LIGHT }} style={frameStyles.padded} testID={testID}>
+    <DialogFrame label={props.title} visible={visible} onClose={onDecline} backdrop={{ color: isDark ? VEIL_DARK : VEIL_LIGHT }} style={frameStyles.padded} testID={testID}>
       <PermissionCard {...props} />
     </DialogFrame>
   );

@@ -1,7 +1,8 @@
 import { useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
+import { Spinner } from '@/components/common/controls';
 import { AppText, createStyles, SPINNER_BLUE } from '@/theme';
 
 import { useStartDestination } from './startup.logic';
@@ -26,7 +27,7 @@ export default function IndexScreen() {
 
   return (
     <View style={styles.root} testID="start-route">
-      <ActivityIndicator size="large" color={SPINNER_BLUE} />
+      <Spinner size="large" color={SPINNER_BLUE} />
       <AppText style={styles.caption}>INITIALIZING...</AppText>
     </View>
   );

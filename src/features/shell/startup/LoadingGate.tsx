@@ -1,5 +1,6 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Spinner } from '@/components/common/controls';
 import { AppText, createStyles, SPINNER_BLUE } from '@/theme';
 
 const useStyles = createStyles((colors) => ({
@@ -19,7 +20,7 @@ export function LoadingGate() {
   const styles = useStyles();
   return (
     <View style={styles.gate} pointerEvents="none" testID="loading-gate">
-      <ActivityIndicator size="large" color={SPINNER_BLUE} />
+      <Spinner size="large" color={SPINNER_BLUE} />
       <AppText style={styles.caption}>LOADING APP...</AppText>
     </View>
   );

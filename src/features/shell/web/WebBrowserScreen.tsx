@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Spinner } from '@/components/common/controls';
 import { ChevronLeftIcon, CloseIcon } from '@/components/common/icons';
 import { useI18n } from '@/i18n';
 import { AppWebView } from '@/platform/webView';
@@ -144,7 +145,7 @@ export default function WebBrowserScreen() {
             )}
             {loading && !failed ? (
               <View style={styles.spinner} pointerEvents="none">
-                <ActivityIndicator size="small" color={colors.textSecondary} />
+                <Spinner size="small" color={colors.textSecondary} />
               </View>
             ) : null}
           </View>
