@@ -58,7 +58,7 @@ export interface AxeState {
 export async function findings(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).withRules(RULES).analyze();
   // Each element by its test id where it has one, so the line says which control it is.
-  const named = (html: string) => (process.env.AXE_HTML ? html : (/data-testid="([^"]+)"/.exec(html)?.[1] ?? html.slice(0, 160)));
+  const named = (html: string) => /data-testid="([^"]+)"/.exec(html)?.[1] ?? html.slice(0, 160);
   return result.violations.map((v) => `${v.id} (${v.nodes.length}): ${v.nodes.map((n) => `${n.target.join(' ')} ${named(n.html)}`).join(', ')}`);
 }
 
