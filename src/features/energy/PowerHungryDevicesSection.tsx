@@ -115,7 +115,9 @@ export function AllRankRow({ item, rank, pct, isDark, showRoomHint, currency }: 
   const theme = getRankTheme(rank, isDark);
   const room = showRoomHint ? (item.areaName ?? '') : '';
   return (
-    <View style={styles.row} role="listitem" testID={`rank-row-${rank}`}>
+    // One element to TalkBack, read in its own order: apart, the taller figure column sorted above the rank
+    // and its figure was read at the end of the row before it.
+    <View style={styles.row} role="listitem" accessible testID={`rank-row-${rank}`}>
       <View style={styles.rowTop}>
         <AppText style={[styles.rank, { color: theme.rankColor }]}>{rank}</AppText>
         <View style={[styles.tile, { backgroundColor: theme.iconBg }]}>

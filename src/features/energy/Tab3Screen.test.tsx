@@ -117,6 +117,9 @@ describe('loading the tab', () => {
     expect(['rank-pct-1', 'rank-pct-2', 'rank-pct-3'].map(text)).toEqual(['100%', '50%', '0%']);
     expect(StyleSheet.flatten(screen.getByTestId('rank-bar-3').props.style).width).toBe('2%');
     expect(text('rank-cost-1')).toBe('$3.00');
+    // A row is one element to a reader, its figures read after its name and within it.
+    expect(screen.getByTestId('rank-row-1').props.accessible).toBe(true);
+    expect(screen.getByTestId('rank-row-1')).toHaveTextContent(/^1\s*Oven\s*Kitchen\s*100%\s*[\d.]+ kWh\s*\$3\.00$/);
     expect(screen.queryByTestId('rank-cost-2')).toBeNull();
     expect(text('bill-insights-period')).toBe("Today's bill");
     expect(text('energy-mix-total')).toBe('10.0 kWh total');
