@@ -201,9 +201,11 @@ test.describe('by keyboard', () => {
 
     await tabTo(page, page.getByTestId('init-connection'));
     await page.keyboard.press('Enter');
-    // Bluetooth is on already: its card is done, and Tab passes it.
-    await atStepStart('step-permissions', 'permission-location');
-    await page.keyboard.press('Enter');
+    // Bluetooth is on already: its card is done, and Tab passes it. A card's one control is its switch.
+    await expect(page.getByTestId('step-permissions')).toBeVisible({ timeout: 20_000 });
+    await expectFocusOn(back);
+    await tabTo(page, page.getByRole('switch', { name: 'Location' }));
+    await page.keyboard.press('Space');
     await expect(page.getByTestId('wizard-dialog-title')).toHaveText('Why Location?');
     await tabTo(page, page.getByTestId('wizard-dialog-action-1'));
     await page.keyboard.press('Enter');

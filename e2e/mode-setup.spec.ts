@@ -153,8 +153,8 @@ test.describe('eco setup', () => {
     await expect(notice).toHaveCount(0);
     expect(writes).toEqual([]);
     // The stored strategies came back as they were: nothing was written over them.
-    await expect(page.getByTestId('eco-choice-314-peak')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('eco-choice-312-none')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('eco-choice-314-peak')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('eco-choice-312-none')).toHaveAttribute('aria-pressed', 'true');
 
     await press(page.getByTestId('eco-choice-313-shoulder'));
     await press(page.getByTestId('eco-save'));
@@ -162,7 +162,7 @@ test.describe('eco setup', () => {
     await page.waitForURL((url) => url.pathname === '/tab1');
     await openInApp(page, '/eco-setup');
     await press(page.getByTestId('eco-configure'));
-    await expect(page.getByTestId('eco-choice-313-shoulder')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('eco-choice-314-peak')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('eco-choice-313-shoulder')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('eco-choice-314-peak')).toHaveAttribute('aria-pressed', 'true');
   });
 });
