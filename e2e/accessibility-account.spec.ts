@@ -127,6 +127,21 @@ const ACCOUNT: AxeState[] = [
     },
   },
   {
+    name: 'shared accounts, the homes failed',
+    open: async (page) => {
+      await failReplies(page, /\/api\/v1\/plants$/);
+      await visit(page, '/shared-accounts', 'shared-homes-load-failed');
+    },
+  },
+  {
+    name: 'shared accounts, the members failed',
+    open: async (page) => {
+      await failReplies(page, /\/plants\/\d+\/members$/);
+      await visit(page, '/shared-accounts', 'shared-accounts-screen');
+      await expect(page.getByTestId(/^shared-members-load-failed-/).first()).toBeVisible();
+    },
+  },
+  {
     name: "shared accounts: a member's role",
     open: async (page) => {
       await shareWithMember(page.request);
@@ -162,6 +177,13 @@ const ACCOUNT: AxeState[] = [
     open: async (page) => {
       await visit(page, `/add-home?plantId=${DEMO_HOME_ID}`, 'add-home-name');
       await expect(page.getByTestId('add-home-loading')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'a home edited, its details failed',
+    open: async (page) => {
+      await failReplies(page, new RegExp(`/api/v1/plants(/${DEMO_HOME_ID})?$`));
+      await visit(page, `/add-home?plantId=${DEMO_HOME_ID}`, 'add-home-load-failed');
     },
   },
   {
@@ -219,6 +241,13 @@ const ACCOUNT: AxeState[] = [
     },
   },
   {
+    name: 'assistant authorization failed',
+    open: async (page) => {
+      await failReplies(page, /\/automation\/devices\/automation-permissions$/);
+      await visit(page, '/ai-authorization', 'ai-auth-load-failed');
+    },
+  },
+  {
     name: 'assistant authorization: the home picker',
     open: async (page) => {
       await visit(page, '/ai-authorization', 'ai-auth-switch-home');
@@ -241,6 +270,13 @@ const ACCOUNT: AxeState[] = [
     open: async (page) => {
       await holdReplies(page, /\/users\/me\/notifications$/);
       await visit(page, '/notifications', 'notifications-loading');
+    },
+  },
+  {
+    name: 'message centre failed',
+    open: async (page) => {
+      await failReplies(page, /\/users\/me\/notifications$/);
+      await visit(page, '/notifications', 'notifications-load-failed');
     },
   },
   {

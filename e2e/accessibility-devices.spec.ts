@@ -31,6 +31,9 @@ async function devicesTab(page: Page) {
   await expect(page.getByTestId('device-card-312')).toBeVisible();
 }
 
+/** The device's own record answers 502, so its screen and configure sheet have no detail. */
+const failDetail = (page: Page, id: number) => failReplies(page, new RegExp(`/circuits/${id}$`));
+
 const configure = (page: Page) => press(page.getByRole('button', { name: 'CONFIGURE', exact: true }));
 
 async function topology(page: Page) {
@@ -47,6 +50,14 @@ const DEVICES: AxeState[] = [
       await holdReplies(page, /\/plants\/\d+\/circuits$|\/api\/v1\/devices$/);
       await press(page.getByTestId('tab-tab2'));
       await expect(page.getByTestId('devices-spinner')).toBeVisible();
+    },
+  },
+  {
+    name: 'devices tab failed',
+    open: async (page) => {
+      await failReplies(page, /\/plants\/\d+\/areas$/);
+      await press(page.getByTestId('tab-tab2'));
+      await expect(page.getByTestId('devices-load-failed')).toBeVisible();
     },
   },
   {
@@ -102,6 +113,15 @@ const DEVICES: AxeState[] = [
     },
   },
   {
+    name: 'breaker: configure sheet, its detail failed',
+    open: async (page) => {
+      await failDetail(page, 312);
+      await openInApp(page, BREAKER);
+      await configure(page);
+      await expect(page.getByTestId('configure-load-failed')).toBeVisible();
+    },
+  },
+  {
     name: 'breaker: appliance sheet',
     open: async (page) => {
       await breaker(page);
@@ -140,6 +160,17 @@ const DEVICES: AxeState[] = [
       await socket(page);
       await press(page.getByTestId('smart-edit'));
       await expect(page.getByTestId('smart-configure')).toBeVisible();
+    },
+  },
+  {
+    name: 'smart socket: configure sheet, its detail failed',
+    open: async (page) => {
+      await failDetail(page, 321);
+      await openInApp(page, SOCKET);
+      // The screen tells the failure in an alert first; it is closed as a person would.
+      await press(page.getByTestId('custom-alert').getByRole('button', { name: 'OK', exact: true }));
+      await press(page.getByTestId('smart-edit'));
+      await expect(page.getByTestId('smart-configure-load-failed')).toBeVisible();
     },
   },
   {
@@ -186,6 +217,15 @@ const DEVICES: AxeState[] = [
     },
   },
   {
+    name: 'EV charger: configure sheet, its record failed',
+    open: async (page) => {
+      await failDetail(page, 331);
+      await openInApp(page, CHARGER);
+      await press(page.getByTestId('charger-settings'));
+      await expect(page.getByTestId('device-configure-load-failed')).toBeVisible();
+    },
+  },
+  {
     name: 'charging sessions',
     open: async (page) => {
       await openInApp(page, `/charging-sessions?circuitId=331&plantId=${DEMO_HOME_ID}`);
@@ -221,6 +261,14 @@ const DEVICES: AxeState[] = [
       await holdReplies(page, /\/license-plates$/);
       await openInApp(page, '/license-plates');
       await expect(page.getByTestId('plates-loading')).toBeVisible();
+    },
+  },
+  {
+    name: 'license plates failed',
+    open: async (page) => {
+      await failReplies(page, /\/users\/me\/license-plates$/);
+      await openInApp(page, '/license-plates');
+      await expect(page.getByTestId('plates-load-failed')).toBeVisible();
     },
   },
   {

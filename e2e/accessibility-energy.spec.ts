@@ -1,7 +1,7 @@
 import { expect, type Page } from './fixtures';
 
 import { DEMO_HOME_ID } from '../sim/fixtures/demoSeed';
-import { checkStates, holdReplies, type AxeState } from './axeStates';
+import { checkStates, failReplies, holdReplies, type AxeState } from './axeStates';
 import { openInApp, press } from './person';
 
 const INVERTER = `circuitId=302&plantId=${DEMO_HOME_ID}`;
@@ -102,6 +102,16 @@ const ENERGY: AxeState[] = [
     },
   },
   {
+    name: 'inverter: configure sheet, its detail failed',
+    open: async (page) => {
+      await failReplies(page, /\/circuits\/302$/);
+      await openInApp(page, `/inverter-detail?${INVERTER}`);
+      await expect(page.getByTestId('inverter-screen')).toBeVisible();
+      await press(page.getByTestId('inverter-configure'));
+      await expect(page.getByTestId('inverter-configure-load-failed')).toBeVisible();
+    },
+  },
+  {
     name: 'inverter: the trends period picker',
     open: async (page) => {
       await inverter(page);
@@ -133,6 +143,15 @@ const ENERGY: AxeState[] = [
       await holdReplies(page, /\/tariffs\/time-periods$/);
       await openInApp(page, '/time-settings');
       await expect(page.getByTestId('time-settings-loading')).toBeVisible();
+    },
+  },
+  {
+    name: 'time settings failed',
+    open: async (page) => {
+      // Both addresses the tariff is read from.
+      await failReplies(page, /\/tariffs\/time-periods$|\/tariff_time_period\/lists$/);
+      await openInApp(page, '/time-settings');
+      await expect(page.getByTestId('time-settings-load-failed')).toBeVisible();
     },
   },
   {

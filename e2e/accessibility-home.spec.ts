@@ -1,6 +1,6 @@
 import { expect, type Page } from './fixtures';
 
-import { checkStates, holdReplies, type AxeState } from './axeStates';
+import { checkStates, failReplies, holdReplies, type AxeState } from './axeStates';
 import { openChatSheet } from './chatSheet';
 import { CLOUD, openInApp, press } from './person';
 import { demoSession } from './demoSession';
@@ -24,6 +24,29 @@ async function ecoSheet(page: Page) {
   await press(page.getByTestId('mode-menu-entry-eco'));
   await expect(page.getByTestId('eco-sheet')).toBeVisible();
 }
+
+async function consentSheet(page: Page) {
+  const { accessToken } = await demoSession(page.request);
+  await page.request.put(`${CLOUD}/api/v1/users/me/auto-operation`, {
+    headers: { Authorization: `Bearer ${accessToken}` },
+    data: { enabled: true, signName: 'Demo User', signImage: SIGN_IMAGE },
+  });
+  await ecoSheet(page);
+  await press(page.getByTestId('eco-sheet').getByTestId('eco-confirm'));
+  await expect(page.getByTestId('consent-card')).toBeVisible();
+}
+
+async function customSheet(page: Page) {
+  await modeMenu(page);
+  await press(page.getByTestId(/^mode-menu-entry-/).filter({ hasText: /night saver/i }));
+  await expect(page.getByTestId('custom-sheet')).toBeVisible();
+}
+
+/** A mode's own read, as its setup or editor loads it. */
+const MODE_READ = /\/automation\/modes\/\d+$/;
+
+/** A small phone: what fits and what scrolls on differs from the usual size. */
+const SMALL = { width: 360, height: 640 };
 
 async function homeSwitcher(page: Page) {
   await press(page.getByTestId('home-tab').getByTestId('page-header-home'));
@@ -60,25 +83,31 @@ const HOME: AxeState[] = [
     },
   },
   { name: 'eco sheet', open: ecoSheet },
+  { name: 'eco sheet: the consent sheet', open: consentSheet },
   {
-    name: 'eco sheet: the consent sheet',
+    name: 'eco sheet: the consent sheet, its permission list failed',
     open: async (page) => {
-      const { accessToken } = await demoSession(page.request);
-      await page.request.put(`${CLOUD}/api/v1/users/me/auto-operation`, {
-        headers: { Authorization: `Bearer ${accessToken}` },
-        data: { enabled: true, signName: 'Demo User', signImage: SIGN_IMAGE },
-      });
-      await ecoSheet(page);
-      await press(page.getByTestId('eco-sheet').getByTestId('eco-confirm'));
-      await expect(page.getByTestId('consent-card')).toBeVisible();
+      await failReplies(page, /\/automation\/devices\/automation-permissions$/);
+      await consentSheet(page);
+      await expect(page.getByTestId('consent-card').getByTestId('consent-load-failed')).toBeVisible();
+    },
+  },
+  { name: 'a custom mode sheet', open: customSheet },
+  {
+    name: 'a custom mode opened for editing, failed',
+    open: async (page) => {
+      await customSheet(page);
+      await failReplies(page, MODE_READ);
+      await press(page.getByTestId('custom-sheet').getByTestId('custom-edit'));
+      await expect(page.getByTestId('custom-load-failed')).toBeVisible();
     },
   },
   {
-    name: 'a custom mode sheet',
+    name: 'home tab, the mode menu on a small phone, showing that it scrolls on',
     open: async (page) => {
+      await page.setViewportSize(SMALL);
       await modeMenu(page);
-      await press(page.getByTestId(/^mode-menu-entry-/).filter({ hasText: /night saver/i }));
-      await expect(page.getByTestId('custom-sheet')).toBeVisible();
+      await expect(page.getByTestId('mode-menu-more')).toBeVisible();
     },
   },
   { name: 'home switcher', open: homeSwitcher },
@@ -122,6 +151,15 @@ const HOME: AxeState[] = [
     },
   },
   {
+    name: 'eco mode setup: its devices failed',
+    open: async (page) => {
+      await failReplies(page, MODE_READ);
+      await openInApp(page, '/eco-setup');
+      await press(page.getByTestId('eco-configure'));
+      await expect(page.getByTestId('eco-load-failed')).toBeVisible();
+    },
+  },
+  {
     name: 'eco mode setup: its devices',
     open: async (page) => {
       await openInApp(page, '/eco-setup');
@@ -142,6 +180,23 @@ const HOME: AxeState[] = [
       await openInApp(page, '/away-setup');
       await press(page.getByTestId('away-start'));
       await expect(page.getByTestId('away-circuits')).toBeVisible();
+    },
+  },
+  {
+    name: 'away mode setup: its devices failed',
+    open: async (page) => {
+      await failReplies(page, MODE_READ);
+      await openInApp(page, '/away-setup');
+      await press(page.getByTestId('away-start'));
+      await expect(page.getByTestId('away-load-failed')).toBeVisible();
+    },
+  },
+  {
+    name: 'a new custom mode on a small phone, its colours in reach',
+    open: async (page) => {
+      await page.setViewportSize(SMALL);
+      await openInApp(page, '/custom-setup');
+      await expect(page.getByTestId(/^mode-color-#/)).toHaveCount(6);
     },
   },
   {

@@ -1,9 +1,9 @@
-import { expect, type Page } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 
-import { DEMO_HOME_WIFI, DEMO_VAZURE_GATEWAY } from '../sim/fixtures/gateways';
-import { checkStates, type AxeState } from './axeStates';
+import { DEMO_HOME_WIFI, DEMO_OLDER_GATEWAY, DEMO_VAZURE_GATEWAY } from '../sim/fixtures/gateways';
+import { checkStates, holdDeviceReplies, type AxeState } from './axeStates';
 import { openInApp, press } from './person';
-import { toBreakerList } from './wizardSteps';
+import { configureBreaker, toBreakerList } from './wizardSteps';
 
 const GATEWAY = DEMO_VAZURE_GATEWAY;
 
@@ -42,6 +42,21 @@ async function editor(page: Page) {
   await breakerList(page);
   await press(page.getByTestId(`breaker-card-${GATEWAY.breakers[0].id}`));
   await expect(page.getByTestId('sub-device-editor')).toBeVisible();
+}
+
+/** Every breaker named and placed, then the list's button: the check before they are registered. */
+async function finalCheck(page: Page) {
+  // Three breakers set up one by one take longer than one state usually does.
+  test.setTimeout(60_000);
+  await breakerList(page);
+  const action = page.getByTestId('subscan-action');
+  for (const [index, breaker] of GATEWAY.breakers.entries()) {
+    await press(index === 0 ? page.getByTestId(`breaker-card-${breaker.id}`) : action);
+    await configureBreaker(page, `${breaker.name} Line`, { existing: 'Kitchen' }, false);
+  }
+  await expect(action).toHaveText('CONFIRM & FINISH');
+  await press(action);
+  await expect(page.getByTestId('final-check-dialog')).toBeVisible({ timeout: 20_000 });
 }
 
 /** Each step of adding a device and the dialogs on the way. */
@@ -118,6 +133,34 @@ const WIZARD: AxeState[] = [
       await editor(page);
       await press(page.getByTestId('editor-parent'));
       await expect(page.getByTestId('host-picker')).toBeVisible();
+    },
+  },
+  {
+    name: 'add device: the address typed by hand',
+    open: async (page) => {
+      // An older gateway is looked for on the home network; none answers there, so its address is asked for.
+      await page.route((url) => url.pathname.startsWith('/__device/') && url.pathname.endsWith('/config'), (route) => route.abort());
+      await toBreakerList(page, DEMO_OLDER_GATEWAY);
+      await press(page.getByTestId('enter-ip-manually'));
+      await expect(page.getByTestId('manual-ip-dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'add device: the bus addresses checked',
+    open: async (page) => {
+      // An older gateway's table is read three times as the breakers come, then once more to put their addresses in order: that read is held.
+      await holdDeviceReplies(page, /\/auto_assign\/state$/, 3);
+      await toBreakerList(page, DEMO_OLDER_GATEWAY);
+      await expect(page.getByTestId('address-check-overlay')).toBeVisible({ timeout: 30_000 });
+    },
+  },
+  { name: 'add device: the final check', open: finalCheck },
+  {
+    name: 'add device: registered',
+    open: async (page) => {
+      await finalCheck(page);
+      await press(page.getByTestId('final-check-confirm'));
+      await expect(page.getByTestId('success-dialog')).toBeVisible({ timeout: 20_000 });
     },
   },
 ];

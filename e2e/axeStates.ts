@@ -79,6 +79,21 @@ export async function holdReplies(page: Page, pattern: RegExp): Promise<void> {
   });
 }
 
+/** A simulated device's replies to the requests whose path matches, after the first `passed` of them, are held back until the test ends. */
+export async function holdDeviceReplies(page: Page, pattern: RegExp, passed = 0): Promise<void> {
+  let seen = 0;
+  await page.route(
+    (url) => url.pathname.startsWith('/__device/') && pattern.test(url.pathname),
+    (route) => {
+      seen += 1;
+      if (route.request().method() === 'OPTIONS' || seen <= passed) return route.fallback();
+      const list = held.get(page) ?? [];
+      list.push(route);
+      held.set(page, list);
+    },
+  );
+}
+
 /** The calls whose path matches fail with a 502, as a gateway in the way answers when the cloud is down. */
 export async function failReplies(page: Page, pattern: RegExp): Promise<void> {
   await page.route(cloudCall(pattern), (route) =>
