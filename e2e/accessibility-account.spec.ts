@@ -80,8 +80,9 @@ const ACCOUNT: AxeState[] = [
   {
     name: 'the debug panel',
     open: async (page) => {
-      // Developer mode as the app store keeps it, then the app opened again.
-      await page.evaluate(() => {
+      // Developer mode as the app store keeps it, then the app opened again. It is stored as the page loads
+      // again, before the app starts: stored earlier, the running app could write its own state over it.
+      await page.addInitScript(() => {
         const stored = JSON.parse(window.localStorage.getItem('app-store') ?? '{}') as { state?: Record<string, unknown>; version?: number };
         window.localStorage.setItem('app-store', JSON.stringify({ state: { ...stored.state, developerMode: true }, version: stored.version ?? 3 }));
       });
