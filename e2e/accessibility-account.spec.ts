@@ -20,7 +20,8 @@ async function visit(page: Page, path: string, shown: string) {
 
 /** The demo home shared with a new account that has taken the invitation: one member to edit or remove. */
 async function shareWithMember(request: APIRequestContext) {
-  const account = { email: `pat.${Date.now()}@example.com`, password: 'Sunny2025', fullName: 'Pat Lee' };
+  // Each row starts from a fresh stand-in cloud, so one address serves every row.
+  const account = { email: 'pat.lee@example.com', password: 'Sunny2025', fullName: 'Pat Lee' };
   await registerAccount(request, account);
   const owner = await demoSession(request);
   const invited = await request.post(`${API}/plants/${DEMO_HOME_ID}/members/invite`, {
